@@ -1,0 +1,14 @@
+import { Provider } from 'react-redux';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { StartupView } from '@/core/startup/StartupView';
+import { store } from '@/core/store/store';
+
+export default function App() {
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <Provider store={store}>
+        <StartupView />
+      </Provider>
+    </GestureHandlerRootView>
+  );
+}

@@ -1,0 +1,54 @@
+import { default_url } from '@/core/config';
+
+async function parseJson(response: Response): Promise<unknown> {
+  const text = await response.text();
+  // Any JSON body is an answer, whatever the status; empty or non-JSON bodies are failures.
+  return JSON.parse(text);
+}
+
+/** GET default_url + path; the path is sent exactly as the caller built it. */
+export async function fetchBasicApi<T = unknown>(path: string): Promise<T> {
+  const response = await fetch(default_url + path, { method: 'GET', redirect: 'follow' });
+  return (await parseJson(response)) as T;
+}
+
+/** POST without a body (sign-in). */
+export async function fetchPOSTBasicApi<T = unknown>(path: string): Promise<T> {
+  const response = await fetch(default_url + path, { method: 'POST', redirect: 'follow' });
+  return (await parseJson(response)) as T;
+}
+
+/** A picture given by local address, file name and media type (base64 data where the picker has it). */
+export type FilePart = { uri: string; name: string; type: string; base64?: string | null };
+export type FormFields = Record<string, string | FilePart>;
+
+function isFilePart(value: string | FilePart): value is FilePart {
+  return typeof value === 'object' && value !== null && 'uri' in value;
+}
+
+async function appendFile(form: FormData, key: string, file: FilePart): Promise<void> {
+  if (typeof Blob !== 'undefined' && typeof document !== 'undefined') {
+    // Browsers need the bytes themselves; a blob:/data: address is read back into a Blob.
+    const blob = await (await fetch(file.uri)).blob();
+    form.append(key, blob, file.name);
+    return;
+  }
+  // React Native's FormData streams the file from its local address.
+  form.append(key, { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+}
+
+/** Multipart POST to default_url + path ("create_account?", "change_profile?"). */
+export async function fetchPOSTFormApi<T = unknown>(path: string, fields: FormFields): Promise<T> {
+  const form = new FormData();
+  for (const [key, value] of Object.entries(fields)) {
+    if (isFilePart(value)) await appendFile(form, key, value);
+    else form.append(key, value);
+  }
+  try {
+    const response = await fetch(default_url + path, { method: 'POST', body: form, redirect: 'follow' });
+    return (await parseJson(response)) as T;
+  } catch (error) {
+    console.log('error', error);
+    throw error;
+  }
+}

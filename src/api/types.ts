@@ -1,0 +1,85 @@
+// Records of the backend, with only the fields the app reads; the backend may send more.
+
+export type Id = number;
+
+export type Paged<T> = { data: T[]; total: number | string };
+
+export type User = {
+  id: Id;
+  name: string;
+  phone: string;
+  image?: string | null;
+  is_login?: number;
+  [key: string]: unknown;
+};
+
+export type VideoSummary = { id: Id; name: string; image?: string; cover?: string; duration?: number | null };
+
+export type Video = {
+  id: Id;
+  name: string;
+  video: string;
+  cover?: string;
+  default_thumbnail?: string;
+  duration?: number | null;
+  price: number;
+};
+
+export type Slide = { video: string; image?: string };
+
+export type Advertisement = { url: string; image_url: string };
+
+export type CourseSummary = {
+  id: Id;
+  title: string;
+  description?: string;
+  cover?: string;
+  image?: string;
+  price: number;
+  total_chapter?: number;
+};
+
+export type CourseCategory = { id?: Id; name: string; image?: string; cover?: string; course: CourseSummary[] };
+
+export type CourseHead = { id: Id; title: string; cover?: string; price: number; document?: string | null };
+
+export type Lesson = {
+  id: Id;
+  title: string;
+  duration?: number | null;
+  is_free?: number;
+  chapter_id: Id;
+  video_url: string;
+  image?: string;
+};
+
+export type Chapter = { id?: Id; title: string; data: Lesson[] };
+
+export type Book = { id: Id; name: string; des?: string; image?: string; price: number; doc: string };
+
+export type BookCategory = { id: Id; name: string; product: Book[] };
+
+export type Contact = { description: string; phone: string; telegram_id: string; chat_id: string };
+
+export type DiscussionRow = { name: string; major?: string; phone: string; image?: string; telegram_id?: string };
+
+export type HomeAnswer = {
+  slide: Slide[];
+  video_popular: VideoSummary[];
+  videos: Paged<VideoSummary>;
+  advertise: Advertisement | never[];
+};
+
+export type CourseAnswer = { category: CourseCategory[] };
+
+export type ProductAnswer = {
+  advertise: Advertisement | never[];
+  free_books: Book[];
+  category: BookCategory[];
+  mores: Paged<Book>;
+};
+
+export type ContactAnswer = { contact: Contact };
+export type DiscussAnswer = { discuss: DiscussionRow[] };
+export type ProfileAnswer = { message: unknown; user?: User };
+export type MessageAnswer = { message: unknown };

@@ -1,0 +1,55 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { StackScreenProps } from '@react-navigation/stack';
+
+/** One verification flow: a new account, a forgotten password, or a number change. */
+export type TypeAuth = 'create' | 'forget' | 'update';
+
+/** A record handed on whole between screens (a book, a download record, a lesson). */
+export type AnyRecord = Record<string, unknown>;
+
+export type TabParamList = {
+  'ទំព័រដើម': { showTabBar?: boolean } | undefined;
+  'វគ្គសិក្សា': { showTabBar?: boolean } | undefined;
+  'សៀវភៅ': { showTabBar?: boolean } | undefined;
+  'ពិភាក្សារ': { showTabBar?: boolean } | undefined;
+};
+
+export type DrawerParamList = {
+  MainHome: NavigatorScreenParams<TabParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  Main: NavigatorScreenParams<DrawerParamList> | undefined;
+  NoInternet: undefined;
+  Login: undefined;
+  SignUp: { type: TypeAuth };
+  Verify: { phone_number: string; type: TypeAuth; data?: AnyRecord };
+  CreateAccount: { phone_number: string };
+  EditAccount: undefined;
+  Password: { data: AnyRecord };
+  Download: { is_reload?: string } | undefined;
+  Downloading: { is_reload?: string } | undefined;
+  Category: undefined;
+  Search: undefined;
+  MyCourse: undefined;
+  LessonDetail: { id: number; title: string; isAccess: boolean };
+  VideoPlayOffline: { item: AnyRecord; videos: AnyRecord[]; route: 'Download' | 'Downloading' };
+  CourseDetail: { data: AnyRecord };
+  LoadMoreVideo: { id: number; title: string; type: string };
+  AllProduct: { id?: number; title: string; type: string };
+  ViewProduct: { item: AnyRecord; is_offline: boolean; route?: 'Download' | 'Downloading' };
+  VideoList: { title: string; type: 'popular' | 'all' };
+  ProductDetail: { id: number; title: string };
+  VideoLesson: { chapter_id: number; isAccess: boolean; data: AnyRecord[]; current_play: number; course: AnyRecord };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = StackScreenProps<RootStackParamList, R>;
+
+declare global {
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,15 @@
+import { push } from '@/platform/push';
+
+export const PUSH_TOPIC = 'Lumeno';
+
+/** Runs once when the app's code loads: log background messages, subscribe to the store's topic. */
+export function registerPush(): void {
+  try {
+    push.setBackgroundHandler(async (message) => {
+      console.log('Message handled in the background!', message);
+    });
+    push.subscribeToTopic(PUSH_TOPIC).catch((error) => console.log('topic subscription failed', error));
+  } catch (error) {
+    console.log('push unavailable', error);
+  }
+}

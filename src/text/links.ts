@@ -1,0 +1,69 @@
+import { Linking, Platform } from 'react-native';
+
+export enum Type {
+  WEBSITE = 'website',
+  TELEGRAM = 'telegram',
+  MESSENGER = 'messenger',
+}
+
+// Public short-link addresses of the two chat services.
+export const TELEGRAM_WEB = 'https://t.me';
+export const MESSENGER_HOST = 'm.me';
+export const MESSENGER_WEB = `https://${MESSENGER_HOST}`;
+
+function open(address: string): void {
+  // An address the device cannot open has no visible effect.
+  Linking.openURL(address).catch(() => undefined);
+}
+
+/** Web addresses come from the backend; anything but http(s) (javascript:, data:, intent:) is refused. */
+export function isWebAddress(address: string): boolean {
+  return /^https?:\/\/[^\s]/i.test(address.trim());
+}
+
+/** Opens the app address when the device can, else the web address. */
+export async function checkLink(webAddress: string, appAddress: string): Promise<void> {
+  let supported = false;
+  try {
+    supported = await Linking.canOpenURL(appAddress);
+  } catch {
+    supported = false;
+  }
+  open(supported ? appAddress : webAddress);
+}
+
+export type LinkAddresses = { app?: string; web: string };
+
+/** The addresses `deepLink` tries, in order, for a kind on a platform. */
+export function linkAddresses(kind: Type, value: string, os: string = Platform.OS): LinkAddresses {
+  switch (kind) {
+    case Type.TELEGRAM:
+      return { app: `tg://resolve?domain=${value}`, web: `${TELEGRAM_WEB}/${value}` };
+    case Type.MESSENGER: {
+      const web = `${MESSENGER_WEB}/${value}`;
+      return { app: os === 'ios' ? web : `fb-messenger://${MESSENGER_HOST}/${value}`, web };
+    }
+    default:
+      return { web: value };
+  }
+}
+
+export function deepLink(kind: Type, value: string): Promise<void> | void {
+  const { app, web } = linkAddresses(kind, value);
+  if (app) return checkLink(web, app);
+  if (!isWebAddress(web)) {
+    console.warn('Refused to open a non-web address:', web.slice(0, 80));
+    return;
+  }
+  open(web);
+}
+
+export function callAddress(phone: string, os: string = Platform.OS): string {
+  // Browsers know only "tel:"; "telprompt:" is the iOS dialler that asks before calling.
+  return (os === 'android' || os === 'web' ? 'tel:' : 'telprompt:') + phone;
+}
+
+/** Opens the dialler with the number as given. */
+export function makeCall(phone: string): void {
+  open(callAddress(phone));
+}
