@@ -1,0 +1,75 @@
+/** The states a background transfer reports, each written as its own name. */
+export const TaskState = {
+  DOWNLOADING: 'DOWNLOADING',
+  PAUSED: 'PAUSED',
+  DONE: 'DONE',
+  FAILED: 'FAILED',
+  STOPPED: 'STOPPED',
+} as const;
+export type TaskState = (typeof TaskState)[keyof typeof TaskState];
+
+/** begin(expected): the server answered; `expected` is the body size in bytes, 0 or below when unknown. */
+export type BeginHandler = (expected: number) => void;
+/**
+ * progress(fraction, written, total): `fraction` is written / total in 0..1 (0 while total is unknown),
+ * `written` the bytes stored so far, `total` the expected bytes (0 when unknown).
+ */
+export type ProgressHandler = (fraction: number, written: number, total: number) => void;
+/** done(): the whole body is in the destination file. */
+export type DoneHandler = () => void;
+/** error(error): the transfer failed (a status outside 200–299, a broken stream, a write failure). */
+export type ErrorHandler = (error: string) => void;
+
+/**
+ * One transfer of the background downloader. Reports are delivered asynchronously, never inside the call
+ * that attached a handler or started the transfer, so handlers attached right after `start` see every
+ * report. Each report kind has one handler: attaching another one replaces it (that is how a screen
+ * takes over the reports of a transfer the engine started). A transfer reports done or error at most
+ * once and nothing after that; a stopped transfer reports nothing more.
+ */
+export type Transfer = {
+  /** The id given at start. */
+  readonly id: string;
+  /** The current state; reads the live value each time. */
+  readonly state: TaskState;
+  /** Bytes stored so far, as far as known. */
+  readonly bytesWritten: number;
+  /** Expected size in bytes, 0 while unknown. */
+  readonly bytesTotal: number;
+  begin(handler: BeginHandler): Transfer;
+  progress(handler: ProgressHandler): Transfer;
+  done(handler: DoneHandler): Transfer;
+  error(handler: ErrorHandler): Transfer;
+  /** Pauses a running transfer (state PAUSED); the part already stored is kept. */
+  pause(): Promise<void>;
+  /** Goes on with a paused transfer from where it stopped (state DOWNLOADING). */
+  resume(): Promise<void>;
+  /** Ends the transfer for good (state STOPPED); the downloader forgets it and reports nothing more. */
+  stop(): Promise<void>;
+};
+
+export type StartOptions = {
+  /** Unique id of the transfer; the downloader lists it under this id, also after the app restarts. */
+  id: string;
+  /** Address to GET, used exactly as given. */
+  url: string;
+  /** Absolute path (no scheme) of the file to write; missing folders are created. */
+  destination: string;
+};
+
+/** A file downloader whose transfers go on in the background and outlive the app's run. */
+export type Downloader = {
+  /**
+   * Starts a transfer and returns it at once. Starting an id that the downloader still holds stops the
+   * older transfer first (it reports nothing more) and replaces it.
+   */
+  start(options: StartOptions): Transfer;
+  /**
+   * The transfers the downloader still holds, from this or an earlier run of the app, in any state but
+   * stopped; finished and failed transfers may be listed until the downloader forgets them. Handlers
+   * attached earlier in this run stay attached.
+   */
+  existingTransfers(): Promise<Transfer[]>;
+};
+
+// Each implementation exports `export const downloader: Downloader`.
