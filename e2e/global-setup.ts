@@ -1,0 +1,124 @@
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import { startAuthEmulator, startBackend } from '../scripts/services';
+
+type Stoppable = { stop(): Promise<void> };
+type Services = { auth?: Stoppable; backend?: Stoppable; dataDir?: string };
+
+// Global setup and teardown run in the same runner process; the handles live on globalThis.
+const KEY = Symbol.for('lumeno.e2e.services');
+type Holder = { [KEY]?: Services };
+
+export function setServices(services: Services): void {
+  (globalThis as Holder)[KEY] = services;
+  installExitHooks();
+}
+
+let hooked = false;
+function installExitHooks(): void {
+  if (hooked) return;
+  hooked = true;
+  // An interrupted run (Ctrl-C) still stops the backend and the emulator; the runner exits by itself.
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void stopServices());
+  }
+}
+
+export async function stopServices(): Promise<void> {
+  const services = (globalThis as Holder)[KEY];
+  (globalThis as Holder)[KEY] = undefined;
+  if (!services) return;
+  const stops = [services.backend, services.auth].filter((s): s is Stoppable => s != null);
+  for (const service of stops) {
+    try {
+      await service.stop();
+    } catch (error) {
+      console.log('[e2e] stop failed', error);
+    }
+  }
+  if (services.dataDir) fs.rmSync(services.dataDir, { recursive: true, force: true });
+}
+
+const root = path.resolve(__dirname, '..');
+const pagesSrc = path.join(root, 'e2e', 'pages');
+const pagesOut = path.join(root, 'e2e', '.tmp', 'pages');
+
+function ensureWebExport(): string {
+  const dist = path.resolve(root, process.env.E2E_DIST || 'dist');
+  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
+  if (process.env.E2E_DIST) throw new Error(`E2E_DIST=${process.env.E2E_DIST} holds no index.html`);
+  console.log('[e2e] no web export in dist/: running npm run build:web');
+  const run = spawnSync('npm', ['run', '--silent', 'build:web'], { cwd: root, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error('npm run build:web failed');
+  return dist;
+}
+
+/** Bundles every e2e/pages/<name>.entry.ts into e2e/.tmp/pages/<name>.js with a page that loads it. */
+async function bundleTestPages(): Promise<void> {
+  fs.rmSync(pagesOut, { recursive: true, force: true });
+  fs.mkdirSync(pagesOut, { recursive: true });
+  if (!fs.existsSync(pagesSrc)) return;
+  const entries = fs.readdirSync(pagesSrc).filter((name) => name.endsWith('.entry.ts') || name.endsWith('.entry.tsx'));
+  if (entries.length === 0) return;
+  await build({
+    entryPoints: Object.fromEntries(
+      entries.map((file) => [file.replace(/\.entry\.tsx?$/, ''), path.join(pagesSrc, file)]),
+    ),
+    outdir: pagesOut,
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    target: 'chrome120',
+    sourcemap: 'inline',
+    logLevel: 'warning',
+    tsconfig: path.join(root, 'tsconfig.json'),
+    // The web flavour of every port, as Metro picks it for the web bundle.
+    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
+    conditions: ['browser'],
+    mainFields: ['browser', 'module', 'main'],
+    alias: { 'react-native': 'react-native-web' },
+    define: {
+      'process.env.NODE_ENV': '"development"',
+      __DEV__: 'true',
+    },
+    loader: { '.png': 'dataurl' },
+  });
+  for (const file of entries) {
+    const name = file.replace(/\.entry\.tsx?$/, '');
+    fs.writeFileSync(
+      path.join(pagesOut, `${name}.html`),
+      `<!doctype html>\n<html><head><meta charset="utf-8"><title>${name}</title></head>` +
+        `<body><div id="root"></div><script type="module" src="./${name}.js"></script></body></html>\n`,
+    );
+  }
+}
+
+export default async function globalSetup(): Promise<void> {
+  const webDir = ensureWebExport();
+  await bundleTestPages();
+
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-e2e-'));
+  // Stop whatever was started if a later step fails, so no process outlives the run.
+  try {
+    const auth = await startAuthEmulator({ port: 0 });
+    setServices({ auth, dataDir });
+    const backend = await startBackend({
+      port: 0,
+      databasePath: path.join(dataDir, 'lumeno.db'),
+      webDir,
+      testPagesDir: pagesOut,
+      authEmulatorUrl: auth.url,
+      quiet: true,
+    });
+    setServices({ auth, backend, dataDir });
+    process.env.E2E_BASE_URL = backend.url.replace(/\/+$/, '');
+    process.env.E2E_AUTH_EMULATOR_URL = auth.url.replace(/\/+$/, '');
+    console.log(`[e2e] backend ${process.env.E2E_BASE_URL}, auth emulator ${process.env.E2E_AUTH_EMULATOR_URL}`);
+  } catch (error) {
+    await stopServices();
+    throw error;
+  }
+}

@@ -1,0 +1,5 @@
+import { stopServices } from './global-setup';
+
+export default async function globalTeardown(): Promise<void> {
+  await stopServices();
+}
