@@ -1,0 +1,148 @@
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import multipart from '@fastify/multipart';
+import type { Database } from 'better-sqlite3';
+import { openDatabase } from './db';
+import { registerApi } from './routes';
+
+export type ServerOptions = {
+  /** an open database, or the path of one (created and seeded when missing) */
+  db: Database | string;
+  mediaDir: string;
+  /** folder for uploaded photos; default: "uploads" beside the database file */
+  uploadDir?: string;
+  /** origin used in every address of the records, without a trailing slash */
+  publicUrl: string;
+  /** exported web app served at "/" with index.html for the app's own routes */
+  webDir?: string;
+  /** static pages for browser tests, served at "/test/" */
+  testPagesDir?: string;
+  /** when set, the Firebase Auth emulator's paths are proxied to it */
+  authEmulatorUrl?: string;
+  logger?: boolean;
+};
+
+const PROXIED = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/'];
+
+// Request logs must never carry a password: the login sends it in the query string.
+export function redactUrl(url: string): string {
+  const [p, q] = splitOnce(url, '?');
+  if (q === undefined) return url;
+  if (/\/login$/.test(p)) return `${p}?[redacted]`;
+  return `${p}?${q.replace(/(^|&)(password=)[^&]*/gi, '$1$2[redacted]')}`;
+}
+
+function splitOnce(s: string, sep: string): [string, string | undefined] {
+  const i = s.indexOf(sep);
+  return i < 0 ? [s, undefined] : [s.slice(0, i), s.slice(i + 1)];
+}
+
+export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
+  const db = typeof opts.db === 'string' ? openDatabase(opts.db) : opts.db;
+  const ownsDb = typeof opts.db === 'string';
+  const uploadDir =
+    opts.uploadDir ?? path.join(path.dirname(typeof opts.db === 'string' ? opts.db : db.name), 'uploads');
+  fs.mkdirSync(uploadDir, { recursive: true });
+
+  const app = Fastify({
+    logger: opts.logger
+      ? {
+          serializers: {
+            req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
+          },
+        }
+      : false,
+    // The multipart base64 image field and long search texts stay well below this.
+    bodyLimit: 8 * 1024 * 1024,
+  });
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+
+  if (opts.authEmulatorUrl) {
+    const target = new URL(opts.authEmulatorUrl);
+    // Proxy before any body parsing so the request streams through untouched.
+    app.addHook('onRequest', (req, reply, done) => {
+      if (!PROXIED.some((p) => req.url.startsWith(p))) return done();
+      reply.hijack();
+      const headers = { ...req.headers, host: target.host };
+      const upstream = http.request(
+        { hostname: target.hostname, port: target.port, method: req.method, path: req.url, headers },
+        (res) => {
+          reply.raw.writeHead(res.statusCode ?? 502, res.headers);
+          res.pipe(reply.raw);
+        },
+      );
+      upstream.on('error', (err) => {
+        if (!reply.raw.headersSent) {
+          reply.raw.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
+        }
+        reply.raw.end(JSON.stringify({ message: false, error: `auth emulator unreachable: ${err.message}` }));
+      });
+      req.raw.pipe(upstream);
+    });
+  }
+
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    if (status >= 500) app.log.error(err);
+    reply.code(status).type('application/json; charset=utf-8').send({ message: false, error: err.message });
+  });
+
+  // Media: byte ranges for resumable downloads; @fastify/static keeps every path inside its root.
+  await app.register(fastifyStatic, {
+    root: path.resolve(opts.mediaDir),
+    prefix: '/media/',
+    acceptRanges: true,
+    index: false,
+    dotfiles: 'deny',
+    decorateReply: true,
+  });
+  await app.register(fastifyStatic, {
+    root: path.resolve(uploadDir),
+    prefix: '/uploads/',
+    index: false,
+    dotfiles: 'deny',
+    decorateReply: false,
+  });
+  if (opts.testPagesDir) {
+    fs.mkdirSync(opts.testPagesDir, { recursive: true });
+    await app.register(fastifyStatic, {
+      root: path.resolve(opts.testPagesDir),
+      prefix: '/test/',
+      decorateReply: false,
+    });
+  }
+
+  await app.register(
+    async (api) => registerApi(api, { db, publicUrl: opts.publicUrl.replace(/\/+$/, ''), uploadDir }),
+    { prefix: '/api' },
+  );
+
+  const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+      decorateReply: false,
+    });
+  }
+
+  app.setNotFoundHandler((req, reply) => {
+    const url = req.url.split('?')[0];
+    const isAsset = /\.[a-z0-9]+$/i.test(url);
+    const reserved = /^\/(api|media|uploads|test)(\/|$)/.test(url);
+    if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !reserved && !isAsset) {
+      // The app's own routes (deep links, reloads) all load the single page.
+      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+    }
+    reply.code(404).type('application/json; charset=utf-8').send({ message: false, error: 'Not Found' });
+  });
+
+  return app;
+}

@@ -1,0 +1,27 @@
+import path from 'node:path';
+
+export const SERVER_DIR = __dirname;
+export const DEFAULT_MEDIA_DIR = path.join(SERVER_DIR, 'media');
+export const DEFAULT_DATABASE_PATH = path.join(SERVER_DIR, 'data', 'lumeno.db');
+export const DEFAULT_PORT = 8080;
+
+export type Settings = {
+  port: number;
+  host: string;
+  databasePath: string;
+  mediaDir: string;
+  publicUrl: string;
+};
+
+// Settings come from the environment; PUBLIC_URL defaults to the server's own address.
+export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  const port = env.PORT ? Number(env.PORT) : DEFAULT_PORT;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT is not a port: ${env.PORT}`);
+  return {
+    port,
+    host: env.HOST || 'localhost',
+    databasePath: path.resolve(env.DATABASE_PATH || DEFAULT_DATABASE_PATH),
+    mediaDir: path.resolve(env.MEDIA_DIR || DEFAULT_MEDIA_DIR),
+    publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+  };
+}
