@@ -21,6 +21,7 @@ module.exports = {
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testEnvironment: '<rootDir>/test/environment.js',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/setup.ts'],
       transformIgnorePatterns: [`node_modules/(?!(${passThrough})/)`],

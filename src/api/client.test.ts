@@ -1,0 +1,91 @@
+import { startLocalServer, type LocalServer } from '../../test/localServer';
+
+let server: LocalServer;
+let client: typeof import('./client');
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+  jest.isolateModules(() => {
+    client = require('./client');
+  });
+});
+afterAll(() => server.close());
+
+describe('fetchBasicApi', () => {
+  it.each([
+    [200, { message: true, data: [1] }],
+    [404, { message: false }],
+    [500, { error: 'boom' }],
+  ])('takes a JSON body with status %i as the answer', async (status, body) => {
+    server.handle(() => ({ status, body }));
+    await expect(client.fetchBasicApi('home?')).resolves.toEqual(body);
+  });
+
+  it.each([
+    ['an empty 200', { status: 200, body: '' }],
+    ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }],
+  ])('fails on %s', async (_name, reply) => {
+    server.handle(() => reply);
+    await expect(client.fetchBasicApi('home?')).rejects.toThrow();
+  });
+
+  it('sends the path unchanged, bare "?" included', async () => {
+    server.handle(() => ({ body: { description: 'x' } }));
+    // Node's HTTP client drops an empty query on the wire, so the bare "?" is checked at fetch itself.
+    const spy = jest.spyOn(globalThis, 'fetch');
+    await client.fetchBasicApi('contact?');
+    await client.fetchBasicApi('product_search?name=a%26b%20c&page=2');
+    expect(spy.mock.calls.map((call) => call[0])).toEqual([
+      `${server.apiUrl}contact?`,
+      `${server.apiUrl}product_search?name=a%26b%20c&page=2`,
+    ]);
+    expect(server.requests.at(-1)).toMatchObject({ method: 'GET', url: '/api/product_search?name=a%26b%20c&page=2' });
+    spy.mockRestore();
+  });
+
+  it('follows a redirect to the answer', async () => {
+    server.handle((req) =>
+      req.url === '/api/old?' ? { status: 302, headers: { location: '/api/new?' } } : { body: { moved: true } },
+    );
+    await expect(client.fetchBasicApi('old?')).resolves.toEqual({ moved: true });
+  });
+
+  it('fails when nothing listens', async () => {
+    const gone = await startLocalServer();
+    await gone.close();
+    let dead: typeof import('./client') | undefined;
+    process.env.EXPO_PUBLIC_DEFAULT_URL = gone.apiUrl;
+    jest.isolateModules(() => {
+      dead = require('./client');
+    });
+    process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+    await expect(dead!.fetchBasicApi('home?')).rejects.toThrow();
+  });
+});
+
+describe('fetchPOSTBasicApi', () => {
+  it('posts with no body and reads a refusal as an answer', async () => {
+    server.handle(() => ({ status: 401, body: { message: false, user: { is_login: 1 } } }));
+    await expect(client.fetchPOSTBasicApi('login?phone=012&password=p%26w')).resolves.toEqual({
+      message: false,
+      user: { is_login: 1 },
+    });
+    expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: '/api/login?phone=012&password=p%26w', body: '' });
+  });
+});
+
+describe('fetchPOSTFormApi', () => {
+  it('posts the text fields as multipart', async () => {
+    server.handle(() => ({ body: { message: true, user: { id: 3 } } }));
+    await expect(
+      client.fetchPOSTFormApi('create_account?', { username: 'សុខ', phone: '012', password: 'x', image: '' }),
+    ).resolves.toEqual({ message: true, user: { id: 3 } });
+    const seen = server.requests.at(-1)!;
+    expect(seen.method).toBe('POST');
+    expect(seen.contentType).toMatch(/^multipart\/form-data; boundary=/);
+    for (const [name, value] of [['username', 'សុខ'], ['phone', '012'], ['password', 'x'], ['image', '']]) {
+      expect(seen.body).toContain(`name="${name}"\r\n\r\n${value}\r\n`);
+    }
+  });
+});
