@@ -6,6 +6,7 @@ export const TaskState = {
   FAILED: 'FAILED',
   STOPPED: 'STOPPED',
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its type share the name
 export type TaskState = (typeof TaskState)[keyof typeof TaskState];
 
 /** begin(expected): the server answered; `expected` is the body size in bytes, 0 or below when unknown. */
