@@ -1,0 +1,53 @@
+import { useContext, type ReactNode } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { useSlice } from '@/core/store/hooks';
+import { BusyOverlay } from './BusyOverlay';
+import { ContactSreen } from './ContactSreen';
+import { LoadingAnimation } from './LoadingAnimation';
+import { ScreenHeader } from './ScreenHeader';
+
+export type BaseComponentProps = {
+  children?: ReactNode;
+  title?: string;
+  /** The screen's main data: null while it loads. Leaving it out shows the content at once. */
+  data?: unknown;
+  loading?: boolean;
+  rightIcon?: () => void;
+  is_offline?: boolean;
+};
+
+/** The frame of every screen: keyboard avoidance, header, loading rule, busy overlay, contact pop-up. */
+export function BaseComponent(props: BaseComponentProps) {
+  const { children, title, loading, rightIcon, is_offline } = props;
+  const busy = useSlice('download');
+  // Read without a provider too (tests, previews): no insets then.
+  const insets = useContext(SafeAreaInsetsContext);
+  const hasHeader = typeof title === 'string' && title !== '';
+  // Only a `data` given as none holds the content back; an absent `data` means there is nothing to wait for.
+  const waiting = 'data' in props && props.data == null;
+
+  let body: ReactNode = children;
+  if (waiting) body = loading ? <LoadingAnimation size={40} color="#4C3C7E" /> : null;
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.frame}
+      behavior={Platform.OS === 'ios' ? 'padding' : Platform.OS === 'android' ? 'height' : undefined}
+      keyboardVerticalOffset={Platform.OS === 'ios' ? 15 : 25}
+    >
+      {hasHeader ? <ScreenHeader title={title} rightIcon={rightIcon} is_offline={is_offline} /> : null}
+      <View style={styles.body} testID="frame-body">
+        {body}
+      </View>
+      {hasHeader ? <View style={{ height: insets?.bottom ?? 0 }} testID="frame-bottom-spacer" /> : null}
+      <BusyOverlay visible={busy} />
+      <ContactSreen />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#f6f6f6' },
+  body: { flex: 1 },
+});

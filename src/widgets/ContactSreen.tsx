@@ -1,0 +1,95 @@
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { showContact } from '@/core/store/actions';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { deepLink, makeCall, Type } from '@/text/links';
+import { AppText } from './AppText';
+import { useStyles } from './styles';
+import { labelColor, mainColor, size } from './theme';
+import { useScreenFocused } from './useFrameNavigation';
+
+const messenger = require('../images/messenger.png');
+
+function RoundButton({ color, onPress, testID, children }: {
+  color: string;
+  onPress: () => void;
+  testID: string;
+  children: React.ReactNode;
+}) {
+  return (
+    <Pressable onPress={onPress} style={[styles.round, { backgroundColor: color }]} accessibilityRole="button" testID={testID}>
+      {children}
+    </Pressable>
+  );
+}
+
+/** The buy-now pop-up: the store's phone, Telegram and Messenger. */
+export function ContactSreen() {
+  const dispatch = useAppDispatch();
+  const show = useSlice('show_contact');
+  const contact = useSlice('contact');
+  const style = useStyles();
+  // Every framed screen carries the pop-up; only the one in view draws it, so backdrops do not pile up.
+  const focused = useScreenFocused();
+  if (!show || !focused) return null;
+
+  const close = () => showContact(dispatch, false);
+
+  return (
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      // Back closes the card only while there is no contact to offer; otherwise only its close button does.
+      onRequestClose={contact ? () => undefined : close}
+    >
+      <View style={styles.backdrop} testID="contact-popup">
+        <View style={styles.card}>
+          <View style={styles.titleRow}>
+            <AppText style={[style.pBold, styles.title]}>ទិញឥឡូវនេះ</AppText>
+            <Pressable onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="close" testID="contact-close">
+              <Ionicons name="close-circle" size={28} color={labelColor} />
+            </Pressable>
+          </View>
+          {contact ? (
+            <>
+              <AppText style={[style.pBold, styles.description]}>{contact.description}</AppText>
+              <View style={styles.buttons}>
+                <RoundButton color="#9B6B6B" onPress={() => makeCall(contact.phone)} testID="contact-call">
+                  <Ionicons name="call" size={24} color="#fff" />
+                </RoundButton>
+                <RoundButton color="#0088CC" onPress={() => deepLink(Type.TELEGRAM, contact.telegram_id)} testID="contact-telegram">
+                  <FontAwesome name="telegram" size={28} color="#fff" />
+                </RoundButton>
+                <RoundButton color="#00B2FF" onPress={() => deepLink(Type.MESSENGER, contact.chat_id)} testID="contact-messenger">
+                  <Image source={messenger} style={styles.messenger} resizeMode="contain" />
+                </RoundButton>
+              </View>
+            </>
+          ) : (
+            // The contact read has not answered (yet): keep the card so the user can close it.
+            <ActivityIndicator color={mainColor} style={styles.waiting} testID="contact-waiting" />
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.2)', alignItems: 'center', justifyContent: 'center' },
+  card: {
+    width: Math.min(size.width, 560) - 80,
+    maxWidth: '90%',
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    padding: 15,
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 16, color: mainColor },
+  description: { fontSize: 15, textAlign: 'center', marginVertical: 15 },
+  buttons: { flexDirection: 'row', justifyContent: 'space-evenly', marginTop: 5 },
+  round: { width: 50, height: 50, borderRadius: 25, alignItems: 'center', justifyContent: 'center' },
+  messenger: { width: 28, height: 28 },
+  waiting: { marginVertical: 25 },
+});

@@ -1,0 +1,22 @@
+import { Image, StyleSheet, View } from 'react-native';
+import { AppText } from './AppText';
+import { useStyles } from './styles';
+import { mainColor } from './theme';
+
+const empty = require('../images/empty.png');
+
+export function NoItem() {
+  const style = useStyles();
+  return (
+    <View style={styles.box} testID="no-item">
+      <Image source={empty} style={styles.picture} resizeMode="contain" />
+      <AppText style={[style.p, styles.text]}>គ្មានទិន្នន័យ</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', marginTop: 50 },
+  picture: { width: 60, height: 60, opacity: 0.5 },
+  text: { color: mainColor, opacity: 0.5, marginTop: 6 },
+});

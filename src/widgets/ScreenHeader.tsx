@@ -1,0 +1,66 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useSlice } from '@/core/store/hooks';
+import { AppText } from './AppText';
+import { useStyles } from './styles';
+import { mainColor } from './theme';
+import { useFrameNavigation } from './useFrameNavigation';
+
+export type ScreenHeaderProps = {
+  title?: string;
+  /** Action of the right button; the button shows only to a signed-in user. */
+  rightIcon?: () => void;
+  /** The right button deletes a downloaded copy (a bin) instead of downloading (an arrow). */
+  is_offline?: boolean;
+};
+
+export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps) {
+  const backgroundColor = useSlice('backgroundColor');
+  const user = useSlice('user');
+  const style = useStyles();
+  const navigation = useFrameNavigation();
+  // A full-screen video owns the window.
+  if (backgroundColor !== '#fff') return null;
+
+  const goBack = () => {
+    if (!navigation) return;
+    // A page opened straight from its address on the web has nothing to go back to.
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.navigate('Main');
+  };
+
+  return (
+    <View style={styles.bar} testID="screen-header">
+      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-back">
+        <Ionicons name="arrow-back" size={25} color={mainColor} />
+      </Pressable>
+      <AppText style={[style.pBold, styles.title]} numberOfLines={1} ellipsizeMode="tail">
+        {title}
+      </AppText>
+      {user != null && rightIcon ? (
+        <Pressable onPress={rightIcon} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-right">
+          {is_offline ? (
+            <Ionicons name="trash-outline" size={24} color="red" testID="header-right-bin" />
+          ) : (
+            <Ionicons name="download-outline" size={24} color={mainColor} testID="header-right-download" />
+          )}
+        </Pressable>
+      ) : (
+        <View style={styles.button} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    width: '100%',
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  button: { width: 36, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, fontSize: 17, color: mainColor, marginHorizontal: 6 },
+});

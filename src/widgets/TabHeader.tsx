@@ -1,0 +1,49 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { DrawerActions } from '@react-navigation/native';
+import { useSlice } from '@/core/store/hooks';
+import { AppText } from './AppText';
+import { useStyles } from './styles';
+import { mainColor } from './theme';
+import { useFrameNavigation } from './useFrameNavigation';
+
+const logo = require('../images/logo.png');
+
+/** The bar above the four tabs: drawer button, the focused tab's name, the logo. */
+export function TabHeader() {
+  const backgroundColor = useSlice('backgroundColor');
+  const title = useSlice('header_title');
+  const style = useStyles();
+  const navigation = useFrameNavigation();
+  if (backgroundColor !== '#fff') return null;
+  return (
+    <View style={styles.bar} testID="tab-header">
+      <Pressable
+        onPress={() => navigation?.dispatch(DrawerActions.openDrawer())}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="menu"
+        testID="open-drawer"
+      >
+        <Ionicons name="menu" size={30} color={mainColor} />
+      </Pressable>
+      <AppText style={[style.pBold, styles.title]} numberOfLines={1} testID="tab-header-title">
+        {title}
+      </AppText>
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    width: '100%',
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  title: { flex: 1, textAlign: 'center', fontSize: 16, color: mainColor },
+  logo: { width: 50, height: 50 },
+});

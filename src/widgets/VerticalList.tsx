@@ -1,0 +1,17 @@
+import { FlatList } from 'react-native';
+import { listSettings, type ListProps } from './HorizontalList';
+
+/** The end-of-list event fires within 1 % of the visible length from the end. */
+export const END_REACHED_THRESHOLD = 0.01;
+
+export function VerticalList<T>(props: ListProps<T>) {
+  return (
+    <FlatList
+      {...props}
+      {...listSettings}
+      horizontal={false}
+      showsVerticalScrollIndicator={false}
+      onEndReachedThreshold={END_REACHED_THRESHOLD}
+    />
+  );
+}

@@ -1,0 +1,142 @@
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { Modal, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { AppText, AppTextInput } from './AppText';
+import { Battambang, BattambangBold } from './fonts';
+import { labelColor, mainColor } from './theme';
+
+export const CANCEL_TEXT = 'ទេ';
+export const OK_TEXT = 'យល់ព្រម';
+
+export type ConfirmOptions = {
+  title?: string;
+  message?: string;
+  okText?: string;
+  cancelText?: string;
+};
+
+export type PromptOptions = ConfirmOptions & {
+  placeholder?: string;
+  defaultValue?: string;
+  keyboardType?: KeyboardTypeOptions;
+};
+
+type Request =
+  | { kind: 'confirm'; options: ConfirmOptions; resolve: (ok: boolean) => void }
+  | { kind: 'prompt'; options: PromptOptions; resolve: (value: string | null) => void };
+
+// Dialogs wait their turn: a second request shows once the first is answered.
+let queue: Request[] = [];
+const listeners = new Set<() => void>();
+
+function publish(next: Request[]) {
+  queue = next;
+  listeners.forEach((listener) => listener());
+}
+
+function subscribe(listener: () => void) {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const current = () => queue[0];
+
+/** Two buttons; only they close it. Resolves true for the confirming button. */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => publish([...queue, { kind: 'confirm', options, resolve }]));
+}
+
+/** A dialog with one text field. Resolves the text as typed, or null when cancelled. */
+export function prompt(options: PromptOptions): Promise<string | null> {
+  return new Promise((resolve) => publish([...queue, { kind: 'prompt', options, resolve }]));
+}
+
+function answer(request: Request, value: boolean | string | null) {
+  publish(queue.filter((entry) => entry !== request));
+  if (request.kind === 'confirm') request.resolve(value === true);
+  else request.resolve(typeof value === 'string' ? value : null);
+}
+
+/** Mounted once near the root; draws the dialog in front of everything. */
+export function DialogHost() {
+  const request = useSyncExternalStore(subscribe, current, current);
+  if (!request) return null;
+  return <DialogView key={queueKey(request)} request={request} />;
+}
+
+const keys = new WeakMap<Request, number>();
+let nextKey = 0;
+function queueKey(request: Request) {
+  if (!keys.has(request)) keys.set(request, ++nextKey);
+  return keys.get(request);
+}
+
+function DialogView({ request }: { request: Request }) {
+  const { title, message, okText = OK_TEXT, cancelText = CANCEL_TEXT } = request.options;
+  const prompting = request.kind === 'prompt';
+  const [text, setText] = useState(prompting ? (request.options.defaultValue ?? '') : '');
+  const input = useRef<React.ComponentRef<typeof AppTextInput>>(null);
+  useEffect(() => {
+    if (!prompting) return undefined;
+    // Focus after the modal is on screen, or the keyboard does not open on Android.
+    const timer = setTimeout(() => input.current?.focus(), 100);
+    return () => clearTimeout(timer);
+  }, [prompting]);
+
+  const cancel = () => answer(request, prompting ? null : false);
+  const ok = () => answer(request, prompting ? text : true);
+
+  return (
+    // Back and taps outside do nothing: only the buttons answer.
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+      <View style={styles.backdrop} testID="dialog-backdrop">
+        <View style={styles.card} testID="dialog" accessibilityRole="alert">
+          {title ? <AppText style={styles.title}>{title}</AppText> : null}
+          {message ? <AppText style={styles.message}>{message}</AppText> : null}
+          {request.kind === 'prompt' ? (
+            <AppTextInput
+              ref={input}
+              value={text}
+              onChangeText={setText}
+              placeholder={request.options.placeholder}
+              keyboardType={request.options.keyboardType}
+              onSubmitEditing={ok}
+              returnKeyType="done"
+              style={styles.input}
+              testID="dialog-input"
+            />
+          ) : null}
+          <View style={styles.buttons}>
+            <Pressable onPress={cancel} style={styles.button} accessibilityRole="button" testID="dialog-cancel">
+              <AppText style={styles.cancelText}>{cancelText}</AppText>
+            </Pressable>
+            <Pressable onPress={ok} style={styles.button} accessibilityRole="button" testID="dialog-ok">
+              <AppText style={styles.okText}>{okText}</AppText>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.4)', alignItems: 'center', justifyContent: 'center', padding: 30 },
+  card: { width: '100%', maxWidth: 400, backgroundColor: '#fff', borderRadius: 8, paddingTop: 18, paddingHorizontal: 18, paddingBottom: 8 },
+  title: { ...BattambangBold, fontSize: 16, color: mainColor, marginBottom: 8 },
+  message: { ...Battambang, fontSize: 14, color: labelColor, marginBottom: 8 },
+  input: {
+    ...Battambang,
+    fontSize: 15,
+    color: '#000',
+    borderBottomWidth: 1,
+    borderBottomColor: mainColor,
+    paddingVertical: 6,
+    marginBottom: 8,
+  },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
+  button: { paddingVertical: 10, paddingHorizontal: 14 },
+  cancelText: { ...BattambangBold, fontSize: 14, color: labelColor },
+  okText: { ...BattambangBold, fontSize: 14, color: mainColor },
+});
