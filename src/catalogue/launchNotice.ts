@@ -1,0 +1,75 @@
+import { fetchBasicApi } from '@/api/client';
+import { endpoints } from '@/api/endpoints';
+import { needsAccessCheck, truthy } from '@/api/access';
+import type { CourseHead, MessageAnswer, User } from '@/api/types';
+import type { RootStackParamList } from '@/core/navigation/types';
+import type { NoticeData, Push } from '@/platform/push/types';
+
+/** Delay between the home screen's first show and routing the notice that launched the app. */
+export const NOTICE_DELAY_MS = 700;
+
+export type NoticeTarget =
+  | { name: 'LessonDetail'; params: RootStackParamList['LessonDetail'] }
+  | { name: 'ProductDetail'; params: RootStackParamList['ProductDetail'] }
+  | { name: 'LoadMoreVideo'; params: RootStackParamList['LoadMoreVideo'] };
+
+function wholeNumber(value: unknown): number | null {
+  const n = parseInt(String(value), 10);
+  return Number.isFinite(n) ? n : null;
+}
+
+async function courseTarget(courseId: unknown, currentUser: () => User | null): Promise<NoticeTarget | null> {
+  if (courseId == null || courseId === '') return null;
+  const answer = await fetchBasicApi<{ course?: CourseHead }>(endpoints.lessonsOfCourse(String(courseId)));
+  const course = answer?.course;
+  if (course == null || typeof course !== 'object') return null;
+  const user = currentUser();
+  if (user != null && needsAccessCheck(course.price, user)) {
+    const check = await fetchBasicApi<MessageAnswer>(endpoints.checkCourse(user.id, String(courseId)));
+    return { name: 'LessonDetail', params: { id: course.id, title: course.title, isAccess: truthy(check?.message) } };
+  }
+  return { name: 'LessonDetail', params: { id: course.id, title: course.title, isAccess: course.price === 0 } };
+}
+
+/** Where a notice leads; null for an unknown type, a malformed id or a failed lookup. */
+export async function noticeTarget(notice: NoticeData, currentUser: () => User | null): Promise<NoticeTarget | null> {
+  switch (notice.type) {
+    case 'Course':
+      return courseTarget(notice.course_id, currentUser);
+    case 'Product': {
+      const id = wholeNumber(notice.product_id);
+      return id == null ? null : { name: 'ProductDetail', params: { id, title: 'Lumeno' } };
+    }
+    case 'Video': {
+      const id = wholeNumber(notice.video_id);
+      return id == null ? null : { name: 'LoadMoreVideo', params: { id, title: 'Lumeno', type: '' } };
+    }
+    default:
+      return null;
+  }
+}
+
+// The launching notice belongs to the app run: a home screen created again after the stack was
+// replaced (lost and regained connection) must not open it a second time.
+let launchNoticeTaken = false;
+
+/**
+ * Opens the target of the notice that launched the app, once per app run. `currentUser` is read
+ * when the course answer is in, so a user restored meanwhile counts.
+ */
+export async function onNavigate(
+  port: Pick<Push, 'getInitialNotification'>,
+  currentUser: () => User | null,
+  open: (target: NoticeTarget) => void,
+): Promise<void> {
+  if (launchNoticeTaken) return;
+  launchNoticeTaken = true;
+  try {
+    const notice = await port.getInitialNotification();
+    if (notice == null || typeof notice !== 'object') return;
+    const target = await noticeTarget(notice, currentUser);
+    if (target) open(target);
+  } catch (error) {
+    console.log('launching notice not routed', error);
+  }
+}
