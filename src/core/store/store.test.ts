@@ -1,4 +1,4 @@
-import * as actions from './actions';
+import * as actionMakers from './actions';
 import { reducers, type AppState } from './reducers';
 import { makeStore } from './store';
 
@@ -77,7 +77,8 @@ describe('store', () => {
 });
 
 describe('action makers', () => {
-  const deferred: [keyof typeof actions, string, string][] = [
+  const actions: Record<string, unknown> & typeof actionMakers = actionMakers;
+  const deferred: [keyof typeof actionMakers, string, string][] = [
     ['loadContact', 'LOAD_CONTACT', 'contact'],
     ['loadHome', 'LOAD_HOME', 'home'],
     ['loadCourse', 'LOAD_COURSE', 'course'],

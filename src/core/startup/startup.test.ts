@@ -1,0 +1,159 @@
+import { startLocalServer, type LocalServer, type Reply } from '../../../test/localServer';
+
+// The Firebase native module does not exist under Jest; this stands in for the library only.
+const mockLog: string[] = [];
+let mockFirebaseUser: { uid: string; phoneNumber: string } | null = null;
+jest.mock('@react-native-firebase/auth', () => ({
+  getAuth: () => ({ currentUser: mockFirebaseUser }),
+  signOut: async () => {
+    mockLog.push('firebase signOut');
+    mockFirebaseUser = null;
+  },
+}));
+
+let server: LocalServer;
+let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
+let startup: { checkUser: typeof import('./checkUser').checkUser; loadData: typeof import('./loadData').loadData };
+let makeStore: typeof import('@/core/store/store').makeStore;
+
+const buyer = { id: 7, name: 'សុខា', phone: '012345678', image: null, is_login: 0 };
+
+beforeAll(async () => {
+  server = await startLocalServer();
+  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+  const storage = require('@react-native-async-storage/async-storage');
+  AsyncStorage = storage.default ?? storage;
+  startup = { checkUser: require('./checkUser').checkUser, loadData: require('./loadData').loadData };
+  makeStore = require('@/core/store/store').makeStore;
+});
+afterAll(() => server.close());
+
+// The library's storage mock, backed by a map so that writes can join the ordered log.
+let recording = false;
+const stored = new Map<string, string>();
+beforeEach(() => {
+  server.requests.length = 0;
+  mockLog.length = 0;
+  mockFirebaseUser = { uid: 'u1', phoneNumber: '+85512345678' };
+  recording = false;
+  stored.clear();
+  (AsyncStorage.getItem as jest.Mock).mockImplementation(async (key: string) => stored.get(key) ?? null);
+  (AsyncStorage.setItem as jest.Mock).mockImplementation(async (key: string, value: string) => {
+    if (recording) mockLog.push(`set ${key}=${JSON.stringify(value)}`);
+    stored.set(key, value);
+  });
+});
+
+/** A store whose dispatches, stored-id writes and Firebase sign-outs land in one ordered log. */
+function recordedStore() {
+  const store = makeStore();
+  const log = mockLog;
+  // Runs deferred actions itself so that every plain action reaching the store is logged.
+  const plainDispatch = store.dispatch;
+  const dispatch = ((action: unknown): unknown => {
+    if (typeof action === 'function') return action(dispatch, store.getState, undefined);
+    log.push((action as { type: string }).type);
+    return plainDispatch(action as never);
+  }) as typeof store.dispatch;
+  store.dispatch = dispatch;
+  recording = true;
+  return { store, log };
+}
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('checkUser', () => {
+  it('with no stored id makes no request and cleans up in order', async () => {
+    const { store, log } = recordedStore();
+    await startup.checkUser(store.dispatch);
+    expect(server.requests).toEqual([]);
+    expect(log).toEqual(['LOAD_USER', 'LOAD_DISCUSS', 'set @id=""', 'firebase signOut']);
+    expect(store.getState()).toMatchObject({ user: null, discuss: [] });
+    expect(await AsyncStorage.getItem('@id')).toBe('');
+  });
+
+  it('signs out an id the backend no longer knows', async () => {
+    await AsyncStorage.setItem('@id', '99');
+    server.handle(() => ({ status: 404, body: { message: false } }));
+    const { store, log } = recordedStore();
+    await startup.checkUser(store.dispatch);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/profile/99']);
+    expect(log).toEqual(['LOAD_USER', 'LOAD_DISCUSS', 'set @id=""', 'firebase signOut']);
+    expect(await AsyncStorage.getItem('@id')).toBe('');
+  });
+
+  it('restores a known user and the discussion list', async () => {
+    await AsyncStorage.setItem('@id', '7');
+    const teachers = [{ name: 'លោកគ្រូ', major: 'Excel', phone: '010', image: '', telegram_id: 't' }];
+    server.handle((req) =>
+      req.url.startsWith('/api/profile/7') ? { body: { message: true, user: buyer } } : { body: { discuss: teachers } },
+    );
+    const { store, log } = recordedStore();
+    await startup.checkUser(store.dispatch);
+    expect(server.requests.map((r) => r.url)).toEqual(['/api/profile/7', '/api/discuss?user_id=7']);
+    expect(log).toEqual(['LOAD_USER', 'LOAD_DISCUSS']);
+    expect(store.getState()).toMatchObject({ user: buyer, discuss: teachers });
+  });
+
+  it.each<[string, Reply | 'down']>([
+    ['the backend is down', 'down'],
+    ['the answer is not JSON', { status: 502, body: '<h1>Bad gateway</h1>' }],
+    ['a success carries no user record', { body: { message: true } }],
+  ])('changes nothing when %s', async (_case, reply) => {
+    await AsyncStorage.setItem('@id', '7');
+    let target = server;
+    if (reply === 'down') {
+      target = await startLocalServer();
+      await target.close();
+    } else server.handle(() => reply);
+    let checkUser = startup.checkUser;
+    if (reply === 'down') {
+      process.env.EXPO_PUBLIC_DEFAULT_URL = target.apiUrl;
+      jest.isolateModules(() => {
+        checkUser = require('./checkUser').checkUser;
+      });
+      process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+    }
+    const { store, log } = recordedStore();
+    const before = store.getState();
+    await checkUser(store.dispatch);
+    expect(log).toEqual([]);
+    expect(store.getState()).toEqual(before);
+    expect(await AsyncStorage.getItem('@id')).toBe('7');
+  });
+});
+
+describe('loadData', () => {
+  const answers: Record<string, { body: object; delayMs: number }> = {
+    '/api/contact': { body: { contact: { description: 'd', phone: '0', telegram_id: 't', chat_id: 'c' } }, delayMs: 60 },
+    '/api/home': { body: { slide: [], popular: [], all_video: { data: [], total: 0 } }, delayMs: 10 },
+    '/api/course': { body: { data: [{ id: 1 }] }, delayMs: 90 },
+    '/api/product': { body: { free_product: [] }, delayMs: 30 },
+  };
+
+  it('asks all four at once and stores each answer as it arrives', async () => {
+    const arrived: string[] = [];
+    server.handle((req) => {
+      arrived.push(req.url);
+      return answers[req.url.replace(/\?$/, '')] ?? { status: 404, body: {} };
+    });
+    const { store, log } = recordedStore();
+    await startup.loadData(store.dispatch);
+    // All four were asked before the first (10 ms) answer came back.
+    expect(arrived.sort()).toEqual(['/api/contact', '/api/course', '/api/home', '/api/product']);
+    expect(log).toEqual(['LOAD_HOME', 'LOAD_PRODUCT', 'LOAD_CONTACT', 'LOAD_COURSE']);
+    expect(store.getState()).toMatchObject({
+      contact: { description: 'd', phone: '0', telegram_id: 't', chat_id: 'c' },
+      home: answers['/api/home'].body,
+      course: answers['/api/course'].body,
+      product: answers['/api/product'].body,
+    });
+  });
+
+  it('keeps the answers that came when others fail', async () => {
+    server.handle((req) => (req.url.startsWith('/api/home') ? { body: answers['/api/home'].body } : { body: '' }));
+    const { store } = recordedStore();
+    await startup.loadData(store.dispatch);
+    expect(store.getState()).toMatchObject({ home: answers['/api/home'].body, course: null, product: null, contact: null });
+  });
+});
