@@ -5,7 +5,7 @@ import {
   type DownloadTask,
   type DownloadTaskState,
 } from '@kesha-antonov/react-native-background-downloader';
-import { Directory } from 'expo-file-system';
+import { ensureParent } from '../fileSystem/expoFiles';
 import { Platform } from 'react-native';
 import {
   TaskState,
@@ -20,14 +20,6 @@ import {
 function toState(state: DownloadTaskState): TaskState {
   // A queued task counts as downloading: it is on its way and can be paused or stopped.
   return state === 'PENDING' ? TaskState.DOWNLOADING : state;
-}
-
-function ensureParent(destination: string): void {
-  const cut = destination.lastIndexOf('/');
-  if (cut <= 0) return;
-  const uri = 'file://' + destination.slice(0, cut).split('/').map(encodeURIComponent).join('/');
-  const dir = new Directory(uri);
-  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
 }
 
 /**

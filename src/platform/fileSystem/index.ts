@@ -1,82 +1,68 @@
-import { Directory, File, Paths } from 'expo-file-system';
+import {
+  cachePath,
+  directoryAt,
+  downloadInto,
+  ensureDirectory,
+  ensureParent,
+  fileAt,
+  fromUri,
+  pathExists,
+} from './expoFiles';
 import type { DirEntry, FileSystem } from './types';
-
-// expo-file-system works on file:// URIs; the app passes plain absolute paths.
-function toUri(path: string): string {
-  return 'file://' + path.split('/').map(encodeURIComponent).join('/');
-}
-
-function fromUri(uri: string): string {
-  const rest = uri.replace(/^file:\/\//, '');
-  if (!rest.includes('%')) return rest;
-  try {
-    return decodeURIComponent(rest);
-  } catch {
-    return rest;
-  }
-}
-
-function parentOf(path: string): string {
-  const cut = path.lastIndexOf('/');
-  return cut > 0 ? path.slice(0, cut) : '/';
-}
-
-function ensureDir(path: string): void {
-  const dir = new Directory(toUri(path));
-  if (!dir.exists) dir.create({ intermediates: true, idempotent: true });
-}
 
 export const fileSystem: FileSystem = {
   // Read on use: the native module is not there yet while modules load in tests.
   get cacheDirectory() {
-    return fromUri(Paths.cache.uri).replace(/\/+$/, '');
+    return cachePath();
   },
 
   async writeText(path, text) {
-    ensureDir(parentOf(path));
-    const file = new File(toUri(path));
-    if (!file.exists) file.create({ intermediates: true });
+    ensureParent(path);
+    const file = fileAt(path);
+    if (!file.exists) file.create();
     file.write(text);
   },
 
   async readText(path) {
-    return new File(toUri(path)).text();
+    return fileAt(path).text();
   },
 
   async listDir(path) {
-    const dir = new Directory(toUri(path));
+    const dir = directoryAt(path);
     if (!dir.exists) throw new Error(`No such folder: ${path}`);
-    return dir.list().map((entry): DirEntry => ({ name: entry.name, path: path.replace(/\/+$/, '') + '/' + entry.name }));
+    const folder = path.replace(/\/+$/, '');
+    return dir.list().map((entry): DirEntry => ({ name: entry.name, path: folder + '/' + entry.name }));
   },
 
   async deleteFile(fileUri) {
-    const file = new File(toUri(fromUri(fileUri)));
-    if (!file.exists) throw new Error(`No such file: ${fromUri(fileUri)}`);
+    const path = fromUri(fileUri);
+    const file = fileAt(path);
+    if (!file.exists) throw new Error(`No such file: ${path}`);
     file.delete();
   },
 
   async exists(path) {
     try {
-      return Paths.info(toUri(path)).exists;
+      return pathExists(path);
     } catch {
       return false;
     }
   },
 
   async makeDir(path) {
-    ensureDir(path);
+    ensureDirectory(path);
   },
 
-  // The module has no place for a request description; the picture fetch is quiet anyway.
+  // The module has no place for a request description; the picture fetch needs no notification.
   async fetchToFile(url, path) {
-    ensureDir(parentOf(path));
-    const target = new File(toUri(path));
+    ensureParent(path);
     try {
-      await File.downloadFileAsync(url, target, { idempotent: true });
+      await downloadInto(url, path);
     } catch (error) {
-      // Android streams straight into the target, so a failed fetch can leave a partial file.
+      // Android streams straight into the target, so a failed fetch can leave a partial file behind.
       try {
-        if (target.exists) target.delete();
+        const partial = fileAt(path);
+        if (partial.exists) partial.delete();
       } catch {}
       throw error;
     }

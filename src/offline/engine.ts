@@ -1,0 +1,427 @@
+import { showDownload } from '@/core/store/actions';
+import type { AppDispatch } from '@/core/store/store';
+import type { Downloader, Transfer } from '@/platform/downloader/types';
+import type { FileSystem } from '@/platform/fileSystem/types';
+import type { StoragePermission } from '@/platform/storagePermission/types';
+import { encodeAddress } from '@/text/encodeAddress';
+import { make_id } from '@/text/ids';
+import { FileQueue } from './fileQueue';
+import {
+  getFile,
+  pictureExtension,
+  sectionPath,
+  splitTransferId,
+  transferId,
+  userIdOf,
+  wholeId,
+} from './paths';
+import {
+  TaskState,
+  TypeOffline,
+  type BookDownloadItem,
+  type CourseOfLesson,
+  type DownloadRecord,
+  type FileKind,
+  type LessonDownloadItem,
+  type UserRef,
+  type VideoDownloadItem,
+} from './types';
+
+export type OfflineDeps = {
+  fileSystem: FileSystem;
+  downloader: Downloader;
+  storagePermission: StoragePermission;
+  /** The debug log; never shown to users. */
+  log?: (...parts: unknown[]) => void;
+  now?: () => Date;
+  makeId?: () => string;
+};
+
+type Item = { id: unknown; [field: string]: unknown };
+
+type Plan = {
+  section: string;
+  user: UserRef;
+  item: Item;
+  extras: Record<string, unknown>;
+  picture: unknown;
+  mediaKind: 'Video' | 'PDF';
+  mediaExtension: '.mp4' | '.pdf';
+  media: unknown;
+  encodeMedia: boolean;
+};
+
+function address(value: unknown): string | null {
+  return typeof value === 'string' && value.trim() !== '' ? value : null;
+}
+
+function asRecord(value: unknown): DownloadRecord | null {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as DownloadRecord) : null;
+}
+
+const SECTIONS: string[] = [TypeOffline.VIDEO, TypeOffline.COURSE, TypeOffline.BOOK];
+
+export function createOfflineEngine(deps: OfflineDeps) {
+  const { fileSystem, downloader, storagePermission } = deps;
+  const log = deps.log ?? ((...parts: unknown[]) => console.log(...parts));
+  const now = deps.now ?? (() => new Date());
+  const newGenId = deps.makeId ?? make_id;
+  const queue = new FileQueue();
+  // The gen id of the download that owns each record file in this run. A transfer whose download was
+  // replaced by a newer one of the same item must not write or delete the newer record, and the
+  // clean-up must not take a record whose transfer is still being started.
+  const owners = new Map<string, string>();
+
+  /** cache + "/id_" + user + "/Lumeno/" + kind + "/" + section + "/" + itemId. */
+  function cachePathVideo(section: string, user: UserRef, itemId: unknown, kind: FileKind): string {
+    // Ids that are not whole numbers get a name no download ever uses, so nothing else reaches a path.
+    return sectionPath(fileSystem.cacheDirectory, section, userIdOf(user) ?? '_', wholeId(itemId) ?? '_', kind);
+  }
+
+  function recordPath(section: string, user: UserRef, itemId: unknown): string {
+    return cachePathVideo(section, user, itemId, 'Data') + '.json';
+  }
+
+  /** Deletes the file at `getFile(path)`; never rejects, the outcome goes to the debug log. */
+  function removeFile(path: string): Promise<void> {
+    return queue.run(path, () => fileSystem.deleteFile(getFile(path))).then(
+      () => log('Removed'),
+      (error: unknown) => log(error),
+    );
+  }
+
+  /** Replaces the record file; writes to one path take effect in the order they were issued. */
+  function writeRecord(path: string, record: DownloadRecord): Promise<void> {
+    return queue.run(path, () => fileSystem.writeText(path, JSON.stringify(record))).catch((error: unknown) => log(error));
+  }
+
+  /** The record at `path`, read after every write issued before; null when missing or unreadable. */
+  async function readRecord(path: string): Promise<DownloadRecord | null> {
+    try {
+      return asRecord(JSON.parse(await queue.run(path, () => fileSystem.readText(path))));
+    } catch {
+      return null;
+    }
+  }
+
+  type Attached = { finish(): void; fail(error: string): void };
+
+  function attach(transfer: Transfer, base: DownloadRecord, path: string, dispatch: AppDispatch | null): Attached {
+    const mine = () => owners.get(path) === base.gen_id;
+    const lower = () => {
+      if (dispatch) showDownload(dispatch, false);
+    };
+    let ended = false;
+    const finish = () => {
+      if (ended) return;
+      ended = true;
+      if (mine()) void writeRecord(path, { ...base, percent: 100 });
+      lower();
+    };
+    const fail = (error: string) => {
+      if (ended) return;
+      ended = true;
+      if (typeof base.temp_default_thumbnail === 'string') void removeFile(base.temp_default_thumbnail);
+      if (typeof base.temp_video === 'string') void removeFile(base.temp_video);
+      if (mine()) {
+        owners.delete(path);
+        void removeFile(typeof base.temp_data === 'string' ? base.temp_data : path);
+      }
+      lower();
+      log('Download canceled due to error: ', error);
+    };
+    if (dispatch) {
+      transfer.begin((expected) => {
+        if (expected > 0 && mine() && !ended) void writeRecord(path, { ...base, total_size: expected });
+        lower();
+      });
+    }
+    transfer
+      .progress((fraction, written, total) => {
+        if (!(fraction > 0) || ended) return;
+        if (mine()) void writeRecord(path, { ...base, current_size: written, total_size: total, percent: fraction * 100 });
+        lower();
+      })
+      .done(finish)
+      .error(fail);
+    return { finish, fail };
+  }
+
+  // An older transfer of the same item would go on writing into the record that is now another's.
+  async function stopOlderTransfers(section: string, itemId: string, genId: string): Promise<void> {
+    try {
+      for (const transfer of await downloader.existingTransfers()) {
+        const parts = splitTransferId(transfer.id);
+        if (parts && parts.section === section && parts.itemId === itemId && parts.genId !== genId) {
+          await transfer.stop().catch((error: unknown) => log(error));
+        }
+      }
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  async function startDownload(plan: Plan, dispatch: AppDispatch): Promise<void> {
+    const userId = userIdOf(plan.user);
+    const itemId = wholeId(plan.item?.id);
+    if (userId === null || itemId === null) {
+      log('Not downloaded: the id is not a whole number', plan.item?.id);
+      return;
+    }
+    const media = address(plan.media);
+    if (media === null) {
+      // Nothing is written: a record without a transfer would block the item for good.
+      log('Not downloaded: no media address', plan.section, itemId);
+      showDownload(dispatch, false);
+      return;
+    }
+    try {
+      const genId = newGenId();
+      const cache = fileSystem.cacheDirectory;
+      const path = sectionPath(cache, plan.section, userId, itemId, 'Data') + '.json';
+      const picture = address(plan.picture);
+      const picturePath =
+        sectionPath(cache, plan.section, userId, itemId, 'Thumbnail') + '/' + genId + pictureExtension(picture ?? '');
+      const mediaPath = sectionPath(cache, plan.section, userId, itemId, plan.mediaKind) + '/' + genId + plan.mediaExtension;
+      const base: DownloadRecord = {
+        ...plan.item,
+        ...plan.extras,
+        id: plan.item.id as DownloadRecord['id'],
+        created_date: now().toISOString(),
+        gen_id: genId,
+        temp_data: path,
+        temp_default_thumbnail: picturePath,
+        temp_video: mediaPath,
+        current_size: 0,
+        percent: 0,
+        total_size: 0,
+        status: TaskState.DOWNLOADING,
+        type: plan.section,
+      };
+
+      showDownload(dispatch, true);
+      owners.set(path, genId);
+      void writeRecord(path, base);
+      const older = stopOlderTransfers(plan.section, itemId, genId);
+
+      if (picture !== null) {
+        try {
+          await fileSystem.fetchToFile(encodeAddress(picture), picturePath, { description: 'Lumeno Thumbnail' });
+          log('Thumbnail Saved');
+        } catch (error) {
+          log(error);
+        }
+      }
+      await older;
+
+      if (owners.get(path) !== genId) {
+        // The same item was started again while the picture loaded; the newer download has the record.
+        void removeFile(picturePath);
+        return;
+      }
+      const url = plan.encodeMedia ? encodeAddress(media) : media;
+      let transfer: Transfer;
+      try {
+        transfer = downloader.start({ id: transferId(plan.section, itemId, genId), url, destination: mediaPath });
+      } catch (error) {
+        attach(noTransfer, base, path, dispatch).fail(String(error));
+        return;
+      }
+      attach(transfer, base, path, dispatch);
+    } catch (error) {
+      log('Download canceled due to error: ', error);
+      showDownload(dispatch, false);
+    }
+  }
+
+  function downloadVideo(section: string, user: UserRef, video: VideoDownloadItem, dispatch: AppDispatch) {
+    return startDownload(
+      {
+        section,
+        user,
+        item: video,
+        extras: {},
+        picture: video?.default_thumbnail,
+        mediaKind: 'Video',
+        mediaExtension: '.mp4',
+        media: video?.url,
+        encodeMedia: false,
+      },
+      dispatch,
+    );
+  }
+
+  function downloadCourse(section: string, user: UserRef, lesson: LessonDownloadItem, cover: unknown, dispatch: AppDispatch) {
+    return startDownload(
+      {
+        section,
+        user,
+        item: lesson,
+        extras: { name: lesson?.title, thumbnail: cover },
+        picture: cover,
+        mediaKind: 'Video',
+        mediaExtension: '.mp4',
+        media: lesson?.video_url,
+        encodeMedia: false,
+      },
+      dispatch,
+    );
+  }
+
+  function downloadPDF(section: string, user: UserRef, book: BookDownloadItem, dispatch: AppDispatch) {
+    return startDownload(
+      {
+        section,
+        user,
+        item: book,
+        extras: {},
+        picture: book?.image,
+        mediaKind: 'PDF',
+        mediaExtension: '.pdf',
+        media: book?.doc,
+        encodeMedia: true,
+      },
+      dispatch,
+    );
+  }
+
+  async function withPermission(start: () => Promise<void>): Promise<void> {
+    let granted: boolean;
+    try {
+      granted = await storagePermission.request();
+    } catch (error) {
+      log(error);
+      return;
+    }
+    if (!granted) return;
+    log('Storage Permission Granted.');
+    await start();
+  }
+
+  function checkPermissionVideo(section: string, user: UserRef, video: VideoDownloadItem, dispatch: AppDispatch) {
+    return withPermission(() => downloadVideo(section, user, video, dispatch));
+  }
+
+  function checkPermissionCourse(
+    section: string,
+    user: UserRef,
+    lesson: LessonDownloadItem,
+    course: CourseOfLesson | null | undefined,
+    dispatch: AppDispatch,
+  ) {
+    return withPermission(() => downloadCourse(section, user, lesson, course?.cover, dispatch));
+  }
+
+  function checkPermissionPDF(section: string, user: UserRef, book: BookDownloadItem, dispatch: AppDispatch) {
+    return withPermission(() => downloadPDF(section, user, book, dispatch));
+  }
+
+  async function removeDownloadFiles(record: DownloadRecord, path: string): Promise<void> {
+    if (typeof record.temp_default_thumbnail === 'string') void removeFile(record.temp_default_thumbnail);
+    if (typeof record.temp_video === 'string') void removeFile(record.temp_video);
+    await fileSystem.deleteFile(getFile(path));
+  }
+
+  // Records that are not finished and that no transfer holds would block their item for good.
+  async function cleanUpLostDownloads(userId: string, held: Set<string>): Promise<void> {
+    const cache = fileSystem.cacheDirectory;
+    for (const section of SECTIONS) {
+      let entries;
+      try {
+        entries = await fileSystem.listDir(cache + '/id_' + userId + '/Lumeno/Data/' + section);
+      } catch {
+        continue;
+      }
+      for (const entry of entries) {
+        const itemId = entry.name.endsWith('.json') ? entry.name.slice(0, -'.json'.length) : null;
+        if (itemId === null || wholeId(itemId) !== itemId) continue;
+        const path = entry.path;
+        // Decided inside the queue, so a download of the item started meanwhile is seen, not deleted.
+        await queue
+          .run(path, async () => {
+            let record: DownloadRecord | null = null;
+            try {
+              record = asRecord(JSON.parse(await fileSystem.readText(path)));
+            } catch {
+              if (!(await fileSystem.exists(path))) return;
+            }
+            if (record?.percent === 100) return;
+            const genId = typeof record?.gen_id === 'string' ? record.gen_id : '';
+            if (genId && (held.has(transferId(section, itemId, genId)) || owners.get(path) === genId)) return;
+            log('Removing a download that no transfer holds', path);
+            await removeDownloadFiles(record ?? ({} as DownloadRecord), path);
+          })
+          .catch((error: unknown) => log(error));
+      }
+    }
+  }
+
+  /** Attaches record handlers to the transfers still running from an earlier run, for this user. */
+  async function reattachDownloads(user: UserRef): Promise<void> {
+    const userId = userIdOf(user);
+    if (userId === null) return;
+    let transfers: Transfer[];
+    try {
+      transfers = await downloader.existingTransfers();
+    } catch (error) {
+      // Without the list nobody can tell which records are still held, so nothing is cleaned up.
+      log(error);
+      return;
+    }
+    const held = new Set<string>();
+    for (const transfer of transfers) {
+      const parts = splitTransferId(transfer.id);
+      if (!parts || transfer.state === TaskState.STOPPED) continue;
+      held.add(transfer.id);
+      const path = recordPath(parts.section, userId, parts.itemId);
+      const base = await readRecord(path);
+      if (!base) continue;
+      if (base.gen_id !== parts.genId) {
+        // Left over from a download of the same item that was started again; the record is the newer one's.
+        held.delete(transfer.id);
+        void transfer.stop().catch((error: unknown) => log(error));
+        continue;
+      }
+      if (!owners.has(path)) owners.set(path, parts.genId);
+      const attached = attach(transfer, base, path, null);
+      // Reports that came while nobody listened are gone; the state still tells how it ended.
+      if (transfer.state === TaskState.DONE && base.percent !== 100) attached.finish();
+      if (transfer.state === TaskState.FAILED) attached.fail('the transfer failed while the app was closed');
+    }
+    await cleanUpLostDownloads(userId, held);
+  }
+
+  return {
+    cachePathVideo,
+    recordPath,
+    removeFile,
+    writeRecord,
+    readRecord,
+    downloadVideo,
+    downloadCourse,
+    downloadPDF,
+    checkPermissionVideo,
+    checkPermissionCourse,
+    checkPermissionPDF,
+    reattachDownloads,
+    /** Resolves once every file operation issued so far has ended. */
+    settled: () => queue.idle(),
+  };
+}
+
+export type OfflineEngine = ReturnType<typeof createOfflineEngine>;
+
+// Stands in for a transfer the downloader refused to start, so the usual error path cleans up.
+const noTransfer: Transfer = {
+  id: '',
+  state: TaskState.FAILED,
+  bytesWritten: 0,
+  bytesTotal: 0,
+  begin: () => noTransfer,
+  progress: () => noTransfer,
+  done: () => noTransfer,
+  error: () => noTransfer,
+  pause: async () => {},
+  resume: async () => {},
+  stop: async () => {},
+};

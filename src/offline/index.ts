@@ -1,0 +1,26 @@
+import { downloader } from '@/platform/downloader';
+import { fileSystem } from '@/platform/fileSystem';
+import { storagePermission } from '@/platform/storagePermission';
+import { createOfflineEngine } from './engine';
+
+export { TaskState, TypeOffline } from './types';
+export type { DownloadRecord, FileKind, UserRef } from './types';
+export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
+export type { TransferParts } from './paths';
+
+const engine = createOfflineEngine({ fileSystem, downloader, storagePermission });
+
+export const {
+  cachePathVideo,
+  recordPath,
+  removeFile,
+  writeRecord,
+  readRecord,
+  downloadVideo,
+  downloadCourse,
+  downloadPDF,
+  checkPermissionVideo,
+  checkPermissionCourse,
+  checkPermissionPDF,
+  reattachDownloads,
+} = engine;
