@@ -1,13 +1,27 @@
-import { View } from 'react-native';
-import { AppText } from '@/widgets/AppText';
-import { useSlice } from '@/core/store/hooks';
+import { useEffect } from 'react';
+import { NavigationContainer } from '@react-navigation/native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { OverlayHost } from '@/widgets/OverlayHost';
+import { loadStyle } from './loadStyle';
+import { MainStack } from './MainStack';
+import { navigationRef } from './navigationRef';
 
-// Stand-in until the navigation shell lands.
+/** The shell's root: safe-area insets, the navigation container, the stack, dialogs and toasts. */
 export function Route() {
-  const home = useSlice('home');
+  const dispatch = useAppDispatch();
+  const noConnection = useSlice('no_connection');
+  useEffect(() => {
+    loadStyle(dispatch);
+  }, [dispatch, noConnection]);
+  useConnectivityWatch(noConnection);
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#fff' }}>
-      <AppText testID="startup-placeholder">{home ? 'Lumeno' : '...'}</AppText>
-    </View>
+    <SafeAreaProvider>
+      <NavigationContainer ref={navigationRef}>
+        <MainStack />
+      </NavigationContainer>
+      <OverlayHost />
+    </SafeAreaProvider>
   );
 }

@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Route } from '@/core/navigation/Route';
 import { useAppDispatch } from '@/core/store/hooks';
+import { loadAppFonts } from '@/widgets/fonts';
 import { store } from '@/core/store/store';
 import { ProvideAuth } from './ProvideAuth';
 import { loadData } from './loadData';
@@ -20,6 +21,8 @@ function Startup() {
   useEffect(() => {
     // A root view re-created while the store lives on does not load again.
     if (store.getState().home == null) loadData(dispatch);
+    // Text draws in the system font until the Khmer fonts are in; nothing waits for them.
+    void loadAppFonts();
     SplashScreen.hideAsync().catch(() => undefined);
   }, [dispatch]);
   return (

@@ -1,0 +1,48 @@
+import { expect, test } from './fixtures';
+
+const TABS = ['ទំព័រដើម', 'វគ្គសិក្សា', 'សៀវភៅ', 'ពិភាក្សារ'];
+const NO_INTERNET = 'មិនមានការតភ្ជាប់អ៉ីនធើណេត!';
+const RETRY = 'ភ្ជាប់ម្តងទៀត';
+
+test.describe('navigation shell', () => {
+  test('opens on the home tab with its header title and the four tabs', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    for (const label of TABS) await expect(page.getByRole('tab', { name: label })).toBeVisible();
+    // Each tab puts its own name into the tab header when it gains focus.
+    await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
+    await expect(page.getByTestId('tab-header-title')).toHaveText('សៀវភៅ');
+  });
+});
+
+test.describe('losing the network', () => {
+  test('shows the no-internet screen, ignores a retry while offline, and comes back online', async ({ page, context }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    // Leave the home tab so coming back can be told apart from never having left.
+    await page.getByRole('tab', { name: 'វគ្គសិក្សា' }).click();
+    await expect(page.getByTestId('tab-header-title')).toHaveText('វគ្គសិក្សា');
+
+    await context.setOffline(true);
+    await expect(page.getByText(NO_INTERNET)).toBeVisible({ timeout: 2_500 });
+
+    await page.getByText(RETRY).click();
+    await page.waitForTimeout(1_500);
+    await expect(page.getByText(NO_INTERNET)).toBeVisible();
+    await expect(page.getByTestId('tab-header')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0);
+
+    await context.setOffline(false);
+    const homeRead = page.waitForRequest((request) => request.url().endsWith('/api/home?'));
+    await page.getByText(RETRY).click();
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
+    // The retry reloads the shared data even though it was loaded before.
+    await homeRead;
+
+    // The watch runs again: a second cut is noticed as well.
+    await context.setOffline(true);
+    await expect(page.getByText(NO_INTERNET)).toBeVisible({ timeout: 2_500 });
+    await context.setOffline(false);
+  });
+});

@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { User } from '@/api/types';
+import { resetStack } from '@/core/navigation/navigationRef';
+import { loadUserData } from '@/core/startup/loadData';
+import { readUserId } from '@/core/startup/userId';
+import { loadUser } from '@/core/store/actions';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { AppText } from '@/widgets/AppText';
+import { useStyles } from '@/widgets/styles';
+import { mainColor } from '@/widgets/theme';
+import { checkConnection } from './checkConnection';
+
+/** A record that holds only the stored id; the rest comes back with the network. */
+function offlineUser(id: string): User {
+  const numeric = Number(id);
+  return { id: Number.isFinite(numeric) && String(numeric) === id ? numeric : id } as User;
+}
+
+export function NoInternetScreen() {
+  const dispatch = useAppDispatch();
+  const user = useSlice('user');
+  const style = useStyles();
+
+  // A known user, or one with a stored id, goes on to the offline library.
+  useEffect(() => {
+    const hadUser = user != null;
+    let active = true;
+    readUserId()
+      .catch(() => null)
+      .then((id) => {
+        if (!active) return;
+        if (id == null) dispatch(loadUser(null));
+        else loadUserData(dispatch, offlineUser(id));
+        if (hadUser) resetStack('Download');
+      });
+    return () => {
+      active = false;
+    };
+  }, [user, dispatch]);
+
+  return (
+    <View style={styles.frame} testID="no-internet">
+      <View style={styles.body}>
+        <MaterialCommunityIcons name="wifi-off" size={80} color={mainColor} />
+        <AppText style={[style.pBold, styles.title]}>មិនមានការតភ្ជាប់អ៉ីនធើណេត!</AppText>
+        <AppText style={[style.p, styles.hint]}>សូមពិនិត្យមើលអ៉ីនធើណេតរបស់អ្នកម្តងទៀត</AppText>
+        <Pressable
+          style={styles.button}
+          onPress={() => void checkConnection(dispatch)}
+          accessibilityRole="button"
+          testID="retry-connection"
+        >
+          <AppText style={[style.pBold, styles.buttonLabel]}>ភ្ជាប់ម្តងទៀត</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#f6f6f6' },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
+  title: { fontSize: 16, color: mainColor, marginTop: 10, textAlign: 'center' },
+  hint: { fontSize: 14, color: mainColor, marginTop: 5, textAlign: 'center' },
+  button: { backgroundColor: mainColor, borderRadius: 5, paddingVertical: 10, paddingHorizontal: 20, marginTop: 20 },
+  buttonLabel: { color: '#fff' },
+});

@@ -1,0 +1,47 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { AppText } from '@/widgets/AppText';
+import { useStyles } from '@/widgets/styles';
+import { mainColor } from '@/widgets/theme';
+import { checkConnection } from './checkConnection';
+
+const logo = require('../../images/logo.png');
+
+/** The offline library's header while offline: logo, title and a retry button. */
+export function OfflineHeader({ title }: { title: string }) {
+  const dispatch = useAppDispatch();
+  const backgroundColor = useSlice('backgroundColor');
+  const style = useStyles();
+  if (backgroundColor !== '#fff') return null;
+  return (
+    <View style={styles.bar} testID="offline-header">
+      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <AppText style={[style.pBold, styles.title]} numberOfLines={1}>
+        {title}
+      </AppText>
+      <Pressable
+        onPress={() => void checkConnection(dispatch)}
+        hitSlop={10}
+        accessibilityRole="button"
+        accessibilityLabel="refresh"
+        testID="offline-retry"
+      >
+        <Ionicons name="refresh" size={25} color={mainColor} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 50,
+    width: '100%',
+    backgroundColor: '#fff',
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 10,
+  },
+  logo: { width: 40, height: 40 },
+  title: { flex: 1, fontSize: 16, color: mainColor, marginHorizontal: 10 },
+});

@@ -1,0 +1,232 @@
+import { useState, type ComponentProps } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import type { User } from '@/api/types';
+import { loadUserData } from '@/core/startup/loadData';
+import { writeUserId } from '@/core/startup/userId';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import type { AppDispatch } from '@/core/store/store';
+import { phoneAuth } from '@/platform/phoneAuth';
+import { AppText } from '@/widgets/AppText';
+import { BusyOverlay } from '@/widgets/BusyOverlay';
+import { confirm } from '@/widgets/dialogs';
+import { BattambangBold } from '@/widgets/fonts';
+import { useStyles } from '@/widgets/styles';
+import { mainColor } from '@/widgets/theme';
+import { showToast } from '@/widgets/toast';
+
+const defaultPicture = require('../../images/profile.png');
+
+type DrawerNavigation = DrawerContentComponentProps['navigation'];
+
+type RowIcon =
+  | { set: 'ionicons'; name: ComponentProps<typeof Ionicons>['name'] }
+  | { set: 'fontawesome'; name: ComponentProps<typeof FontAwesome>['name'] };
+
+export type MenuRow = {
+  label: string;
+  /** A stack route, the home tab, or "Logout" for the sign-out step. */
+  target: 'EditAccount' | 'ទំព័រដើម' | 'Category' | 'MyCourse' | 'Download' | 'Downloading' | 'Logout';
+  icon: RowIcon;
+  signedInOnly: boolean;
+};
+
+export const menuRows: MenuRow[] = [
+  { label: 'កែប្រែគណនី', target: 'EditAccount', icon: { set: 'ionicons', name: 'person-outline' }, signedInOnly: true },
+  { label: 'ទំព័រដើម', target: 'ទំព័រដើម', icon: { set: 'ionicons', name: 'home-outline' }, signedInOnly: false },
+  { label: 'ប្រភេទ', target: 'Category', icon: { set: 'ionicons', name: 'grid-outline' }, signedInOnly: false },
+  { label: 'វគ្គរបស់ខ្ញុំ', target: 'MyCourse', icon: { set: 'ionicons', name: 'book-outline' }, signedInOnly: true },
+  { label: 'បានទាញយក', target: 'Download', icon: { set: 'ionicons', name: 'download-outline' }, signedInOnly: true },
+  { label: 'កំពុងទាញយក', target: 'Downloading', icon: { set: 'ionicons', name: 'cloud-download-outline' }, signedInOnly: true },
+  { label: 'ចាកចេញ', target: 'Logout', icon: { set: 'fontawesome', name: 'sign-out' }, signedInOnly: true },
+];
+
+/** The rows a user sees: all of them when signed in, the public ones for a guest. */
+export function visibleRows(user: User | null): MenuRow[] {
+  return menuRows.filter((row) => user != null || !row.signedInOnly);
+}
+
+function goHome(navigation: DrawerNavigation) {
+  navigation.navigate('MainHome', { screen: 'ទំព័រដើម' });
+}
+
+async function signOutFirebase(): Promise<void> {
+  try {
+    await phoneAuth.ready();
+    if (phoneAuth.currentUser()) await phoneAuth.signOut();
+  } catch (error) {
+    console.log('Firebase sign-out failed', error);
+  }
+}
+
+/** Asks, then forgets the user on this device only; the backend is not told. */
+export async function signOut(dispatch: AppDispatch, navigation: DrawerNavigation, setBusy: (busy: boolean) => void) {
+  const ok = await confirm({
+    title: 'ចាកចេញពីគណនី',
+    message: 'តើលោកអ្នកពិតជាចង់ចាកចេញពីគណនីមែនទេ?',
+    okText: 'ចាកចេញ',
+    cancelText: 'ត្រឡប់ក្រោយ',
+  });
+  if (!ok) return;
+  setBusy(true);
+  navigation.closeDrawer();
+  try {
+    await writeUserId('');
+  } catch (error) {
+    console.log('could not clear the stored id', error);
+  }
+  await signOutFirebase();
+  await loadUserData(dispatch, null);
+  setBusy(false);
+  showToast('success', 'បានចាកចេញ', 2000);
+  goHome(navigation);
+}
+
+function RowIconView({ icon, color }: { icon: RowIcon; color: string }) {
+  return icon.set === 'fontawesome' ? (
+    <FontAwesome name={icon.name} size={18} color={color} />
+  ) : (
+    <Ionicons name={icon.name} size={18} color={color} />
+  );
+}
+
+function Avatar({ uri }: { uri?: string | null }) {
+  const [failed, setFailed] = useState<string | null>(null);
+  const usable = typeof uri === 'string' && uri !== '' && failed !== uri;
+  return (
+    <Image
+      source={usable ? { uri } : defaultPicture}
+      onError={() => usable && setFailed(uri)}
+      style={styles.avatar}
+      testID={usable ? 'drawer-photo' : 'drawer-default-photo'}
+    />
+  );
+}
+
+export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+  const dispatch = useAppDispatch();
+  const backgroundColor = useSlice('backgroundColor');
+  const user = useSlice('user');
+  const style = useStyles();
+  const [busy, setBusy] = useState(false);
+  // A full-screen video owns the window.
+  if (backgroundColor !== '#fff') return <View testID="drawer-empty" />;
+
+  const go = (row: MenuRow) => {
+    if (row.target === 'Logout') {
+      signOut(dispatch, navigation, setBusy).catch((error) => {
+        setBusy(false);
+        console.log('sign-out failed', error);
+      });
+      return;
+    }
+    navigation.closeDrawer();
+    if (row.target === 'ទំព័រដើម') goHome(navigation);
+    else navigation.navigate(row.target);
+  };
+
+  return (
+    <View style={styles.drawer} testID="drawer">
+      <ScrollView showsVerticalScrollIndicator={false} style={styles.column}>
+        <View style={styles.header}>
+          <Pressable
+            onPress={() => navigation.closeDrawer()}
+            hitSlop={10}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="close"
+            testID="drawer-close"
+          >
+            <Ionicons name="close" size={25} color="#fff" />
+          </Pressable>
+          {user ? (
+            <View style={styles.who} testID="drawer-user">
+              <Avatar uri={user.image} />
+              <AppText style={styles.name}>{user.name}</AppText>
+              <AppText style={styles.phone}>{user.phone}</AppText>
+            </View>
+          ) : (
+            <View style={styles.who} testID="drawer-guest">
+              <Image source={defaultPicture} style={styles.avatar} />
+              <AppText style={styles.anonymous}>Anonymous</AppText>
+              <View style={styles.guestButtons}>
+                <Pressable
+                  style={styles.outlined}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    navigation.closeDrawer();
+                    navigation.navigate('Login');
+                  }}
+                >
+                  <AppText style={styles.outlinedText}>ចូលគណនី</AppText>
+                </Pressable>
+                <Pressable
+                  style={styles.outlined}
+                  accessibilityRole="button"
+                  onPress={() => {
+                    navigation.closeDrawer();
+                    navigation.navigate('SignUp', { type: 'create' });
+                  }}
+                >
+                  <AppText style={styles.outlinedText}>ចុះឈ្មោះ</AppText>
+                </Pressable>
+              </View>
+            </View>
+          )}
+        </View>
+        {visibleRows(user).map((row) => {
+          const red = row.icon.name === 'sign-out';
+          const color = red ? 'red' : mainColor;
+          return (
+            <Pressable
+              key={row.target}
+              onPress={() => go(row)}
+              style={styles.row}
+              accessibilityRole="menuitem"
+              testID={`drawer-row-${row.target}`}
+            >
+              <RowIconView icon={row.icon} color={color} />
+              <AppText style={[style.p, styles.label, { color }]}>{row.label}</AppText>
+              {red ? null : <Ionicons name="chevron-forward" size={15} color={mainColor} />}
+            </Pressable>
+          );
+        })}
+      </ScrollView>
+      <BusyOverlay visible={busy} text="" />
+    </View>
+  );
+}
+
+const bold = { ...BattambangBold, color: '#fff' };
+
+const styles = StyleSheet.create({
+  drawer: { flex: 1, backgroundColor: '#fff' },
+  column: { flex: 1, backgroundColor: '#fff' },
+  header: { backgroundColor: mainColor, paddingTop: 10, paddingBottom: 20, paddingHorizontal: 10 },
+  close: { alignSelf: 'flex-end' },
+  who: { alignItems: 'center' },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },
+  name: { ...bold, fontSize: 15, marginTop: 8 },
+  phone: { ...bold, fontSize: 14 },
+  anonymous: { ...bold, fontSize: 14, marginTop: 8 },
+  guestButtons: { flexDirection: 'row', marginTop: 10 },
+  outlined: {
+    borderWidth: 1,
+    borderColor: '#fff',
+    borderRadius: 5,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginHorizontal: 5,
+  },
+  outlinedText: { ...BattambangBold, color: '#fff', fontSize: 13 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: 14,
+    paddingHorizontal: 16,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ccc',
+  },
+  label: { flex: 1, color: mainColor, marginLeft: 12 },
+});

@@ -1,0 +1,66 @@
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useResetOnNoConnection } from '@/core/connectivity/useResetOnNoConnection';
+import { headerText } from '@/core/store/actions';
+import { useAppDispatch } from '@/core/store/hooks';
+import { Battambang } from '@/widgets/fonts';
+import { TabHeader } from '@/widgets/TabHeader';
+import { mainColor } from '@/widgets/theme';
+import { tabScreens } from './screens';
+import { tabBarVisible } from './tabBar';
+import { tabs } from './tabs';
+import type { TabParamList } from './types';
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+/** The tab header above the four bottom tabs. */
+export function MainTab() {
+  const dispatch = useAppDispatch();
+  // The home tab stays mounted under every pushed screen, so it is the one that follows the flag.
+  useResetOnNoConnection();
+  return (
+    <View style={styles.root}>
+      <TabHeader />
+      <Tab.Navigator
+        backBehavior="firstRoute"
+        screenOptions={({ route }) => ({
+          headerShown: false,
+          tabBarHideOnKeyboard: true,
+          tabBarActiveTintColor: '#fff',
+          tabBarInactiveTintColor: '#fff',
+          tabBarActiveBackgroundColor: 'transparent',
+          tabBarInactiveBackgroundColor: 'transparent',
+          tabBarAllowFontScaling: false,
+          tabBarLabelStyle: styles.label,
+          tabBarItemStyle: styles.item,
+          tabBarStyle: tabBarVisible(route.params) ? styles.bar : [styles.bar, styles.hidden],
+        })}
+      >
+        {tabs.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tabScreens[tab.name] as ComponentType<object>}
+            listeners={{ focus: () => dispatch(headerText(tab.name)) }}
+            options={{
+              tabBarLabel: tab.name,
+              tabBarIcon: ({ focused, color }) => (
+                <Ionicons name={focused ? tab.focusedIcon : tab.icon} size={tab.size} color={color} />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  bar: { backgroundColor: mainColor, borderTopWidth: 0 },
+  hidden: { display: 'none' },
+  item: { flex: 1 },
+  label: { ...Battambang, fontSize: 12 },
+});
