@@ -1,0 +1,128 @@
+import {
+  CACHE_DIRECTORY,
+  directoryAt,
+  fileAt,
+  isNotFound,
+  normalizePath,
+  pathsOfAddress,
+  serialized,
+  splitPath,
+  toSegments,
+} from './opfs.web';
+import type { DirEntry, FileSystem } from './types';
+
+// The DOM typings of this TypeScript version lack the async iteration of a folder.
+type IterableDirectory = FileSystemDirectoryHandle & {
+  entries(): AsyncIterableIterator<[string, FileSystemHandle]>;
+};
+
+async function writeFile(path: string, write: (stream: FileSystemWritableFileStream) => Promise<void>): Promise<void> {
+  const handle = await fileAt(path, true);
+  // The writable stream fills a side file that replaces the file only on close, so a failed write
+  // leaves the previous content in place.
+  const stream = await handle.createWritable();
+  try {
+    await write(stream);
+  } catch (error) {
+    await stream.abort().catch(() => undefined);
+    throw error;
+  }
+  await stream.close();
+}
+
+async function removeAt(path: string): Promise<void> {
+  const { folder, name } = splitPath(path);
+  const dir = await directoryAt(folder, false);
+  // Only files: a folder given by mistake is not wiped with everything in it.
+  await dir.getFileHandle(name, { create: false });
+  await dir.removeEntry(name);
+}
+
+async function existsAt(path: string): Promise<boolean> {
+  const segments = toSegments(path);
+  if (segments.length === 0) return true;
+  const name = segments[segments.length - 1];
+  try {
+    const dir = await directoryAt(segments.slice(0, -1), false);
+    try {
+      await dir.getFileHandle(name, { create: false });
+      return true;
+    } catch {
+      await dir.getDirectoryHandle(name, { create: false });
+      return true;
+    }
+  } catch {
+    return false;
+  }
+}
+
+export const fileSystem: FileSystem = {
+  cacheDirectory: CACHE_DIRECTORY,
+
+  writeText(path, text) {
+    return serialized(path, () => writeFile(path, (stream) => stream.write(text)));
+  },
+
+  readText(path) {
+    return serialized(path, async () => {
+      const file = await (await fileAt(path, false)).getFile();
+      return file.text();
+    });
+  },
+
+  async listDir(path) {
+    const base = normalizePath(path);
+    const dir = (await directoryAt(toSegments(base), false)) as IterableDirectory;
+    const entries: DirEntry[] = [];
+    for await (const [name] of dir.entries()) {
+      // Chromium keeps the side files of unfinished writes next to their file.
+      if (name.endsWith('.crswap')) continue;
+      entries.push({ name, path: (base === '/' ? '' : base) + '/' + name });
+    }
+    return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
+  },
+
+  async deleteFile(fileUri) {
+    const candidates = pathsOfAddress(fileUri, false);
+    let firstError: unknown = null;
+    for (const path of candidates) {
+      try {
+        await serialized(path, () => removeAt(path));
+        return;
+      } catch (error) {
+        firstError ??= error;
+        if (!isNotFound(error)) break;
+      }
+    }
+    throw firstError;
+  },
+
+  exists(path) {
+    return existsAt(path).catch(() => false);
+  },
+
+  async makeDir(path) {
+    await directoryAt(toSegments(path), true);
+  },
+
+  fetchToFile(url, path) {
+    return serialized(path, async () => {
+      // The description only means something where a notification shows it.
+      const response = await fetch(url);
+      if (!response.ok) {
+        await response.body?.cancel().catch(() => undefined);
+        throw new Error(`HTTP ${response.status} for ${url}`);
+      }
+      const existed = await existsAt(path);
+      try {
+        await writeFile(path, async (stream) => {
+          if (response.body) await response.body.pipeTo(stream, { preventClose: true, preventAbort: true });
+        });
+      } catch (error) {
+        // A new file would be left empty by the failed fetch; an older one keeps its content.
+        if (!existed) await removeAt(path).catch(() => undefined);
+        throw error;
+      }
+    });
+  },
+};
