@@ -10,7 +10,7 @@ export function BusyOverlay({ visible, text = BUSY_TEXT }: { visible: boolean; t
   return (
     <View style={styles.cover} testID="busy-overlay" accessibilityViewIsModal>
       <ActivityIndicator size="large" color="#fff" />
-      <AppText style={styles.text}>{text}</AppText>
+      {text ? <AppText style={styles.text}>{text}</AppText> : null}
     </View>
   );
 }

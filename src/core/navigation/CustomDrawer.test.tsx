@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
@@ -67,8 +68,7 @@ async function renderShell(user: User | null) {
   return { store, ref };
 }
 
-const rowLabels = () =>
-  screen.getAllByRole('menuitem').map((row) => screen.getByTestId(row.props.testID).props.testID.replace('drawer-row-', ''));
+const rowLabels = () => screen.getAllByRole('menuitem').map((row) => String(row.props.testID).replace('drawer-row-', ''));
 
 const dara: User = { id: 7, name: 'Dara', phone: '012345678', image: null };
 
@@ -88,7 +88,8 @@ describe('CustomDrawer', () => {
     expect(screen.getByTestId('drawer-photo').props.source).toEqual({ uri: 'http://localhost/photo.png' });
     expect(screen.queryByText('Anonymous')).toBeNull();
     expect(rowLabels()).toEqual(['EditAccount', 'ទំព័រដើម', 'Category', 'MyCourse', 'Download', 'Downloading', 'Logout']);
-    expect(screen.getByText('ចាកចេញ')).toBeTruthy();
+    expect(StyleSheet.flatten(screen.getByText('ចាកចេញ').props.style).color).toBe('red');
+    expect(StyleSheet.flatten(screen.getByText('ប្រភេទ').props.style).color).toBe('#0a4d84');
   });
 
   it('gives a user without a photo the default picture', async () => {
