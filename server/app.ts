@@ -84,7 +84,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     });
   }
 
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 20 } });
+  // A picture may come as base64 text (a third larger); its decoded size is held to 5 MB later.
+  await app.register(multipart, {
+    limits: { fileSize: 7 * 1024 * 1024, fieldSize: 7 * 1024 * 1024, files: 2, fields: 20, parts: 24 },
+  });
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;

@@ -1,8 +1,392 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
+import { hashPassword, verifyPassword } from './passwords';
+import { readProfileForm, removeUpload, saveUpload, type ProfileForm } from './uploads';
 
 export type ApiContext = { db: Database; publicUrl: string; uploadDir: string };
 
+const PAGE_SIZE = 10;
+// the type + "_product" lists are shown in a grid of three columns
+const PRODUCT_PAGE_SIZE = 12;
+
+type Query = Record<string, string | string[] | undefined>;
+
+/** One value of a query key; a repeated key keeps its first value. */
+function q(req: FastifyRequest, key: string): string | undefined {
+  const v = (req.query as Query)[key];
+  return Array.isArray(v) ? v[0] : v;
+}
+
+/** A whole-number id, or null when missing or malformed. */
+function idOf(text: string | undefined): number | null {
+  if (text === undefined || !/^\s*\d{1,15}\s*$/.test(text)) return null;
+  return Number(text);
+}
+
+/** Page number: the request without a page key (or a malformed one) is the first page. */
+function pageOf(req: FastifyRequest): number {
+  const n = idOf(q(req, 'page'));
+  return n && n >= 1 ? n : 1;
+}
+
+type Paged<T> = { data: T[]; total: number };
+
 export async function registerApi(api: FastifyInstance, ctx: ApiContext): Promise<void> {
-  api.get('/contact', async () => ({ contact: ctx.db.prepare('SELECT description, phone, telegram_id, chat_id FROM contact').get() ?? null }));
+  const { db } = ctx;
+  const base = ctx.publicUrl.replace(/\/+$/, '');
+
+  /** Absolute address of a stored path; "" and null stay as they are. */
+  const abs = (rel: string | null | undefined): string => {
+    if (!rel) return '';
+    if (/^https?:\/\//i.test(rel)) return rel;
+    return `${base}/${encodeURI(rel.replace(/^\/+/, ''))}`;
+  };
+  const absOrNull = (rel: string | null | undefined): string | null => (rel ? abs(rel) : null);
+
+  const page = <R, T>(sql: string, countSql: string, params: unknown[], n: number, size: number, map: (r: R) => T): Paged<T> => {
+    const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, size, (n - 1) * size) as R[];
+    const { total } = db.prepare(countSql).get(...params) as { total: number };
+    return { data: rows.map(map), total };
+  };
+
+  // ---- records ----
+
+  type UserRow = { id: number; name: string; phone: string; image: string | null; is_login: number };
+  const user = (u: UserRow) => ({ id: u.id, name: u.name, phone: u.phone, image: absOrNull(u.image), is_login: u.is_login });
+  const USER_COLS = 'id, name, phone, image, is_login';
+  const userById = (id: number) => db.prepare(`SELECT ${USER_COLS} FROM users WHERE id = ?`).get(id) as UserRow | undefined;
+
+  type VideoRow = {
+    id: number; name: string; video: string; image: string; cover: string;
+    default_thumbnail: string; duration: number; price: number;
+  };
+  const VIDEO_COLS = 'id, name, video, image, cover, default_thumbnail, duration, price';
+  const videoSummary = (v: VideoRow) => ({
+    id: v.id, name: v.name, image: abs(v.image), cover: abs(v.cover), duration: v.duration, price: v.price,
+  });
+  const videoRecord = (v: VideoRow) => ({
+    id: v.id, name: v.name, video: abs(v.video), image: abs(v.image), cover: abs(v.cover),
+    default_thumbnail: abs(v.default_thumbnail), duration: v.duration, price: v.price,
+  });
+  const videoList = (popular: boolean, n: number) =>
+    page<VideoRow, ReturnType<typeof videoSummary>>(
+      `SELECT ${VIDEO_COLS} FROM videos WHERE is_popular = ? ORDER BY position, id`,
+      'SELECT COUNT(*) AS total FROM videos WHERE is_popular = ?',
+      [popular ? 1 : 0], n, PAGE_SIZE, videoSummary,
+    );
+
+  type CourseRow = {
+    id: number; category_id: number; title: string; description: string; cover: string; image: string;
+    price: number; document: string | null; total_chapter: number;
+  };
+  const COURSE_SELECT = `SELECT c.id, c.category_id, c.title, c.description, c.cover, c.image, c.price, c.document,
+    (SELECT COUNT(*) FROM chapters h WHERE h.course_id = c.id) AS total_chapter FROM courses c`;
+  const courseSummary = (c: CourseRow) => ({
+    id: c.id, title: c.title, description: c.description, cover: abs(c.cover), image: abs(c.image),
+    price: c.price, total_chapter: c.total_chapter, document: absOrNull(c.document),
+  });
+
+  type BookRow = { id: number; category_id: number | null; name: string; des: string; image: string; price: number; doc: string };
+  const BOOK_COLS = 'b.id, b.category_id, b.name, b.des, b.image, b.price, b.doc';
+  const book = (b: BookRow) => ({
+    id: b.id, name: b.name, des: b.des, image: abs(b.image), price: b.price, doc: abs(b.doc), category_id: b.category_id,
+  });
+  const allBooks = (n: number, size: number) =>
+    page<BookRow, ReturnType<typeof book>>(
+      `SELECT ${BOOK_COLS} FROM books b ORDER BY b.position, b.id`, 'SELECT COUNT(*) AS total FROM books', [], n, size, book,
+    );
+
+  type LessonRow = { id: number; chapter_id: number; title: string; duration: number; is_free: number; video_url: string; image: string };
+  const lesson = (l: LessonRow) => ({
+    id: l.id, title: l.title, duration: l.duration, is_free: l.is_free, chapter_id: l.chapter_id,
+    video_url: abs(l.video_url), image: abs(l.image),
+  });
+  const lessonsOf = (chapterId: number) =>
+    (db.prepare('SELECT id, chapter_id, title, duration, is_free, video_url, image FROM lessons WHERE chapter_id = ? ORDER BY position, id')
+      .all(chapterId) as LessonRow[]).map(lesson);
+
+  const advert = (place: 'home' | 'product') => {
+    const a = db.prepare('SELECT url, image_url FROM advertisements WHERE place = ? AND active = 1 ORDER BY id LIMIT 1')
+      .get(place) as { url: string; image_url: string } | undefined;
+    // "no advertisement" is an empty list, as the app reads it
+    return a ? { url: abs(a.url) || `${base}/`, image_url: abs(a.image_url) } : [];
+  };
+
+  /** The access rule: a free item is open to all; a paid one to a user who bought it. */
+  const mayOpenCourse = (userId: number | null, courseId: number): boolean => {
+    const c = db.prepare('SELECT price FROM courses WHERE id = ?').get(courseId) as { price: number } | undefined;
+    if (!c) return false;
+    if (c.price === 0) return true;
+    if (!userId) return false;
+    return !!db.prepare('SELECT 1 FROM course_purchases WHERE user_id = ? AND course_id = ?').get(userId, courseId);
+  };
+  const mayOpenBook = (userId: number | null, bookId: number): boolean => {
+    const b = db.prepare('SELECT price FROM books WHERE id = ?').get(bookId) as { price: number } | undefined;
+    if (!b) return false;
+    if (b.price === 0) return true;
+    if (!userId) return false;
+    return !!db.prepare('SELECT 1 FROM book_purchases WHERE user_id = ? AND book_id = ?').get(userId, bookId);
+  };
+
+  const notFound = (reply: FastifyReply, body: Record<string, unknown>) =>
+    reply.code(404).send({ message: false, ...body });
+
+  // ---- start-up ----
+
+  api.get('/contact', async () => ({
+    contact: db.prepare('SELECT description, phone, telegram_id, chat_id FROM contact WHERE id = 1').get() ?? null,
+  }));
+
+  api.get('/home', async (req) => ({
+    slide: (db.prepare('SELECT video, image FROM slides ORDER BY position, id').all() as { video: string; image: string }[])
+      .map((s) => ({ video: abs(s.video), image: abs(s.image) })),
+    video_popular: (db.prepare(`SELECT ${VIDEO_COLS} FROM videos WHERE is_popular = 1 ORDER BY position, id`).all() as VideoRow[])
+      .map(videoSummary),
+    videos: videoList(false, pageOf(req)),
+    advertise: advert('home'),
+  }));
+
+  api.get('/course', async () => {
+    const cats = db.prepare('SELECT id, name, image, cover FROM course_categories ORDER BY position, id').all() as {
+      id: number; name: string; image: string; cover: string;
+    }[];
+    const byCat = db.prepare(`${COURSE_SELECT} WHERE c.category_id = ? ORDER BY c.position, c.id`);
+    return {
+      category: cats.map((cat) => ({
+        id: cat.id,
+        name: cat.name,
+        image: abs(cat.image),
+        cover: abs(cat.cover),
+        course: (byCat.all(cat.id) as CourseRow[]).map(courseSummary),
+      })),
+    };
+  });
+
+  api.get('/product', async (req) => {
+    const cats = db.prepare('SELECT id, name FROM book_categories ORDER BY position, id').all() as { id: number; name: string }[];
+    const byCat = db.prepare(`SELECT ${BOOK_COLS} FROM books b WHERE b.category_id = ? ORDER BY b.position, b.id`);
+    return {
+      advertise: advert('product'),
+      free_books: (db.prepare(`SELECT ${BOOK_COLS} FROM books b WHERE b.price = 0 ORDER BY b.position, b.id`).all() as BookRow[]).map(book),
+      category: cats.map((c) => ({ id: c.id, name: c.name, product: (byCat.all(c.id) as BookRow[]).map(book) })),
+      mores: allBooks(pageOf(req), PAGE_SIZE),
+    };
+  });
+
+  api.get<{ Params: { id: string } }>('/profile/:id', async (req, reply) => {
+    const id = idOf(req.params.id);
+    const u = id ? userById(id) : undefined;
+    if (!u) return notFound(reply, { user: null });
+    return { message: true, user: user(u) };
+  });
+
+  api.get('/discuss', async (req) => {
+    const id = idOf(q(req, 'user_id'));
+    const rows = id
+      ? (db.prepare(
+          `SELECT t.name, t.major, t.phone, t.image, t.telegram_id FROM user_teachers ut
+           JOIN teachers t ON t.id = ut.teacher_id WHERE ut.user_id = ? ORDER BY ut.position, t.id`,
+        ).all(id) as { name: string; major: string; phone: string; image: string; telegram_id: string }[])
+      : [];
+    return { discuss: rows.map((r) => ({ ...r, image: abs(r.image) })) };
+  });
+
+  // ---- accounts ----
+
+  api.post('/login', async (req) => {
+    const phone = q(req, 'phone') ?? '';
+    const password = q(req, 'password') ?? '';
+    const row = db.prepare(`SELECT ${USER_COLS}, password_hash FROM users WHERE phone = ?`).get(phone) as
+      | (UserRow & { password_hash: string })
+      | undefined;
+    if (!row || !(await verifyPassword(password, row.password_hash))) return { message: false };
+    // signed in on another device: refused, and the app tells it apart by is_login
+    if (row.is_login === 1) return { message: false, user: user(row) };
+    return { message: true, user: user(row) };
+  });
+
+  api.get('/check_phone', async (req) => {
+    const phone = q(req, 'phone_number') ?? '';
+    const row = db.prepare(`SELECT ${USER_COLS} FROM users WHERE phone = ?`).get(phone) as UserRow | undefined;
+    return row ? { message: true, data: user(row) } : { message: false, data: null };
+  });
+
+  const phoneTaken = (phone: string, exceptId = 0) =>
+    !!db.prepare('SELECT 1 FROM users WHERE phone = ? AND id != ?').get(phone, exceptId);
+
+  /** Stores the picked photo, if any; "" and "None" are handled by the caller. */
+  const storedImage = async (form: ProfileForm): Promise<string | null> =>
+    form.imageFile ? `uploads/${await saveUpload(ctx.uploadDir, form.imageFile)}` : null;
+
+  api.post('/create_account', async (req, reply) => {
+    const form = await readProfileForm(req);
+    if ('error' in form) return reply.code(form.status).send({ message: false, error: form.error });
+    const name = form.fields.username ?? '';
+    const phone = (form.fields.phone ?? '').trim();
+    const password = form.fields.password ?? '';
+    if (!name.trim() || !phone || !password.trim()) {
+      return reply.code(400).send({ message: false, error: 'username, phone and password are required' });
+    }
+    if (phoneTaken(phone)) return { message: false, error: 'phone number already in use' };
+    const hash = await hashPassword(password);
+    const image = await storedImage(form);
+    try {
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO users (name, phone, password_hash, image, is_login) VALUES (?, ?, ?, ?, 0)')
+        .run(name, phone, hash, image);
+      return { message: true, user: user(userById(Number(lastInsertRowid))!) };
+    } catch (err) {
+      // a concurrent sign-up with the same number lost the race
+      if (image) removeUpload(ctx.uploadDir, image);
+      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { message: false, error: 'phone number already in use' };
+      throw err;
+    }
+  });
+
+  api.post('/change_profile', async (req, reply) => {
+    const form = await readProfileForm(req);
+    if ('error' in form) return reply.code(form.status).send({ message: false, error: form.error });
+    const id = idOf(form.fields.user_id);
+    const current = id ? userById(id) : undefined;
+    if (!current) return notFound(reply, { error: 'no such user' });
+
+    // A field sent empty keeps the stored value.
+    const name = form.fields.username?.trim() ? form.fields.username : current.name;
+    const phone = form.fields.phone?.trim() ? form.fields.phone.trim() : current.phone;
+    const password = form.fields.password ?? '';
+    if (phone !== current.phone && phoneTaken(phone, current.id)) return { message: false, error: 'phone number already in use' };
+
+    let image = current.image;
+    if (form.imageFile) image = await storedImage(form);
+    else if (form.imageText === '') image = null;
+    // "None" (or no image field at all) leaves the photo as it is
+
+    const hash = password.trim() ? await hashPassword(password) : null;
+    db.prepare(
+      'UPDATE users SET name = ?, phone = ?, image = ?, password_hash = COALESCE(?, password_hash) WHERE id = ?',
+    ).run(name, phone, image, hash, current.id);
+    if (image !== current.image && current.image) removeUpload(ctx.uploadDir, current.image);
+    return { message: true, user: user(userById(current.id)!) };
+  });
+
+  // ---- courses and videos ----
+
+  api.get('/lessons', async (req, reply) => {
+    const courseId = idOf(q(req, 'course_id'));
+    const chapterId = idOf(q(req, 'chapter_id'));
+    if (courseId !== null) {
+      const c = db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(courseId) as CourseRow | undefined;
+      if (!c) return notFound(reply, { course: null, data: [] });
+      const chapters = db.prepare('SELECT id, title, document FROM chapters WHERE course_id = ? ORDER BY position, id')
+        .all(courseId) as { id: number; title: string; document: string | null }[];
+      return {
+        course: {
+          id: c.id, title: c.title, description: c.description, cover: abs(c.cover), image: abs(c.image),
+          price: c.price, document: absOrNull(c.document), total_chapter: c.total_chapter,
+        },
+        data: chapters.map((ch) => ({ id: ch.id, title: ch.title, document: absOrNull(ch.document), data: lessonsOf(ch.id) })),
+      };
+    }
+    if (chapterId !== null) {
+      const ch = db.prepare('SELECT id, course_id, title, document FROM chapters WHERE id = ?').get(chapterId) as
+        | { id: number; course_id: number; title: string; document: string | null }
+        | undefined;
+      if (!ch) return notFound(reply, { chapter: null, data: [] });
+      return {
+        chapter: { id: ch.id, course_id: ch.course_id, title: ch.title, document: absOrNull(ch.document) },
+        data: lessonsOf(ch.id),
+      };
+    }
+    return reply.code(400).send({ message: false, error: 'course_id or chapter_id is required' });
+  });
+
+  api.get('/check_course_by_user', async (req) => {
+    const courseId = idOf(q(req, 'course_id'));
+    return { message: courseId !== null && mayOpenCourse(idOf(q(req, 'user_id')), courseId) };
+  });
+
+  api.get('/course_by_user', async (req) => {
+    const userId = idOf(q(req, 'user_id')) ?? 0;
+    return {
+      course: page<CourseRow, ReturnType<typeof courseSummary>>(
+        `${COURSE_SELECT} JOIN course_purchases p ON p.course_id = c.id WHERE p.user_id = ? ORDER BY p.bought_at DESC, c.id`,
+        'SELECT COUNT(*) AS total FROM course_purchases WHERE user_id = ?',
+        [userId], pageOf(req), PAGE_SIZE, courseSummary,
+      ),
+    };
+  });
+
+  api.get('/popular_video', async (req) => ({ popular_video: videoList(true, pageOf(req)) }));
+  api.get('/all_video', async (req) => ({ all_video: videoList(false, pageOf(req)) }));
+
+  api.get('/current_video', async (req, reply) => {
+    const id = idOf(q(req, 'video_id'));
+    const v = id !== null ? (db.prepare(`SELECT ${VIDEO_COLS}, is_popular FROM videos WHERE id = ?`).get(id) as (VideoRow & { is_popular: number }) | undefined) : undefined;
+    if (!v) return notFound(reply, { videos: [], lessons: null, mores: { data: [], total: 0 } });
+    // The request names no user, so a paid catalogue video is never handed out here: the page
+    // offers it for purchase instead.
+    const given = v.price === 0;
+    // related videos: the popular list when the page was opened from it, otherwise the other videos
+    const related = q(req, 'type') === 'popular';
+    return {
+      videos: given ? videoRecord(v) : [],
+      lessons: { id: v.id, name: v.name, price: v.price, default_thumbnail: abs(v.default_thumbnail) },
+      mores: videoList(related, pageOf(req)),
+    };
+  });
+
+  // ---- books ----
+
+  api.get('/free_product', async (req) => ({
+    free_product: page<BookRow, ReturnType<typeof book>>(
+      `SELECT ${BOOK_COLS} FROM books b WHERE b.price = 0 ORDER BY b.position, b.id`,
+      'SELECT COUNT(*) AS total FROM books WHERE price = 0', [], pageOf(req), PRODUCT_PAGE_SIZE, book,
+    ),
+  }));
+
+  api.get('/all_product', async (req) => ({ all_product: allBooks(pageOf(req), PRODUCT_PAGE_SIZE) }));
+
+  api.get('/category_product', async (req) => {
+    const categoryId = idOf(q(req, 'category_id')) ?? 0;
+    return {
+      category_product: page<BookRow, ReturnType<typeof book>>(
+        `SELECT ${BOOK_COLS} FROM books b WHERE b.category_id = ? ORDER BY b.position, b.id`,
+        'SELECT COUNT(*) AS total FROM books WHERE category_id = ?', [categoryId], pageOf(req), PRODUCT_PAGE_SIZE, book,
+      ),
+    };
+  });
+
+  api.get('/current_product', async (req, reply) => {
+    const id = idOf(q(req, 'product_id'));
+    const b = id !== null ? (db.prepare(`SELECT ${BOOK_COLS} FROM books b WHERE b.id = ?`).get(id) as BookRow | undefined) : undefined;
+    if (!b) return notFound(reply, { data: null, mores: { data: [], total: 0 } });
+    return { data: book(b), mores: allBooks(pageOf(req), PAGE_SIZE) };
+  });
+
+  api.get('/check_product_by_user', async (req) => {
+    const bookId = idOf(q(req, 'product_id'));
+    return { message: bookId !== null && mayOpenBook(idOf(q(req, 'user_id')), bookId) };
+  });
+
+  api.get('/product_by_user', async (req) => {
+    const userId = idOf(q(req, 'user_id')) ?? 0;
+    return {
+      product: page<BookRow, ReturnType<typeof book>>(
+        `SELECT ${BOOK_COLS} FROM books b JOIN book_purchases p ON p.book_id = b.id WHERE p.user_id = ? ORDER BY p.bought_at DESC, b.id`,
+        'SELECT COUNT(*) AS total FROM book_purchases WHERE user_id = ?', [userId], pageOf(req), PAGE_SIZE, book,
+      ),
+    };
+  });
+
+  api.get('/product_search', async (req) => {
+    const text = (q(req, 'name') ?? '').trim();
+    // the text is matched literally: LIKE's own wildcards are escaped
+    const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    return {
+      product: page<BookRow, ReturnType<typeof book>>(
+        `SELECT ${BOOK_COLS} FROM books b WHERE b.name LIKE ? ESCAPE '\\' ORDER BY b.position, b.id`,
+        `SELECT COUNT(*) AS total FROM books WHERE name LIKE ? ESCAPE '\\'`, [pattern], pageOf(req), PAGE_SIZE, book,
+      ),
+    };
+  });
 }

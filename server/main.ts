@@ -1,0 +1,26 @@
+// The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL.
+import { createServer } from './app';
+import { readSettings } from './config';
+
+async function main(): Promise<void> {
+  const settings = readSettings();
+  const app = await createServer({
+    db: settings.databasePath,
+    mediaDir: settings.mediaDir,
+    publicUrl: settings.publicUrl,
+    webDir: process.env.WEB_DIR || undefined,
+    logger: true,
+  });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      app.close().then(() => process.exit(0), () => process.exit(1));
+    });
+  }
+  await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Lumeno backend: ${settings.publicUrl}/api/  (database ${settings.databasePath})`);
+}
+
+main().catch((err) => {
+  console.error(err);
+  process.exit(1);
+});

@@ -1,0 +1,95 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyRequest } from 'fastify';
+
+export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+
+export type Picture = { data: Buffer; ext: 'jpg' | 'png' | 'webp' };
+export type ProfileForm = {
+  fields: Record<string, string>;
+  /** the image field when it came as text: "" (remove the photo) or "None" (keep it) */
+  imageText?: string;
+  imageFile?: Picture;
+};
+export type FormError = { error: string; status: number };
+
+/** The picture type by its first bytes; the declared media type is not trusted. */
+export function sniffPicture(data: Buffer): Picture['ext'] | null {
+  if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
+  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  return null;
+}
+
+/** Picture bytes, whether sent raw, as base64 text or as a data: address. */
+function pictureFrom(data: Buffer): Picture | FormError {
+  let ext = sniffPicture(data);
+  if (!ext) {
+    const text = data.toString('latin1').trim();
+    const b64 = text.replace(/^data:image\/[a-z+.-]+;base64,/i, '');
+    if (/^[A-Za-z0-9+/=\s_-]+$/.test(b64) && b64.length >= 16) {
+      const decoded = Buffer.from(b64, 'base64');
+      ext = sniffPicture(decoded);
+      if (ext) data = decoded;
+    }
+  }
+  if (!ext) return { error: 'image must be a JPEG, PNG or WebP picture', status: 415 };
+  if (data.length > MAX_UPLOAD_BYTES) return { error: 'image is larger than 5 MB', status: 413 };
+  return { data, ext };
+}
+
+/** Reads a multipart profile form: text fields plus an image that is "", "None" or a picture. */
+export async function readProfileForm(req: FastifyRequest): Promise<ProfileForm | FormError> {
+  if (!req.isMultipart()) return { error: 'expected a multipart form', status: 415 };
+  const fields: Record<string, string> = {};
+  const form: ProfileForm = { fields };
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        // only the image field may carry a file; anything else is drained and dropped
+        const data = await part.toBuffer();
+        if (part.fieldname !== 'image' || form.imageFile) continue;
+        if (data.length === 0) {
+          form.imageText = '';
+          continue;
+        }
+        const pic = pictureFrom(data);
+        if ('error' in pic) return pic;
+        form.imageFile = pic;
+      } else {
+        const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        if (part.fieldname === 'image') {
+          if (value === '' || value === 'None') form.imageText = value;
+          else {
+            const pic = pictureFrom(Buffer.from(value, 'latin1'));
+            if ('error' in pic) return pic;
+            form.imageFile = pic;
+          }
+        } else if (!(part.fieldname in fields)) {
+          fields[part.fieldname] = value;
+        }
+      }
+    }
+  } catch (err) {
+    const e = err as { code?: string; message?: string };
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE') return { error: 'image is larger than 5 MB', status: 413 };
+    return { error: e.message || 'malformed form', status: 400 };
+  }
+  return form;
+}
+
+/** Writes a picture under a fresh random name and returns that name. */
+export async function saveUpload(dir: string, pic: Picture): Promise<string> {
+  const name = `${crypto.randomBytes(16).toString('hex')}.${pic.ext}`;
+  await fs.promises.mkdir(dir, { recursive: true });
+  await fs.promises.writeFile(path.join(dir, name), pic.data, { flag: 'wx' });
+  return name;
+}
+
+/** Removes an earlier upload ("uploads/<name>"); seed pictures and foreign paths are left alone. */
+export function removeUpload(dir: string, stored: string): void {
+  const m = /^uploads\/([a-f0-9]{32}\.(?:jpg|png|webp))$/.exec(stored);
+  if (!m) return;
+  fs.promises.unlink(path.join(dir, m[1])).catch(() => undefined);
+}
