@@ -13,3 +13,4 @@ if (nodeNetwork) {
     Object.defineProperty(globalThis, name, { value, writable: true, configurable: true, enumerable: true });
   }
 }
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,5 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
-import { View } from 'react-native';
+import { CustomDrawer } from './CustomDrawer';
 import { MainTab } from './MainTab';
 import type { DrawerParamList } from './types';
 
@@ -10,7 +10,7 @@ export function DrawerMainNavigator() {
   return (
     <Drawer.Navigator
       initialRouteName="MainHome"
-      drawerContent={() => <View style={{ flex: 1, backgroundColor: '#fff' }} testID="drawer-stub" />}
+      drawerContent={(props) => <CustomDrawer {...props} />}
       screenOptions={{
         headerShown: false,
         swipeEnabled: false,
