@@ -147,15 +147,15 @@ export function createOfflineEngine(deps: OfflineDeps) {
     return { finish, fail };
   }
 
-  // An older transfer of the same item would go on writing into the record that is now another's.
-  async function stopOlderTransfers(section: string, itemId: string, genId: string): Promise<void> {
+  // The transfer of the record being replaced would go on downloading for a record that is gone. Only
+  // that one is stopped: another user's transfer of the same item has the same section and item id.
+  async function stopReplacedTransfer(previous: Promise<DownloadRecord | null>, section: string, itemId: string) {
+    const record = await previous;
+    if (!record || record.percent === 100 || typeof record.gen_id !== 'string') return;
+    const id = transferId(section, itemId, record.gen_id);
     try {
-      for (const transfer of await downloader.existingTransfers()) {
-        const parts = splitTransferId(transfer.id);
-        if (parts && parts.section === section && parts.itemId === itemId && parts.genId !== genId) {
-          await transfer.stop().catch((error: unknown) => log(error));
-        }
-      }
+      const transfer = (await downloader.existingTransfers()).find((t) => t.id === id);
+      await transfer?.stop();
     } catch (error) {
       log(error);
     }
@@ -201,8 +201,9 @@ export function createOfflineEngine(deps: OfflineDeps) {
 
       showDownload(dispatch, true);
       owners.set(path, genId);
+      const previous = readRecord(path);
       void writeRecord(path, base);
-      const older = stopOlderTransfers(plan.section, itemId, genId);
+      const older = stopReplacedTransfer(previous, plan.section, itemId);
 
       if (picture !== null) {
         try {
@@ -346,8 +347,8 @@ export function createOfflineEngine(deps: OfflineDeps) {
               if (!(await fileSystem.exists(path))) return;
             }
             if (record?.percent === 100) return;
-            const genId = typeof record?.gen_id === 'string' ? record.gen_id : '';
-            if (genId && (held.has(transferId(section, itemId, genId)) || owners.get(path) === genId)) return;
+            if (held.has(section + '_' + itemId)) return;
+            if (typeof record?.gen_id === 'string' && owners.get(path) === record.gen_id) return;
             log('Removing a download that no transfer holds', path);
             await removeDownloadFiles(record ?? ({} as DownloadRecord), path);
           })
@@ -368,20 +369,18 @@ export function createOfflineEngine(deps: OfflineDeps) {
       log(error);
       return;
     }
+    // Section and item of every transfer held, the way the downloading screen matches them.
     const held = new Set<string>();
     for (const transfer of transfers) {
       const parts = splitTransferId(transfer.id);
       if (!parts || transfer.state === TaskState.STOPPED) continue;
-      held.add(transfer.id);
       const path = recordPath(parts.section, userId, parts.itemId);
       const base = await readRecord(path);
+      // A record of another download of the item: the transfer belongs to an older start or to another
+      // user (ids do not name the user), so it is neither attached nor stopped.
+      if (base && base.gen_id !== parts.genId) continue;
+      held.add(parts.section + '_' + parts.itemId);
       if (!base) continue;
-      if (base.gen_id !== parts.genId) {
-        // Left over from a download of the same item that was started again; the record is the newer one's.
-        held.delete(transfer.id);
-        void transfer.stop().catch((error: unknown) => log(error));
-        continue;
-      }
       if (!owners.has(path)) owners.set(path, parts.genId);
       const attached = attach(transfer, base, path, null);
       // Reports that came while nobody listened are gone; the state still tells how it ended.

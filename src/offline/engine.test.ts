@@ -1,0 +1,442 @@
+import type { AppDispatch } from '@/core/store/store';
+import { MemoryDownloader } from '../../test/fakes/memoryDownloader';
+import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
+import { createOfflineEngine } from './engine';
+import { TaskState, TypeOffline, type DownloadRecord } from './types';
+
+const GEN = ['AAAAAAAAAAAAAAAAAAA1', 'BBBBBBBBBBBBBBBBBBB2', 'CCCCCCCCCCCCCCCCCCC3'];
+const NOW = '2026-01-02T03:04:05.678Z';
+const USER = { id: 3, name: 'Dara' };
+const ROOT = '/cache/id_3/Lumeno';
+
+function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs)) {
+  const logs: string[] = [];
+  const permission = { answer: true as boolean | Error };
+  let drawn = 0;
+  const engine = createOfflineEngine({
+    fileSystem: fs,
+    downloader,
+    storagePermission: {
+      request: async () => {
+        if (permission.answer instanceof Error) throw permission.answer;
+        return permission.answer;
+      },
+    },
+    log: (...parts) => logs.push(parts.map(String).join('')),
+    now: () => new Date(NOW),
+    makeId: () => GEN[drawn++],
+  });
+  const flags: boolean[] = [];
+  const dispatch = ((action: { type: string; download?: boolean }) => {
+    if (action.type === 'SHOW_DOWNLOAD') flags.push(action.download!);
+    return action;
+  }) as unknown as AppDispatch;
+  const busy = () => flags[flags.length - 1] ?? false;
+  return { fs, downloader, engine, logs, permission, dispatch, flags, busy };
+}
+
+const video = {
+  id: 57,
+  name: 'Khmer lesson',
+  video: 'http://media/v57.mp4',
+  cover: 'http://media/c57.jpg',
+  duration: 90,
+  price: 0,
+  url: 'http://media/v 57.mp4?q=1',
+  title: 'Khmer lesson',
+  thumbnail: { url: 'http://media/c57.jpg' },
+  default_thumbnail: 'http://media/covers/cover.jpg?size=2',
+};
+const lesson = { id: 8, title: 'Chapter one', duration: 300, chapter_id: 2, video_url: 'http://media/l8.mp4', image: 'http://media/l8.png', thumbnail: 'old' };
+const course = { id: 4, title: 'Course', cover: 'http://media/course 4.png', price: 10 };
+const book = { id: 12, name: 'Book', image: 'http://media/b12.jpg', price: 0, doc: 'http://media/books/សៀវភៅ ល្អ.pdf' };
+
+const videoRecord = `${ROOT}/Data/Lumeno Videos/57.json`;
+
+/** Waits until every file operation issued so far, by the engine or not, has ended. */
+async function flush(t: { engine: { settled(): Promise<void> }; fs: MemoryFileSystem }) {
+  await t.engine.settled();
+  await t.fs.idle();
+}
+
+describe('starting a download', () => {
+  it('writes the base record, saves the picture and starts the transfer', async () => {
+    const t = setup();
+    t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
+    await t.engine.checkPermissionVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await flush(t);
+
+    const picture = `${ROOT}/Thumbnail/Lumeno Videos/57/${GEN[0]}.jpg`;
+    const media = `${ROOT}/Video/Lumeno Videos/57/${GEN[0]}.mp4`;
+    expect(t.fs.json(videoRecord)).toEqual({
+      ...video,
+      created_date: NOW,
+      gen_id: GEN[0],
+      temp_data: videoRecord,
+      temp_default_thumbnail: picture,
+      temp_video: media,
+      current_size: 0,
+      percent: 0,
+      total_size: 0,
+      status: 'DOWNLOADING',
+      type: 'Lumeno Videos',
+    });
+    expect(t.fs.files.get(picture)).toBe('jpeg');
+    expect(t.fs.fetches[0].options).toEqual({ description: 'Lumeno Thumbnail' });
+    // A video address goes out exactly as received, spaces and all.
+    expect(t.downloader.started).toEqual([
+      { id: `Lumeno Videos_57_${GEN[0]}`, url: 'http://media/v 57.mp4?q=1', destination: media },
+    ]);
+    expect(t.logs).toEqual(['Storage Permission Granted.', 'Thumbnail Saved']);
+    // The busy overlay stays until the transfer's first report.
+    expect(t.flags).toEqual([true]);
+  });
+
+  it('takes a lesson with its course cover as the picture and its title as the name', async () => {
+    const t = setup();
+    t.fs.serve('http://media/course%204.png', 'png');
+    await t.engine.checkPermissionCourse(TypeOffline.COURSE, USER, lesson, course, t.dispatch);
+    await flush(t);
+
+    const record = t.fs.json(`${ROOT}/Data/Lumeno Courses/8.json`)!;
+    expect(record).toMatchObject({
+      id: 8,
+      title: 'Chapter one',
+      name: 'Chapter one',
+      thumbnail: 'http://media/course 4.png',
+      video_url: 'http://media/l8.mp4',
+      image: 'http://media/l8.png',
+      type: 'Lumeno Courses',
+      temp_default_thumbnail: `${ROOT}/Thumbnail/Lumeno Courses/8/${GEN[0]}.png`,
+      temp_video: `${ROOT}/Video/Lumeno Courses/8/${GEN[0]}.mp4`,
+    });
+    // The picture address is percent-encoded as a whole; the file lands under the gen id.
+    expect(t.fs.fetches[0].url).toBe('http://media/course%204.png');
+    expect(t.fs.files.has(`${ROOT}/Thumbnail/Lumeno Courses/8/${GEN[0]}.png`)).toBe(true);
+    expect(t.downloader.started[0].url).toBe('http://media/l8.mp4');
+  });
+
+  it('sends a book address with Khmer letters and spaces percent-encoded, into the PDF folder', async () => {
+    const t = setup();
+    await t.engine.checkPermissionPDF(TypeOffline.BOOK, USER, book, t.dispatch);
+    expect(t.downloader.started[0]).toEqual({
+      id: `Lumeno Books_12_${GEN[0]}`,
+      url: 'http://media/books/%E1%9E%9F%E1%9F%80%E1%9E%9C%E1%9E%97%E1%9F%85%20%E1%9E%9B%E1%9F%92%E1%9E%A2.pdf',
+      destination: `${ROOT}/PDF/Lumeno Books/12/${GEN[0]}.pdf`,
+    });
+    await flush(t);
+    expect(t.fs.json(`${ROOT}/Data/Lumeno Books/12.json`)).toMatchObject({ id: 12, name: 'Book', doc: book.doc });
+  });
+
+  it('goes on without a picture when the picture cannot be fetched', async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await flush(t);
+    expect(t.logs[0]).toMatch(/Network request failed/);
+    expect(t.downloader.started).toHaveLength(1);
+    expect(t.fs.json(videoRecord)?.temp_default_thumbnail).toBe(`${ROOT}/Thumbnail/Lumeno Videos/57/${GEN[0]}.jpg`);
+  });
+
+  it('leaves nothing behind for an item without a media address, and lowers the busy flag', async () => {
+    const t = setup();
+    t.fs.serve('http://media/b12.jpg', 'jpeg');
+    await t.engine.downloadPDF(TypeOffline.BOOK, USER, { ...book, doc: '' }, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, url: undefined }, t.dispatch);
+    await flush(t);
+    expect(t.fs.list()).toEqual([]);
+    expect(t.downloader.started).toEqual([]);
+    expect(t.busy()).toBe(false);
+  });
+
+  it.each([1.5, '12a', '../7', null, -3])('does not download an item whose id is %j', async (id) => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, id }, t.dispatch);
+    await flush(t);
+    expect(t.fs.list()).toEqual([]);
+    expect(t.downloader.started).toEqual([]);
+  });
+
+  it('does not download for a user whose id is not a whole number', async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 'x/y' }, video, t.dispatch);
+    await flush(t);
+    expect(t.fs.list()).toEqual([]);
+    expect(t.downloader.started).toEqual([]);
+  });
+
+  it.each([
+    ['refused', false, []],
+    ['failing to ask', new Error('no activity'), ['Error: no activity']],
+  ])('does nothing when the permission is %s', async (_, answer, logs) => {
+    const t = setup();
+    t.permission.answer = answer;
+    await t.engine.checkPermissionPDF(TypeOffline.BOOK, USER, book, t.dispatch);
+    await flush(t);
+    expect(t.fs.list()).toEqual([]);
+    expect(t.downloader.started).toEqual([]);
+    expect(t.flags).toEqual([]);
+    expect(t.logs).toEqual(logs);
+  });
+});
+
+describe('reports of a started transfer', () => {
+  async function started() {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    await flush(t);
+    const base = t.fs.json(videoRecord) as DownloadRecord;
+    return { ...t, transfer, base };
+  }
+
+  it('keeps the record current through begin, progress and done', async () => {
+    const t = await started();
+    t.transfer.emitBegin(2000);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, total_size: 2000 });
+    expect(t.busy()).toBe(false);
+
+    t.transfer.emitProgress(750, 2000);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, current_size: 750, total_size: 2000, percent: 37.5 });
+
+    await t.transfer.emitDone();
+    await flush(t);
+    // Every write starts from the base record, so a finished record has the base sizes.
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+  });
+
+  it('counts a progress report with fraction 1 as finished before done arrives', async () => {
+    const t = await started();
+    t.transfer.emitProgress(2000, 2000);
+    await flush(t);
+    expect(t.fs.json(videoRecord)?.percent).toBe(100);
+  });
+
+  it('writes nothing for begin with 0 but still clears the busy flag', async () => {
+    const t = await started();
+    t.transfer.emitBegin(0);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual(t.base);
+    expect(t.busy()).toBe(false);
+  });
+
+  it('changes nothing for a progress report with fraction 0', async () => {
+    const t = await started();
+    t.transfer.emitProgress(0, 0);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual(t.base);
+    expect(t.busy()).toBe(true);
+  });
+
+  it('removes picture, media and record on error', async () => {
+    const t = setup();
+    t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    transfer.emitProgress(10, 100);
+    await t.fs.writeText(`${ROOT}/Video/Lumeno Videos/57/${GEN[0]}.mp4`, 'partial');
+    transfer.emitError('HTTP 500');
+    await flush(t);
+    expect(t.fs.list()).toEqual([]);
+    expect(t.busy()).toBe(false);
+    expect(t.logs).toContain('Download canceled due to error: HTTP 500');
+  });
+
+  it('applies record writes in the order they were issued, whatever each write takes', async () => {
+    const t = await started();
+    // The first write after the base is slow; without ordering the done write would be overwritten.
+    let writes = 0;
+    t.fs.latency = (op) => (op === 'write' && writes++ === 0 ? 30 : 0);
+    t.transfer.emitProgress(500, 1000);
+    await t.transfer.emitDone();
+    await flush(t);
+    expect(t.fs.json(videoRecord)?.percent).toBe(100);
+  });
+
+  it('does not let a slow progress write bring a record back after an error removed it', async () => {
+    const t = await started();
+    t.fs.latency = (op) => (op === 'write' ? 30 : 0);
+    t.transfer.emitProgress(500, 1000);
+    t.transfer.emitError('connection reset');
+    await flush(t);
+    expect(t.fs.files.has(videoRecord)).toBe(false);
+  });
+});
+
+describe('the same item started twice', () => {
+  it('replaces the record, keeps the older files and silences the older transfer', async () => {
+    const t = setup();
+    t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const first = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    await first.emitDone('first');
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const second = t.downloader.transfer(`Lumeno Videos_57_${GEN[1]}`);
+    await flush(t);
+
+    expect(t.fs.json(videoRecord)).toMatchObject({ gen_id: GEN[1], percent: 0 });
+    expect(t.fs.files.get(`${ROOT}/Video/Lumeno Videos/57/${GEN[0]}.mp4`)).toBe('first');
+    expect(t.fs.files.has(`${ROOT}/Thumbnail/Lumeno Videos/57/${GEN[0]}.jpg`)).toBe(true);
+
+    second.emitProgress(1, 4);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toMatchObject({ gen_id: GEN[1], percent: 25 });
+  });
+
+  it('stops a still running older transfer, whose late reports then touch nothing', async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const first = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    const again = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    // A report of the replaced download that arrives before it is stopped.
+    first.emitProgress(5, 10);
+    await again;
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toMatchObject({ gen_id: GEN[1], percent: 0 });
+    expect(first.state).toBe(TaskState.STOPPED);
+    expect(t.downloader.ids).toEqual([`Lumeno Videos_57_${GEN[1]}`]);
+    first.emitError('late');
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toMatchObject({ gen_id: GEN[1] });
+  });
+
+  it("leaves another user's transfer of the same item running, at start and at re-attachment", async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 4 }, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.reattachDownloads(USER);
+    await flush(t);
+    const other = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    expect(other.state).toBe(TaskState.DOWNLOADING);
+    other.emitProgress(5, 10);
+    await flush(t);
+    expect(t.fs.json('/cache/id_4/Lumeno/Data/Lumeno Videos/57.json')).toMatchObject({ gen_id: GEN[0], percent: 50 });
+    expect(t.fs.json(videoRecord)).toMatchObject({ gen_id: GEN[1], percent: 0 });
+  });
+});
+
+describe('re-attaching transfers of an earlier run', () => {
+  // A download started in one run; the app is then closed and opened again.
+  async function earlierRun(state?: TaskState) {
+    const first = setup();
+    first.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
+    await first.engine.downloadVideo(TypeOffline.VIDEO, USER, video, first.dispatch);
+    const id = `Lumeno Videos_57_${GEN[0]}`;
+    first.downloader.transfer(id).emitProgress(100, 1000);
+    await flush(first);
+    const base = first.fs.json(videoRecord) as DownloadRecord;
+    const next = setup(first.fs, first.downloader.nextRun());
+    if (state) next.downloader.hold({ ...first.downloader.started[0] }, state);
+    return { ...next, id, base };
+  }
+
+  it('keeps writing the record from the record read back, without touching the busy flag', async () => {
+    const t = await earlierRun();
+    await t.engine.reattachDownloads(USER);
+    const transfer = t.downloader.transfer(t.id);
+    transfer.emitBegin(5000);
+    transfer.emitProgress(600, 1000);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, current_size: 600, total_size: 1000, percent: 60 });
+    await transfer.emitDone();
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+    expect(t.flags).toEqual([]);
+  });
+
+  it('removes the files named by the record on error', async () => {
+    const t = await earlierRun();
+    await t.engine.reattachDownloads(USER);
+    t.downloader.transfer(t.id).emitError('gone');
+    await flush(t);
+    expect(t.fs.list()).toEqual([]);
+    expect(t.logs).toContain('Download canceled due to error: gone');
+  });
+
+  it('finishes a record whose transfer ended while the app was closed', async () => {
+    const t = await earlierRun(TaskState.DONE);
+    await t.engine.reattachDownloads(USER);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+  });
+
+  it('leaves the transfers of another user alone', async () => {
+    const t = await earlierRun();
+    await t.engine.reattachDownloads({ id: 4 });
+    t.downloader.transfer(t.id).emitProgress(900, 1000);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual(t.base);
+    expect(t.fs.list('/cache/id_4')).toEqual([]);
+  });
+
+  it('gives no handlers to a transfer whose record cannot be parsed', async () => {
+    const t = await earlierRun();
+    await t.fs.writeText(videoRecord, '{not json');
+    await t.engine.reattachDownloads(USER);
+    t.downloader.transfer(t.id).emitProgress(900, 1000);
+    await flush(t);
+    expect(t.fs.files.get(videoRecord)).toBe('{not json');
+  });
+
+  it('cleans up records that are neither finished nor held by a transfer, and keeps the rest', async () => {
+    const t = setup();
+    const finished = `${ROOT}/Data/Lumeno Books/12.json`;
+    const lost = `${ROOT}/Data/Lumeno Courses/8.json`;
+    await t.fs.writeText(finished, JSON.stringify({ id: 12, gen_id: 'F1', percent: 100 }));
+    await t.fs.writeText(`${ROOT}/PDF/Lumeno Books/12/F1.pdf`, 'pdf');
+    await t.fs.writeText(
+      lost,
+      JSON.stringify({
+        id: 8,
+        gen_id: 'L1',
+        percent: 40,
+        temp_default_thumbnail: `${ROOT}/Thumbnail/Lumeno Courses/8/L1.png`,
+        temp_video: `${ROOT}/Video/Lumeno Courses/8/L1.mp4`,
+      }),
+    );
+    await t.fs.writeText(`${ROOT}/Thumbnail/Lumeno Courses/8/L1.png`, 'png');
+    await t.fs.writeText(`${ROOT}/Video/Lumeno Courses/8/L1.mp4`, 'part');
+    await t.fs.writeText(`${ROOT}/Data/Lumeno Videos/9.json`, 'garbage');
+    await t.fs.writeText(`/cache/id_4/Lumeno/Data/Lumeno Videos/5.json`, JSON.stringify({ id: 5, percent: 10 }));
+
+    await t.engine.reattachDownloads(USER);
+    await flush(t);
+    expect(t.fs.list()).toEqual([
+      finished,
+      `${ROOT}/PDF/Lumeno Books/12/F1.pdf`,
+      '/cache/id_4/Lumeno/Data/Lumeno Videos/5.json',
+    ]);
+  });
+
+  it('keeps an unfinished record that a transfer still holds', async () => {
+    const t = await earlierRun();
+    await t.engine.reattachDownloads(USER);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual(t.base);
+  });
+
+  it('keeps the record of a download being started in this run', async () => {
+    const t = setup();
+    t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
+    t.fs.latency = (op) => (op === 'fetch' ? 30 : 0);
+    const starting = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    // The record is on disk, the picture still loading and no transfer started yet.
+    await new Promise((resolve) => setTimeout(resolve, 5));
+    expect(t.fs.files.has(videoRecord)).toBe(true);
+    expect(t.downloader.started).toEqual([]);
+    await t.engine.reattachDownloads(USER);
+    await starting;
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toMatchObject({ gen_id: GEN[0] });
+    expect(t.downloader.started).toHaveLength(1);
+  });
+
+  it('cleans nothing up when the downloader cannot list its transfers', async () => {
+    const t = await earlierRun();
+    t.downloader.failListing = true;
+    await t.engine.reattachDownloads(USER);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual(t.base);
+  });
+});
