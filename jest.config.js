@@ -32,6 +32,8 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
+      // a few of Fastify's dependencies (content-disposition, cookie) ship only as ES modules
+      transformIgnorePatterns: ['node_modules/(?!((.*/)?node_modules/)?(content-disposition|cookie)/)'],
     },
   ],
 };

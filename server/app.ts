@@ -22,7 +22,8 @@ export type ServerOptions = {
   testPagesDir?: string;
   /** when set, the Firebase Auth emulator's paths are proxied to it */
   authEmulatorUrl?: string;
-  logger?: boolean;
+  /** request logs; a stream receives them instead of stdout */
+  logger?: boolean | { stream: NodeJS.WritableStream };
 };
 
 const PROXIED = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/'];
@@ -50,6 +51,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const app = Fastify({
     logger: opts.logger
       ? {
+          ...(typeof opts.logger === 'object' ? { stream: opts.logger.stream } : {}),
           serializers: {
             req: (req: FastifyRequest) => ({ method: req.method, url: redactUrl(req.url) }),
           },
