@@ -1,0 +1,56 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import type { HomeAnswer } from '@/api/types';
+import { useAppDispatch } from '@/core/store/hooks';
+import { CategoryTitle } from '@/widgets/CategoryTitle';
+import { VerticalList } from '@/widgets/VerticalList';
+import { mainColor } from '@/widgets/theme';
+import { loadMoreVideos, usePagerState } from './homeVideoPager';
+import { ROW_LENGTH } from './Popular';
+import { VideoHorizontal } from './VideoHorizontal';
+
+const TITLE = 'វីឌីអូផ្សេងៗ';
+
+function Footer({ spinning }: { spinning: boolean }) {
+  // The foot keeps its height while more pages may come, so a failed page does not change the
+  // list's length and fire the end-of-list event again by itself; the user scrolls back to retry.
+  return (
+    <View style={styles.footer}>
+      {spinning ? <ActivityIndicator color={mainColor} testID="all-video-spinner" /> : null}
+    </View>
+  );
+}
+
+/** The other videos of the home tab: every loaded entry, more pages at the end of the list. */
+export function AllVideo({ home }: { home: HomeAnswer }) {
+  const navigation = useNavigation();
+  const dispatch = useAppDispatch();
+  const { counter, loading } = usePagerState();
+  const data = Array.isArray(home.videos?.data) ? home.videos.data : [];
+  const onEndReached = useCallback(() => {
+    dispatch(loadMoreVideos());
+  }, [dispatch]);
+  const showAll = () => navigation.navigate('VideoList', { title: TITLE, type: 'all' });
+  return (
+    <View testID="all-video">
+      <CategoryTitle title={TITLE} onShowAll={data.length > ROW_LENGTH ? showAll : undefined} />
+      <VerticalList
+        data={data}
+        testID="all-video-list"
+        onEndReached={onEndReached}
+        renderItem={({ item }) => (
+          <VideoHorizontal
+            item={item}
+            onSelected={() => navigation.navigate('LoadMoreVideo', { id: item.id, title: TITLE, type: '' })}
+          />
+        )}
+        ListFooterComponent={counter !== 0 ? <Footer spinning={loading} /> : null}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,125 @@
+import { useEffect, useState } from 'react';
+import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { HomeAnswer } from '@/api/types';
+import { useSlice } from '@/core/store/hooks';
+import { deepLink, Type } from '@/text/links';
+import { AppText } from '@/widgets/AppText';
+import { useStyles } from '@/widgets/styles';
+import { mainColor } from '@/widgets/theme';
+import { advertisementOf } from './advertisement';
+
+/** Seconds the pop-up stays without a tap. */
+export const ADVERTISE_SECONDS = 5;
+
+/** Ticks once a second from ADVERTISE_SECONDS down to 0, then stops. */
+function useCountdown(): number {
+  const [count, setCount] = useState(ADVERTISE_SECONDS);
+  useEffect(() => {
+    if (count <= 0) return undefined;
+    const tick = setTimeout(() => setCount(count - 1), 1000);
+    return () => clearTimeout(tick);
+  }, [count]);
+  return count;
+}
+
+function Advertise({ url, image_url }: { url: string; image_url: string }) {
+  const navigation = useNavigation();
+  const user = useSlice('user');
+  const style = useStyles();
+  const { width } = useWindowDimensions();
+  const count = useCountdown();
+  const [closed, setClosed] = useState(false);
+  const [ratio, setRatio] = useState(1);
+
+  // The pop-up hides itself when the countdown reaches 0.
+  if (closed || count === 0) return null;
+  const cardWidth = width - 40;
+  const proceed = () => {
+    setClosed(true);
+    if (user == null) navigation.navigate('SignUp', { type: 'create' });
+  };
+
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={() => setClosed(true)}>
+      <View style={styles.backdrop} testID="advertise-popup">
+        <Pressable
+          style={[styles.card, { width: cardWidth }]}
+          onPress={() => deepLink(Type.WEBSITE, url)}
+          accessibilityRole="link"
+          testID="advertise-card"
+        >
+          <View>
+            {image_url ? (
+              <Image
+                source={{ uri: image_url }}
+                style={{ width: cardWidth, height: cardWidth * ratio }}
+                resizeMode="cover"
+                // The picture keeps its own proportions once its size is known.
+                onLoad={(event) => {
+                  const source = (event.nativeEvent as { source?: { width?: number; height?: number } }).source;
+                  if (source?.width && source.height) setRatio(source.height / source.width);
+                }}
+              />
+            ) : null}
+            {count > 0 ? (
+              <View style={styles.countdown}>
+                <AppText style={styles.countdownText} testID="advertise-countdown">{`0${count}`}</AppText>
+              </View>
+            ) : null}
+            <Pressable
+              style={styles.close}
+              onPress={() => setClosed(true)}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="close"
+              testID="advertise-close"
+            >
+              <Ionicons name="close-circle" size={30} color="#fff" />
+            </Pressable>
+          </View>
+          <AppText style={[style.pBold, styles.message]}>
+            {'សូមចុចទីនេះដើម្បី' + (user ? 'ប្រើប្រាស់' : 'ចុះឈ្មោះ')}
+          </AppText>
+          <Pressable style={styles.button} onPress={proceed} accessibilityRole="button" testID="advertise-button">
+            <AppText style={[style.pBold, styles.buttonText]}>{user ? 'បន្ត' : 'ចុះឈ្មោះ'}</AppText>
+          </Pressable>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+/** The home tab's advertisement, shown once per home screen and closing by itself after five seconds. */
+export function PopUpAdvertise({ home }: { home: HomeAnswer | null }) {
+  const advertise = advertisementOf(home);
+  if (!advertise) return null;
+  return <Advertise url={advertise.url} image_url={advertise.image_url} />;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.5)', alignItems: 'center', justifyContent: 'center' },
+  card: { backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden', paddingBottom: 15 },
+  countdown: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    backgroundColor: 'rgba(0,0,0,.6)',
+    borderRadius: 4,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  countdownText: { color: '#fff', fontSize: 12 },
+  close: { position: 'absolute', top: 6, right: 6, backgroundColor: 'rgba(0,0,0,.3)', borderRadius: 15 },
+  message: { textAlign: 'center', marginTop: 12, marginHorizontal: 10, fontSize: 15 },
+  button: {
+    alignSelf: 'center',
+    marginTop: 12,
+    backgroundColor: mainColor,
+    borderRadius: 5,
+    paddingHorizontal: 30,
+    paddingVertical: 8,
+  },
+  buttonText: { color: '#fff', fontSize: 15 },
+});
