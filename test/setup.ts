@@ -14,3 +14,6 @@ if (nodeNetwork) {
   }
 }
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+// expo-video throws on import under Jest (its native player class is missing); this stand-in records what
+// the app asks of the player and lets tests send its events.
+jest.mock('expo-video', () => require('../src/platform/videoSurface/expoVideoFake'));

@@ -1,0 +1,70 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+import { VideoSurface } from '@/platform/videoSurface';
+import { PosterView } from './PosterView';
+import { RenderControl } from './RenderControl';
+import type { PlayerModel } from './usePlayer';
+import { ZoomView } from './ZoomView';
+
+/** The 16:9 (or whole-window) frame: the poster, or the video with its control layer. */
+export function PlayerFrame({ player }: { player: PlayerModel }) {
+  const { frame, item, videos, index, fullScreen, attachSurface } = player;
+
+  if (player.posterShown) {
+    return (
+      <PosterView
+        item={item}
+        count={videos.length}
+        index={index}
+        width={frame.width}
+        height={frame.height}
+        fullScreen={fullScreen}
+        onPlay={player.play}
+        onPrevious={player.previousItem}
+        onNext={player.nextItem}
+        onFullScreen={player.handleFullScreen}
+      />
+    );
+  }
+
+  return (
+    <View testID="player-frame" style={[styles.frame, { width: frame.width, height: frame.height }]}>
+      <ZoomView
+        width={frame.width}
+        height={frame.height}
+        zoomEnabled={fullScreen}
+        onTap={player.handlePressShow}
+        onPanStart={player.onPanStart}
+        onPanEnd={player.onPanEnd}
+      >
+        {item ? (
+          <VideoSurface
+            ref={attachSurface}
+            testID="player-video"
+            source={item.url}
+            paused={!player.playing}
+            muted={player.muted}
+            track={player.currentQuality}
+            poster={item.thumbnail?.url}
+            fit={player.fit ? 'contain' : 'cover'}
+            style={StyleSheet.absoluteFill}
+            onLoad={player.handleLoad}
+            onProgress={player.handleProgress}
+            onBuffer={player.handleBuffer}
+            onEnd={player.handleEnd}
+            onError={player.handleError}
+          />
+        ) : null}
+      </ZoomView>
+      {player.showControls ? (
+        <Pressable testID="player-controls" accessibilityLabel="hide controls" style={styles.veil} onPress={player.handlePress}>
+          <RenderControl player={player} />
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { backgroundColor: '#000', overflow: 'hidden' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,.4)' },
+});

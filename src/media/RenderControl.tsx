@@ -1,0 +1,156 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import Slider from '@react-native-community/slider';
+import { AppText } from '@/widgets/AppText';
+import { useStyles } from '@/widgets/styles';
+import { convertHMS } from '@/text/format';
+import { PlayerButton } from './PlayerButtons';
+import { qualityBadge } from './quality';
+import type { PlayerModel } from './usePlayer';
+
+/** The control layer over the playing video: top bar, centre row, time row, seek bar and buffer bar. */
+export function RenderControl({ player }: { player: PlayerModel }) {
+  const styles = useStyles();
+  const {
+    videos,
+    item,
+    index,
+    playing,
+    position,
+    duration,
+    buffered,
+    loaded,
+    buffering,
+    fullScreen,
+    muted,
+    quality,
+    currentQuality,
+    qualityAllowed,
+    resumeAfterSlide,
+    sliderValue,
+  } = player;
+  const count = videos.length;
+  const started = count > 0 && position > 0;
+  const whole = Math.floor(position);
+  const spinner = !loaded || (buffering && playing);
+
+  return (
+    <View style={bar.layer} pointerEvents="box-none">
+      <View style={bar.top}>
+        <AppText numberOfLines={1} style={[styles.pBold, bar.title]}>
+          {fullScreen ? (item?.title ?? '') : ''}
+        </AppText>
+        {fullScreen && started ? (
+          <PlayerButton testID="player-fit" label="fit or fill" icon={player.fit ? 'crop-free' : 'fit-screen'} size={24} onPress={player.toggleFit} />
+        ) : null}
+        {qualityAllowed && quality.length > 0 && started ? (
+          <PlayerButton testID="player-quality" label="quality" icon="settings" size={24} onPress={player.toggleQualityPopUp}>
+            <View style={bar.badge}>
+              <AppText testID="player-quality-badge" style={bar.badgeText}>
+                {qualityBadge(currentQuality)}
+              </AppText>
+            </View>
+          </PlayerButton>
+        ) : null}
+        {started ? (
+          <PlayerButton
+            testID="player-mute"
+            label={muted ? 'sound on' : 'mute'}
+            icon={muted ? 'volume-off' : 'volume-up'}
+            size={24}
+            onPress={player.toggleMute}
+          />
+        ) : null}
+        <PlayerButton
+          testID="player-fullscreen"
+          label="full screen"
+          icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
+          onPress={player.handleFullScreen}
+        />
+      </View>
+
+      <View style={bar.centre} pointerEvents="box-none">
+        {count > 1 ? (
+          <PlayerButton testID="player-prev" label="previous" icon="skip-previous" size={34} disabled={!loaded || index <= 0} onPress={player.previousItem} />
+        ) : null}
+        <PlayerButton testID="player-back10" label="10 seconds back" icon={loaded ? 'replay-10' : undefined} size={34} disabled={!loaded} onPress={player.seekPrevious} />
+        {spinner ? (
+          <View testID="player-spinner" style={bar.spinner}>
+            <ActivityIndicator color="#fff" size="large" />
+          </View>
+        ) : (
+          <PlayerButton
+            testID="player-toggle"
+            label={playing ? 'pause' : 'play'}
+            icon={playing ? 'pause-circle-filled' : 'play-circle-filled'}
+            size={60}
+            onPress={player.togglePlayback}
+          />
+        )}
+        <PlayerButton testID="player-forward10" label="10 seconds forward" icon={loaded ? 'forward-10' : undefined} size={34} disabled={!loaded} onPress={player.seekNext} />
+        {count > 1 ? (
+          <PlayerButton testID="player-next" label="next" icon="skip-next" size={34} disabled={!loaded || index >= count - 1} onPress={player.nextItem} />
+        ) : null}
+      </View>
+
+      {loaded ? (
+        <View style={bar.bottom}>
+          <View style={bar.times}>
+            <AppText testID="player-time-left" style={bar.time}>
+              {convertHMS(resumeAfterSlide ? sliderValue : whole)}
+            </AppText>
+            <AppText testID="player-time-right" style={bar.time}>
+              {convertHMS(duration)}
+            </AppText>
+          </View>
+          <View style={bar.track}>
+            <View pointerEvents="none" style={bar.bufferLine}>
+              <View
+                testID="player-buffer"
+                style={[bar.bufferFill, { width: `${duration > 0 ? Math.min(100, (buffered / duration) * 100) : 0}%` }]}
+              />
+            </View>
+            <Slider
+              testID="player-seekbar"
+              style={bar.slider}
+              minimumValue={0}
+              maximumValue={duration}
+              value={whole}
+              step={0}
+              minimumTrackTintColor="#fff"
+              maximumTrackTintColor="transparent"
+              thumbTintColor="#fff"
+              onSlidingStart={player.onSlidingStart}
+              onValueChange={player.onSliderChange}
+              onSlidingComplete={player.onSlidingComplete}
+            />
+          </View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const bar = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
+  top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  title: { flex: 1, color: '#fff', fontSize: 15 },
+  badge: { position: 'absolute', top: -4, right: -10, backgroundColor: '#e11', borderRadius: 3, paddingHorizontal: 2 },
+  badgeText: { color: '#fff', fontSize: 8, fontWeight: 'bold' },
+  centre: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
+  spinner: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center' },
+  bottom: { paddingHorizontal: 8, paddingBottom: 2 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
+  time: { color: '#fff', fontSize: 12 },
+  track: { height: 30, justifyContent: 'center' },
+  bufferLine: {
+    position: 'absolute',
+    left: 15,
+    right: 15,
+    height: 3,
+    borderRadius: 2,
+    backgroundColor: 'rgba(255,255,255,.25)',
+    overflow: 'hidden',
+  },
+  bufferFill: { height: 3, backgroundColor: 'rgba(255,255,255,.6)' },
+  slider: { width: '100%', height: 30 },
+});

@@ -1,0 +1,61 @@
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollColumn } from '@/widgets/ScrollColumn';
+import { PlayerFrame } from './PlayerFrame';
+import { QualityPopUp } from './QualityPopUp';
+import { usePlayer, type PlayerInputs, type PlayerModel } from './usePlayer';
+
+export type VideoPlayerProps = PlayerInputs & { children?: ReactNode };
+
+/** The quality dialog of a player, where renditions can be chosen and the item is not a downloaded copy. */
+export function PlayerQualityPopUp({ player }: { player: PlayerModel }) {
+  const window = useWindowDimensions();
+  if (!player.qualityAllowed) return null;
+  return (
+    <QualityPopUp
+      isPopUp={player.qualityOpen}
+      quality={player.quality}
+      currentQuality={player.currentQuality}
+      onChangeQuality={player.onChangeQuality}
+      onClose={player.toggleQualityPopUp}
+      width={window.width}
+      height={window.height}
+    />
+  );
+}
+
+/** The page player: a frame pinned under the header, the page content scrolling underneath it. */
+export function VideoPlayer({ children, ...inputs }: VideoPlayerProps) {
+  const player = usePlayer(inputs);
+  const { frame, fullScreen } = player;
+
+  // Progress redraws the player only; the page under it is left alone.
+  const page = useMemo(
+    () =>
+      fullScreen ? null : (
+        <ScrollColumn>
+          <View style={{ height: frame.height }} />
+          {children}
+        </ScrollColumn>
+      ),
+    [fullScreen, frame.height, children],
+  );
+
+  return (
+    <View style={styles.root}>
+      {page}
+      <View
+        testID="video-player"
+        style={[styles.pinned, { backgroundColor: fullScreen ? '#000' : '#f6f6f6', width: frame.width, height: frame.height }]}
+      >
+        <PlayerFrame player={player} />
+      </View>
+      <PlayerQualityPopUp player={player} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  pinned: { position: 'absolute', top: 0, left: 0, zIndex: 2 },
+});

@@ -1,0 +1,159 @@
+import { createElement, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { localUri } from '@/platform/localUri';
+import type { VideoCapabilities, VideoSurfaceComponent, VideoSurfaceProps } from './types';
+
+// The video element lists no renditions and cannot be told which one to play.
+export const videoCapabilities: VideoCapabilities = { trackChoice: false };
+
+/** Resolves a file:// address (a blob: address of the stored copy); remote addresses pass straight through. */
+function useOpenableAddress(source: string): string | null {
+  const [opened, setOpened] = useState<{ source: string; address: string } | null>(null);
+  useEffect(() => {
+    if (!source.startsWith('file://')) return;
+    let alive = true;
+    localUri.resolve(source).then(
+      (address) => {
+        if (alive) setOpened({ source, address });
+      },
+      () => {
+        // An unreadable copy: let the element fail on the address, which reports the error.
+        if (alive) setOpened({ source, address: source });
+      },
+    );
+    return () => {
+      alive = false;
+      localUri.release(source);
+    };
+  }, [source]);
+  if (!source.startsWith('file://')) return source;
+  return opened?.source === source ? opened.address : null;
+}
+
+/** End of the buffered range that holds the current time (what can play without waiting). */
+function playableUntil(video: HTMLVideoElement): number {
+  const ranges = video.buffered;
+  const t = video.currentTime;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) <= t + 0.5 && t <= ranges.end(i)) return ranges.end(i);
+  }
+  return t;
+}
+
+// Plain functions: the element is changed through its own properties, outside render.
+function setElementMuted(video: HTMLVideoElement, muted: boolean) {
+  video.muted = muted;
+}
+function setElementTime(video: HTMLVideoElement, seconds: number) {
+  video.currentTime = seconds;
+}
+
+function WebVideoSurface(props: VideoSurfaceProps) {
+  const { source, paused, muted, poster, fit, style, ref, testID } = props;
+  const handlers = useRef(props);
+  useLayoutEffect(() => {
+    handlers.current = props;
+  });
+  const address = useOpenableAddress(source);
+  // State, not a ref: the effects below run again once the element exists.
+  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  const ended = useRef(false);
+
+  useEffect(() => {
+    if (!video || address === null) return;
+    ended.current = false;
+    const on = (name: string, fn: () => void) => {
+      video.addEventListener(name, fn);
+      return () => video.removeEventListener(name, fn);
+    };
+    const offs = [
+      on('loadedmetadata', () => {
+        const d = video.duration;
+        handlers.current.onLoad?.({ duration: Number.isFinite(d) ? d : 0 });
+      }),
+      on('timeupdate', () => {
+        if (handlers.current.paused || ended.current || video.paused) return;
+        handlers.current.onProgress?.({ currentTime: video.currentTime, playableDuration: playableUntil(video) });
+      }),
+      on('waiting', () => handlers.current.onBuffer?.(true)),
+      on('playing', () => handlers.current.onBuffer?.(false)),
+      on('canplay', () => handlers.current.onBuffer?.(false)),
+      on('ended', () => {
+        ended.current = true;
+        handlers.current.onEnd?.();
+      }),
+      on('error', () => {
+        handlers.current.onError?.({ message: video.error?.message || `media error ${video.error?.code ?? ''}` });
+      }),
+    ];
+    return () => offs.forEach((off) => off());
+  }, [video, address]);
+
+  // Before play(): browsers let only muted videos start without a gesture.
+  useEffect(() => {
+    if (video) setElementMuted(video, muted);
+  }, [video, muted, address]);
+
+  useEffect(() => {
+    if (!video || address === null) return;
+    if (paused) {
+      video.pause();
+      return;
+    }
+    const attempt = video.play();
+    if (attempt && typeof attempt.catch === 'function') {
+      attempt.catch((error: unknown) => {
+        const name = (error as { name?: string })?.name;
+        // A pause or a new source interrupting play() is not a failure.
+        if (name === 'AbortError') return;
+        // Refused without a user gesture (browser autoplay rules): reported so the player shows play again.
+        handlers.current.onError?.({ message: String((error as Error)?.message ?? error) });
+      });
+    }
+  }, [video, paused, address]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      seek(seconds: number) {
+        if (!video || !Number.isFinite(seconds)) return;
+        ended.current = false;
+        setElementTime(video, Math.max(0, seconds));
+      },
+    }),
+    [video],
+  );
+
+  return createElement(
+    View,
+    { style: [styles.box, style], testID },
+    address === null
+      ? null
+      : createElement('video', {
+          ref: setVideo,
+          src: address,
+          poster: poster || undefined,
+          muted,
+          playsInline: true,
+          preload: 'auto',
+          controls: false,
+          loop: false,
+          disablePictureInPicture: true,
+          'data-testid': testID ? `${testID}-element` : undefined,
+          style: {
+            width: '100%',
+            height: '100%',
+            objectFit: fit,
+            backgroundColor: '#000',
+            display: 'block',
+            pointerEvents: 'none',
+          },
+        }),
+  );
+}
+
+export const VideoSurface: VideoSurfaceComponent = memo(WebVideoSurface);
+
+const styles = StyleSheet.create({
+  box: { backgroundColor: '#000', overflow: 'hidden' },
+});
