@@ -10,7 +10,6 @@ export function ScrollColumn({ children }: { children?: ReactNode }) {
       data={oneRow}
       keyExtractor={(_item, index) => String(index)}
       renderItem={() => <>{children}</>}
-      extraData={children}
       showsVerticalScrollIndicator={false}
       bounces={false}
       overScrollMode="never"
