@@ -6,7 +6,8 @@ const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '*.spec.ts',
-  outputDir: 'test-results',
+  // Runs side by side in one checkout each need their own folder (Playwright empties it at start).
+  outputDir: process.env.E2E_OUTPUT_DIR || 'test-results',
   globalSetup: './e2e/global-setup.ts',
   globalTeardown: './e2e/global-teardown.ts',
   // The suites share one backend and database; run them one after another unless asked otherwise.

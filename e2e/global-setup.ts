@@ -44,7 +44,8 @@ export async function stopServices(): Promise<void> {
 
 const root = path.resolve(__dirname, '..');
 const pagesSrc = path.join(root, 'e2e', 'pages');
-const pagesOut = path.join(root, 'e2e', '.tmp', 'pages');
+// E2E_TMP gives a run of its own a private folder for the bundled test pages.
+const pagesOut = path.join(path.resolve(root, process.env.E2E_TMP || path.join('e2e', '.tmp')), 'pages');
 
 function ensureWebExport(): string {
   const dist = path.resolve(root, process.env.E2E_DIST || 'dist');

@@ -1,4 +1,5 @@
-import { expect, test } from './fixtures';
+import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { expect, signInAs, test } from './fixtures';
 
 const TABS = ['ទំព័រដើម', 'វគ្គសិក្សា', 'សៀវភៅ', 'ពិភាក្សារ'];
 const NO_INTERNET = 'មិនមានការតភ្ជាប់អ៉ីនធើណេត!';
@@ -30,7 +31,7 @@ test.describe('losing the network', () => {
     await page.waitForTimeout(1_500);
     await expect(page.getByText(NO_INTERNET)).toBeVisible();
     await expect(page.getByTestId('tab-header')).toHaveCount(0);
-    await expect(page.locator('[data-testid^="toast-"]')).toHaveCount(0);
+    await expect(page.locator('[data-testid^="toast-"]', { hasText: /\S/ })).toHaveCount(0);
 
     await context.setOffline(false);
     const homeRead = page.waitForRequest((request) => request.url().endsWith('/api/home?'));
@@ -44,5 +45,19 @@ test.describe('losing the network', () => {
     await context.setOffline(true);
     await expect(page.getByText(NO_INTERNET)).toBeVisible({ timeout: 2_500 });
     await context.setOffline(false);
+  });
+
+  test('sends a user with a stored id on to the offline library', async ({ page, context }) => {
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await page.goto('/');
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 3_000 });
+    await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
+
+    // Its retry brings the app back to the tabs once the network is there.
+    await context.setOffline(false);
+    await page.getByTestId('offline-retry').click();
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
   });
 });

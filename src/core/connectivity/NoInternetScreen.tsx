@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { User } from '@/api/types';
@@ -23,17 +23,27 @@ export function NoInternetScreen() {
   const user = useSlice('user');
   const style = useStyles();
 
-  // A known user, or one with a stored id, goes on to the offline library.
+  // A known user, or one with a stored id, goes on to the offline library. The screen stays mounted
+  // while the stack fades it out, so it must not keep replacing the user: that would re-run this
+  // step on every change without end. A user already holding the stored id is left as it is.
+  const leaving = useRef(false);
   useEffect(() => {
+    if (leaving.current) return undefined;
     const hadUser = user != null;
     let active = true;
     readUserId()
       .catch(() => null)
       .then((id) => {
-        if (!active) return;
-        if (id == null) dispatch(loadUser(null));
-        else loadUserData(dispatch, offlineUser(id));
-        if (hadUser) resetStack('Download');
+        if (!active || leaving.current) return;
+        if (id == null) {
+          if (user != null) dispatch(loadUser(null));
+        } else if (user == null || String(user.id) !== id) {
+          loadUserData(dispatch, offlineUser(id));
+        }
+        if (hadUser) {
+          leaving.current = true;
+          resetStack('Download');
+        }
       });
     return () => {
       active = false;

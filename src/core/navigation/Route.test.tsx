@@ -1,14 +1,35 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { makeStore } from '@/core/store/store';
-import { navigationRef } from './navigationRef';
-import { Route } from './Route';
+import { startLocalServer, type LocalServer } from '../../../test/localServer';
 
-// The Firebase native module does not exist under Jest; this stands in for the library only.
+// The Firebase native modules do not exist under Jest; these stand in for the libraries only.
 jest.mock('@react-native-firebase/auth', () => ({
   getAuth: () => ({ currentUser: null }),
   signOut: async () => undefined,
 }));
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getInitialNotification: async () => null,
+  isDeviceRegisteredForRemoteMessages: () => true,
+  registerDeviceForRemoteMessages: async () => undefined,
+  requestPermission: async () => 1,
+  setBackgroundMessageHandler: () => undefined,
+  subscribeToTopic: async () => undefined,
+}));
+
+// The screens inside the shell read from a backend that knows nothing.
+let server: LocalServer;
+let makeStore: typeof import('@/core/store/store').makeStore;
+let navigationRef: typeof import('./navigationRef').navigationRef;
+let Route: typeof import('./Route').Route;
+beforeAll(async () => {
+  server = await startLocalServer(() => ({ status: 404, body: { message: false } }));
+  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+  makeStore = require('@/core/store/store').makeStore;
+  navigationRef = require('./navigationRef').navigationRef;
+  Route = require('./Route').Route;
+});
+afterAll(() => server.close());
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 
@@ -22,8 +43,8 @@ beforeEach(() => {
   });
 });
 
-function shell() {
-  const store = makeStore();
+function shell(preloaded?: Parameters<typeof makeStore>[0]) {
+  const store = makeStore(preloaded);
   const view = render(
     <Provider store={store}>
       <Route />
@@ -74,21 +95,32 @@ describe('navigation shell', () => {
     expect(stackRoutes()).toEqual(['NoInternet']);
   });
 
+  const buyer = { id: 7, name: 'សុខា', phone: '012345678', image: null };
   it.each([
-    ['a stored id', '7', ['Download']],
-    ['no stored id', null, ['NoInternet']],
-    ['an empty stored id', '', ['NoInternet']],
-  ])('offline with %s ends on %j', async (_case, id, routes) => {
+    ['a stored id', '7', null, ['Download'], { id: 7 }],
+    ['no stored id', null, null, ['NoInternet'], null],
+    ['an empty stored id', '', null, ['NoInternet'], null],
+    // The signed-in record already holds the stored id: it stays whole for the offline screens.
+    ['a signed-in user', '7', buyer, ['Download'], buyer],
+    ['a signed-in user whose id is gone', '', buyer, ['Download'], null],
+  ])('offline with %s', async (_case, id, user, routes, finalUser) => {
     if (id != null) stored.set('@id', id);
-    const { store } = shell();
+    const { store } = shell(user ? { user } : undefined);
+    let userChanges = 0;
+    let last = store.getState().user;
+    store.subscribe(() => {
+      if (store.getState().user !== last) userChanges += 1;
+      last = store.getState().user;
+    });
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => {
       store.dispatch({ type: 'LOAD_NO_CONNECTION', value: true });
     });
     await waitFor(() => expect(stackRoutes()).toEqual(routes));
-    // Give the screen time to act on what it read.
-    await act(() => new Promise((r) => setTimeout(r, 50)));
+    // Give the closing screen time to act again on what it read: it must settle, not loop.
+    await act(() => new Promise((r) => setTimeout(r, 100)));
     expect(stackRoutes()).toEqual(routes);
-    expect(store.getState().user).toEqual(id ? { id: 7 } : null);
+    expect(store.getState().user).toEqual(finalUser);
+    expect(userChanges).toBeLessThanOrEqual(1);
   });
 });
