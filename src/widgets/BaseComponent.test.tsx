@@ -1,6 +1,8 @@
 import { Linking } from 'react-native';
 import { Provider } from 'react-redux';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator } from '@react-navigation/stack';
 import type { AppState } from '@/core/store/reducers';
 import { makeStore } from '@/core/store/store';
 import { AppText } from './AppText';
@@ -136,5 +138,38 @@ describe('BaseComponent overlays', () => {
     expect(screen.queryByTestId('contact-telegram')).toBeNull();
     fireEvent.press(screen.getByTestId('contact-close'));
     expect(store.getState().show_contact).toBe(false);
+  });
+});
+
+describe('contact pop-up in a stack', () => {
+  it('only the screen in view draws it, so backdrops do not pile up', async () => {
+    const Stack = createStackNavigator();
+    const Framed = () => (
+      <BaseComponent title="ទំព័រ">
+        <AppText>content</AppText>
+      </BaseComponent>
+    );
+    const store = makeStore({ contact, show_contact: true });
+    const ref = createNavigationContainerRef();
+    render(
+      <Provider store={store}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="First" component={Framed} />
+            <Stack.Screen name="Second" component={Framed} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await waitFor(() => expect(ref.isReady()).toBe(true));
+    act(() => ref.navigate('Second' as never));
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('Second'));
+    // The first screen stays mounted under the second; count hidden elements too.
+    const all = { includeHiddenElements: true };
+    expect(screen.getAllByText('content', all).length).toBe(2);
+    expect(screen.getAllByTestId('contact-popup', all).length).toBe(1);
+    act(() => ref.goBack());
+    await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('First'));
+    expect(screen.getAllByTestId('contact-popup', all).length).toBe(1);
   });
 });
