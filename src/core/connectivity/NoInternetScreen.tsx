@@ -8,6 +8,7 @@ import { readUserId } from '@/core/startup/userId';
 import { loadUser } from '@/core/store/actions';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { AppText } from '@/widgets/AppText';
+import { BaseComponent } from '@/widgets/BaseComponent';
 import { useStyles } from '@/widgets/styles';
 import { mainColor } from '@/widgets/theme';
 import { checkConnection } from './checkConnection';
@@ -51,8 +52,8 @@ export function NoInternetScreen() {
   }, [user, dispatch]);
 
   return (
-    <View style={styles.frame} testID="no-internet">
-      <View style={styles.body}>
+    <BaseComponent>
+      <View style={styles.body} testID="no-internet">
         <MaterialCommunityIcons name="wifi-off" size={80} color={mainColor} />
         <AppText style={[style.pBold, styles.title]}>មិនមានការតភ្ជាប់អ៉ីនធើណេត!</AppText>
         <AppText style={[style.p, styles.hint]}>សូមពិនិត្យមើលអ៉ីនធើណេតរបស់អ្នកម្តងទៀត</AppText>
@@ -65,12 +66,11 @@ export function NoInternetScreen() {
           <AppText style={[style.pBold, styles.buttonLabel]}>ភ្ជាប់ម្តងទៀត</AppText>
         </Pressable>
       </View>
-    </View>
+    </BaseComponent>
   );
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#f6f6f6' },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { fontSize: 16, color: mainColor, marginTop: 10, textAlign: 'center' },
   hint: { fontSize: 14, color: mainColor, marginTop: 5, textAlign: 'center' },

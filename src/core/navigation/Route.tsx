@@ -18,7 +18,7 @@ export function Route() {
   useConnectivityWatch(noConnection);
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef}>
+      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
         <MainStack />
       </NavigationContainer>
       <OverlayHost />
