@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { BackHandler } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { BackHandler, Dimensions } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 import { makeStore } from '@/core/store';
 import { fakeVideo, type FakeVideoPlayer } from '@/platform/videoSurface/expoVideoFake';
 import { AppText } from '@/widgets/AppText';
-import { qualityBadge } from './quality';
 import type { VideoItem } from './types';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 
@@ -17,15 +19,34 @@ const lesson = (id: number): VideoItem => ({
   id,
 });
 
-function mount(props: Partial<VideoPlayerProps> = {}) {
+const KEY_12 = '@Lumeno%20Courses_12';
+const renders = { page: 0 };
+function countPageRender() {
+  renders.page += 1;
+}
+function PageContent() {
+  countPageRender();
+  return <AppText>page content</AppText>;
+}
+const content = <PageContent />;
+
+async function mount(props: Partial<VideoPlayerProps> = {}, navigation?: { setParams: jest.Mock }) {
   const store = makeStore();
-  const view = render(
+  const tree = (
     <Provider store={store}>
       <VideoPlayer videos={[lesson(12)]} autoPlay {...props}>
-        <AppText>page content</AppText>
+        {content}
       </VideoPlayer>
-    </Provider>,
+    </Provider>
   );
+  const view = render(
+    navigation ? (
+      <NavigationContext.Provider value={navigation as never}>{tree}</NavigationContext.Provider>
+    ) : (
+      tree
+    ),
+  );
+  await flush();
   return { store, ...view };
 }
 
@@ -35,7 +56,7 @@ function player(): FakeVideoPlayer {
   return p;
 }
 
-/** Lets the promise chains of the key-value store settle under fake timers. */
+/** Lets promise chains (key-value store, icon fonts) settle under fake timers. */
 async function flush() {
   await act(async () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
@@ -46,7 +67,7 @@ const load = (duration: number, tracks?: number[]) =>
   act(() => {
     player().emit('sourceLoad', {
       duration,
-      availableVideoTracks: tracks?.map((h, i) => ({ id: String(i), size: { width: (h * 16) / 9, height: h } })) ?? [],
+      availableVideoTracks: tracks?.map((h, i) => ({ id: String(i), url: null, size: { width: (h * 16) / 9, height: h } })) ?? [],
     });
   });
 
@@ -55,50 +76,348 @@ const progress = (currentTime: number, bufferedPosition = currentTime + 5) =>
     player().emit('timeUpdate', { currentTime, bufferedPosition });
   });
 
-export const tick = (ms: number) =>
+const tick = (ms: number) =>
   act(() => {
     jest.advanceTimersByTime(ms);
   });
 
+const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
+const controlsShown = () => screen.queryByTestId('player-controls') !== null;
+const tapVideo = () =>
+  act(() => {
+    fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+  });
+
+/** A playing item, loaded with a duration and past its first progress report. */
+async function playingAt(seconds: number, duration = 100, props: Partial<VideoPlayerProps> = {}) {
+  const view = await mount(props);
+  await load(duration);
+  await progress(seconds);
+  return view;
+}
+
 beforeEach(async () => {
   jest.useFakeTimers();
   fakeVideo.reset();
+  renders.page = 0;
   await AsyncStorage.clear();
 });
 
 afterEach(() => {
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
-describe('VideoPlayer', () => {
-  it('plays the first item at once and shows the poster when not auto-playing', async () => {
-    mount();
+describe('start', () => {
+  it('plays the first item at once, without repeat, with the page content under it', async () => {
+    await mount();
     expect(screen.queryByTestId('player-poster')).toBeNull();
-    expect(player().playing).toBe(true);
-    expect(player().source).toBe('https://media.test/12.mp4');
-    expect(player().loop).toBe(false);
+    expect(player()).toMatchObject({ playing: true, loop: false, muted: false, source: 'https://media.test/12.mp4' });
     expect(screen.getByText('page content')).toBeTruthy();
+    // Not loaded yet: a spinner in place of play/pause, no jump buttons to press, no seek bar.
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(screen.getByTestId('player-back10')).toBeDisabled();
+    expect(screen.queryByTestId('player-seekbar')).toBeNull();
   });
 
-  it('smoke: poster when autoPlay is off', () => {
-    mount({ autoPlay: false });
-    expect(screen.getByTestId('player-poster')).toBeTruthy();
+  it('shows the poster until play is pressed when not auto-playing', async () => {
+    await mount({ autoPlay: false });
+    expect(screen.getByTestId('player-poster-image').props.source).toEqual({ uri: 'https://media.test/12.jpg' });
     expect(fakeVideo.current()).toBeUndefined();
-    fireEvent.press(screen.getByTestId('player-play'));
+    // One item: no previous or next.
+    expect(screen.queryByTestId('player-prev')).toBeNull();
+    expect(screen.queryByTestId('player-next')).toBeNull();
+    press('player-play');
     expect(player().playing).toBe(true);
   });
 
-  it('smoke: load and progress', async () => {
-    mount();
-    await load(100, [720, 360, 1080]);
-    await progress(30);
+  it('shows a loaded item with its times, seek bar and buffer bar', async () => {
+    await playingAt(30.7, 100);
     expect(screen.getByTestId('player-time-left')).toHaveTextContent('00:30');
     expect(screen.getByTestId('player-time-right')).toHaveTextContent('01:40');
-    fireEvent.press(screen.getByTestId('player-forward10'));
-    expect(player().seeks).toContain(40);
+    expect(screen.getByTestId('player-seekbar').props.value).toBe(30);
+    expect(screen.getByTestId('player-buffer')).toHaveStyle({ width: '35.7%' });
+  });
+});
+
+describe('an empty list', () => {
+  it('offers nothing to play and writes nothing', async () => {
+    await mount({ videos: [], autoPlay: false });
+    expect(screen.getByTestId('player-play')).toBeDisabled();
+    expect(screen.queryByTestId('player-poster-image')).toBeNull();
+    expect(screen.queryByTestId('player-prev')).toBeNull();
+    await tick(10_000);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+
+  it('shows a spinner in the controls while the playing flag is set', async () => {
+    await mount({ videos: [] });
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(fakeVideo.current()).toBeUndefined();
+    await tick(10_000);
+    expect(await AsyncStorage.getAllKeys()).toEqual([]);
+  });
+});
+
+describe('hide countdown', () => {
+  it('hides the controls 6 s after the last restart during playback', async () => {
+    await mount();
+    await load(100);
+    await progress(1);
+    await tick(3000);
+    press('player-forward10'); // restarts
+    await tick(5999);
+    expect(controlsShown()).toBe(true);
+    await tick(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('never hides them while paused, and restarts when playback resumes', async () => {
+    await playingAt(20);
+    press('player-toggle');
+    expect(player().playing).toBe(false);
+    await tick(30_000);
+    expect(controlsShown()).toBe(true);
+    press('player-toggle');
+    await tick(5999);
+    expect(controlsShown()).toBe(true);
+    await tick(1);
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('shows hidden controls on a tap of the video and hides them on a tap of the veil', async () => {
+    await playingAt(20);
+    await tick(6000);
+    expect(controlsShown()).toBe(false);
+    await tapVideo();
+    expect(controlsShown()).toBe(true);
+    await tick(5999);
+    expect(controlsShown()).toBe(true);
+    await tick(1);
+    expect(controlsShown()).toBe(false);
+    await tapVideo();
+    press('player-controls');
+    expect(controlsShown()).toBe(false);
+  });
+
+  it('restarts when the seek bar is released', async () => {
+    await playingAt(20);
+    await tick(4000);
+    fireEvent(screen.getByTestId('player-seekbar'), 'slidingComplete', 50);
+    expect(player().seeks).toContain(50);
+    await tick(5999);
+    expect(controlsShown()).toBe(true);
+    await tick(1);
+    expect(controlsShown()).toBe(false);
+  });
+});
+
+describe('10-second jumps', () => {
+  it.each([
+    ['back at 7.5 s', 7.5, 'player-back10', 0],
+    ['forward 4 s before the end', 96, 'player-forward10', 100],
+    ['forward at 30 s of 100 s', 30, 'player-forward10', 40],
+    ['back at 30 s', 30, 'player-back10', 20],
+  ])('%s', async (_name, at, button, target) => {
+    await playingAt(at, 100);
+    press(button);
+    expect(player().seeks.at(-1)).toBe(target);
+  });
+
+  it('moves the shown position by hand while paused', async () => {
+    await playingAt(30, 100);
+    press('player-toggle');
+    press('player-forward10');
+    expect(screen.getByTestId('player-time-left')).toHaveTextContent('00:40');
     await flush();
-    expect(await AsyncStorage.getItem('@Lumeno%20Courses_12')).toBe('30');
-    void BackHandler;
-    void qualityBadge;
+    expect(await AsyncStorage.getItem(KEY_12)).toBe('40');
+  });
+});
+
+describe('switching items', () => {
+  const two = [lesson(1), lesson(2)];
+
+  it('shows the next poster and does not start it when paused at 0', async () => {
+    await mount({ videos: two, autoPlay: false });
+    expect(screen.getByTestId('player-prev')).toBeDisabled();
+    press('player-next');
+    expect(screen.getByTestId('player-poster-image').props.source).toEqual({ uri: 'https://media.test/2.jpg' });
+    expect(screen.getByTestId('player-next')).toBeDisabled();
+    await tick(1000);
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
+    expect(fakeVideo.current()).toBeUndefined();
+  });
+
+  it('starts the next item 500 ms later when playing at 20 s', async () => {
+    await playingAt(20, 100, { videos: two });
+    press('player-next');
+    expect(screen.getByTestId('player-poster-image').props.source).toEqual({ uri: 'https://media.test/2.jpg' });
+    await tick(499);
+    expect(fakeVideo.current()).toBeUndefined();
+    await tick(1);
+    expect(player()).toMatchObject({ source: 'https://media.test/2.mp4', playing: true });
+    // Not loaded yet, whatever the first item's duration was.
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+  });
+
+  it('keeps the mute choice across items', async () => {
+    await playingAt(20, 100, { videos: two });
+    press('player-mute');
+    expect(player().muted).toBe(true);
+    press('player-next');
+    await tick(500);
+    expect(player().muted).toBe(true);
+  });
+});
+
+describe('remembered position', () => {
+  it('writes every position and "0" at the end, then shows the same poster', async () => {
+    await playingAt(50);
+    await flush();
+    expect(await AsyncStorage.getItem(KEY_12)).toBe('50');
+    await progress(51.25);
+    await flush();
+    expect(await AsyncStorage.getItem(KEY_12)).toBe('51.25');
+    await act(() => player().emit('playToEnd'));
+    await flush();
+    expect(await AsyncStorage.getItem(KEY_12)).toBe('0');
+    expect(screen.getByTestId('player-poster-image').props.source).toEqual({ uri: 'https://media.test/12.jpg' });
+    expect(fakeVideo.current()).toBeUndefined();
+  });
+
+  it('seeks to the stored position 100 ms after the load', async () => {
+    await AsyncStorage.setItem(KEY_12, '42.5');
+    await mount();
+    await load(100);
+    await tick(99);
+    await flush();
+    expect(player().seeks).toEqual([]);
+    await tick(1);
+    await flush();
+    expect(player().seeks).toEqual([42.5]);
+  });
+
+  it.each(['100', '130'])('replaces a stored %s s (at or beyond a 100 s duration) by "0" and stays at the start', async (stored) => {
+    await AsyncStorage.setItem(KEY_12, stored);
+    await mount();
+    await load(100);
+    await tick(100);
+    await flush();
+    expect(player().seeks).toEqual([]);
+    expect(await AsyncStorage.getItem(KEY_12)).toBe('0');
+  });
+
+  it('ignores an unreadable stored value', async () => {
+    await AsyncStorage.setItem(KEY_12, 'soon');
+    await mount();
+    await load(100);
+    await tick(100);
+    await flush();
+    expect(player().seeks).toEqual([]);
+  });
+});
+
+describe('progress reports', () => {
+  it('never redraw or reload the video view, nor the page under it', async () => {
+    await mount();
+    await load(100);
+    await progress(1);
+    const views = fakeVideo.viewRenders;
+    const players = fakeVideo.players.length;
+    const pages = renders.page;
+    for (let t = 2; t < 60; t += 0.25) await progress(t);
+    expect(screen.getByTestId('player-time-left')).toHaveTextContent('00:59');
+    expect(fakeVideo.viewRenders).toBe(views);
+    expect(fakeVideo.players).toHaveLength(players);
+    expect(renders.page).toBe(pages);
+    // The counter does count: a setting of the view redraws it.
+    press('player-mute');
+    expect(fakeVideo.viewRenders).toBeGreaterThan(views);
+    expect(fakeVideo.players).toHaveLength(players);
+  });
+});
+
+describe('errors', () => {
+  it('pause the item and show its poster when nothing had played', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await mount();
+    await act(() => player().emit('statusChange', { status: 'error', error: { message: 'bad file' } }));
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
+    expect(log).toHaveBeenCalled();
+  });
+});
+
+describe('full screen', () => {
+  it('hides the tab bar, and the back button leaves full screen before leaving the page', async () => {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const add = BackHandler.addEventListener.bind(BackHandler);
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((name, handler) => {
+      handlers.push(handler);
+      return add(name, handler);
+    });
+    const navigation = { setParams: jest.fn() };
+    await mount({}, navigation);
+    const back = () => handlers.map((h) => h()).some(Boolean);
+
+    expect(back()).toBe(false);
+    press('player-fullscreen');
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ showTabBar: false });
+    expect(screen.queryByText('page content')).toBeNull();
+    let consumed = false;
+    act(() => {
+      consumed = back();
+    });
+    expect(consumed).toBe(true);
+    expect(navigation.setParams).toHaveBeenLastCalledWith({ showTabBar: true });
+    expect(screen.getByText('page content')).toBeTruthy();
+    expect(back()).toBe(false);
+  });
+
+  it('fills a landscape window and hides the headers through the background colour', async () => {
+    const portrait = Dimensions.get('window');
+    const { store } = await mount();
+    expect(screen.getByTestId('video-player')).toHaveStyle({ width: portrait.width, height: (portrait.width * 360) / 640 });
+    const landscape = { width: portrait.height, height: portrait.width, scale: 2, fontScale: 1 };
+    act(() => Dimensions.set({ window: landscape, screen: landscape }));
+    expect(store.getState().backgroundColor).toBe('#000');
+    expect(screen.getByTestId('video-player')).toHaveStyle({ width: landscape.width, height: landscape.height });
+    act(() => Dimensions.set({ window: { ...portrait }, screen: { ...portrait } }));
+    expect(store.getState().backgroundColor).toBe('#fff');
+  });
+
+  it('takes a double tap for the zoom, not for the controls', async () => {
+    await playingAt(20);
+    press('player-fullscreen');
+    await tick(6000);
+    expect(controlsShown()).toBe(false);
+    await tapVideo();
+    await tick(100);
+    await tapVideo();
+    await tick(1000);
+    expect(controlsShown()).toBe(false);
+    await tapVideo();
+    await tick(199);
+    expect(controlsShown()).toBe(false);
+    await tick(1);
+    expect(controlsShown()).toBe(true);
+  });
+});
+
+describe('a new list from the caller', () => {
+  it('starts the new first item when the playing flag is set', async () => {
+    const store = makeStore();
+    const view = render(
+      <Provider store={store}>
+        <VideoPlayer videos={[]} autoPlay isMuted />
+      </Provider>,
+    );
+    await flush();
+    expect(fakeVideo.current()).toBeUndefined();
+    view.rerender(
+      <Provider store={store}>
+        <VideoPlayer videos={[lesson(7), lesson(8)]} autoPlay isMuted />
+      </Provider>,
+    );
+    expect(player()).toMatchObject({ source: 'https://media.test/7.mp4', playing: true, muted: true });
   });
 });

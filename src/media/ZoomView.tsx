@@ -100,6 +100,7 @@ export function ZoomView({ width, height, zoomEnabled, onTap, onPanStart, onPanE
 
   const gesture = useMemo(() => {
     const tap = Gesture.Tap()
+      .withTestId('player-tap')
       .runOnJS(true)
       .maxDuration(500)
       .onEnd((_e, success) => {
@@ -107,6 +108,7 @@ export function ZoomView({ width, height, zoomEnabled, onTap, onPanStart, onPanE
       });
     if (!zoomEnabled) return tap;
     const doubleTap = Gesture.Tap()
+      .withTestId('player-double-tap')
       .runOnJS(true)
       .numberOfTaps(2)
       .onEnd((_e, success) => {
@@ -117,6 +119,7 @@ export function ZoomView({ width, height, zoomEnabled, onTap, onPanStart, onPanE
       .onStart(() => zoom.pinchStart())
       .onUpdate((e) => zoom.pinchTo(e.scale));
     const pan = Gesture.Pan()
+      .withTestId('player-pan')
       .runOnJS(true)
       .onStart(() => zoom.panStart())
       .onUpdate((e) => zoom.panBy(e.translationX, e.translationY))

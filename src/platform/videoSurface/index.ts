@@ -104,15 +104,16 @@ function NativeVideoSurface(props: VideoSurfaceProps) {
     c.lastTime = resumeAt;
     const subs = [
       player.addListener('sourceLoad', (event) => {
-        if (playAddress === address) {
-          const list = event.availableVideoTracks ?? NO_TRACKS;
+        const list = Array.isArray(event.availableVideoTracks) ? event.availableVideoTracks : NO_TRACKS;
+        if (playAddress === address && list.length > 0) {
           c.masterTracks = list;
-          if (list.length > 0) setRenditions({ address, tracks: list });
+          setRenditions({ address, tracks: list });
         }
         if (resumeAt > 0) seekPlayer(player, resumeAt);
         handlers.current.onLoad?.({
           duration: Number.isFinite(event.duration) ? event.duration : 0,
-          videoTracks: trackInfo(c.masterTracks),
+          // An empty list is no list: the platform told nothing about renditions.
+          videoTracks: c.masterTracks.length > 0 ? trackInfo(c.masterTracks) : undefined,
         });
       }),
       player.addListener('timeUpdate', (event) => {
