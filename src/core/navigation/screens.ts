@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { HomeScreen } from '@/catalogue/HomeScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
+import { VideoPage } from '@/media/VideoPage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
@@ -26,7 +28,7 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   LessonDetail: PlaceholderScreen,
   VideoPlayOffline: PlaceholderScreen,
   CourseDetail: PlaceholderScreen,
-  LoadMoreVideo: PlaceholderScreen,
+  LoadMoreVideo: VideoPage,
   AllProduct: PlaceholderScreen,
   ViewProduct: PlaceholderScreen,
   VideoList: PlaceholderScreen,
@@ -35,7 +37,7 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
 };
 
 export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
-  'ទំព័រដើម': PlaceholderScreen,
+  'ទំព័រដើម': HomeScreen,
   'វគ្គសិក្សា': PlaceholderScreen,
   'សៀវភៅ': PlaceholderScreen,
   'ពិភាក្សារ': PlaceholderScreen,

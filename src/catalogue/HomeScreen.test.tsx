@@ -1,0 +1,119 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
+import type { User } from '@/api/types';
+import { fakeVideo } from '@/platform/videoSurface/expoVideoFake';
+import { homeRecord, renderWith, videoEntries } from './testUtils';
+
+// Neither Firebase Messaging nor the background downloader has its native side under Jest; these
+// stand in for the two libraries only.
+const mockNotice: { data: Record<string, string> | null } = { data: null };
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: () => ({}),
+  getInitialNotification: async () => (mockNotice.data ? { data: mockNotice.data } : null),
+  isDeviceRegisteredForRemoteMessages: () => true,
+  registerDeviceForRemoteMessages: async () => undefined,
+  requestPermission: async () => 1,
+  setBackgroundMessageHandler: () => undefined,
+  subscribeToTopic: async () => undefined,
+}));
+const mockExistingTasks = jest.fn(async () => [] as unknown[]);
+jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
+  getExistingDownloadTasks: () => mockExistingTasks(),
+  createDownloadTask: jest.fn(),
+  completeHandler: jest.fn(),
+}));
+
+let server: LocalServer;
+let HomeScreen: typeof import('./HomeScreen').HomeScreen;
+
+beforeAll(async () => {
+  server = await startLocalServer((req) =>
+    req.url.startsWith('/api/lessons?course_id=3')
+      ? { body: { course: { id: 3, title: 'Free course', price: 0 }, data: [] } }
+      : { status: 404, body: { message: false } },
+  );
+  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+  HomeScreen = require('./HomeScreen').HomeScreen;
+});
+afterAll(() => server.close());
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  fakeVideo.reset();
+  mockExistingTasks.mockClear();
+  mockNotice.data = null;
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+const slides = [
+  { video: 'https://media.test/slide1.mp4', image: 'https://media.test/slide1.jpg' },
+  { video: 'https://media.test/slide2.mp4', image: 'https://media.test/slide2.jpg' },
+];
+const buyer: User = { id: 7, name: 'Buyer', phone: '012345678' };
+
+describe('HomeScreen', () => {
+  it('waits for the home record, then plays the first slide muted above the lists', async () => {
+    const { store } = renderWith(<HomeScreen />);
+    expect(screen.getByTestId('loading-animation')).toBeTruthy();
+    expect(screen.queryByTestId('popular')).toBeNull();
+
+    await act(async () => {
+      store.dispatch({ type: 'LOAD_HOME', home: homeRecord({ slide: slides, video_popular: videoEntries(1, 3) }) });
+    });
+    expect(screen.queryByTestId('loading-animation')).toBeNull();
+    expect(screen.getByTestId('popular')).toBeTruthy();
+    expect(screen.getByTestId('all-video')).toBeTruthy();
+    const player = fakeVideo.current()!;
+    expect(player.source).toBe('https://media.test/slide1.mp4');
+    expect(player.muted).toBe(true);
+  });
+
+  it('keeps the playing slide when a page of other videos is appended, and keeps the slides for an empty list', async () => {
+    const first = homeRecord({ slide: slides, videos: { data: videoEntries(1, 10), total: 20 } });
+    const { store } = renderWith(<HomeScreen />, { home: first });
+    const player = fakeVideo.current()!;
+    await act(async () => {
+      player.emit('sourceLoad', { duration: 60, availableVideoTracks: [] });
+      player.emit('timeUpdate', { currentTime: 3, bufferedPosition: 10 });
+    });
+    // A loaded slide shows no loading spinner; a new list would send it back to "not loaded".
+    const loading = () => screen.queryByTestId('player-spinner') != null;
+    expect(loading()).toBe(false);
+    await act(async () => {
+      store.dispatch({ type: 'LOAD_HOME', home: { ...first, videos: { data: videoEntries(1, 20), total: 20 } } });
+    });
+    expect(loading()).toBe(false);
+    await act(async () => {
+      store.dispatch({ type: 'LOAD_HOME', home: { ...first, slide: [] } });
+    });
+    expect(loading()).toBe(false);
+    expect(fakeVideo.current()).toBe(player);
+    expect(player.source).toBe('https://media.test/slide1.mp4');
+  });
+
+  it('asks for running downloads each time a signed-in user becomes known', async () => {
+    const { store } = renderWith(<HomeScreen />, { home: homeRecord() });
+    await act(async () => undefined);
+    expect(mockExistingTasks).not.toHaveBeenCalled();
+    await act(async () => {
+      store.dispatch({ type: 'LOAD_USER', user: buyer });
+    });
+    await act(async () => {
+      store.dispatch({ type: 'LOAD_USER', user: { ...buyer } });
+    });
+    await act(async () => {
+      store.dispatch({ type: 'LOAD_USER', user: null });
+    });
+    expect(mockExistingTasks).toHaveBeenCalledTimes(2);
+  });
+
+  it('opens the target of the launching notice 700 ms after the first show', async () => {
+    mockNotice.data = { type: 'Course', course_id: '3' };
+    const shownAt = Date.now();
+    const { opened } = renderWith(<HomeScreen />, { home: homeRecord() });
+    await waitFor(() => expect(opened).toHaveLength(1), { timeout: 3000 });
+    expect(Date.now() - shownAt).toBeGreaterThanOrEqual(700);
+    expect(opened).toEqual([{ name: 'LessonDetail', params: { id: 3, title: 'Free course', isAccess: true } }]);
+  });
+});

@@ -1,0 +1,74 @@
+import { useEffect, useState } from 'react';
+import { Platform, View } from 'react-native';
+import { useStore } from 'react-redux';
+import { useNavigation } from '@react-navigation/native';
+import type { Slide } from '@/api/types';
+import type { AppState } from '@/core/store/reducers';
+import { useSlice } from '@/core/store/hooks';
+import { VideoPlayerScroll } from '@/media/VideoPlayerScroll';
+import { reattachDownloads } from '@/offline';
+import { push } from '@/platform/push';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { Divider } from '@/widgets/Divider';
+import { AllVideo } from './AllVideo';
+import { NOTICE_DELAY_MS, onNavigate, type NoticeTarget } from './launchNotice';
+import { Popular } from './Popular';
+import { PopUpAdvertise } from './PopUpAdvertise';
+import { registerForNotices } from './registerForNotices';
+import { buildSlideItems, type SlideItem } from './slideItems';
+
+type ShownSlides = { from: Slide[] | undefined; items: SlideItem[] };
+
+/**
+ * The home tab. Besides its lists it carries the app-wide duties of the screen that lives from
+ * start-up to the end: push registration, the launching notice, and re-attaching running downloads.
+ * The tab header's title and the reset on a lost connection are done by the tab navigator.
+ */
+export function HomeScreen() {
+  const navigation = useNavigation();
+  const store = useStore<AppState>();
+  const home = useSlice('home');
+  const user = useSlice('user');
+
+  // The slides follow the home record's `slide` list; an empty one keeps what is shown, and pages
+  // of other videos (which keep the same list) do not restart the playing slide.
+  const slide = home?.slide;
+  const [slides, setSlides] = useState<ShownSlides>({ from: undefined, items: [] });
+  if (home != null && slide !== slides.from) {
+    setSlides({ from: slide, items: buildSlideItems(slide) ?? slides.items });
+  }
+
+  useEffect(() => {
+    registerForNotices(push, Platform.OS);
+    const open = (target: NoticeTarget) => {
+      if (target.name === 'LessonDetail') navigation.navigate('LessonDetail', target.params);
+      else if (target.name === 'ProductDetail') navigation.navigate('ProductDetail', target.params);
+      else navigation.navigate('LoadMoreVideo', target.params);
+    };
+    const timer = setTimeout(() => {
+      onNavigate(push, () => store.getState().user, open);
+    }, NOTICE_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, [navigation, store]);
+
+  useEffect(() => {
+    if (user == null) return;
+    reattachDownloads(user).catch((error) => console.log('downloads not re-attached', error));
+  }, [user]);
+
+  return (
+    <BaseComponent data={home} loading>
+      {home != null ? (
+        <>
+          <VideoPlayerScroll videos={slides.items} autoPlay isMuted>
+            <View style={{ height: 5 }} />
+            <Popular data={home} />
+            <Divider />
+            <AllVideo home={home} />
+          </VideoPlayerScroll>
+          <PopUpAdvertise home={home} />
+        </>
+      ) : null}
+    </BaseComponent>
+  );
+}
