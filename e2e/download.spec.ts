@@ -229,6 +229,23 @@ test.describe('web downloader', () => {
     expect(list.at(-1)).toMatchObject({ kind: 'error' });
   });
 
+  test('a connection that goes silent is dropped and tried again', async ({ page, context }) => {
+    await openLayers(page);
+    await page.evaluate(() => {
+      window.layers.settings.stallTimeoutMs = 600;
+      window.layers.settings.retryDelaysMs = [100];
+    });
+    const source = await videoSource(page, 1);
+    let requests = 0;
+    // The first request never gets an answer.
+    await context.route(source.url, (route) => (++requests === 1 ? undefined : route.continue()));
+    const id = 'Lumeno Videos_7_silent';
+    await page.evaluate((o) => window.layers.start(o), { id, url: source.url, destination: '/cache/t8/a.mp4' });
+    await waitForEvent(page, id, 'done');
+    expect(requests).toBe(2);
+    expect(await sha256(page, '/cache/t8/a.mp4')).toBe(source.sha256);
+  });
+
   for (const [name, status] of [['a missing file', 404], ['a server error', 500]] as const) {
     test(`${name} (HTTP ${status}) is reported as an error, once`, async ({ page, context }) => {
       await openLayers(page);

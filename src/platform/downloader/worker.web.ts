@@ -33,6 +33,8 @@ export const workerSource = String.raw`
 let controller = null;
 let aborted = false;
 let stalled = false;
+// Time of the last sign of life of the connection: a request sent, or a chunk received.
+let lastChunk = 0;
 
 self.onmessage = (event) => {
   const message = event.data;
@@ -78,6 +80,7 @@ function validatorOf(response) {
 
 async function request(job, offset) {
   controller = new AbortController();
+  lastChunk = performance.now();
   const headers = {};
   if (offset > 0) {
     headers.Range = 'bytes=' + offset + '-';
@@ -86,7 +89,7 @@ async function request(job, offset) {
   return fetch(job.url, { headers, signal: controller.signal, cache: 'no-store', credentials: 'same-origin' });
 }
 
-async function transfer(job, handle) {
+async function receive(job, handle) {
   let offset = 0;
   if (job.fresh) handle.truncate(0);
   else offset = handle.getSize();
@@ -120,40 +123,40 @@ async function transfer(job, handle) {
   self.postMessage({ type: 'begin', total, written: offset, validator: validatorOf(response) });
 
   let last = performance.now();
-  let timer = 0;
-  const watch = () => {
-    clearTimeout(timer);
-    timer = setTimeout(() => {
-      stalled = true;
-      controller.abort();
-    }, job.stallTimeoutMs);
-  };
-  try {
-    if (response.body) {
-      const reader = response.body.getReader();
-      watch();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        watch();
-        let at = 0;
-        while (at < value.byteLength) at += handle.write(at === 0 ? value : value.subarray(at), { at: offset + at });
-        offset += value.byteLength;
-        const now = performance.now();
-        if (now - last >= job.progressIntervalMs) {
-          last = now;
-          self.postMessage({ type: 'progress', written: offset, total });
-        }
+  if (response.body) {
+    const reader = response.body.getReader();
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      lastChunk = performance.now();
+      let at = 0;
+      while (at < value.byteLength) at += handle.write(at === 0 ? value : value.subarray(at), { at: offset + at });
+      offset += value.byteLength;
+      if (lastChunk - last >= job.progressIntervalMs) {
+        last = lastChunk;
+        self.postMessage({ type: 'progress', written: offset, total });
       }
     }
-  } finally {
-    clearTimeout(timer);
   }
   if (total > 0 && offset < total) {
     return { type: 'interrupted', written: offset, message: 'the body ended after ' + offset + ' of ' + total + ' bytes' };
   }
   handle.flush();
   return { type: 'done', written: offset, total: total || offset };
+}
+
+async function transfer(job, handle) {
+  // A connection that goes silent (before or after the answer) would otherwise hang for good.
+  const watchdog = setInterval(() => {
+    if (performance.now() - lastChunk < job.stallTimeoutMs) return;
+    stalled = true;
+    if (controller) controller.abort();
+  }, Math.min(1000, job.stallTimeoutMs));
+  try {
+    return await receive(job, handle);
+  } finally {
+    clearInterval(watchdog);
+  }
 }
 
 async function run(job) {
