@@ -63,7 +63,8 @@ export function seed(db: Database): void {
   for (let i = 0; i < 36; i++) {
     const id = i + 1;
     const popular = i < 10;
-    const clip = pick(clips, i);
+    // video 12 plays the 30 s lesson, long enough for the player's 10 s jumps
+    const clip = id === 12 ? longLesson : pick(clips, i);
     const topic = pick(VIDEO_TOPICS, i);
     const part = Math.floor(i / VIDEO_TOPICS.length) + 1;
     // video 11 is paid (not given through the catalogue); video 20 is a document entry (no duration)

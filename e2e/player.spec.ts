@@ -1,0 +1,64 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Video 12 of the demo store plays the 30 s lesson; a launching notice in the page address opens its page.
+const VIDEO_PAGE = '/?type=Video&video_id=12';
+
+type State = { time: number; paused: boolean; muted: boolean; duration: number };
+
+function pagePlayer(page: Page): Locator {
+  return page.locator('video[src*="lesson-long"]');
+}
+
+function state(video: Locator): Promise<State> {
+  return video.evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused, muted: v.muted, duration: v.duration }));
+}
+
+/** Brings the controls back when the hide countdown has taken them away. */
+async function controls(page: Page): Promise<Locator> {
+  const forward = page.getByTestId('player-forward10').last();
+  if (!(await forward.isVisible())) await page.getByTestId('player-video').last().click();
+  await expect(forward).toBeVisible();
+  return forward;
+}
+
+test.describe('video page player', () => {
+  test('plays, jumps 10 s, pauses, and after a reload goes on from the remembered position', async ({ page }) => {
+    await page.goto(VIDEO_PAGE);
+    await expect(page.getByTestId('video-page-name')).toBeVisible();
+    // The home tab's advertisement (still counting down) stays behind the page it opened.
+    await expect(page.getByTestId('advertise-popup')).toHaveCount(0);
+    const video = pagePlayer(page);
+    await expect(video).toHaveCount(1);
+    await expect.poll(async () => (await state(video)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
+    expect((await state(video)).paused).toBe(false);
+    expect((await state(video)).duration).toBeCloseTo(30, 0);
+
+    const before = (await state(video)).time;
+    await (await controls(page)).click();
+    await expect.poll(async () => (await state(video)).time).toBeGreaterThan(before + 9);
+
+    await controls(page);
+    await page.getByTestId('player-toggle').last().click();
+    await expect.poll(async () => (await state(video)).paused).toBe(true);
+    const pausedAt = (await state(video)).time;
+    expect(pausedAt).toBeGreaterThan(10);
+    // The position is remembered under the item's key as the page shows it.
+    await expect
+      .poll(() => page.evaluate(() => Number(window.localStorage.getItem(encodeURI('@Lumeno Videos_12')))))
+      .toBeCloseTo(pausedAt, 0);
+
+    await page.reload();
+    const again = pagePlayer(page);
+    await expect(again).toHaveCount(1);
+    await expect.poll(async () => (await state(again)).time, { timeout: 15_000 }).toBeGreaterThan(pausedAt - 1);
+    expect((await state(again)).time).toBeLessThan(pausedAt + 5);
+  });
+
+  test('a video only offered for sale shows the buy-now picture instead of a player', async ({ page }) => {
+    await page.goto('/?type=Video&video_id=11');
+    await expect(page.getByTestId('video-page-buy')).toBeVisible();
+    // The page's player only comes with a given video.
+    await expect(page.getByTestId('video-page-name')).toHaveCount(0);
+  });
+});
