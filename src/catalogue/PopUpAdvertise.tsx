@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { useNavigation } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { HomeAnswer } from '@/api/types';
 import { useSlice } from '@/core/store/hooks';
 import { deepLink, Type } from '@/text/links';
@@ -32,9 +32,11 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
   const count = useCountdown();
   const [closed, setClosed] = useState(false);
   const [ratio, setRatio] = useState(1);
+  // A modal draws above every screen: the home tab's pop-up stays away while another screen is in view.
+  const focused = useIsFocused();
 
   // The pop-up hides itself when the countdown reaches 0.
-  if (closed || count === 0) return null;
+  if (closed || count === 0 || !focused) return null;
   const cardWidth = width - 40;
   const proceed = () => {
     setClosed(true);
