@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useResetOnNoConnection } from '@/core/connectivity/useResetOnNoConnection';
 import { headerText } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -14,10 +15,14 @@ import { tabs } from './tabs';
 import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
+const BAR_HEIGHT = 60;
 
 /** The tab header above the four bottom tabs. */
 export function MainTab() {
   const dispatch = useAppDispatch();
+  const insets = useSafeAreaInsets();
+  // Khmer labels stand taller than the bar's default height allows; the bar keeps the bottom inset.
+  const bar = [styles.bar, { height: BAR_HEIGHT + insets.bottom }];
   // The home tab stays mounted under every pushed screen, so it is the one that follows the flag.
   useResetOnNoConnection();
   return (
@@ -35,7 +40,7 @@ export function MainTab() {
           tabBarAllowFontScaling: false,
           tabBarLabelStyle: styles.label,
           tabBarItemStyle: styles.item,
-          tabBarStyle: tabBarVisible(route.params) ? styles.bar : [styles.bar, styles.hidden],
+          tabBarStyle: tabBarVisible(route.params) ? bar : [bar, styles.hidden],
         })}
       >
         {tabs.map((tab) => (
@@ -62,5 +67,5 @@ const styles = StyleSheet.create({
   bar: { backgroundColor: mainColor, borderTopWidth: 0 },
   hidden: { display: 'none' },
   item: { flex: 1 },
-  label: { ...Battambang, fontSize: 12 },
+  label: { ...Battambang, fontSize: 12, lineHeight: 20 },
 });
