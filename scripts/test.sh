@@ -7,10 +7,11 @@ export EXPO_OFFLINE=1 CI=1
 
 step() { echo; echo "== $*"; }
 
-step "typecheck (native, web, server)"
+step "typecheck (native, web, server, browser tests and benchmarks)"
 npx tsc -p tsconfig.json --noEmit
 npx tsc -p tsconfig.web.json --noEmit
 if [ -f server/tsconfig.json ]; then npx tsc -p server/tsconfig.json --noEmit; fi
+npx tsc -p e2e/tsconfig.json --noEmit
 
 step "lint"
 npx eslint . --max-warnings=0
