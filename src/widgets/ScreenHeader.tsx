@@ -3,7 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useSlice } from '@/core/store/hooks';
 import { AppText } from './AppText';
 import { useStyles } from './styles';
-import { mainColor } from './theme';
+import { mainColor, headerBar } from './theme';
 import { useFrameNavigation } from './useFrameNavigation';
 
 export type ScreenHeaderProps = {
@@ -53,14 +53,7 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    width: '100%',
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
+  bar: headerBar,
   button: { width: 36, alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1, fontSize: 17, color: mainColor, marginHorizontal: 6 },
 });

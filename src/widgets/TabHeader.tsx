@@ -4,7 +4,7 @@ import { DrawerActions } from '@react-navigation/native';
 import { useSlice } from '@/core/store/hooks';
 import { AppText } from './AppText';
 import { useStyles } from './styles';
-import { mainColor } from './theme';
+import { mainColor, headerBar } from './theme';
 import { useFrameNavigation } from './useFrameNavigation';
 
 const logo = require('../images/logo.png');
@@ -36,14 +36,7 @@ export function TabHeader() {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    width: '100%',
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
+  bar: headerBar,
   title: { flex: 1, textAlign: 'center', fontSize: 16, color: mainColor },
   logo: { width: 50, height: 50 },
 });

@@ -3,7 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/widgets/styles';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, headerBar } from '@/widgets/theme';
 import { checkConnection } from './checkConnection';
 
 const logo = require('../../images/logo.png');
@@ -34,14 +34,7 @@ export function OfflineHeader({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  bar: {
-    height: 50,
-    width: '100%',
-    backgroundColor: '#fff',
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 10,
-  },
+  bar: headerBar,
   logo: { width: 40, height: 40 },
   title: { flex: 1, fontSize: 16, color: mainColor, marginHorizontal: 10 },
 });

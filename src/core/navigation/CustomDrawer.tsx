@@ -3,11 +3,11 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { FontAwesome, Ionicons } from '@expo/vector-icons';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { User } from '@/api/types';
+import { signOutFirebase } from '@/core/startup/checkUser';
 import { loadUserData } from '@/core/startup/loadData';
 import { writeUserId } from '@/core/startup/userId';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import type { AppDispatch } from '@/core/store/store';
-import { phoneAuth } from '@/platform/phoneAuth';
 import { AppText } from '@/widgets/AppText';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { confirm } from '@/widgets/dialogs';
@@ -49,15 +49,6 @@ export function visibleRows(user: User | null): MenuRow[] {
 
 function goHome(navigation: DrawerNavigation) {
   navigation.navigate('MainHome', { screen: 'ទំព័រដើម' });
-}
-
-async function signOutFirebase(): Promise<void> {
-  try {
-    await phoneAuth.ready();
-    if (phoneAuth.currentUser()) await phoneAuth.signOut();
-  } catch (error) {
-    console.log('Firebase sign-out failed', error);
-  }
 }
 
 /** Asks, then forgets the user on this device only; the backend is not told. */

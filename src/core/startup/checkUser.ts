@@ -7,7 +7,8 @@ import { phoneAuth } from '@/platform/phoneAuth';
 import { loadUserData } from './loadData';
 import { readUserId, writeUserId } from './userId';
 
-async function signOutFirebase(): Promise<void> {
+/** Signs the phone verification session out, if there is one; a failure is logged, never thrown. */
+export async function signOutFirebase(): Promise<void> {
   try {
     await phoneAuth.ready();
     if (phoneAuth.currentUser()) await phoneAuth.signOut();

@@ -1,34 +1,11 @@
 import { createElement, memo, type ComponentProps, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoTrack } from 'expo-video';
-import { localUri } from '@/platform/localUri';
+import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import type { VideoCapabilities, VideoSurfaceComponent, VideoSurfaceProps, VideoTrackInfo } from './types';
 
 // Quality choice is an Android feature of the app; iOS picks renditions itself.
 export const videoCapabilities: VideoCapabilities = { trackChoice: Platform.OS === 'android' };
-
-/** Resolves a file:// address through the localUri port; remote addresses pass straight through. */
-function useOpenableAddress(source: string): string | null {
-  const [opened, setOpened] = useState<{ source: string; address: string } | null>(null);
-  useEffect(() => {
-    if (!source.startsWith('file://')) return;
-    let alive = true;
-    localUri.resolve(source).then(
-      (address) => {
-        if (alive) setOpened({ source, address });
-      },
-      () => {
-        if (alive) setOpened({ source, address: source });
-      },
-    );
-    return () => {
-      alive = false;
-      localUri.release(source);
-    };
-  }, [source]);
-  if (!source.startsWith('file://')) return source;
-  return opened?.source === source ? opened.address : null;
-}
 
 function trackInfo(tracks: VideoTrack[] | undefined): VideoTrackInfo[] | undefined {
   if (!Array.isArray(tracks)) return undefined;

@@ -1,34 +1,10 @@
 import { createElement, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { localUri } from '@/platform/localUri';
+import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import type { VideoCapabilities, VideoSurfaceComponent, VideoSurfaceProps } from './types';
 
 // The video element lists no renditions and cannot be told which one to play.
 export const videoCapabilities: VideoCapabilities = { trackChoice: false };
-
-/** Resolves a file:// address (a blob: address of the stored copy); remote addresses pass straight through. */
-function useOpenableAddress(source: string): string | null {
-  const [opened, setOpened] = useState<{ source: string; address: string } | null>(null);
-  useEffect(() => {
-    if (!source.startsWith('file://')) return;
-    let alive = true;
-    localUri.resolve(source).then(
-      (address) => {
-        if (alive) setOpened({ source, address });
-      },
-      () => {
-        // An unreadable copy: let the element fail on the address, which reports the error.
-        if (alive) setOpened({ source, address: source });
-      },
-    );
-    return () => {
-      alive = false;
-      localUri.release(source);
-    };
-  }, [source]);
-  if (!source.startsWith('file://')) return source;
-  return opened?.source === source ? opened.address : null;
-}
 
 /** End of the buffered range that holds the current time (what can play without waiting). */
 function playableUntil(video: HTMLVideoElement): number {
