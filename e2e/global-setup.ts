@@ -2,8 +2,8 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { startAuthEmulator, startBackend } from '../scripts/services';
+import { bundleTestPages } from './pages/bundle';
 
 type Stoppable = { stop(): Promise<void> };
 type Services = { auth?: Stoppable; backend?: Stoppable; dataDir?: string };
@@ -57,49 +57,9 @@ function ensureWebExport(): string {
   return dist;
 }
 
-/** Bundles every e2e/pages/<name>.entry.ts into e2e/.tmp/pages/<name>.js with a page that loads it. */
-async function bundleTestPages(): Promise<void> {
-  fs.rmSync(pagesOut, { recursive: true, force: true });
-  fs.mkdirSync(pagesOut, { recursive: true });
-  if (!fs.existsSync(pagesSrc)) return;
-  const entries = fs.readdirSync(pagesSrc).filter((name) => name.endsWith('.entry.ts') || name.endsWith('.entry.tsx'));
-  if (entries.length === 0) return;
-  await build({
-    entryPoints: Object.fromEntries(
-      entries.map((file) => [file.replace(/\.entry\.tsx?$/, ''), path.join(pagesSrc, file)]),
-    ),
-    outdir: pagesOut,
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'chrome120',
-    sourcemap: 'inline',
-    logLevel: 'warning',
-    tsconfig: path.join(root, 'tsconfig.json'),
-    // The web flavour of every port, as Metro picks it for the web bundle.
-    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
-    conditions: ['browser'],
-    mainFields: ['browser', 'module', 'main'],
-    alias: { 'react-native': 'react-native-web' },
-    define: {
-      'process.env.NODE_ENV': '"development"',
-      __DEV__: 'true',
-    },
-    loader: { '.png': 'dataurl' },
-  });
-  for (const file of entries) {
-    const name = file.replace(/\.entry\.tsx?$/, '');
-    fs.writeFileSync(
-      path.join(pagesOut, `${name}.html`),
-      `<!doctype html>\n<html><head><meta charset="utf-8"><title>${name}</title></head>` +
-        `<body><div id="root"></div><script type="module" src="./${name}.js"></script></body></html>\n`,
-    );
-  }
-}
-
 export default async function globalSetup(): Promise<void> {
   const webDir = ensureWebExport();
-  await bundleTestPages();
+  await bundleTestPages(pagesSrc, pagesOut, 'development');
 
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-e2e-'));
   // Stop whatever was started if a later step fails, so no process outlives the run.

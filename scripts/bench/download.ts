@@ -6,9 +6,9 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { build } from 'esbuild';
 import { chromium, type CDPSession, type Page } from '@playwright/test';
 import { startBackend } from '../services';
+import { bundleTestPages } from '../../e2e/pages/bundle';
 // The page's `window.layers` typings.
 import type {} from '../../e2e/pages/layers.entry';
 
@@ -29,29 +29,6 @@ async function makeFile(file: string, megabytes: number): Promise<void> {
     if (!out.write(crypto.randomBytes(1024 * 1024))) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
   }
   await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
-}
-
-async function bundlePage(outDir: string): Promise<void> {
-  await build({
-    entryPoints: { layers: path.join(ROOT, 'e2e', 'pages', 'layers.entry.ts') },
-    outdir: outDir,
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    target: 'chrome120',
-    logLevel: 'warning',
-    tsconfig: path.join(ROOT, 'tsconfig.json'),
-    resolveExtensions: ['.web.tsx', '.web.ts', '.tsx', '.ts', '.web.js', '.js', '.mjs', '.json'],
-    conditions: ['browser'],
-    mainFields: ['browser', 'module', 'main'],
-    alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': '"production"', __DEV__: 'false' },
-    loader: { '.png': 'dataurl' },
-  });
-  fs.writeFileSync(
-    path.join(outDir, 'layers.html'),
-    '<!doctype html><html><head><meta charset="utf-8"></head><body><script type="module" src="./layers.js"></script></body></html>\n',
-  );
 }
 
 /**
@@ -167,7 +144,7 @@ async function main(): Promise<void> {
   const big = path.join(mediaDir, 'big.bin');
   await makeFile(big, SIZE_MB);
   const expected = crypto.createHash('sha256').update(fs.readFileSync(big)).digest('hex');
-  await bundlePage(pagesDir);
+  await bundleTestPages(path.join(ROOT, 'e2e', 'pages'), pagesDir, 'production');
 
   const backend = await startBackend({ port: 0, databasePath: path.join(work, 'bench.db'), mediaDir, testPagesDir: pagesDir, quiet: true });
   const browser = await chromium.launch({
