@@ -17,3 +17,4 @@ export { textStyles, useStyles } from './styles';
 export { confirm, prompt, DialogHost, CANCEL_TEXT, OK_TEXT } from './dialogs';
 export { showToast, hideToast, ToastHost, type ToastKind } from './toast';
 export { OverlayHost } from './OverlayHost';
+export { Icon, type IconFamily, type IconName, type IconProps } from './Icon';
