@@ -1,4 +1,20 @@
 import { default_url } from '@/core/config';
+import { readSessionToken } from './session';
+
+/** What a caller may add to one request. */
+export type RequestOptions = {
+  /** Firebase ID token of a phone number just verified by SMS, sent as `X-Phone-Proof`. */
+  phoneProof?: string;
+};
+
+/** `Authorization: Bearer <token>` while a session token is held, and the phone proof when given. */
+async function requestHeaders(options: RequestOptions | undefined): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const token = await readSessionToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (options?.phoneProof) headers['X-Phone-Proof'] = options.phoneProof;
+  return headers;
+}
 
 async function parseJson(response: Response): Promise<unknown> {
   const text = await response.text();
@@ -7,14 +23,16 @@ async function parseJson(response: Response): Promise<unknown> {
 }
 
 /** GET default_url + path; the path is sent exactly as the caller built it. */
-export async function fetchBasicApi<T = unknown>(path: string): Promise<T> {
-  const response = await fetch(default_url + path, { method: 'GET', redirect: 'follow' });
+export async function fetchBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+  const headers = await requestHeaders(options);
+  const response = await fetch(default_url + path, { method: 'GET', headers, redirect: 'follow' });
   return (await parseJson(response)) as T;
 }
 
 /** POST without a body (sign-in). */
-export async function fetchPOSTBasicApi<T = unknown>(path: string): Promise<T> {
-  const response = await fetch(default_url + path, { method: 'POST', redirect: 'follow' });
+export async function fetchPOSTBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+  const headers = await requestHeaders(options);
+  const response = await fetch(default_url + path, { method: 'POST', headers, redirect: 'follow' });
   return (await parseJson(response)) as T;
 }
 
@@ -38,14 +56,19 @@ async function appendFile(form: FormData, key: string, file: FilePart): Promise<
 }
 
 /** Multipart POST to default_url + path ("create_account?", "change_profile?"). */
-export async function fetchPOSTFormApi<T = unknown>(path: string, fields: FormFields): Promise<T> {
+export async function fetchPOSTFormApi<T = unknown>(
+  path: string,
+  fields: FormFields,
+  options?: RequestOptions,
+): Promise<T> {
+  const headers = await requestHeaders(options);
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) {
     if (isFilePart(value)) await appendFile(form, key, value);
     else form.append(key, value);
   }
   try {
-    const response = await fetch(default_url + path, { method: 'POST', body: form, redirect: 'follow' });
+    const response = await fetch(default_url + path, { method: 'POST', headers, body: form, redirect: 'follow' });
     return (await parseJson(response)) as T;
   } catch (error) {
     console.log('error', error);
