@@ -4,7 +4,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { redactUrl } from './app';
+import { redactUrl } from './logging';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { testServer } from './testing';
 
