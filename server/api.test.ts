@@ -347,7 +347,7 @@ describe('search', () => {
     expect(res.data.every((b: { name: string }) => b.name.includes('C & C++'))).toBe(true);
   });
 
-  test.each(['%', '_', "' OR 1=1 --", 'no such book'])('%s matches literally', async (text) => {
+  test.each(['%', '_', "' OR 1=1 --", 'no such book', '\0', 'C\0'])('%j matches literally', async (text) => {
     expect((await get(`product_search?name=${encodeURIComponent(text)}`)).body.product).toEqual({ data: [], total: 0 });
   });
 });
@@ -362,6 +362,43 @@ describe('media and errors', () => {
     expect(res.headers['content-range']).toBe(`bytes 100-${size - 1}/${size}`);
     expect(res.rawPayload.equals(whole.rawPayload.subarray(100))).toBe(true);
     expect(res.headers['content-type']).toBe('video/mp4');
+  });
+
+  describe('byte ranges are read strictly', () => {
+    const url = '/media/videos/clip-1.mp4';
+    let whole: Buffer;
+    beforeAll(async () => {
+      whole = (await s.app.inject({ url })).rawPayload;
+    });
+
+    test.each([
+      ['a suffix longer than the file', 'bytes=-99999999', 'whole'],
+      ['a suffix', 'bytes=-10', 'last 10'],
+      ['a start past the end', 'bytes=99999999-', 416],
+      ['numbers in exponent form', 'bytes=1e2-2e2', 'whole'],
+      ['numbers in hex', 'bytes=0x10-0x20', 'whole'],
+      ['a negative start', 'bytes=-5-10', 'whole'],
+      ['another unit', 'items=0-10', 'whole'],
+    ] as const)('%s (%s)', async (_name, range, expected) => {
+      const res = await s.app.inject({ url, headers: { range } });
+      const size = whole.length;
+      if (expected === 416) {
+        expect([res.statusCode, res.headers['content-range']]).toEqual([416, `bytes */${size}`]);
+      } else if (expected === 'whole') {
+        expect(res.statusCode === 200 || res.headers['content-range'] === `bytes 0-${size - 1}/${size}`).toBe(true);
+        expect(res.rawPayload.equals(whole)).toBe(true);
+      } else {
+        expect([res.statusCode, res.headers['content-range']]).toEqual([206, `bytes ${size - 10}-${size - 1}/${size}`]);
+        expect(res.rawPayload.equals(whole.subarray(size - 10))).toBe(true);
+      }
+    });
+  });
+
+  test('media and uploads are sent with nosniff', async () => {
+    const created = await post('create_account?', { username: 'Sniff', phone: '087999000', password: 'secret1', image: { data: PNG, filename: 'a.png', type: 'image/png' } });
+    for (const url of ['/media/videos/clip-1.mp4', new URL(created.body.user.image).pathname]) {
+      expect((await s.app.inject({ url })).headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 
   test.each([

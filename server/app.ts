@@ -13,6 +13,7 @@ import { guardServedFiles } from './mediaGuards';
 import { firebasePhoneProofs, type PhoneProofs } from './phoneProof';
 import { registerApi } from './routes';
 import { sessions } from './sessions';
+import { cutOffSlowBodies } from './timeouts';
 import { removeIncompleteUploads } from './uploads';
 
 export type ServerOptions = {
@@ -79,6 +80,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     requestTimeout,
     http: { connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(requestTimeout / 4))) },
   });
+  cutOffSlowBodies(app, requestTimeout);
   if (ownsDb) app.addHook('onClose', async () => db.close());
   const phoneProofs = phoneProofsFor(opts);
   if (phoneProofs && opts.phoneProofs === undefined) app.addHook('onClose', () => phoneProofs.close());
