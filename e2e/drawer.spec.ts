@@ -107,6 +107,7 @@ test.describe('drawer for a signed-in user', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('drawer-user')).toHaveCount(1);
     expect(await page.evaluate(() => window.localStorage.getItem('@id'))).not.toBe('');
+    expect(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_TOKEN_KEY)).toBeTruthy();
     // Escape reaches the drawer as well, which may have closed behind the dialog.
     if (!(await drawerIsOpen(page))) await openDrawer(page);
 
