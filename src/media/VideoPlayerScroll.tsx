@@ -6,7 +6,7 @@ import type { VideoItem } from './types';
 import { usePlayer, type PlayerInputs } from './usePlayer';
 import { PlayerQualityPopUp } from './VideoPlayer';
 
-export type VideoPlayerScrollProps = PlayerInputs & { children?: ReactNode };
+export type VideoPlayerScrollProps = PlayerInputs & { children?: ReactNode; onRefresh?: () => void; refreshing?: boolean };
 
 /**
  * Slides carry no id, so each one is remembered under its own video address; one shared entry would
@@ -17,7 +17,7 @@ export function slidePositionItems(videos: VideoItem[]): VideoItem[] {
 }
 
 /** The home slides player: the frame scrolls away with the page under it. */
-export function VideoPlayerScroll({ children, videos, ...inputs }: VideoPlayerScrollProps) {
+export function VideoPlayerScroll({ children, videos, onRefresh, refreshing, ...inputs }: VideoPlayerScrollProps) {
   const items = useMemo(() => slidePositionItems(videos), [videos]);
   const player = usePlayer({ ...inputs, videos: items });
   const { frame, fullScreen } = player;
@@ -27,7 +27,7 @@ export function VideoPlayerScroll({ children, videos, ...inputs }: VideoPlayerSc
       {fullScreen ? (
         <PlayerFrame player={player} />
       ) : (
-        <ScrollColumn>
+        <ScrollColumn onRefresh={onRefresh} refreshing={refreshing}>
           <View testID="video-player" style={{ width: frame.width, height: frame.height }}>
             <PlayerFrame player={player} />
           </View>
