@@ -397,7 +397,10 @@ describe('re-attaching transfers of an earlier run', () => {
     );
     await t.fs.writeText(`${ROOT}/Thumbnail/Lumeno Courses/8/L1.png`, 'png');
     await t.fs.writeText(`${ROOT}/Video/Lumeno Courses/8/L1.mp4`, 'part');
-    await t.fs.writeText(`${ROOT}/Data/Lumeno Videos/9.json`, 'garbage');
+    // A record cut short by a write that did not finish: its files go with it.
+    await t.fs.writeText(`${ROOT}/Data/Lumeno Videos/9.json`, '{"id": 9, "gen_id": "G');
+    await t.fs.writeText(`${ROOT}/Thumbnail/Lumeno Videos/9/G1.jpg`, 'jpg');
+    await t.fs.writeText(`${ROOT}/Video/Lumeno Videos/9/G1.mp4`, 'part');
     await t.fs.writeText(`/cache/id_4/Lumeno/Data/Lumeno Videos/5.json`, JSON.stringify({ id: 5, percent: 10 }));
 
     await t.engine.reattachDownloads(USER);

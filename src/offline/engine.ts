@@ -323,6 +323,24 @@ export function createOfflineEngine(deps: OfflineDeps) {
     await fileSystem.deleteFile(getFile(path));
   }
 
+  /**
+   * A record nobody can read no longer names its files: the picture and media folders of its item are
+   * emptied with it, or the files would stay on the device with nothing listing them.
+   */
+  async function removeUnreadableDownload(section: string, userId: string, itemId: string, path: string): Promise<void> {
+    const mediaKind: FileKind = section === TypeOffline.BOOK ? 'PDF' : 'Video';
+    for (const kind of ['Thumbnail', mediaKind] as const) {
+      let files;
+      try {
+        files = await fileSystem.listDir(sectionPath(fileSystem.cacheDirectory, section, userId, itemId, kind));
+      } catch {
+        continue;
+      }
+      for (const file of files) void removeFile(file.path);
+    }
+    await fileSystem.deleteFile(getFile(path));
+  }
+
   // Records that are not finished and that no transfer holds would block their item for good.
   async function cleanUpLostDownloads(userId: string, held: Set<string>): Promise<void> {
     const cache = fileSystem.cacheDirectory;
@@ -349,8 +367,10 @@ export function createOfflineEngine(deps: OfflineDeps) {
             if (record?.percent === 100) return;
             if (held.has(section + '_' + itemId)) return;
             if (typeof record?.gen_id === 'string' && owners.get(path) === record.gen_id) return;
+            if (record === null && owners.has(path)) return;
             log('Removing a download that no transfer holds', path);
-            await removeDownloadFiles(record ?? ({} as DownloadRecord), path);
+            if (record === null) await removeUnreadableDownload(section, userId, itemId, path);
+            else await removeDownloadFiles(record, path);
           })
           .catch((error: unknown) => log(error));
       }
