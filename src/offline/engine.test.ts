@@ -229,6 +229,29 @@ describe('reports of a started transfer', () => {
     expect(t.busy()).toBe(true);
   });
 
+  it('keeps its handlers when transfers are re-attached again, and tells every subscriber', async () => {
+    const t = await started();
+    // A new home screen or a new user object re-attaches while the transfer runs.
+    await t.engine.reattachDownloads(USER);
+    await t.engine.reattachDownloads({ ...USER });
+    const heard: string[] = [];
+    const stop = t.engine.subscribe(t.transfer.id, {
+      progress: (fraction) => heard.push(`a ${fraction}`),
+      done: () => heard.push('a done'),
+    });
+    t.engine.subscribe(t.transfer.id, { progress: (fraction) => heard.push(`b ${fraction}`) });
+    t.transfer.emitBegin(2000);
+    await flush(t);
+    // The busy overlay of the start still comes down with the first report.
+    expect(t.busy()).toBe(false);
+    t.transfer.emitProgress(500, 2000);
+    stop();
+    t.transfer.emitProgress(1000, 2000);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, current_size: 1000, total_size: 2000, percent: 50 });
+    expect(heard).toEqual(['a 0.25', 'b 0.25', 'b 0.5']);
+  });
+
   it('removes picture, media and record on error', async () => {
     const t = setup();
     t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
