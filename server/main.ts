@@ -1,14 +1,16 @@
-// The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL.
+// The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL,
+// WEB_DIR (default: dist/ when it holds an export).
 import { createServer } from './app';
-import { readSettings } from './config';
+import { readSettings, resolveWebDir } from './config';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const webDir = resolveWebDir();
   const app = await createServer({
     db: settings.databasePath,
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
-    webDir: process.env.WEB_DIR || undefined,
+    webDir,
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -18,6 +20,7 @@ async function main(): Promise<void> {
   }
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Lumeno backend: ${settings.publicUrl}/api/  (database ${settings.databasePath})`);
+  console.log(webDir ? `Web app: ${settings.publicUrl}/  (from ${webDir})` : 'No web app served: run `npm run build:web` first.');
 }
 
 main().catch((err) => {
