@@ -7,6 +7,7 @@ import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
 import { openDatabase } from './db';
 import { registerApi } from './routes';
+import { compressAnswers, registerWebApp, sendIndex } from './webApp';
 
 export type ServerOptions = {
   /** an open database, or the path of one (created and seeded when missing) */
@@ -123,20 +124,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   }
 
   await app.register(
-    async (api) => registerApi(api, { db, publicUrl: opts.publicUrl.replace(/\/+$/, ''), uploadDir }),
+    async (api) => {
+      await compressAnswers(api);
+      await registerApi(api, { db, publicUrl: opts.publicUrl.replace(/\/+$/, ''), uploadDir });
+    },
     { prefix: '/api' },
   );
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
-  if (webDir) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      decorateReply: false,
-    });
-  }
+  if (webDir) await registerWebApp(app, webDir);
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
@@ -144,7 +140,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     const reserved = /^\/(api|media|uploads|test)(\/|$)/.test(url);
     if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !reserved && !isAsset) {
       // The app's own routes (deep links, reloads) all load the single page.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+      return sendIndex(req, reply, webDir);
     }
     reply.code(404).type('application/json; charset=utf-8').send({ message: false, error: 'Not Found' });
   });
