@@ -68,6 +68,10 @@ async function writeServiceWorker(): Promise<void> {
     // Data, media and uploads always come from the network, never from this cache.
     navigateFallbackDenylist: [/^\/(api|media|uploads|test)(\/|$)/],
     cleanupOutdatedCaches: true,
+    // The first worker takes the open page at once; a later build's worker waits until the tabs of
+    // the old one are closed, so no page ever runs a mix of two builds' files.
+    clientsClaim: true,
+    skipWaiting: false,
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',
