@@ -38,7 +38,7 @@ async function waitForServiceWorker(page: Page): Promise<void> {
 }
 
 test.describe('offline start and fonts', () => {
-  test('going offline after home draws the no-internet icon with no page error; each font file is asked for once', async ({ page, context }) => {
+  test('going offline after home draws the no-internet icon with no page error; each font file is asked for at most once', async ({ page, context }) => {
     const errors = pageErrors(page);
     const fonts: string[] = [];
     page.on('request', (request) => {
@@ -55,10 +55,10 @@ test.describe('offline start and fonts', () => {
     await context.setOffline(false);
 
     expect(errors).toEqual([]);
-    // Only the three text fonts, as WOFF2, once each: the icons need no font.
+    // Text fonts only, as WOFF2, each at most once (the body font and its bold for home): icons need no font.
     expect(fonts.every((f) => f.endsWith('.woff2'))).toBe(true);
-    expect(fonts).toHaveLength(3);
-    expect(new Set(fonts).size).toBe(3);
+    expect(new Set(fonts).size).toBe(fonts.length);
+    expect(fonts.filter((f) => f.includes('Battambang'))).toHaveLength(2);
   });
 
   test('a reload without network starts the app from the service worker and reaches the no-internet screen', async ({ page, context }) => {

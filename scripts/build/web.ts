@@ -9,16 +9,21 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 import wawoff2 from 'wawoff2';
+import { endpoints } from '../../src/api/endpoints';
 import { writeIconGlyphs } from './iconGlyphs';
 
 const ROOT = path.resolve(__dirname, '../..');
 const DIST = path.resolve(ROOT, process.env.WEB_OUT_DIR || 'dist');
 
-/** Text fonts of the web app: the family names the styles use (src/widgets/fontFaces.ts). */
+/**
+ * Text fonts of the web app under the family names the styles use (src/widgets/fontFaces.ts).
+ * Preloaded ones are asked for with the page and the splash waits for them; the title font is drawn
+ * by no start screen, so it comes when a text first uses it (or from the worker's cache).
+ */
 export const WEB_FONTS = [
-  { family: 'Battambang-Regular', file: '@expo-google-fonts/battambang/400Regular/Battambang_400Regular.ttf' },
-  { family: 'Battambang-Bold', file: '@expo-google-fonts/battambang/700Bold/Battambang_700Bold.ttf' },
-  { family: 'Moul-Regular', file: '@expo-google-fonts/moul/400Regular/Moul_400Regular.ttf' },
+  { family: 'Battambang-Regular', file: '@expo-google-fonts/battambang/400Regular/Battambang_400Regular.ttf', preload: true },
+  { family: 'Battambang-Bold', file: '@expo-google-fonts/battambang/700Bold/Battambang_700Bold.ttf', preload: true },
+  { family: 'Moul-Regular', file: '@expo-google-fonts/moul/400Regular/Moul_400Regular.ttf', preload: false },
 ];
 
 /** Files whose name carries a content hash: they never change, so caches may keep them for good. */
@@ -45,9 +50,22 @@ async function writeFonts(): Promise<string> {
     const name = `fonts/${font.family}.${hash(woff2)}.woff2`;
     fs.writeFileSync(path.join(DIST, name), woff2);
     faces.push(`@font-face{font-family:"${font.family}";src:url(/${name}) format("woff2");font-display:swap}`);
-    preloads.push(`<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin>`);
+    if (font.preload) {
+      preloads.push(`<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin data-family="${font.family}">`);
+    }
   }
   return `${preloads.join('')}<style id="fonts">${faces.join('')}</style>`;
+}
+
+/**
+ * The four answers the app asks for at start (loadData), requested by the page itself while the
+ * script still loads; the app's own fetch of the same address then takes the answer already on its way.
+ */
+export function startupPreloads(configuredUrl: string | undefined): string {
+  const base = configuredUrl && configuredUrl.trim() !== '' ? configuredUrl.trim().replace(/\/?$/, '/') : '/api/';
+  return [endpoints.contact(), endpoints.home(), endpoints.course(), endpoints.product()]
+    .map((p) => `<link rel="preload" href="${base}${p}" as="fetch" crossorigin="anonymous">`)
+    .join('');
 }
 
 function inlineSplashLogo(html: string): string {
@@ -111,7 +129,7 @@ async function main(): Promise<void> {
   exportApp();
   const indexPath = path.join(DIST, 'index.html');
   let html = fs.readFileSync(indexPath, 'utf8');
-  html = html.replace('</head>', `${await writeFonts()}</head>`);
+  html = html.replace('</head>', `${await writeFonts()}${startupPreloads(process.env.EXPO_PUBLIC_DEFAULT_URL)}</head>`);
   html = inlineSplashLogo(html);
   fs.writeFileSync(indexPath, html);
   await writeServiceWorker();
