@@ -1,7 +1,7 @@
 // The web build: icon outlines from the sources, `expo export`, then what a phone on mobile data needs
 // from the exported files: WOFF2 text fonts declared and preloaded in index.html, the splash logo
 // inlined, a service worker precaching the shell, and a brotli and a gzip copy of every text file.
-//   npm run build:web            (EXPO_PUBLIC_* settings pass through to the export)
+//   npm run build:web [-- --output-dir <folder>]   (EXPO_PUBLIC_* settings pass through to the export)
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -13,7 +13,8 @@ import { endpoints } from '../../src/api/endpoints';
 import { writeIconGlyphs } from './iconGlyphs';
 
 const ROOT = path.resolve(__dirname, '../..');
-const DIST = path.resolve(ROOT, process.env.WEB_OUT_DIR || 'dist');
+const outputArg = process.argv.indexOf('--output-dir');
+const DIST = path.resolve(ROOT, (outputArg > 0 && process.argv[outputArg + 1]) || 'dist');
 
 /**
  * Text fonts of the web app under the family names the styles use (src/widgets/fontFaces.ts).
