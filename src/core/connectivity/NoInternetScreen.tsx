@@ -55,7 +55,9 @@ export function NoInternetScreen() {
     <BaseComponent>
       <View style={styles.body} testID="no-internet">
         <Icon family="MaterialCommunityIcons" name="wifi-off" size={80} color={mainColor} />
-        <AppText style={[style.pBold, styles.title]}>មិនមានការតភ្ជាប់អ៉ីនធើណេត!</AppText>
+        <AppText style={[style.pBold, styles.title]} role="heading">
+          មិនមានការតភ្ជាប់អ៉ីនធើណេត!
+        </AppText>
         <AppText style={[style.p, styles.hint]}>សូមពិនិត្យមើលអ៉ីនធើណេតរបស់អ្នកម្តងទៀត</AppText>
         <Pressable
           style={styles.button}

@@ -16,15 +16,15 @@ export function OfflineHeader({ title }: { title: string }) {
   if (backgroundColor !== '#fff') return null;
   return (
     <View style={styles.bar} testID="offline-header">
-      <Image source={logo} style={styles.logo} resizeMode="contain" />
-      <AppText style={[style.pBold, styles.title]} numberOfLines={1}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeno" />
+      <AppText style={[style.pBold, styles.title]} role="heading" numberOfLines={1}>
         {title}
       </AppText>
       <Pressable
         onPress={() => void checkConnection(dispatch)}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel="refresh"
+        accessibilityLabel="ភ្ជាប់ម្តងទៀត"
         testID="offline-retry"
       >
         <Icon family="Ionicons" name="refresh" size={25} color={mainColor} />
