@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from './Icon';
 import { DrawerActions } from '@react-navigation/native';
 import { useSlice } from '@/core/store/hooks';
-import { AppText } from './AppText';
+import { AppText, titleHeading } from './AppText';
 import { useStyles } from './styles';
 import { mainColor, headerBar } from './theme';
 import { useFrameNavigation } from './useFrameNavigation';
@@ -29,7 +29,7 @@ export function TabHeader({ menuRef }: { menuRef?: Ref<View> }) {
       >
         <Icon family="Ionicons" name="menu" size={30} color={mainColor} />
       </Pressable>
-      <AppText style={[style.pBold, styles.title]} role="heading" numberOfLines={1} testID="tab-header-title">
+      <AppText style={[style.pBold, styles.title]} {...titleHeading} numberOfLines={1} testID="tab-header-title">
         {title}
       </AppText>
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeno" />

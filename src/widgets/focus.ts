@@ -25,3 +25,12 @@ export function focusView(ref: ViewRef): void {
 export function focusIsLost(): boolean {
   return false;
 }
+
+/** A key pressed while the focus is inside a view; `onControl` tells a button or link had it. */
+export type KeyPress = { key: string; onControl: boolean };
+
+/** Calls `onKey` for keys pressed inside the view; a true answer keeps the key from the page. */
+export function useKeys(_ref: ViewRef, _onKey: (press: KeyPress) => boolean): void {}
+
+/** Calls `onChange` whenever keyboard focus (not the focus a tap leaves) enters or leaves the view. */
+export function useKeyboardFocusWithin(_ref: ViewRef, _onChange: (inside: boolean) => void): void {}

@@ -1,4 +1,4 @@
-import { useEffect, type RefObject } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import type { View } from 'react-native';
 
 export type ViewRef = RefObject<View | null>;
@@ -15,6 +15,9 @@ export function useInert(ref: ViewRef, inert: boolean): void {
     const element = elementOf(ref);
     if (!element) return;
     element.inert = inert;
+    // Said outright as well, for tools that read the tree without knowing `inert`.
+    if (inert) element.setAttribute('aria-hidden', 'true');
+    else element.removeAttribute('aria-hidden');
   });
 }
 
@@ -72,4 +75,55 @@ export function focusView(ref: ViewRef): void {
 export function focusIsLost(): boolean {
   const at = document.activeElement;
   return at === null || at === document.body || at.closest('[inert]') !== null;
+}
+
+/** A key pressed while the focus is inside a view; `onControl` tells a button or link had it. */
+export type KeyPress = { key: string; onControl: boolean };
+
+/** Calls `onKey` for keys pressed inside the view; a true answer keeps the key from the page. */
+export function useKeys(ref: ViewRef, onKey: (press: KeyPress) => boolean): void {
+  const latest = useRef(onKey);
+  useEffect(() => {
+    latest.current = onKey;
+  });
+  useEffect(() => {
+    const root = elementOf(ref);
+    if (!root) return undefined;
+    const listener = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const onControl = target?.closest('button, a, [role="button"], [role="link"]') != null;
+      if (latest.current({ key: event.key, onControl })) event.preventDefault();
+    };
+    root.addEventListener('keydown', listener);
+    return () => root.removeEventListener('keydown', listener);
+  }, [ref]);
+}
+
+/** Calls `onChange` whenever keyboard focus (not the focus a tap leaves) enters or leaves the view. */
+export function useKeyboardFocusWithin(ref: ViewRef, onChange: (inside: boolean) => void): void {
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    const root = elementOf(ref);
+    if (!root) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Read once the focus has settled: leaving one control for the next is no leaving.
+    const check = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const at = document.activeElement;
+        latest.current(at instanceof HTMLElement && root.contains(at) && at.matches(':focus-visible'));
+      }, 0);
+    };
+    root.addEventListener('focusin', check);
+    root.addEventListener('focusout', check);
+    return () => {
+      clearTimeout(timer);
+      root.removeEventListener('focusin', check);
+      root.removeEventListener('focusout', check);
+    };
+  }, [ref]);
 }

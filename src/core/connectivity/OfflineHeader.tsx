@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
-import { AppText } from '@/widgets/AppText';
+import { AppText, titleHeading } from '@/widgets/AppText';
 import { useStyles } from '@/widgets/styles';
 import { mainColor, headerBar } from '@/widgets/theme';
 import { checkConnection } from './checkConnection';
@@ -17,7 +17,7 @@ export function OfflineHeader({ title }: { title: string }) {
   return (
     <View style={styles.bar} testID="offline-header">
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeno" />
-      <AppText style={[style.pBold, styles.title]} role="heading" numberOfLines={1}>
+      <AppText style={[style.pBold, styles.title]} {...titleHeading} numberOfLines={1}>
         {title}
       </AppText>
       <Pressable
