@@ -53,12 +53,12 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
           <Pressable
             onPress={() => deepLink(Type.WEBSITE, url)}
             accessibilityRole="link"
-            accessibilityLabel={ADVERTISE_LABEL}
             testID="advertise-card"
           >
             {image_url ? (
               <Image
                 source={{ uri: image_url }}
+                accessibilityLabel={ADVERTISE_LABEL}
                 style={{ width: cardWidth, height: cardWidth * ratio }}
                 resizeMode="cover"
                 // The picture keeps its own proportions once its size is known.
