@@ -2,11 +2,14 @@ import { downloader } from '@/platform/downloader';
 import { fileSystem } from '@/platform/fileSystem';
 import { storagePermission } from '@/platform/storagePermission';
 import { createOfflineEngine } from './engine';
+import { lookUpRecord, type RecordLookup } from './findRecord';
+import type { UserRef } from './types';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
+export { recordFolder, type RecordLookup } from './findRecord';
 
 const engine = createOfflineEngine({ fileSystem, downloader, storagePermission });
 
@@ -24,3 +27,8 @@ export const {
   checkPermissionPDF,
   reattachDownloads,
 } = engine;
+
+/** The record of an item in the signed-in user's section folder, if the folder lists one. */
+export function findRecord(section: string, user: UserRef | null | undefined, itemId: unknown): Promise<RecordLookup> {
+  return lookUpRecord(fileSystem, section, user, itemId);
+}

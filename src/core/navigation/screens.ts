@@ -2,7 +2,8 @@ import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { HomeScreen } from '@/catalogue/HomeScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
-import { VideoPage } from '@/media/VideoPage';
+import { LoadMoreVideo } from '@/media/LoadMoreVideo';
+import { VideoList } from '@/media/VideoList';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
@@ -28,10 +29,10 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   LessonDetail: PlaceholderScreen,
   VideoPlayOffline: PlaceholderScreen,
   CourseDetail: PlaceholderScreen,
-  LoadMoreVideo: VideoPage,
+  LoadMoreVideo,
   AllProduct: PlaceholderScreen,
   ViewProduct: PlaceholderScreen,
-  VideoList: PlaceholderScreen,
+  VideoList,
   ProductDetail: PlaceholderScreen,
   VideoLesson: PlaceholderScreen,
 };

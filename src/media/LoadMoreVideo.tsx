@@ -1,0 +1,208 @@
+import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { fetchBasicApi } from '@/api/client';
+import { endpoints } from '@/api/endpoints';
+import type { CurrentVideoAnswer, Video, VideoOffer, VideoSummary } from '@/api/types';
+import { pagedRows, usePagedRows } from '@/api/usePagedRows';
+import { reopenPage } from '@/core/navigation/reopen';
+import type { ScreenProps } from '@/core/navigation/types';
+import { showContact, useAppDispatch, useSlice } from '@/core/store';
+import { checkPermissionVideo, findRecord, TypeOffline } from '@/offline';
+import { formatPrice } from '@/text/format';
+import { AppText } from '@/widgets/AppText';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { confirm } from '@/widgets/dialogs';
+import { Divider } from '@/widgets/Divider';
+import { NoItem } from '@/widgets/NoItem';
+import { useStyles } from '@/widgets/styles';
+import { VerticalList } from '@/widgets/VerticalList';
+import { mainColor } from '@/widgets/theme';
+import { convertUrlVideo, type PlayChoice } from './convertUrl';
+import { RelatedVideoItem } from './RelatedVideoItem';
+import { VideoPlayer } from './VideoPlayer';
+
+export const BUY_NOW = 'ទិញឥឡូវនេះ';
+export const DOWNLOAD_TITLE = 'ទាញយក';
+export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?';
+
+/** The video of the answer, or null when it is only offered for sale (an empty list) or malformed. */
+export function videoOf(answer: CurrentVideoAnswer | null): Video | null {
+  const video = answer?.videos;
+  return video != null && typeof video === 'object' && !Array.isArray(video) ? video : null;
+}
+
+function offerOf(answer: CurrentVideoAnswer | null): VideoOffer | null {
+  const offer = answer?.lessons;
+  return offer != null && typeof offer === 'object' && !Array.isArray(offer) ? offer : null;
+}
+
+const rowsOf = (answer: unknown) => pagedRows<VideoSummary>(answer, 'mores');
+
+/** The page of one catalogue video: player or buy-now picture, its name, the related videos page by page. */
+export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'>) {
+  const { id, title } = route.params;
+  const type = route.params.type ?? '';
+  const dispatch = useAppDispatch();
+  const user = useSlice('user');
+  const userId = user?.id ?? null;
+  const styles = useStyles();
+  const window = useWindowDimensions();
+  const [answer, setAnswer] = useState<CurrentVideoAnswer | null>(null);
+  const [chosen, setChosen] = useState<{ video: Video; choice: PlayChoice } | null>(null);
+  const [downloadOffered, setDownloadOffered] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    fetchBasicApi<CurrentVideoAnswer>(endpoints.currentVideo(id, type)).then(
+      (data) => {
+        if (alive && data != null && typeof data === 'object') setAnswer(data);
+      },
+      // A failed read leaves the page on its loading animation.
+      (error: unknown) => console.log('video page failed', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [id, type]);
+
+  const video = videoOf(answer);
+  // Chosen again when the signed-in user becomes known (a page opened from its address starts before
+  // the profile has come); the player keeps its item when the address stays the same.
+  useEffect(() => {
+    if (video == null) return;
+    let alive = true;
+    convertUrlVideo(video, userId != null ? { id: userId } : null, findRecord)
+      .then((next) => {
+        if (!alive) return;
+        setChosen((previous) => {
+          const same =
+            previous?.video === video &&
+            previous.choice.item.url === next.item.url &&
+            previous.choice.item.thumbnail.url === next.item.thumbnail.url;
+          return { video, choice: same ? { ...next, item: previous.choice.item } : next };
+        });
+        setDownloadOffered(next.downloadOffered);
+      })
+      .catch((error: unknown) => console.log('video address failed', error));
+    return () => {
+      alive = false;
+    };
+  }, [video, userId]);
+
+  // undefined while the address is being chosen; null for a video that is only offered for sale.
+  const choice: PlayChoice | null | undefined =
+    answer == null ? undefined : video == null ? null : chosen?.video === video ? chosen.choice : undefined;
+
+  const fetchPage = useCallback((n: number) => fetchBasicApi<unknown>(endpoints.currentVideo(id, type, n)), [id, type]);
+  const { rows, counter, loadingMore, listProps } = usePagedRows<VideoSummary>({ first: answer, fetchPage, rowsOf });
+
+  const videos = useMemo(() => (choice ? [choice.item] : []), [choice]);
+  const offer = offerOf(answer);
+  const shownId = choice ? choice.item.id : offer?.id;
+  const related = rows.filter((row) => row.id !== shownId);
+
+  const openRelated = useCallback(
+    (row: VideoSummary) => reopenPage(navigation, 'LoadMoreVideo', { id: row.id, title, type }),
+    [navigation, title, type],
+  );
+
+  const download = useCallback(async () => {
+    if (!choice || user == null) return;
+    const ok = await confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION });
+    if (!ok) return;
+    setDownloadOffered(false);
+    // The download always fetches the catalogue's address, whatever the player shows.
+    await checkPermissionVideo(TypeOffline.VIDEO, user, { ...choice.item, id: choice.item.id, url: video?.video ?? choice.item.url }, dispatch);
+  }, [video, choice, dispatch, user]);
+
+  const boxSize = { width: window.width, height: (window.width * 360) / 640 };
+  const nothing = answer != null && choice === null && offer == null;
+
+  const list = (header: ReactElement | null, nested: boolean) => (
+    <VerticalList
+      data={related}
+      testID="related-videos"
+      {...listProps}
+      scrollEnabled={!nested}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => <RelatedVideoItem item={item} onSelected={() => openRelated(item)} />}
+      ListEmptyComponent={<NoItem />}
+      ListFooterComponent={
+        <View style={page.footer}>
+          {loadingMore && counter !== 0 ? <ActivityIndicator color={mainColor} testID="related-spinner" /> : null}
+        </View>
+      }
+    />
+  );
+
+  let body;
+  if (answer == null) body = null;
+  else if (nothing) body = <NoItem />;
+  else if (choice === undefined) {
+    body = (
+      <View testID="video-page-waiting" style={[page.box, boxSize]}>
+        <ActivityIndicator color="#fff" />
+      </View>
+    );
+  } else if (choice === null) {
+    body = list(
+      <View>
+        <View style={[page.box, boxSize]}>
+          {offer?.default_thumbnail ? (
+            <Image source={{ uri: offer.default_thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          ) : null}
+          <View style={[StyleSheet.absoluteFill, page.veil]} />
+          <Pressable
+            testID="video-page-buy"
+            accessibilityRole="button"
+            style={page.buy}
+            onPress={() => showContact(dispatch, true)}
+          >
+            <AppText style={[styles.pBold, page.buyText]}>{BUY_NOW}</AppText>
+          </Pressable>
+        </View>
+        <View style={page.info}>
+          <AppText testID="video-page-offer-name" numberOfLines={2} style={[styles.pBold, page.name]}>
+            {offer?.name ?? ''}
+          </AppText>
+          <AppText testID="video-page-price" style={[styles.pBold, page.price]}>
+            {formatPrice(offer?.price ?? 0)}
+          </AppText>
+        </View>
+        <Divider />
+      </View>,
+      false,
+    );
+  } else {
+    body = (
+      <VideoPlayer videos={videos} autoPlay isOffine={choice.isOffine}>
+        <View style={page.info}>
+          <AppText testID="video-page-name" numberOfLines={2} style={[styles.pBold, page.name]}>
+            {choice.item.title}
+          </AppText>
+        </View>
+        <Divider />
+        {list(null, true)}
+      </VideoPlayer>
+    );
+  }
+
+  const rightIcon = choice && downloadOffered ? () => void download().catch((error: unknown) => console.log(error)) : undefined;
+
+  return (
+    <BaseComponent title={title} data={answer} loading rightIcon={rightIcon}>
+      {body}
+    </BaseComponent>
+  );
+}
+
+const page = StyleSheet.create({
+  box: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  veil: { backgroundColor: 'rgba(0,0,0,.5)' },
+  buy: { backgroundColor: '#e11', borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
+  buyText: { color: '#fff', fontSize: 15, lineHeight: 26 },
+  info: { paddingHorizontal: 10, paddingTop: 10 },
+  name: { fontSize: 16, lineHeight: 28 },
+  price: { color: 'red', marginTop: 4, lineHeight: 24 },
+  footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});
