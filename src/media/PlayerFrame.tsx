@@ -56,9 +56,12 @@ export function PlayerFrame({ player }: { player: PlayerModel }) {
         ) : null}
       </ZoomView>
       {player.showControls ? (
-        <Pressable testID="player-controls" accessibilityLabel="hide controls" style={styles.veil} onPress={player.handlePress}>
+        // The veil lies beside the controls, not around them: a press on a control (the seek bar
+        // included) never reaches the veil and hides the controls too.
+        <View testID="player-controls" style={StyleSheet.absoluteFill} pointerEvents={player.controlsArmed ? 'box-none' : 'none'}>
+          <Pressable testID="player-veil" accessibilityLabel="hide controls" style={styles.veil} onPress={player.handlePress} />
           <RenderControl player={player} />
-        </Pressable>
+        </View>
       ) : null}
     </View>
   );
