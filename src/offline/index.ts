@@ -2,6 +2,8 @@ import { downloader } from '@/platform/downloader';
 import { fileSystem } from '@/platform/fileSystem';
 import { storagePermission } from '@/platform/storagePermission';
 import { createOfflineEngine } from './engine';
+import { hasRecord } from './records';
+import type { UserRef } from './types';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
@@ -24,3 +26,7 @@ export const {
   checkPermissionPDF,
   reattachDownloads,
 } = engine;
+
+/** Whether the user already has a record (finished or running) of the item in that section. */
+export const hasDownloadRecord = (section: string, user: UserRef, itemId: unknown) =>
+  hasRecord(fileSystem, section, user, itemId);
