@@ -1,5 +1,6 @@
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { userIdOf, wholeId } from './paths';
+import { recordsFolder } from './records';
 import type { DownloadRecord, UserRef } from './types';
 
 /**
@@ -9,11 +10,6 @@ import type { DownloadRecord, UserRef } from './types';
 export type RecordLookup = { exists: false } | { exists: true; record: DownloadRecord | null };
 
 const NONE: RecordLookup = { exists: false };
-
-/** cache + "/id_" + user + "/Lumeno/Data/" + section: where a user's records of a section lie. */
-export function recordFolder(cache: string, section: string, userId: string): string {
-  return cache + '/id_' + userId + '/Lumeno/Data/' + section;
-}
 
 /**
  * Looks for the record of `itemId` by listing the section folder, the way the pages decide between a
@@ -31,7 +27,7 @@ export async function lookUpRecord(
   if (userId === null || id === null) return NONE;
   let entries;
   try {
-    entries = await fileSystem.listDir(recordFolder(fileSystem.cacheDirectory, section, userId));
+    entries = await fileSystem.listDir(recordsFolder(fileSystem.cacheDirectory, section, userId));
   } catch {
     return NONE;
   }

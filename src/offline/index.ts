@@ -3,13 +3,14 @@ import { fileSystem } from '@/platform/fileSystem';
 import { storagePermission } from '@/platform/storagePermission';
 import { createOfflineEngine } from './engine';
 import { lookUpRecord, type RecordLookup } from './findRecord';
+import { hasRecord } from './records';
 import type { UserRef } from './types';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
-export { recordFolder, type RecordLookup } from './findRecord';
+export type { RecordLookup } from './findRecord';
 
 const engine = createOfflineEngine({ fileSystem, downloader, storagePermission });
 
@@ -32,3 +33,6 @@ export const {
 export function findRecord(section: string, user: UserRef | null | undefined, itemId: unknown): Promise<RecordLookup> {
   return lookUpRecord(fileSystem, section, user, itemId);
 }
+/** Whether the user already has a record (finished or running) of the item in that section. */
+export const hasDownloadRecord = (section: string, user: UserRef, itemId: unknown) =>
+  hasRecord(fileSystem, section, user, itemId);
