@@ -3,6 +3,7 @@ import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, V
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
 import type { CurrentVideoAnswer, Video, VideoOffer, VideoSummary } from '@/api/types';
+import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 import { pagedRows, usePagedRows } from '@/api/usePagedRows';
 import { reopenPage } from '@/core/navigation/reopen';
 import type { ScreenProps } from '@/core/navigation/types';
@@ -51,19 +52,16 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const [chosen, setChosen] = useState<{ video: Video; choice: PlayChoice } | null>(null);
   const [downloadOffered, setDownloadOffered] = useState(false);
 
-  useEffect(() => {
-    let alive = true;
-    fetchBasicApi<CurrentVideoAnswer>(endpoints.currentVideo(id, type)).then(
-      (data) => {
-        if (alive && data != null && typeof data === 'object') setAnswer(data);
-      },
-      // A failed read leaves the page on its loading animation.
-      (error: unknown) => console.log('video page failed', error),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [id, type]);
+  // A failed read leaves the page on its loading animation and is asked for again after a while.
+  useLoadWithRetry(
+    async () => {
+      const data = await fetchBasicApi<CurrentVideoAnswer>(endpoints.currentVideo(id, type));
+      if (data == null || typeof data !== 'object' || Array.isArray(data)) return false;
+      setAnswer(data);
+      return true;
+    },
+    { key: `${id}/${type}` },
+  );
 
   const video = videoOf(answer);
   // Chosen again when the signed-in user becomes known (a page opened from its address starts before

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, View } from 'react-native';
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
 import type { VideoSummary } from '@/api/types';
+import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 import { pagedRows, usePagedRows } from '@/api/usePagedRows';
 import { VideoHorizontal } from '@/catalogue/VideoHorizontal';
 import type { ScreenProps } from '@/core/navigation/types';
@@ -19,21 +20,16 @@ export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
   const [answer, setAnswer] = useState<object | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const key = `${type}_video`;
-  const alive = useRef(true);
-
-  const loadFirst = useCallback(async () => {
-    const data = await fetchBasicApi<unknown>(endpoints.videoList(type));
-    if (alive.current && data != null && typeof data === 'object') setAnswer(data);
-  }, [type]);
-
-  useEffect(() => {
-    alive.current = true;
-    // A failed first page leaves the screen on its loading animation.
-    loadFirst().catch((error: unknown) => console.log('video list failed', error));
-    return () => {
-      alive.current = false;
-    };
-  }, [loadFirst]);
+  // A failed first page leaves the loading animation up and is asked for again after a while.
+  const { reload } = useLoadWithRetry(
+    async () => {
+      const data = await fetchBasicApi<unknown>(endpoints.videoList(type));
+      if (data == null || typeof data !== 'object') return false;
+      setAnswer(data);
+      return true;
+    },
+    { key: type },
+  );
 
   const rowsOf = useCallback((data: unknown) => pagedRows<VideoSummary>(data, key), [key]);
   const fetchPage = useCallback((n: number) => fetchBasicApi<unknown>(endpoints.videoList(type, n)), [type]);
@@ -41,11 +37,9 @@ export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    loadFirst().catch((error: unknown) => console.log('video list refresh failed', error));
-    setTimeout(() => {
-      if (alive.current) setRefreshing(false);
-    }, REFRESH_HIDE_MS);
-  }, [loadFirst]);
+    reload().catch((error: unknown) => console.log('video list refresh failed', error));
+    setTimeout(() => setRefreshing(false), REFRESH_HIDE_MS);
+  }, [reload]);
 
   const open = (item: VideoSummary) =>
     navigation.navigate('LoadMoreVideo', { id: item.id, title, type: type === 'all' ? '' : type });

@@ -208,6 +208,18 @@ describe('LoadMoreVideo', () => {
     expect(calls).toEqual([['goBack'], ['push', 'LoadMoreVideo', { id: 1, title: 'Popular', type: 'popular' }]]);
   });
 
+  it('asks again for a page that failed to load', async () => {
+    let answers = 0;
+    server.handle(() =>
+      answers++ === 0 ? { status: 502, body: '<html>Bad gateway</html>' } : { body: { videos: given, lessons: null, mores: { data: [], total: 0 } } },
+    );
+    videoPage({ id: 4, title: 'Popular', type: '' });
+    await waitFor(() => expect(asked()).toHaveLength(1));
+    expect(screen.getByTestId('loading-animation')).toBeTruthy();
+    await waitFor(() => expect(screen.getByTestId('video-page-name')).toBeTruthy(), { timeout: 4000 });
+    expect(asked()).toEqual(['current_video?video_id=4', 'current_video?video_id=4']);
+  });
+
   it('shows the video and an empty related list when nothing is related', async () => {
     server.handle(() => ({ body: { videos: given, lessons: null, mores: { data: [], total: 0 } } }));
     videoPage({ id: 4, title: 'Popular', type: '' });
