@@ -3,6 +3,7 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { HomeScreen } from '@/catalogue/HomeScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import { LoadMoreVideo } from '@/media/LoadMoreVideo';
+import { VideoLesson } from '@/media/VideoLesson';
 import { VideoList } from '@/media/VideoList';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
@@ -34,7 +35,7 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   ViewProduct: PlaceholderScreen,
   VideoList,
   ProductDetail: PlaceholderScreen,
-  VideoLesson: PlaceholderScreen,
+  VideoLesson,
 };
 
 export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
