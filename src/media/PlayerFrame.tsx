@@ -58,9 +58,13 @@ export function PlayerFrame({ player }: { player: PlayerModel }) {
       {player.showControls ? (
         // The veil lies beside the controls, not around them: a press on a control (the seek bar
         // included) never reaches the veil and hides the controls too.
-        <View testID="player-controls" style={StyleSheet.absoluteFill} pointerEvents={player.controlsArmed ? 'box-none' : 'none'}>
+        <View testID="player-controls" style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Pressable testID="player-veil" accessibilityLabel="hide controls" style={styles.veil} onPress={player.handlePress} />
           <RenderControl player={player} />
+          {player.controlsArmed ? null : (
+            // Takes the tap's follow-up click (and any touch) until the controls are armed.
+            <View testID="player-controls-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+          )}
         </View>
       ) : null}
     </View>

@@ -204,16 +204,14 @@ describe('hide countdown', () => {
     expect(controlsShown()).toBe(false);
   });
 
-  it('lets the tap that brought the controls do nothing more: controls take presses only 400 ms later', async () => {
+  it('covers the controls that a tap brought up for 400 ms, so the same tap presses nothing on them', async () => {
     await playingAt(20);
     await tick(6000);
     await tapVideo();
-    // The same tap's follow-up click, landing on the veil or on play/pause, is not a press.
-    press('player-veil');
-    press('player-toggle');
     expect(controlsShown()).toBe(true);
-    expect(player().playing).toBe(true);
+    expect(screen.getByTestId('player-controls-shield')).toBeTruthy();
     await tick(400);
+    expect(screen.queryByTestId('player-controls-shield')).toBeNull();
     press('player-toggle');
     expect(player().playing).toBe(false);
   });

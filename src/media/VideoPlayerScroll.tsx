@@ -28,7 +28,7 @@ export function VideoPlayerScroll({ children, videos, onRefresh, refreshing, ...
 
   return (
     <View testID="video-player-scroll" style={[styles.root, { backgroundColor: fullScreen ? '#000' : '#f6f6f6' }]}>
-      <ScrollColumn onRefresh={fullScreen ? undefined : onRefresh} refreshing={refreshing} scrollEnabled={!fullScreen}>
+      <ScrollColumn onRefresh={onRefresh} refreshing={refreshing} scrollEnabled={!fullScreen}>
         <View testID="video-player" style={{ width: frame.width, height: frame.height }}>
           <PlayerFrame player={player} />
         </View>

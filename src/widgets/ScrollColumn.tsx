@@ -5,7 +5,8 @@ const oneRow = [0];
 
 export type ScrollColumnProps = {
   children?: ReactNode;
-  /** Pull to refresh, when the screen offers it. */
+  /** Pull to refresh, when the screen offers it. Keep it given for the column's life: on web a refresh
+   * control wraps the list, so adding or dropping it rebuilds everything inside. */
   onRefresh?: () => void;
   refreshing?: boolean;
   /** Off while one child fills the screen (a video in full screen). */
