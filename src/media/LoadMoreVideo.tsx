@@ -17,7 +17,7 @@ import { Divider } from '@/widgets/Divider';
 import { NoItem } from '@/widgets/NoItem';
 import { useStyles } from '@/widgets/styles';
 import { VerticalList } from '@/widgets/VerticalList';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlVideo, type PlayChoice } from './convertUrl';
 import { RelatedVideoItem } from './RelatedVideoItem';
 import { VideoPlayer } from './VideoPlayer';
@@ -197,10 +197,10 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
 const page = StyleSheet.create({
   box: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   veil: { backgroundColor: 'rgba(0,0,0,.5)' },
-  buy: { backgroundColor: '#e11', borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
+  buy: { backgroundColor: priceColor, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
   buyText: { color: '#fff', fontSize: 15, lineHeight: 26 },
   info: { paddingHorizontal: 10, paddingTop: 10 },
   name: { fontSize: 16, lineHeight: 28 },
-  price: { color: 'red', marginTop: 4, lineHeight: 24 },
+  price: { color: priceColor, marginTop: 4, lineHeight: 24 },
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
 });

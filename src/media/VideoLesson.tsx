@@ -16,7 +16,7 @@ import { BaseComponent } from '@/widgets/BaseComponent';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
 import { useStyles } from '@/widgets/styles';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlLesson } from './convertUrl';
 import type { VideoItem } from './types';
 import { VideoPlayer } from './VideoPlayer';
@@ -172,7 +172,7 @@ const page = StyleSheet.create({
   section: { paddingHorizontal: 10, paddingTop: 12, gap: 8 },
   chapter: { fontSize: 15, lineHeight: 26 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { color: 'red', fontSize: 15, lineHeight: 26 },
+  price: { color: priceColor, fontSize: 15, lineHeight: 26 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
