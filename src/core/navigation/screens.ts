@@ -1,6 +1,11 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { CategoryScreen } from '@/catalogue/CategoryScreen';
+import { CourseDetail } from '@/catalogue/CourseDetail';
+import { CourseScreen } from '@/catalogue/CourseScreen';
 import { HomeScreen } from '@/catalogue/HomeScreen';
+import { LessonDetail } from '@/catalogue/LessonDetail';
+import { TalkScreen } from '@/catalogue/TalkScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import { VideoPage } from '@/media/VideoPage';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -22,12 +27,12 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   Password: PlaceholderScreen,
   Download: PlaceholderScreen,
   Downloading: PlaceholderScreen,
-  Category: PlaceholderScreen,
+  Category: CategoryScreen,
   Search: PlaceholderScreen,
   MyCourse: PlaceholderScreen,
-  LessonDetail: PlaceholderScreen,
+  LessonDetail: LessonDetail,
   VideoPlayOffline: PlaceholderScreen,
-  CourseDetail: PlaceholderScreen,
+  CourseDetail: CourseDetail,
   LoadMoreVideo: VideoPage,
   AllProduct: PlaceholderScreen,
   ViewProduct: PlaceholderScreen,
@@ -38,7 +43,7 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
 
 export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
   'ទំព័រដើម': HomeScreen,
-  'វគ្គសិក្សា': PlaceholderScreen,
+  'វគ្គសិក្សា': CourseScreen,
   'សៀវភៅ': PlaceholderScreen,
-  'ពិភាក្សារ': PlaceholderScreen,
+  'ពិភាក្សារ': TalkScreen,
 };
