@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { HomeScreen } from '@/catalogue/HomeScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
+import { ViewProduct } from '@/books/ViewProduct';
 import { VideoPage } from '@/media/VideoPage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
@@ -30,7 +31,7 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   CourseDetail: PlaceholderScreen,
   LoadMoreVideo: VideoPage,
   AllProduct: PlaceholderScreen,
-  ViewProduct: PlaceholderScreen,
+  ViewProduct,
   VideoList: PlaceholderScreen,
   ProductDetail: PlaceholderScreen,
   VideoLesson: PlaceholderScreen,
