@@ -7,6 +7,7 @@ import { HomeScreen } from '@/catalogue/HomeScreen';
 import { LessonDetail } from '@/catalogue/LessonDetail';
 import { TalkScreen } from '@/catalogue/TalkScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
+import { ViewProduct } from '@/books/ViewProduct';
 import { VideoPage } from '@/media/VideoPage';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
@@ -35,7 +36,7 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   CourseDetail: CourseDetail,
   LoadMoreVideo: VideoPage,
   AllProduct: PlaceholderScreen,
-  ViewProduct: PlaceholderScreen,
+  ViewProduct,
   VideoList: PlaceholderScreen,
   ProductDetail: PlaceholderScreen,
   VideoLesson: PlaceholderScreen,
