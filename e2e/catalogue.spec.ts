@@ -188,4 +188,30 @@ test.describe('course catalogue for the demo buyer', () => {
     await expect(cards.first().getByTestId('teacher-chat')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'discussion tab');
   });
+
+  test('my courses and books: what the buyer owns, bought badges, opened with access', async ({ page, request }) => {
+    const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
+    const owned = (await (await request.get(apiUrl(`course_by_user?user_id=${user.id}`))).json()) as {
+      course: { data: { id: number; title: string }[] };
+    };
+    await openApp(page);
+    await page.getByTestId('open-drawer').click();
+    await page.getByTestId('drawer-row-MyCourse').click();
+    await expect(page.getByTestId('screen-header').last()).toContainText('វគ្គរបស់ខ្ញុំ');
+    const rows = page.getByTestId('my-courses').locator('[data-testid^="course-list-item-"]');
+    await expect(rows).toHaveCount(owned.course.data.length);
+    await expect(rows.first().getByTestId('price-badge-bought')).toHaveText('បានទិញ');
+    await expectNoSeriousAxeViolations(page, 'my courses');
+
+    await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
+    const books = page.getByTestId('my-books').getByTestId('book-item');
+    await expect(books).toHaveCount(4);
+    await expect(books.first()).toContainText('មើលសៀវភៅ');
+    await expectNoSeriousAxeViolations(page, 'my books');
+
+    await page.getByRole('tab', { name: 'វគ្គសិក្សា' }).last().click();
+    await rows.first().click();
+    await expect(page.getByTestId('screen-header').last()).toContainText(owned.course.data[0].title);
+    await expect(page.getByTestId('lesson-buy')).toHaveCount(0);
+  });
 });

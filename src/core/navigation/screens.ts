@@ -5,6 +5,7 @@ import { CourseDetail } from '@/catalogue/CourseDetail';
 import { CourseScreen } from '@/catalogue/CourseScreen';
 import { HomeScreen } from '@/catalogue/HomeScreen';
 import { LessonDetail } from '@/catalogue/LessonDetail';
+import { MyCourseScreen } from '@/catalogue/MyCourseScreen';
 import { TalkScreen } from '@/catalogue/TalkScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import { ViewProduct } from '@/books/ViewProduct';
@@ -30,7 +31,7 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   Downloading: PlaceholderScreen,
   Category: CategoryScreen,
   Search: PlaceholderScreen,
-  MyCourse: PlaceholderScreen,
+  MyCourse: MyCourseScreen,
   LessonDetail: LessonDetail,
   VideoPlayOffline: PlaceholderScreen,
   CourseDetail: CourseDetail,
