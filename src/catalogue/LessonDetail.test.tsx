@@ -5,14 +5,8 @@ import type { User } from '@/api/types';
 import { loadUser } from '@/core/store';
 import { recordingNavigation, renderWith } from './testUtils';
 
-jest.mock('@/platform/fileSystem', () => {
-  const { MemoryFileSystem: Fs } = jest.requireActual('../../test/fakes/memoryFileSystem');
-  return { fileSystem: new Fs() };
-});
-jest.mock('@/platform/downloader', () => {
-  const { MemoryDownloader: Dl } = jest.requireActual('../../test/fakes/memoryDownloader');
-  return { downloader: new Dl() };
-});
+jest.mock('@/platform/fileSystem', () => jest.requireActual('../../test/fakes/memoryPorts').fileSystemModule());
+jest.mock('@/platform/downloader', () => jest.requireActual('../../test/fakes/memoryPorts').downloaderModule());
 
 const lesson = (id: number, is_free = 0) => ({ id, title: `Lesson ${id}`, duration: 65, is_free, chapter_id: 100 + id, video_url: `http://127.0.0.1:1/v/${id}.mp4` });
 const answers: Record<string, object> = {
