@@ -14,7 +14,7 @@ export { VerticalList } from './VerticalList';
 export { mainColor, labelColor, size } from './theme';
 export { fontMaker, Battambang, BattambangBold, Moul, fontFiles, loadAppFonts, useAppFonts } from './fonts';
 export { textStyles, useStyles } from './styles';
-export { confirm, prompt, DialogHost, CANCEL_TEXT, OK_TEXT } from './dialogs';
+export { alert, confirm, prompt, DialogHost, CANCEL_TEXT, OK_TEXT } from './dialogs';
 export { showToast, hideToast, ToastHost, type ToastKind } from './toast';
 export { OverlayHost } from './OverlayHost';
 export { Icon, type IconFamily, type IconName, type IconProps } from './Icon';

@@ -1,7 +1,14 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { CategoryScreen } from '@/catalogue/CategoryScreen';
+import { CourseDetail } from '@/catalogue/CourseDetail';
+import { CourseScreen } from '@/catalogue/CourseScreen';
 import { HomeScreen } from '@/catalogue/HomeScreen';
+import { LessonDetail } from '@/catalogue/LessonDetail';
+import { MyCourseScreen } from '@/catalogue/MyCourseScreen';
+import { TalkScreen } from '@/catalogue/TalkScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
+import { ViewProduct } from '@/books/ViewProduct';
 import { LoadMoreVideo } from '@/media/LoadMoreVideo';
 import { VideoLesson } from '@/media/VideoLesson';
 import { VideoList } from '@/media/VideoList';
@@ -24,15 +31,15 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   Password: PlaceholderScreen,
   Download: PlaceholderScreen,
   Downloading: PlaceholderScreen,
-  Category: PlaceholderScreen,
+  Category: CategoryScreen,
   Search: PlaceholderScreen,
-  MyCourse: PlaceholderScreen,
-  LessonDetail: PlaceholderScreen,
+  MyCourse: MyCourseScreen,
+  LessonDetail: LessonDetail,
   VideoPlayOffline: PlaceholderScreen,
-  CourseDetail: PlaceholderScreen,
+  CourseDetail: CourseDetail,
   LoadMoreVideo,
   AllProduct: PlaceholderScreen,
-  ViewProduct: PlaceholderScreen,
+  ViewProduct,
   VideoList,
   ProductDetail: PlaceholderScreen,
   VideoLesson,
@@ -40,7 +47,7 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
 
 export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
   'ទំព័រដើម': HomeScreen,
-  'វគ្គសិក្សា': PlaceholderScreen,
+  'វគ្គសិក្សា': CourseScreen,
   'សៀវភៅ': PlaceholderScreen,
-  'ពិភាក្សារ': PlaceholderScreen,
+  'ពិភាក្សារ': TalkScreen,
 };
