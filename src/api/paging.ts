@@ -1,7 +1,5 @@
 export const PAGE_SIZE = 10;
 export const PRODUCT_PAGE_SIZE = 12;
-/** Wait before a further page is asked for. */
-export const PAGE_WAIT_MS = 200;
 
 /** Next page counter after a page arrived: held/size rounded up, or 0 once `total` is reached. */
 export function nextPageCounter(held: number, total: number | string | undefined, pageSize = PAGE_SIZE): number {

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { fetchBasicApi } from '@/api/client';
+import { isAnswerObject } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
-import type { CurrentVideoAnswer, Video, VideoOffer, VideoSummary } from '@/api/types';
-import { useLoadWithRetry } from '@/api/useLoadWithRetry';
-import { pagedRows, usePagedRows } from '@/api/usePagedRows';
+import type { CurrentVideoAnswer, Paged, Video, VideoOffer, VideoSummary } from '@/api/types';
+import { usePagedList } from '@/api/usePagedList';
 import { reopenPage } from '@/core/navigation/reopen';
 import type { ScreenProps } from '@/core/navigation/types';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
@@ -37,7 +36,8 @@ function offerOf(answer: CurrentVideoAnswer | null): VideoOffer | null {
   return offer != null && typeof offer === 'object' && !Array.isArray(offer) ? offer : null;
 }
 
-const rowsOf = (answer: unknown) => pagedRows<VideoSummary>(answer, 'mores');
+// An answer without its related list is a failed read.
+const pickRelated = (answer: unknown) => (isAnswerObject(answer) ? (answer.mores as Partial<Paged<VideoSummary>> | undefined) : null);
 
 /** The page of one catalogue video: player or buy-now picture, its name, the related videos page by page. */
 export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'>) {
@@ -48,20 +48,17 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const userId = user?.id ?? null;
   const styles = useStyles();
   const window = useWindowDimensions();
-  const [answer, setAnswer] = useState<CurrentVideoAnswer | null>(null);
   const [chosen, setChosen] = useState<{ video: Video; choice: PlayChoice } | null>(null);
   const [downloadOffered, setDownloadOffered] = useState(false);
 
-  // A failed read leaves the page on its loading animation and is asked for again after a while.
-  useLoadWithRetry(
-    async () => {
-      const data = await fetchBasicApi<CurrentVideoAnswer>(endpoints.currentVideo(id, type));
-      if (data == null || typeof data !== 'object' || Array.isArray(data)) return false;
-      setAnswer(data);
-      return true;
-    },
-    { key: `${id}/${type}` },
-  );
+  // The first answer (asked again after a failure) holds the video and the first related rows.
+  const path = useCallback((page?: number) => endpoints.currentVideo(id, type, page), [id, type]);
+  const list = usePagedList<VideoSummary>({ path, pick: pickRelated });
+  const answer = list.answer as CurrentVideoAnswer | null;
+  const rows = list.rows ?? [];
+  // The page pages its related list but has no pull to refresh.
+  const { onEndReached, onTouchMove, onScrollBeginDrag, onScroll } = list.listProps;
+  const paging = { onEndReached, onTouchMove, onScrollBeginDrag, onScroll };
 
   const video = videoOf(answer);
   // Chosen again when the signed-in user becomes known (a page opened from its address starts before
@@ -91,9 +88,6 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const choice: PlayChoice | null | undefined =
     answer == null ? undefined : video == null ? null : chosen?.video === video ? chosen.choice : undefined;
 
-  const fetchPage = useCallback((n: number) => fetchBasicApi<unknown>(endpoints.currentVideo(id, type, n)), [id, type]);
-  const { rows, counter, loadingMore, listProps } = usePagedRows<VideoSummary>({ first: answer, fetchPage, rowsOf });
-
   const videos = useMemo(() => (choice ? [choice.item] : []), [choice]);
   const offer = offerOf(answer);
   const shownId = choice ? choice.item.id : offer?.id;
@@ -116,18 +110,18 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const boxSize = { width: window.width, height: (window.width * 360) / 640 };
   const nothing = answer != null && choice === null && offer == null;
 
-  const list = (header: ReactElement | null, nested: boolean) => (
+  const relatedList = (header: ReactElement | null, nested: boolean) => (
     <VerticalList
       data={related}
       testID="related-videos"
-      {...listProps}
+      {...paging}
       scrollEnabled={!nested}
       ListHeaderComponent={header}
       renderItem={({ item }) => <RelatedVideoItem item={item} onSelected={() => openRelated(item)} />}
       ListEmptyComponent={<NoItem />}
       ListFooterComponent={
         <View style={page.footer}>
-          {loadingMore && counter !== 0 ? <ActivityIndicator color={mainColor} testID="related-spinner" /> : null}
+          {list.loadingMore ? <ActivityIndicator color={mainColor} testID="related-spinner" /> : null}
         </View>
       }
     />
@@ -143,7 +137,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
       </View>
     );
   } else if (choice === null) {
-    body = list(
+    body = relatedList(
       <View>
         <View style={[page.box, boxSize]}>
           {offer?.default_thumbnail ? (
@@ -180,7 +174,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
           </AppText>
         </View>
         <Divider />
-        {list(null, true)}
+        {relatedList(null, true)}
       </VideoPlayer>
     );
   }

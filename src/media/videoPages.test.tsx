@@ -117,7 +117,7 @@ describe('VideoList paging', () => {
     await settle();
     expect(asked()).toEqual(['all_video', 'all_video?page=2', 'all_video?page=3']);
 
-    await act(async () => listOf('video-list').props.refreshControl.props.onRefresh());
+    await act(async () => listOf('video-list').props.onRefresh());
     await waitFor(() => expect(listOf('video-list').props.data).toHaveLength(10));
     await endOfList('video-list');
     await settle();
