@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { isAnswerObject } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
@@ -7,7 +7,7 @@ import { usePagedList } from '@/api/usePagedList';
 import { reopenPage } from '@/core/navigation/reopen';
 import type { ScreenProps } from '@/core/navigation/types';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
-import { checkPermissionVideo, findRecord, TypeOffline } from '@/offline';
+import { checkPermissionVideo, findRecord, TypeOffline, type UserRef } from '@/offline';
 import { formatPrice } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/widgets/BaseComponent';
@@ -19,6 +19,7 @@ import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlVideo, type PlayChoice } from './convertUrl';
 import { RelatedVideoItem } from './RelatedVideoItem';
+import { usePlayChoice } from './usePlayChoice';
 import { VideoPlayer } from './VideoPlayer';
 
 export const BUY_NOW = 'ទិញឥឡូវនេះ';
@@ -39,6 +40,8 @@ function offerOf(answer: CurrentVideoAnswer | null): VideoOffer | null {
 // An answer without its related list is a failed read.
 const pickRelated = (answer: unknown) => (isAnswerObject(answer) ? (answer.mores as Partial<Paged<VideoSummary>> | undefined) : null);
 
+const chooseVideo = (video: Video, user: UserRef | null) => convertUrlVideo(video, user, findRecord);
+
 /** The page of one catalogue video: player or buy-now picture, its name, the related videos page by page. */
 export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'>) {
   const { id, title } = route.params;
@@ -48,8 +51,6 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const userId = user?.id ?? null;
   const styles = useStyles();
   const window = useWindowDimensions();
-  const [chosen, setChosen] = useState<{ video: Video; choice: PlayChoice } | null>(null);
-  const [downloadOffered, setDownloadOffered] = useState(false);
 
   // The first answer (asked again after a failure) holds the video and the first related rows.
   const path = useCallback((page?: number) => endpoints.currentVideo(id, type, page), [id, type]);
@@ -61,32 +62,14 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const paging = { onEndReached, onTouchMove, onScrollBeginDrag, onScroll };
 
   const video = videoOf(answer);
-  // Chosen again when the signed-in user becomes known (a page opened from its address starts before
-  // the profile has come); the player keeps its item when the address stays the same.
-  useEffect(() => {
-    if (video == null) return;
-    let alive = true;
-    convertUrlVideo(video, userId != null ? { id: userId } : null, findRecord)
-      .then((next) => {
-        if (!alive) return;
-        setChosen((previous) => {
-          const same =
-            previous?.video === video &&
-            previous.choice.item.url === next.item.url &&
-            previous.choice.item.thumbnail.url === next.item.thumbnail.url;
-          return { video, choice: same ? { ...next, item: previous.choice.item } : next };
-        });
-        setDownloadOffered(next.downloadOffered);
-      })
-      .catch((error: unknown) => console.log('video address failed', error));
-    return () => {
-      alive = false;
-    };
-  }, [video, userId]);
+  const picked = usePlayChoice(video, userId, chooseVideo);
+  // The icon goes as soon as the download is confirmed.
+  const [started, setStarted] = useState(false);
+  const downloadOffered = picked?.downloadOffered === true && !started;
 
   // undefined while the address is being chosen; null for a video that is only offered for sale.
   const choice: PlayChoice | null | undefined =
-    answer == null ? undefined : video == null ? null : chosen?.video === video ? chosen.choice : undefined;
+    answer == null ? undefined : video == null ? null : (picked ?? undefined);
 
   const videos = useMemo(() => (choice ? [choice.item] : []), [choice]);
   const offer = offerOf(answer);
@@ -102,7 +85,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
     if (!choice || user == null) return;
     const ok = await confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION });
     if (!ok) return;
-    setDownloadOffered(false);
+    setStarted(true);
     // The download always fetches the catalogue's address, whatever the player shows.
     await checkPermissionVideo(TypeOffline.VIDEO, user, { ...choice.item, id: choice.item.id, url: video?.video ?? choice.item.url }, dispatch);
   }, [video, choice, dispatch, user]);

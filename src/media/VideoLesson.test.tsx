@@ -4,6 +4,7 @@ import { renderWith } from '@/catalogue/testUtils';
 import { fakeVideo } from '@/platform/videoSurface/expoVideoFake';
 import type { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { stackNavigation } from './testUtils';
 
 // The file system and the background downloader are ports; in-memory ones to the same contract
 // stand in for the device's.
@@ -64,23 +65,7 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 function open(current: ReturnType<typeof lessonOf>, isAccess: boolean, user: User | null = null) {
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      void calls.push([name, ...args]);
-  const navigation = {
-    navigate: record('navigate'),
-    push: record('push'),
-    replace: record('replace'),
-    goBack: record('goBack'),
-    canGoBack: () => true,
-    setParams: () => undefined,
-    addListener: () => () => undefined,
-    isFocused: () => true,
-    getParent: () => undefined,
-    getState: () => undefined,
-  };
+  const { calls, navigation } = stackNavigation();
   const params = { chapter_id: 9, isAccess, data: lessonsAnswer, current_play: current, course };
   const view = renderWith(
     <VideoLesson navigation={navigation as never} route={{ key: 'l', name: 'VideoLesson', params: params as never }} />,

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
@@ -8,7 +8,7 @@ import { LessonItem, type LessonRecord } from '@/catalogue/LessonItem';
 import { reopenPage } from '@/core/navigation/reopen';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
-import { findRecord } from '@/offline';
+import { findRecord, type UserRef } from '@/offline';
 import { formatPrice, romanize } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
@@ -18,13 +18,13 @@ import { Icon } from '@/widgets/Icon';
 import { useStyles } from '@/widgets/styles';
 import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlLesson } from './convertUrl';
-import type { VideoItem } from './types';
+import { usePlayChoice } from './usePlayChoice';
 import { VideoPlayer } from './VideoPlayer';
 
 export const DOCUMENT_BUTTON = 'ទាញយកឯកសារ';
 export const BUY_BUTTON = 'ទិញឥឡូវ';
 
-type Chosen = { lesson: Lesson; userId: unknown; item: VideoItem; isOffine: boolean };
+const chooseLesson = (lesson: Lesson, user: UserRef | null) => convertUrlLesson(lesson, user, findRecord);
 
 const asRecord = (value: unknown): AnyRecord | null =>
   value != null && typeof value === 'object' && !Array.isArray(value) ? (value as AnyRecord) : null;
@@ -45,7 +45,6 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   const styles = useStyles();
   const window = useWindowDimensions();
   const [chapter, setChapter] = useState<ChapterAnswer | null>(null);
-  const [chosen, setChosen] = useState<Chosen | null>(null);
 
   // Asked again for every signed-in user, and after a failure (the loading animation stays meanwhile).
   useLoadWithRetry(
@@ -58,28 +57,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
     { key: `${chapter_id}/${String(userId)}` },
   );
 
-  useEffect(() => {
-    if (asRecord(lesson) == null) return undefined;
-    let alive = true;
-    convertUrlLesson(lesson, userId != null ? { id: userId } : null, findRecord)
-      .then((next) => {
-        if (!alive) return;
-        // The player keeps its item (and its place) when the address stays the same.
-        setChosen((previous) => {
-          const same =
-            previous?.lesson === lesson &&
-            previous.item.url === next.item.url &&
-            previous.item.thumbnail.url === next.item.thumbnail.url;
-          return { lesson, userId, item: same ? previous.item : next.item, isOffine: next.isOffine };
-        });
-      })
-      .catch((error: unknown) => console.log('lesson address failed', error));
-    return () => {
-      alive = false;
-    };
-  }, [lesson, userId]);
-
-  const current = chosen?.lesson === lesson ? chosen : null;
+  const current = usePlayChoice(asRecord(lesson) != null ? lesson : null, userId, chooseLesson);
   const videos = useMemo(() => (current ? [current.item] : []), [current]);
   const playingId = current ? current.item.id : lesson?.id;
 

@@ -4,6 +4,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import type { User } from '@/api/types';
 import { renderWith, videoEntries } from '@/catalogue/testUtils';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { stackNavigation } from './testUtils';
 
 jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
   getExistingDownloadTasks: async () => [],
@@ -29,30 +30,6 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
-
-/** A stack navigation that records what the page asked of it. */
-function stackNavigation() {
-  const calls: unknown[][] = [];
-  const record =
-    (name: string) =>
-    (...args: unknown[]) =>
-      void calls.push([name, ...args]);
-  return {
-    calls,
-    navigation: {
-      navigate: record('navigate'),
-      push: record('push'),
-      replace: record('replace'),
-      goBack: record('goBack'),
-      canGoBack: () => true,
-      addListener: () => () => undefined,
-      setParams: () => undefined,
-      isFocused: () => true,
-      getParent: () => undefined,
-      getState: () => undefined,
-    },
-  };
-}
 
 function renderScreen(element: (navigation: never) => ReactElement, user: User | null = null) {
   const { calls, navigation } = stackNavigation();
