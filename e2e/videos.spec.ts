@@ -64,6 +64,8 @@ test.describe('video pages', () => {
 
     await page.getByTestId('header-right').click();
     await expect(page.getByText('តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?')).toBeVisible();
+    // The dialog takes its role once it has faded in.
+    await expect(page.getByRole('dialog', { name: 'ទាញយក' })).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'download question');
     await page.getByText('យល់ព្រម').click();
     await expect(page.getByTestId('header-right')).toHaveCount(0);
