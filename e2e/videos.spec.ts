@@ -40,6 +40,15 @@ function recordPercent(page: Page, userId: unknown, itemId: string): Promise<num
 const videoIdOf = (request: Request) => /current_video\?video_id=(\d+)/.exec(request.url())?.[1] ?? '';
 
 test.describe('video pages', () => {
+  const errors: string[] = [];
+  test.beforeEach(({ page }) => {
+    errors.length = 0;
+    page.on('pageerror', (error) => errors.push(error.message));
+  });
+  test.afterEach(() => {
+    expect(errors, 'errors raised in the page').toEqual([]);
+  });
+
   test('a new user opens a popular video, plays it, opens a related one, downloads it and watches it with the network off', async ({
     page,
     context,
