@@ -47,14 +47,14 @@ export function HomeScreen() {
   }
 
   useEffect(() => {
-    registerForNotices(push, Platform.OS);
+    registerForNotices(push, Platform.OS).catch((error) => console.log('notices not registered', error));
     const open = (target: NoticeTarget) => {
       if (target.name === 'LessonDetail') navigation.navigate('LessonDetail', target.params);
       else if (target.name === 'ProductDetail') navigation.navigate('ProductDetail', target.params);
       else navigation.navigate('LoadMoreVideo', target.params);
     };
     const timer = setTimeout(() => {
-      onNavigate(push, () => store.getState().user, open);
+      onNavigate(push, () => store.getState().user, open).catch((error) => console.log('launching notice not opened', error));
     }, NOTICE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation, store]);

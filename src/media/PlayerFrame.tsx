@@ -90,8 +90,8 @@ function PlayerPicture({ player }: { player: PlayerModel }) {
       </ZoomView>
       {player.showControls ? (
         // The veil lies beside the controls, not around them: a press on a control (the seek bar
-        // included) never reaches the veil and hides the controls too. For the keyboard the veil is no
-        // stop (the controls hide by themselves).
+        // included) never reaches the veil and hides the controls too. For the keyboard it is no stop
+        // (the controls hide by themselves).
         <View testID="player-controls" style={StyleSheet.absoluteFill} pointerEvents="box-none">
           <Pressable testID="player-veil" tabIndex={-1} style={styles.veil} onPress={player.handlePress} />
           <RenderControl player={player} />

@@ -8,6 +8,7 @@ import type { UserRef } from './types';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
+export type { TransferListener } from './engine';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
 export type { RecordLookup } from './findRecord';
@@ -27,6 +28,7 @@ export const {
   checkPermissionCourse,
   checkPermissionPDF,
   reattachDownloads,
+  subscribe,
 } = engine;
 
 /** The record of an item in the signed-in user's section folder, if the folder lists one. */
