@@ -31,15 +31,16 @@ const order: Exclude<RouteName, 'Main'>[] = [
   'VideoLesson',
 ];
 
-// On the web the stack lets the page on top grow past the window and leaves the scrolling to the document,
-// whose body does not scroll here: every screen would be cut at the window's height. Each card is held to
-// the window instead, so the screens' own lists scroll.
-const screenOptions = { headerShown: false, animation: 'fade_from_bottom', cardStyle: { flex: 1 } } as const;
-
 /** Every screen of the app; each draws its own header. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={screenOptions}>
+    <Stack.Navigator initialRouteName="Main" screenOptions={{
+        headerShown: false,
+        animation: 'fade_from_bottom',
+        // Each screen scrolls inside its own frame, as on a phone; in "screen" mode the web stack lets a
+        // tall screen grow the page instead, scrolling its header away and leaving lists no height.
+        headerMode: 'float',
+      }}>
       <Stack.Screen name="Main" component={DrawerMainNavigator} />
       {order.map((name) => (
         <Stack.Screen key={name} name={name} component={stackScreens[name] as ComponentType<object>} />
