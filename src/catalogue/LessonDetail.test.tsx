@@ -62,7 +62,9 @@ describe('LessonDetail', () => {
 
     fireEvent.press(screen.getByTestId('lesson-buy'));
     expect(store.getState().show_contact).toBe(true);
-    act(() => store.dispatch({ type: 'SHOW_CONTACT', show: false }));
+    act(() => {
+      store.dispatch({ type: 'SHOW_CONTACT', show: false });
+    });
 
     fireEvent.press(screen.getByRole('button', { name: /^2\. Lesson 2/ }));
     expect(store.getState().show_contact).toBe(true);
