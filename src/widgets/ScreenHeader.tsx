@@ -6,6 +6,10 @@ import { useStyles } from './styles';
 import { mainColor, headerBar } from './theme';
 import { useFrameNavigation } from './useFrameNavigation';
 
+export const BACK_LABEL = 'ត្រលប់ក្រោយ';
+const DOWNLOAD_LABEL = 'ទាញយក';
+const DELETE_LABEL = 'លុប';
+
 export type ScreenHeaderProps = {
   title?: string;
   /** Action of the right button; the button shows only to a signed-in user. */
@@ -31,14 +35,16 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
 
   return (
     <View style={styles.bar} testID="screen-header">
-      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-back">
+      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" accessibilityLabel={BACK_LABEL} testID="header-back">
         <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
       </Pressable>
-      <AppText style={[style.pBold, styles.title]} numberOfLines={1} ellipsizeMode="tail">
+      <AppText style={[style.pBold, styles.title]} role="heading" numberOfLines={1} ellipsizeMode="tail">
         {title}
       </AppText>
       {user != null && rightIcon ? (
-        <Pressable onPress={rightIcon} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-right">
+        <Pressable onPress={rightIcon} hitSlop={10} style={styles.button} accessibilityRole="button"
+          accessibilityLabel={is_offline ? DELETE_LABEL : DOWNLOAD_LABEL}
+          testID="header-right">
           {is_offline ? (
             <View testID="header-right-bin">
               <Icon family="Ionicons" name="trash-outline" size={24} color="red" />

@@ -2,6 +2,10 @@ import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { HomeScreen } from '@/catalogue/HomeScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
+import { AllProduct } from '@/books/AllProduct';
+import { ProductAndServiceScreen } from '@/books/ProductAndServiceScreen';
+import { ProductDetail } from '@/books/ProductDetail';
+import { SearchScreen } from '@/books/SearchScreen';
 import { ViewProduct } from '@/books/ViewProduct';
 import { VideoPage } from '@/media/VideoPage';
 import { PlaceholderScreen } from './PlaceholderScreen';
@@ -24,22 +28,22 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   Download: PlaceholderScreen,
   Downloading: PlaceholderScreen,
   Category: PlaceholderScreen,
-  Search: PlaceholderScreen,
+  Search: SearchScreen,
   MyCourse: PlaceholderScreen,
   LessonDetail: PlaceholderScreen,
   VideoPlayOffline: PlaceholderScreen,
   CourseDetail: PlaceholderScreen,
   LoadMoreVideo: VideoPage,
-  AllProduct: PlaceholderScreen,
+  AllProduct,
   ViewProduct,
   VideoList: PlaceholderScreen,
-  ProductDetail: PlaceholderScreen,
+  ProductDetail,
   VideoLesson: PlaceholderScreen,
 };
 
 export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
   'ទំព័រដើម': HomeScreen,
   'វគ្គសិក្សា': PlaceholderScreen,
-  'សៀវភៅ': PlaceholderScreen,
+  'សៀវភៅ': ProductAndServiceScreen,
   'ពិភាក្សារ': PlaceholderScreen,
 };
