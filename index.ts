@@ -1,6 +1,7 @@
 import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 import { registerPush } from '@/core/startup/push';
+import { registerServiceWorker } from '@/core/startup/serviceWorker';
 import App from './App';
 
 // The loader of split bundles (dynamic import() on the web), which importing 'expo' would install.
@@ -10,6 +11,7 @@ require('expo/src/async-require');
 export const APP_NAME = 'LumenoApp';
 
 registerPush();
+registerServiceWorker();
 
 AppRegistry.registerComponent(APP_NAME, () => App);
 // Expo's native host looks the root view up as "main"; keep both names pointing at the same app.

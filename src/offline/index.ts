@@ -7,6 +7,7 @@ import type { UserRef } from './types';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
+export type { TransferListener } from './engine';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
 
@@ -25,6 +26,7 @@ export const {
   checkPermissionCourse,
   checkPermissionPDF,
   reattachDownloads,
+  subscribe,
 } = engine;
 
 /** Whether the user already has a record (finished or running) of the item in that section. */

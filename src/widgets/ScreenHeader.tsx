@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from './Icon';
 import { useSlice } from '@/core/store/hooks';
-import { AppText } from './AppText';
+import { AppText, titleHeading } from './AppText';
 import { useStyles } from './styles';
 import { mainColor, headerBar } from './theme';
 import { useFrameNavigation } from './useFrameNavigation';
@@ -38,7 +38,7 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
       <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" accessibilityLabel={BACK_LABEL} testID="header-back">
         <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
       </Pressable>
-      <AppText style={[style.pBold, styles.title]} role="heading" numberOfLines={1} ellipsizeMode="tail">
+      <AppText style={[style.pBold, styles.title]} {...titleHeading} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </AppText>
       {user != null && rightIcon ? (
