@@ -86,7 +86,7 @@ test.describe('course catalogue as a guest', () => {
   test('the category screen from the drawer; an empty category shows no data', async ({ page }) => {
     await openApp(page);
     await page.getByTestId('open-drawer').click();
-    await page.getByRole('menuitem').filter({ hasText: 'ប្រភេទ' }).click();
+    await page.getByTestId('drawer-row-Category').click();
     await expect(page.getByTestId('screen-header').last()).toContainText('ប្រភេទវគ្គសិក្សា');
     await expect(page.getByTestId('category-row')).toHaveCount(4);
     await expectNoSeriousAxeViolations(page, 'category screen');
@@ -115,6 +115,7 @@ test.describe('course catalogue as a guest', () => {
     await page.getByTestId('lesson-buy').click();
     const contact = page.getByTestId('contact-popup');
     await expect(contact.getByText('ទិញឥឡូវនេះ')).toBeVisible();
+    await expect(page.getByRole('dialog')).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'contact pop-up');
     await page.getByTestId('contact-close').click();
     await expect(contact).toHaveCount(0);
@@ -158,6 +159,7 @@ test.describe('course catalogue for the demo buyer', () => {
     const row = page.getByTestId(`lesson-item-${lesson.id}`);
     await row.getByTestId('lesson-download').click();
     await expect(page.getByText('តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'ទាញយក' })).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'download confirmation');
     await page.getByText('យល់ព្រម').click();
     await expect(row.getByTestId('lesson-download')).toHaveCount(0);

@@ -38,7 +38,7 @@ export function BookItem({ item, isBuy, onSelected }: BookItemProps) {
         </AppText>
         <Pressable
           onPress={() => onSelected(access)}
-          style={[styles.button, { backgroundColor: access ? '#8a8a8a' : '#6a1b9a' }]}
+          style={[styles.button, { backgroundColor: access ? '#6b6b6b' : '#6a1b9a' }]}
           accessibilityRole="button"
           accessibilityLabel={`${label} ${item.name ?? ''}`.trim()}
           testID="book-item-button"

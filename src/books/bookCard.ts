@@ -1,3 +1,5 @@
+import type { Book } from '@/api/types';
+import type { AnyRecord } from '@/core/navigation/types';
 import { priceBadgeText } from '@/widgets/PriceBadge';
 import type { BookCardItem } from './BookCover';
 
@@ -9,3 +11,6 @@ export function bookLabel(item: BookCardItem, access: boolean, bare = false): st
 
 /** Whether a list may treat the book as open without asking: it costs nothing. */
 export const isFree = (item: { price?: unknown }) => !(Number(item.price) > 0);
+
+/** A book handed on whole to the reader's route. */
+export const asRecord = (book: Book) => book as unknown as AnyRecord;

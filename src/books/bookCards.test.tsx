@@ -24,7 +24,7 @@ beforeEach(() => {
   server.requests.length = 0;
 });
 
-const GREY = '#8a8a8a';
+const GREY = '#6b6b6b';
 const PURPLE = '#6a1b9a';
 const user7: User = { id: 7, name: 'U7', phone: '012345678' };
 const book = (id: number, price: number) => ({ id, name: `Book ${id}`, des: 'About it', image: '', price });

@@ -1,18 +1,22 @@
 import { Image, StyleSheet, View } from 'react-native';
 import type { CourseCategory } from '@/api/types';
 import type { ScreenProps } from '@/core/navigation/types';
+import { useSlice } from '@/core/store/hooks';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { NoItem } from '@/widgets/NoItem';
 import { useStyles } from '@/widgets/styles';
 import { VerticalList } from '@/widgets/VerticalList';
-import { courseCountText, coursesOf, isFreeCourse } from './courseRules';
+import { categoriesOf, courseCountText, coursesOf, isFreeCourse } from './courseRules';
 import { CourseListItem } from './CourseListItem';
 import { useOpenCourse } from './openCourse';
 
 /** Every course of one category, under its cover with the count. */
 export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
-  const category = (route.params?.data ?? {}) as Partial<CourseCategory>;
+  const given = (route.params?.data ?? {}) as Partial<CourseCategory>;
+  // The course record in the store is followed when it is loaded again; the route's copy otherwise.
+  const stored = categoriesOf(useSlice('course')).find((c) => given.id != null && c.id === given.id);
+  const category = stored ?? given;
   const style = useStyles();
   const openCourse = useOpenCourse();
   const courses = coursesOf(category);

@@ -78,6 +78,14 @@ describe('course detail', () => {
     expect(opened).toEqual([{ name: 'LessonDetail', params: { id: 1, title: 'Course 1', isAccess: false } }]);
   });
 
+  it('follows the course record of the store when it is loaded again', () => {
+    const route = { key: 'k', name: 'CourseDetail', params: { data: categories[1] } } as never;
+    renderWith(<CourseDetail route={route} navigation={{} as never} />, {
+      course: { category: [{ ...categories[1], course: courses(11, 2) }] },
+    });
+    expect(screen.getByText('មានចំនួន ២ វគ្គសិក្សា')).toBeTruthy();
+  });
+
   it.each([
     ['no courses', categories[2]],
     ['a record without a course list', { name: 'Broken' }],

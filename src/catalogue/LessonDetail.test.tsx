@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { useState } from 'react';
+import { Linking, Pressable } from 'react-native';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
 import { loadUser } from '@/core/store';
@@ -61,7 +62,9 @@ describe('LessonDetail', () => {
 
     fireEvent.press(screen.getByTestId('lesson-buy'));
     expect(store.getState().show_contact).toBe(true);
-    void act(() => store.dispatch({ type: 'SHOW_CONTACT', show: false }));
+    act(() => {
+      store.dispatch({ type: 'SHOW_CONTACT', show: false });
+    });
 
     fireEvent.press(screen.getByRole('button', { name: /^2\. Lesson 2/ }));
     expect(store.getState().show_contact).toBe(true);
@@ -95,6 +98,25 @@ describe('LessonDetail', () => {
 
     open(3, false);
     await waitFor(() => expect(screen.getByText('គ្មានទិន្នន័យ')).toBeTruthy());
+  });
+
+  it('shown again for another course, waits for that course instead of showing the last one', async () => {
+    const { navigation } = recordingNavigation();
+    const route = (id: number) => ({ key: 'k', name: 'LessonDetail', params: { id, title: `Course ${id}`, isAccess: true } }) as never;
+    function Host() {
+      const [id, setId] = useState(2);
+      return (
+        <>
+          <Pressable testID="other-course" onPress={() => setId(9)} />
+          <LessonDetail route={route(id)} navigation={navigation as never} />
+        </>
+      );
+    }
+    renderWith(<Host />);
+    await waitFor(() => expect(screen.getByText('I. Only')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('other-course'));
+    expect(screen.queryByText('I. Only')).toBeNull();
+    expect(screen.getByTestId('loading-animation')).toBeTruthy();
   });
 
   it('asks again when the user changes, and stays loading while the backend fails', async () => {

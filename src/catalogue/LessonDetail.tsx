@@ -27,7 +27,9 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const style = useStyles();
   const dispatch = useAppDispatch();
   const userId = useSlice('user')?.id;
-  const [answer, setAnswer] = useState<LessonsAnswer | null>(null);
+  // Kept with the course it answers for: the screen may be shown again for another course.
+  const [held, setHeld] = useState<{ id: number; answer: LessonsAnswer } | null>(null);
+  const answer = held?.id === id ? held.answer : null;
   // Only the newest request may set the answer: the user may change while one is on its way.
   const latest = useRef(0);
   useEffect(
@@ -41,7 +43,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
     const mine = ++latest.current;
     const next = readLessonsAnswer(await fetchBasicApi(endpoints.lessonsOfCourse(id)));
     if (next === null) return false;
-    if (mine === latest.current) setAnswer(next);
+    if (mine === latest.current) setHeld({ id, answer: next });
     return true;
   }, [id]);
   useLoadWithRetry(load, { key: `${id}:${userId ?? ''}` });

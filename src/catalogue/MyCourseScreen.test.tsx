@@ -5,6 +5,7 @@ import { renderWith } from './testUtils';
 
 // Owned courses per user: 25, 10 and none; pages of 10 as the backend sends them.
 const owned: Record<string, number> = { '7': 25, '8': 10, '9': 0 };
+let failNextPage = false;
 const course = (id: number) => ({ id, title: `Course ${id}`, image: '', price: id % 2 === 0 ? 0 : 15, total_chapter: 2 });
 
 let server: LocalServer;
@@ -14,6 +15,10 @@ beforeAll(async () => {
     const url = new URL(req.url, 'http://x');
     const total = owned[url.searchParams.get('user_id') ?? ''] ?? 0;
     const page = Number(url.searchParams.get('page') ?? 1);
+    if (page > 1 && failNextPage) {
+      failNextPage = false;
+      return { status: 502, body: '<html>bad gateway</html>' };
+    }
     const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * 10, page * 10);
     if (url.pathname.endsWith('/course_by_user')) return { body: { course: { data: ids.map(course), total } } };
     if (url.pathname.endsWith('/product_by_user')) {
@@ -32,6 +37,14 @@ beforeEach(() => {
 const user = (id: number): User => ({ id, name: `U${id}`, phone: '012345678' });
 const asked = () => server.requests.map((r) => r.url.replace('/api/', ''));
 const list = () => screen.getByTestId('my-courses');
+
+const scrollEvent = (y: number) => ({
+  nativeEvent: {
+    contentOffset: { x: 0, y },
+    contentSize: { width: 400, height: 2000 },
+    layoutMeasurement: { width: 400, height: 800 },
+  },
+});
 
 async function reachEnd() {
   fireEvent(list(), 'endReached');
@@ -76,6 +89,36 @@ describe('MyCourseScreen', () => {
       'course_by_user?user_id=8',
       'course_by_user?user_id=8&page=2',
     ]);
+  });
+
+  it('a further page that fails is asked again at the next end of the list', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    renderWith(<MyCourseScreen />, { user: user(7) });
+    await waitFor(() => expect(screen.getAllByTestId(/^course-list-item-/)).toHaveLength(10));
+    fireEvent(list(), 'touchMove');
+    failNextPage = true;
+    await reachEnd();
+    expect(screen.queryByTestId('list-footer-spinner')).toBeNull();
+    await reachEnd();
+    await reachEnd();
+    expect(asked()).toEqual([
+      'course_by_user?user_id=7',
+      'course_by_user?user_id=7&page=2',
+      'course_by_user?user_id=7&page=2',
+      'course_by_user?user_id=7&page=3',
+    ]);
+    log.mockRestore();
+  });
+
+  it('counts a scroll by wheel or keys as the first touch', async () => {
+    renderWith(<MyCourseScreen />, { user: user(7) });
+    await waitFor(() => expect(screen.getAllByTestId(/^course-list-item-/)).toHaveLength(10));
+    fireEvent.scroll(list(), scrollEvent(0));
+    await reachEnd();
+    expect(asked()).toHaveLength(1);
+    fireEvent.scroll(list(), scrollEvent(120));
+    await reachEnd();
+    expect(asked()).toEqual(['course_by_user?user_id=7', 'course_by_user?user_id=7&page=2']);
   });
 
   it('opens every owned course with access, shows the bought and free badges, and the empty notice for nothing owned', async () => {

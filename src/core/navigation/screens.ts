@@ -8,6 +8,10 @@ import { LessonDetail } from '@/catalogue/LessonDetail';
 import { MyCourseScreen } from '@/catalogue/MyCourseScreen';
 import { TalkScreen } from '@/catalogue/TalkScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
+import { AllProduct } from '@/books/AllProduct';
+import { ProductAndServiceScreen } from '@/books/ProductAndServiceScreen';
+import { ProductDetail } from '@/books/ProductDetail';
+import { SearchScreen } from '@/books/SearchScreen';
 import { ViewProduct } from '@/books/ViewProduct';
 import { LoadMoreVideo } from '@/media/LoadMoreVideo';
 import { VideoLesson } from '@/media/VideoLesson';
@@ -32,22 +36,22 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   Download: PlaceholderScreen,
   Downloading: PlaceholderScreen,
   Category: CategoryScreen,
-  Search: PlaceholderScreen,
+  Search: SearchScreen,
   MyCourse: MyCourseScreen,
   LessonDetail: LessonDetail,
   VideoPlayOffline: PlaceholderScreen,
   CourseDetail: CourseDetail,
   LoadMoreVideo,
-  AllProduct: PlaceholderScreen,
+  AllProduct,
   ViewProduct,
   VideoList,
-  ProductDetail: PlaceholderScreen,
+  ProductDetail,
   VideoLesson,
 };
 
 export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
   'ទំព័រដើម': HomeScreen,
   'វគ្គសិក្សា': CourseScreen,
-  'សៀវភៅ': PlaceholderScreen,
+  'សៀវភៅ': ProductAndServiceScreen,
   'ពិភាក្សារ': TalkScreen,
 };

@@ -6,8 +6,9 @@ let worker: Worker | null = null;
 /** Opens a document through the shared worker. */
 export function openDocument(url: string): PDFDocumentLoadingTask {
   if (!worker) {
-    // The bundler builds the worker with the app and serves it from the app's own origin.
-    worker = new Worker(new URL('pdfjs-dist/build/pdf.worker.min.mjs', import.meta.url));
+    // The bundler builds the worker with the app and puts its own address (from the site's root) in
+    // place of the name; the page's address gives it the app's origin.
+    worker = new Worker(new URL('pdfjs-dist/build/pdf.worker.min.mjs', window.location.href));
     GlobalWorkerOptions.workerPort = worker;
   }
   return getDocument({
