@@ -3,6 +3,9 @@ import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { HomeScreen } from '@/catalogue/HomeScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import { VideoPage } from '@/media/VideoPage';
+import { DownloadingScreen } from '@/offline/DownloadingScreen';
+import { DownloadScreen } from '@/offline/DownloadScreen';
+import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
@@ -20,13 +23,13 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   CreateAccount: PlaceholderScreen,
   EditAccount: PlaceholderScreen,
   Password: PlaceholderScreen,
-  Download: PlaceholderScreen,
-  Downloading: PlaceholderScreen,
+  Download: DownloadScreen,
+  Downloading: DownloadingScreen,
   Category: PlaceholderScreen,
   Search: PlaceholderScreen,
   MyCourse: PlaceholderScreen,
   LessonDetail: PlaceholderScreen,
-  VideoPlayOffline: PlaceholderScreen,
+  VideoPlayOffline: VideoPlayOffline,
   CourseDetail: PlaceholderScreen,
   LoadMoreVideo: VideoPage,
   AllProduct: PlaceholderScreen,

@@ -9,6 +9,7 @@ export type NativeFile = {
   write(content: string): void;
   text(): Promise<string>;
   delete(): void;
+  info(): { exists: boolean; size?: number };
 };
 
 export type NativeDirectory = {
@@ -16,6 +17,7 @@ export type NativeDirectory = {
   readonly exists: boolean;
   create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
   list(): { readonly name: string }[];
+  info(): { exists: boolean; size?: number };
 };
 
 /** A file:// URI for an absolute path, each segment percent-encoded. */
@@ -65,4 +67,15 @@ export async function downloadInto(url: string, path: string): Promise<void> {
 
 export function pathExists(path: string): boolean {
   return Paths.info(toUri(path)).exists;
+}
+
+/** Bytes under a file or folder (the module sums a folder's files itself); 0 when missing. */
+export function bytesAt(path: string): number {
+  const dir = directoryAt(path);
+  const info = dir.exists ? dir.info() : fileAt(path).info();
+  return info.exists ? (info.size ?? 0) : 0;
+}
+
+export function availableBytes(): number {
+  return Paths.availableDiskSpace;
 }

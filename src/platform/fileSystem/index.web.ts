@@ -56,6 +56,28 @@ async function existsAt(path: string): Promise<boolean> {
   }
 }
 
+async function bytesUnder(handle: FileSystemHandle): Promise<number> {
+  if (handle.kind === 'file') {
+    if (handle.name.endsWith('.crswap')) return 0;
+    return (await (handle as FileSystemFileHandle).getFile()).size;
+  }
+  let total = 0;
+  for await (const [, child] of (handle as IterableDirectory).entries()) total += await bytesUnder(child);
+  return total;
+}
+
+async function handleAt(path: string): Promise<FileSystemHandle> {
+  const segments = toSegments(path);
+  if (segments.length === 0) return directoryAt([], false);
+  const dir = await directoryAt(segments.slice(0, -1), false);
+  const name = segments[segments.length - 1];
+  try {
+    return await dir.getDirectoryHandle(name, { create: false });
+  } catch {
+    return dir.getFileHandle(name, { create: false });
+  }
+}
+
 export const fileSystem: FileSystem = {
   cacheDirectory: CACHE_DIRECTORY,
 
@@ -124,5 +146,23 @@ export const fileSystem: FileSystem = {
         throw error;
       }
     });
+  },
+
+  async usedBytes(path) {
+    try {
+      return await bytesUnder(await handleAt(path));
+    } catch {
+      return 0;
+    }
+  },
+
+  async freeBytes() {
+    try {
+      // The origin's quota is what the browser lets this app store, not the disk's free space.
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota == null ? null : Math.max(0, quota - (usage ?? 0));
+    } catch {
+      return null;
+    }
   },
 };
