@@ -89,3 +89,52 @@ describe('fetchPOSTFormApi', () => {
     }
   });
 });
+
+describe('failures of the client', () => {
+  it('gives up on a request that never answers after 30 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let arrived: () => void = () => undefined;
+      const seen = new Promise<void>((resolve) => {
+        arrived = resolve;
+      });
+      server.handle(() => {
+        arrived();
+        return new Promise(() => undefined);
+      });
+      const outcome = client.fetchBasicApi('home?').then(
+        () => 'answered',
+        () => 'failed',
+      );
+      await seen;
+      await jest.advanceTimersByTimeAsync(29_000);
+      const early = await Promise.race([outcome, Promise.resolve('pending')]);
+      expect(early).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1_000);
+      await expect(outcome).resolves.toBe('failed');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('logs "error" when the picture of a form cannot be read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const realDocument = (globalThis as { document?: unknown }).document;
+    // The browser road reads the picture back from its address; this one is gone.
+    (globalThis as { document?: unknown }).document = {};
+    try {
+      const count = server.requests.length;
+      await expect(
+        client.fetchPOSTFormApi('change_profile?', {
+          username: 'x',
+          image: { uri: 'nope://gone/a.jpg', name: 'a.jpg', type: 'image/jpeg' },
+        }),
+      ).rejects.toThrow();
+      expect(log.mock.calls.some((call) => call[0] === 'error')).toBe(true);
+      expect(server.requests.length).toBe(count);
+    } finally {
+      (globalThis as { document?: unknown }).document = realDocument;
+      log.mockRestore();
+    }
+  });
+});

@@ -1,21 +1,32 @@
 import { default_url } from '@/core/config';
 
-async function parseJson(response: Response): Promise<unknown> {
-  const text = await response.text();
-  // Any JSON body is an answer, whatever the status; empty or non-JSON bodies are failures.
-  return JSON.parse(text);
+/** A request that has not fully answered (body included) after this long is given up as failed. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * One request and its whole body, parsed. Any JSON body is an answer, whatever the status; empty or
+ * non-JSON bodies are failures, and so is an answer that never completes.
+ */
+async function requestJson(url: string, init: RequestInit): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error(`no answer after ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const text = await response.text();
+    return JSON.parse(text);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** GET default_url + path; the path is sent exactly as the caller built it. */
 export async function fetchBasicApi<T = unknown>(path: string): Promise<T> {
-  const response = await fetch(default_url + path, { method: 'GET', redirect: 'follow' });
-  return (await parseJson(response)) as T;
+  return (await requestJson(default_url + path, { method: 'GET', redirect: 'follow' })) as T;
 }
 
 /** POST without a body (sign-in). */
 export async function fetchPOSTBasicApi<T = unknown>(path: string): Promise<T> {
-  const response = await fetch(default_url + path, { method: 'POST', redirect: 'follow' });
-  return (await parseJson(response)) as T;
+  return (await requestJson(default_url + path, { method: 'POST', redirect: 'follow' })) as T;
 }
 
 /** A picture given by local address, file name and media type (base64 data where the picker has it). */
@@ -39,14 +50,14 @@ async function appendFile(form: FormData, key: string, file: FilePart): Promise<
 
 /** Multipart POST to default_url + path ("create_account?", "change_profile?"). */
 export async function fetchPOSTFormApi<T = unknown>(path: string, fields: FormFields): Promise<T> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) {
-    if (isFilePart(value)) await appendFile(form, key, value);
-    else form.append(key, value);
-  }
   try {
-    const response = await fetch(default_url + path, { method: 'POST', body: form, redirect: 'follow' });
-    return (await parseJson(response)) as T;
+    // Inside the try: a picture that cannot be read is a failed post like any other, logged as such.
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) {
+      if (isFilePart(value)) await appendFile(form, key, value);
+      else form.append(key, value);
+    }
+    return (await requestJson(default_url + path, { method: 'POST', body: form, redirect: 'follow' })) as T;
   } catch (error) {
     console.log('error', error);
     throw error;
