@@ -15,6 +15,8 @@ export const WATCH_TEXT = 'មើលវីឌីអូ';
 export const READ_TEXT = 'មើលសៀវភៅ';
 export const REMOVE_TEXT = 'លុបការទាញយក';
 const CLOSE_LABEL = 'បិទ';
+// A red dark enough to read on white.
+const DANGER = '#d00000';
 
 export type DownloadPopUpProps = {
   visible: boolean;
@@ -44,12 +46,12 @@ export function DownloadPopUp({ visible, record, onClose, onRemove, onPlay, onPa
     } else {
       rows.push({ key: 'play', family: 'Ionicons', icon: 'eye-outline', label: READ_TEXT, run: () => onPlay(record) });
     }
-    rows.push({ key: 'remove', family: 'Ionicons', icon: 'trash-outline', label: REMOVE_TEXT, color: 'red', run: () => onRemove(record) });
+    rows.push({ key: 'remove', family: 'Ionicons', icon: 'trash-outline', label: REMOVE_TEXT, color: DANGER, run: () => onRemove(record) });
   }
   return (
-    <Modal visible={visible && record != null} transparent animationType="fade" onRequestClose={onClose}>
+    <Modal visible={visible && record != null} transparent animationType="fade" onRequestClose={onClose} aria-label={POPUP_TITLE}>
       <View style={sheet.backdrop}>
-        <View style={sheet.card} testID="download-popup" accessibilityViewIsModal aria-modal role="dialog" aria-label={POPUP_TITLE}>
+        <View style={sheet.card} testID="download-popup">
           <View style={sheet.header}>
             <AppText style={[styles.titleDialog, sheet.title]} role="heading">
               {POPUP_TITLE}

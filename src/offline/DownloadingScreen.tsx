@@ -21,6 +21,7 @@ import type { DownloadRecord } from './types';
 
 export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
 const REFRESH_HIDE_MS = 200;
+const PROGRESS_LABEL = 'ការទាញយក';
 
 function ProgressBar({ record }: { record: DownloadRecord }) {
   const styles = useStyles();
@@ -28,7 +29,7 @@ function ProgressBar({ record }: { record: DownloadRecord }) {
   const texts = progressTexts(record);
   return (
     <View>
-      <View style={bar.track} role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
+      <View style={bar.track} role="progressbar" aria-label={PROGRESS_LABEL} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
         <View style={[bar.fill, { width: `${percent}%` }]} />
       </View>
       <View style={bar.texts}>

@@ -31,14 +31,21 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
 
   return (
     <View style={styles.bar} testID="screen-header">
-      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-back">
+      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" accessibilityLabel="ត្រលប់ក្រោយ" testID="header-back">
         <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
       </Pressable>
       <AppText style={[style.pBold, styles.title]} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </AppText>
       {user != null && rightIcon ? (
-        <Pressable onPress={rightIcon} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-right">
+        <Pressable
+          onPress={rightIcon}
+          hitSlop={10}
+          style={styles.button}
+          accessibilityRole="button"
+          accessibilityLabel={is_offline ? 'លុប' : 'ទាញយក'}
+          testID="header-right"
+        >
           {is_offline ? (
             <View testID="header-right-bin">
               <Icon family="Ionicons" name="trash-outline" size={24} color="red" />
