@@ -35,6 +35,8 @@ export type OfflineDeps = {
   log?: (...parts: unknown[]) => void;
   now?: () => Date;
   makeId?: () => string;
+  /** Tells the user that a download was given up because the device has no room for it. */
+  onNoSpace?: () => void;
 };
 
 type Item = { id: unknown; [field: string]: unknown };
@@ -134,6 +136,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
       transfer.begin((expected) => {
         if (expected > 0 && mine() && !ended) void writeRecord(path, { ...base, total_size: expected });
         lower();
+        if (expected > 0) void giveUpWithoutRoom(transfer, expected, fail);
       });
     }
     transfer
@@ -145,6 +148,19 @@ export function createOfflineEngine(deps: OfflineDeps) {
       .done(finish)
       .error(fail);
     return { finish, fail };
+  }
+
+  // A file larger than the room left would fail part-way (or fill the device): stop it at once and say so.
+  async function giveUpWithoutRoom(transfer: Transfer, expected: number, fail: (error: string) => void) {
+    const free = await fileSystem.freeBytes().catch(() => null);
+    if (free === null || expected <= free) return;
+    try {
+      await transfer.stop();
+    } catch (error) {
+      log(error);
+    }
+    fail(`not enough free space: ${expected} bytes needed, ${free} free`);
+    deps.onNoSpace?.();
   }
 
   // The transfer of the record being replaced would go on downloading for a record that is gone. Only

@@ -1,6 +1,7 @@
 import { downloader } from '@/platform/downloader';
 import { fileSystem } from '@/platform/fileSystem';
 import { storagePermission } from '@/platform/storagePermission';
+import { showToast } from '@/widgets/toast';
 import { createOfflineEngine } from './engine';
 
 export { TaskState, TypeOffline } from './types';
@@ -8,7 +9,14 @@ export type { DownloadRecord, FileKind, UserRef } from './types';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
 
-const engine = createOfflineEngine({ fileSystem, downloader, storagePermission });
+export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
+
+const engine = createOfflineEngine({
+  fileSystem,
+  downloader,
+  storagePermission,
+  onNoSpace: () => showToast('danger', NO_SPACE_TEXT, 3000),
+});
 
 export const {
   cachePathVideo,
