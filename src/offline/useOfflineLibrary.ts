@@ -35,10 +35,13 @@ export function useOfflineLibrary(user: UserRef | null, reload: unknown) {
       });
     };
     const timer = setTimeout(() => {
-      for (const section of SECTIONS_IN_ORDER) {
-        void finishedRecords(fileSystem, userId, section).then((records) => put({}, section, records));
-      }
-      void fileSystem.usedBytes(folder).then((bytes) => put({ usedBytes: bytes }));
+      const reads = SECTIONS_IN_ORDER.map((section) =>
+        finishedRecords(fileSystem, userId, section).then((records) => put({}, section, records)),
+      );
+      // The total walks every file: it waits for the lists, which matter more.
+      void Promise.all(reads)
+        .then(() => fileSystem.usedBytes(folder))
+        .then((bytes) => put({ usedBytes: bytes }));
     }, READ_DELAY_MS);
     return () => {
       alive = false;

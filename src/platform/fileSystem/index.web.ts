@@ -2,6 +2,7 @@ import {
   CACHE_DIRECTORY,
   directoryAt,
   fileAt,
+  inFolder,
   isNotFound,
   normalizePath,
   pathsOfAddress,
@@ -43,14 +44,14 @@ async function existsAt(path: string): Promise<boolean> {
   if (segments.length === 0) return true;
   const name = segments[segments.length - 1];
   try {
-    const dir = await directoryAt(segments.slice(0, -1), false);
-    try {
-      await dir.getFileHandle(name, { create: false });
+    return await inFolder(segments.slice(0, -1), false, async (dir) => {
+      try {
+        await dir.getFileHandle(name, { create: false });
+      } catch {
+        await dir.getDirectoryHandle(name, { create: false });
+      }
       return true;
-    } catch {
-      await dir.getDirectoryHandle(name, { create: false });
-      return true;
-    }
+    });
   } catch {
     return false;
   }
@@ -87,20 +88,23 @@ export const fileSystem: FileSystem = {
 
   readText(path) {
     return serialized(path, async () => {
-      const file = await (await fileAt(path, false)).getFile();
-      return file.text();
+      const { folder, name } = splitPath(path);
+      return inFolder(folder, false, async (dir) => (await (await dir.getFileHandle(name)).getFile()).text());
     });
   },
 
   async listDir(path) {
     const base = normalizePath(path);
-    const dir = (await directoryAt(toSegments(base), false)) as IterableDirectory;
-    const entries: DirEntry[] = [];
-    for await (const [name] of dir.entries()) {
-      // Chromium keeps the side files of unfinished writes next to their file.
-      if (name.endsWith('.crswap')) continue;
-      entries.push({ name, path: (base === '/' ? '' : base) + '/' + name });
-    }
+    const entries = await inFolder(toSegments(base), false, async (found) => {
+      const dir = found as IterableDirectory;
+      const list: DirEntry[] = [];
+      for await (const [name] of dir.entries()) {
+        // Chromium keeps the side files of unfinished writes next to their file.
+        if (name.endsWith('.crswap')) continue;
+        list.push({ name, path: (base === '/' ? '' : base) + '/' + name });
+      }
+      return list;
+    });
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   },
 
