@@ -13,7 +13,7 @@ import { mainColor } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';
 import { createDownloading, DownloadingEntries } from './downloadingList';
-import { readRecord, recordPath, writeRecord } from './index';
+import { followTransfer } from './index';
 import { hasDuration, isFinished, progressTexts } from './library';
 import { DownloadRow } from './OfflineList';
 import { removeDownload } from './removeDownload';
@@ -79,7 +79,7 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
   const actions = useMemo(
     () =>
       createDownloading(
-        { fileSystem, downloader, readRecord, writeRecord, recordPath, removeDownload },
+        { fileSystem, downloader, followTransfer, removeDownload },
         entries,
         userId ?? '',
       ),

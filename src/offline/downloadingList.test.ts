@@ -24,9 +24,7 @@ async function setup(records: DownloadRecord[], held: { id: number; genId: strin
     {
       fileSystem: fs,
       downloader,
-      readRecord: engine.readRecord,
-      writeRecord: engine.writeRecord,
-      recordPath: engine.recordPath,
+      followTransfer: engine.followTransfer,
       removeDownload: (r) => void removed.push(r.gen_id),
       log: (...parts) => void logs.push(parts.join('')),
     },
@@ -124,19 +122,36 @@ describe('the downloading list', () => {
     expect(t.entries.list()).toEqual([]);
   });
 
-  it('deletes the files of a transfer that fails while the screen is open', async () => {
-    const t = await setup([record('RUN', { id: 2, percent: 20 })], [{ id: 2, genId: 'RUN' }]);
+  it('takes a transfer that fails while the screen is open off the list, the engine deleting its files', async () => {
+    const t = await setup([record('RUN', { id: 2, percent: 20 }), record('DONE', { id: 1 })], [{ id: 2, genId: 'RUN' }]);
     await t.screen.load(true);
     t.downloader.transfer('Lumeno Videos_2_RUN').emitError('HTTP 500');
-    expect(t.removed).toEqual(['RUN']);
-    expect(t.logs).toContain('Download canceled due to error: HTTP 500');
+    await t.settle();
+    expect(ids(t.entries)).toEqual(['DONE']);
+    expect(t.fs.json(data('Lumeno Videos', 2))).toBeUndefined();
+  });
+
+  it('keeps a paused state through later writes of the engine, and stops listening once closed', async () => {
+    const t = await setup([record('RUN', { id: 2, percent: 20 })], [{ id: 2, genId: 'RUN' }]);
+    await t.screen.load(true);
+    await t.screen.pause(t.entries.row('RUN')!);
+    await t.screen.resume(t.entries.row('RUN')!);
+    t.downloader.transfer('Lumeno Videos_2_RUN').emitProgress(50, 100);
+    await t.settle();
+    expect(t.fs.json(data('Lumeno Videos', 2))).toMatchObject({ status: 'DOWNLOADING', percent: 50 });
+    t.screen.close();
+    t.downloader.transfer('Lumeno Videos_2_RUN').emitProgress(80, 100);
+    await t.settle();
+    expect(t.entries.row('RUN')?.percent).toBe(50);
+    // The engine goes on writing the record after the screen has gone.
+    expect(t.fs.json(data('Lumeno Videos', 2))?.percent).toBe(80);
   });
 
   it('lists nothing and reads nothing without a user', async () => {
     const fs = new MemoryFileSystem();
     const entries = new DownloadingEntries();
     const screen = createDownloading(
-      { fileSystem: fs, downloader: new MemoryDownloader(fs), readRecord: async () => null, writeRecord: async () => {}, recordPath: () => '', removeDownload: () => {} },
+      { fileSystem: fs, downloader: new MemoryDownloader(fs), followTransfer: async () => null, removeDownload: () => {} },
       entries,
       '',
     );

@@ -1,4 +1,5 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
+import type { TransferListener } from './engine';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { addUnlisted, downloadingOrder, isFinished, readSectionRecords, replaceListed, SECTIONS_IN_ORDER } from './library';
 import { splitTransferId, userIdOf } from './paths';
@@ -88,51 +89,42 @@ export class DownloadingEntries {
 export type DownloadingDeps = {
   fileSystem: Pick<FileSystem, 'cacheDirectory' | 'listDir' | 'readText'>;
   downloader: Pick<Downloader, 'existingTransfers'>;
-  readRecord(path: string): Promise<DownloadRecord | null>;
-  writeRecord(path: string, record: DownloadRecord): Promise<void>;
-  recordPath(section: string, user: UserRef, itemId: unknown): string;
+  /** The engine's own follow-up of a transfer (it writes the record; the screen only listens). */
+  followTransfer(
+    transfer: Transfer,
+    user: UserRef,
+    listener: TransferListener,
+  ): Promise<{ record: DownloadRecord; unsubscribe: () => void } | null>;
   /** Deletes a download's picture, media and record. */
   removeDownload(record: DownloadRecord): void;
   log?: (...parts: unknown[]) => void;
 };
 
-/** Loading, attaching and the pop-up's actions of the downloading screen, for one user. */
+/** Loading, following and the pop-up's actions of the downloading screen, for one user. */
 export function createDownloading(deps: DownloadingDeps, entries: DownloadingEntries, user: UserRef) {
   const log = deps.log ?? ((...parts: unknown[]) => console.log(...parts));
-  // Only the newest attachment of a transfer may change the list (a refresh attaches again).
-  const attachments = new Map<string, number>();
+  const following = new Map<string, () => void>();
   let alive = true;
 
-  async function attach(transfer: Transfer): Promise<void> {
-    const parts = splitTransferId(transfer.id);
-    if (!parts) return;
-    const path = deps.recordPath(parts.section, user, parts.itemId);
-    const read = await deps.readRecord(path);
-    // Another download of the item (or another user's transfer): not this record's transfer.
-    if (!read || read.gen_id !== parts.genId || !alive) return;
-    const turn = (attachments.get(transfer.id) ?? 0) + 1;
-    attachments.set(transfer.id, turn);
-    const mine = () => alive && attachments.get(transfer.id) === turn;
-
-    let record: DownloadRecord = { ...read, status: transfer.state };
-    void deps.writeRecord(path, record);
-    transfer
-      .progress((fraction, written, total) => {
-        if (!(fraction > 0)) return;
-        record = { ...record, current_size: written, total_size: total, percent: fraction * 100 };
-        void deps.writeRecord(path, record);
-        if (mine()) entries.update(record.gen_id, { current_size: written, total_size: total, percent: record.percent });
-      })
-      .done(() => {
-        record = { ...record, percent: 100 };
-        void deps.writeRecord(path, record);
-        if (mine()) entries.update(record.gen_id, { percent: 100 });
-      })
-      .error((error) => {
-        deps.removeDownload(record);
-        log('Download canceled due to error: ', error);
-      });
-    entries.putTransfer(record);
+  async function follow(transfer: Transfer): Promise<void> {
+    let genId = '';
+    const followed = await deps.followTransfer(transfer, user, {
+      progress: (fraction, written, total) => {
+        if (fraction > 0) entries.update(genId, { current_size: written, total_size: total, percent: fraction * 100 });
+      },
+      done: () => entries.update(genId, { percent: 100 }),
+      // The engine has deleted the files; the entry goes with them.
+      error: () => entries.remove(genId),
+    });
+    if (!followed) return;
+    genId = followed.record.gen_id;
+    following.get(transfer.id)?.();
+    if (!alive) {
+      followed.unsubscribe();
+      return;
+    }
+    following.set(transfer.id, followed.unsubscribe);
+    entries.putTransfer(followed.record);
   }
 
   async function readFinished(section: string): Promise<void> {
@@ -156,6 +148,10 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
     }
   }
 
+  async function followAll(transfers: Transfer[]): Promise<void> {
+    await Promise.all(transfers.map((transfer) => follow(transfer).catch((error: unknown) => log(error))));
+  }
+
   /** Lists the transfers and the finished records; `fresh` empties the list first. */
   async function load(fresh: boolean): Promise<void> {
     if (fresh) entries.reset();
@@ -167,13 +163,7 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
     if (!alive) return;
     const reads = Promise.all(SECTIONS_IN_ORDER.map(readFinished));
     if (transfers.length === 0) entries.emptyIfUnread();
-    await Promise.all([reads, ...transfers.map((transfer) => attach(transfer).catch((error: unknown) => log(error)))]);
-  }
-
-  async function reattachAll(except?: Transfer): Promise<void> {
-    for (const transfer of await transfersOrNone()) {
-      if (transfer !== except) await attach(transfer).catch((error: unknown) => log(error));
-    }
+    await Promise.all([reads, followAll(transfers)]);
   }
 
   function transferOf(transfers: Transfer[], record: DownloadRecord): Transfer | undefined {
@@ -191,13 +181,15 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
         log(error);
       }
     }
-    for (const each of transfers) await attach(each).catch((error: unknown) => log(error));
+    await followAll(transfers);
   }
 
   async function remove(record: DownloadRecord): Promise<void> {
     const transfers = await transfersOrNone();
     const transfer = transferOf(transfers, record);
     if (transfer) {
+      following.get(transfer.id)?.();
+      following.delete(transfer.id);
       try {
         await transfer.stop();
       } catch (error) {
@@ -206,7 +198,7 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
     }
     deps.removeDownload(record);
     entries.remove(record.gen_id);
-    await reattachAll(transfer);
+    await followAll(transfers.filter((each) => each !== transfer));
   }
 
   return {
@@ -214,9 +206,11 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
     pause: (record: DownloadRecord) => change(record, 'pause'),
     resume: (record: DownloadRecord) => change(record, 'resume'),
     remove,
-    /** Stops list changes once the screen has gone; attached handlers keep writing the records. */
+    /** The screen has gone: it stops listening; the engine keeps writing the records. */
     close: () => {
       alive = false;
+      for (const unsubscribe of following.values()) unsubscribe();
+      following.clear();
     },
   };
 }

@@ -6,6 +6,7 @@ import { createOfflineEngine } from './engine';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
+export type { TransferListener } from './engine';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
 
@@ -31,4 +32,6 @@ export const {
   checkPermissionCourse,
   checkPermissionPDF,
   reattachDownloads,
+  subscribe,
+  followTransfer,
 } = engine;

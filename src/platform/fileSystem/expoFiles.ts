@@ -10,6 +10,8 @@ export type NativeFile = {
   text(): Promise<string>;
   delete(): void;
   info(): { exists: boolean; size?: number };
+  /** Replaces `destination` only with `overwrite`; the file's uri then names the destination. */
+  move(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
 };
 
 export type NativeDirectory = {
