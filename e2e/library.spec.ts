@@ -96,7 +96,8 @@ test.describe('offline library', () => {
     await page.getByRole('button', { name: 'វីដេអូ ទាញយក', exact: true }).click();
     await expect(page.getByTestId('offline-video-name')).toHaveText('វីដេអូ ទាញយក');
     // Played from the private file system, not from the backend.
-    const video = page.locator('video').first();
+    // The home slides keep their own video element under a pushed screen.
+    const video = page.locator('video').last();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 10_000 }).toMatch(/^blob:/);
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
     await expectNoSeriousAxeViolations(page, 'offline playback');
@@ -122,7 +123,8 @@ test.describe('offline library', () => {
     await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
     await page.getByTestId('offline-tab-1').click();
     await page.getByRole('button', { name: 'មេរៀន ទាញយក', exact: true }).click();
-    const video = page.locator('video').first();
+    // The home slides keep their own video element under a pushed screen.
+    const video = page.locator('video').last();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
     await context.setOffline(false);
   });

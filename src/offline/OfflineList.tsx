@@ -67,7 +67,7 @@ export function OfflineList({ data, onRemoved }: Props) {
     setPopUp(false);
   };
   const remove = (record: DownloadRecord) => {
-    removeDownload(record);
+    void removeDownload(record);
     onRemoved(record.gen_id);
     setPopUp(false);
   };

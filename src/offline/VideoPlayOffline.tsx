@@ -57,8 +57,9 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
   const remove = async () => {
     const ok = await confirm({ title: DELETE_TITLE, message: DELETE_MESSAGE });
     if (!ok) return;
-    removeDownload(item);
-    navigation.navigate(back, { is_reload: makeid() });
+    await removeDownload(item);
+    // Back to the list it came from (not a second copy of it), which reads its records again.
+    navigation.popTo(back, { is_reload: makeid() });
     showToast('success', DELETED_TEXT, 2000);
   };
 

@@ -25,7 +25,7 @@ async function setup(records: DownloadRecord[], held: { id: number; genId: strin
       fileSystem: fs,
       downloader,
       followTransfer: engine.followTransfer,
-      removeDownload: (r) => void removed.push(r.gen_id),
+      removeDownload: async (r) => void removed.push(r.gen_id),
       log: (...parts) => void logs.push(parts.join('')),
     },
     entries,
@@ -151,7 +151,7 @@ describe('the downloading list', () => {
     const fs = new MemoryFileSystem();
     const entries = new DownloadingEntries();
     const screen = createDownloading(
-      { fileSystem: fs, downloader: new MemoryDownloader(fs), followTransfer: async () => null, removeDownload: () => {} },
+      { fileSystem: fs, downloader: new MemoryDownloader(fs), followTransfer: async () => null, removeDownload: async () => {} },
       entries,
       '',
     );

@@ -96,7 +96,7 @@ export type DownloadingDeps = {
     listener: TransferListener,
   ): Promise<{ record: DownloadRecord; unsubscribe: () => void } | null>;
   /** Deletes a download's picture, media and record. */
-  removeDownload(record: DownloadRecord): void;
+  removeDownload(record: DownloadRecord): Promise<void>;
   log?: (...parts: unknown[]) => void;
 };
 
@@ -196,7 +196,7 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
         log(error);
       }
     }
-    deps.removeDownload(record);
+    await deps.removeDownload(record);
     entries.remove(record.gen_id);
     await followAll(transfers.filter((each) => each !== transfer));
   }

@@ -1,7 +1,6 @@
 import { downloader } from '@/platform/downloader';
 import { fileSystem } from '@/platform/fileSystem';
 import { storagePermission } from '@/platform/storagePermission';
-import { showToast } from '@/widgets/toast';
 import { createOfflineEngine } from './engine';
 
 export { TaskState, TypeOffline } from './types';
@@ -10,13 +9,19 @@ export type { TransferListener } from './engine';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
 
-export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
+// The app shows the notice (a toast); the engine stays free of anything that draws.
+let noSpaceNotice: () => void = () => undefined;
+
+/** Sets what tells the user that a download did not fit on the device. */
+export function setNoSpaceNotice(notice: () => void): void {
+  noSpaceNotice = notice;
+}
 
 const engine = createOfflineEngine({
   fileSystem,
   downloader,
   storagePermission,
-  onNoSpace: () => showToast('danger', NO_SPACE_TEXT, 3000),
+  onNoSpace: () => noSpaceNotice(),
 });
 
 export const {
