@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
-import { expect, signInAs, test } from './fixtures';
+import { expect, SESSION_TOKEN_KEY, signInAs, test } from './fixtures';
 
 const rows = (page: Page) => page.getByRole('navigation', { name: 'ម៉ឺនុយ' }).getByTestId(/^drawer-row-/);
 
@@ -112,6 +112,7 @@ test.describe('drawer for a signed-in user', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('drawer-user')).toHaveCount(1);
     expect(await page.evaluate(() => window.localStorage.getItem('@id'))).not.toBe('');
+    expect(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_TOKEN_KEY)).toBeTruthy();
 
     await page.getByTestId('drawer-row-Logout').click();
     await page.getByTestId('dialog-ok').click();
@@ -119,6 +120,7 @@ test.describe('drawer for a signed-in user', () => {
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
     await expectDrawerClosed(page);
     expect(await page.evaluate(() => window.localStorage.getItem('@id'))).toBe('');
+    expect(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_TOKEN_KEY)).toBeNull();
 
     await openDrawer(page);
     await expect(page.getByTestId('drawer-guest').getByText('Anonymous')).toBeVisible();

@@ -39,13 +39,14 @@ export function NoInternetScreen() {
         if (id == null) {
           if (user != null) dispatch(loadUser(null));
         } else if (user == null || String(user.id) !== id) {
-          loadUserData(dispatch, offlineUser(id));
+          loadUserData(dispatch, offlineUser(id)).catch((error) => console.log('offline user not loaded', error));
         }
         if (hadUser) {
           leaving.current = true;
           resetStack('Download');
         }
-      });
+      })
+      .catch((error) => console.log('no-internet step failed', error));
     return () => {
       active = false;
     };

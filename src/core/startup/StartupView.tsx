@@ -20,7 +20,7 @@ function Startup() {
   const dispatch = useAppDispatch();
   useEffect(() => {
     // A root view re-created while the store lives on does not load again.
-    if (store.getState().home == null) loadData(dispatch);
+    if (store.getState().home == null) void loadData(dispatch);
     // Text draws in the system font until the Khmer fonts are in; nothing waits for them.
     void loadAppFonts();
     SplashScreen.hideAsync().catch(() => undefined);
