@@ -1,7 +1,9 @@
 // The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL,
-// WEB_DIR (default: dist/ when it holds an export).
+// FIREBASE_PROJECT_ID and FIREBASE_AUTH_EMULATOR_HOST (the phone proofs), WEB_DIR (default: dist/ when it
+// holds an export).
 import { createServer } from './app';
 import { readSettings, resolveWebDir } from './config';
+import { DatabaseError } from './db';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -11,6 +13,7 @@ async function main(): Promise<void> {
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
     webDir,
+    firebaseProjectId: settings.firebaseProjectId,
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err);
+  // A known start-up fault gets its one-line message; anything else its whole stack.
+  console.error(err instanceof DatabaseError ? `Lumeno backend cannot start: ${err.message}` : err);
   process.exit(1);
 });
