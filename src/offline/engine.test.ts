@@ -445,10 +445,11 @@ describe('re-attaching transfers of an earlier run', () => {
   it('keeps the record of a download being started in this run', async () => {
     const t = setup();
     t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
-    t.fs.latency = (op) => (op === 'fetch' ? 30 : 0);
+    t.fs.latency = (op) => (op === 'fetch' ? 300 : 0);
     const starting = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
-    // The record is on disk, the picture still loading and no transfer started yet.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The record is on disk, the picture still loading and no transfer started yet (waited for, not
+    // timed: a busy machine runs the writes late).
+    for (let i = 0; i < 200 && !t.fs.files.has(videoRecord); i++) await new Promise((resolve) => setTimeout(resolve, 1));
     expect(t.fs.files.has(videoRecord)).toBe(true);
     expect(t.downloader.started).toEqual([]);
     await t.engine.reattachDownloads(USER);
