@@ -5,6 +5,8 @@ export const SERVER_DIR = __dirname;
 export const DEFAULT_MEDIA_DIR = path.join(SERVER_DIR, 'media');
 export const DEFAULT_DATABASE_PATH = path.join(SERVER_DIR, 'data', 'lumeno.db');
 export const DEFAULT_PORT = 8080;
+/** Project id of the Firebase Auth emulator in development and tests. */
+export const DEMO_FIREBASE_PROJECT_ID = 'demo-lumeno';
 /** Where `npm run build:web` puts the exported web app. */
 export const DEFAULT_WEB_DIR = path.join(SERVER_DIR, '..', 'dist');
 
@@ -13,9 +15,6 @@ export function resolveWebDir(env: NodeJS.ProcessEnv = process.env, fallback: st
   if (env.WEB_DIR) return path.resolve(env.WEB_DIR);
   return fs.existsSync(path.join(fallback, 'index.html')) ? fallback : undefined;
 }
-
-/** Project id of the Firebase Auth emulator in development and tests. */
-export const DEMO_FIREBASE_PROJECT_ID = 'demo-lumeno';
 
 export type Settings = {
   port: number;

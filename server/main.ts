@@ -1,6 +1,6 @@
 // The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL,
-// FIREBASE_PROJECT_ID and FIREBASE_AUTH_EMULATOR_HOST (the phone proofs), WEB_DIR (default: dist/ when it
-// holds an export).
+// WEB_DIR (default: dist/ when it holds an export), FIREBASE_PROJECT_ID and FIREBASE_AUTH_EMULATOR_HOST
+// (the phone proofs).
 import { createServer } from './app';
 import { readSettings, resolveWebDir } from './config';
 import { DatabaseError } from './db';

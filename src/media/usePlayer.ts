@@ -11,6 +11,7 @@ import type {
   VideoSurfaceHandle,
 } from '@/platform/videoSurface/types';
 import { loadBackgroundColor, useAppDispatch } from '@/core/store';
+import type { KeyPress } from '@/widgets/focus';
 import { buildQualityList } from './quality';
 import { positionKey, readPosition, writePosition } from './rememberedPosition';
 import type { QualityEntry, VideoItem } from './types';
@@ -96,6 +97,8 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
   });
   const panning = useRef(false);
   const resumeFlag = useRef(false);
+  // Set while keyboard focus is on the controls: they stay until it leaves, or the focus would be lost.
+  const held = useRef(false);
 
   const later = useCallback((fn: () => void, ms: number) => {
     const id = setTimeout(() => {
@@ -161,7 +164,7 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
 
   const checkInterval = useCallback(() => {
     clearCounter();
-    if (!live.current.playing) return;
+    if (!live.current.playing || held.current) return;
     let tick = 0;
     timers.current.hide = setInterval(() => {
       if (tick === HIDE_AT_TICK) setShowControls(false);
@@ -337,6 +340,59 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
   const toggleFit = useCallback(() => setFit((f) => !f), []);
   const toggleQualityPopUp = useCallback(() => setQualityOpen((o) => !o), []);
   const onChangeQuality = useCallback((entry: QualityEntry) => setCurrentQuality(entry), []);
+
+  /** Keyboard focus entered (true) or left (false) the player: the controls show and stay meanwhile. */
+  const holdControls = useCallback(
+    (hold: boolean) => {
+      if (held.current === hold) return;
+      held.current = hold;
+      if (hold) {
+        clearCounter();
+        setShowControls(true);
+      } else {
+        checkInterval();
+      }
+    },
+    [checkInterval, clearCounter],
+  );
+
+  /** The player's keys: Space or k plays and pauses, the arrows jump 10 s, Home and End go to the ends,
+   *  f is full screen, m the sound. A Space on a button is the button's own. True: the key was used. */
+  const handleKey = useCallback(
+    ({ key, onControl }: KeyPress): boolean => {
+      const loaded = live.current.duration > 0;
+      switch (key) {
+        case ' ':
+          if (onControl) return false;
+          togglePlayback();
+          return true;
+        case 'k':
+          togglePlayback();
+          return true;
+        case 'ArrowLeft':
+          if (loaded) seekPrevious();
+          return true;
+        case 'ArrowRight':
+          if (loaded) seekNext();
+          return true;
+        case 'Home':
+          if (loaded) seekTo(0);
+          return true;
+        case 'End':
+          if (loaded) seekTo(live.current.duration);
+          return true;
+        case 'f':
+          handleFullScreen();
+          return true;
+        case 'm':
+          toggleMute();
+          return true;
+        default:
+          return false;
+      }
+    },
+    [togglePlayback, seekPrevious, seekNext, seekTo, handleFullScreen, toggleMute],
+  );
 
   // --- taps ---------------------------------------------------------------------------------------
 
@@ -514,6 +570,8 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
     toggleFit,
     toggleQualityPopUp,
     onChangeQuality,
+    holdControls,
+    handleKey,
     handlePress,
     handlePressShow,
     onPanStart,
