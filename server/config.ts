@@ -1,9 +1,20 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const SERVER_DIR = __dirname;
 export const DEFAULT_MEDIA_DIR = path.join(SERVER_DIR, 'media');
 export const DEFAULT_DATABASE_PATH = path.join(SERVER_DIR, 'data', 'lumeno.db');
 export const DEFAULT_PORT = 8080;
+/** Project id of the Firebase Auth emulator in development and tests. */
+export const DEMO_FIREBASE_PROJECT_ID = 'demo-lumeno';
+/** Where `npm run build:web` puts the exported web app. */
+export const DEFAULT_WEB_DIR = path.join(SERVER_DIR, '..', 'dist');
+
+/** WEB_DIR when given; otherwise `dist/` when it holds an export; otherwise none (the API alone). */
+export function resolveWebDir(env: NodeJS.ProcessEnv = process.env, fallback: string = DEFAULT_WEB_DIR): string | undefined {
+  if (env.WEB_DIR) return path.resolve(env.WEB_DIR);
+  return fs.existsSync(path.join(fallback, 'index.html')) ? fallback : undefined;
+}
 
 export type Settings = {
   port: number;
@@ -11,6 +22,8 @@ export type Settings = {
   databasePath: string;
   mediaDir: string;
   publicUrl: string;
+  /** Firebase project that proves phone numbers; unset: recovery and number changes are refused */
+  firebaseProjectId?: string;
 };
 
 // Settings come from the environment; PUBLIC_URL defaults to the server's own address.
@@ -23,5 +36,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: path.resolve(env.DATABASE_PATH || DEFAULT_DATABASE_PATH),
     mediaDir: path.resolve(env.MEDIA_DIR || DEFAULT_MEDIA_DIR),
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    // Firebase Admin itself reads FIREBASE_AUTH_EMULATOR_HOST; the emulator serves the demo project.
+    firebaseProjectId:
+      env.FIREBASE_PROJECT_ID || (env.FIREBASE_AUTH_EMULATOR_HOST ? DEMO_FIREBASE_PROJECT_ID : undefined),
   };
 }

@@ -1,14 +1,19 @@
-// The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL.
+// The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL,
+// WEB_DIR (default: dist/ when it holds an export), FIREBASE_PROJECT_ID and FIREBASE_AUTH_EMULATOR_HOST
+// (the phone proofs).
 import { createServer } from './app';
-import { readSettings } from './config';
+import { readSettings, resolveWebDir } from './config';
+import { DatabaseError } from './db';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const webDir = resolveWebDir();
   const app = await createServer({
     db: settings.databasePath,
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
-    webDir: process.env.WEB_DIR || undefined,
+    webDir,
+    firebaseProjectId: settings.firebaseProjectId,
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -18,9 +23,11 @@ async function main(): Promise<void> {
   }
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Lumeno backend: ${settings.publicUrl}/api/  (database ${settings.databasePath})`);
+  console.log(webDir ? `Web app: ${settings.publicUrl}/  (from ${webDir})` : 'No web app served: run `npm run build:web` first.');
 }
 
 main().catch((err) => {
-  console.error(err);
+  // A known start-up fault gets its one-line message; anything else its whole stack.
+  console.error(err instanceof DatabaseError ? `Lumeno backend cannot start: ${err.message}` : err);
   process.exit(1);
 });

@@ -1,4 +1,20 @@
 import { default_url } from '@/core/config';
+import { readSessionToken } from './session';
+
+/** What a caller may add to one request. */
+export type RequestOptions = {
+  /** Firebase ID token of a phone number just verified by SMS, sent as `X-Phone-Proof`. */
+  phoneProof?: string;
+};
+
+/** `Authorization: Bearer <token>` while a session token is held, and the phone proof when given. */
+async function requestHeaders(options: RequestOptions | undefined): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const token = await readSessionToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (options?.phoneProof) headers['X-Phone-Proof'] = options.phoneProof;
+  return headers;
+}
 
 /** A request that has not fully answered (body included) after this long is given up as failed. */
 export const REQUEST_TIMEOUT_MS = 30_000;
@@ -20,13 +36,15 @@ async function requestJson(url: string, init: RequestInit): Promise<unknown> {
 }
 
 /** GET default_url + path; the path is sent exactly as the caller built it. */
-export async function fetchBasicApi<T = unknown>(path: string): Promise<T> {
-  return (await requestJson(default_url + path, { method: 'GET', redirect: 'follow' })) as T;
+export async function fetchBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+  const headers = await requestHeaders(options);
+  return (await requestJson(default_url + path, { method: 'GET', headers, redirect: 'follow' })) as T;
 }
 
 /** POST without a body (sign-in). */
-export async function fetchPOSTBasicApi<T = unknown>(path: string): Promise<T> {
-  return (await requestJson(default_url + path, { method: 'POST', redirect: 'follow' })) as T;
+export async function fetchPOSTBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+  const headers = await requestHeaders(options);
+  return (await requestJson(default_url + path, { method: 'POST', headers, redirect: 'follow' })) as T;
 }
 
 /** A picture given by local address, file name and media type (base64 data where the picker has it). */
@@ -49,15 +67,20 @@ async function appendFile(form: FormData, key: string, file: FilePart): Promise<
 }
 
 /** Multipart POST to default_url + path ("create_account?", "change_profile?"). */
-export async function fetchPOSTFormApi<T = unknown>(path: string, fields: FormFields): Promise<T> {
+export async function fetchPOSTFormApi<T = unknown>(
+  path: string,
+  fields: FormFields,
+  options?: RequestOptions,
+): Promise<T> {
   try {
+    const headers = await requestHeaders(options);
     // Inside the try: a picture that cannot be read is a failed post like any other, logged as such.
     const form = new FormData();
     for (const [key, value] of Object.entries(fields)) {
       if (isFilePart(value)) await appendFile(form, key, value);
       else form.append(key, value);
     }
-    return (await requestJson(default_url + path, { method: 'POST', body: form, redirect: 'follow' })) as T;
+    return (await requestJson(default_url + path, { method: 'POST', headers, body: form, redirect: 'follow' })) as T;
   } catch (error) {
     console.log('error', error);
     throw error;

@@ -18,7 +18,7 @@ function Startup() {
   const dispatch = useAppDispatch();
   useEffect(() => {
     // A root view re-created while the store lives on does not load again.
-    if (store.getState().home == null) loadData(dispatch);
+    if (store.getState().home == null) void loadData(dispatch);
     // The splash stays until the fonts (text and icons) are in, or a few seconds at most, so text
     // never jumps and icons draw even if the network goes; a failed font only leaves a fallback.
     void loadAppFonts().then(hideSplash);
