@@ -14,7 +14,9 @@ const titles: Record<string, string> = {
 };
 function screenOf(page: Page, route: string) {
   const title = titles[route];
-  return title ? page.getByTestId('screen-header').filter({ hasText: title }) : page.getByTestId(`placeholder-${route}`);
+  return title
+    ? page.getByTestId('screen-header').getByRole('heading', { name: title, exact: true })
+    : page.getByTestId(`placeholder-${route}`);
 }
 
 async function openApp(page: Page) {
