@@ -255,6 +255,7 @@ function WebPdfView(props: PdfViewProps) {
         data-page={doc ? current : undefined}
         data-pages={pages || undefined}
         data-zoom={zoom}
+        data-drawn={doc && !drawing ? current : undefined}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outline: 'none', userSelect: 'none' }}
       >
         <div
