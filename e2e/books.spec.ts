@@ -9,7 +9,10 @@ const BIG_BOOK = path.resolve(__dirname, '..', 'server', 'media', 'books', 'big-
 const SHOTS = process.env.E2E_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  if (!SHOTS) return;
+  // After the screen's fade-in.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
 /** Opens the books tab once the home advertisement is out of the way. */
@@ -99,9 +102,25 @@ test.describe('book store', () => {
     await shot(page, 'reader');
     await expectNoSeriousAxeViolations(page, 'reader');
 
-    // Arrow keys page through.
+    // Arrow keys and a sideways drag page through; a double tap zooms in and out.
     await page.keyboard.press('ArrowRight');
     await expect(page.getByTestId('page-counter')).toHaveText('២ នៃ ១២៤ទំព័រ');
+    const box = (await page.locator('[data-pages]').boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(middle.x + 100, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x - 100, middle.y, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByTestId('page-counter')).toHaveText('៣ នៃ ១២៤ទំព័រ');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('page-counter')).toHaveText('២ នៃ ១២៤ទំព័រ');
+    await page.mouse.click(middle.x, middle.y);
+    await page.mouse.click(middle.x, middle.y);
+    await expect(page.locator('[data-pages]')).toHaveAttribute('data-zoom', '2');
+    await shot(page, 'reader-zoomed');
+    await page.mouse.click(middle.x, middle.y);
+    await page.mouse.click(middle.x, middle.y);
+    await expect(page.locator('[data-pages]')).toHaveAttribute('data-zoom', '1');
 
     // A refused entry keeps the dialog open with the alert.
     await page.getByTestId('page-counter').click();
