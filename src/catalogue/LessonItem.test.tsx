@@ -2,25 +2,15 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@/api/types';
 import { loadUser } from '@/core/store';
 import { OverlayHost } from '@/widgets/OverlayHost';
-import type { MemoryDownloader } from '../../test/fakes/memoryDownloader';
-import type { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
+import { memoryPorts } from '../../test/fakes/memoryPorts';
 import { LessonItem, type LessonRecord } from './LessonItem';
 import { renderWith } from './testUtils';
 
 // The file system and the background downloader are ports; in-memory ones to the same contract
 // stand in for the device's.
-jest.mock('@/platform/fileSystem', () => {
-  const { MemoryFileSystem: Fs } = jest.requireActual('../../test/fakes/memoryFileSystem');
-  return { fileSystem: new Fs() };
-});
-jest.mock('@/platform/downloader', () => {
-  const { MemoryDownloader: Dl } = jest.requireActual('../../test/fakes/memoryDownloader');
-  return { downloader: new Dl() };
-});
-const mockPorts = {
-  fs: require('@/platform/fileSystem').fileSystem as MemoryFileSystem,
-  downloader: require('@/platform/downloader').downloader as MemoryDownloader,
-};
+jest.mock('@/platform/fileSystem', () => jest.requireActual('../../test/fakes/memoryPorts').fileSystemModule());
+jest.mock('@/platform/downloader', () => jest.requireActual('../../test/fakes/memoryPorts').downloaderModule());
+const mockPorts = memoryPorts();
 
 const folder = (userId: number) => `/cache/id_${userId}/Lumeno/Data/Lumeno Courses`;
 const buyer: User = { id: 7, name: 'Buyer', phone: '012345678' };

@@ -53,7 +53,7 @@ export function LessonItem({ item, index, isAccess, course, onSelected, is_backg
               {label}
             </AppText>
             <View style={styles.durationLine}>
-              <Icon family="Ionicons" name="time-outline" size={14} color="#777" />
+              <Icon family="Ionicons" name="time-outline" size={14} color="#5f5f5f" />
               <AppText style={[style.p, styles.duration]}>{duration}</AppText>
             </View>
           </View>
@@ -85,7 +85,7 @@ const styles = StyleSheet.create({
   title: { lineHeight: 24, color: '#222' },
   playingText: { color: mainColor },
   durationLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  duration: { marginLeft: 4, fontSize: 12, lineHeight: 20, color: '#777' },
+  duration: { marginLeft: 4, fontSize: 12, lineHeight: 20, color: '#5f5f5f' },
   download: {
     width: 32,
     height: 32,

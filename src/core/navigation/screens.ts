@@ -1,13 +1,24 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { CategoryScreen } from '@/catalogue/CategoryScreen';
+import { CourseDetail } from '@/catalogue/CourseDetail';
+import { CourseScreen } from '@/catalogue/CourseScreen';
 import { HomeScreen } from '@/catalogue/HomeScreen';
+import { LessonDetail } from '@/catalogue/LessonDetail';
+import { MyCourseScreen } from '@/catalogue/MyCourseScreen';
+import { TalkScreen } from '@/catalogue/TalkScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import { AllProduct } from '@/books/AllProduct';
 import { ProductAndServiceScreen } from '@/books/ProductAndServiceScreen';
 import { ProductDetail } from '@/books/ProductDetail';
 import { SearchScreen } from '@/books/SearchScreen';
 import { ViewProduct } from '@/books/ViewProduct';
-import { VideoPage } from '@/media/VideoPage';
+import { LoadMoreVideo } from '@/media/LoadMoreVideo';
+import { VideoLesson } from '@/media/VideoLesson';
+import { VideoList } from '@/media/VideoList';
+import { DownloadingScreen } from '@/offline/DownloadingScreen';
+import { DownloadScreen } from '@/offline/DownloadScreen';
+import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
@@ -25,25 +36,25 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   CreateAccount: PlaceholderScreen,
   EditAccount: PlaceholderScreen,
   Password: PlaceholderScreen,
-  Download: PlaceholderScreen,
-  Downloading: PlaceholderScreen,
-  Category: PlaceholderScreen,
+  Download: DownloadScreen,
+  Downloading: DownloadingScreen,
+  Category: CategoryScreen,
   Search: SearchScreen,
-  MyCourse: PlaceholderScreen,
-  LessonDetail: PlaceholderScreen,
-  VideoPlayOffline: PlaceholderScreen,
-  CourseDetail: PlaceholderScreen,
-  LoadMoreVideo: VideoPage,
+  MyCourse: MyCourseScreen,
+  LessonDetail: LessonDetail,
+  VideoPlayOffline,
+  CourseDetail: CourseDetail,
+  LoadMoreVideo,
   AllProduct,
   ViewProduct,
-  VideoList: PlaceholderScreen,
+  VideoList,
   ProductDetail,
-  VideoLesson: PlaceholderScreen,
+  VideoLesson,
 };
 
 export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
   'ទំព័រដើម': HomeScreen,
-  'វគ្គសិក្សា': PlaceholderScreen,
+  'វគ្គសិក្សា': CourseScreen,
   'សៀវភៅ': ProductAndServiceScreen,
-  'ពិភាក្សារ': PlaceholderScreen,
+  'ពិភាក្សារ': TalkScreen,
 };
