@@ -165,11 +165,7 @@ test.describe('book store', () => {
     await context.setOffline(true);
     // The offline library opens by itself when the connection goes.
     const booksTab = page.getByTestId('offline-tab-2');
-    const shown = await booksTab.waitFor({ timeout: 8_000 }).then(
-      () => true,
-      () => false,
-    );
-    test.skip(!shown, 'this build has no offline library to open the copy from');
+    await expect(booksTab).toBeVisible();
     await booksTab.click();
     await page.getByRole('button', { name, exact: true }).click();
     await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
