@@ -52,6 +52,12 @@ function WebVideoSurface(props: VideoSurfaceProps) {
         if (handlers.current.paused || ended.current || video.paused) return;
         handlers.current.onProgress?.({ currentTime: video.currentTime, playableDuration: playableUntil(video) });
       }),
+      // Reports come only every quarter second; the place where playback stopped is reported once more,
+      // so the position shown and remembered is where the video really paused.
+      on('pause', () => {
+        if (ended.current || video.currentTime <= 0) return;
+        handlers.current.onProgress?.({ currentTime: video.currentTime, playableDuration: playableUntil(video) });
+      }),
       on('waiting', () => handlers.current.onBuffer?.(true)),
       on('playing', () => handlers.current.onBuffer?.(false)),
       on('canplay', () => handlers.current.onBuffer?.(false)),
