@@ -127,7 +127,7 @@ test.describe('course catalogue as a guest', () => {
 
     const free = lessons.data[0].data.find((l) => l.is_free === 1)!;
     await page.getByTestId(`lesson-item-${free.id}`).getByRole('button').first().click();
-    await expect(page.getByTestId('placeholder-VideoLesson')).toBeVisible();
+    await expect(page.getByTestId('lesson-page-title')).toHaveText(free.title);
   });
 
   test('the discussion tab of a guest shows no data', async ({ page }) => {
