@@ -53,10 +53,10 @@ function WebVideoSurface(props: VideoSurfaceProps) {
         if (handlers.current.paused || ended.current || video.paused) return;
         handlers.current.onProgress?.({ currentTime: video.currentTime, playableDuration: playableUntil(video) });
       }),
-      // Reports come only every quarter second; the place where playback stopped is reported once more,
-      // so the position shown and remembered is where the video really paused.
+      // The last report of a pause: the shown and remembered position is where the picture stopped,
+      // not the report up to a quarter second before.
       on('pause', () => {
-        if (ended.current || video.currentTime <= 0) return;
+        if (ended.current || !Number.isFinite(video.currentTime)) return;
         handlers.current.onProgress?.({ currentTime: video.currentTime, playableDuration: playableUntil(video) });
       }),
       on('waiting', () => handlers.current.onBuffer?.(true)),
