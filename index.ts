@@ -1,3 +1,5 @@
+// Expo's runtime, with the loader of split bundles (Firebase loads on demand on the web).
+import 'expo';
 import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 import { registerPush } from '@/core/startup/push';
