@@ -37,15 +37,15 @@ test.describe('drawer as a guest', () => {
 
     await openDrawer(page);
     await guest.getByText('ចូលគណនី').click();
-    await expect(page.getByTestId('placeholder-Login')).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
     await expectDrawerClosed(page);
     await page.getByTestId('header-back').last().click();
-    await expect(page.getByTestId('placeholder-Login')).toHaveCount(0);
+    await expect(page.getByTestId('login-submit')).toHaveCount(0);
 
     await openDrawer(page);
     await guest.getByText('ចុះឈ្មោះ').click();
-    await expect(page.getByTestId('placeholder-SignUp')).toBeVisible();
-    // The sign-up placeholder names the account-creation flow only for type "create".
+    await expect(page.getByTestId('signup-send')).toBeVisible();
+    // The sign-up form names the account-creation flow only for type "create".
     await expect(page.getByTestId('screen-header').last()).toContainText('បង្កើតគណនី');
   });
 
@@ -78,12 +78,14 @@ test.describe('drawer for a signed-in user', () => {
     await expect(rows(page)).toContainText(['កែប្រែគណនី', 'ទំព័រដើម', 'ប្រភេទ', 'វគ្គរបស់ខ្ញុំ', 'បានទាញយក', 'កំពុងទាញយក', 'ចាកចេញ']);
     await expect(page.getByTestId('drawer-row-Logout').getByText('ចាកចេញ')).toHaveCSS('color', 'rgb(255, 0, 0)');
 
+    // The profile form stands for its route by its submit button.
+    const shown = (route: string) => page.getByTestId(route === 'EditAccount' ? 'edit-submit' : `placeholder-${route}`);
     for (const route of ['EditAccount', 'Category', 'MyCourse', 'Download', 'Downloading']) {
       await page.getByTestId(`drawer-row-${route}`).click();
-      await expect(page.getByTestId(`placeholder-${route}`)).toBeVisible();
+      await expect(shown(route)).toBeVisible();
       await expectDrawerClosed(page);
       await page.getByTestId('header-back').last().click();
-      await expect(page.getByTestId(`placeholder-${route}`)).toHaveCount(0);
+      await expect(shown(route)).toHaveCount(0);
       await openDrawer(page);
     }
   });

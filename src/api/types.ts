@@ -83,3 +83,7 @@ export type ContactAnswer = { contact: Contact };
 export type DiscussAnswer = { discuss: DiscussionRow[] };
 export type ProfileAnswer = { message: unknown; user?: User };
 export type MessageAnswer = { message: unknown };
+/** Answer of "login?", "create_account?" and "change_profile?". */
+export type AccountAnswer = { message: unknown; user?: User };
+/** Answer of "check_phone?": the account that holds the number, when one does. */
+export type CheckPhoneAnswer = { message: unknown; data?: User | null };

@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { CreateAccountScreen } from '@/accounts/CreateAccountScreen';
+import { EditAccountScreen } from '@/accounts/EditAccountScreen';
+import { LoginScreen } from '@/accounts/LoginScreen';
+import { PasswordScreen } from '@/accounts/PasswordScreen';
+import { SignUpScreen } from '@/accounts/SignUpScreen';
+import { VerifyScreen } from '@/accounts/VerifyScreen';
 import { HomeScreen } from '@/catalogue/HomeScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import { VideoPage } from '@/media/VideoPage';
@@ -14,12 +20,12 @@ type TabRoute = keyof TabParamList;
 
 export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | ComponentType<object> } = {
   NoInternet: NoInternetScreen,
-  Login: PlaceholderScreen,
-  SignUp: PlaceholderScreen,
-  Verify: PlaceholderScreen,
-  CreateAccount: PlaceholderScreen,
-  EditAccount: PlaceholderScreen,
-  Password: PlaceholderScreen,
+  Login: LoginScreen,
+  SignUp: SignUpScreen,
+  Verify: VerifyScreen,
+  CreateAccount: CreateAccountScreen,
+  EditAccount: EditAccountScreen,
+  Password: PasswordScreen,
   Download: PlaceholderScreen,
   Downloading: PlaceholderScreen,
   Category: PlaceholderScreen,

@@ -1,0 +1,69 @@
+import { useRef, useState } from 'react';
+import type { ScreenProps } from '@/core/navigation/types';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { BusyOverlay } from '@/widgets/BusyOverlay';
+import { ScrollColumn } from '@/widgets/ScrollColumn';
+import { showToast } from '@/widgets/toast';
+import { checkPhone } from './accountApi';
+import { FormButton, FormColumn, Logo, PhoneRow, TextLink, type FieldRef } from './FormControls';
+import { longEnoughToSend } from './formChecks';
+import { internationalNumber, nationalNumber } from './phoneNumbers';
+import { useBusy } from './useBusy';
+
+export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>) {
+  const type = route.params?.type ?? 'create';
+  const [phone, setPhone] = useState('');
+  const { busy, start, stop } = useBusy();
+  const phoneRef = useRef<FieldRef>(null);
+
+  const onSend = async () => {
+    if (!longEnoughToSend(phone)) {
+      phoneRef.current?.focus();
+      return;
+    }
+    // A second press while the check runs would open two verifications and send two SMS.
+    if (!start()) return;
+    const check = await checkPhone(nationalNumber(phone));
+    stop();
+    // Without an answer the form stays as it is.
+    if (check.kind === 'no-answer') return;
+    const phone_number = internationalNumber(phone);
+    if (type === 'create') {
+      if (check.kind === 'taken') showToast('warning', 'លេខទូរស័ព្ទនេះបានប្រើប្រាស់រួចហើយ', 3000);
+      else navigation.navigate('Verify', { phone_number, type, data: [] });
+    } else if (check.kind === 'taken') {
+      // The password screen needs the account's id; an answer without it is no answer.
+      if (check.account) navigation.navigate('Verify', { phone_number, type, data: check.account });
+    } else {
+      showToast('warning', 'លេខទូរស័ព្ទនេះមិនទាន់ប្រើប្រាស់នោះទេ', 3000);
+    }
+  };
+  const submit = () => {
+    onSend().catch((error) => {
+      stop();
+      console.log('phone check failed', error);
+    });
+  };
+
+  return (
+    <BaseComponent title={type === 'create' ? 'បង្កើតគណនី' : 'មិនចាំលេខសម្ងាត់'} loading>
+      <ScrollColumn>
+        <FormColumn>
+          <Logo />
+          <PhoneRow
+            ref={phoneRef}
+            label="លេខទូរស័ព្ទ"
+            value={phone}
+            onChangeText={setPhone}
+            returnKeyType="send"
+            onSubmitEditing={submit}
+            testID="signup-phone"
+          />
+          <FormButton label="ផ្ញើរលេខកូដ" onPress={submit} testID="signup-send" />
+          <TextLink label="ចូលគណនីប្រើប្រាស់" onPress={() => navigation.navigate('Login')} testID="signup-login" />
+        </FormColumn>
+      </ScrollColumn>
+      <BusyOverlay visible={busy} text="" />
+    </BaseComponent>
+  );
+}
