@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
-import { expect, signInAs, test } from './fixtures';
+import { expect, SESSION_TOKEN_KEY, signInAs, test } from './fixtures';
 
 // Row texts also hold the icons' glyphs, so rows are matched by containing their label.
 const rows = (page: Page) => page.getByRole('menuitem');
@@ -109,6 +109,7 @@ test.describe('drawer for a signed-in user', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('drawer-user')).toHaveCount(1);
     expect(await page.evaluate(() => window.localStorage.getItem('@id'))).not.toBe('');
+    expect(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_TOKEN_KEY)).toBeTruthy();
     // Escape reaches the drawer as well, which may have closed behind the dialog.
     if (!(await drawerIsOpen(page))) await openDrawer(page);
 
@@ -118,6 +119,7 @@ test.describe('drawer for a signed-in user', () => {
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
     await expectDrawerClosed(page);
     expect(await page.evaluate(() => window.localStorage.getItem('@id'))).toBe('');
+    expect(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_TOKEN_KEY)).toBeNull();
 
     await openDrawer(page);
     await expect(page.getByTestId('drawer-guest').getByText('Anonymous')).toBeVisible();

@@ -18,24 +18,29 @@ export function apiUrl(path: string): string {
 
 const SIGNED_IN_MARK = '__e2e_signed_in';
 
+/** Where the web app keeps the session token (its key-value store, beside "@id"). */
+export const SESSION_TOKEN_KEY = 'session_token';
+
 /**
- * Logs the account in through the API and stores its id under "@id" before the app's first load.
+ * Logs the account in through the API and stores its id under "@id", with the session token of that
+ * sign-in, before the app's first load.
  * The id is written once per tab, so a sign-out inside the test is not undone by a reload.
  */
 export async function signInAs(page: Page, account: Account): Promise<SignedInUser> {
   const query = `login?phone=${encodeURIComponent(account.phone)}&password=${encodeURIComponent(account.password)}`;
   const response = await page.request.post(apiUrl(query));
-  const answer = (await response.json()) as { message?: boolean; user?: SignedInUser };
+  const answer = (await response.json()) as { message?: boolean; user?: SignedInUser; token?: string };
   if (!answer?.message || !answer.user || answer.user.id == null) {
     throw new Error(`login of ${account.phone} refused: ${JSON.stringify(answer)}`);
   }
   await page.addInitScript(
-    ({ id, mark }) => {
+    ({ id, token, tokenKey, mark }) => {
       if (window.sessionStorage.getItem(mark)) return;
       window.localStorage.setItem('@id', id);
+      if (token) window.localStorage.setItem(tokenKey, token);
       window.sessionStorage.setItem(mark, '1');
     },
-    { id: String(answer.user.id), mark: SIGNED_IN_MARK },
+    { id: String(answer.user.id), token: answer.token ?? '', tokenKey: SESSION_TOKEN_KEY, mark: SIGNED_IN_MARK },
   );
   return answer.user;
 }

@@ -5,12 +5,12 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createServer } from '../server/app';
-import { DEFAULT_MEDIA_DIR } from '../server/config';
+import { DEFAULT_MEDIA_DIR, DEMO_FIREBASE_PROJECT_ID } from '../server/config';
 
 export type Backend = { url: string; port: number; stop(): Promise<void> };
 export type AuthEmulator = { url: string; port: number; stop(): Promise<void> };
 
-export const AUTH_PROJECT_ID = 'demo-lumeno';
+export const AUTH_PROJECT_ID = DEMO_FIREBASE_PROJECT_ID;
 const ROOT = path.resolve(__dirname, '..');
 
 export function freePort(): Promise<number> {

@@ -14,11 +14,13 @@ const get = async (p: string) => {
   const res = await s.app.inject({ method: 'GET', url: `/api/${p}` });
   return { status: res.statusCode, type: res.headers['content-type'], body: res.json() };
 };
-const post = async (p: string, fields?: Parameters<typeof multipart>[0]) => {
+const post = async (p: string, fields?: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) => {
   const body = fields ? await multipart(fields) : { payload: undefined, headers: {} };
-  const res = await s.app.inject({ method: 'POST', url: `/api/${p}`, ...body });
+  const res = await s.app.inject({ method: 'POST', url: `/api/${p}`, payload: body.payload, headers: { ...body.headers, ...headers } });
   return { status: res.statusCode, body: res.json() };
 };
+const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+const token = expect.stringMatching(/^[\w-]{43}$/);
 const login = (phone: string, password: string) =>
   post(`login?phone=${encodeURIComponent(phone)}&password=${encodeURIComponent(password)}`);
 
@@ -247,7 +249,7 @@ describe('accounts', () => {
   const { buyer, inUse } = DEMO_ACCOUNTS;
 
   test.each([
-    ['right', buyer.phone, buyer.password, { message: true, user: expect.objectContaining({ id: 1, phone: buyer.phone, is_login: 0 }) }],
+    ['right', buyer.phone, buyer.password, { message: true, user: expect.objectContaining({ id: 1, phone: buyer.phone, is_login: 0 }), token }],
     ['wrong password', buyer.phone, 'lumeno124', { message: false }],
     ['unknown number', '010000000', buyer.password, { message: false }],
     ['in use elsewhere', inUse.phone, inUse.password, { message: false, user: expect.objectContaining({ phone: inUse.phone, is_login: 1 }) }],
@@ -259,8 +261,8 @@ describe('accounts', () => {
   test('create an account, then log in with a password full of query characters', async () => {
     const password = ' p&ss+w#rd=? ';
     const created = await post('create_account?', { username: 'Dara', phone: '087111222', password, image: '' });
-    expect(created.body).toEqual({ message: true, user: { id: expect.any(Number), name: 'Dara', phone: '087111222', image: null, is_login: 0 } });
-    expect((await login('087111222', password)).body).toEqual({ message: true, user: created.body.user });
+    expect(created.body).toEqual({ message: true, user: { id: expect.any(Number), name: 'Dara', phone: '087111222', image: null, is_login: 0 }, token });
+    expect((await login('087111222', password)).body).toEqual({ message: true, user: created.body.user, token });
     expect((await login('087111222', password.trim())).body).toEqual({ message: false });
     expect((await get('check_phone?phone_number=087111222')).body).toMatchObject({ message: true, data: { id: created.body.user.id } });
     // the number is taken now
@@ -279,42 +281,47 @@ describe('accounts', () => {
   });
 
   test('change_profile: empty fields keep their value; image "" removes, "None" keeps, a picture replaces', async () => {
-    const { user } = (await post('create_account?', { username: 'Sok', phone: '087333444', password: 'secret1', image: { data: PNG, filename: 'me.png', type: 'image/png' } })).body;
+    const created = (await post('create_account?', { username: 'Sok', phone: '087333444', password: 'secret1', image: { data: PNG, filename: 'me.png', type: 'image/png' } })).body;
+    const { user } = created;
+    let own = bearer(created.token);
     expect(user.image).toMatch(new RegExp(`^${PUBLIC_URL}/uploads/[0-9a-f]{32}\\.png$`));
     const served = await s.app.inject({ url: new URL(user.image).pathname });
     expect(served.statusCode).toBe(200);
     expect(served.rawPayload.equals(PNG)).toBe(true);
 
     // name only: number, password and photo stay
-    let res = await post('change_profile?', { user_id: String(user.id), username: 'Sok Dara', phone: '', password: '', image: 'None' });
-    expect(res.body).toEqual({ message: true, user: { ...user, name: 'Sok Dara' } });
+    let res = await post('change_profile?', { user_id: String(user.id), username: 'Sok Dara', phone: '', password: '', image: 'None' }, own);
+    // the session goes on: the answer hands back the token it was asked with
+    expect(res.body).toEqual({ message: true, user: { ...user, name: 'Sok Dara' }, token: created.token });
     expect((await login('087333444', 'secret1')).body.message).toBe(true);
 
-    // the password form: only the password changes
-    res = await post('change_profile?', { user_id: String(user.id), username: '', phone: '', password: 'secret2', image: 'None' });
-    expect(res.body.user).toEqual({ ...user, name: 'Sok Dara' });
+    // the password form: only the password changes, and every earlier session ends
+    res = await post('change_profile?', { user_id: String(user.id), username: '', phone: '', password: 'secret2', image: 'None' }, own);
+    expect(res.body).toEqual({ message: true, user: { ...user, name: 'Sok Dara' }, token });
+    expect(res.body.token).not.toBe(created.token);
+    expect((await post('change_profile?', { user_id: String(user.id), username: 'Old session', image: 'None' }, own)).status).toBe(401);
+    own = bearer(res.body.token);
     expect((await login('087333444', 'secret1')).body.message).toBe(false);
     expect((await login('087333444', 'secret2')).body.message).toBe(true);
 
     // a new picture under a new random name
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-    res = await post('change_profile?', { user_id: String(user.id), username: '', phone: '087333445', password: '', image: { data: jpeg, filename: 'x.jpg', type: 'image/jpeg' } });
-    expect(res.body.user).toMatchObject({ phone: '087333445', image: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/) });
+    res = await post('change_profile?', { user_id: String(user.id), username: '', phone: '', password: '', image: { data: jpeg, filename: 'x.jpg', type: 'image/jpeg' } }, own);
+    expect(res.body.user).toMatchObject({ image: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/) });
     expect((await s.app.inject({ url: new URL(user.image).pathname })).statusCode).toBe(404); // the old photo is gone
 
-    res = await post('change_profile?', { user_id: String(user.id), username: '', phone: '', password: '', image: '' });
-    expect(res.body.user).toMatchObject({ name: 'Sok Dara', phone: '087333445', image: null });
+    res = await post('change_profile?', { user_id: String(user.id), username: '', phone: '', password: '', image: '' }, own);
+    expect(res.body.user).toMatchObject({ name: 'Sok Dara', image: null });
   });
 
-  test('change_profile refuses a number of another account and an unknown user', async () => {
-    expect((await post('change_profile?', { user_id: '2', username: '', phone: buyer.phone, password: '', image: 'None' })).body.message).toBe(false);
-    expect((await get('profile/2?')).body.user.phone).toBe(DEMO_ACCOUNTS.fresh.phone);
-    expect((await post('change_profile?', { user_id: '999', username: 'x', phone: '', password: '', image: 'None' })).body.message).toBe(false);
-  });
-
-  test('the password form answers is_login for an account in use elsewhere', async () => {
-    const res = await post('change_profile?', { user_id: '3', username: '', phone: '', password: inUse.password, image: 'None' });
-    expect(res.body).toMatchObject({ message: true, user: { id: 3, is_login: 1 } });
+  test('change_profile refuses a session of another account and an unknown user', async () => {
+    const fresh = (await login(DEMO_ACCOUNTS.fresh.phone, DEMO_ACCOUNTS.fresh.password)).body;
+    // the buyer's id with the fresh account's session
+    expect(await post('change_profile?', { user_id: '1', username: 'Taken over', phone: '', password: 'owned!', image: 'None' }, bearer(fresh.token)))
+      .toEqual({ status: 401, body: { message: false } });
+    expect((await post('change_profile?', { user_id: '999', username: 'x', phone: '', password: '', image: 'None' }, bearer(fresh.token))).status).toBe(401);
+    expect((await get('profile/1?')).body.user.name).toBe(DEMO_ACCOUNTS.buyer.name);
+    expect((await login(buyer.phone, buyer.password)).body.message).toBe(true);
   });
 
   test.each([
@@ -340,7 +347,7 @@ describe('search', () => {
     expect(res.data.every((b: { name: string }) => b.name.includes('C & C++'))).toBe(true);
   });
 
-  test.each(['%', '_', "' OR 1=1 --", 'no such book'])('%s matches literally', async (text) => {
+  test.each(['%', '_', "' OR 1=1 --", 'no such book', '\0', 'C\0'])('%j matches literally', async (text) => {
     expect((await get(`product_search?name=${encodeURIComponent(text)}`)).body.product).toEqual({ data: [], total: 0 });
   });
 });
@@ -355,6 +362,43 @@ describe('media and errors', () => {
     expect(res.headers['content-range']).toBe(`bytes 100-${size - 1}/${size}`);
     expect(res.rawPayload.equals(whole.rawPayload.subarray(100))).toBe(true);
     expect(res.headers['content-type']).toBe('video/mp4');
+  });
+
+  describe('byte ranges are read strictly', () => {
+    const url = '/media/videos/clip-1.mp4';
+    let whole: Buffer;
+    beforeAll(async () => {
+      whole = (await s.app.inject({ url })).rawPayload;
+    });
+
+    test.each([
+      ['a suffix longer than the file', 'bytes=-99999999', 'whole'],
+      ['a suffix', 'bytes=-10', 'last 10'],
+      ['a start past the end', 'bytes=99999999-', 416],
+      ['numbers in exponent form', 'bytes=1e2-2e2', 'whole'],
+      ['numbers in hex', 'bytes=0x10-0x20', 'whole'],
+      ['a negative start', 'bytes=-5-10', 'whole'],
+      ['another unit', 'items=0-10', 'whole'],
+    ] as const)('%s (%s)', async (_name, range, expected) => {
+      const res = await s.app.inject({ url, headers: { range } });
+      const size = whole.length;
+      if (expected === 416) {
+        expect([res.statusCode, res.headers['content-range']]).toEqual([416, `bytes */${size}`]);
+      } else if (expected === 'whole') {
+        expect(res.statusCode === 200 || res.headers['content-range'] === `bytes 0-${size - 1}/${size}`).toBe(true);
+        expect(res.rawPayload.equals(whole)).toBe(true);
+      } else {
+        expect([res.statusCode, res.headers['content-range']]).toEqual([206, `bytes ${size - 10}-${size - 1}/${size}`]);
+        expect(res.rawPayload.equals(whole.subarray(size - 10))).toBe(true);
+      }
+    });
+  });
+
+  test('media and uploads are sent with nosniff', async () => {
+    const created = await post('create_account?', { username: 'Sniff', phone: '087999000', password: 'secret1', image: { data: PNG, filename: 'a.png', type: 'image/png' } });
+    for (const url of ['/media/videos/clip-1.mp4', new URL(created.body.user.image).pathname]) {
+      expect((await s.app.inject({ url })).headers['x-content-type-options']).toBe('nosniff');
+    }
   });
 
   test.each([

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import net, { type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { PassThrough } from 'node:stream';
-import { redactUrl } from './app';
+import { redactUrl } from './logging';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { testServer } from './testing';
 
@@ -14,19 +14,48 @@ describe('request logs never carry a password', () => {
     ['/api/other?a=1&password=s3cret&b=2', '/api/other?a=1&password=[redacted]&b=2'],
     ['/api/home?', '/api/home?'],
     ['/api/home', '/api/home'],
+    // judged as the router and the query parser read them: decoded
+    ['/api/%6cogin?phone=012345678&pass%77ord=s3cret', '/api/%6cogin?[redacted]'],
+    ['/api/%6C%6F%67%69%6E?password=s3cret', '/api/%6C%6F%67%69%6E?[redacted]'],
+    ['/api/other?pass%77ord=s3cret&b=2', '/api/other?pass%77ord=[redacted]&b=2'],
+    ['/api/other?%70assword=s3cret', '/api/other?%70assword=[redacted]'],
+    ['/api/other?bad=%E0%A4%A&password=s3cret', '/api/other?bad=%E0%A4%A&password=[redacted]'],
   ])('%s', (url, logged) => expect(redactUrl(url)).toBe(logged));
 
-  test('a logged sign-in shows neither the password nor the query', async () => {
+  test.each(['/api/login', '/api/%6cogin'])('a logged sign-in at %s shows neither the password nor the query', async (route) => {
     const stream = new PassThrough();
     let log = '';
     stream.on('data', (chunk) => (log += chunk));
     const s = await testServer({ logger: { stream } });
     const { phone, password } = DEMO_ACCOUNTS.buyer;
-    const res = await s.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${encodeURIComponent(password)}` });
+    const res = await s.app.inject({ method: 'POST', url: `${route}?phone=${phone}&pass%77ord=${encodeURIComponent(password)}` });
     expect(res.json().message).toBe(true);
     await s.close();
-    expect(log).toContain('/api/login?[redacted]');
+    expect(log).toContain(`${route}?[redacted]`);
     expect(log).not.toContain(password);
+  });
+});
+
+describe('slow clients are cut off', () => {
+  test.each([
+    ['headers that never end', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\n'],
+    ['a body that never comes', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000\r\n\r\n--x'],
+  ])('%s: 408 and the connection closed', async (_name, start) => {
+    const s = await testServer({ requestTimeoutMs: 300 });
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    try {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(start));
+        let received = '';
+        socket.on('data', (d) => (received += d));
+        socket.on('close', () => resolve(received));
+        socket.on('error', reject);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+    } finally {
+      await s.close();
+    }
   });
 });
 

@@ -5,8 +5,16 @@ import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
+import { DEMO_FIREBASE_PROJECT_ID } from './config';
 import { openDatabase } from './db';
+import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './limits';
+import { redactUrl } from './logging';
+import { guardServedFiles } from './mediaGuards';
+import { firebasePhoneProofs, type PhoneProofs } from './phoneProof';
 import { registerApi } from './routes';
+import { sessions } from './sessions';
+import { cutOffSlowBodies } from './timeouts';
+import { removeIncompleteUploads } from './uploads';
 
 export type ServerOptions = {
   /** an open database, or the path of one (created and seeded when missing) */
@@ -24,21 +32,28 @@ export type ServerOptions = {
   authEmulatorUrl?: string;
   /** request logs; a stream receives them instead of stdout */
   logger?: boolean | { stream: NodeJS.WritableStream };
+  /**
+   * Firebase project whose ID tokens prove a phone number (`X-Phone-Proof`); with `authEmulatorUrl`
+   * the emulator's demo project by default. Without either, no proof is accepted.
+   */
+  firebaseProjectId?: string;
+  /** replaces the Firebase check of phone proofs (null: accept none) */
+  phoneProofs?: PhoneProofs | null;
+  /** how often login? and check_phone? may be asked */
+  accountLimits?: Partial<AccountLimits>;
+  /** time to receive a whole request, body included (default 60 s) */
+  requestTimeoutMs?: number;
 };
 
 const PROXIED = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/'];
 
-// Request logs must never carry a password: the login sends it in the query string.
-export function redactUrl(url: string): string {
-  const [p, q] = splitOnce(url, '?');
-  if (q === undefined) return url;
-  if (/\/login$/.test(p)) return `${p}?[redacted]`;
-  return `${p}?${q.replace(/(^|&)(password=)[^&]*/gi, '$1$2[redacted]')}`;
-}
-
-function splitOnce(s: string, sep: string): [string, string | undefined] {
-  const i = s.indexOf(sep);
-  return i < 0 ? [s, undefined] : [s.slice(0, i), s.slice(i + 1)];
+function phoneProofsFor(opts: ServerOptions): PhoneProofs | null {
+  if (opts.phoneProofs !== undefined) return opts.phoneProofs;
+  if (opts.authEmulatorUrl) {
+    const emulatorHost = new URL(opts.authEmulatorUrl).host;
+    return firebasePhoneProofs({ projectId: opts.firebaseProjectId ?? DEMO_FIREBASE_PROJECT_ID, emulatorHost });
+  }
+  return opts.firebaseProjectId ? firebasePhoneProofs({ projectId: opts.firebaseProjectId }) : null;
 }
 
 export async function createServer(opts: ServerOptions): Promise<FastifyInstance> {
@@ -47,6 +62,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const uploadDir =
     opts.uploadDir ?? path.join(path.dirname(typeof opts.db === 'string' ? opts.db : db.name), 'uploads');
   fs.mkdirSync(uploadDir, { recursive: true });
+  removeIncompleteUploads(uploadDir);
+  const requestTimeout = opts.requestTimeoutMs ?? 60_000;
 
   const app = Fastify({
     logger: opts.logger
@@ -59,8 +76,14 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       : false,
     // The multipart base64 image field and long search texts stay well below this.
     bodyLimit: 8 * 1024 * 1024,
+    // A client that trickles its headers or body is cut off (408) instead of holding a connection.
+    requestTimeout,
+    http: { connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(requestTimeout / 4))) },
   });
+  cutOffSlowBodies(app, requestTimeout);
   if (ownsDb) app.addHook('onClose', async () => db.close());
+  const phoneProofs = phoneProofsFor(opts);
+  if (phoneProofs && opts.phoneProofs === undefined) app.addHook('onClose', () => phoneProofs.close());
 
   if (opts.authEmulatorUrl) {
     const target = new URL(opts.authEmulatorUrl);
@@ -93,11 +116,17 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
     const status = err.statusCode && err.statusCode >= 400 ? err.statusCode : 500;
+    // An internal fault is logged whole; its text (paths, SQL) never leaves the server.
     if (status >= 500) app.log.error(err);
-    reply.code(status).type('application/json; charset=utf-8').send({ message: false, error: err.message });
+    const error = status >= 500 ? 'internal error' : err.message;
+    reply.code(status).type('application/json; charset=utf-8').send({ message: false, error });
   });
 
   // Media: byte ranges for resumable downloads; @fastify/static keeps every path inside its root.
+  guardServedFiles(app, [
+    { prefix: '/media/', root: opts.mediaDir },
+    { prefix: '/uploads/', root: uploadDir },
+  ]);
   await app.register(fastifyStatic, {
     root: path.resolve(opts.mediaDir),
     prefix: '/media/',
@@ -123,7 +152,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   }
 
   await app.register(
-    async (api) => registerApi(api, { db, publicUrl: opts.publicUrl.replace(/\/+$/, ''), uploadDir }),
+    async (api) =>
+      registerApi(api, {
+        db,
+        publicUrl: opts.publicUrl.replace(/\/+$/, ''),
+        uploadDir,
+        sessions: sessions(db),
+        phoneProofs,
+        limits: { ...DEFAULT_ACCOUNT_LIMITS, ...opts.accountLimits },
+      }),
     { prefix: '/api' },
   );
 

@@ -4,6 +4,8 @@ export const SERVER_DIR = __dirname;
 export const DEFAULT_MEDIA_DIR = path.join(SERVER_DIR, 'media');
 export const DEFAULT_DATABASE_PATH = path.join(SERVER_DIR, 'data', 'lumeno.db');
 export const DEFAULT_PORT = 8080;
+/** Project id of the Firebase Auth emulator in development and tests. */
+export const DEMO_FIREBASE_PROJECT_ID = 'demo-lumeno';
 
 export type Settings = {
   port: number;
@@ -11,6 +13,8 @@ export type Settings = {
   databasePath: string;
   mediaDir: string;
   publicUrl: string;
+  /** Firebase project that proves phone numbers; unset: recovery and number changes are refused */
+  firebaseProjectId?: string;
 };
 
 // Settings come from the environment; PUBLIC_URL defaults to the server's own address.
@@ -23,5 +27,8 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: path.resolve(env.DATABASE_PATH || DEFAULT_DATABASE_PATH),
     mediaDir: path.resolve(env.MEDIA_DIR || DEFAULT_MEDIA_DIR),
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    // Firebase Admin itself reads FIREBASE_AUTH_EMULATOR_HOST; the emulator serves the demo project.
+    firebaseProjectId:
+      env.FIREBASE_PROJECT_ID || (env.FIREBASE_AUTH_EMULATOR_HOST ? DEMO_FIREBASE_PROJECT_ID : undefined),
   };
 }

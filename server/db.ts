@@ -123,26 +123,53 @@ CREATE TABLE IF NOT EXISTS advertisements (
   image_url TEXT NOT NULL,
   active INTEGER NOT NULL DEFAULT 1
 );
+CREATE TABLE IF NOT EXISTS sessions (
+  token_hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  expires_at INTEGER NOT NULL
+);
+CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
 CREATE INDEX IF NOT EXISTS courses_by_category ON courses(category_id, position);
 CREATE INDEX IF NOT EXISTS chapters_by_course ON chapters(course_id, position);
 CREATE INDEX IF NOT EXISTS lessons_by_chapter ON lessons(chapter_id, position);
 CREATE INDEX IF NOT EXISTS books_by_category ON books(category_id, position);
 `;
 
-/** Opens (and on first use creates and seeds) the store's database. */
-export function openDatabase(file: string): Database {
-  if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
-  const db = new BetterSqlite3(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
-  // user_version marks a seeded file, so a restart never seeds twice.
-  if (db.pragma('user_version', { simple: true }) === 0) {
-    db.transaction(() => {
-      seed(db);
-      db.pragma('user_version = 1');
-    })();
+/** The database file cannot serve: names the file and the cause, for a start-up message. */
+export class DatabaseError extends Error {
+  constructor(file: string, cause: string) {
+    super(`database ${file} cannot be used: ${cause}`);
+    this.name = 'DatabaseError';
   }
-  return db;
+}
+
+/**
+ * Opens (and on first use creates and seeds) the store's database. A file that is not a database,
+ * cannot be opened or fails SQLite's quick check throws a DatabaseError at once, rather than a 500 on
+ * the first query that meets the damage.
+ */
+export function openDatabase(file: string): Database {
+  let db: Database | undefined;
+  try {
+    if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
+    db = new BetterSqlite3(file);
+    db.pragma('busy_timeout = 5000');
+    const problems = (db.pragma('quick_check') as { quick_check: string }[]).map((row) => row.quick_check);
+    if (problems.length !== 1 || problems[0] !== 'ok') throw new Error(`damaged: ${problems.slice(0, 3).join('; ')}`);
+    db.pragma('journal_mode = WAL');
+    db.pragma('foreign_keys = ON');
+    db.exec(SCHEMA);
+    // user_version marks a seeded file, so a restart never seeds twice.
+    if (db.pragma('user_version', { simple: true }) === 0) {
+      const fresh = db;
+      fresh.transaction(() => {
+        seed(fresh);
+        fresh.pragma('user_version = 1');
+      })();
+    }
+    return db;
+  } catch (error) {
+    db?.close();
+    throw new DatabaseError(file, (error as Error).message);
+  }
 }

@@ -1,6 +1,8 @@
-// The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL.
+// The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL,
+// FIREBASE_PROJECT_ID and FIREBASE_AUTH_EMULATOR_HOST (the phone proofs).
 import { createServer } from './app';
 import { readSettings } from './config';
+import { DatabaseError } from './db';
 
 async function main(): Promise<void> {
   const settings = readSettings();
@@ -9,6 +11,7 @@ async function main(): Promise<void> {
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
     webDir: process.env.WEB_DIR || undefined,
+    firebaseProjectId: settings.firebaseProjectId,
     logger: true,
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
@@ -21,6 +24,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((err) => {
-  console.error(err);
+  // A known start-up fault gets its one-line message; anything else its whole stack.
+  console.error(err instanceof DatabaseError ? `Lumeno backend cannot start: ${err.message}` : err);
   process.exit(1);
 });

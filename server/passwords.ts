@@ -37,3 +37,14 @@ export function verifyPassword(password: string, stored: string): Promise<boolea
     ),
   );
 }
+
+let dummy: Promise<string> | undefined;
+
+/**
+ * A hash of no one's password, with the cost of the stored ones: a login for an unknown number checks
+ * against it, so it takes as long as a login with a wrong password.
+ */
+export function dummyHash(): Promise<string> {
+  dummy ??= hashPassword(crypto.randomBytes(16).toString('hex'));
+  return dummy;
+}

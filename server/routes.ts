@@ -1,9 +1,21 @@
+import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Database } from 'better-sqlite3';
-import { hashPassword, verifyPassword } from './passwords';
-import { readProfileForm, removeUpload, saveUpload, type ProfileForm } from './uploads';
+import { charCount, isNationalPhone, MAX_PASSWORD_CHARS, MAX_USERNAME_CHARS, WindowCounter, type AccountLimits } from './limits';
+import { dummyHash, hashPassword, verifyPassword } from './passwords';
+import type { PhoneProofs } from './phoneProof';
+import { bearerToken, type Sessions } from './sessions';
+import { readProfileForm, removeUpload, saveUpload, type FormError, type ProfileForm } from './uploads';
 
-export type ApiContext = { db: Database; publicUrl: string; uploadDir: string };
+export type ApiContext = {
+  db: Database;
+  publicUrl: string;
+  uploadDir: string;
+  sessions: Sessions;
+  /** null: no phone proof can be checked, so recovery and number changes are refused */
+  phoneProofs: PhoneProofs | null;
+  limits: AccountLimits;
+};
 
 const PAGE_SIZE = 10;
 // the type + "_product" lists are shown in a grid of three columns
@@ -193,40 +205,77 @@ export async function registerApi(api: FastifyInstance, ctx: ApiContext): Promis
 
   // ---- accounts ----
 
-  api.post('/login', async (req) => {
+  const { limits, sessions } = ctx;
+  const failedLogins = new WindowCounter(limits.phoneWindowMs);
+  const phoneChecks = new WindowCounter(limits.phoneWindowMs);
+  await api.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => ({ statusCode: 429, message: 'too many requests, try again later' }),
+  });
+  const perAddress = { rateLimit: { max: limits.perAddress, timeWindow: limits.addressWindowMs } };
+  const tooMany = (reply: FastifyReply, body: Record<string, unknown> = {}) =>
+    reply.code(429).send({ message: false, ...body, error: 'too many attempts, try again later' });
+  const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ message: false, error });
+
+  api.post('/login', { config: perAddress }, async (req, reply) => {
     const phone = q(req, 'phone') ?? '';
     const password = q(req, 'password') ?? '';
+    // No account has such a number or password, so refusing them at once tells nothing.
+    if (!isNationalPhone(phone) || charCount(password) > MAX_PASSWORD_CHARS) return { message: false };
+    if (failedLogins.count(phone) >= limits.failedLoginsPerPhone) return tooMany(reply);
     const row = db.prepare(`SELECT ${USER_COLS}, password_hash FROM users WHERE phone = ?`).get(phone) as
       | (UserRow & { password_hash: string })
       | undefined;
-    if (!row || !(await verifyPassword(password, row.password_hash))) return { message: false };
+    // An unknown number costs one hash like a known one: the answer's time does not tell them apart.
+    const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash()));
+    if (!row || !matches) {
+      failedLogins.add(phone);
+      return { message: false };
+    }
     // signed in on another device: refused, and the app tells it apart by is_login
     if (row.is_login === 1) return { message: false, user: user(row) };
-    return { message: true, user: user(row) };
+    return { message: true, user: user(row), token: sessions.issue(row.id) };
   });
 
-  api.get('/check_phone', async (req) => {
+  api.get('/check_phone', { config: perAddress }, async (req, reply) => {
     const phone = q(req, 'phone_number') ?? '';
+    if (!isNationalPhone(phone)) return { message: false, data: null };
+    if (phoneChecks.count(phone) >= limits.checksPerPhone) return tooMany(reply, { data: null });
+    phoneChecks.add(phone);
     const row = db.prepare(`SELECT ${USER_COLS} FROM users WHERE phone = ?`).get(phone) as UserRow | undefined;
     return row ? { message: true, data: user(row) } : { message: false, data: null };
   });
 
   const phoneTaken = (phone: string, exceptId = 0) =>
     !!db.prepare('SELECT 1 FROM users WHERE phone = ? AND id != ?').get(phone, exceptId);
+  const isUniqueViolation = (err: unknown) => (err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE';
 
   /** Stores the picked photo, if any; "" and "None" are handled by the caller. */
   const storedImage = async (form: ProfileForm): Promise<string | null> =>
     form.imageFile ? `uploads/${await saveUpload(ctx.uploadDir, form.imageFile)}` : null;
 
+  const formRefused = (reply: FastifyReply, form: FormError) => {
+    if (form.close) reply.header('connection', 'close');
+    return reply.code(form.status).send({ message: false, error: form.error });
+  };
+
+  /** The first field outside what the forms send, as a message; null when all fit. */
+  const fieldProblem = (name: string, phone: string, password: string): string | null => {
+    if (charCount(name) > MAX_USERNAME_CHARS) return `username is longer than ${MAX_USERNAME_CHARS} characters`;
+    if (phone !== '' && !isNationalPhone(phone)) return 'phone must be 0 followed by 8 or 9 digits';
+    if (charCount(password) > MAX_PASSWORD_CHARS) return `password is longer than ${MAX_PASSWORD_CHARS} characters`;
+    return null;
+  };
+
   api.post('/create_account', async (req, reply) => {
     const form = await readProfileForm(req);
-    if ('error' in form) return reply.code(form.status).send({ message: false, error: form.error });
+    if ('error' in form) return formRefused(reply, form);
     const name = form.fields.username ?? '';
     const phone = (form.fields.phone ?? '').trim();
     const password = form.fields.password ?? '';
-    if (!name.trim() || !phone || !password.trim()) {
-      return reply.code(400).send({ message: false, error: 'username, phone and password are required' });
-    }
+    if (!name.trim() || !phone || !password.trim()) return refuse(reply, 400, 'username, phone and password are required');
+    const problem = fieldProblem(name, phone, password);
+    if (problem) return refuse(reply, 400, problem);
     if (phoneTaken(phone)) return { message: false, error: 'phone number already in use' };
     const hash = await hashPassword(password);
     const image = await storedImage(form);
@@ -234,39 +283,81 @@ export async function registerApi(api: FastifyInstance, ctx: ApiContext): Promis
       const { lastInsertRowid } = db
         .prepare('INSERT INTO users (name, phone, password_hash, image, is_login) VALUES (?, ?, ?, ?, 0)')
         .run(name, phone, hash, image);
-      return { message: true, user: user(userById(Number(lastInsertRowid))!) };
+      const id = Number(lastInsertRowid);
+      return { message: true, user: user(userById(id)!), token: sessions.issue(id) };
     } catch (err) {
+      if (image) await removeUpload(ctx.uploadDir, image);
       // a concurrent sign-up with the same number lost the race
-      if (image) removeUpload(ctx.uploadDir, image);
-      if ((err as { code?: string }).code === 'SQLITE_CONSTRAINT_UNIQUE') return { message: false, error: 'phone number already in use' };
+      if (isUniqueViolation(err)) return { message: false, error: 'phone number already in use' };
       throw err;
     }
   });
 
+  /**
+   * Who may change an account: its own session (bearer token), or the SMS proof of its number
+   * (password recovery). A new number needs, besides, the SMS proof of that new number.
+   */
+  const mayChange = async (req: FastifyRequest, current: UserRow, newPhone: string) => {
+    const bearer = bearerToken(req.headers.authorization);
+    const bySession = bearer != null && sessions.userOf(bearer) === current.id;
+    const proofHeader = req.headers['x-phone-proof'];
+    const proved =
+      typeof proofHeader === 'string' && ctx.phoneProofs ? await ctx.phoneProofs.verify(proofHeader) : null;
+    const owner = bySession || (proved != null && proved === current.phone);
+    const numberProved = newPhone === current.phone || proved === newPhone;
+    return { allowed: owner && numberProved, bearer: bySession ? bearer : null };
+  };
+
+  // One transaction reads the photo being replaced and writes the new values, so of two changes at
+  // once each removes exactly the photo that its own write replaced.
+  type Change = { id: number; name: string; phone: string; image: string | null | undefined; hash: string | null };
+  const applyChange = db.transaction((c: Change): string | null => {
+    const before = db.prepare('SELECT image FROM users WHERE id = ?').get(c.id) as { image: string | null };
+    const image = c.image === undefined ? before.image : c.image;
+    db.prepare('UPDATE users SET name = ?, phone = ?, image = ?, password_hash = COALESCE(?, password_hash) WHERE id = ?')
+      .run(c.name, c.phone, image, c.hash, c.id);
+    return before.image !== image ? before.image : null;
+  });
+
   api.post('/change_profile', async (req, reply) => {
     const form = await readProfileForm(req);
-    if ('error' in form) return reply.code(form.status).send({ message: false, error: form.error });
+    if ('error' in form) return formRefused(reply, form);
     const id = idOf(form.fields.user_id);
     const current = id ? userById(id) : undefined;
-    if (!current) return notFound(reply, { error: 'no such user' });
 
     // A field sent empty keeps the stored value.
-    const name = form.fields.username?.trim() ? form.fields.username : current.name;
-    const phone = form.fields.phone?.trim() ? form.fields.phone.trim() : current.phone;
+    const name = form.fields.username?.trim() ? form.fields.username : (current?.name ?? '');
+    const phone = form.fields.phone?.trim() ? form.fields.phone.trim() : (current?.phone ?? '');
     const password = form.fields.password ?? '';
+    // No proof can be valid for an account that does not exist.
+    const access = current ? await mayChange(req, current, phone) : { allowed: false, bearer: null };
+    if (!current || !access.allowed) return reply.code(401).send({ message: false });
+    const problem = fieldProblem(name, phone, password);
+    if (problem) return refuse(reply, 400, problem);
     if (phone !== current.phone && phoneTaken(phone, current.id)) return { message: false, error: 'phone number already in use' };
 
-    let image = current.image;
+    // undefined: "None" (or no image field at all) leaves the photo as it is
+    let image: string | null | undefined;
     if (form.imageFile) image = await storedImage(form);
     else if (form.imageText === '') image = null;
-    // "None" (or no image field at all) leaves the photo as it is
-
     const hash = password.trim() ? await hashPassword(password) : null;
-    db.prepare(
-      'UPDATE users SET name = ?, phone = ?, image = ?, password_hash = COALESCE(?, password_hash) WHERE id = ?',
-    ).run(name, phone, image, hash, current.id);
-    if (image !== current.image && current.image) removeUpload(ctx.uploadDir, current.image);
-    return { message: true, user: user(userById(current.id)!) };
+
+    let replaced: string | null;
+    try {
+      replaced = applyChange.immediate({ id: current.id, name, phone, image, hash });
+    } catch (err) {
+      if (image) await removeUpload(ctx.uploadDir, image);
+      if (isUniqueViolation(err)) return { message: false, error: 'phone number already in use' };
+      throw err;
+    }
+    if (replaced) await removeUpload(ctx.uploadDir, replaced);
+
+    const after = userById(current.id)!;
+    // A new password ends every session, this one included; the answer carries the one that replaces it.
+    if (hash) sessions.dropAll(current.id);
+    // An account in use elsewhere is not signed in here (the app shows it is in use), so it gets no token.
+    const token = after.is_login === 1 ? undefined : !hash && access.bearer ? access.bearer : sessions.issue(current.id);
+    return { message: true, user: user(after), ...(token ? { token } : {}) };
   });
 
   // ---- courses and videos ----
@@ -380,6 +471,8 @@ export async function registerApi(api: FastifyInstance, ctx: ApiContext): Promis
 
   api.get('/product_search', async (req) => {
     const text = (q(req, 'name') ?? '').trim();
+    // No name holds a NUL, and SQLite's LIKE would end the pattern there and match every book.
+    if (text.includes('\0')) return { product: { data: [], total: 0 } };
     // the text is matched literally: LIKE's own wildcards are escaped
     const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     return {

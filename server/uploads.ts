@@ -4,6 +4,17 @@ import path from 'node:path';
 import type { FastifyRequest } from 'fastify';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
+// The whole form: the largest picture as base64 text (a third larger) plus a few short fields.
+export const MAX_FORM_BYTES = 8 * 1024 * 1024;
+// Every text field but the image is short: ids, a number, a name, a password.
+export const MAX_TEXT_FIELD_BYTES = 4 * 1024;
+const FORM_LIMITS = {
+  fields: 10,
+  files: 1,
+  parts: 12,
+  fieldSize: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 1024,
+  fileSize: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 1024,
+};
 
 export type Picture = { data: Buffer; ext: 'jpg' | 'png' | 'webp' };
 export type ProfileForm = {
@@ -12,7 +23,10 @@ export type ProfileForm = {
   imageText?: string;
   imageFile?: Picture;
 };
-export type FormError = { error: string; status: number };
+/** A refused form; `close` asks to end the connection rather than read the rest of a large body. */
+export type FormError = { error: string; status: number; close?: boolean };
+
+const tooLarge = (what: string): FormError => ({ error: `${what} is too large`, status: 413, close: true });
 
 /** The picture type by its first bytes; the declared media type is not trusted. */
 export function sniffPicture(data: Buffer): Picture['ext'] | null {
@@ -42,10 +56,22 @@ function pictureFrom(data: Buffer): Picture | FormError {
 /** Reads a multipart profile form: text fields plus an image that is "", "None" or a picture. */
 export async function readProfileForm(req: FastifyRequest): Promise<ProfileForm | FormError> {
   if (!req.isMultipart()) return { error: 'expected a multipart form', status: 415 };
+  if (Number(req.headers['content-length']) > MAX_FORM_BYTES) return tooLarge('form');
+  // A body without a length (chunked) is counted as it arrives and cut off past the limit.
+  let received = 0;
+  let overflowed = false;
+  const onData = (chunk: Buffer) => {
+    received += chunk.length;
+    if (received > MAX_FORM_BYTES && !overflowed) {
+      overflowed = true;
+      req.raw.destroy();
+    }
+  };
+  req.raw.on('data', onData);
   const fields: Record<string, string> = {};
   const form: ProfileForm = { fields };
   try {
-    for await (const part of req.parts()) {
+    for await (const part of req.parts({ limits: FORM_LIMITS })) {
       if (part.type === 'file') {
         // only the image field may carry a file; anything else is drained and dropped
         const data = await part.toBuffer();
@@ -58,7 +84,11 @@ export async function readProfileForm(req: FastifyRequest): Promise<ProfileForm 
         if ('error' in pic) return pic;
         form.imageFile = pic;
       } else {
+        if (part.valueTruncated) return tooLarge(`field ${part.fieldname}`);
         const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
+        if (part.fieldname !== 'image' && Buffer.byteLength(value) > MAX_TEXT_FIELD_BYTES) {
+          return tooLarge(`field ${part.fieldname}`);
+        }
         if (part.fieldname === 'image') {
           if (value === '' || value === 'None') form.imageText = value;
           else {
@@ -73,23 +103,50 @@ export async function readProfileForm(req: FastifyRequest): Promise<ProfileForm 
     }
   } catch (err) {
     const e = err as { code?: string; message?: string };
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE') return { error: 'image is larger than 5 MB', status: 413 };
-    return { error: e.message || 'malformed form', status: 400 };
+    if (overflowed) return tooLarge('form');
+    if (e.code === 'FST_REQ_FILE_TOO_LARGE') return { error: 'image is larger than 5 MB', status: 413, close: true };
+    if (e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT' || e.code === 'FST_FILES_LIMIT') {
+      return { error: 'the form has too many fields', status: 413, close: true };
+    }
+    return { error: 'malformed form', status: 400 };
+  } finally {
+    req.raw.off('data', onData);
   }
-  return form;
+  return overflowed ? tooLarge('form') : form;
 }
 
-/** Writes a picture under a fresh random name and returns that name. */
+// A picture being written has a dot name, which the uploads folder never serves.
+const TEMP_PREFIX = '.incoming-';
+
+/**
+ * Writes a picture under a fresh random name and returns that name. The bytes go to a temporary file
+ * that is renamed only once complete, so a failed write or a kill never leaves a half picture served;
+ * on failure the temporary file is removed.
+ */
 export async function saveUpload(dir: string, pic: Picture): Promise<string> {
   const name = `${crypto.randomBytes(16).toString('hex')}.${pic.ext}`;
+  const temp = path.join(dir, `${TEMP_PREFIX}${name}`);
   await fs.promises.mkdir(dir, { recursive: true });
-  await fs.promises.writeFile(path.join(dir, name), pic.data, { flag: 'wx' });
+  try {
+    await fs.promises.writeFile(temp, pic.data, { flag: 'wx' });
+    await fs.promises.rename(temp, path.join(dir, name));
+  } catch (error) {
+    await fs.promises.rm(temp, { force: true });
+    throw error;
+  }
   return name;
 }
 
+/** Removes pictures left half written by an earlier run that was killed. */
+export function removeIncompleteUploads(dir: string): void {
+  for (const entry of fs.readdirSync(dir)) {
+    if (entry.startsWith(TEMP_PREFIX)) fs.rmSync(path.join(dir, entry), { force: true });
+  }
+}
+
 /** Removes an earlier upload ("uploads/<name>"); seed pictures and foreign paths are left alone. */
-export function removeUpload(dir: string, stored: string): void {
+export async function removeUpload(dir: string, stored: string): Promise<void> {
   const m = /^uploads\/([a-f0-9]{32}\.(?:jpg|png|webp))$/.exec(stored);
   if (!m) return;
-  fs.promises.unlink(path.join(dir, m[1])).catch(() => undefined);
+  await fs.promises.unlink(path.join(dir, m[1])).catch(() => undefined);
 }

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Reply = { status?: number; body?: string | object; headers?: Record<string, string>; delayMs?: number };
-export type Seen = { method: string; url: string; contentType?: string; body: string };
+export type Seen = { method: string; url: string; contentType?: string; headers: http.IncomingHttpHeaders; body: string };
 export type Handler = (req: Seen) => Reply | Promise<Reply>;
 export type LocalServer = {
   /** Base address ending in "/api/", as the app's default_url does. */
@@ -25,6 +25,7 @@ export async function startLocalServer(initial?: Handler): Promise<LocalServer> 
       method: req.method ?? 'GET',
       url: req.url ?? '/',
       contentType: req.headers['content-type'],
+      headers: req.headers,
       body: Buffer.concat(chunks).toString('utf8'),
     };
     requests.push(seen);

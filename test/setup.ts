@@ -17,3 +17,12 @@ jest.mock('react-native-safe-area-context', () => require('react-native-safe-are
 // expo-video throws on import under Jest (its native player class is missing); this stand-in records what
 // the app asks of the player and lets tests send its events.
 jest.mock('expo-video', () => require('../src/platform/videoSurface/expoVideoFake'));
+// expo-secure-store's native module is missing under Jest; a map behind its three calls stands in.
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void values.set(key, value),
+    deleteItemAsync: async (key: string) => void values.delete(key),
+  };
+});

@@ -2,12 +2,14 @@ import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 let server: LocalServer;
 let client: typeof import('./client');
+let userId: typeof import('@/core/startup/userId');
 
 beforeAll(async () => {
   server = await startLocalServer();
   process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
   jest.isolateModules(() => {
     client = require('./client');
+    userId = require('@/core/startup/userId');
   });
 });
 afterAll(() => server.close());
@@ -86,6 +88,95 @@ describe('fetchPOSTFormApi', () => {
     expect(seen.contentType).toMatch(/^multipart\/form-data; boundary=/);
     for (const [name, value] of [['username', 'សុខ'], ['phone', '012'], ['password', 'x'], ['image', '']]) {
       expect(seen.body).toContain(`name="${name}"\r\n\r\n${value}\r\n`);
+    }
+  });
+});
+
+describe('session token and phone proof', () => {
+  const calls = () => [
+    () => client.fetchBasicApi('profile/7?'),
+    () => client.fetchPOSTBasicApi('login?phone=012&password=x'),
+    () => client.fetchPOSTFormApi('change_profile?', { user_id: '7', image: 'None' }),
+  ];
+  const authorizations = async () => {
+    const seen = [];
+    for (const call of calls()) {
+      await call();
+      seen.push(server.requests.at(-1)!.headers.authorization);
+    }
+    return seen;
+  };
+
+  beforeEach(() => server.handle(() => ({ body: { message: true } })));
+  afterEach(() => userId.writeUserId(''));
+
+  it('sends the token of the last sign-in on every call until the stored id is cleared', async () => {
+    expect(await authorizations()).toEqual([undefined, undefined, undefined]);
+    await userId.writeUserId(7, 'tok-7');
+    expect(await authorizations()).toEqual(['Bearer tok-7', 'Bearer tok-7', 'Bearer tok-7']);
+    // A sign-in whose answer has no token must not keep the earlier user's token.
+    await userId.writeUserId(8);
+    expect(await authorizations()).toEqual([undefined, undefined, undefined]);
+    await userId.writeUserId(8, 'tok-8');
+    await userId.writeUserId('');
+    expect(await authorizations()).toEqual([undefined, undefined, undefined]);
+    expect(await userId.readUserId()).toBeNull();
+  });
+
+  it('adds the phone proof only to the request it is given for', async () => {
+    await userId.writeUserId(7, 'tok-7');
+    await client.fetchPOSTFormApi('change_profile?', { user_id: '7' }, { phoneProof: 'id-token' });
+    expect(server.requests.at(-1)!.headers).toMatchObject({ authorization: 'Bearer tok-7', 'x-phone-proof': 'id-token' });
+    await client.fetchBasicApi('check_phone?phone_number=012345678');
+    expect(server.requests.at(-1)!.headers['x-phone-proof']).toBeUndefined();
+  });
+});
+
+describe('failures of the client', () => {
+  it('gives up on a request that never answers after 30 s', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      let arrived: () => void = () => undefined;
+      const seen = new Promise<void>((resolve) => {
+        arrived = resolve;
+      });
+      server.handle(() => {
+        arrived();
+        return new Promise(() => undefined);
+      });
+      const outcome = client.fetchBasicApi('home?').then(
+        () => 'answered',
+        () => 'failed',
+      );
+      await seen;
+      await jest.advanceTimersByTimeAsync(29_000);
+      const early = await Promise.race([outcome, Promise.resolve('pending')]);
+      expect(early).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1_000);
+      await expect(outcome).resolves.toBe('failed');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('logs "error" when the picture of a form cannot be read', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const realDocument = (globalThis as { document?: unknown }).document;
+    // The browser road reads the picture back from its address; this one is gone.
+    (globalThis as { document?: unknown }).document = {};
+    try {
+      const count = server.requests.length;
+      await expect(
+        client.fetchPOSTFormApi('change_profile?', {
+          username: 'x',
+          image: { uri: 'nope://gone/a.jpg', name: 'a.jpg', type: 'image/jpeg' },
+        }),
+      ).rejects.toThrow();
+      expect(log.mock.calls.some((call) => call[0] === 'error')).toBe(true);
+      expect(server.requests.length).toBe(count);
+    } finally {
+      (globalThis as { document?: unknown }).document = realDocument;
+      log.mockRestore();
     }
   });
 });

@@ -1,21 +1,50 @@
 import { default_url } from '@/core/config';
+import { readSessionToken } from './session';
 
-async function parseJson(response: Response): Promise<unknown> {
-  const text = await response.text();
-  // Any JSON body is an answer, whatever the status; empty or non-JSON bodies are failures.
-  return JSON.parse(text);
+/** What a caller may add to one request. */
+export type RequestOptions = {
+  /** Firebase ID token of a phone number just verified by SMS, sent as `X-Phone-Proof`. */
+  phoneProof?: string;
+};
+
+/** `Authorization: Bearer <token>` while a session token is held, and the phone proof when given. */
+async function requestHeaders(options: RequestOptions | undefined): Promise<Record<string, string>> {
+  const headers: Record<string, string> = {};
+  const token = await readSessionToken();
+  if (token) headers.Authorization = `Bearer ${token}`;
+  if (options?.phoneProof) headers['X-Phone-Proof'] = options.phoneProof;
+  return headers;
+}
+
+/** A request that has not fully answered (body included) after this long is given up as failed. */
+export const REQUEST_TIMEOUT_MS = 30_000;
+
+/**
+ * One request and its whole body, parsed. Any JSON body is an answer, whatever the status; empty or
+ * non-JSON bodies are failures, and so is an answer that never completes.
+ */
+async function requestJson(url: string, init: RequestInit): Promise<unknown> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(new Error(`no answer after ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const text = await response.text();
+    return JSON.parse(text);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** GET default_url + path; the path is sent exactly as the caller built it. */
-export async function fetchBasicApi<T = unknown>(path: string): Promise<T> {
-  const response = await fetch(default_url + path, { method: 'GET', redirect: 'follow' });
-  return (await parseJson(response)) as T;
+export async function fetchBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+  const headers = await requestHeaders(options);
+  return (await requestJson(default_url + path, { method: 'GET', headers, redirect: 'follow' })) as T;
 }
 
 /** POST without a body (sign-in). */
-export async function fetchPOSTBasicApi<T = unknown>(path: string): Promise<T> {
-  const response = await fetch(default_url + path, { method: 'POST', redirect: 'follow' });
-  return (await parseJson(response)) as T;
+export async function fetchPOSTBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
+  const headers = await requestHeaders(options);
+  return (await requestJson(default_url + path, { method: 'POST', headers, redirect: 'follow' })) as T;
 }
 
 /** A picture given by local address, file name and media type (base64 data where the picker has it). */
@@ -38,15 +67,20 @@ async function appendFile(form: FormData, key: string, file: FilePart): Promise<
 }
 
 /** Multipart POST to default_url + path ("create_account?", "change_profile?"). */
-export async function fetchPOSTFormApi<T = unknown>(path: string, fields: FormFields): Promise<T> {
-  const form = new FormData();
-  for (const [key, value] of Object.entries(fields)) {
-    if (isFilePart(value)) await appendFile(form, key, value);
-    else form.append(key, value);
-  }
+export async function fetchPOSTFormApi<T = unknown>(
+  path: string,
+  fields: FormFields,
+  options?: RequestOptions,
+): Promise<T> {
   try {
-    const response = await fetch(default_url + path, { method: 'POST', body: form, redirect: 'follow' });
-    return (await parseJson(response)) as T;
+    const headers = await requestHeaders(options);
+    // Inside the try: a picture that cannot be read is a failed post like any other, logged as such.
+    const form = new FormData();
+    for (const [key, value] of Object.entries(fields)) {
+      if (isFilePart(value)) await appendFile(form, key, value);
+      else form.append(key, value);
+    }
+    return (await requestJson(default_url + path, { method: 'POST', headers, body: form, redirect: 'follow' })) as T;
   } catch (error) {
     console.log('error', error);
     throw error;

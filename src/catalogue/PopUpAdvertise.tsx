@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/widgets/Icon';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { HomeAnswer } from '@/api/types';
 import { useSlice } from '@/core/store/hooks';
@@ -78,7 +78,7 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
               accessibilityLabel="close"
               testID="advertise-close"
             >
-              <Ionicons name="close-circle" size={30} color="#fff" />
+              <Icon family="Ionicons" name="close-circle" size={30} color="#fff" />
             </Pressable>
           </View>
           <AppText style={[style.pBold, styles.message]}>

@@ -1,13 +1,11 @@
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
+import { Icon, type IconName } from '@/widgets/Icon';
 
 type Props = {
   testID: string;
   label: string;
-  icon?: IconName;
+  icon?: IconName<'MaterialIcons'>;
   size?: number;
   disabled?: boolean;
   onPress?: () => void;
@@ -28,7 +26,7 @@ export function PlayerButton({ testID, label, icon, size = 28, disabled = false,
       style={styles.button}
     >
       <View style={disabled ? styles.disabled : null}>
-        {icon ? <MaterialIcons name={icon} size={size} color={disabled ? '#888' : '#fff'} /> : null}
+        {icon ? <Icon family="MaterialIcons" name={icon} size={size} color={disabled ? '#888' : '#fff'} /> : null}
         {children}
       </View>
     </Pressable>

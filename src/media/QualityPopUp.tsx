@@ -1,5 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { MaterialIcons } from '@expo/vector-icons';
+import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/widgets/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
@@ -32,7 +32,7 @@ export function QualityPopUp({ isPopUp, quality, currentQuality, onChangeQuality
           <View style={sheet.header}>
             <AppText style={[styles.titleDialog, sheet.title]}>{QUALITY_TITLE}</AppText>
             <Pressable testID="quality-close" onPress={onClose} hitSlop={10} accessibilityRole="button">
-              <MaterialIcons name="close" size={24} color={labelColor} />
+              <Icon family="MaterialIcons" name="close" size={24} color={labelColor} />
             </Pressable>
           </View>
           <ScrollView>
@@ -51,7 +51,11 @@ export function QualityPopUp({ isPopUp, quality, currentQuality, onChangeQuality
                   }}
                 >
                   <View style={sheet.check}>
-                    {chosen ? <MaterialIcons testID="quality-check" name="check" size={20} color={mainColor} /> : null}
+                    {chosen ? (
+                      <View testID="quality-check">
+                        <Icon family="MaterialIcons" name="check" size={20} color={mainColor} />
+                      </View>
+                    ) : null}
                   </View>
                   <AppText style={[styles.p, sheet.label]}>{qualityLabel(entry)}</AppText>
                 </Pressable>

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { showContact } from '@/core/store/actions';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { deepLink, makeCall, Type } from '@/text/links';
@@ -48,7 +48,7 @@ export function ContactSreen() {
           <View style={styles.titleRow}>
             <AppText style={[style.pBold, styles.title]}>ទិញឥឡូវនេះ</AppText>
             <Pressable onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="close" testID="contact-close">
-              <Ionicons name="close-circle" size={28} color={labelColor} />
+              <Icon family="Ionicons" name="close-circle" size={28} color={labelColor} />
             </Pressable>
           </View>
           {contact ? (
@@ -56,10 +56,10 @@ export function ContactSreen() {
               <AppText style={[style.pBold, styles.description]}>{contact.description}</AppText>
               <View style={styles.buttons}>
                 <RoundButton color="#9B6B6B" onPress={() => makeCall(contact.phone)} testID="contact-call">
-                  <Ionicons name="call" size={24} color="#fff" />
+                  <Icon family="Ionicons" name="call" size={24} color="#fff" />
                 </RoundButton>
                 <RoundButton color="#0088CC" onPress={() => deepLink(Type.TELEGRAM, contact.telegram_id)} testID="contact-telegram">
-                  <FontAwesome name="telegram" size={28} color="#fff" />
+                  <Icon family="FontAwesome" name="telegram" size={28} color="#fff" />
                 </RoundButton>
                 <RoundButton color="#00B2FF" onPress={() => deepLink(Type.MESSENGER, contact.chat_id)} testID="contact-messenger">
                   <Image source={messenger} style={styles.messenger} resizeMode="contain" />

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { useSlice } from '@/core/store/hooks';
 import { AppText } from './AppText';
 import { useStyles } from './styles';
@@ -32,7 +32,7 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
   return (
     <View style={styles.bar} testID="screen-header">
       <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-back">
-        <Ionicons name="arrow-back" size={25} color={mainColor} />
+        <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
       </Pressable>
       <AppText style={[style.pBold, styles.title]} numberOfLines={1} ellipsizeMode="tail">
         {title}
@@ -40,9 +40,13 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
       {user != null && rightIcon ? (
         <Pressable onPress={rightIcon} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-right">
           {is_offline ? (
-            <Ionicons name="trash-outline" size={24} color="red" testID="header-right-bin" />
+            <View testID="header-right-bin">
+              <Icon family="Ionicons" name="trash-outline" size={24} color="red" />
+            </View>
           ) : (
-            <Ionicons name="download-outline" size={24} color={mainColor} testID="header-right-download" />
+            <View testID="header-right-download">
+              <Icon family="Ionicons" name="download-outline" size={24} color={mainColor} />
+            </View>
           )}
         </Pressable>
       ) : (

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from './Icon';
 import { DrawerActions } from '@react-navigation/native';
 import { useSlice } from '@/core/store/hooks';
 import { AppText } from './AppText';
@@ -25,7 +25,7 @@ export function TabHeader() {
         accessibilityLabel="menu"
         testID="open-drawer"
       >
-        <Ionicons name="menu" size={30} color={mainColor} />
+        <Icon family="Ionicons" name="menu" size={30} color={mainColor} />
       </Pressable>
       <AppText style={[style.pBold, styles.title]} numberOfLines={1} testID="tab-header-title">
         {title}

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Icon } from '@/widgets/Icon';
 import type { User } from '@/api/types';
 import { resetStack } from '@/core/navigation/navigationRef';
 import { loadUserData } from '@/core/startup/loadData';
@@ -54,7 +54,7 @@ export function NoInternetScreen() {
   return (
     <BaseComponent>
       <View style={styles.body} testID="no-internet">
-        <MaterialCommunityIcons name="wifi-off" size={80} color={mainColor} />
+        <Icon family="MaterialCommunityIcons" name="wifi-off" size={80} color={mainColor} />
         <AppText style={[style.pBold, styles.title]}>មិនមានការតភ្ជាប់អ៉ីនធើណេត!</AppText>
         <AppText style={[style.p, styles.hint]}>សូមពិនិត្យមើលអ៉ីនធើណេតរបស់អ្នកម្តងទៀត</AppText>
         <Pressable

@@ -1,5 +1,5 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/widgets/Icon';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/widgets/styles';
@@ -27,7 +27,7 @@ export function OfflineHeader({ title }: { title: string }) {
         accessibilityLabel="refresh"
         testID="offline-retry"
       >
-        <Ionicons name="refresh" size={25} color={mainColor} />
+        <Icon family="Ionicons" name="refresh" size={25} color={mainColor} />
       </Pressable>
     </View>
   );

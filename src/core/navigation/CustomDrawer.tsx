@@ -1,6 +1,6 @@
-import { useState, type ComponentProps } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { Icon, type IconName } from '@/widgets/Icon';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { User } from '@/api/types';
 import { signOutFirebase } from '@/core/startup/checkUser';
@@ -21,8 +21,8 @@ const defaultPicture = require('../../images/profile.png');
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
 type RowIcon =
-  | { set: 'ionicons'; name: ComponentProps<typeof Ionicons>['name'] }
-  | { set: 'fontawesome'; name: ComponentProps<typeof FontAwesome>['name'] };
+  | { set: 'ionicons'; name: IconName<'Ionicons'> }
+  | { set: 'fontawesome'; name: IconName<'FontAwesome'> };
 
 export type MenuRow = {
   label: string;
@@ -76,9 +76,9 @@ export async function signOut(dispatch: AppDispatch, navigation: DrawerNavigatio
 
 function RowIconView({ icon, color }: { icon: RowIcon; color: string }) {
   return icon.set === 'fontawesome' ? (
-    <FontAwesome name={icon.name} size={18} color={color} />
+    <Icon family="FontAwesome" name={icon.name} size={18} color={color} />
   ) : (
-    <Ionicons name={icon.name} size={18} color={color} />
+    <Icon family="Ionicons" name={icon.name} size={18} color={color} />
   );
 }
 
@@ -129,7 +129,7 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
             accessibilityLabel="close"
             testID="drawer-close"
           >
-            <Ionicons name="close" size={25} color="#fff" />
+            <Icon family="Ionicons" name="close" size={25} color="#fff" />
           </Pressable>
           {user ? (
             <View style={styles.who} testID="drawer-user">
@@ -179,7 +179,7 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
             >
               <RowIconView icon={row.icon} color={color} />
               <AppText style={[style.p, styles.label, { color }]}>{row.label}</AppText>
-              {red ? null : <Ionicons name="chevron-forward" size={15} color={mainColor} />}
+              {red ? null : <Icon family="Ionicons" name="chevron-forward" size={15} color={mainColor} />}
             </Pressable>
           );
         })}

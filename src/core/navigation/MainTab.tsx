@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { Icon } from '@/widgets/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useResetOnNoConnection } from '@/core/connectivity/useResetOnNoConnection';
@@ -52,7 +52,7 @@ export function MainTab() {
             options={{
               tabBarLabel: tab.name,
               tabBarIcon: ({ focused, color }) => (
-                <Ionicons name={focused ? tab.focusedIcon : tab.icon} size={tab.size} color={color} />
+                <Icon family="Ionicons" name={focused ? tab.focusedIcon : tab.icon} size={tab.size} color={color} />
               ),
             }}
           />

@@ -1,9 +1,8 @@
-import type { ComponentProps } from 'react';
-import type { Ionicons } from '@expo/vector-icons';
+import type { IconName as GlyphName } from '@/widgets/Icon';
 import type { TabParamList } from './types';
 
 export type TabName = keyof TabParamList;
-type IconName = ComponentProps<typeof Ionicons>['name'];
+type IconName = GlyphName<'Ionicons'>;
 
 /** The four tabs in order; a tab's route name is also its label and the tab header's title. */
 export const tabs: { name: TabName; icon: IconName; focusedIcon: IconName; size: number }[] = [

@@ -1,0 +1,61 @@
+// What the account calls accept, and how often.
+
+export const MAX_USERNAME_CHARS = 100;
+export const MAX_PASSWORD_CHARS = 128;
+
+/** A number in the national form the app sends: a leading "0" and 8 or 9 digits. */
+export function isNationalPhone(text: string): boolean {
+  return /^0\d{8,9}$/.test(text);
+}
+
+/** Length in characters (code points), as a user counts them, not UTF-16 units. */
+export const charCount = (text: string) => [...text].length;
+
+export type AccountLimits = {
+  /** login? and check_phone? requests per address and route within `addressWindowMs` */
+  perAddress: number;
+  addressWindowMs: number;
+  /** failed logins of one number within `phoneWindowMs`; further attempts are refused unchecked */
+  failedLoginsPerPhone: number;
+  /** check_phone? questions about one number within `phoneWindowMs` */
+  checksPerPhone: number;
+  phoneWindowMs: number;
+};
+
+// Far above what a person (or the browser tests, which all come from one address) does; low enough
+// that guessing one account's password takes days.
+export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
+  perAddress: 120,
+  addressWindowMs: 60_000,
+  failedLoginsPerPhone: 10,
+  checksPerPhone: 30,
+  phoneWindowMs: 15 * 60_000,
+};
+
+/** Counts events per key in fixed windows; keeps at most `maxKeys` keys, dropping the oldest. */
+export class WindowCounter {
+  private readonly counts = new Map<string, { count: number; resetAt: number }>();
+
+  constructor(
+    private readonly windowMs: number,
+    private readonly maxKeys = 100_000,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  count(key: string): number {
+    const entry = this.counts.get(key);
+    return entry && entry.resetAt > this.now() ? entry.count : 0;
+  }
+
+  add(key: string): void {
+    const now = this.now();
+    const entry = this.counts.get(key);
+    if (entry && entry.resetAt > now) {
+      entry.count += 1;
+      return;
+    }
+    this.counts.delete(key);
+    if (this.counts.size >= this.maxKeys) this.counts.delete(this.counts.keys().next().value as string);
+    this.counts.set(key, { count: 1, resetAt: now + this.windowMs });
+  }
+}

@@ -1,0 +1,50 @@
+import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { getAuth } from 'firebase-admin/auth';
+
+/**
+ * Checks an `X-Phone-Proof` value: the Firebase ID token of a number just verified by SMS. Answers that
+ * number in national form ("0" + the digits after +855), or null for any token that does not prove one.
+ */
+export type PhoneProofs = { verify(idToken: string): Promise<string | null>; close(): Promise<void> };
+
+// The proof stands for the SMS verification just done, not for a Firebase session kept for weeks.
+export const PROOF_MAX_AGE_S = 30 * 60;
+
+export function nationalFromE164(phone: unknown): string | null {
+  const m = typeof phone === 'string' ? /^\+855(\d{8,9})$/.exec(phone) : null;
+  return m ? `0${m[1]}` : null;
+}
+
+let appCount = 0;
+
+/**
+ * Firebase Admin checks signature, audience, issuer and expiry (against the auth emulator when
+ * `emulatorHost` is given, which signs nothing; the account must still exist there) and that the
+ * account is not disabled; this adds that the sign-in was by phone and recent.
+ */
+export function firebasePhoneProofs(options: { projectId: string; emulatorHost?: string }): PhoneProofs {
+  // Firebase Admin reads the emulator's address from the environment only.
+  if (options.emulatorHost) process.env.FIREBASE_AUTH_EMULATOR_HOST = options.emulatorHost;
+  let app: App | undefined;
+  const auth = () => {
+    app ??= initializeApp({ projectId: options.projectId }, `lumeno-phone-proofs-${++appCount}`);
+    return getAuth(app);
+  };
+  return {
+    async verify(idToken) {
+      if (idToken.length > 4096 || !/^[\w-]+\.[\w-]+\.[\w-]*$/.test(idToken)) return null;
+      try {
+        const decoded = await auth().verifyIdToken(idToken, true);
+        if (decoded.firebase?.sign_in_provider !== 'phone') return null;
+        if (!(Date.now() / 1000 - decoded.auth_time <= PROOF_MAX_AGE_S)) return null;
+        return nationalFromE164(decoded.phone_number);
+      } catch {
+        return null;
+      }
+    },
+    async close() {
+      if (app) await deleteApp(app);
+      app = undefined;
+    },
+  };
+}
