@@ -48,7 +48,7 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
       image: imageField(photo.photo),
     });
     if (outcome.kind === 'ok') {
-      await finishSignIn(dispatch, outcome.user);
+      await finishSignIn(dispatch, outcome);
       stop();
       showToast('success', 'បង្កើតជោគជ័យ', 2000);
       goHomeTab(navigation);

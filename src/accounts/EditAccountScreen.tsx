@@ -65,7 +65,7 @@ function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: Use
       });
       stop();
       if (outcome.kind === 'ok') {
-        await finishSignIn(dispatch, outcome.user);
+        await finishSignIn(dispatch, outcome);
         showToast('success', 'កែប្រែជោគជ័យ', 2000);
         goHomeTab(navigation);
       } else {

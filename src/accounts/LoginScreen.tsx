@@ -32,7 +32,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     }
     const outcome = await signIn(nationalNumber(phone), password);
     if (outcome.kind === 'ok') {
-      await finishSignIn(dispatch, outcome.user);
+      await finishSignIn(dispatch, outcome);
       stop();
       showToast('success', 'ចូលប្រើប្រាស់ជោគជ័យ', 2000);
       goHomeTab(navigation);

@@ -5,7 +5,7 @@ import { BaseComponent } from '@/widgets/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { showToast } from '@/widgets/toast';
-import { changeProfile, finishSignIn, NO_ANSWER_TEXT } from './accountApi';
+import { changeProfile, finishSignIn, NO_ANSWER_TEXT, phoneProof } from './accountApi';
 import { FormButton, FormColumn, Logo, PasswordField, type FieldRef } from './FormControls';
 import { passwordCheck } from './formChecks';
 import { goHomeTab } from './goHome';
@@ -34,12 +34,15 @@ export function PasswordScreen({ navigation, route }: ScreenProps<'Password'>) {
       return;
     }
     // Empty name and number keep what the backend has; "None" keeps the photo.
-    const outcome = await changeProfile({ user_id: String(accountId ?? ''), username: '', phone: '', password, image: 'None' });
+    const outcome = await changeProfile(
+      { user_id: String(accountId ?? ''), username: '', phone: '', password, image: 'None' },
+      await phoneProof(),
+    );
     if (outcome.kind === 'ok' && outcome.user.is_login === 1) {
       showToast('warning', 'លេខទូរស័ព្ទនេះកំពុងប្រើប្រាស់', 3000);
       stop();
     } else if (outcome.kind === 'ok') {
-      await finishSignIn(dispatch, outcome.user);
+      await finishSignIn(dispatch, outcome);
       stop();
       showToast('success', 'កែប្រែជោគជ័យ', 2000);
       goHomeTab(navigation);

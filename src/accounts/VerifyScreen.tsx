@@ -8,7 +8,7 @@ import { Battambang, BattambangBold } from '@/widgets/fonts';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
-import { changeProfile, finishSignIn, imageField, NO_ANSWER_TEXT, type ProfileImage } from './accountApi';
+import { changeProfile, finishSignIn, imageField, NO_ANSWER_TEXT, phoneProof, type ProfileImage } from './accountApi';
 import { CodeCells } from './CodeCells';
 import { FormButton, FormColumn, Logo, TextLink } from './FormControls';
 import { goHomeTab } from './goHome';
@@ -40,9 +40,9 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
       phone: fromInternational(phone_number),
       password: form.password ?? '',
       image: imageField(form.profileImage ?? null, user?.image),
-    });
+    }, await phoneProof());
     if (outcome.kind === 'ok') {
-      await finishSignIn(dispatch, outcome.user);
+      await finishSignIn(dispatch, outcome);
       showToast('success', 'កែប្រែជោគជ័យ', 2000);
       goHomeTab(navigation);
     } else if (outcome.kind === 'refused') {

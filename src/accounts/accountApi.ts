@@ -4,6 +4,7 @@ import type { AccountAnswer, CheckPhoneAnswer, User } from '@/api/types';
 import { loadUserData } from '@/core/startup/loadData';
 import { writeUserId } from '@/core/startup/userId';
 import type { AppDispatch } from '@/core/store/store';
+import { phoneAuth } from '@/platform/phoneAuth';
 
 /** Shown when an account request gets no usable answer (no network, not JSON, a malformed record). */
 export const NO_ANSWER_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
@@ -30,11 +31,11 @@ async function ask<T extends object>(what: string, request: () => Promise<T>): P
 }
 
 /** An account answer told apart: a success with its user, a refusal, or nothing usable. */
-export type AccountOutcome = { kind: 'ok'; user: User } | { kind: 'refused'; user?: User } | { kind: 'no-answer' };
+export type AccountOutcome = { kind: 'ok'; user: User; token?: unknown } | { kind: 'refused'; user?: User } | { kind: 'no-answer' };
 
 function outcomeOf(answer: AccountAnswer | null): AccountOutcome {
   if (answer == null) return { kind: 'no-answer' };
-  if (answer.message) return isUser(answer.user) ? { kind: 'ok', user: answer.user } : { kind: 'no-answer' };
+  if (answer.message) return isUser(answer.user) ? { kind: 'ok', user: answer.user, token: answer.token } : { kind: 'no-answer' };
   return { kind: 'refused', user: isUser(answer.user) ? answer.user : undefined };
 }
 
@@ -60,7 +61,8 @@ export async function createAccount(fields: CreateFields): Promise<AccountOutcom
   return outcomeOf(await ask('create_account', () => fetchPOSTFormApi<AccountAnswer>(endpoints.createAccount(), form)));
 }
 
-export async function changeProfile(fields: ChangeFields): Promise<AccountOutcome> {
+/** `phoneProof`: the ID token of a number just verified by SMS (password recovery, number change). */
+export async function changeProfile(fields: ChangeFields, phoneProof?: string | null): Promise<AccountOutcome> {
   const form: FormFields = {
     user_id: fields.user_id,
     username: fields.username,
@@ -68,7 +70,8 @@ export async function changeProfile(fields: ChangeFields): Promise<AccountOutcom
     password: fields.password,
     image: fields.image,
   };
-  return outcomeOf(await ask('change_profile', () => fetchPOSTFormApi<AccountAnswer>(endpoints.changeProfile(), form)));
+  const options = phoneProof ? { phoneProof } : undefined;
+  return outcomeOf(await ask('change_profile', () => fetchPOSTFormApi<AccountAnswer>(endpoints.changeProfile(), form, options)));
 }
 
 /**
@@ -83,8 +86,19 @@ export function imageField(photo: ProfileImage | null, userImage?: string | null
   return { uri: photo.uri, name: photo.fileName, type: photo.type, base64: photo.base64 ?? null };
 }
 
-/** Signs the user in on this device: "@id" first (awaited), then the store. */
-export async function finishSignIn(dispatch: AppDispatch, user: User): Promise<void> {
-  await writeUserId(user.id);
+/** The proof of the number just verified, or null when there is none (the backend then refuses). */
+export async function phoneProof(): Promise<string | null> {
+  try {
+    return await phoneAuth.idToken();
+  } catch (error) {
+    console.log('no phone proof', error instanceof Error ? error.message : 'unknown error');
+    return null;
+  }
+}
+
+/** Signs the user in on this device: "@id" with the answer's session token first (awaited), then the store. */
+export async function finishSignIn(dispatch: AppDispatch, outcome: { user: User; token?: unknown }): Promise<void> {
+  await writeUserId(outcome.user.id, outcome.token);
+  const { user } = outcome;
   loadUserData(dispatch, user).catch((error) => console.log('loading the user failed', error));
 }

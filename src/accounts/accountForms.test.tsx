@@ -3,8 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
 import { formFields, renderScreen } from './testing';
 
-// The native Firebase module cannot load under Jest; these forms never reach it.
-jest.mock('@react-native-firebase/auth', () => ({}));
+jest.mock('@react-native-firebase/auth', () => require('../../test/fakes/firebaseAuth'));
+const fakeAuth: typeof import('../../test/fakes/firebaseAuth').fakeAuth = require('../../test/fakes/firebaseAuth').fakeAuth;
 
 let server: LocalServer;
 let screens: {
@@ -14,6 +14,7 @@ let screens: {
   CreateAccountScreen: typeof import('./CreateAccountScreen').CreateAccountScreen;
 };
 let imageField: typeof import('./accountApi').imageField;
+let readSessionToken: typeof import('@/api/session').readSessionToken;
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -25,11 +26,13 @@ beforeAll(async () => {
     CreateAccountScreen: require('./CreateAccountScreen').CreateAccountScreen,
   };
   imageField = require('./accountApi').imageField;
+  readSessionToken = require('@/api/session').readSessionToken;
 });
 afterAll(() => server.close());
 
 const stored = new Map<string, string>();
 beforeEach(() => {
+  fakeAuth.reset();
   server.requests.length = 0;
   stored.clear();
   (AsyncStorage.getItem as jest.Mock).mockImplementation(async (key: string) => stored.get(key) ?? null);
@@ -50,8 +53,8 @@ function renderLogin() {
 }
 
 describe('sign-in', () => {
-  it('sends the number with its "0" and the password percent-encoded, and signs in', async () => {
-    answer({ body: { message: true, user } });
+  it('sends the number with its "0" and the password percent-encoded, and signs in with the session', async () => {
+    answer({ body: { message: true, user, token: 'tok-7' } });
     const { store, went } = renderLogin();
     fireEvent.changeText(screen.getByTestId('login-phone'), '12345678');
     fireEvent.changeText(screen.getByTestId('login-password'), ' a&b+c#d ');
@@ -62,6 +65,7 @@ describe('sign-in', () => {
     expect(sent.searchParams.get('phone')).toBe('012345678');
     expect(sent.searchParams.get('password')).toBe(' a&b+c#d ');
     expect(stored.get('@id')).toBe('7');
+    expect(await readSessionToken()).toBe('tok-7');
     expect(store.getState().user).toEqual(user);
     expect(screen.getByText('ចូលប្រើប្រាស់ជោគជ័យ')).toBeTruthy();
   });
@@ -105,7 +109,9 @@ describe('password form', () => {
     fireEvent.press(screen.getByTestId('password-submit'));
   }
 
-  it('sends only the new password, keeping name, number and photo', async () => {
+  it('sends only the new password, keeping name, number and photo, with the proof of the number', async () => {
+    // Left signed in to Firebase by the verification before.
+    fakeAuth.currentUser = { uid: 'u9', phoneNumber: '+85512345678' };
     answer({ body: { message: true, user: { ...user, id: 9 } } });
     const { went } = renderPassword();
     await submit('a&b+c#d');
@@ -117,6 +123,7 @@ describe('password form', () => {
       ['password', 'a&b+c#d'],
       ['image', 'None'],
     ]);
+    expect(server.requests[0].headers['x-phone-proof']).toBe('id-token');
     expect(stored.get('@id')).toBe('9');
   });
 

@@ -31,7 +31,7 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
 
   return (
     <View style={styles.bar} testID="screen-header">
-      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-back">
+      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" accessibilityLabel="ត្រលប់ក្រោយ" testID="header-back">
         <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
       </Pressable>
       <AppText style={[style.pBold, styles.title]} numberOfLines={1} ellipsizeMode="tail">
