@@ -74,12 +74,16 @@ test.describe('accounts', () => {
   test('a new user signs up with the SMS code, creates the account with a photo, signs out and in again', async ({ page }) => {
     const local = newLocalNumber();
     const password = 'pass word&+#1';
+    // The start-up path carries no Firebase code: it loads with the first verification.
+    const firebaseLoads: string[] = [];
+    page.on('request', (request) => void (/firebaseWeb-/.test(request.url()) && firebaseLoads.push(request.url())));
     await openHome(page);
     await openDrawer(page);
     await page.getByTestId('drawer-guest').getByText('ចុះឈ្មោះ').click();
     await expect(page.getByTestId('screen-header').last()).toContainText('បង្កើតគណនី');
     await checkAxe(page, 'sign-up');
     await shot(page, 'signup');
+    expect(firebaseLoads).toEqual([]);
 
     // Seven characters send nothing; the field keeps the focus.
     await page.getByTestId('signup-phone').fill('1234567');
@@ -96,6 +100,7 @@ test.describe('accounts', () => {
     await page.getByTestId('signup-phone').press('Enter');
     await expect(page.getByTestId('verify-number')).toHaveText(`(+855) ${local}`);
     await expect(toast(page, 'លេខកូដបានផ្ញើរ!')).toBeVisible();
+    expect(firebaseLoads).toHaveLength(1);
     await expect(page.getByTestId('verify-countdown')).toHaveText(/^0:5\d$|^1:00$/);
     await checkAxe(page, 'verification');
     await shot(page, 'verify');

@@ -89,6 +89,20 @@ describe('sign-in', () => {
     expect(screen.getByTestId('login-phone').props.value).toBe('011223344');
   });
 
+  it('sends once however often it is submitted while the answer is on its way', async () => {
+    answer({ body: { message: false }, delayMs: 100 });
+    renderLogin();
+    fireEvent.changeText(screen.getByTestId('login-phone'), '012345678');
+    fireEvent.changeText(screen.getByTestId('login-password'), 'lumeno123');
+    fireEvent.press(screen.getByTestId('login-submit'));
+    // The overlay now covers the form; the return key of the field still reaches it.
+    const hidden = { includeHiddenElements: true };
+    fireEvent(screen.getByTestId('login-password', hidden), 'submitEditing');
+    fireEvent.press(screen.getByTestId('login-submit', hidden));
+    await waitFor(() => expect(screen.getByText('លេខទូរស័ព្ទ ឫ លេខសម្ងាត់មិនត្រឹមត្រូវ')).toBeTruthy());
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('makes no request for an empty field', async () => {
     renderLogin();
     fireEvent.press(screen.getByTestId('login-submit'));
