@@ -31,9 +31,11 @@ async function smsCode(page: Page, phoneNumber: string): Promise<string> {
 const storedId = (page: Page) => page.evaluate(() => window.localStorage.getItem('@id'));
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
-/** Axe once the stack has finished its transition: the screen underneath is then out of the page. */
+/** Axe once the stack has finished its transition: the screen underneath is then out of the page ... */
 async function checkAxe(page: Page, label: string) {
   await expect(page.getByTestId('screen-header').filter({ visible: true })).toHaveCount(1);
+  // ... and the drawer has slid away (its white labels pass over the light page as it goes).
+  await expect(page.getByTestId('drawer-close')).not.toBeInViewport();
   await expectNoSeriousAxeViolations(page, label);
 }
 

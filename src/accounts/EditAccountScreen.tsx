@@ -6,15 +6,14 @@ import { BaseComponent } from '@/widgets/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { showToast } from '@/widgets/toast';
-import { changeProfile, checkPhone, finishSignIn, imageField, NO_ANSWER_TEXT } from './accountApi';
-import { FormButton, FormColumn, FormField, PasswordField, type FieldRef } from './FormControls';
+import { changeProfile, checkPhone, imageField, NO_ANSWER_TEXT } from './accountApi';
+import { FormButton, FormColumn, FormField, PasswordPair, type FieldRef } from './FormControls';
 import { editCheck } from './formChecks';
-import { goHomeTab } from './goHome';
 import { PhotoBlock } from './PhotoBlock';
 import { PhotoSheet } from './PhotoSheet';
 import { internationalNumber, nationalNumber } from './phoneNumbers';
-import { useBusy } from './useBusy';
 import { useProfilePhoto } from './useProfilePhoto';
+import { reportCheck, reportFailure, signedInHome, useSubmit } from './useSubmit';
 import type { EditFormValues } from './VerifyScreen';
 
 export function EditAccountScreen(props: ScreenProps<'EditAccount'>) {
@@ -33,26 +32,18 @@ function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: Use
   const [phone, setPhone] = useState(user.phone ?? '');
   const [password, setPassword] = useState('');
   const [confirmPassword, setConfirmPassword] = useState('');
-  const { busy, start, stop } = useBusy();
   const photo = useProfilePhoto(user.image ? { uri: user.image } : null);
   const userNameRef = useRef<FieldRef>(null);
   const phoneRef = useRef<FieldRef>(null);
   const passwordRef = useRef<FieldRef>(null);
-  const confirmPasswordRef = useRef<FieldRef>(null);
-  const focus = (field: 'userName' | 'phone' | 'password' | 'confirmPassword') => {
-    const refs = { userName: userNameRef, phone: phoneRef, password: passwordRef, confirmPassword: confirmPasswordRef };
-    refs[field].current?.focus();
-  };
+  const confirmRef = useRef<FieldRef>(null);
 
-  const onChange = async () => {
-    if (!start()) return;
+  const { busy, submit } = useSubmit('profile change', async () => {
     photo.closeSheet();
     const failure = editCheck({ userName, phone, password, confirmPassword });
     if (failure) {
-      focus(failure.field);
-      stop();
-      showToast('warning', failure.text, 2000);
-      return;
+      const refs = { userName: userNameRef, phone: phoneRef, password: passwordRef, confirmPassword: confirmRef };
+      return reportCheck(failure, (field) => refs[field].current?.focus());
     }
     const number = nationalNumber(phone);
     if (number === user.phone) {
@@ -63,33 +54,19 @@ function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: Use
         password,
         image: imageField(photo.photo, user.image),
       });
-      stop();
-      if (outcome.kind === 'ok') {
-        await finishSignIn(dispatch, outcome);
-        showToast('success', 'កែប្រែជោគជ័យ', 2000);
-        goHomeTab(navigation);
-      } else {
-        showToast('danger', outcome.kind === 'refused' ? 'ការកែប្រែមិនជោគជ័យ ព្យាយាមម្តងទៀត' : NO_ANSWER_TEXT, 2000);
-      }
+      if (outcome.kind === 'ok') await signedInHome(dispatch, navigation, outcome, 'កែប្រែជោគជ័យ');
+      else reportFailure(outcome, 'ការកែប្រែមិនជោគជ័យ ព្យាយាមម្តងទៀត');
       return;
     }
     // A new number is proved by SMS first; the change is sent from the verification.
     const check = await checkPhone(number);
-    stop();
     if (check.kind === 'taken') showToast('warning', 'លេខទូរស័ព្ទនេះបានប្រើប្រាស់រួចហើយ', 3000);
     else if (check.kind === 'no-answer') showToast('danger', NO_ANSWER_TEXT, 2000);
     else {
       const data: EditFormValues = { id: user.id, userName, phone, password, confirmPassword, profileImage: photo.photo };
       navigation.navigate('Verify', { phone_number: internationalNumber(number), type: 'update', data });
     }
-  };
-  const submit = () => {
-    onChange().catch((error) => {
-      stop();
-      console.log('profile change failed', error);
-      showToast('danger', NO_ANSWER_TEXT, 2000);
-    });
-  };
+  });
   const fieldFocus = { onFocus: photo.closeSheet, onBlur: photo.closeSheet };
 
   return (
@@ -124,27 +101,15 @@ function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: Use
             testID="edit-phone"
             {...fieldFocus}
           />
-          <PasswordField
-            ref={passwordRef}
-            label="លេខសម្ងាត់"
-            value={password}
-            onChangeText={setPassword}
-            autoComplete="new-password"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => confirmPasswordRef.current?.focus()}
-            testID="edit-password"
-            {...fieldFocus}
-          />
-          <PasswordField
-            ref={confirmPasswordRef}
-            label="បញ្ជាក់លេខសម្ងាត់"
-            value={confirmPassword}
-            onChangeText={setConfirmPassword}
-            autoComplete="new-password"
-            returnKeyType="done"
-            onSubmitEditing={submit}
-            testID="edit-confirm"
+          <PasswordPair
+            password={password}
+            confirmPassword={confirmPassword}
+            onPassword={setPassword}
+            onConfirm={setConfirmPassword}
+            passwordRef={passwordRef}
+            confirmRef={confirmRef}
+            onSubmit={submit}
+            ids={['edit-password', 'edit-confirm']}
             {...fieldFocus}
           />
           <FormButton label="កែប្រែ" onPress={submit} testID="edit-submit" />

@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ComponentRef, type ReactNode } from 'react';
+import { forwardRef, useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
 import { Image, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { Battambang, BattambangBold } from '@/widgets/fonts';
@@ -57,6 +57,55 @@ export const PasswordField = forwardRef<FieldRef, FieldProps>(function PasswordF
     </View>
   );
 });
+
+type PasswordPairProps = {
+  password: string;
+  confirmPassword: string;
+  onPassword: (text: string) => void;
+  onConfirm: (text: string) => void;
+  passwordRef: RefObject<FieldRef | null>;
+  confirmRef: RefObject<FieldRef | null>;
+  /** Runs on the return key of the confirmation. */
+  onSubmit: () => void;
+  /** testIDs of the two fields. */
+  ids: [string, string];
+  onFocus?: () => void;
+  onBlur?: () => void;
+};
+
+/** A new password and its confirmation; the return key moves on, then submits. */
+export function PasswordPair(props: PasswordPairProps) {
+  const { passwordRef, confirmRef, onFocus, onBlur } = props;
+  return (
+    <>
+      <PasswordField
+        ref={passwordRef}
+        label="លេខសម្ងាត់"
+        value={props.password}
+        onChangeText={props.onPassword}
+        autoComplete="new-password"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+        testID={props.ids[0]}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+      <PasswordField
+        ref={confirmRef}
+        label="បញ្ជាក់លេខសម្ងាត់"
+        value={props.confirmPassword}
+        onChangeText={props.onConfirm}
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={props.onSubmit}
+        testID={props.ids[1]}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+    </>
+  );
+}
 
 /** The Cambodian flag, "+855", a thin bar and the number field. */
 export const PhoneRow = forwardRef<FieldRef, FieldProps>(function PhoneRow({ label, ...props }, ref) {

@@ -8,23 +8,16 @@ import { checkPhone } from './accountApi';
 import { FormButton, FormColumn, Logo, PhoneRow, TextLink, type FieldRef } from './FormControls';
 import { longEnoughToSend } from './formChecks';
 import { internationalNumber, nationalNumber } from './phoneNumbers';
-import { useBusy } from './useBusy';
+import { useSubmit } from './useSubmit';
 
 export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>) {
   const type = route.params?.type ?? 'create';
   const [phone, setPhone] = useState('');
-  const { busy, start, stop } = useBusy();
   const phoneRef = useRef<FieldRef>(null);
 
-  const onSend = async () => {
-    if (!longEnoughToSend(phone)) {
-      phoneRef.current?.focus();
-      return;
-    }
-    // A second press while the check runs would open two verifications and send two SMS.
-    if (!start()) return;
+  // The overlay also keeps a second press from opening two verifications, two SMS.
+  const { busy, submit } = useSubmit('phone check', async () => {
     const check = await checkPhone(nationalNumber(phone));
-    stop();
     // Without an answer the form stays as it is.
     if (check.kind === 'no-answer') return;
     const phone_number = internationalNumber(phone);
@@ -37,12 +30,10 @@ export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>) {
     } else {
       showToast('warning', 'លេខទូរស័ព្ទនេះមិនទាន់ប្រើប្រាស់នោះទេ', 3000);
     }
-  };
-  const submit = () => {
-    onSend().catch((error) => {
-      stop();
-      console.log('phone check failed', error);
-    });
+  });
+  const onSend = () => {
+    if (longEnoughToSend(phone)) submit();
+    else phoneRef.current?.focus();
   };
 
   return (
@@ -56,10 +47,10 @@ export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>) {
             value={phone}
             onChangeText={setPhone}
             returnKeyType="send"
-            onSubmitEditing={submit}
+            onSubmitEditing={onSend}
             testID="signup-phone"
           />
-          <FormButton label="ផ្ញើរលេខកូដ" onPress={submit} testID="signup-send" />
+          <FormButton label="ផ្ញើរលេខកូដ" onPress={onSend} testID="signup-send" />
           <TextLink label="ចូលគណនីប្រើប្រាស់" onPress={() => navigation.navigate('Login')} testID="signup-login" />
         </FormColumn>
       </ScrollColumn>

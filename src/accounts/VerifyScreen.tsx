@@ -7,13 +7,12 @@ import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { Battambang, BattambangBold } from '@/widgets/fonts';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { mainColor } from '@/widgets/theme';
-import { showToast } from '@/widgets/toast';
-import { changeProfile, finishSignIn, imageField, NO_ANSWER_TEXT, phoneProof, type ProfileImage } from './accountApi';
+import { changeProfile, imageField, phoneProof, type ProfileImage } from './accountApi';
 import { CodeCells } from './CodeCells';
 import { FormButton, FormColumn, Logo, TextLink } from './FormControls';
-import { goHomeTab } from './goHome';
 import { displayNumber, fromInternational } from './phoneNumbers';
 import { CODE_LENGTH, formatCountdown, usePhoneVerification } from './usePhoneVerification';
+import { reportFailure, signedInHome } from './useSubmit';
 
 /** What the edit form hands over for a number change. */
 export type EditFormValues = {
@@ -41,15 +40,8 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
       password: form.password ?? '',
       image: imageField(form.profileImage ?? null, user?.image),
     }, await phoneProof());
-    if (outcome.kind === 'ok') {
-      await finishSignIn(dispatch, outcome);
-      showToast('success', 'កែប្រែជោគជ័យ', 2000);
-      goHomeTab(navigation);
-    } else if (outcome.kind === 'refused') {
-      showToast('danger', 'ការកែប្រែមិនជោគជ័យ ព្យាយាមម្តងទៀត', 2000);
-    } else {
-      showToast('danger', NO_ANSWER_TEXT, 2000);
-    }
+    if (outcome.kind === 'ok') await signedInHome(dispatch, navigation, outcome, 'កែប្រែជោគជ័យ');
+    else reportFailure(outcome, 'ការកែប្រែមិនជោគជ័យ ព្យាយាមម្តងទៀត');
   };
 
   const onVerified = async () => {
