@@ -67,11 +67,13 @@ export async function readProfileForm(req: FastifyRequest): Promise<ProfileForm 
       req.raw.destroy();
     }
   };
-  req.raw.on('data', onData);
   const fields: Record<string, string> = {};
   const form: ProfileForm = { fields };
+  // Counted only once the parser is piped, so the count never starts the body flowing on its own.
+  const parts = req.parts({ limits: FORM_LIMITS });
+  req.raw.on('data', onData);
   try {
-    for await (const part of req.parts({ limits: FORM_LIMITS })) {
+    for await (const part of parts) {
       if (part.type === 'file') {
         // only the image field may carry a file; anything else is drained and dropped
         const data = await part.toBuffer();

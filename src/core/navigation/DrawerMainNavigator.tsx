@@ -16,6 +16,7 @@ export function DrawerMainNavigator() {
         swipeEnabled: false,
         drawerStyle: { width: '80%', backgroundColor: 'transparent' },
         drawerActiveBackgroundColor: 'transparent',
+        overlayAccessibilityLabel: 'បិទម៉ឺនុយ',
       }}
     >
       <Drawer.Screen name="MainHome" component={MainTab} />
