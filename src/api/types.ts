@@ -87,3 +87,19 @@ export type MessageAnswer = { message: unknown };
 export type AccountAnswer = { message: unknown; user?: User; token?: unknown };
 /** Answer of "check_phone?": the account that holds the number, when one does. */
 export type CheckPhoneAnswer = { message: unknown; data?: User | null };
+
+/** What a video page offers for purchase when the video is not given to the user. */
+export type VideoOffer = { id: Id; name: string; price: number; default_thumbnail?: string };
+
+export type CurrentVideoAnswer = {
+  /** The video, or an empty list when it is not given to this user. */
+  videos: Video | never[];
+  lessons?: VideoOffer | null;
+  mores?: Paged<VideoSummary>;
+};
+
+/** "lessons?course_id=": the course head and its chapters in order. */
+export type LessonsAnswer = { course: CourseHead; data: Chapter[] };
+
+/** "lessons?chapter_id=": one chapter and its lessons. */
+export type ChapterAnswer = { chapter: { id?: Id; title: string; document?: string | null }; data: Lesson[] };

@@ -11,6 +11,7 @@ const ROOT = '/cache/id_3/Lumeno';
 
 function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs)) {
   const logs: string[] = [];
+  const noSpace: number[] = [];
   const permission = { answer: true as boolean | Error };
   let drawn = 0;
   const engine = createOfflineEngine({
@@ -25,6 +26,7 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
     log: (...parts) => logs.push(parts.map(String).join('')),
     now: () => new Date(NOW),
     makeId: () => GEN[drawn++],
+    onNoSpace: () => void noSpace.push(1),
   });
   const flags: boolean[] = [];
   const dispatch = ((action: { type: string; download?: boolean }) => {
@@ -32,7 +34,7 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
     return action;
   }) as unknown as AppDispatch;
   const busy = () => flags[flags.length - 1] ?? false;
-  return { fs, downloader, engine, logs, permission, dispatch, flags, busy };
+  return { fs, downloader, engine, logs, permission, dispatch, flags, busy, noSpace };
 }
 
 const video = {
@@ -204,6 +206,23 @@ describe('reports of a started transfer', () => {
     await flush(t);
     // Every write starts from the base record, so a finished record has the base sizes.
     expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+  });
+
+  it.each([
+    ['more than the room left', 1999, true],
+    ['just the room left', 2000, false],
+    ['an unknown room', null, false],
+  ])('stops a file of %s and says so', async (_, free, refused) => {
+    const t = await started();
+    t.fs.free = free;
+    t.transfer.emitBegin(2000);
+    await flush(t);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    await flush(t);
+    expect(t.noSpace.length).toBe(refused ? 1 : 0);
+    expect(t.transfer.state).toBe(refused ? 'STOPPED' : 'DOWNLOADING');
+    expect(t.fs.json(videoRecord) === undefined).toBe(refused);
+    expect(t.busy()).toBe(false);
   });
 
   it('counts a progress report with fraction 1 as finished before done arrives', async () => {

@@ -6,10 +6,25 @@ import { LoginScreen } from '@/accounts/LoginScreen';
 import { PasswordScreen } from '@/accounts/PasswordScreen';
 import { SignUpScreen } from '@/accounts/SignUpScreen';
 import { VerifyScreen } from '@/accounts/VerifyScreen';
+import { CategoryScreen } from '@/catalogue/CategoryScreen';
+import { CourseDetail } from '@/catalogue/CourseDetail';
+import { CourseScreen } from '@/catalogue/CourseScreen';
 import { HomeScreen } from '@/catalogue/HomeScreen';
+import { LessonDetail } from '@/catalogue/LessonDetail';
+import { MyCourseScreen } from '@/catalogue/MyCourseScreen';
+import { TalkScreen } from '@/catalogue/TalkScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
-import { VideoPage } from '@/media/VideoPage';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { AllProduct } from '@/books/AllProduct';
+import { ProductAndServiceScreen } from '@/books/ProductAndServiceScreen';
+import { ProductDetail } from '@/books/ProductDetail';
+import { SearchScreen } from '@/books/SearchScreen';
+import { ViewProduct } from '@/books/ViewProduct';
+import { LoadMoreVideo } from '@/media/LoadMoreVideo';
+import { VideoLesson } from '@/media/VideoLesson';
+import { VideoList } from '@/media/VideoList';
+import { DownloadingScreen } from '@/offline/DownloadingScreen';
+import { DownloadScreen } from '@/offline/DownloadScreen';
+import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
 // One line per route: a screen that lands replaces its PlaceholderScreen here.
@@ -26,25 +41,25 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   CreateAccount: CreateAccountScreen,
   EditAccount: EditAccountScreen,
   Password: PasswordScreen,
-  Download: PlaceholderScreen,
-  Downloading: PlaceholderScreen,
-  Category: PlaceholderScreen,
-  Search: PlaceholderScreen,
-  MyCourse: PlaceholderScreen,
-  LessonDetail: PlaceholderScreen,
-  VideoPlayOffline: PlaceholderScreen,
-  CourseDetail: PlaceholderScreen,
-  LoadMoreVideo: VideoPage,
-  AllProduct: PlaceholderScreen,
-  ViewProduct: PlaceholderScreen,
-  VideoList: PlaceholderScreen,
-  ProductDetail: PlaceholderScreen,
-  VideoLesson: PlaceholderScreen,
+  Download: DownloadScreen,
+  Downloading: DownloadingScreen,
+  Category: CategoryScreen,
+  Search: SearchScreen,
+  MyCourse: MyCourseScreen,
+  LessonDetail: LessonDetail,
+  VideoPlayOffline,
+  CourseDetail: CourseDetail,
+  LoadMoreVideo,
+  AllProduct,
+  ViewProduct,
+  VideoList,
+  ProductDetail,
+  VideoLesson,
 };
 
 export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
   'ទំព័រដើម': HomeScreen,
-  'វគ្គសិក្សា': PlaceholderScreen,
-  'សៀវភៅ': PlaceholderScreen,
-  'ពិភាក្សារ': PlaceholderScreen,
+  'វគ្គសិក្សា': CourseScreen,
+  'សៀវភៅ': ProductAndServiceScreen,
+  'ពិភាក្សារ': TalkScreen,
 };
