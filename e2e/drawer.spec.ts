@@ -6,7 +6,13 @@ import { expect, SESSION_TOKEN_KEY, signInAs, test } from './fixtures';
 const rows = (page: Page) => page.getByRole('navigation', { name: 'ម៉ឺនុយ' }).getByTestId(/^drawer-row-/);
 
 // Built screens are known by their header title, the others by their placeholder.
-const titles: Record<string, string> = { Category: 'ប្រភេទវគ្គសិក្សា', MyCourse: 'វគ្គរបស់ខ្ញុំ', EditAccount: 'កែប្រែព័ត៌មានផ្ទាល់ខ្លួន' };
+const titles: Record<string, string> = {
+  Category: 'ប្រភេទវគ្គសិក្សា',
+  MyCourse: 'វគ្គរបស់ខ្ញុំ',
+  EditAccount: 'កែប្រែព័ត៌មានផ្ទាល់ខ្លួន',
+  Download: 'ទាញយក',
+  Downloading: 'កំពុងទាញយក',
+};
 function screenOf(page: Page, route: string) {
   const title = titles[route];
   return title ? page.getByTestId('screen-header').filter({ hasText: title }) : page.getByTestId(`placeholder-${route}`);
