@@ -157,6 +157,10 @@ test.describe('accounts', () => {
     await page.getByTestId('drawer-close').click();
 
     await signOutFromDrawer(page);
+    // Signed out of Firebase too: the next start has no reason to load it.
+    const loadsBefore = firebaseLoads.length;
+    await openHome(page);
+    expect(firebaseLoads).toHaveLength(loadsBefore);
     await openDrawer(page);
     await page.getByTestId('drawer-guest').getByText('ចូលគណនី').click();
     await checkAxe(page, 'sign-in');

@@ -61,7 +61,10 @@ export const phoneAuth: PhoneAuth = {
   },
   async ready() {
     if (module == null && !mayHaveKeptSignIn()) return;
-    await (await load()).authReady();
+    const web = await load();
+    await web.authReady();
+    // A marker left without a sign-in (storage cleared by the browser) must not load the SDK at every start.
+    if (web.currentWebUser() == null) markKept(false);
   },
   currentUser() {
     return module?.currentWebUser() ?? null;
