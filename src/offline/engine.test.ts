@@ -464,10 +464,13 @@ describe('re-attaching transfers of an earlier run', () => {
   it('keeps the record of a download being started in this run', async () => {
     const t = setup();
     t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
-    t.fs.latency = (op) => (op === 'fetch' ? 30 : 0);
+    // The picture takes long enough that the clean-up surely runs while it loads, however busy the machine.
+    t.fs.latency = (op) => (op === 'fetch' ? 1000 : 0);
     const starting = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
     // The record is on disk, the picture still loading and no transfer started yet.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    for (let waited = 0; !t.fs.files.has(videoRecord) && waited < 900; waited += 5) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
     expect(t.fs.files.has(videoRecord)).toBe(true);
     expect(t.downloader.started).toEqual([]);
     await t.engine.reattachDownloads(USER);
