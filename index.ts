@@ -1,14 +1,11 @@
-import '@expo/metro-runtime';
-// Installs the loader of split chunks on the web (what import() calls), as in every Expo app.
+// Expo's runtime, with the loader of split chunks on the web (what import() calls: the Firebase SDK,
+// the PDF reader), as in every Expo app.
 import 'expo';
+import '@expo/metro-runtime';
 import { AppRegistry, Platform } from 'react-native';
 import { registerPush } from '@/core/startup/push';
 import { registerServiceWorker } from '@/core/startup/serviceWorker';
 import App from './App';
-
-// The loader of split bundles (dynamic import() on the web), which importing 'expo' would install.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
 
 export const APP_NAME = 'LumenoApp';
 

@@ -9,14 +9,13 @@ const rows = (page: Page) => page.getByRole('navigation', { name: 'ម៉ឺន�
 const titles: Record<string, string> = {
   Category: 'ប្រភេទវគ្គសិក្សា',
   MyCourse: 'វគ្គរបស់ខ្ញុំ',
+  EditAccount: 'កែប្រែព័ត៌មានផ្ទាល់ខ្លួន',
   Download: 'ទាញយក',
   Downloading: 'កំពុងទាញយក',
 };
 function screenOf(page: Page, route: string) {
   const title = titles[route];
-  return title
-    ? page.getByTestId('screen-header').getByRole('heading', { name: title, exact: true })
-    : page.getByTestId(`placeholder-${route}`);
+  return title ? page.getByTestId('screen-header').filter({ hasText: title }) : page.getByTestId(`placeholder-${route}`);
 }
 
 async function openApp(page: Page) {
@@ -52,15 +51,15 @@ test.describe('drawer as a guest', () => {
 
     await openDrawer(page);
     await guest.getByText('ចូលគណនី').click();
-    await expect(page.getByTestId('placeholder-Login')).toBeVisible();
+    await expect(page.getByTestId('login-submit')).toBeVisible();
     await expectDrawerClosed(page);
     await page.getByTestId('header-back').last().click();
-    await expect(page.getByTestId('placeholder-Login')).toHaveCount(0);
+    await expect(page.getByTestId('login-submit')).toHaveCount(0);
 
     await openDrawer(page);
     await guest.getByText('ចុះឈ្មោះ').click();
-    await expect(page.getByTestId('placeholder-SignUp')).toBeVisible();
-    // The sign-up placeholder names the account-creation flow only for type "create".
+    await expect(page.getByTestId('signup-send')).toBeVisible();
+    // The sign-up form names the account-creation flow only for type "create".
     await expect(page.getByTestId('screen-header').last()).toContainText('បង្កើតគណនី');
   });
 

@@ -83,6 +83,10 @@ export type ContactAnswer = { contact: Contact };
 export type DiscussAnswer = { discuss: DiscussionRow[] };
 export type ProfileAnswer = { message: unknown; user?: User };
 export type MessageAnswer = { message: unknown };
+/** Answer of "login?", "create_account?" and "change_profile?"; `token` is the session of this sign-in. */
+export type AccountAnswer = { message: unknown; user?: User; token?: unknown };
+/** Answer of "check_phone?": the account that holds the number, when one does. */
+export type CheckPhoneAnswer = { message: unknown; data?: User | null };
 
 /** What a video page offers for purchase when the video is not given to the user. */
 export type VideoOffer = { id: Id; name: string; price: number; default_thumbnail?: string };

@@ -1,5 +1,11 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { CreateAccountScreen } from '@/accounts/CreateAccountScreen';
+import { EditAccountScreen } from '@/accounts/EditAccountScreen';
+import { LoginScreen } from '@/accounts/LoginScreen';
+import { PasswordScreen } from '@/accounts/PasswordScreen';
+import { SignUpScreen } from '@/accounts/SignUpScreen';
+import { VerifyScreen } from '@/accounts/VerifyScreen';
 import { CategoryScreen } from '@/catalogue/CategoryScreen';
 import { CourseDetail } from '@/catalogue/CourseDetail';
 import { CourseScreen } from '@/catalogue/CourseScreen';
@@ -19,7 +25,6 @@ import { VideoList } from '@/media/VideoList';
 import { DownloadingScreen } from '@/offline/DownloadingScreen';
 import { DownloadScreen } from '@/offline/DownloadScreen';
 import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
-import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
 // One line per route: a screen that lands replaces its PlaceholderScreen here.
@@ -30,12 +35,12 @@ type TabRoute = keyof TabParamList;
 
 export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | ComponentType<object> } = {
   NoInternet: NoInternetScreen,
-  Login: PlaceholderScreen,
-  SignUp: PlaceholderScreen,
-  Verify: PlaceholderScreen,
-  CreateAccount: PlaceholderScreen,
-  EditAccount: PlaceholderScreen,
-  Password: PlaceholderScreen,
+  Login: LoginScreen,
+  SignUp: SignUpScreen,
+  Verify: VerifyScreen,
+  CreateAccount: CreateAccountScreen,
+  EditAccount: EditAccountScreen,
+  Password: PasswordScreen,
   Download: DownloadScreen,
   Downloading: DownloadingScreen,
   Category: CategoryScreen,

@@ -23,7 +23,8 @@ export type RootStackParamList = {
   NoInternet: undefined;
   Login: undefined;
   SignUp: { type: TypeAuth };
-  Verify: { phone_number: string; type: TypeAuth; data?: AnyRecord };
+  /** `data`: an empty list for "create", the account for "forget", the edit form's values for "update". */
+  Verify: { phone_number: string; type: TypeAuth; data: AnyRecord | never[] };
   CreateAccount: { phone_number: string };
   EditAccount: undefined;
   Password: { data: AnyRecord };

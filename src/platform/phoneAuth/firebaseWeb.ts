@@ -1,6 +1,18 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
-import { browserLocalPersistence, browserSessionPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
+import {
+  browserLocalPersistence,
+  browserSessionPersistence,
+  connectAuthEmulator,
+  getAuth,
+  indexedDBLocalPersistence,
+  initializeAuth,
+  PhoneAuthProvider,
+  RecaptchaVerifier,
+  signInWithCredential,
+  signInWithPhoneNumber,
+  signOut,
+  type Auth,
+} from 'firebase/auth';
 
 // Values used only against the local Auth emulator (project "demo-lumeno"); a real project sets
 // EXPO_PUBLIC_FIREBASE_* at build time.
@@ -65,4 +77,53 @@ export function webAuth(): Auth | null {
   }
   cached = auth;
   return cached;
+}
+
+function requireAuth(): Auth {
+  const auth = webAuth();
+  if (!auth) throw Object.assign(new Error('Firebase is not configured for this build'), { code: 'auth/operation-not-allowed' });
+  return auth;
+}
+
+/**
+ * Sends the SMS code and resolves with the verification id. A verifier serves one send only, so each
+ * send gets a fresh invisible one in a container of its own, cleared afterwards.
+ */
+export async function sendVerificationCode(phoneNumber: string): Promise<string> {
+  const auth = requireAuth();
+  const container = document.createElement('div');
+  container.style.display = 'none';
+  document.body.appendChild(container);
+  const verifier = new RecaptchaVerifier(auth, container, { size: 'invisible' });
+  try {
+    const confirmation = await signInWithPhoneNumber(auth, phoneNumber, verifier);
+    return confirmation.verificationId;
+  } finally {
+    verifier.clear();
+    container.remove();
+  }
+}
+
+export async function signInWithCode(verificationId: string, code: string): Promise<void> {
+  const auth = requireAuth();
+  await signInWithCredential(auth, PhoneAuthProvider.credential(verificationId, code));
+}
+
+export async function authReady(): Promise<void> {
+  await webAuth()?.authStateReady();
+}
+
+export function currentWebUser(): { uid: string; phoneNumber: string | null } | null {
+  const user = webAuth()?.currentUser;
+  return user ? { uid: user.uid, phoneNumber: user.phoneNumber } : null;
+}
+
+export async function currentIdToken(): Promise<string | null> {
+  const user = webAuth()?.currentUser;
+  return user ? user.getIdToken() : null;
+}
+
+export async function signOutWeb(): Promise<void> {
+  const auth = webAuth();
+  if (auth) await signOut(auth);
 }

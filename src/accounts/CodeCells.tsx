@@ -1,0 +1,52 @@
+import { Platform, StyleSheet, View } from 'react-native';
+import { CodeField, Cursor, useBlurOnFulfill, useClearByFocusCell } from 'react-native-confirmation-code-field';
+import { AppText, AppTextInput } from '@/widgets/AppText';
+import { Battambang } from '@/widgets/fonts';
+
+const CODE_COLOUR = '#7a1a22';
+
+/**
+ * One-digit cells over one hidden field: the platform's one-time-code autofill and a pasted code fill
+ * them all; the field lets go of the focus once every cell is full.
+ */
+export function CodeCells({ value, onChange, cellCount }: { value: string; onChange: (code: string) => void; cellCount: number }) {
+  const ref = useBlurOnFulfill({ value, cellCount });
+  const [clearProps, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChange });
+  return (
+    <CodeField
+      ref={ref}
+      {...clearProps}
+      InputComponent={AppTextInput}
+      value={value}
+      onChangeText={(text: string) => onChange(text.replace(/\D/g, '').slice(0, cellCount))}
+      cellCount={cellCount}
+      rootStyle={styles.root}
+      textInputStyle={styles.input}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      textContentType="oneTimeCode"
+      accessibilityLabel="លេខកូដ៦ខ្ទង់"
+      testID="verify-code"
+      renderCell={({ index, symbol, isFocused }) => (
+        <View key={index} style={styles.cell} onLayout={getCellOnLayout(index)}>
+          <AppText style={styles.digit}>{symbol || (isFocused ? <Cursor /> : null)}</AppText>
+        </View>
+      )}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  // The browser still types into a fully transparent field; checkers then know its text is not shown.
+  input: Platform.select({ web: { opacity: 0 }, default: {} }),
+  root: { alignSelf: 'center', marginTop: 20, gap: 5 },
+  cell: {
+    width: 40,
+    height: 40,
+    borderBottomWidth: 1,
+    borderBottomColor: '#999',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  digit: { ...Battambang, fontSize: 25, lineHeight: 38, color: CODE_COLOUR, textAlign: 'center' },
+});

@@ -1,0 +1,122 @@
+import { useRef, useState } from 'react';
+import type { User } from '@/api/types';
+import type { ScreenProps } from '@/core/navigation/types';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { BusyOverlay } from '@/widgets/BusyOverlay';
+import { ScrollColumn } from '@/widgets/ScrollColumn';
+import { showToast } from '@/widgets/toast';
+import { changeProfile, checkPhone, imageField, NO_ANSWER_TEXT } from './accountApi';
+import { FormButton, FormColumn, FormField, PasswordPair, type FieldRef } from './FormControls';
+import { editCheck } from './formChecks';
+import { PhotoBlock } from './PhotoBlock';
+import { PhotoSheet } from './PhotoSheet';
+import { internationalNumber, nationalNumber } from './phoneNumbers';
+import { useProfilePhoto } from './useProfilePhoto';
+import { reportCheck, reportFailure, signedInHome, useSubmit } from './useSubmit';
+import type { EditFormValues } from './VerifyScreen';
+
+export function EditAccountScreen(props: ScreenProps<'EditAccount'>) {
+  const user = useSlice('user');
+  // Only a signed-in user has a profile to edit; the frame waits for one.
+  return user ? (
+    <EditForm {...props} user={user} key={user.id} />
+  ) : (
+    <BaseComponent title="កែប្រែព័ត៌មានផ្ទាល់ខ្លួន" data={null} loading />
+  );
+}
+
+function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: User }) {
+  const dispatch = useAppDispatch();
+  const [userName, setUserName] = useState(user.name ?? '');
+  const [phone, setPhone] = useState(user.phone ?? '');
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const photo = useProfilePhoto(user.image ? { uri: user.image } : null);
+  const userNameRef = useRef<FieldRef>(null);
+  const phoneRef = useRef<FieldRef>(null);
+  const passwordRef = useRef<FieldRef>(null);
+  const confirmRef = useRef<FieldRef>(null);
+
+  const { busy, submit } = useSubmit('profile change', async () => {
+    photo.closeSheet();
+    const failure = editCheck({ userName, phone, password, confirmPassword });
+    if (failure) {
+      const refs = { userName: userNameRef, phone: phoneRef, password: passwordRef, confirmPassword: confirmRef };
+      return reportCheck(failure, (field) => refs[field].current?.focus());
+    }
+    const number = nationalNumber(phone);
+    if (number === user.phone) {
+      const outcome = await changeProfile({
+        user_id: String(user.id),
+        username: userName,
+        phone: number,
+        password,
+        image: imageField(photo.photo, user.image),
+      });
+      if (outcome.kind === 'ok') await signedInHome(dispatch, navigation, outcome, 'កែប្រែជោគជ័យ');
+      else reportFailure(outcome, 'ការកែប្រែមិនជោគជ័យ ព្យាយាមម្តងទៀត');
+      return;
+    }
+    // A new number is proved by SMS first; the change is sent from the verification.
+    const check = await checkPhone(number);
+    if (check.kind === 'taken') showToast('warning', 'លេខទូរស័ព្ទនេះបានប្រើប្រាស់រួចហើយ', 3000);
+    else if (check.kind === 'no-answer') showToast('danger', NO_ANSWER_TEXT, 2000);
+    else {
+      const data: EditFormValues = { id: user.id, userName, phone, password, confirmPassword, profileImage: photo.photo };
+      navigation.navigate('Verify', { phone_number: internationalNumber(number), type: 'update', data });
+    }
+  });
+  const fieldFocus = { onFocus: photo.closeSheet, onBlur: photo.closeSheet };
+
+  return (
+    <BaseComponent title="កែប្រែព័ត៌មានផ្ទាល់ខ្លួន" loading>
+      <ScrollColumn>
+        <FormColumn>
+          <PhotoBlock photo={photo.photo} name={userName} onPick={photo.openSheet} onRemove={photo.removePhoto} />
+          <FormField
+            ref={userNameRef}
+            label="ឈ្មោះរបស់អ្នក"
+            value={userName}
+            onChangeText={setUserName}
+            autoCapitalize="words"
+            autoComplete="name"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => phoneRef.current?.focus()}
+            testID="edit-name"
+            {...fieldFocus}
+          />
+          <FormField
+            ref={phoneRef}
+            label="លេខទូរស័ព្ទរបស់អ្នក"
+            value={phone}
+            onChangeText={setPhone}
+            keyboardType="phone-pad"
+            inputMode="tel"
+            autoComplete="tel-national"
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => passwordRef.current?.focus()}
+            testID="edit-phone"
+            {...fieldFocus}
+          />
+          <PasswordPair
+            password={password}
+            confirmPassword={confirmPassword}
+            onPassword={setPassword}
+            onConfirm={setConfirmPassword}
+            passwordRef={passwordRef}
+            confirmRef={confirmRef}
+            onSubmit={submit}
+            ids={['edit-password', 'edit-confirm']}
+            {...fieldFocus}
+          />
+          <FormButton label="កែប្រែ" onPress={submit} testID="edit-submit" />
+        </FormColumn>
+      </ScrollColumn>
+      <PhotoSheet open={photo.sheetOpen} onClose={photo.closeSheet} onCamera={photo.onCamera} onGallery={photo.onSelectImage} />
+      <BusyOverlay visible={busy} text="" />
+    </BaseComponent>
+  );
+}

@@ -1,0 +1,191 @@
+import { forwardRef, useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
+import { Image, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
+import { AppText, AppTextInput } from '@/widgets/AppText';
+import { Battambang, BattambangBold } from '@/widgets/fonts';
+import { Icon } from '@/widgets/Icon';
+import { mainColor } from '@/widgets/theme';
+
+/** What a form field's ref points at, for moving the focus. */
+export type FieldRef = ComponentRef<typeof AppTextInput>;
+
+const logo = require('../images/logo.png');
+const flag = require('../images/flag.png');
+
+/** The column every account form lays out in: centred, and no wider than a phone on a desktop. */
+export function FormColumn({ children }: { children?: ReactNode }) {
+  return <View style={styles.column}>{children}</View>;
+}
+
+export function Logo() {
+  return <Image source={logo} style={styles.logo} accessibilityLabel="Lumeno" accessibilityRole="image" />;
+}
+
+type FieldProps = TextInputProps & { label: string };
+
+/** A form text field; the placeholder is also its name for assistive technology. */
+export const FormField = forwardRef<FieldRef, FieldProps>(function FormField({ label, style, ...props }, ref) {
+  return (
+    <AppTextInput
+      ref={ref}
+      placeholder={label}
+      accessibilityLabel={label}
+      placeholderTextColor="#8a8a8a"
+      autoCorrect={false}
+      autoCapitalize="none"
+      style={[styles.field, props.editable === false && styles.readOnly, style]}
+      {...props}
+    />
+  );
+});
+
+/** A hidden password field with a button that shows what was typed. */
+export const PasswordField = forwardRef<FieldRef, FieldProps>(function PasswordField({ label, ...props }, ref) {
+  const [shown, setShown] = useState(false);
+  return (
+    <View style={styles.passwordRow}>
+      <FormField ref={ref} label={label} secureTextEntry={!shown} autoComplete="password" style={styles.passwordInput} {...props} />
+      <Pressable
+        onPress={() => setShown((s) => !s)}
+        style={styles.eye}
+        hitSlop={6}
+        accessibilityRole="button"
+        accessibilityLabel={shown ? 'លាក់លេខសម្ងាត់' : 'បង្ហាញលេខសម្ងាត់'}
+        accessibilityState={{ checked: shown }}
+      >
+        <Icon family="Ionicons" name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color="#666" />
+      </Pressable>
+    </View>
+  );
+});
+
+type PasswordPairProps = {
+  password: string;
+  confirmPassword: string;
+  onPassword: (text: string) => void;
+  onConfirm: (text: string) => void;
+  passwordRef: RefObject<FieldRef | null>;
+  confirmRef: RefObject<FieldRef | null>;
+  /** Runs on the return key of the confirmation. */
+  onSubmit: () => void;
+  /** testIDs of the two fields. */
+  ids: [string, string];
+  onFocus?: () => void;
+  onBlur?: () => void;
+};
+
+/** A new password and its confirmation; the return key moves on, then submits. */
+export function PasswordPair(props: PasswordPairProps) {
+  const { passwordRef, confirmRef, onFocus, onBlur } = props;
+  return (
+    <>
+      <PasswordField
+        ref={passwordRef}
+        label="លេខសម្ងាត់"
+        value={props.password}
+        onChangeText={props.onPassword}
+        autoComplete="new-password"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => confirmRef.current?.focus()}
+        testID={props.ids[0]}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+      <PasswordField
+        ref={confirmRef}
+        label="បញ្ជាក់លេខសម្ងាត់"
+        value={props.confirmPassword}
+        onChangeText={props.onConfirm}
+        autoComplete="new-password"
+        returnKeyType="done"
+        onSubmitEditing={props.onSubmit}
+        testID={props.ids[1]}
+        onFocus={onFocus}
+        onBlur={onBlur}
+      />
+    </>
+  );
+}
+
+/** The Cambodian flag, "+855", a thin bar and the number field. */
+export const PhoneRow = forwardRef<FieldRef, FieldProps>(function PhoneRow({ label, ...props }, ref) {
+  return (
+    <View style={styles.phoneRow}>
+      <Image source={flag} style={styles.flag} accessibilityElementsHidden importantForAccessibility="no" />
+      <AppText style={styles.code}>+855</AppText>
+      <View style={styles.bar} />
+      <AppTextInput
+        ref={ref}
+        placeholder={label}
+        accessibilityLabel={label}
+        placeholderTextColor="#8a8a8a"
+        keyboardType="phone-pad"
+        inputMode="tel"
+        autoComplete="tel-national"
+        style={styles.phoneInput}
+        {...props}
+      />
+    </View>
+  );
+});
+
+export function FormButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+  return (
+    <Pressable onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]} accessibilityRole="button" testID={testID}>
+      <AppText style={styles.buttonText}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** An underlined text that acts as a link. */
+export function TextLink({
+  label,
+  onPress,
+  size = 15,
+  color = '#333',
+  align = 'center',
+  testID,
+}: {
+  label: string;
+  onPress: () => void;
+  size?: number;
+  color?: string;
+  align?: 'center' | 'right';
+  testID?: string;
+}) {
+  return (
+    <Pressable onPress={onPress} style={[styles.link, align === 'right' && styles.linkRight]} accessibilityRole="link" hitSlop={6} testID={testID}>
+      <AppText style={[styles.linkText, { fontSize: size, color }]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+const fieldBox = {
+  height: 50,
+  borderRadius: 8,
+  backgroundColor: '#fff',
+  borderWidth: StyleSheet.hairlineWidth,
+  borderColor: '#c8c8c8',
+  marginTop: 14,
+} as const;
+
+const styles = StyleSheet.create({
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 30, alignItems: 'stretch' },
+  logo: { width: 130, height: 130, alignSelf: 'center', marginTop: 20, marginBottom: 6 },
+  field: { ...fieldBox, ...Battambang, fontSize: 15, color: '#222', paddingHorizontal: 14 },
+  readOnly: { backgroundColor: '#eee', color: '#555' },
+  passwordRow: { justifyContent: 'center' },
+  passwordInput: { paddingRight: 48 },
+  eye: { position: 'absolute', right: 6, top: 14, height: 50, width: 40, alignItems: 'center', justifyContent: 'center' },
+  phoneRow: { ...fieldBox, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
+  flag: { width: 30, height: 20 },
+  code: { ...Battambang, fontSize: 15, color: '#222', marginLeft: 8 },
+  bar: { width: 1, height: 24, backgroundColor: '#bbb', marginHorizontal: 10 },
+  phoneInput: { flex: 1, height: '100%', ...Battambang, fontSize: 15, color: '#222', paddingRight: 12 },
+  button: { height: 50, borderRadius: 8, backgroundColor: mainColor, alignItems: 'center', justifyContent: 'center', marginTop: 22 },
+  pressed: { opacity: 0.85 },
+  buttonText: { ...BattambangBold, color: '#fff', fontSize: 16 },
+  link: { alignSelf: 'center', marginTop: 16, paddingVertical: 4 },
+  linkRight: { alignSelf: 'flex-end' },
+  linkText: { ...BattambangBold, textDecorationLine: 'underline' },
+});

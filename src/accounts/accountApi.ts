@@ -1,0 +1,104 @@
+import { fetchBasicApi, fetchPOSTBasicApi, fetchPOSTFormApi, type FilePart, type FormFields } from '@/api/client';
+import { endpoints } from '@/api/endpoints';
+import type { AccountAnswer, CheckPhoneAnswer, User } from '@/api/types';
+import { loadUserData } from '@/core/startup/loadData';
+import { writeUserId } from '@/core/startup/userId';
+import type { AppDispatch } from '@/core/store/store';
+import { phoneAuth } from '@/platform/phoneAuth';
+
+/** Shown when an account request gets no usable answer (no network, not JSON, a malformed record). */
+export const NO_ANSWER_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
+
+/** A picture of the profile forms: picked (all fields) or taken over from the user record (`uri` only). */
+export type ProfileImage = { uri: string; fileName?: string; type?: string; base64?: string };
+
+function isUser(value: unknown): value is User {
+  const id = (value as { id?: unknown } | null)?.id;
+  return typeof value === 'object' && value !== null && (typeof id === 'number' || (typeof id === 'string' && id !== ''));
+}
+
+/** The answer when it is an object, else null; failures are logged without the request itself. */
+async function ask<T extends object>(what: string, request: () => Promise<T>): Promise<T | null> {
+  try {
+    const answer = await request();
+    if (answer != null && typeof answer === 'object' && !Array.isArray(answer)) return answer;
+    console.log(`${what}: the answer is not an object`);
+  } catch (error) {
+    // Only the error's text: a request address may carry a password.
+    console.log(`${what} failed:`, error instanceof Error ? error.message : 'unknown error');
+  }
+  return null;
+}
+
+/** An account answer told apart: a success with its user, a refusal, or nothing usable. */
+export type AccountOutcome = { kind: 'ok'; user: User; token?: unknown } | { kind: 'refused'; user?: User } | { kind: 'no-answer' };
+
+function outcomeOf(answer: AccountAnswer | null): AccountOutcome {
+  if (answer == null) return { kind: 'no-answer' };
+  if (answer.message) return isUser(answer.user) ? { kind: 'ok', user: answer.user, token: answer.token } : { kind: 'no-answer' };
+  return { kind: 'refused', user: isUser(answer.user) ? answer.user : undefined };
+}
+
+export async function signIn(phone: string, password: string): Promise<AccountOutcome> {
+  return outcomeOf(await ask('sign-in', () => fetchPOSTBasicApi<AccountAnswer>(endpoints.login(phone, password))));
+}
+
+export type PhoneCheck = { kind: 'taken'; account: User | null } | { kind: 'free' } | { kind: 'no-answer' };
+
+export async function checkPhone(phone: string): Promise<PhoneCheck> {
+  const answer = await ask('phone check', () => fetchBasicApi<CheckPhoneAnswer>(endpoints.checkPhone(phone)));
+  if (answer == null) return { kind: 'no-answer' };
+  if (answer.message) return { kind: 'taken', account: isUser(answer.data) ? answer.data : null };
+  return { kind: 'free' };
+}
+
+export type CreateFields = { username: string; phone: string; password: string; image: string | FilePart };
+export type ChangeFields = { user_id: string; username: string; phone: string; password: string; image: string | FilePart };
+
+export async function createAccount(fields: CreateFields): Promise<AccountOutcome> {
+  // Field order is part of the form: username, phone, password, image.
+  const form: FormFields = { username: fields.username, phone: fields.phone, password: fields.password, image: fields.image };
+  return outcomeOf(await ask('create_account', () => fetchPOSTFormApi<AccountAnswer>(endpoints.createAccount(), form)));
+}
+
+/** `phoneProof`: the ID token of a number just verified by SMS (password recovery, number change). */
+export async function changeProfile(fields: ChangeFields, phoneProof?: string | null): Promise<AccountOutcome> {
+  const form: FormFields = {
+    user_id: fields.user_id,
+    username: fields.username,
+    phone: fields.phone,
+    password: fields.password,
+    image: fields.image,
+  };
+  const options = phoneProof ? { phoneProof } : undefined;
+  return outcomeOf(await ask('change_profile', () => fetchPOSTFormApi<AccountAnswer>(endpoints.changeProfile(), form, options)));
+}
+
+/**
+ * The `image` field: "" without a photo, "None" when it is still the user's own picture, otherwise
+ * the picked picture as a file part.
+ */
+export function imageField(photo: ProfileImage | null, userImage?: string | null): string | FilePart {
+  if (photo == null || photo.uri === '') return '';
+  if (photo.uri === userImage) return 'None';
+  // A picture without file data can only be one taken over from the record.
+  if (!photo.fileName || !photo.type) return 'None';
+  return { uri: photo.uri, name: photo.fileName, type: photo.type, base64: photo.base64 ?? null };
+}
+
+/** The proof of the number just verified, or null when there is none (the backend then refuses). */
+export async function phoneProof(): Promise<string | null> {
+  try {
+    return await phoneAuth.idToken();
+  } catch (error) {
+    console.log('no phone proof', error instanceof Error ? error.message : 'unknown error');
+    return null;
+  }
+}
+
+/** Signs the user in on this device: "@id" with the answer's session token first (awaited), then the store. */
+export async function finishSignIn(dispatch: AppDispatch, outcome: { user: User; token?: unknown }): Promise<void> {
+  await writeUserId(outcome.user.id, outcome.token);
+  const { user } = outcome;
+  loadUserData(dispatch, user).catch((error) => console.log('loading the user failed', error));
+}
