@@ -1,4 +1,5 @@
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DRAWER_MAX_WIDTH } from '@/widgets/column';
 import { CustomDrawer } from './CustomDrawer';
 import { MainTab } from './MainTab';
 import type { DrawerParamList } from './types';
@@ -14,7 +15,7 @@ export function DrawerMainNavigator() {
       screenOptions={{
         headerShown: false,
         swipeEnabled: false,
-        drawerStyle: { width: '80%', backgroundColor: 'transparent' },
+        drawerStyle: { width: '80%', maxWidth: DRAWER_MAX_WIDTH, backgroundColor: 'transparent' },
         drawerActiveBackgroundColor: 'transparent',
       }}
     >
