@@ -3,10 +3,12 @@ import { expect, type Page } from '@playwright/test';
 
 /**
  * Runs axe on what the page shows now and fails on any critical or serious finding.
- * `label` names the screen in the failure message.
+ * `label` names the screen in the failure message; `include` narrows the check to one part (a pop-up).
  */
-export async function expectNoSeriousAxeViolations(page: Page, label: string): Promise<void> {
-  const results = await new AxeBuilder({ page }).analyze();
+export async function expectNoSeriousAxeViolations(page: Page, label: string, include?: string): Promise<void> {
+  const builder = new AxeBuilder({ page });
+  if (include) builder.include(include);
+  const results = await builder.analyze();
   const serious = results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => ({

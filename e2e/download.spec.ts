@@ -489,6 +489,30 @@ test.describe('offline engine on the web layers', () => {
     expect(await page.evaluate(() => window.layers.actions.at(-1))).toMatchObject({ download: false });
   });
 
+  test('a full origin storage makes a failed download, cleaned up, not a short file reported as done', async ({ page }) => {
+    await openLayers(page);
+    const { video } = await videoItem(page, 34);
+    // Room for the record and the picture, not for the whole video.
+    await page.evaluate(() => window.layers.existingQuiet());
+    await page.evaluate(() => window.layers.fileSystem.writeText('/cache/warm.json', '{}'));
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(page.url()).origin;
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 30_000 });
+    try {
+      await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch), video);
+      await expect
+        .poll(() => page.evaluate(() => window.layers.logLines.find((line) => line.startsWith('Download canceled due to error: '))), {
+          timeout: 20_000,
+        })
+        .toMatch(/storage full/);
+      await expect.poll(() => page.evaluate(() => window.layers.tree('/cache/id_21'))).toEqual([]);
+      expect(await page.evaluate(() => window.layers.actions.at(-1))).toMatchObject({ download: false });
+    } finally {
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    }
+  });
+
   test('after a reload reattachDownloads takes the running transfer over and finishes its record', async ({ page }) => {
     await openLayers(page);
     const { video, source } = await videoItem(page, 33);

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { expectNoSeriousAxeViolations } from './axe';
 import { expect, SESSION_TOKEN_KEY, signInAs, test } from './fixtures';
 
-// Row texts also hold the icons' glyphs, so rows are matched by containing their label.
-const rows = (page: Page) => page.getByRole('menuitem');
+const rows = (page: Page) => page.getByRole('navigation', { name: 'ម៉ឺនុយ' }).getByTestId(/^drawer-row-/);
 
 async function openApp(page: Page) {
   await page.goto('/');
@@ -31,6 +31,7 @@ test.describe('drawer as a guest', () => {
     const guest = page.getByTestId('drawer-guest');
     await expect(guest.getByText('Anonymous')).toBeVisible();
     await expect(rows(page)).toContainText(['ទំព័រដើម', 'ប្រភេទ']);
+    await expectNoSeriousAxeViolations(page, 'the guest drawer');
 
     await page.getByTestId('drawer-close').click();
     await expectDrawerClosed(page);
@@ -76,7 +77,8 @@ test.describe('drawer for a signed-in user', () => {
     await expect(who.getByText(buyer.phone)).toBeVisible();
     await expect(page.getByTestId('drawer-guest')).toHaveCount(0);
     await expect(rows(page)).toContainText(['កែប្រែគណនី', 'ទំព័រដើម', 'ប្រភេទ', 'វគ្គរបស់ខ្ញុំ', 'បានទាញយក', 'កំពុងទាញយក', 'ចាកចេញ']);
-    await expect(page.getByTestId('drawer-row-Logout').getByText('ចាកចេញ')).toHaveCSS('color', 'rgb(255, 0, 0)');
+    await expectNoSeriousAxeViolations(page, 'the drawer of a signed-in user');
+    await expect(page.getByTestId('drawer-row-Logout').getByText('ចាកចេញ')).toHaveCSS('color', 'rgb(221, 0, 0)');
 
     for (const route of ['EditAccount', 'Category', 'MyCourse', 'Download', 'Downloading']) {
       await page.getByTestId(`drawer-row-${route}`).click();
@@ -97,19 +99,20 @@ test.describe('drawer for a signed-in user', () => {
     const dialog = page.getByTestId('dialog');
     await expect(dialog.getByText('ចាកចេញពីគណនី', { exact: true })).toBeVisible();
     await expect(dialog.getByText('តើលោកអ្នកពិតជាចង់ចាកចេញពីគណនីមែនទេ?')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'ចាកចេញពីគណនី' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the sign-out dialog');
 
-    // A tap beside the card and Escape leave it open.
+    // A tap beside the card and Escape leave it open, and Escape does not reach the drawer behind.
     await page.mouse.click(5, 5);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await page.waitForTimeout(400);
     await expect(dialog).toBeVisible();
+    expect(await drawerIsOpen(page)).toBe(true);
     await dialog.getByText('ត្រឡប់ក្រោយ').click();
     await expect(dialog).toHaveCount(0);
     await expect(page.getByTestId('drawer-user')).toHaveCount(1);
     expect(await page.evaluate(() => window.localStorage.getItem('@id'))).not.toBe('');
     expect(await page.evaluate((key) => window.localStorage.getItem(key), SESSION_TOKEN_KEY)).toBeTruthy();
-    // Escape reaches the drawer as well, which may have closed behind the dialog.
-    if (!(await drawerIsOpen(page))) await openDrawer(page);
 
     await page.getByTestId('drawer-row-Logout').click();
     await page.getByTestId('dialog-ok').click();

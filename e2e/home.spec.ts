@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { expectNoSeriousAxeViolations } from './axe';
 import { apiUrl, expect, signInAs, test } from './fixtures';
 
 type CourseSummary = { id: number; title: string; price: number };
@@ -31,6 +32,8 @@ test.describe('home tab', () => {
     await expect(others.getByText('មើលទាំងអស់')).toBeVisible();
     // The tenth entry (video 20) is a document.
     await expect(others.getByTestId('video-horizontal').nth(9)).toContainText('PDF');
+    await expect(page.getByTestId('advertise-popup')).toHaveCount(0, { timeout: 8_000 });
+    await expectNoSeriousAxeViolations(page, 'home');
   });
 
   test('the advertisement counts down and closes by itself', async ({ page }) => {
@@ -38,6 +41,8 @@ test.describe('home tab', () => {
     const popup = page.getByTestId('advertise-popup');
     await expect(popup).toBeVisible();
     await expect(popup.getByText('សូមចុចទីនេះដើម្បីចុះឈ្មោះ')).toBeVisible();
+    await expect(page.getByRole('dialog', { name: 'ការផ្សាយពាណិជ្ជកម្ម' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the advertisement');
     const countdown = page.getByTestId('advertise-countdown');
     const seen = new Set<string>();
     await expect

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { expectNoSeriousAxeViolations } from './axe';
 import { expect, test } from './fixtures';
 
 // Video 12 of the demo store plays the 30 s lesson; a launching notice in the page address opens its page.
@@ -33,6 +34,8 @@ test.describe('video page player', () => {
     await expect.poll(async () => (await state(video)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
     expect((await state(video)).paused).toBe(false);
     expect((await state(video)).duration).toBeCloseTo(30, 0);
+    await expect(page.getByRole('main')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the video page');
 
     const before = (await state(video)).time;
     await (await controls(page)).click();
@@ -60,5 +63,14 @@ test.describe('video page player', () => {
     await expect(page.getByTestId('video-page-buy')).toBeVisible();
     // The page's player only comes with a given video.
     await expect(page.getByTestId('video-page-name')).toHaveCount(0);
+
+    // Its button opens the contact pop-up, which takes the focus and gives it back when closed.
+    await page.getByTestId('video-page-buy').click();
+    const contact = page.getByRole('dialog', { name: 'ទិញឥឡូវនេះ' });
+    await expect(contact).toBeVisible();
+    await expect(contact.getByRole('button', { name: 'Telegram' })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the contact pop-up', '[role="dialog"]');
+    await page.getByTestId('contact-close').click();
+    await expect(contact).toHaveCount(0);
   });
 });

@@ -1,4 +1,5 @@
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { expectNoSeriousAxeViolations } from './axe';
 import { expect, signInAs, test } from './fixtures';
 
 const TABS = ['ទំព័រដើម', 'វគ្គសិក្សា', 'សៀវភៅ', 'ពិភាក្សារ'];
@@ -26,6 +27,8 @@ test.describe('losing the network', () => {
 
     await context.setOffline(true);
     await expect(page.getByText(NO_INTERNET)).toBeVisible({ timeout: 2_500 });
+    await expect(page.getByRole('heading', { name: NO_INTERNET })).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the no-internet screen');
 
     await page.getByText(RETRY).click();
     await page.waitForTimeout(1_500);
@@ -53,6 +56,7 @@ test.describe('losing the network', () => {
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
     await context.setOffline(true);
     await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 3_000 });
+    await expectNoSeriousAxeViolations(page, 'the offline library');
     await expect(page.getByText(NO_INTERNET)).toHaveCount(0);
 
     // Its retry brings the app back to the tabs once the network is there.

@@ -6,14 +6,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
-import { readSettings } from '../server/config';
+import { DEFAULT_WEB_DIR, readSettings } from '../server/config';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { freePort, startAuthEmulator, startBackend, type AuthEmulator, type Backend } from './services';
 
 const ROOT = path.resolve(__dirname, '..');
-const DEFAULT_WEB_DIR = path.join(ROOT, 'dist');
 // What goes into the web bundle; tests do not.
-const SOURCES = ['src', 'index.ts', 'App.tsx', 'app.json', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets'];
+const SOURCES = ['src', 'index.ts', 'App.tsx', 'app.json', 'app.config.js', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets'];
 
 function newestSource(): number {
   let newest = 0;
@@ -56,8 +55,7 @@ async function buildWeb(webDir: string): Promise<void> {
   console.log(`Building the web app into ${path.relative(ROOT, webDir) || webDir} ...`);
   // No network is needed for the export.
   const env = { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' };
-  if (webDir === DEFAULT_WEB_DIR) await run('npm', ['run', '--silent', 'build:web'], env);
-  else await run('npm', ['run', '--silent', 'build:web', '--', '--output-dir', webDir], env);
+  await run('npm', ['run', '--silent', 'build:web'], env);
 }
 
 function portFree(port: number): Promise<boolean> {
@@ -70,8 +68,16 @@ function portFree(port: number): Promise<boolean> {
 
 async function main(): Promise<void> {
   const settings = readSettings();
-  const webDir = path.resolve(process.env.WEB_DIR || DEFAULT_WEB_DIR);
-  if (isStale(webDir)) await buildWeb(webDir);
+  // dist/ is ours and is rebuilt when stale; a WEB_DIR given is someone's own export, served as it is.
+  const given = process.env.WEB_DIR;
+  const webDir = path.resolve(given || DEFAULT_WEB_DIR);
+  if (given) {
+    if (!fs.existsSync(path.join(webDir, 'index.html'))) {
+      console.error(`WEB_DIR ${webDir} holds no exported web app (index.html); export one with: npm run build:web -- --output-dir ${webDir}`);
+      process.exit(1);
+    }
+    console.log(`Serving the web app in ${webDir} as it is.`);
+  } else if (isStale(webDir)) await buildWeb(webDir);
   else console.log('The web app is up to date.');
 
   let auth: AuthEmulator | undefined;

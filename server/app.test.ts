@@ -61,8 +61,9 @@ describe('slow clients are cut off', () => {
 
 describe('web app and test pages', () => {
   let s: Awaited<ReturnType<typeof testServer>>;
+  let web: string;
   beforeAll(async () => {
-    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-web-'));
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-web-'));
     fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Lumeno</title>');
     fs.mkdirSync(path.join(web, '_expo'));
     fs.writeFileSync(path.join(web, '_expo', 'app.js'), 'console.log(1)');
@@ -71,7 +72,10 @@ describe('web app and test pages', () => {
     fs.writeFileSync(path.join(pages, 'layers.html'), '<p>layers</p>');
     s = await testServer({ webDir: web, testPagesDir: pages });
   });
-  afterAll(() => s.close());
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
 
   test.each([
     ['/', 200, /text\/html/, 'Lumeno'],

@@ -15,6 +15,7 @@ import { registerApi } from './routes';
 import { sessions } from './sessions';
 import { cutOffSlowBodies } from './timeouts';
 import { removeIncompleteUploads } from './uploads';
+import { compressAnswers, registerWebApp, sendIndex } from './webApp';
 
 export type ServerOptions = {
   /** an open database, or the path of one (created and seeded when missing) */
@@ -152,28 +153,22 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   }
 
   await app.register(
-    async (api) =>
-      registerApi(api, {
+    async (api) => {
+      await compressAnswers(api);
+      await registerApi(api, {
         db,
         publicUrl: opts.publicUrl.replace(/\/+$/, ''),
         uploadDir,
         sessions: sessions(db),
         phoneProofs,
         limits: { ...DEFAULT_ACCOUNT_LIMITS, ...opts.accountLimits },
-      }),
+      });
+    },
     { prefix: '/api' },
   );
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
-  if (webDir) {
-    await app.register(fastifyStatic, {
-      root: webDir,
-      prefix: '/',
-      wildcard: true,
-      index: ['index.html'],
-      decorateReply: false,
-    });
-  }
+  if (webDir) await registerWebApp(app, webDir);
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
@@ -181,7 +176,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     const reserved = /^\/(api|media|uploads|test)(\/|$)/.test(url);
     if (webDir && (req.method === 'GET' || req.method === 'HEAD') && !reserved && !isAsset) {
       // The app's own routes (deep links, reloads) all load the single page.
-      return reply.type('text/html; charset=utf-8').sendFile('index.html', webDir);
+      return sendIndex(req, reply, webDir);
     }
     reply.code(404).type('application/json; charset=utf-8').send({ message: false, error: 'Not Found' });
   });

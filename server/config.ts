@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import path from 'node:path';
 
 export const SERVER_DIR = __dirname;
@@ -6,6 +7,14 @@ export const DEFAULT_DATABASE_PATH = path.join(SERVER_DIR, 'data', 'lumeno.db');
 export const DEFAULT_PORT = 8080;
 /** Project id of the Firebase Auth emulator in development and tests. */
 export const DEMO_FIREBASE_PROJECT_ID = 'demo-lumeno';
+/** Where `npm run build:web` puts the exported web app. */
+export const DEFAULT_WEB_DIR = path.join(SERVER_DIR, '..', 'dist');
+
+/** WEB_DIR when given; otherwise `dist/` when it holds an export; otherwise none (the API alone). */
+export function resolveWebDir(env: NodeJS.ProcessEnv = process.env, fallback: string = DEFAULT_WEB_DIR): string | undefined {
+  if (env.WEB_DIR) return path.resolve(env.WEB_DIR);
+  return fs.existsSync(path.join(fallback, 'index.html')) ? fallback : undefined;
+}
 
 export type Settings = {
   port: number;

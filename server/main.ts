@@ -1,16 +1,18 @@
 // The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL,
-// FIREBASE_PROJECT_ID and FIREBASE_AUTH_EMULATOR_HOST (the phone proofs).
+// WEB_DIR (default: dist/ when it holds an export), FIREBASE_PROJECT_ID and FIREBASE_AUTH_EMULATOR_HOST
+// (the phone proofs).
 import { createServer } from './app';
-import { readSettings } from './config';
+import { readSettings, resolveWebDir } from './config';
 import { DatabaseError } from './db';
 
 async function main(): Promise<void> {
   const settings = readSettings();
+  const webDir = resolveWebDir();
   const app = await createServer({
     db: settings.databasePath,
     mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
-    webDir: process.env.WEB_DIR || undefined,
+    webDir,
     firebaseProjectId: settings.firebaseProjectId,
     logger: true,
   });
@@ -21,6 +23,7 @@ async function main(): Promise<void> {
   }
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Lumeno backend: ${settings.publicUrl}/api/  (database ${settings.databasePath})`);
+  console.log(webDir ? `Web app: ${settings.publicUrl}/  (from ${webDir})` : 'No web app served: run `npm run build:web` first.');
 }
 
 main().catch((err) => {

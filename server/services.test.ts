@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { freePort, startBackend } from '../scripts/services';
+import { resolveWebDir } from './config';
 
 test('startBackend serves the seeded API and ranged media over HTTP, then stops', async () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-services-'));
@@ -26,4 +27,20 @@ test('freePort gives a port nobody listens on', async () => {
   const port = await freePort();
   expect(port).toBeGreaterThan(1024);
   await expect(fetch(`http://127.0.0.1:${port}/`)).rejects.toThrow();
+});
+
+describe('the web app the backend serves', () => {
+  it('is WEB_DIR when given, else dist/ when it holds an export, else none', () => {
+    const root = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-webdir-'));
+    try {
+      const dist = path.join(root, 'dist');
+      expect(resolveWebDir({}, dist)).toBeUndefined();
+      fs.mkdirSync(dist);
+      fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html>');
+      expect(resolveWebDir({}, dist)).toBe(dist);
+      expect(resolveWebDir({ WEB_DIR: path.join(root, 'other') }, dist)).toBe(path.join(root, 'other'));
+    } finally {
+      fs.rmSync(root, { recursive: true, force: true });
+    }
+  });
 });

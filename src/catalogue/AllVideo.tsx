@@ -29,7 +29,8 @@ export function AllVideo({ home }: { home: HomeAnswer }) {
   const { counter, loading } = usePagerState();
   const data = Array.isArray(home.videos?.data) ? home.videos.data : [];
   const onEndReached = useCallback(() => {
-    dispatch(loadMoreVideos());
+    // The page load logs its own failures and never rejects.
+    void dispatch(loadMoreVideos());
   }, [dispatch]);
   const showAll = () => navigation.navigate('VideoList', { title: TITLE, type: 'all' });
   return (

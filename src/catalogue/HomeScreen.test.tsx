@@ -26,12 +26,13 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
 let server: LocalServer;
 let HomeScreen: typeof import('./HomeScreen').HomeScreen;
 
+const lessonsOnly = (req: { url: string }) =>
+  req.url.startsWith('/api/lessons?course_id=3')
+    ? { body: { course: { id: 3, title: 'Free course', price: 0 }, data: [] } }
+    : { status: 404, body: { message: false } };
+
 beforeAll(async () => {
-  server = await startLocalServer((req) =>
-    req.url.startsWith('/api/lessons?course_id=3')
-      ? { body: { course: { id: 3, title: 'Free course', price: 0 }, data: [] } }
-      : { status: 404, body: { message: false } },
-  );
+  server = await startLocalServer(lessonsOnly);
   process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
   HomeScreen = require('./HomeScreen').HomeScreen;
 });
@@ -43,6 +44,8 @@ beforeEach(() => {
   mockExistingTasks.mockClear();
   mockNotice.data = null;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  server.handle(lessonsOnly);
+  server.requests.length = 0;
 });
 afterEach(() => log.mockRestore());
 
@@ -116,4 +119,37 @@ describe('HomeScreen', () => {
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(700);
     expect(opened).toEqual([{ name: 'LessonDetail', params: { id: 3, title: 'Free course', isAccess: true } }]);
   });
+
+  it('asks again for a home record that failed, and asks anew on a pull to refresh', async () => {
+    const shared = { contact: { contact: { phone: '012' } }, course: { category: [] }, product: { free_product: [] } };
+    let homeAsked = 0;
+    server.handle((req) => {
+      if (req.url.startsWith('/api/home')) {
+        homeAsked += 1;
+        return homeAsked === 1
+          ? { status: 500, body: '<html>Internal error</html>' }
+          : { body: homeRecord({ video_popular: videoEntries(1, 3) }) };
+      }
+      const name = req.url.slice('/api/'.length).replace(/\?.*$/, '') as keyof typeof shared;
+      return { body: shared[name] ?? {} };
+    });
+    const { store } = renderWith(<HomeScreen />);
+    await waitFor(() => expect(homeAsked).toBe(1));
+    expect(screen.getByTestId('loading-animation')).toBeTruthy();
+    // Only the failed read is asked again, about 2 s later.
+    await waitFor(() => expect(screen.getByTestId('popular')).toBeTruthy(), { timeout: 4000 });
+    expect(server.requests.filter((r) => !r.url.startsWith('/api/home')).map((r) => r.url).sort()).toEqual([
+      '/api/contact',
+      '/api/course',
+      '/api/product',
+    ]);
+    expect(store.getState().contact).toEqual({ phone: '012' });
+
+    const before = server.requests.length;
+    const column = screen.UNSAFE_root.findAll((node) => typeof node.props.onRefresh === 'function')[0];
+    await act(async () => {
+      column.props.onRefresh();
+    });
+    await waitFor(() => expect(server.requests.length - before).toBe(4));
+  }, 10_000);
 });

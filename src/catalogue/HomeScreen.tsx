@@ -3,8 +3,10 @@ import { Platform, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { Slide } from '@/api/types';
+import { useLoadWithRetry } from '@/api/useLoadWithRetry';
+import { loadData, loadMissingData } from '@/core/startup/loadData';
 import type { AppState } from '@/core/store/reducers';
-import { useSlice } from '@/core/store/hooks';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { VideoPlayerScroll } from '@/media/VideoPlayerScroll';
 import { reattachDownloads } from '@/offline';
 import { push } from '@/platform/push';
@@ -29,6 +31,12 @@ export function HomeScreen() {
   const store = useStore<AppState>();
   const home = useSlice('home');
   const user = useSlice('user');
+  const dispatch = useAppDispatch();
+
+  // Start-up asked once; what did not come is asked again while the tab lives, and a pull asks anew.
+  const { reload, refreshing } = useLoadWithRetry((reason) =>
+    reason === 'refresh' ? loadData(dispatch) : loadMissingData(dispatch, store.getState()),
+  );
 
   // The slides follow the home record's `slide` list; an empty one keeps what is shown, and pages
   // of other videos (which keep the same list) do not restart the playing slide.
@@ -39,14 +47,14 @@ export function HomeScreen() {
   }
 
   useEffect(() => {
-    registerForNotices(push, Platform.OS);
+    registerForNotices(push, Platform.OS).catch((error) => console.log('notices not registered', error));
     const open = (target: NoticeTarget) => {
       if (target.name === 'LessonDetail') navigation.navigate('LessonDetail', target.params);
       else if (target.name === 'ProductDetail') navigation.navigate('ProductDetail', target.params);
       else navigation.navigate('LoadMoreVideo', target.params);
     };
     const timer = setTimeout(() => {
-      onNavigate(push, () => store.getState().user, open);
+      onNavigate(push, () => store.getState().user, open).catch((error) => console.log('launching notice not opened', error));
     }, NOTICE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation, store]);
@@ -60,7 +68,13 @@ export function HomeScreen() {
     <BaseComponent data={home} loading>
       {home != null ? (
         <>
-          <VideoPlayerScroll videos={slides.items} autoPlay isMuted>
+          <VideoPlayerScroll
+            videos={slides.items}
+            autoPlay
+            isMuted
+            refreshing={refreshing}
+            onRefresh={() => void reload()}
+          >
             <View style={{ height: 5 }} />
             <Popular data={home} />
             <Divider />

@@ -10,6 +10,8 @@ import { useStyles } from '@/widgets/styles';
 import { mainColor } from '@/widgets/theme';
 import { advertisementOf } from './advertisement';
 
+const ADVERTISE_LABEL = 'ការផ្សាយពាណិជ្ជកម្ម';
+
 /** Seconds the pop-up stays without a tap. */
 export const ADVERTISE_SECONDS = 5;
 
@@ -48,18 +50,19 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => setClosed(true)}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => setClosed(true)} aria-label={ADVERTISE_LABEL}>
       <View style={styles.backdrop} testID="advertise-popup">
-        <Pressable
-          style={[styles.card, { width: cardWidth }]}
-          onPress={() => deepLink(Type.WEBSITE, url)}
-          accessibilityRole="link"
-          testID="advertise-card"
-        >
-          <View>
+        {/* The link and the two buttons are siblings: a control inside a link cannot be reached on its own. */}
+        <View style={[styles.card, { width: cardWidth }]}>
+          <Pressable
+            onPress={() => deepLink(Type.WEBSITE, url)}
+            accessibilityRole="link"
+            testID="advertise-card"
+          >
             {image_url ? (
               <Image
                 source={{ uri: image_url }}
+                accessibilityLabel={ADVERTISE_LABEL}
                 style={{ width: cardWidth, height: cardWidth * ratio }}
                 resizeMode="cover"
                 // The picture keeps its own proportions once its size is known.
@@ -69,29 +72,29 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
                 }}
               />
             ) : null}
-            {count > 0 ? (
-              <View style={styles.countdown}>
-                <AppText style={styles.countdownText} testID="advertise-countdown">{`0${count}`}</AppText>
-              </View>
-            ) : null}
-            <Pressable
-              style={styles.close}
-              onPress={() => setClosed(true)}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel="close"
-              testID="advertise-close"
-            >
-              <Icon family="Ionicons" name="close-circle" size={30} color="#fff" />
-            </Pressable>
-          </View>
-          <AppText style={[style.pBold, styles.message]}>
-            {'សូមចុចទីនេះដើម្បី' + (user ? 'ប្រើប្រាស់' : 'ចុះឈ្មោះ')}
-          </AppText>
+            <AppText style={[style.pBold, styles.message]}>
+              {'សូមចុចទីនេះដើម្បី' + (user ? 'ប្រើប្រាស់' : 'ចុះឈ្មោះ')}
+            </AppText>
+          </Pressable>
+          {count > 0 ? (
+            <View style={styles.countdown} pointerEvents="none">
+              <AppText style={styles.countdownText} testID="advertise-countdown">{`0${count}`}</AppText>
+            </View>
+          ) : null}
+          <Pressable
+            style={styles.close}
+            onPress={() => setClosed(true)}
+            hitSlop={10}
+            accessibilityRole="button"
+            accessibilityLabel="បិទ"
+            testID="advertise-close"
+          >
+            <Icon family="Ionicons" name="close-circle" size={30} color="#fff" />
+          </Pressable>
           <Pressable style={styles.button} onPress={proceed} accessibilityRole="button" testID="advertise-button">
             <AppText style={[style.pBold, styles.buttonText]}>{user ? 'បន្ត' : 'ចុះឈ្មោះ'}</AppText>
           </Pressable>
-        </Pressable>
+        </View>
       </View>
     </Modal>
   );

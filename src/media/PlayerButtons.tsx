@@ -2,6 +2,24 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '@/widgets/Icon';
 
+/** The names of the player's controls, read out by screen readers. */
+export const playerLabels = {
+  player: 'កម្មវិធីចាក់វីឌីអូ',
+  play: 'ចាក់',
+  pause: 'ផ្អាក',
+  back10: 'ថយក្រោយ ១០ វិនាទី',
+  forward10: 'ទៅមុខ ១០ វិនាទី',
+  previous: 'វីឌីអូមុន',
+  next: 'វីឌីអូបន្ទាប់',
+  fullScreen: 'អេក្រង់ពេញ',
+  leaveFullScreen: 'ចាកចេញពីអេក្រង់ពេញ',
+  mute: 'បិទសំឡេង',
+  unmute: 'បើកសំឡេង',
+  quality: 'គុណភាពវីឌីអូ',
+  fit: 'ប្ដូរទំហំរូបភាព',
+  seekBar: 'ទីតាំងវីឌីអូ',
+};
+
 type Props = {
   testID: string;
   label: string;

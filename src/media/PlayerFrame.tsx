@@ -1,5 +1,8 @@
+import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { useKeyboardFocusWithin, useKeys } from '@/widgets/focus';
 import { VideoSurface } from '@/platform/videoSurface';
+import { playerLabels } from './PlayerButtons';
 import { PosterView } from './PosterView';
 import { RenderControl } from './RenderControl';
 import type { PlayerModel } from './usePlayer';
@@ -7,6 +10,36 @@ import { ZoomView } from './ZoomView';
 
 /** The 16:9 (or whole-window) frame: the poster, or the video with its control layer. */
 export function PlayerFrame({ player }: { player: PlayerModel }) {
+  return (
+    <KeyboardPlayer player={player}>
+      <PlayerPicture player={player} />
+    </KeyboardPlayer>
+  );
+}
+
+/**
+ * The player's keys work wherever the focus is inside it. While its controls are hidden the frame
+ * itself is a Tab stop, and focusing it brings them back.
+ */
+function KeyboardPlayer({ player, children }: { player: PlayerModel; children: ReactNode }) {
+  const root = useRef<View>(null);
+  useKeys(root, player.handleKey);
+  useKeyboardFocusWithin(root, player.holdControls);
+  const controlsHidden = !player.posterShown && !player.showControls;
+  return (
+    <View
+      ref={root}
+      role="group"
+      accessibilityLabel={playerLabels.player}
+      focusable={controlsHidden}
+      style={{ width: player.frame.width, height: player.frame.height }}
+    >
+      {children}
+    </View>
+  );
+}
+
+function PlayerPicture({ player }: { player: PlayerModel }) {
   const { frame, item, videos, index, fullScreen, attachSurface } = player;
 
   if (player.posterShown) {
@@ -56,9 +89,17 @@ export function PlayerFrame({ player }: { player: PlayerModel }) {
         ) : null}
       </ZoomView>
       {player.showControls ? (
-        <Pressable testID="player-controls" accessibilityLabel="hide controls" style={styles.veil} onPress={player.handlePress}>
+        // The veil lies beside the controls, not around them: a press on a control (the seek bar
+        // included) never reaches the veil and hides the controls too. For the keyboard it is no stop
+        // (the controls hide by themselves).
+        <View testID="player-controls" style={StyleSheet.absoluteFill} pointerEvents="box-none">
+          <Pressable testID="player-veil" tabIndex={-1} style={styles.veil} onPress={player.handlePress} />
           <RenderControl player={player} />
-        </Pressable>
+          {player.controlsArmed ? null : (
+            // Takes the tap's follow-up click (and any touch) until the controls are armed.
+            <View testID="player-controls-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+          )}
+        </View>
       ) : null}
     </View>
   );

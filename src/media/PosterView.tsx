@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/widgets/styles';
-import { PlayerButton } from './PlayerButtons';
+import { PlayerButton, playerLabels } from './PlayerButtons';
 import type { VideoItem } from './types';
 
 type Props = {
@@ -35,18 +35,18 @@ export const PosterView = memo(function PosterView(props: Props) {
         </AppText>
         <PlayerButton
           testID="player-fullscreen"
-          label="full screen"
+          label={fullScreen ? playerLabels.leaveFullScreen : playerLabels.fullScreen}
           icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
           onPress={onFullScreen}
         />
       </View>
       <View style={poster.centre}>
         {count > 1 ? (
-          <PlayerButton testID="player-prev" label="previous" icon="skip-previous" size={34} disabled={index <= 0} onPress={onPrevious} />
+          <PlayerButton testID="player-prev" label={playerLabels.previous} icon="skip-previous" size={34} disabled={index <= 0} onPress={onPrevious} />
         ) : null}
-        <PlayerButton testID="player-play" label="play" icon="play-circle-filled" size={60} disabled={count === 0} onPress={onPlay} />
+        <PlayerButton testID="player-play" label={playerLabels.play} icon="play-circle-filled" size={60} disabled={count === 0} onPress={onPlay} />
         {count > 1 ? (
-          <PlayerButton testID="player-next" label="next" icon="skip-next" size={34} disabled={index >= count - 1} onPress={onNext} />
+          <PlayerButton testID="player-next" label={playerLabels.next} icon="skip-next" size={34} disabled={index >= count - 1} onPress={onNext} />
         ) : null}
       </View>
     </View>

@@ -23,7 +23,7 @@ export function QualityPopUp({ isPopUp, quality, currentQuality, onChangeQuality
   const styles = useStyles();
   const landscape = width > height;
   return (
-    <Modal visible={isPopUp} transparent animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']}>
+    <Modal visible={isPopUp} transparent animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']} aria-label={QUALITY_TITLE}>
       <View style={sheet.backdrop}>
         <View
           testID="quality-popup"
@@ -31,7 +31,7 @@ export function QualityPopUp({ isPopUp, quality, currentQuality, onChangeQuality
         >
           <View style={sheet.header}>
             <AppText style={[styles.titleDialog, sheet.title]}>{QUALITY_TITLE}</AppText>
-            <Pressable testID="quality-close" onPress={onClose} hitSlop={10} accessibilityRole="button">
+            <Pressable testID="quality-close" onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="បិទ">
               <Icon family="MaterialIcons" name="close" size={24} color={labelColor} />
             </Pressable>
           </View>

@@ -3,7 +3,7 @@ import Slider from '@react-native-community/slider';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/widgets/styles';
 import { convertHMS } from '@/text/format';
-import { PlayerButton } from './PlayerButtons';
+import { PlayerButton, playerLabels } from './PlayerButtons';
 import { qualityBadge } from './quality';
 import type { PlayerModel } from './usePlayer';
 
@@ -40,10 +40,10 @@ export function RenderControl({ player }: { player: PlayerModel }) {
           {fullScreen ? (item?.title ?? '') : ''}
         </AppText>
         {fullScreen && started ? (
-          <PlayerButton testID="player-fit" label="fit or fill" icon={player.fit ? 'crop-free' : 'fit-screen'} size={24} onPress={player.toggleFit} />
+          <PlayerButton testID="player-fit" label={playerLabels.fit} icon={player.fit ? 'crop-free' : 'fit-screen'} size={24} onPress={player.toggleFit} />
         ) : null}
         {qualityAllowed && quality.length > 0 && started ? (
-          <PlayerButton testID="player-quality" label="quality" icon="settings" size={24} onPress={player.toggleQualityPopUp}>
+          <PlayerButton testID="player-quality" label={playerLabels.quality} icon="settings" size={24} onPress={player.toggleQualityPopUp}>
             <View style={bar.badge}>
               <AppText testID="player-quality-badge" style={bar.badgeText}>
                 {qualityBadge(currentQuality)}
@@ -54,7 +54,7 @@ export function RenderControl({ player }: { player: PlayerModel }) {
         {started ? (
           <PlayerButton
             testID="player-mute"
-            label={muted ? 'sound on' : 'mute'}
+            label={muted ? playerLabels.unmute : playerLabels.mute}
             icon={muted ? 'volume-off' : 'volume-up'}
             size={24}
             onPress={player.toggleMute}
@@ -62,7 +62,7 @@ export function RenderControl({ player }: { player: PlayerModel }) {
         ) : null}
         <PlayerButton
           testID="player-fullscreen"
-          label="full screen"
+          label={fullScreen ? playerLabels.leaveFullScreen : playerLabels.fullScreen}
           icon={fullScreen ? 'fullscreen-exit' : 'fullscreen'}
           onPress={player.handleFullScreen}
         />
@@ -70,9 +70,9 @@ export function RenderControl({ player }: { player: PlayerModel }) {
 
       <View style={bar.centre} pointerEvents="box-none">
         {count > 1 ? (
-          <PlayerButton testID="player-prev" label="previous" icon="skip-previous" size={34} disabled={!loaded || index <= 0} onPress={player.previousItem} />
+          <PlayerButton testID="player-prev" label={playerLabels.previous} icon="skip-previous" size={34} disabled={!loaded || index <= 0} onPress={player.previousItem} />
         ) : null}
-        <PlayerButton testID="player-back10" label="10 seconds back" icon={loaded ? 'replay-10' : undefined} size={34} disabled={!loaded} onPress={player.seekPrevious} />
+        <PlayerButton testID="player-back10" label={playerLabels.back10} icon={loaded ? 'replay-10' : undefined} size={34} disabled={!loaded} onPress={player.seekPrevious} />
         {spinner ? (
           <View testID="player-spinner" style={bar.spinner}>
             <ActivityIndicator color="#fff" size="large" />
@@ -80,15 +80,15 @@ export function RenderControl({ player }: { player: PlayerModel }) {
         ) : (
           <PlayerButton
             testID="player-toggle"
-            label={playing ? 'pause' : 'play'}
+            label={playing ? playerLabels.pause : playerLabels.play}
             icon={playing ? 'pause-circle-filled' : 'play-circle-filled'}
             size={60}
             onPress={player.togglePlayback}
           />
         )}
-        <PlayerButton testID="player-forward10" label="10 seconds forward" icon={loaded ? 'forward-10' : undefined} size={34} disabled={!loaded} onPress={player.seekNext} />
+        <PlayerButton testID="player-forward10" label={playerLabels.forward10} icon={loaded ? 'forward-10' : undefined} size={34} disabled={!loaded} onPress={player.seekNext} />
         {count > 1 ? (
-          <PlayerButton testID="player-next" label="next" icon="skip-next" size={34} disabled={!loaded || index >= count - 1} onPress={player.nextItem} />
+          <PlayerButton testID="player-next" label={playerLabels.next} icon="skip-next" size={34} disabled={!loaded || index >= count - 1} onPress={player.nextItem} />
         ) : null}
       </View>
 
@@ -122,6 +122,13 @@ export function RenderControl({ player }: { player: PlayerModel }) {
               onSlidingStart={player.onSlidingStart}
               onValueChange={player.onSliderChange}
               onSlidingComplete={player.onSlidingComplete}
+              // A Tab stop with its name and value; its arrow keys are the player's 10 s jumps.
+              focusable
+              accessibilityLabel={playerLabels.seekBar}
+              aria-valuemin={0}
+              aria-valuemax={Math.floor(duration)}
+              aria-valuenow={Math.min(whole, Math.floor(duration))}
+              aria-valuetext={`${convertHMS(whole)} / ${convertHMS(duration)}`}
             />
           </View>
         </View>

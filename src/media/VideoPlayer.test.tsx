@@ -92,6 +92,9 @@ const tapVideo = () =>
 async function playingAt(seconds: number, duration = 100, props: Partial<VideoPlayerProps> = {}) {
   const view = await mount(props);
   await load(duration);
+  // The remembered position is read 100 ms after the load; only then are positions written.
+  await tick(100);
+  await flush();
   await progress(seconds);
   return view;
 }
@@ -196,8 +199,32 @@ describe('hide countdown', () => {
     await tick(1);
     expect(controlsShown()).toBe(false);
     await tapVideo();
-    press('player-controls');
+    await tick(400);
+    press('player-veil');
     expect(controlsShown()).toBe(false);
+  });
+
+  it('covers the controls that a tap brought up for 400 ms, so the same tap presses nothing on them', async () => {
+    await playingAt(20);
+    await tick(6000);
+    await tapVideo();
+    expect(controlsShown()).toBe(true);
+    expect(screen.getByTestId('player-controls-shield')).toBeTruthy();
+    await tick(400);
+    expect(screen.queryByTestId('player-controls-shield')).toBeNull();
+    press('player-toggle');
+    expect(player().playing).toBe(false);
+  });
+
+  it('keeps the controls when the seek bar is pressed while paused', async () => {
+    await playingAt(20);
+    press('player-toggle');
+    // A press on the seek bar reaches no handler around it (the veil lies beside the controls).
+    fireEvent.press(screen.getByTestId('player-seekbar'));
+    fireEvent(screen.getByTestId('player-seekbar'), 'slidingComplete', 50);
+    await tick(10_000);
+    expect(controlsShown()).toBe(true);
+    expect(player().seeks).toContain(50);
   });
 
   it('restarts when the seek bar is released', async () => {
@@ -307,6 +334,22 @@ describe('remembered position', () => {
     expect(await AsyncStorage.getItem(KEY_12)).toBe('0');
   });
 
+  it('writes no position of an item before its remembered one has been read', async () => {
+    await AsyncStorage.setItem(KEY_12, '42.5');
+    await mount();
+    await load(100);
+    // A report that comes before the read must not overwrite the place the user left.
+    await progress(0.3);
+    await flush();
+    expect(await AsyncStorage.getItem(KEY_12)).toBe('42.5');
+    await tick(100);
+    await flush();
+    expect(player().seeks).toEqual([42.5]);
+    await progress(42.75);
+    await flush();
+    expect(await AsyncStorage.getItem(KEY_12)).toBe('42.75');
+  });
+
   it('ignores an unreadable stored value', async () => {
     await AsyncStorage.setItem(KEY_12, 'soon');
     await mount();
@@ -338,6 +381,22 @@ describe('progress reports', () => {
 });
 
 describe('errors', () => {
+  it('show the poster and its play button after playing a while, and play loads the source again', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await playingAt(12);
+    const broken = player();
+    await act(() => broken.emit('statusChange', { status: 'error', error: { message: 'decode error' } }));
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
+    expect(broken.released).toBe(true);
+    press('player-play');
+    const fresh = player();
+    expect(fresh).not.toBe(broken);
+    expect(fresh).toMatchObject({ source: 'https://media.test/12.mp4', playing: true });
+    // From "not loaded": the spinner until the new view reports its load.
+    expect(screen.getByTestId('player-spinner')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('video error', 'decode error');
+  });
+
   it('pause the item and show its poster when nothing had played', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await mount();
@@ -383,6 +442,24 @@ describe('full screen', () => {
     expect(screen.getByTestId('video-player')).toHaveStyle({ width: landscape.width, height: landscape.height });
     act(() => Dimensions.set({ window: { ...portrait }, screen: { ...portrait } }));
     expect(store.getState().backgroundColor).toBe('#fff');
+  });
+
+  it('takes single taps again after a pan that was cancelled', async () => {
+    await playingAt(20);
+    press('player-fullscreen');
+    await tick(6000);
+    expect(controlsShown()).toBe(false);
+    act(() => {
+      fireGestureHandler(getByGestureTestId('player-pan'), [
+        { state: State.BEGAN },
+        { state: State.ACTIVE, translationX: 30 },
+        { state: State.CANCELLED },
+      ]);
+    });
+    await tick(200);
+    await tapVideo();
+    await tick(200);
+    expect(controlsShown()).toBe(true);
   });
 
   it('takes a double tap for the zoom, not for the controls', async () => {

@@ -6,7 +6,7 @@ import type { VideoItem } from './types';
 import { usePlayer, type PlayerInputs } from './usePlayer';
 import { PlayerQualityPopUp } from './VideoPlayer';
 
-export type VideoPlayerScrollProps = PlayerInputs & { children?: ReactNode };
+export type VideoPlayerScrollProps = PlayerInputs & { children?: ReactNode; onRefresh?: () => void; refreshing?: boolean };
 
 /**
  * Slides carry no id, so each one is remembered under its own video address; one shared entry would
@@ -16,24 +16,26 @@ export function slidePositionItems(videos: VideoItem[]): VideoItem[] {
   return videos.map((v) => (v.id == null || v.id === '' ? { ...v, id: v.url } : v));
 }
 
-/** The home slides player: the frame scrolls away with the page under it. */
-export function VideoPlayerScroll({ children, videos, ...inputs }: VideoPlayerScrollProps) {
+/**
+ * The home slides player: the frame scrolls away with the page under it. In full screen the frame stays
+ * where it is in the tree (a moved frame would be a new video view, back at 00:00) and the lists are
+ * only hidden, so they keep their own scroll places.
+ */
+export function VideoPlayerScroll({ children, videos, onRefresh, refreshing, ...inputs }: VideoPlayerScrollProps) {
   const items = useMemo(() => slidePositionItems(videos), [videos]);
-  const player = usePlayer({ ...inputs, videos: items });
+  const player = usePlayer({ ...inputs, videos: items, pauseWhenHidden: true });
   const { frame, fullScreen } = player;
 
   return (
     <View testID="video-player-scroll" style={[styles.root, { backgroundColor: fullScreen ? '#000' : '#f6f6f6' }]}>
-      {fullScreen ? (
-        <PlayerFrame player={player} />
-      ) : (
-        <ScrollColumn>
-          <View testID="video-player" style={{ width: frame.width, height: frame.height }}>
-            <PlayerFrame player={player} />
-          </View>
+      <ScrollColumn onRefresh={onRefresh} refreshing={refreshing} scrollEnabled={!fullScreen}>
+        <View testID="video-player" style={{ width: frame.width, height: frame.height }}>
+          <PlayerFrame player={player} />
+        </View>
+        <View testID="video-player-content" style={fullScreen ? styles.hidden : undefined}>
           {children}
-        </ScrollColumn>
-      )}
+        </View>
+      </ScrollColumn>
       <PlayerQualityPopUp player={player} />
     </View>
   );
@@ -41,4 +43,5 @@ export function VideoPlayerScroll({ children, videos, ...inputs }: VideoPlayerSc
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  hidden: { display: 'none' },
 });

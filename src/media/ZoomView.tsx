@@ -27,7 +27,7 @@ function createZoomState() {
   const scale = new Animated.Value(1);
   const tx = new Animated.Value(0);
   const ty = new Animated.Value(0);
-  const now = { scale: 1, x: 0, y: 0, startScale: 1, startX: 0, startY: 0, width: 0, height: 0 };
+  const now = { scale: 1, x: 0, y: 0, startScale: 1, startX: 0, startY: 0, width: 0, height: 0, panning: false };
   let handlers: Handlers = { onTap() {}, onPanStart() {}, onPanEnd() {} };
 
   const apply = (s: number, x: number, y: number) => {
@@ -71,12 +71,16 @@ function createZoomState() {
     panStart() {
       now.startX = now.x;
       now.startY = now.y;
+      now.panning = true;
       handlers.onPanStart();
     },
     panBy(dx: number, dy: number) {
       apply(now.scale, now.startX + dx, now.startY + dy);
     },
+    /** Every end of a pan that started, cancelled or not: the player's panning flag must come down. */
     panEnd() {
+      if (!now.panning) return;
+      now.panning = false;
       handlers.onPanEnd();
     },
   };
@@ -123,9 +127,7 @@ export function ZoomView({ width, height, zoomEnabled, onTap, onPanStart, onPanE
       .runOnJS(true)
       .onStart(() => zoom.panStart())
       .onUpdate((e) => zoom.panBy(e.translationX, e.translationY))
-      .onFinalize((_e, success) => {
-        if (success) zoom.panEnd();
-      });
+      .onFinalize(() => zoom.panEnd());
     return Gesture.Simultaneous(pinch, pan, tap, doubleTap);
   }, [zoom, zoomEnabled]);
 

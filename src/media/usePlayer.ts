@@ -11,6 +11,7 @@ import type {
   VideoSurfaceHandle,
 } from '@/platform/videoSurface/types';
 import { loadBackgroundColor, useAppDispatch } from '@/core/store';
+import type { KeyPress } from '@/widgets/focus';
 import { buildQualityList } from './quality';
 import { positionKey, readPosition, writePosition } from './rememberedPosition';
 import type { QualityEntry, VideoItem } from './types';
@@ -20,6 +21,8 @@ export type PlayerInputs = {
   autoPlay: boolean;
   isMuted?: boolean;
   isOffine?: boolean;
+  /** Pause when the screen leaves the view (another tab, a pushed screen); nothing resumes by itself. */
+  pauseWhenHidden?: boolean;
 };
 
 export type FrameSize = { width: number; height: number };
@@ -31,13 +34,14 @@ const TAP_WAIT_MS = 200;
 const PAN_SETTLE_MS = 200;
 const RESUME_AFTER_SWITCH_MS = 500;
 const JUMP_SECONDS = 10;
+const ARM_CONTROLS_MS = 400;
 
 function portraitFrame(width: number): FrameSize {
   return { width, height: (width * 360) / 640 };
 }
 
 /** State and operations of one video player; the two layouts draw it. */
-export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false }: PlayerInputs) {
+export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false, pauseWhenHidden = false }: PlayerInputs) {
   const dispatch = useAppDispatch();
   const navigation = useContext(NavigationContext);
   const awakeTag = `player-${useId()}`;
@@ -58,6 +62,11 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
   const [currentQuality, setCurrentQuality] = useState<TrackChoice>('auto');
   const [qualityOpen, setQualityOpen] = useState(false);
   const [buffering, setBuffering] = useState(false);
+  // The video view reported an error: the poster and its play button show until play loads it anew.
+  const [failed, setFailed] = useState(false);
+  // Controls shown by a tap take presses only a moment later, so the tap's own follow-up click
+  // (touch screens in browsers) does not land on what just appeared.
+  const [controlsArmed, setControlsArmed] = useState(true);
 
   const surfaceRef = useRef<VideoSurfaceHandle | null>(null);
   const attachSurface = useCallback((handle: VideoSurfaceHandle | null) => {
@@ -65,7 +74,18 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
   }, []);
   // Handlers are created once (so the video view never redraws for them) and read the state from here;
   // every change of these values goes through a setter below that keeps both in step.
-  const live = useRef({ playing: autoPlay, position: 0, duration: 0, fullScreen: false, index: 0, videos });
+  // `restoredKey`: the item whose remembered position has been read; until then nothing is written for it,
+  // or an early progress report would overwrite the place the user left.
+  const live = useRef({
+    playing: autoPlay,
+    position: 0,
+    duration: 0,
+    fullScreen: false,
+    index: 0,
+    videos,
+    restoredKey: null as string | null,
+    failed: false,
+  });
   useLayoutEffect(() => {
     live.current.videos = videos;
   }, [videos]);
@@ -77,6 +97,8 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
   });
   const panning = useRef(false);
   const resumeFlag = useRef(false);
+  // Set while keyboard focus is on the controls: they stay until it leaves, or the focus would be lost.
+  const held = useRef(false);
 
   const later = useCallback((fn: () => void, ms: number) => {
     const id = setTimeout(() => {
@@ -108,6 +130,7 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
 
   /** Back to "not loaded": the item starts from its poster or its loading spinner. */
   const unload = useCallback(() => {
+    live.current.restoredKey = null;
     live.current.position = 0;
     setPosition(0);
     setDurationValue(0);
@@ -126,7 +149,7 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
       setPosition(value);
       if (value > 0) {
         const key = currentKey();
-        if (key) writePosition(key, value);
+        if (key && key === live.current.restoredKey) writePosition(key, value);
       }
     },
     [currentKey],
@@ -141,7 +164,7 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
 
   const checkInterval = useCallback(() => {
     clearCounter();
-    if (!live.current.playing) return;
+    if (!live.current.playing || held.current) return;
     let tick = 0;
     timers.current.hide = setInterval(() => {
       if (tick === HIDE_AT_TICK) setShowControls(false);
@@ -256,7 +279,16 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
 
   const togglePlayback = useCallback(() => setPlayingFlag(!live.current.playing), [setPlayingFlag]);
 
-  const play = useCallback(() => setPlayingFlag(true), [setPlayingFlag]);
+  const play = useCallback(() => {
+    // After an error the poster stands in for the view; playing mounts a new one, which loads the
+    // source again from "not loaded" (the remembered position brings it back to its place).
+    if (live.current.failed) {
+      live.current.failed = false;
+      setFailed(false);
+      unload();
+    }
+    setPlayingFlag(true);
+  }, [setPlayingFlag, unload]);
 
   const seekTo = useCallback(
     (target: number) => {
@@ -309,15 +341,76 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
   const toggleQualityPopUp = useCallback(() => setQualityOpen((o) => !o), []);
   const onChangeQuality = useCallback((entry: QualityEntry) => setCurrentQuality(entry), []);
 
+  /** Keyboard focus entered (true) or left (false) the player: the controls show and stay meanwhile. */
+  const holdControls = useCallback(
+    (hold: boolean) => {
+      if (held.current === hold) return;
+      held.current = hold;
+      if (hold) {
+        clearCounter();
+        setShowControls(true);
+      } else {
+        checkInterval();
+      }
+    },
+    [checkInterval, clearCounter],
+  );
+
+  /** The player's keys: Space or k plays and pauses, the arrows jump 10 s, Home and End go to the ends,
+   *  f is full screen, m the sound. A Space on a button is the button's own. True: the key was used. */
+  const handleKey = useCallback(
+    ({ key, onControl }: KeyPress): boolean => {
+      const loaded = live.current.duration > 0;
+      switch (key) {
+        case ' ':
+          if (onControl) return false;
+          togglePlayback();
+          return true;
+        case 'k':
+          togglePlayback();
+          return true;
+        case 'ArrowLeft':
+          if (loaded) seekPrevious();
+          return true;
+        case 'ArrowRight':
+          if (loaded) seekNext();
+          return true;
+        case 'Home':
+          if (loaded) seekTo(0);
+          return true;
+        case 'End':
+          if (loaded) seekTo(live.current.duration);
+          return true;
+        case 'f':
+          handleFullScreen();
+          return true;
+        case 'm':
+          toggleMute();
+          return true;
+        default:
+          return false;
+      }
+    },
+    [togglePlayback, seekPrevious, seekNext, seekTo, handleFullScreen, toggleMute],
+  );
+
   // --- taps ---------------------------------------------------------------------------------------
 
   const handlePress = useCallback(() => {
     if (live.current.duration !== 0 && live.current.position !== 0) setShowControls((v) => !v);
   }, []);
 
+  /** A tap on the bare video: the controls it brings up wait a moment before taking presses. */
+  const pressFromVideo = useCallback(() => {
+    if (live.current.duration === 0 || live.current.position === 0) return;
+    setControlsArmed(false);
+    later(() => setControlsArmed(true), ARM_CONTROLS_MS);
+    handlePress();
+  }, [handlePress, later]);
+
   const handlePressShow = useCallback(() => {
     if (!live.current.fullScreen) {
-      handlePress();
+      pressFromVideo();
       return;
     }
     if (timers.current.tap !== null) {
@@ -332,9 +425,9 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
     }
     timers.current.tap = setTimeout(() => {
       timers.current.tap = null;
-      if (!panning.current) handlePress();
+      if (!panning.current) pressFromVideo();
     }, TAP_WAIT_MS);
-  }, [handlePress, later]);
+  }, [pressFromVideo, later]);
 
   const onPanStart = useCallback(() => {
     panning.current = true;
@@ -376,9 +469,17 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
       setDurationValue(loaded);
       if (Array.isArray(event.videoTracks)) setQuality(buildQualityList(event.videoTracks));
       const key = currentKey();
-      if (loaded <= 0 || key === null) return;
+      if (key === null) return;
+      if (loaded <= 0) {
+        // Nothing to restore against: positions of this item may be remembered from now on.
+        live.current.restoredKey = key;
+        return;
+      }
       later(() => {
-        readPosition(key).then((stored) => {
+        void readPosition(key).then((stored) => {
+          // A switch to another item while reading leaves this one alone.
+          if (currentKey() !== key) return;
+          live.current.restoredKey = key;
           if (stored === null || surfaceRef.current === null) return;
           if (stored >= loaded) writePosition(key, '0');
           else surfaceRef.current.seek(stored);
@@ -413,9 +514,18 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
       console.log('video error', error.message);
       setBuffering(false);
       setPlayingFlag(false);
+      live.current.failed = true;
+      setFailed(true);
     },
     [setPlayingFlag],
   );
+
+  // --- leaving the view -----------------------------------------------------------------------------
+
+  useEffect(() => {
+    if (!pauseWhenHidden || !navigation) return undefined;
+    return navigation.addListener('blur', () => setPlayingFlag(false));
+  }, [pauseWhenHidden, navigation, setPlayingFlag]);
 
   const item: VideoItem | undefined = videos[index];
   const loaded = !(duration === 0 && position === 0);
@@ -444,7 +554,9 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
     qualityOpen,
     buffering,
     loaded,
-    posterShown: position === 0 && !playing,
+    failed,
+    controlsArmed,
+    posterShown: failed || (position === 0 && !playing),
     attachSurface,
     // operations
     play,
@@ -458,6 +570,8 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false 
     toggleFit,
     toggleQualityPopUp,
     onChangeQuality,
+    holdControls,
+    handleKey,
     handlePress,
     handlePressShow,
     onPanStart,

@@ -229,6 +229,29 @@ describe('reports of a started transfer', () => {
     expect(t.busy()).toBe(true);
   });
 
+  it('keeps its handlers when transfers are re-attached again, and tells every subscriber', async () => {
+    const t = await started();
+    // A new home screen or a new user object re-attaches while the transfer runs.
+    await t.engine.reattachDownloads(USER);
+    await t.engine.reattachDownloads({ ...USER });
+    const heard: string[] = [];
+    const stop = t.engine.subscribe(t.transfer.id, {
+      progress: (fraction) => heard.push(`a ${fraction}`),
+      done: () => heard.push('a done'),
+    });
+    t.engine.subscribe(t.transfer.id, { progress: (fraction) => heard.push(`b ${fraction}`) });
+    t.transfer.emitBegin(2000);
+    await flush(t);
+    // The busy overlay of the start still comes down with the first report.
+    expect(t.busy()).toBe(false);
+    t.transfer.emitProgress(500, 2000);
+    stop();
+    t.transfer.emitProgress(1000, 2000);
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, current_size: 1000, total_size: 2000, percent: 50 });
+    expect(heard).toEqual(['a 0.25', 'b 0.25', 'b 0.5']);
+  });
+
   it('removes picture, media and record on error', async () => {
     const t = setup();
     t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
@@ -397,7 +420,10 @@ describe('re-attaching transfers of an earlier run', () => {
     );
     await t.fs.writeText(`${ROOT}/Thumbnail/Lumeno Courses/8/L1.png`, 'png');
     await t.fs.writeText(`${ROOT}/Video/Lumeno Courses/8/L1.mp4`, 'part');
-    await t.fs.writeText(`${ROOT}/Data/Lumeno Videos/9.json`, 'garbage');
+    // A record cut short by a write that did not finish: its files go with it.
+    await t.fs.writeText(`${ROOT}/Data/Lumeno Videos/9.json`, '{"id": 9, "gen_id": "G');
+    await t.fs.writeText(`${ROOT}/Thumbnail/Lumeno Videos/9/G1.jpg`, 'jpg');
+    await t.fs.writeText(`${ROOT}/Video/Lumeno Videos/9/G1.mp4`, 'part');
     await t.fs.writeText(`/cache/id_4/Lumeno/Data/Lumeno Videos/5.json`, JSON.stringify({ id: 5, percent: 10 }));
 
     await t.engine.reattachDownloads(USER);

@@ -39,6 +39,14 @@ export type OfflineDeps = {
 
 type Item = { id: unknown; [field: string]: unknown };
 
+/** What a screen hears of a transfer, after the engine has updated its record. */
+export type TransferListener = {
+  begin?: (expected: number) => void;
+  progress?: (fraction: number, written: number, total: number) => void;
+  done?: () => void;
+  error?: (error: string) => void;
+};
+
 type Plan = {
   section: string;
   user: UserRef;
@@ -71,6 +79,40 @@ export function createOfflineEngine(deps: OfflineDeps) {
   // replaced by a newer one of the same item must not write or delete the newer record, and the
   // clean-up must not take a record whose transfer is still being started.
   const owners = new Map<string, string>();
+  // One set of engine handlers per transfer: the downloader keeps one handler of each kind, so a
+  // second attach would take the reports away from the first (the busy flag of a start included).
+  // Screens that follow a transfer subscribe here instead.
+  const attachedTransfers = new Map<string, { transfer: Transfer; attached: Attached }>();
+  const listeners = new Map<string, Set<TransferListener>>();
+
+  function tell(id: string, call: (listener: TransferListener) => void): void {
+    for (const listener of listeners.get(id) ?? []) {
+      try {
+        call(listener);
+      } catch (error) {
+        log(error);
+      }
+    }
+  }
+
+  /** Follows the reports of a transfer the engine holds; returns the unsubscribe. */
+  function subscribe(transferId: string, listener: TransferListener): () => void {
+    let set = listeners.get(transferId);
+    if (!set) {
+      set = new Set();
+      listeners.set(transferId, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && listeners.get(transferId) === set) listeners.delete(transferId);
+    };
+  }
+
+  /** Whether this very transfer already carries the engine's handlers. */
+  function isAttached(transfer: Transfer): boolean {
+    return attachedTransfers.get(transfer.id)?.transfer === transfer;
+  }
 
   /** cache + "/id_" + user + "/Lumeno/" + kind + "/" + section + "/" + itemId. */
   function cachePathVideo(section: string, user: UserRef, itemId: unknown, kind: FileKind): string {
@@ -107,6 +149,13 @@ export function createOfflineEngine(deps: OfflineDeps) {
   type Attached = { finish(): void; fail(error: string): void };
 
   function attach(transfer: Transfer, base: DownloadRecord, path: string, dispatch: AppDispatch | null): Attached {
+    const attached = attachHandlers(transfer, base, path, dispatch);
+    if (transfer !== noTransfer) attachedTransfers.set(transfer.id, { transfer, attached });
+    return attached;
+  }
+
+  function attachHandlers(transfer: Transfer, base: DownloadRecord, path: string, dispatch: AppDispatch | null): Attached {
+    const id = transfer.id;
     const mine = () => owners.get(path) === base.gen_id;
     const lower = () => {
       if (dispatch) showDownload(dispatch, false);
@@ -117,6 +166,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
       ended = true;
       if (mine()) void writeRecord(path, { ...base, percent: 100 });
       lower();
+      tell(id, (listener) => listener.done?.());
     };
     const fail = (error: string) => {
       if (ended) return;
@@ -129,18 +179,23 @@ export function createOfflineEngine(deps: OfflineDeps) {
       }
       lower();
       log('Download canceled due to error: ', error);
+      tell(id, (listener) => listener.error?.(error));
     };
-    if (dispatch) {
-      transfer.begin((expected) => {
+    transfer.begin((expected) => {
+      if (dispatch) {
         if (expected > 0 && mine() && !ended) void writeRecord(path, { ...base, total_size: expected });
         lower();
-      });
-    }
+      }
+      if (!ended) tell(id, (listener) => listener.begin?.(expected));
+    });
     transfer
       .progress((fraction, written, total) => {
-        if (!(fraction > 0) || ended) return;
-        if (mine()) void writeRecord(path, { ...base, current_size: written, total_size: total, percent: fraction * 100 });
-        lower();
+        if (ended) return;
+        if (fraction > 0) {
+          if (mine()) void writeRecord(path, { ...base, current_size: written, total_size: total, percent: fraction * 100 });
+          lower();
+        }
+        tell(id, (listener) => listener.progress?.(fraction, written, total));
       })
       .done(finish)
       .error(fail);
@@ -323,6 +378,24 @@ export function createOfflineEngine(deps: OfflineDeps) {
     await fileSystem.deleteFile(getFile(path));
   }
 
+  /**
+   * A record nobody can read no longer names its files: the picture and media folders of its item are
+   * emptied with it, or the files would stay on the device with nothing listing them.
+   */
+  async function removeUnreadableDownload(section: string, userId: string, itemId: string, path: string): Promise<void> {
+    const mediaKind: FileKind = section === TypeOffline.BOOK ? 'PDF' : 'Video';
+    for (const kind of ['Thumbnail', mediaKind] as const) {
+      let files;
+      try {
+        files = await fileSystem.listDir(sectionPath(fileSystem.cacheDirectory, section, userId, itemId, kind));
+      } catch {
+        continue;
+      }
+      for (const file of files) void removeFile(file.path);
+    }
+    await fileSystem.deleteFile(getFile(path));
+  }
+
   // Records that are not finished and that no transfer holds would block their item for good.
   async function cleanUpLostDownloads(userId: string, held: Set<string>): Promise<void> {
     const cache = fileSystem.cacheDirectory;
@@ -349,8 +422,10 @@ export function createOfflineEngine(deps: OfflineDeps) {
             if (record?.percent === 100) return;
             if (held.has(section + '_' + itemId)) return;
             if (typeof record?.gen_id === 'string' && owners.get(path) === record.gen_id) return;
+            if (record === null && owners.has(path)) return;
             log('Removing a download that no transfer holds', path);
-            await removeDownloadFiles(record ?? ({} as DownloadRecord), path);
+            if (record === null) await removeUnreadableDownload(section, userId, itemId, path);
+            else await removeDownloadFiles(record, path);
           })
           .catch((error: unknown) => log(error));
       }
@@ -374,6 +449,12 @@ export function createOfflineEngine(deps: OfflineDeps) {
     for (const transfer of transfers) {
       const parts = splitTransferId(transfer.id);
       if (!parts || transfer.state === TaskState.STOPPED) continue;
+      if (isAttached(transfer)) {
+        // Attached already (started or re-attached earlier in this run): attaching again would only
+        // replace the handlers that are there, busy flag included.
+        held.add(parts.section + '_' + parts.itemId);
+        continue;
+      }
       const path = recordPath(parts.section, userId, parts.itemId);
       const base = await readRecord(path);
       // A record of another download of the item: the transfer belongs to an older start or to another
@@ -403,6 +484,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     checkPermissionCourse,
     checkPermissionPDF,
     reattachDownloads,
+    subscribe,
     /** Resolves once every file operation issued so far has ended. */
     settled: () => queue.idle(),
   };

@@ -5,6 +5,7 @@ import { createOfflineEngine } from './engine';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
+export type { TransferListener } from './engine';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
 
@@ -23,4 +24,5 @@ export const {
   checkPermissionCourse,
   checkPermissionPDF,
   reattachDownloads,
+  subscribe,
 } = engine;

@@ -33,7 +33,8 @@ describe('link addresses', () => {
     [Type.TELEGRAM, 'ios', 'lumeno_shop', 'tg://resolve?domain=lumeno_shop', 'https://t.me/lumeno_shop'],
     [Type.TELEGRAM, 'android', '', 'tg://resolve?domain=', 'https://t.me/'],
     [Type.MESSENGER, 'android', '1234', 'fb-messenger://m.me/1234', 'https://m.me/1234'],
-    [Type.MESSENGER, 'web', '1234', 'fb-messenger://m.me/1234', 'https://m.me/1234'],
+    [Type.TELEGRAM, 'web', 'lumeno_shop', undefined, 'https://t.me/lumeno_shop'],
+    [Type.MESSENGER, 'web', '1234', undefined, 'https://m.me/1234'],
     [Type.MESSENGER, 'ios', '1234', 'https://m.me/1234', 'https://m.me/1234'],
     [Type.WEBSITE, 'android', 'https://lumeno.example/a', undefined, 'https://lumeno.example/a'],
   ])('%s on %s for %p', (kind, os, value, app, web) => {

@@ -34,13 +34,20 @@ export async function checkLink(webAddress: string, appAddress: string): Promise
 
 export type LinkAddresses = { app?: string; web: string };
 
-/** The addresses `deepLink` tries, in order, for a kind on a platform. */
+/**
+ * The addresses `deepLink` tries, in order, for a kind on a platform. A browser answers yes to every
+ * app address (and then shows a blank window without the desktop app), so the web opens the chat's
+ * web link directly.
+ */
 export function linkAddresses(kind: Type, value: string, os: string = Platform.OS): LinkAddresses {
   switch (kind) {
-    case Type.TELEGRAM:
-      return { app: `tg://resolve?domain=${value}`, web: `${TELEGRAM_WEB}/${value}` };
+    case Type.TELEGRAM: {
+      const web = `${TELEGRAM_WEB}/${value}`;
+      return os === 'web' ? { web } : { app: `tg://resolve?domain=${value}`, web };
+    }
     case Type.MESSENGER: {
       const web = `${MESSENGER_WEB}/${value}`;
+      if (os === 'web') return { web };
       return { app: os === 'ios' ? web : `fb-messenger://${MESSENGER_HOST}/${value}`, web };
     }
     default:

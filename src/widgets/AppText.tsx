@@ -9,3 +9,6 @@ export function AppText(props: TextProps) {
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(props, ref) {
   return <TextInput ref={ref} {...props} allowFontScaling={false} />;
 });
+
+/** Props of a screen's title: its heading, level 1 (React Native's own types do not know the level). */
+export const titleHeading: TextProps = { role: 'heading', ...({ 'aria-level': 1 } as TextProps) };

@@ -17,7 +17,10 @@ export type BaseComponentProps = {
   is_offline?: boolean;
 };
 
-/** The frame of every screen: keyboard avoidance, header, loading rule, busy overlay, contact pop-up. */
+/**
+ * The frame of every screen: keyboard avoidance, header, loading rule, busy overlay, contact pop-up.
+ * Its body is the main landmark; the header carries the title as the screen's heading.
+ */
 export function BaseComponent(props: BaseComponentProps) {
   const { children, title, loading, rightIcon, is_offline } = props;
   const busy = useSlice('download');
@@ -37,7 +40,7 @@ export function BaseComponent(props: BaseComponentProps) {
       keyboardVerticalOffset={Platform.OS === 'ios' ? 15 : 25}
     >
       {hasHeader ? <ScreenHeader title={title} rightIcon={rightIcon} is_offline={is_offline} /> : null}
-      <View style={styles.body} testID="frame-body">
+      <View style={styles.body} role="main" testID="frame-body">
         {body}
       </View>
       {hasHeader ? <View style={{ height: insets?.bottom ?? 0 }} testID="frame-bottom-spacer" /> : null}

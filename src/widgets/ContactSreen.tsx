@@ -10,18 +10,21 @@ import { useScreenFocused } from './useFrameNavigation';
 
 const messenger = require('../images/messenger.png');
 
-function RoundButton({ color, onPress, testID, children }: {
+function RoundButton({ color, label, onPress, testID, children }: {
   color: string;
+  label: string;
   onPress: () => void;
   testID: string;
   children: React.ReactNode;
 }) {
   return (
-    <Pressable onPress={onPress} style={[styles.round, { backgroundColor: color }]} accessibilityRole="button" testID={testID}>
+    <Pressable onPress={onPress} style={[styles.round, { backgroundColor: color }]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
       {children}
     </Pressable>
   );
 }
+
+const TITLE = 'ទិញឥឡូវនេះ';
 
 /** The buy-now pop-up: the store's phone, Telegram and Messenger. */
 export function ContactSreen() {
@@ -42,12 +45,13 @@ export function ContactSreen() {
       animationType="fade"
       // Back closes the card only while there is no contact to offer; otherwise only its close button does.
       onRequestClose={contact ? () => undefined : close}
+      aria-label={TITLE}
     >
       <View style={styles.backdrop} testID="contact-popup">
         <View style={styles.card}>
           <View style={styles.titleRow}>
-            <AppText style={[style.pBold, styles.title]}>ទិញឥឡូវនេះ</AppText>
-            <Pressable onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="close" testID="contact-close">
+            <AppText style={[style.pBold, styles.title]}>{TITLE}</AppText>
+            <Pressable onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="បិទ" testID="contact-close">
               <Icon family="Ionicons" name="close-circle" size={28} color={labelColor} />
             </Pressable>
           </View>
@@ -55,13 +59,13 @@ export function ContactSreen() {
             <>
               <AppText style={[style.pBold, styles.description]}>{contact.description}</AppText>
               <View style={styles.buttons}>
-                <RoundButton color="#9B6B6B" onPress={() => makeCall(contact.phone)} testID="contact-call">
+                <RoundButton color="#9B6B6B" label="ហៅទូរស័ព្ទ" onPress={() => makeCall(contact.phone)} testID="contact-call">
                   <Icon family="Ionicons" name="call" size={24} color="#fff" />
                 </RoundButton>
-                <RoundButton color="#0088CC" onPress={() => deepLink(Type.TELEGRAM, contact.telegram_id)} testID="contact-telegram">
+                <RoundButton color="#0088CC" label="Telegram" onPress={() => deepLink(Type.TELEGRAM, contact.telegram_id)} testID="contact-telegram">
                   <Icon family="FontAwesome" name="telegram" size={28} color="#fff" />
                 </RoundButton>
-                <RoundButton color="#00B2FF" onPress={() => deepLink(Type.MESSENGER, contact.chat_id)} testID="contact-messenger">
+                <RoundButton color="#00B2FF" label="Messenger" onPress={() => deepLink(Type.MESSENGER, contact.chat_id)} testID="contact-messenger">
                   <Image source={messenger} style={styles.messenger} resizeMode="contain" />
                 </RoundButton>
               </View>

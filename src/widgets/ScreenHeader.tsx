@@ -1,10 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from './Icon';
 import { useSlice } from '@/core/store/hooks';
-import { AppText } from './AppText';
+import { AppText, titleHeading } from './AppText';
 import { useStyles } from './styles';
 import { mainColor, headerBar } from './theme';
 import { useFrameNavigation } from './useFrameNavigation';
+
+export const BACK_LABEL = 'ត្រលប់ក្រោយ';
+const DOWNLOAD_LABEL = 'ទាញយក';
+const DELETE_LABEL = 'លុប';
 
 export type ScreenHeaderProps = {
   title?: string;
@@ -31,14 +35,16 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
 
   return (
     <View style={styles.bar} testID="screen-header">
-      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-back">
+      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" accessibilityLabel={BACK_LABEL} testID="header-back">
         <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
       </Pressable>
-      <AppText style={[style.pBold, styles.title]} numberOfLines={1} ellipsizeMode="tail">
+      <AppText style={[style.pBold, styles.title]} {...titleHeading} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </AppText>
       {user != null && rightIcon ? (
-        <Pressable onPress={rightIcon} hitSlop={10} style={styles.button} accessibilityRole="button" testID="header-right">
+        <Pressable onPress={rightIcon} hitSlop={10} style={styles.button} accessibilityRole="button"
+          accessibilityLabel={is_offline ? DELETE_LABEL : DOWNLOAD_LABEL}
+          testID="header-right">
           {is_offline ? (
             <View testID="header-right-bin">
               <Icon family="Ionicons" name="trash-outline" size={24} color="red" />

@@ -3,10 +3,23 @@ import { FlatList, Platform } from 'react-native';
 
 const oneRow = [0];
 
+export type ScrollColumnProps = {
+  children?: ReactNode;
+  /** Pull to refresh, when the screen offers it. Keep it given for the column's life: on web a refresh
+   * control wraps the list, so adding or dropping it rebuilds everything inside. */
+  onRefresh?: () => void;
+  refreshing?: boolean;
+  /** Off while one child fills the screen (a video in full screen). */
+  scrollEnabled?: boolean;
+};
+
 /** A scrolling column with one row; a list underneath lets screens hold lists of their own without nesting warnings. */
-export function ScrollColumn({ children }: { children?: ReactNode }) {
+export function ScrollColumn({ children, onRefresh, refreshing = false, scrollEnabled = true }: ScrollColumnProps) {
   return (
     <FlatList
+      onRefresh={onRefresh}
+      scrollEnabled={scrollEnabled}
+      refreshing={onRefresh ? refreshing : undefined}
       data={oneRow}
       keyExtractor={(_item, index) => String(index)}
       renderItem={() => <>{children}</>}

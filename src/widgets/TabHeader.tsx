@@ -1,8 +1,9 @@
+import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from './Icon';
 import { DrawerActions } from '@react-navigation/native';
 import { useSlice } from '@/core/store/hooks';
-import { AppText } from './AppText';
+import { AppText, titleHeading } from './AppText';
 import { useStyles } from './styles';
 import { mainColor, headerBar } from './theme';
 import { useFrameNavigation } from './useFrameNavigation';
@@ -10,7 +11,7 @@ import { useFrameNavigation } from './useFrameNavigation';
 const logo = require('../images/logo.png');
 
 /** The bar above the four tabs: drawer button, the focused tab's name, the logo. */
-export function TabHeader() {
+export function TabHeader({ menuRef }: { menuRef?: Ref<View> }) {
   const backgroundColor = useSlice('backgroundColor');
   const title = useSlice('header_title');
   const style = useStyles();
@@ -19,18 +20,19 @@ export function TabHeader() {
   return (
     <View style={styles.bar} testID="tab-header">
       <Pressable
+        ref={menuRef}
         onPress={() => navigation?.dispatch(DrawerActions.openDrawer())}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel="menu"
+        accessibilityLabel="ម៉ឺនុយ"
         testID="open-drawer"
       >
         <Icon family="Ionicons" name="menu" size={30} color={mainColor} />
       </Pressable>
-      <AppText style={[style.pBold, styles.title]} numberOfLines={1} testID="tab-header-title">
+      <AppText style={[style.pBold, styles.title]} {...titleHeading} numberOfLines={1} testID="tab-header-title">
         {title}
       </AppText>
-      <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeno" />
     </View>
   );
 }

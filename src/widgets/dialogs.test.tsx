@@ -5,7 +5,7 @@ import { showToast } from './toast';
 
 function settle<T>(promise: Promise<T>) {
   const seen: { value?: T; done: boolean } = { done: false };
-  promise.then((value) => {
+  void promise.then((value) => {
     seen.value = value;
     seen.done = true;
   });

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { AppText, AppTextInput } from './AppText';
+import { useEscapeKey } from './focus';
 import { Battambang, BattambangBold } from './fonts';
 import { labelColor, mainColor } from './theme';
 
@@ -41,6 +42,7 @@ function subscribe(listener: () => void) {
 }
 
 const current = () => queue[0];
+const ignore = () => {};
 
 /** Two buttons; only they close it. Resolves true for the confirming button. */
 export function confirm(options: ConfirmOptions): Promise<boolean> {
@@ -85,13 +87,15 @@ function DialogView({ request }: { request: Request }) {
   }, [prompting]);
 
   const cancel = () => answer(request, prompting ? null : false);
+  // Only the buttons answer; Escape is kept from the drawer or pop-up behind the dialog too.
+  useEscapeKey(ignore);
   const ok = () => answer(request, prompting ? text : true);
 
   return (
     // Back and taps outside do nothing: only the buttons answer.
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={title || message}>
       <View style={styles.backdrop} testID="dialog-backdrop">
-        <View style={styles.card} testID="dialog" accessibilityRole="alert">
+        <View style={styles.card} testID="dialog">
           {title ? <AppText style={styles.title}>{title}</AppText> : null}
           {message ? <AppText style={styles.message}>{message}</AppText> : null}
           {request.kind === 'prompt' ? (

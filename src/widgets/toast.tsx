@@ -20,6 +20,12 @@ function kindToast(kind: ToastKind) {
         text1Style={{ ...Battambang, fontSize: 14, fontWeight: undefined, color: '#222' }}
         text1NumberOfLines={4}
         text1Props={{ allowFontScaling: false }}
+        // The library keeps the last toast drawn off screen: hidden, it is no Tab stop and not read out.
+        touchableContainerProps={{
+          focusable: false,
+          role: kind === 'success' ? 'status' : 'alert',
+          'aria-hidden': !params.isVisible,
+        }}
       />
     );
   }

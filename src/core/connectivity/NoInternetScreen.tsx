@@ -7,7 +7,7 @@ import { loadUserData } from '@/core/startup/loadData';
 import { readUserId } from '@/core/startup/userId';
 import { loadUser } from '@/core/store/actions';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
-import { AppText } from '@/widgets/AppText';
+import { AppText, titleHeading } from '@/widgets/AppText';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { useStyles } from '@/widgets/styles';
 import { mainColor } from '@/widgets/theme';
@@ -39,13 +39,14 @@ export function NoInternetScreen() {
         if (id == null) {
           if (user != null) dispatch(loadUser(null));
         } else if (user == null || String(user.id) !== id) {
-          loadUserData(dispatch, offlineUser(id));
+          loadUserData(dispatch, offlineUser(id)).catch((error) => console.log('offline user not loaded', error));
         }
         if (hadUser) {
           leaving.current = true;
           resetStack('Download');
         }
-      });
+      })
+      .catch((error) => console.log('no-internet step failed', error));
     return () => {
       active = false;
     };
@@ -55,7 +56,9 @@ export function NoInternetScreen() {
     <BaseComponent>
       <View style={styles.body} testID="no-internet">
         <Icon family="MaterialCommunityIcons" name="wifi-off" size={80} color={mainColor} />
-        <AppText style={[style.pBold, styles.title]}>មិនមានការតភ្ជាប់អ៉ីនធើណេត!</AppText>
+        <AppText style={[style.pBold, styles.title]} {...titleHeading}>
+          មិនមានការតភ្ជាប់អ៉ីនធើណេត!
+        </AppText>
         <AppText style={[style.p, styles.hint]}>សូមពិនិត្យមើលអ៉ីនធើណេតរបស់អ្នកម្តងទៀត</AppText>
         <Pressable
           style={styles.button}

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
-import { AppText } from '@/widgets/AppText';
+import { AppText, titleHeading } from '@/widgets/AppText';
 import { useStyles } from '@/widgets/styles';
 import { mainColor, headerBar } from '@/widgets/theme';
 import { checkConnection } from './checkConnection';
@@ -16,15 +16,15 @@ export function OfflineHeader({ title }: { title: string }) {
   if (backgroundColor !== '#fff') return null;
   return (
     <View style={styles.bar} testID="offline-header">
-      <Image source={logo} style={styles.logo} resizeMode="contain" />
-      <AppText style={[style.pBold, styles.title]} numberOfLines={1}>
+      <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeno" />
+      <AppText style={[style.pBold, styles.title]} {...titleHeading} numberOfLines={1}>
         {title}
       </AppText>
       <Pressable
         onPress={() => void checkConnection(dispatch)}
         hitSlop={10}
         accessibilityRole="button"
-        accessibilityLabel="refresh"
+        accessibilityLabel="ភ្ជាប់ម្តងទៀត"
         testID="offline-retry"
       >
         <Icon family="Ionicons" name="refresh" size={25} color={mainColor} />

@@ -138,4 +138,19 @@ describe('checkConnection', () => {
     expect(store.getState().user?.name).toBe('old');
     expect(await AsyncStorage.getItem('@id')).toBe('7');
   });
+
+  it('leaves the stored id and the user alone when "@id" cannot be read', async () => {
+    backend([7]);
+    await AsyncStorage.setItem('@id', '7');
+    (AsyncStorage.getItem as jest.Mock).mockRejectedValueOnce(new Error('storage locked'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const store = offlineStore();
+    const reset = jest.fn();
+    await expect(checkConnection(store.dispatch, { read: async () => true, reset })).resolves.toBe(true);
+    expect(reset).toHaveBeenCalledWith('Main');
+    expect(store.getState().user?.name).toBe('old');
+    expect(stored.get('@id')).toBe('7');
+    expect(mockSignOut).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
 });

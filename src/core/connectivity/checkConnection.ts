@@ -21,12 +21,22 @@ export async function checkConnection(dispatch: AppDispatch, options: Options = 
   // Only a reading that says connected counts; a monitor that cannot tell is no reason to leave.
   if ((await read()) !== true) return false;
 
-  loadData(dispatch);
-  const id = await readUserId().catch(() => null);
+  void loadData(dispatch);
+  let id: string | null;
+  let idRead = true;
+  try {
+    id = await readUserId();
+  } catch (error) {
+    console.log('stored id not read', error);
+    id = null;
+    idRead = false;
+  }
   // The flag and the stack do not wait for the profile answer.
   dispatch({ type: 'LOAD_NO_CONNECTION', value: false });
   reset('Main');
 
+  // An id that could not be read is not "nobody": the stored id and the user stay as they are.
+  if (!idRead) return true;
   if (id == null) {
     await reconnectCleanup(dispatch);
     return true;

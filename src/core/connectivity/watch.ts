@@ -41,7 +41,8 @@ export function createConnectivityWatch(options: {
         if (mine !== generation) return;
         reading = false;
         if (connected === false) options.onOffline();
-      });
+      })
+      .catch((error) => console.log('connectivity reading not handled', error));
   };
 
   return {

@@ -9,7 +9,7 @@ import type { User } from '@/api/types';
 import { makeStore } from '@/core/store/store';
 import { AppText } from '@/widgets/AppText';
 import { OverlayHost } from '@/widgets/OverlayHost';
-import { CustomDrawer } from './CustomDrawer';
+import { CustomDrawer, SIGN_OUT_RED } from './CustomDrawer';
 
 // The native Firebase module cannot load under Jest; stand in for the library with one signed-in phone user.
 const mockFirebaseAuth = { currentUser: { uid: 'firebase-uid', phoneNumber: '+85512345678' } as object | null };
@@ -68,7 +68,7 @@ async function renderShell(user: User | null) {
   return { store, ref };
 }
 
-const rowLabels = () => screen.getAllByRole('menuitem').map((row) => String(row.props.testID).replace('drawer-row-', ''));
+const rowLabels = () => screen.getAllByTestId(/^drawer-row-/).map((row) => String(row.props.testID).replace('drawer-row-', ''));
 
 const dara: User = { id: 7, name: 'Dara', phone: '012345678', image: null };
 
@@ -88,7 +88,7 @@ describe('CustomDrawer', () => {
     expect(screen.getByTestId('drawer-photo').props.source).toEqual({ uri: 'http://localhost/photo.png' });
     expect(screen.queryByText('Anonymous')).toBeNull();
     expect(rowLabels()).toEqual(['EditAccount', 'ទំព័រដើម', 'Category', 'MyCourse', 'Download', 'Downloading', 'Logout']);
-    expect(StyleSheet.flatten(screen.getByText('ចាកចេញ').props.style).color).toBe('red');
+    expect(StyleSheet.flatten(screen.getByText('ចាកចេញ').props.style).color).toBe(SIGN_OUT_RED);
     expect(StyleSheet.flatten(screen.getByText('ប្រភេទ').props.style).color).toBe('#0a4d84');
   });
 

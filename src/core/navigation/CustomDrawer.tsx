@@ -1,7 +1,7 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '@/widgets/Icon';
-import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
 import type { User } from '@/api/types';
 import { signOutFirebase } from '@/core/startup/checkUser';
 import { loadUserData } from '@/core/startup/loadData';
@@ -11,12 +11,17 @@ import type { AppDispatch } from '@/core/store/store';
 import { AppText } from '@/widgets/AppText';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { confirm } from '@/widgets/dialogs';
+import { focusView, useFocusTrap, useInert } from '@/widgets/focus';
 import { BattambangBold } from '@/widgets/fonts';
 import { useStyles } from '@/widgets/styles';
 import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 
 const defaultPicture = require('../../images/profile.png');
+
+export const MENU_LABEL = 'ម៉ឺនុយ';
+// Pure red on white is too faint for small text (4:1); this red reads at 5:1.
+export const SIGN_OUT_RED = '#d00';
 
 type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
@@ -101,6 +106,15 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
   const user = useSlice('user');
   const style = useStyles();
   const [busy, setBusy] = useState(false);
+  // Closed, the panel is out of the Tab order and the tree; open, the focus moves in and stays.
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  const first = useRef<View>(null);
+  useInert(panel, !open);
+  useFocusTrap(panel, open);
+  useEffect(() => {
+    if (open) focusView(first);
+  }, [open]);
   // A full-screen video owns the window.
   if (backgroundColor !== '#fff') return <View testID="drawer-empty" />;
 
@@ -118,15 +132,16 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
   };
 
   return (
-    <View style={styles.drawer} testID="drawer">
+    <View ref={panel} style={styles.drawer} role="navigation" accessibilityLabel={MENU_LABEL} testID="drawer">
       <ScrollView showsVerticalScrollIndicator={false} style={styles.column}>
         <View style={styles.header}>
           <Pressable
+            ref={first}
             onPress={() => navigation.closeDrawer()}
             hitSlop={10}
             style={styles.close}
             accessibilityRole="button"
-            accessibilityLabel="close"
+            accessibilityLabel="បិទ"
             testID="drawer-close"
           >
             <Icon family="Ionicons" name="close" size={25} color="#fff" />
@@ -168,13 +183,13 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
         </View>
         {visibleRows(user).map((row) => {
           const red = row.icon.name === 'sign-out';
-          const color = red ? 'red' : mainColor;
+          const color = red ? SIGN_OUT_RED : mainColor;
           return (
             <Pressable
               key={row.target}
               onPress={() => go(row)}
               style={styles.row}
-              accessibilityRole="menuitem"
+              accessibilityRole="button"
               testID={`drawer-row-${row.target}`}
             >
               <RowIconView icon={row.icon} color={color} />

@@ -17,6 +17,7 @@ export function DrawerMainNavigator() {
         swipeEnabled: false,
         drawerStyle: { width: '80%', maxWidth: DRAWER_MAX_WIDTH, backgroundColor: 'transparent' },
         drawerActiveBackgroundColor: 'transparent',
+        overlayAccessibilityLabel: 'បិទម៉ឺនុយ',
       }}
     >
       <Drawer.Screen name="MainHome" component={MainTab} />

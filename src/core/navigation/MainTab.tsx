@@ -1,11 +1,14 @@
-import type { ComponentType } from 'react';
+import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useResetOnNoConnection } from '@/core/connectivity/useResetOnNoConnection';
 import { headerText } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
+import { focusIsLost, focusView, useInert } from '@/widgets/focus';
 import { Battambang } from '@/widgets/fonts';
 import { TabHeader } from '@/widgets/TabHeader';
 import { mainColor } from '@/widgets/theme';
@@ -25,9 +28,28 @@ export function MainTab() {
   const bar = [styles.bar, { height: BAR_HEIGHT + insets.bottom }];
   // The home tab stays mounted under every pushed screen, so it is the one that follows the flag.
   useResetOnNoConnection();
+
+  // While the drawer is open the page behind it is out of reach; when it closes, a focus left in it
+  // comes back to the menu button (unless the drawer led to another screen).
+  const navigation = useNavigation();
+  const drawerOpen = useDrawerStatus() === 'open';
+  const page = useRef<View>(null);
+  const menu = useRef<View>(null);
+  const wasOpen = useRef(false);
+  useInert(page, drawerOpen);
+  useEffect(() => {
+    if (drawerOpen) {
+      wasOpen.current = true;
+      return;
+    }
+    if (!wasOpen.current) return;
+    wasOpen.current = false;
+    if (navigation.isFocused() && focusIsLost()) focusView(menu);
+  }, [drawerOpen, navigation]);
+
   return (
-    <View style={styles.root}>
-      <TabHeader />
+    <View ref={page} style={styles.root}>
+      <TabHeader menuRef={menu} />
       <Tab.Navigator
         backBehavior="firstRoute"
         screenOptions={({ route }) => ({
@@ -51,6 +73,8 @@ export function MainTab() {
             listeners={{ focus: () => dispatch(headerText(tab.name)) }}
             options={{
               tabBarLabel: tab.name,
+              // The label alone; the library would add English words on iOS.
+              tabBarAccessibilityLabel: tab.name,
               tabBarIcon: ({ focused, color }) => (
                 <Icon family="Ionicons" name={focused ? tab.focusedIcon : tab.icon} size={tab.size} color={color} />
               ),

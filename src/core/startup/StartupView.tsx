@@ -1,6 +1,5 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
-import * as SplashScreen from 'expo-splash-screen';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Route } from '@/core/navigation/Route';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -8,8 +7,7 @@ import { loadAppFonts } from '@/widgets/fonts';
 import { store } from '@/core/store/store';
 import { ProvideAuth } from './ProvideAuth';
 import { loadData } from './loadData';
-
-SplashScreen.preventAutoHideAsync().catch(() => undefined);
+import { hideSplash } from './splash';
 
 function TopSpacer() {
   const insets = useSafeAreaInsets();
@@ -20,10 +18,10 @@ function Startup() {
   const dispatch = useAppDispatch();
   useEffect(() => {
     // A root view re-created while the store lives on does not load again.
-    if (store.getState().home == null) loadData(dispatch);
-    // Text draws in the system font until the Khmer fonts are in; nothing waits for them.
-    void loadAppFonts();
-    SplashScreen.hideAsync().catch(() => undefined);
+    if (store.getState().home == null) void loadData(dispatch);
+    // The splash stays until the fonts (text and icons) are in, or a few seconds at most, so text
+    // never jumps and icons draw even if the network goes; a failed font only leaves a fallback.
+    void loadAppFonts().then(hideSplash);
   }, [dispatch]);
   return (
     <ProvideAuth>

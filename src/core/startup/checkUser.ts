@@ -21,15 +21,23 @@ export async function signOutFirebase(): Promise<void> {
 export async function signOutCleanup(dispatch: AppDispatch): Promise<void> {
   dispatch(loadUser(null));
   dispatch(loadDiscuss([]));
-  await writeUserId('');
+  await clearUserIdAndSignOut();
+}
+
+/** Both steps always run: a failed write of the stored id must not leave the Firebase session behind. */
+async function clearUserIdAndSignOut(): Promise<void> {
+  try {
+    await writeUserId('');
+  } catch (error) {
+    console.log('stored id not cleared', error);
+  }
   await signOutFirebase();
 }
 
 /** Cleanup after a retry finds the stored id unknown; the discussion list stays. */
 export async function reconnectCleanup(dispatch: AppDispatch): Promise<void> {
   dispatch(loadUser(null));
-  await writeUserId('');
-  await signOutFirebase();
+  await clearUserIdAndSignOut();
 }
 
 /** Restores the signed-in user from "@id"; a failed request leaves everything as it is. */

@@ -1,26 +1,67 @@
+import { isAnswerObject } from '@/api/answer';
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
-import type { ContactAnswer, CourseAnswer, DiscussAnswer, HomeAnswer, ProductAnswer, User } from '@/api/types';
+import type { Contact, CourseAnswer, HomeAnswer, ProductAnswer, User } from '@/api/types';
 import { loadContact, loadCourse, loadDiscuss, loadHome, loadProducts, loadUser } from '@/core/store/actions';
+import type { AppState } from '@/core/store/reducers';
 import type { AppDispatch } from '@/core/store/store';
 
-const ignore = () => undefined;
+type SharedSlice = 'contact' | 'home' | 'course' | 'product';
+const SHARED: SharedSlice[] = ['contact', 'home', 'course', 'product'];
 
-/** Starts the four shared reads at once; each answer lands in the store as it arrives. */
-export function loadData(dispatch: AppDispatch): Promise<void> {
-  const contact = fetchBasicApi<ContactAnswer>(endpoints.contact()).then((answer) => {
-    dispatch(loadContact(answer.contact));
-  }, ignore);
-  const home = fetchBasicApi<HomeAnswer>(endpoints.home()).then((answer) => {
-    dispatch(loadHome(answer));
-  }, ignore);
-  const course = fetchBasicApi<CourseAnswer>(endpoints.course()).then((answer) => {
-    dispatch(loadCourse(answer));
-  }, ignore);
-  const product = fetchBasicApi<ProductAnswer>(endpoints.product()).then((answer) => {
-    dispatch(loadProducts(answer));
-  }, ignore);
-  return Promise.all([contact, home, course, product]).then(ignore);
+/** Path and store step of each shared read; the step answers false for an answer it cannot use. */
+const reads: Record<SharedSlice, { path: () => string; apply: (dispatch: AppDispatch, answer: Record<string, unknown>) => boolean }> = {
+  contact: {
+    path: endpoints.contact,
+    apply: (dispatch, answer) => {
+      if (!isAnswerObject(answer.contact)) return false;
+      dispatch(loadContact(answer.contact as Contact));
+      return true;
+    },
+  },
+  home: { path: endpoints.home, apply: (dispatch, answer) => (dispatch(loadHome(answer as HomeAnswer)), true) },
+  course: { path: endpoints.course, apply: (dispatch, answer) => (dispatch(loadCourse(answer as CourseAnswer)), true) },
+  product: { path: endpoints.product, apply: (dispatch, answer) => (dispatch(loadProducts(answer as ProductAnswer)), true) },
+};
+
+// A read still on its way is joined rather than sent again (start-up and the home tab's first retry meet).
+const running = new WeakMap<AppDispatch, Map<SharedSlice, Promise<boolean>>>();
+
+/** One shared read; resolves whether its slice was filled. A failure changes nothing and raises nothing. */
+function readShared(dispatch: AppDispatch, slice: SharedSlice): Promise<boolean> {
+  let mine = running.get(dispatch);
+  if (mine == null) {
+    mine = new Map();
+    running.set(dispatch, mine);
+  }
+  const pending = mine.get(slice);
+  if (pending) return pending;
+  const { path, apply } = reads[slice];
+  const table = mine;
+  const read = fetchBasicApi<unknown>(path())
+    .then((answer) => isAnswerObject(answer) && apply(dispatch, answer))
+    .catch(() => false)
+    .finally(() => table.delete(slice));
+  table.set(slice, read);
+  return read;
+}
+
+async function readAll(dispatch: AppDispatch, slices: SharedSlice[]): Promise<boolean> {
+  const results = await Promise.all(slices.map((slice) => readShared(dispatch, slice)));
+  return results.every(Boolean);
+}
+
+/** Starts the four shared reads at once; each answer lands in the store as it arrives. Resolves whether all came. */
+export function loadData(dispatch: AppDispatch): Promise<boolean> {
+  return readAll(dispatch, SHARED);
+}
+
+/** Asks again only for the shared slices still missing; resolves true once none is. */
+export function loadMissingData(dispatch: AppDispatch, state: AppState): Promise<boolean> {
+  return readAll(
+    dispatch,
+    SHARED.filter((slice) => state[slice] == null),
+  );
 }
 
 /** Puts the user into the store, then the user's discussion list (empty for nobody). */
@@ -31,9 +72,10 @@ export async function loadUserData(dispatch: AppDispatch, user: User | null): Pr
     return;
   }
   try {
-    const answer = await fetchBasicApi<DiscussAnswer>(endpoints.discuss(user.id));
-    dispatch(loadDiscuss(answer.discuss));
+    const answer = await fetchBasicApi<unknown>(endpoints.discuss(user.id));
+    // A failed or unusable discussion read leaves the list as it was.
+    if (isAnswerObject(answer) && Array.isArray(answer.discuss)) dispatch(loadDiscuss(answer.discuss));
   } catch {
-    // A failed discussion read leaves the list as it was.
+    // Same as above: nothing changes.
   }
 }

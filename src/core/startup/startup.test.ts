@@ -13,7 +13,11 @@ jest.mock('@react-native-firebase/auth', () => ({
 
 let server: LocalServer;
 let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
-let startup: { checkUser: typeof import('./checkUser').checkUser; loadData: typeof import('./loadData').loadData };
+let startup: {
+  checkUser: typeof import('./checkUser').checkUser;
+  loadData: typeof import('./loadData').loadData;
+  loadMissingData: typeof import('./loadData').loadMissingData;
+};
 let makeStore: typeof import('@/core/store/store').makeStore;
 
 const buyer = { id: 7, name: 'សុខា', phone: '012345678', image: null, is_login: 0 };
@@ -23,7 +27,11 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
   const storage = require('@react-native-async-storage/async-storage');
   AsyncStorage = storage.default ?? storage;
-  startup = { checkUser: require('./checkUser').checkUser, loadData: require('./loadData').loadData };
+  startup = {
+    checkUser: require('./checkUser').checkUser,
+    loadData: require('./loadData').loadData,
+    loadMissingData: require('./loadData').loadMissingData,
+  };
   makeStore = require('@/core/store/store').makeStore;
 });
 afterAll(() => server.close());
@@ -123,6 +131,18 @@ describe('checkUser', () => {
   });
 });
 
+describe('sign-out cleanup', () => {
+  it('still signs out of Firebase when the stored id cannot be written', async () => {
+    (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota'));
+    const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { store, log } = recordedStore();
+    await expect(startup.checkUser(store.dispatch)).resolves.toBeUndefined();
+    expect(log).toEqual(['LOAD_USER', 'LOAD_DISCUSS', 'firebase signOut']);
+    expect(store.getState()).toMatchObject({ user: null, discuss: [] });
+    quiet.mockRestore();
+  });
+});
+
 describe('loadData', () => {
   const answers: Record<string, { body: object; delayMs: number }> = {
     '/api/contact': { body: { contact: { description: 'd', phone: '0', telegram_id: 't', chat_id: 'c' } }, delayMs: 60 },
@@ -153,7 +173,35 @@ describe('loadData', () => {
   it('keeps the answers that came when others fail', async () => {
     server.handle((req) => (req.url.startsWith('/api/home') ? { body: answers['/api/home'].body } : { body: '' }));
     const { store } = recordedStore();
-    await startup.loadData(store.dispatch);
+    await expect(startup.loadData(store.dispatch)).resolves.toBe(false);
     expect(store.getState()).toMatchObject({ home: answers['/api/home'].body, course: null, product: null, contact: null });
+  });
+
+  it.each([['null'], ['[]'], ['7'], ['"home"'], ['{"contact": null}']])(
+    'takes an answer %s as a failure that changes nothing and raises nothing',
+    async (body) => {
+      server.handle(() => ({ body }));
+      const { store, log } = recordedStore();
+      await expect(startup.loadData(store.dispatch)).resolves.toBe(false);
+      // Only the object answer fills its slices (home, course, product); contact needs its record.
+      if (body.startsWith('{')) expect(log).not.toContain('LOAD_CONTACT');
+      else expect(log).toEqual([]);
+      expect(store.getState().contact).toBeNull();
+    },
+  );
+
+  it('joins reads still on their way and asks again only for what is missing', async () => {
+    server.handle((req) =>
+      req.url.startsWith('/api/course') ? { body: '' } : { ...(answers[req.url.replace(/\?$/, '')] ?? { body: {} }), delayMs: 20 },
+    );
+    const { store } = recordedStore();
+    const first = startup.loadData(store.dispatch);
+    const second = startup.loadData(store.dispatch);
+    await expect(Promise.all([first, second])).resolves.toEqual([false, false]);
+    expect(server.requests).toHaveLength(4);
+    server.handle(() => ({ body: answers['/api/course'].body }));
+    await expect(startup.loadMissingData(store.dispatch, store.getState())).resolves.toBe(true);
+    expect(server.requests.slice(4).map((r) => r.url)).toEqual(['/api/course']);
+    expect(store.getState().course).toEqual(answers['/api/course'].body);
   });
 });

@@ -53,7 +53,7 @@ class NativeTransfer implements Transfer {
         this.finished = true;
         this.onDone?.();
         // iOS waits for this before it lets the background session go.
-        if (Platform.OS === 'ios') completeHandler(this.id);
+        if (Platform.OS === 'ios') completeHandler(this.id)?.catch((error: unknown) => console.log('completeHandler failed', error));
       })
       .error(({ error, errorCode }) => {
         if (this.finished) return;

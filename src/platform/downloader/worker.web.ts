@@ -130,7 +130,12 @@ async function receive(job, handle) {
       if (done) break;
       lastChunk = performance.now();
       let at = 0;
-      while (at < value.byteLength) at += handle.write(at === 0 ? value : value.subarray(at), { at: offset + at });
+      while (at < value.byteLength) {
+        const wrote = handle.write(at === 0 ? value : value.subarray(at), { at: offset + at });
+        // A full origin storage takes fewer bytes than given, or none: the file would be short.
+        if (!(wrote > 0)) return shortFile(handle, offset + at);
+        at += wrote;
+      }
       offset += value.byteLength;
       if (lastChunk - last >= job.progressIntervalMs) {
         last = lastChunk;
@@ -142,7 +147,15 @@ async function receive(job, handle) {
     return { type: 'interrupted', written: offset, message: 'the body ended after ' + offset + ' of ' + total + ' bytes' };
   }
   handle.flush();
+  // What is on disk must be what arrived, or the download is not done.
+  if (handle.getSize() !== offset) return shortFile(handle, offset);
   return { type: 'done', written: offset, total: total || offset };
+}
+
+function shortFile(handle, received) {
+  let size = -1;
+  try { size = handle.getSize(); } catch {}
+  return { type: 'fail', message: 'the file holds ' + size + ' of ' + received + ' bytes received (storage full?)' };
 }
 
 async function transfer(job, handle) {

@@ -9,6 +9,8 @@ export type NativeFile = {
   write(content: string): void;
   text(): Promise<string>;
   delete(): void;
+  /** Replaces `destination` only with `overwrite`; the file's uri then names the destination. */
+  move(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
 };
 
 export type NativeDirectory = {

@@ -8,7 +8,7 @@ import {
   fromUri,
   pathExists,
 } from './expoFiles';
-import type { DirEntry, FileSystem } from './types';
+import { WRITING_SUFFIX, type DirEntry, type FileSystem } from './types';
 
 export const fileSystem: FileSystem = {
   // Read on use: the native module is not there yet while modules load in tests.
@@ -16,11 +16,22 @@ export const fileSystem: FileSystem = {
     return cachePath();
   },
 
+  // The side file first, then one move over the old file: a write cut short (app killed, disk full)
+  // leaves the previous content whole instead of a record nobody can read.
   async writeText(path, text) {
     ensureParent(path);
-    const file = fileAt(path);
-    if (!file.exists) file.create();
-    file.write(text);
+    const side = fileAt(path + WRITING_SUFFIX);
+    try {
+      if (side.exists) side.delete();
+      side.create();
+      side.write(text);
+      await side.move(fileAt(path), { overwrite: true });
+    } catch (error) {
+      try {
+        if (side.exists) side.delete();
+      } catch {}
+      throw error;
+    }
   },
 
   async readText(path) {
@@ -31,7 +42,10 @@ export const fileSystem: FileSystem = {
     const dir = directoryAt(path);
     if (!dir.exists) throw new Error(`No such folder: ${path}`);
     const folder = path.replace(/\/+$/, '');
-    return dir.list().map((entry): DirEntry => ({ name: entry.name, path: folder + '/' + entry.name }));
+    return dir
+      .list()
+      .filter((entry) => !entry.name.endsWith(WRITING_SUFFIX))
+      .map((entry): DirEntry => ({ name: entry.name, path: folder + '/' + entry.name }));
   },
 
   async deleteFile(fileUri) {

@@ -9,7 +9,7 @@ import {
   splitPath,
   toSegments,
 } from './opfs.web';
-import type { DirEntry, FileSystem } from './types';
+import { WRITING_SUFFIX, type DirEntry, type FileSystem } from './types';
 
 // The DOM typings of this TypeScript version lack the async iteration of a folder.
 type IterableDirectory = FileSystemDirectoryHandle & {
@@ -28,6 +28,31 @@ async function writeFile(path: string, write: (stream: FileSystemWritableFileStr
     throw error;
   }
   await stream.close();
+}
+
+// Chromium's handles move within the origin's file system, replacing a file of the target name.
+type MovableFile = FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> };
+
+/** The side file first, then one move over the old file: a cut-short write leaves the old content whole. */
+async function replaceText(path: string, text: string): Promise<void> {
+  const { folder, name } = splitPath(path);
+  const dir = await directoryAt(folder, true);
+  const sideName = name + WRITING_SUFFIX;
+  const side = (await dir.getFileHandle(sideName, { create: true })) as MovableFile;
+  try {
+    const stream = await side.createWritable();
+    try {
+      await stream.write(text);
+    } catch (error) {
+      await stream.abort().catch(() => undefined);
+      throw error;
+    }
+    await stream.close();
+    await side.move(dir, name);
+  } catch (error) {
+    await dir.removeEntry(sideName).catch(() => undefined);
+    throw error;
+  }
 }
 
 async function removeAt(path: string): Promise<void> {
@@ -60,7 +85,7 @@ export const fileSystem: FileSystem = {
   cacheDirectory: CACHE_DIRECTORY,
 
   writeText(path, text) {
-    return serialized(path, () => writeFile(path, (stream) => stream.write(text)));
+    return serialized(path, () => replaceText(path, text));
   },
 
   readText(path) {
@@ -76,7 +101,7 @@ export const fileSystem: FileSystem = {
     const entries: DirEntry[] = [];
     for await (const [name] of dir.entries()) {
       // Chromium keeps the side files of unfinished writes next to their file.
-      if (name.endsWith('.crswap')) continue;
+      if (name.endsWith('.crswap') || name.endsWith(WRITING_SUFFIX)) continue;
       entries.push({ name, path: (base === '/' ? '' : base) + '/' + name });
     }
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));

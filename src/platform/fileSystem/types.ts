@@ -18,11 +18,18 @@ export type FetchToFileOptions = {
 export type FileSystem = {
   /** Absolute path of the app's cache directory, without a scheme and without a trailing "/". */
   readonly cacheDirectory: string;
-  /** Writes `text` to `path`, replacing the whole file; missing folders on the path are created. */
+  /**
+   * Writes `text` to `path`, replacing the whole file; missing folders on the path are created. The
+   * text goes to a side file (`path` + WRITING_SUFFIX) that then replaces the file in one move, so a
+   * write cut short (app killed, storage full) leaves the previous content, never a part.
+   */
   writeText(path: string, text: string): Promise<void>;
   /** Reads the whole file at `path`; rejects when it is missing or unreadable. */
   readText(path: string): Promise<string>;
-  /** The entries (files and folders) directly inside the folder `path`; rejects when the folder is missing. */
+  /**
+   * The entries (files and folders) directly inside the folder `path`, side files of unfinished writes
+   * left out; rejects when the folder is missing.
+   */
   listDir(path: string): Promise<DirEntry[]>;
   /**
    * Deletes the file at `fileUri` ("file://" + absolute path, not percent-encoded; an encoded address is
@@ -39,5 +46,8 @@ export type FileSystem = {
    */
   fetchToFile(url: string, path: string, options?: FetchToFileOptions): Promise<void>;
 };
+
+/** Name ending of the side file of a write in progress. */
+export const WRITING_SUFFIX = '.writing';
 
 // Each implementation exports `export const fileSystem: FileSystem`.

@@ -1,5 +1,6 @@
 import { getApps, initializeApp, type FirebaseApp } from 'firebase/app';
 import { connectAuthEmulator, getAuth, type Auth } from 'firebase/auth';
+import { browserLocalPersistence, browserSessionPersistence, indexedDBLocalPersistence, initializeAuth } from 'firebase/auth';
 
 // Values used only against the local Auth emulator (project "demo-lumeno"); a real project sets
 // EXPO_PUBLIC_FIREBASE_* at build time.
@@ -49,6 +50,13 @@ export function webAuth(): Auth | null {
     return cached;
   }
   const app: FirebaseApp = getApps()[0] ?? initializeApp({ apiKey: config.apiKey, authDomain: config.authDomain, projectId: config.projectId, appId: config.appId });
+  try {
+    // getAuth alone would add the popup and redirect helper, which fetches a Google script at every
+    // start; phone sign-in needs neither. Same storage as getAuth.
+    initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
+  } catch {
+    // Already set up for this app (a module loaded twice): getAuth returns that instance.
+  }
   const auth = getAuth(app);
   if (config.emulatorHost) {
     const host = emulatorAddress(config.emulatorHost, typeof window !== 'undefined' ? window.location?.origin : undefined);

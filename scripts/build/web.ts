@@ -1,0 +1,145 @@
+// The web build: icon outlines from the sources, `expo export`, then what a phone on mobile data needs
+// from the exported files: WOFF2 text fonts declared and preloaded in index.html, the splash logo
+// inlined, a service worker precaching the shell, and a brotli and a gzip copy of every text file.
+//   npm run build:web [-- --output-dir <folder>]   (EXPO_PUBLIC_* settings pass through to the export)
+import { spawnSync } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { generateSW } from 'workbox-build';
+import wawoff2 from 'wawoff2';
+import { endpoints } from '../../src/api/endpoints';
+import { writeIconGlyphs } from './iconGlyphs';
+
+const ROOT = path.resolve(__dirname, '../..');
+const outputArg = process.argv.indexOf('--output-dir');
+const DIST = path.resolve(ROOT, (outputArg > 0 && process.argv[outputArg + 1]) || 'dist');
+
+/**
+ * Text fonts of the web app under the family names the styles use (src/widgets/fontFaces.ts).
+ * Preloaded ones are asked for with the page and the splash waits for them; the title font is drawn
+ * by no start screen, so it comes when a text first uses it (or from the worker's cache).
+ */
+export const WEB_FONTS = [
+  { family: 'Battambang-Regular', file: '@expo-google-fonts/battambang/400Regular/Battambang_400Regular.ttf', preload: true },
+  { family: 'Battambang-Bold', file: '@expo-google-fonts/battambang/700Bold/Battambang_700Bold.ttf', preload: true },
+  { family: 'Moul-Regular', file: '@expo-google-fonts/moul/400Regular/Moul_400Regular.ttf', preload: false },
+];
+
+/** Files whose name carries a content hash: they never change, so caches may keep them for good. */
+export const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|ico|ttf|otf|xml|webmanifest)$/i;
+
+function hash(data: Buffer | Uint8Array): string {
+  return crypto.createHash('sha256').update(data).digest('hex').slice(0, 20);
+}
+
+function exportApp(): void {
+  const env = { ...process.env, EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? 'same-origin' };
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], { cwd: ROOT, env, stdio: 'inherit' });
+  if (run.status !== 0) throw new Error(`expo export failed (${run.status})`);
+}
+
+async function writeFonts(): Promise<string> {
+  fs.mkdirSync(path.join(DIST, 'fonts'), { recursive: true });
+  const faces: string[] = [];
+  const preloads: string[] = [];
+  for (const font of WEB_FONTS) {
+    const ttf = fs.readFileSync(require.resolve(font.file, { paths: [ROOT] }));
+    const woff2 = Buffer.from(await wawoff2.compress(ttf));
+    const name = `fonts/${font.family}.${hash(woff2)}.woff2`;
+    fs.writeFileSync(path.join(DIST, name), woff2);
+    faces.push(`@font-face{font-family:"${font.family}";src:url(/${name}) format("woff2");font-display:swap}`);
+    if (font.preload) {
+      preloads.push(`<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin data-family="${font.family}">`);
+    }
+  }
+  return `${preloads.join('')}<style id="fonts">${faces.join('')}</style>`;
+}
+
+/**
+ * The four answers the app asks for at start (loadData), requested by the page itself while the
+ * script still loads; the app's own fetch of the same address then takes the answer already on its way.
+ */
+export function startupPreloads(configuredUrl: string | undefined): string {
+  const base = configuredUrl && configuredUrl.trim() !== '' ? configuredUrl.trim().replace(/\/?$/, '/') : '/api/';
+  return [endpoints.contact(), endpoints.home(), endpoints.course(), endpoints.product()]
+    .map((p) => `<link rel="preload" href="${base}${p}" as="fetch" crossorigin="anonymous">`)
+    .join('');
+}
+
+function inlineSplashLogo(html: string): string {
+  const logo = fs.readFileSync(path.join(ROOT, 'src/images/logo.png')).toString('base64');
+  return html.replace('<img id="splash-logo" alt=""', `<img id="splash-logo" alt="" src="data:image/png;base64,${logo}"`);
+}
+
+async function writeServiceWorker(): Promise<void> {
+  const { count, size, warnings } = await generateSW({
+    globDirectory: DIST,
+    // The shell: scripts, the text fonts, pictures and the page. Icon fonts are only a fallback.
+    globPatterns: ['index.html', '_expo/**/*.js', 'fonts/*.woff2', 'assets/**/*.png', 'favicon.ico'],
+    globIgnores: ['_expo/**/{Ionicons,MaterialIcons,MaterialCommunityIcons,FontAwesome}-*.js'],
+    swDest: path.join(DIST, 'sw.js'),
+    // Hashed names are their own revision; only index.html needs one from its content.
+    dontCacheBustURLsMatching: HASHED,
+    navigateFallback: '/index.html',
+    // Data, media and uploads always come from the network, never from this cache.
+    navigateFallbackDenylist: [/^\/(api|media|uploads|test)(\/|$)/],
+    cleanupOutdatedCaches: true,
+    // The first worker takes the open page at once; a later build's worker waits until the tabs of
+    // the old one are closed, so no page ever runs a mix of two builds' files.
+    clientsClaim: true,
+    skipWaiting: false,
+    inlineWorkboxRuntime: true,
+    sourcemap: false,
+    mode: 'production',
+    maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+  });
+  for (const warning of warnings) console.warn(`service worker: ${warning}`);
+  console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
+}
+
+function files(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? files(full) : [full];
+  });
+}
+
+/** Writes name.br and name.gz beside every text file where they save anything. */
+export function precompress(dir: string): number {
+  let written = 0;
+  for (const file of files(dir)) {
+    if (!COMPRESSIBLE.test(file)) continue;
+    const data = fs.readFileSync(file);
+    if (data.length < 512) continue;
+    const br = zlib.brotliCompressSync(data, {
+      params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 11, [zlib.constants.BROTLI_PARAM_SIZE_HINT]: data.length },
+    });
+    const gz = zlib.gzipSync(data, { level: 9 });
+    if (br.length < data.length) fs.writeFileSync(`${file}.br`, br);
+    if (gz.length < data.length) fs.writeFileSync(`${file}.gz`, gz);
+    written++;
+  }
+  return written;
+}
+
+async function main(): Promise<void> {
+  writeIconGlyphs();
+  exportApp();
+  const indexPath = path.join(DIST, 'index.html');
+  let html = fs.readFileSync(indexPath, 'utf8');
+  html = html.replace('</head>', `${await writeFonts()}${startupPreloads(process.env.EXPO_PUBLIC_DEFAULT_URL)}</head>`);
+  html = inlineSplashLogo(html);
+  fs.writeFileSync(indexPath, html);
+  await writeServiceWorker();
+  console.log(`precompressed: ${precompress(DIST)} files (brotli and gzip)`);
+}
+
+if (require.main === module) {
+  main().catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -1,0 +1,129 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import type { View } from 'react-native';
+
+export type ViewRef = RefObject<View | null>;
+
+// On the web a view's ref is its DOM element.
+function elementOf(ref: ViewRef): HTMLElement | null {
+  const node = ref.current as unknown;
+  return node instanceof HTMLElement ? node : null;
+}
+
+/** Takes the view and everything inside it out of reach of focus and assistive technology. */
+export function useInert(ref: ViewRef, inert: boolean): void {
+  useEffect(() => {
+    const element = elementOf(ref);
+    if (!element) return;
+    element.inert = inert;
+    // Said outright as well, for tools that read the tree without knowing `inert`.
+    if (inert) element.setAttribute('aria-hidden', 'true');
+    else element.removeAttribute('aria-hidden');
+  });
+}
+
+function tabbables(root: HTMLElement): HTMLElement[] {
+  const candidates = root.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]');
+  return Array.from(candidates).filter(
+    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.closest('[inert]') === null && el.getClientRects().length > 0,
+  );
+}
+
+/** Keeps Tab and Shift+Tab inside the view while `active`. */
+export function useFocusTrap(ref: ViewRef, active: boolean): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    const onKey = (event: KeyboardEvent) => {
+      const root = elementOf(ref);
+      if (event.key !== 'Tab' || !root) return;
+      const stops = tabbables(root);
+      if (stops.length === 0) return;
+      const first = stops[0];
+      const last = stops[stops.length - 1];
+      const at = document.activeElement;
+      const inside = at instanceof Node && root.contains(at);
+      if (!inside || (event.shiftKey && at === first) || (!event.shiftKey && at === last)) {
+        event.preventDefault();
+        (event.shiftKey ? last : first).focus();
+      }
+    };
+    document.addEventListener('keydown', onKey, true);
+    return () => document.removeEventListener('keydown', onKey, true);
+  }, [ref, active]);
+}
+
+/** Runs `onEscape` on the Escape key and keeps the key from anything behind; null listens to nothing. */
+export function useEscapeKey(onEscape: (() => void) | null): void {
+  useEffect(() => {
+    if (!onEscape) return undefined;
+    // The drawer and the modals listen to the key's release; catching it first keeps them out.
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape') return;
+      event.stopPropagation();
+      onEscape();
+    };
+    window.addEventListener('keyup', onKey, true);
+    return () => window.removeEventListener('keyup', onKey, true);
+  }, [onEscape]);
+}
+
+/** Moves the keyboard focus to the view. */
+export function focusView(ref: ViewRef): void {
+  elementOf(ref)?.focus();
+}
+
+/** Whether the focus has nowhere to be (it was inside something that went away or hid). */
+export function focusIsLost(): boolean {
+  const at = document.activeElement;
+  return at === null || at === document.body || at.closest('[inert]') !== null;
+}
+
+/** A key pressed while the focus is inside a view; `onControl` tells a button or link had it. */
+export type KeyPress = { key: string; onControl: boolean };
+
+/** Calls `onKey` for keys pressed inside the view; a true answer keeps the key from the page. */
+export function useKeys(ref: ViewRef, onKey: (press: KeyPress) => boolean): void {
+  const latest = useRef(onKey);
+  useEffect(() => {
+    latest.current = onKey;
+  });
+  useEffect(() => {
+    const root = elementOf(ref);
+    if (!root) return undefined;
+    const listener = (event: KeyboardEvent) => {
+      if (event.altKey || event.ctrlKey || event.metaKey) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const onControl = target?.closest('button, a, [role="button"], [role="link"]') != null;
+      if (latest.current({ key: event.key, onControl })) event.preventDefault();
+    };
+    root.addEventListener('keydown', listener);
+    return () => root.removeEventListener('keydown', listener);
+  }, [ref]);
+}
+
+/** Calls `onChange` whenever keyboard focus (not the focus a tap leaves) enters or leaves the view. */
+export function useKeyboardFocusWithin(ref: ViewRef, onChange: (inside: boolean) => void): void {
+  const latest = useRef(onChange);
+  useEffect(() => {
+    latest.current = onChange;
+  });
+  useEffect(() => {
+    const root = elementOf(ref);
+    if (!root) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Read once the focus has settled: leaving one control for the next is no leaving.
+    const check = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        const at = document.activeElement;
+        latest.current(at instanceof HTMLElement && root.contains(at) && at.matches(':focus-visible'));
+      }, 0);
+    };
+    root.addEventListener('focusin', check);
+    root.addEventListener('focusout', check);
+    return () => {
+      clearTimeout(timer);
+      root.removeEventListener('focusin', check);
+      root.removeEventListener('focusout', check);
+    };
+  }, [ref]);
+}

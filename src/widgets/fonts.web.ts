@@ -1,0 +1,51 @@
+import { useEffect, useState } from 'react';
+import { textFontFamilies } from './fontFaces';
+
+export { Battambang, BattambangBold, fontMaker, Moul, type FontChoice } from './fontFaces';
+
+// On the web the fonts are WOFF2 files named in index.html (@font-face with font-display: swap), written
+// by the web build, which also preloads the ones the start screens draw; icons are SVG and need no
+// font. Loading here waits for the preloaded faces, so the splash goes once text draws in its font.
+
+/** The family names index.html declares; the web build writes a face for each. */
+export const fontFiles: Record<string, string> = Object.fromEntries(textFontFamilies.map((family) => [family, family]));
+
+const FONT_WAIT_MS = 3000;
+
+let loading: Promise<void> | null = null;
+
+/** Resolves when the text fonts are in, have failed, or after a few seconds; never rejects. */
+export function loadAppFonts(): Promise<void> {
+  loading ??= (async () => {
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    if (!fonts) return;
+    const preloaded = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-family]'), (link) => link.dataset.family ?? '');
+    const families = preloaded.length ? preloaded : textFontFamilies;
+    const all = Promise.all(families.map((family) => fonts.load(`16px "${family}"`)));
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<'late'>((resolve) => {
+      timer = setTimeout(() => resolve('late'), FONT_WAIT_MS);
+    });
+    try {
+      if ((await Promise.race([all, late])) === 'late') console.log('fonts still loading; text shows in the system font');
+    } catch (error) {
+      console.log('font loading failed', error);
+    } finally {
+      clearTimeout(timer);
+    }
+  })();
+  return loading;
+}
+
+/** True once the fonts are loaded or have failed to load, so the app never waits forever. */
+export function useAppFonts(): boolean {
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadAppFonts().then(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return done;
+}
