@@ -1,0 +1,88 @@
+import { expectNoSeriousAxeViolations } from './axe';
+import { apiUrl, expect, test } from './fixtures';
+
+const COLUMN_WIDTH = 560;
+
+type Popular = { video_popular: { id: number; name: string }[] };
+
+test.describe('addresses', () => {
+  test('a video opened from the popular row has its address; back, forward and reload follow', async ({ page, request }) => {
+    const home = (await (await request.get(apiUrl('home?page=1'))).json()) as Popular;
+    const video = home.video_popular[0];
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+
+    await page.goto('/');
+    await expect(page).toHaveTitle('Lumeno · ទំព័រដើម');
+    await expect(page.getByTestId('advertise-popup')).toHaveCount(0, { timeout: 8_000 });
+    // Scroll home down a little, so coming back can show that it kept its place.
+    const scroller = page.getByTestId('popular').locator('xpath=ancestor::*[@data-testid="video-player-scroll"]').first();
+    await page.mouse.move(200, 600);
+    await page.mouse.wheel(0, 150);
+    await expect.poll(() => page.getByTestId('popular').evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(300);
+    const popularTop = await page.getByTestId('popular').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    void scroller;
+
+    await page.getByTestId('popular-item').first().click();
+    await expect(page).toHaveURL(`/video/${video.id}?type=popular`);
+    await expect(page.getByTestId('video-page-name')).toHaveText(video.name);
+    await expect(page).toHaveTitle('Lumeno · វីឌីអូពេញនិយម');
+    await page.screenshot({ path: 'test-results/addresses-video.png' });
+
+    await page.goBack();
+    await expect(page).toHaveURL('/');
+    await expect(page.getByTestId('popular')).toBeVisible();
+    await expect
+      .poll(() => page.getByTestId('popular').evaluate((el) => Math.round(el.getBoundingClientRect().top)))
+      .toBe(popularTop);
+
+    await page.goForward();
+    await expect(page).toHaveURL(`/video/${video.id}?type=popular`);
+    await expect(page.getByTestId('video-page-name')).toHaveText(video.name);
+
+    await page.reload();
+    await expect(page).toHaveURL(`/video/${video.id}?type=popular`);
+    await expect(page.getByTestId('video-page-name')).toHaveText(video.name);
+    // The screen's own back arrow leads home, which lies under it.
+    await page.getByTestId('screen-header').getByRole('button').first().click();
+    await expect(page).toHaveURL('/');
+    await expect(page.getByTestId('popular')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
+
+  test('the launching-notice form still opens its video', async ({ page }) => {
+    await page.goto('/?type=Video&video_id=12');
+    await expect(page).toHaveURL('/video/12');
+    await expect(page.getByTestId('video-page-name')).toBeVisible();
+  });
+
+  test.describe('a wide window', () => {
+    test.use({ viewport: { width: 1280, height: 800 } });
+
+    test('home draws in a centred column; the advertisement fits and closes', async ({ page }) => {
+      await page.goto('/');
+      const popup = page.getByTestId('advertise-popup');
+      await expect(popup).toBeVisible();
+      await page.screenshot({ path: 'test-results/addresses-wide-ad.png' });
+      const close = page.getByTestId('advertise-close');
+      const box = (await close.boundingBox())!;
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.x).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(800);
+      expect(box.x + box.width).toBeLessThanOrEqual(1280);
+      const button = (await page.getByTestId('advertise-button').boundingBox())!;
+      expect(button.y + button.height).toBeLessThanOrEqual(800);
+      await expectNoSeriousAxeViolations(page, 'the advertisement on a wide window');
+      await close.click();
+      await expect(popup).toHaveCount(0);
+
+      const column = (await page.getByTestId('app-column').boundingBox())!;
+      expect(column.width).toBeLessThanOrEqual(COLUMN_WIDTH);
+      expect(Math.abs(column.x + column.width / 2 - 640)).toBeLessThanOrEqual(1);
+      const card = (await page.getByTestId('video-horizontal').first().boundingBox())!;
+      expect(card.width).toBeLessThanOrEqual(COLUMN_WIDTH);
+      await page.screenshot({ path: 'test-results/addresses-wide-home.png' });
+      await expectNoSeriousAxeViolations(page, 'home on a wide window');
+    });
+  });
+});
