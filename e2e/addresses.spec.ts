@@ -15,13 +15,13 @@ test.describe('addresses', () => {
     await page.goto('/');
     await expect(page).toHaveTitle('Lumeno · ទំព័រដើម');
     await expect(page.getByTestId('advertise-popup')).toHaveCount(0, { timeout: 8_000 });
+    // A phone-sized window is the app's whole width.
+    expect((await page.getByTestId('app-column').boundingBox())!.width).toBe(420);
     // Scroll home down a little, so coming back can show that it kept its place.
-    const scroller = page.getByTestId('popular').locator('xpath=ancestor::*[@data-testid="video-player-scroll"]').first();
     await page.mouse.move(200, 600);
     await page.mouse.wheel(0, 150);
     await expect.poll(() => page.getByTestId('popular').evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(300);
     const popularTop = await page.getByTestId('popular').evaluate((el) => Math.round(el.getBoundingClientRect().top));
-    void scroller;
 
     await page.getByTestId('popular-item').first().click();
     await expect(page).toHaveURL(`/video/${video.id}?type=popular`);
@@ -83,6 +83,35 @@ test.describe('addresses', () => {
       expect(card.width).toBeLessThanOrEqual(COLUMN_WIDTH);
       await page.screenshot({ path: 'test-results/addresses-wide-home.png' });
       await expectNoSeriousAxeViolations(page, 'home on a wide window');
+
+      // The drawer opens over the column, no wider than a phone's.
+      await page.getByTestId('open-drawer').click();
+      await expect(page.getByTestId('drawer-close')).toBeInViewport();
+      const menu = page.getByRole('navigation', { name: 'ម៉ឺនុយ' });
+      // It slides in from the column's left edge.
+      await expect.poll(async () => Math.round((await menu.boundingBox())!.x)).toBe(Math.round(column.x));
+      expect((await menu.boundingBox())!.width).toBeLessThanOrEqual(360);
+      await page.screenshot({ path: 'test-results/addresses-wide-drawer.png' });
+      await expectNoSeriousAxeViolations(page, 'the drawer on a wide window');
+    });
+
+    test('an opened address of a video for sale: the buy picture, and the contact card inside the window', async ({ page }) => {
+      // Video 11 is only offered for sale.
+      await page.goto('/video/11');
+      await expect(page).toHaveTitle('Lumeno');
+      await page.getByTestId('video-page-buy').click();
+      const contact = page.getByRole('dialog', { name: 'ទិញឥឡូវនេះ' });
+      await expect(contact.getByRole('button', { name: 'Telegram' })).toBeVisible();
+      const close = (await page.getByTestId('contact-close').boundingBox())!;
+      expect(close.x + close.width).toBeLessThanOrEqual(1280);
+      expect(close.y).toBeGreaterThanOrEqual(0);
+      await page.screenshot({ path: 'test-results/addresses-wide-contact.png' });
+      await expectNoSeriousAxeViolations(page, 'the contact pop-up on a wide window', '[role="dialog"]');
+      await page.getByTestId('contact-close').click();
+      await expect(contact).toHaveCount(0);
+      // Back from an opened address goes to home, which lies under the page.
+      await page.getByTestId('header-back').click();
+      await expect(page).toHaveURL('/');
     });
   });
 });
