@@ -59,6 +59,21 @@ test.describe('addresses', () => {
   test.describe('a wide window', () => {
     test.use({ viewport: { width: 1280, height: 800 } });
 
+    test('a video in full screen fills the whole window, and the column comes back after', async ({ page }) => {
+      await page.goto('/video/12');
+      // Home's slides player stays under the page; the page's own is the last one.
+      const frame = page.locator('[data-testid="video-player"]').last();
+      await expect(page.getByTestId('video-page-name')).toBeVisible();
+      await frame.hover();
+      await page.getByTestId('player-fullscreen').last().click();
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement != null)).toBe(true);
+      await expect.poll(async () => Math.round((await frame.boundingBox())!.width)).toBe(1280);
+      await page.screenshot({ path: 'test-results/addresses-wide-fullscreen.png' });
+      await page.getByTestId('player-fullscreen').last().click();
+      await expect.poll(() => page.evaluate(() => document.fullscreenElement == null)).toBe(true);
+      await expect.poll(async () => Math.round((await frame.boundingBox())!.width)).toBe(COLUMN_WIDTH);
+    });
+
     test('home draws in a centred column; the advertisement fits and closes', async ({ page }) => {
       await page.goto('/');
       const popup = page.getByTestId('advertise-popup');
