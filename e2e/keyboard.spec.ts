@@ -103,11 +103,13 @@ test.describe('keyboard', () => {
     await expect(page.getByRole('button', { name: 'អេក្រង់ពេញ', exact: true })).toBeVisible();
 
     // The controls stay while the focus is on them; with the focus outside they hide, and Tab brings them back.
+    // The home slides keep a player of their own under the pushed page.
+    const controls = page.getByTestId('video-player').filter({ has: video }).getByTestId('player-controls');
     await page.getByTestId('header-back').focus();
-    await expect(page.getByTestId('player-controls')).toHaveCount(0, { timeout: 9_000 });
+    await expect(controls).toHaveCount(0, { timeout: 9_000 });
     await page.keyboard.press('Tab');
     await expect(page.getByRole('group', { name: 'កម្មវិធីចាក់វីឌីអូ' })).toBeFocused();
-    await expect(page.getByTestId('player-controls')).toHaveCount(1);
+    await expect(controls).toHaveCount(1);
     await page.keyboard.press('Tab');
     await expect(page.locator(':focus')).toBeInViewport();
     expect(await focusedName(page)).toBe('បិទសំឡេង');
