@@ -4,6 +4,10 @@ import { registerPush } from '@/core/startup/push';
 import { registerServiceWorker } from '@/core/startup/serviceWorker';
 import App from './App';
 
+// The loader of split bundles (dynamic import() on the web), which importing 'expo' would install.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+require('expo/src/async-require');
+
 export const APP_NAME = 'LumenoApp';
 
 registerPush();

@@ -5,6 +5,13 @@ import { expect, SESSION_TOKEN_KEY, signInAs, test } from './fixtures';
 
 const rows = (page: Page) => page.getByRole('navigation', { name: 'ម៉ឺនុយ' }).getByTestId(/^drawer-row-/);
 
+// Built screens are known by their header title, the others by their placeholder.
+const titles: Record<string, string> = { Category: 'ប្រភេទវគ្គសិក្សា', MyCourse: 'វគ្គរបស់ខ្ញុំ' };
+function screenOf(page: Page, route: string) {
+  const title = titles[route];
+  return title ? page.getByTestId('screen-header').filter({ hasText: title }) : page.getByTestId(`placeholder-${route}`);
+}
+
 async function openApp(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
@@ -61,7 +68,7 @@ test.describe('drawer as a guest', () => {
 
     await openDrawer(page);
     await page.getByTestId('drawer-row-Category').click();
-    await expect(page.getByTestId('placeholder-Category')).toBeVisible();
+    await expect(screenOf(page, 'Category')).toBeVisible();
   });
 });
 
@@ -82,10 +89,10 @@ test.describe('drawer for a signed-in user', () => {
 
     for (const route of ['EditAccount', 'Category', 'MyCourse', 'Download', 'Downloading']) {
       await page.getByTestId(`drawer-row-${route}`).click();
-      await expect(page.getByTestId(`placeholder-${route}`)).toBeVisible();
+      await expect(screenOf(page, route)).toBeVisible();
       await expectDrawerClosed(page);
       await page.getByTestId('header-back').last().click();
-      await expect(page.getByTestId(`placeholder-${route}`)).toHaveCount(0);
+      await expect(screenOf(page, route)).toHaveCount(0);
       await openDrawer(page);
     }
   });

@@ -83,3 +83,19 @@ export type ContactAnswer = { contact: Contact };
 export type DiscussAnswer = { discuss: DiscussionRow[] };
 export type ProfileAnswer = { message: unknown; user?: User };
 export type MessageAnswer = { message: unknown };
+
+/** What a video page offers for purchase when the video is not given to the user. */
+export type VideoOffer = { id: Id; name: string; price: number; default_thumbnail?: string };
+
+export type CurrentVideoAnswer = {
+  /** The video, or an empty list when it is not given to this user. */
+  videos: Video | never[];
+  lessons?: VideoOffer | null;
+  mores?: Paged<VideoSummary>;
+};
+
+/** "lessons?course_id=": the course head and its chapters in order. */
+export type LessonsAnswer = { course: CourseHead; data: Chapter[] };
+
+/** "lessons?chapter_id=": one chapter and its lessons. */
+export type ChapterAnswer = { chapter: { id?: Id; title: string; document?: string | null }; data: Lesson[] };

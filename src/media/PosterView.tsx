@@ -1,5 +1,6 @@
 import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
+import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/widgets/styles';
 import { PlayerButton, playerLabels } from './PlayerButtons';
@@ -22,7 +23,8 @@ type Props = {
 export const PosterView = memo(function PosterView(props: Props) {
   const { item, count, index, width, height, fullScreen, onPlay, onPrevious, onNext, onFullScreen } = props;
   const styles = useStyles();
-  const picture = item?.thumbnail?.url;
+  // The picture of a downloaded copy is a local file, opened through the local-address port.
+  const picture = useOpenableAddress(item?.thumbnail?.url ?? '');
   return (
     <View testID="player-poster" style={[poster.frame, { width, height }]}>
       {picture ? (

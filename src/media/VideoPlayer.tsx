@@ -43,13 +43,14 @@ export function VideoPlayer({ children, ...inputs }: VideoPlayerProps) {
 
   return (
     <View style={styles.root}>
-      {page}
+      {/* Before the page in the tree, so keyboards and screen readers meet the player first. */}
       <View
         testID="video-player"
         style={[styles.pinned, { backgroundColor: fullScreen ? '#000' : '#f6f6f6', width: frame.width, height: frame.height }]}
       >
         <PlayerFrame player={player} />
       </View>
+      {page}
       <PlayerQualityPopUp player={player} />
     </View>
   );

@@ -23,7 +23,8 @@ export type PromptOptions = ConfirmOptions & {
 
 type Request =
   | { kind: 'confirm'; options: ConfirmOptions; resolve: (ok: boolean) => void }
-  | { kind: 'prompt'; options: PromptOptions; resolve: (value: string | null) => void };
+  | { kind: 'prompt'; options: PromptOptions; resolve: (value: string | null) => void }
+  | { kind: 'alert'; options: ConfirmOptions; resolve: () => void };
 
 // Dialogs wait their turn: a second request shows once the first is answered.
 let queue: Request[] = [];
@@ -54,9 +55,15 @@ export function prompt(options: PromptOptions): Promise<string | null> {
   return new Promise((resolve) => publish([...queue, { kind: 'prompt', options, resolve }]));
 }
 
+/** A message with one button; resolves when it is closed. Drawn the same on every platform (the web has no alert). */
+export function alert(options: ConfirmOptions): Promise<void> {
+  return new Promise((resolve) => publish([...queue, { kind: 'alert', options, resolve }]));
+}
+
 function answer(request: Request, value: boolean | string | null) {
   publish(queue.filter((entry) => entry !== request));
-  if (request.kind === 'confirm') request.resolve(value === true);
+  if (request.kind === 'alert') request.resolve();
+  else if (request.kind === 'confirm') request.resolve(value === true);
   else request.resolve(typeof value === 'string' ? value : null);
 }
 
@@ -112,9 +119,11 @@ function DialogView({ request }: { request: Request }) {
             />
           ) : null}
           <View style={styles.buttons}>
-            <Pressable onPress={cancel} style={styles.button} accessibilityRole="button" testID="dialog-cancel">
-              <AppText style={styles.cancelText}>{cancelText}</AppText>
-            </Pressable>
+            {request.kind === 'alert' ? null : (
+              <Pressable onPress={cancel} style={styles.button} accessibilityRole="button" testID="dialog-cancel">
+                <AppText style={styles.cancelText}>{cancelText}</AppText>
+              </Pressable>
+            )}
             <Pressable onPress={ok} style={styles.button} accessibilityRole="button" testID="dialog-ok">
               <AppText style={styles.okText}>{okText}</AppText>
             </Pressable>

@@ -34,7 +34,13 @@ const order: Exclude<RouteName, 'Main'>[] = [
 /** Every screen of the app; each draws its own header. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={{ headerShown: false, animation: 'fade_from_bottom' }}>
+    <Stack.Navigator initialRouteName="Main" screenOptions={{
+        headerShown: false,
+        animation: 'fade_from_bottom',
+        // Each screen scrolls inside its own frame, as on a phone; in "screen" mode the web stack lets a
+        // tall screen grow the page instead, scrolling its header away and leaving lists no height.
+        headerMode: 'float',
+      }}>
       <Stack.Screen name="Main" component={DrawerMainNavigator} />
       {order.map((name) => (
         <Stack.Screen key={name} name={name} component={stackScreens[name] as ComponentType<object>} />

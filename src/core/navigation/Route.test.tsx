@@ -16,6 +16,8 @@ jest.mock('@react-native-firebase/messaging', () => ({
   setBackgroundMessageHandler: () => undefined,
   subscribeToTopic: async () => undefined,
 }));
+// react-native-pdf reaches for its native blob module as soon as it is imported; no PDF is drawn here.
+jest.mock('react-native-pdf', () => () => null);
 
 // The screens inside the shell read from a backend that knows nothing.
 let server: LocalServer;
@@ -85,7 +87,7 @@ describe('navigation shell', () => {
     const { store } = shell();
     await waitFor(() => expect(navigationRef.isReady()).toBe(true));
     act(() => navigationRef.navigate('LessonDetail', { id: 3, title: 'មេរៀន', isAccess: true }));
-    await screen.findByTestId('placeholder-LessonDetail');
+    await screen.findByText('មេរៀន');
     expect(stackRoutes()).toEqual(['Main', 'LessonDetail']);
 
     act(() => {

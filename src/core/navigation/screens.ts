@@ -1,8 +1,21 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { CategoryScreen } from '@/catalogue/CategoryScreen';
+import { CourseDetail } from '@/catalogue/CourseDetail';
+import { CourseScreen } from '@/catalogue/CourseScreen';
 import { HomeScreen } from '@/catalogue/HomeScreen';
+import { LessonDetail } from '@/catalogue/LessonDetail';
+import { MyCourseScreen } from '@/catalogue/MyCourseScreen';
+import { TalkScreen } from '@/catalogue/TalkScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
-import { VideoPage } from '@/media/VideoPage';
+import { AllProduct } from '@/books/AllProduct';
+import { ProductAndServiceScreen } from '@/books/ProductAndServiceScreen';
+import { ProductDetail } from '@/books/ProductDetail';
+import { SearchScreen } from '@/books/SearchScreen';
+import { ViewProduct } from '@/books/ViewProduct';
+import { LoadMoreVideo } from '@/media/LoadMoreVideo';
+import { VideoLesson } from '@/media/VideoLesson';
+import { VideoList } from '@/media/VideoList';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
@@ -22,23 +35,23 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   Password: PlaceholderScreen,
   Download: PlaceholderScreen,
   Downloading: PlaceholderScreen,
-  Category: PlaceholderScreen,
-  Search: PlaceholderScreen,
-  MyCourse: PlaceholderScreen,
-  LessonDetail: PlaceholderScreen,
+  Category: CategoryScreen,
+  Search: SearchScreen,
+  MyCourse: MyCourseScreen,
+  LessonDetail: LessonDetail,
   VideoPlayOffline: PlaceholderScreen,
-  CourseDetail: PlaceholderScreen,
-  LoadMoreVideo: VideoPage,
-  AllProduct: PlaceholderScreen,
-  ViewProduct: PlaceholderScreen,
-  VideoList: PlaceholderScreen,
-  ProductDetail: PlaceholderScreen,
-  VideoLesson: PlaceholderScreen,
+  CourseDetail: CourseDetail,
+  LoadMoreVideo,
+  AllProduct,
+  ViewProduct,
+  VideoList,
+  ProductDetail,
+  VideoLesson,
 };
 
 export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
   'ទំព័រដើម': HomeScreen,
-  'វគ្គសិក្សា': PlaceholderScreen,
-  'សៀវភៅ': PlaceholderScreen,
-  'ពិភាក្សារ': PlaceholderScreen,
+  'វគ្គសិក្សា': CourseScreen,
+  'សៀវភៅ': ProductAndServiceScreen,
+  'ពិភាក្សារ': TalkScreen,
 };

@@ -41,7 +41,8 @@ export type RootStackParamList = {
   ViewProduct: { item: AnyRecord; is_offline: boolean; route?: 'Download' | 'Downloading' };
   VideoList: { title: string; type: 'popular' | 'all' };
   ProductDetail: { id: number; title: string };
-  VideoLesson: { chapter_id: number; isAccess: boolean; data: AnyRecord[]; current_play: number; course: AnyRecord };
+  /** `data` is the whole lessons answer of the course, `current_play` the lesson record to play. */
+  VideoLesson: { chapter_id: number; isAccess: boolean; data: AnyRecord; current_play: AnyRecord; course: AnyRecord };
 };
 
 export type RouteName = keyof RootStackParamList;

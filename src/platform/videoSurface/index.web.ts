@@ -31,6 +31,7 @@ function WebVideoSurface(props: VideoSurfaceProps) {
     handlers.current = props;
   });
   const address = useOpenableAddress(source);
+  const posterAddress = useOpenableAddress(poster ?? '');
   // State, not a ref: the effects below run again once the element exists.
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
   const ended = useRef(false);
@@ -108,7 +109,7 @@ function WebVideoSurface(props: VideoSurfaceProps) {
       : createElement('video', {
           ref: setVideo,
           src: address,
-          poster: poster || undefined,
+          poster: posterAddress || undefined,
           muted,
           playsInline: true,
           preload: 'auto',

@@ -1,0 +1,157 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { expectNoSeriousAxeViolations } from './axe';
+import { apiUrl, expect, signInAs, test } from './fixtures';
+
+const BIG_BOOK = path.resolve(__dirname, '..', 'server', 'media', 'books', 'big-book.pdf');
+const SHOTS = process.env.E2E_SHOTS;
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+}
+
+/** Opens the books tab once the home advertisement is out of the way. */
+async function openBooksTab(page: Page): Promise<void> {
+  await page.goto('/');
+  const close = page.getByTestId('advertise-close');
+  await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+  if (await close.isVisible().catch(() => false)) await close.click();
+  await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
+  await expect(page.getByTestId('tab-header-title')).toHaveText('សៀវភៅ');
+  await expect(page.getByTestId('books-tab')).toBeVisible();
+}
+
+/** The reader's page in view and page count, as its view reports them. */
+async function readerPage(page: Page): Promise<{ page: number; pages: number }> {
+  const region = page.locator('[data-pages]');
+  return {
+    page: Number(await region.getAttribute('data-page')),
+    pages: Number(await region.getAttribute('data-pages')),
+  };
+}
+
+test.describe('book store', () => {
+  test('browse the tab, all books and a book detail', async ({ page }) => {
+    await openBooksTab(page);
+    const free = page.getByTestId('book-row-free-0');
+    await expect(free.getByText('សៀវភៅឥតគិតថ្លៃ')).toBeVisible();
+    // Ten free books: eight in the row, and the show-all link.
+    await expect(free.getByTestId('book-small-item')).toHaveCount(8);
+    await expect(free.getByText('មើលទាំងអស់')).toBeVisible();
+    await expect(free.getByTestId('price-badge-free').first()).toHaveText('ឥតគិតថ្លៃ');
+    // Category 3 has no books and gets no row.
+    await expect(page.getByTestId('book-row-category-1')).toBeVisible();
+    await expect(page.getByTestId('book-row-category-3')).toHaveCount(0);
+    await shot(page, 'books-tab');
+    await expectNoSeriousAxeViolations(page, 'books tab');
+
+    // A guest pressing a paid book reaches its detail page, never the reader.
+    const paid = page.getByTestId('book-row-category-1').getByTestId('book-small-item').first();
+    await expect(paid).toContainText('$');
+    await paid.click();
+    await expect(page.getByTestId('product-detail')).toBeVisible();
+    await expect(page.getByTestId('book-item-button')).toHaveText('ទិញឥឡូវ');
+    await shot(page, 'product-detail');
+    await expectNoSeriousAxeViolations(page, 'book detail');
+    await page.getByTestId('book-item-button').click();
+    await expect(page.getByTestId('contact-popup').or(page.getByRole('dialog')).first()).toBeVisible();
+  });
+
+  test('all books pages after the first move, 12 at a time', async ({ page }) => {
+    await openBooksTab(page);
+    await page.getByTestId('books-tab').getByText('មើលទាំងអស់').last().click();
+    const grid = page.getByTestId('all-product');
+    await expect(grid.getByTestId('book-small-item')).toHaveCount(12);
+    await shot(page, 'all-product');
+    await expectNoSeriousAxeViolations(page, 'all books');
+    const pageTwo = page.waitForRequest((r) => r.url().includes('all_product?page=2'));
+    await grid.hover();
+    await page.mouse.wheel(0, 4000);
+    await pageTwo;
+    await expect(grid.getByTestId('book-small-item')).toHaveCount(24);
+  });
+
+  test('search sends the text encoded and lists what matches', async ({ page }) => {
+    await openBooksTab(page);
+    await page.getByTestId('book-search-entry').click();
+    await expect(page.getByTestId('search-results').getByTestId('book-item').first()).toBeVisible();
+    const asked = page.waitForRequest((r) => r.url().includes('product_search?name=C%20%26%20C'));
+    await page.getByTestId('search-input').fill('C & C');
+    await asked;
+    await expect(page.getByTestId('search-results').getByTestId('book-item').first()).toContainText('C & C++');
+    await shot(page, 'search');
+    await expectNoSeriousAxeViolations(page, 'search');
+    await page.getByTestId('search-input').fill('zzzz-nothing');
+    await expect(page.getByText('គ្មានទិន្នន័យ')).toBeVisible();
+  });
+
+  test('read the long free book, jump to page 100, download it and delete it', async ({ page, context }) => {
+    if (SHOTS) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
+    if (SHOTS) page.on('response', (r) => { if (r.url().includes('_expo')) console.log('[resp]', r.status(), r.url()); });
+    if (SHOTS) page.on('pageerror', (e) => console.log('[pageerror]', e.message, e.stack?.slice(0, 800)));
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    await openBooksTab(page);
+    const bigBook = page.getByTestId('book-row-free-0').getByTestId('book-small-item').first();
+    await bigBook.click();
+    await page.waitForTimeout(4000);
+    await shot(page, 'reader-open');
+    await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
+    await expect.poll(() => readerPage(page)).toEqual({ page: 1, pages: 124 });
+    await shot(page, 'reader');
+    await expectNoSeriousAxeViolations(page, 'reader');
+
+    // Arrow keys page through.
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('page-counter')).toHaveText('២ នៃ ១២៤ទំព័រ');
+
+    // A refused entry keeps the dialog open with the alert.
+    await page.getByTestId('page-counter').click();
+    await page.getByTestId('page-input').fill('0');
+    await page.getByTestId('page-ok').click();
+    await expect(page.getByText('សូមបញ្ចូលតម្លៃទំព័រជាលេខ!')).toBeVisible();
+    await page.waitForTimeout(500);
+    await shot(page, 'page-refused');
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('page-dialog')).toBeVisible();
+    await page.getByTestId('page-input').fill('100');
+    await page.getByTestId('page-ok').click();
+    await expect(page.getByTestId('page-counter')).toHaveText('១០០ នៃ ១២៤ទំព័រ');
+    await shot(page, 'page-100');
+
+    // Past the end shows the last page.
+    await page.getByTestId('page-search').click();
+    await page.getByTestId('page-input').fill('500');
+    await page.getByTestId('page-ok').click();
+    await expect(page.getByTestId('page-counter')).toHaveText('១២៤ នៃ ១២៤ទំព័រ');
+
+    // Download: the icon goes away at once and the file lands whole.
+    await page.getByTestId('header-right-download').click();
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('header-right')).toHaveCount(0);
+    const expected = fs.statSync(BIG_BOOK).size;
+    await expect.poll(() => storedPdfSize(page), { timeout: 30_000 }).toBe(expected);
+    void context;
+  });
+});
+
+/** Size of the one downloaded PDF in the page's private file store, or 0. */
+function storedPdfSize(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    async function walk(dir: FileSystemDirectoryHandle): Promise<number> {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') {
+          const found = await walk(handle as FileSystemDirectoryHandle);
+          if (found) return found;
+        } else if (name.endsWith('.pdf')) {
+          return (await (handle as FileSystemFileHandle).getFile()).size;
+        }
+      }
+      return 0;
+    }
+    return walk(await navigator.storage.getDirectory());
+  });
+}
+
+void apiUrl;

@@ -1,0 +1,36 @@
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
+import { useAccessFlag } from '@/widgets/useAccessFlag';
+import { BookCover, type BookCardItem } from './BookCover';
+import { bookLabel } from './bookCard';
+
+export type BookBigItemProps = {
+  item: BookCardItem;
+  isBuy: boolean;
+  onSelected: (access: boolean) => void;
+  /** Position in the two-column grid: even cards keep a gap on their right. */
+  index: number;
+};
+
+const GAP = 10;
+
+/** A large cover for the two-column grid of the books tab. */
+export function BookBigItem({ item, isBuy, onSelected, index }: BookBigItemProps) {
+  const access = useAccessFlag('book', item.id, isBuy);
+  const { width } = useWindowDimensions();
+  const cardWidth = (width - GAP * 3) / 2;
+  return (
+    <Pressable
+      onPress={() => onSelected(access)}
+      style={[styles.card, { width: cardWidth, marginRight: index % 2 === 0 ? GAP : 0 }]}
+      accessibilityRole="button"
+      accessibilityLabel={bookLabel(item, access)}
+      testID="book-big-item"
+    >
+      <BookCover item={item} access={access} style={{ width: cardWidth, height: cardWidth * 1.4 }} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginBottom: GAP },
+});

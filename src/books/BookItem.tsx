@@ -1,0 +1,60 @@
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { AppText } from '@/widgets/AppText';
+import { useStyles } from '@/widgets/styles';
+import { useAccessFlag } from '@/widgets/useAccessFlag';
+import { BookCover, type BookCardItem } from './BookCover';
+import { isFree } from './bookCard';
+import { smallCoverWidth } from './BookSmallItem';
+
+export const VIEW_TEXT = 'មើលសៀវភៅ';
+export const BUY_TEXT = 'ទិញឥឡូវ';
+
+export type BookItemProps = {
+  item: BookCardItem;
+  isBuy: boolean;
+  onSelected: (access: boolean) => void;
+};
+
+/** The button's label: buy only for a paid book the user may not open. */
+export function bookButtonText(item: BookCardItem, access: boolean): string {
+  return access || isFree(item) ? VIEW_TEXT : BUY_TEXT;
+}
+
+/** A row with cover, name, description and the view-or-buy button; only the button reacts to a press. */
+export function BookItem({ item, isBuy, onSelected }: BookItemProps) {
+  const access = useAccessFlag('book', item.id, isBuy);
+  const style = useStyles();
+  const width = smallCoverWidth(useWindowDimensions().width);
+  const label = bookButtonText(item, access);
+  return (
+    <View style={styles.row} testID="book-item">
+      <BookCover item={item} access={access} style={{ width, height: width * 1.4 }} />
+      <View style={styles.side}>
+        <AppText style={[style.pBold, styles.name]} numberOfLines={2}>
+          {item.name ?? ''}
+        </AppText>
+        <AppText style={[style.p, styles.des]} numberOfLines={3}>
+          {item.des ?? ''}
+        </AppText>
+        <Pressable
+          onPress={() => onSelected(access)}
+          style={[styles.button, { backgroundColor: access ? '#6b6b6b' : '#6a1b9a' }]}
+          accessibilityRole="button"
+          accessibilityLabel={`${label} ${item.name ?? ''}`.trim()}
+          testID="book-item-button"
+        >
+          <AppText style={[style.pBold, styles.buttonText]}>{label}</AppText>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 10, backgroundColor: '#fff' },
+  side: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 15, lineHeight: 26 },
+  des: { fontSize: 13, lineHeight: 22, marginTop: 2, color: '#555' },
+  button: { alignSelf: 'flex-end', marginTop: 'auto', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 4 },
+  buttonText: { color: '#fff', fontSize: 13, lineHeight: 22 },
+});

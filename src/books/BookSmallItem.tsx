@@ -1,0 +1,36 @@
+import { Pressable, useWindowDimensions } from 'react-native';
+import { useAccessFlag } from '@/widgets/useAccessFlag';
+import { BookCover, type BookCardItem } from './BookCover';
+import { bookLabel } from './bookCard';
+
+export type BookSmallItemProps = {
+  item: BookCardItem;
+  isBuy: boolean;
+  onSelected: (access: boolean) => void;
+  marginLeft?: number;
+  marginBottom?: number;
+  /** In the offline list: the cover alone, no price badge. */
+  isOffine?: boolean;
+};
+
+/** Width of a small cover: a little more than a quarter of the window. */
+export function smallCoverWidth(windowWidth: number): number {
+  return windowWidth * 0.28;
+}
+
+/** A small cover for rows and three-column grids. */
+export function BookSmallItem({ item, isBuy, onSelected, marginLeft = 0, marginBottom = 0, isOffine = false }: BookSmallItemProps) {
+  const access = useAccessFlag('book', item.id, isBuy);
+  const width = smallCoverWidth(useWindowDimensions().width);
+  return (
+    <Pressable
+      onPress={() => onSelected(access)}
+      style={{ marginLeft, marginBottom }}
+      accessibilityRole="button"
+      accessibilityLabel={bookLabel(item, access, isOffine)}
+      testID="book-small-item"
+    >
+      <BookCover item={item} access={access} bare={isOffine} style={{ width, height: width * 1.4 }} />
+    </Pressable>
+  );
+}

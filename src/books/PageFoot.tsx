@@ -1,0 +1,7 @@
+import { ActivityIndicator, View } from 'react-native';
+import { mainColor } from '@/widgets/theme';
+
+/** The foot of a paged list: a spinner while a page is on its way. */
+export function PageFoot({ loading }: { loading: boolean }) {
+  return <View style={{ height: 50, justifyContent: 'center' }}>{loading ? <ActivityIndicator color={mainColor} /> : null}</View>;
+}

@@ -1,0 +1,63 @@
+import { useState } from 'react';
+import { View } from 'react-native';
+import type { Book } from '@/api/types';
+import { endpoints } from '@/api/endpoints';
+import { PAGE_SIZE } from '@/api/paging';
+import type { ScreenProps } from '@/core/navigation/types';
+import { showContact } from '@/core/store/actions';
+import { useAppDispatch } from '@/core/store/hooks';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { CategoryTitle } from '@/widgets/CategoryTitle';
+import { Divider } from '@/widgets/Divider';
+import { asRecord, isFree } from './bookCard';
+import { BookGrid } from './BookGrid';
+import { BookItem } from './BookItem';
+import { OTHER_TITLE } from './ProductAndServiceScreen';
+import { pageUnder, usePagedBooks } from './usePagedBooks';
+
+type DetailAnswer = { data?: Book; mores?: { data: Book[]; total: unknown } };
+
+/** One book with its view-or-buy button, over a paged grid of other books. */
+export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'>) {
+  const { id, title = '' } = route.params ?? {};
+  const dispatch = useAppDispatch();
+  const [main, setMain] = useState<Book | null>(null);
+  const list = usePagedBooks<DetailAnswer>({
+    first: endpoints.currentProduct(id),
+    page: (n) => endpoints.currentProduct(id, n),
+    pageSize: PAGE_SIZE,
+    listOf: (answer) => {
+      const book = (answer as DetailAnswer | null)?.data;
+      return book != null && typeof book === 'object' ? pageUnder(answer, 'mores') : null;
+    },
+    onFirst: (answer) => setMain(answer.data ?? null),
+  });
+  const ready = list.data != null && main != null;
+  const others = (list.data ?? []).filter((book) => book?.id !== main?.id);
+  const view = (book: Book) => navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
+  return (
+    <BaseComponent title={title} data={ready ? list.data : null} loading>
+      {ready ? (
+        <BookGrid
+          data={others}
+          header={
+            <View>
+              <BookItem
+                item={main}
+                isBuy={isFree(main)}
+                onSelected={(access) => (access ? view(main) : showContact(dispatch, true))}
+              />
+              <Divider />
+              <CategoryTitle title={OTHER_TITLE} />
+            </View>
+          }
+          onSelected={(book, access) => (access ? view(book) : navigation.push('ProductDetail', { id: book.id, title }))}
+          loading={list.loading}
+          onEndReached={list.onEndReached}
+          onTouched={list.onTouched}
+          testID="product-detail"
+        />
+      ) : null}
+    </BaseComponent>
+  );
+}

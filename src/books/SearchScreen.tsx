@@ -1,0 +1,125 @@
+import { useContext, useState } from 'react';
+import { KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import type { Book } from '@/api/types';
+import { endpoints } from '@/api/endpoints';
+import { PAGE_SIZE } from '@/api/paging';
+import type { ScreenProps } from '@/core/navigation/types';
+import { showContact } from '@/core/store/actions';
+import { useAppDispatch } from '@/core/store/hooks';
+import { AppTextInput } from '@/widgets/AppText';
+import { ContactSreen } from '@/widgets/ContactSreen';
+import { Battambang } from '@/widgets/fonts';
+import { headerBar, mainColor } from '@/widgets/theme';
+import { Icon } from '@/widgets/Icon';
+import { LoadingAnimation } from '@/widgets/LoadingAnimation';
+import { NoItem } from '@/widgets/NoItem';
+import { VerticalList } from '@/widgets/VerticalList';
+import { asRecord, isFree } from './bookCard';
+import { BookItem } from './BookItem';
+import { PageFoot } from './PageFoot';
+import { SEARCH_HINT } from './ProductAndServiceScreen';
+import { pageUnder, usePagedBooks } from './usePagedBooks';
+
+const BACK_LABEL = 'ត្រលប់ក្រោយ';
+
+/** Book search: a request at every change of the text; only the answer for the text in the box is shown. */
+export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
+  const dispatch = useAppDispatch();
+  const insets = useContext(SafeAreaInsetsContext);
+  const [text, setText] = useState('');
+  const list = usePagedBooks({
+    first: endpoints.productSearch(text),
+    page: (n) => endpoints.productSearch(text, n),
+    pageSize: PAGE_SIZE,
+    listOf: (answer) => pageUnder(answer, 'product'),
+  });
+  const open = (book: Book, access: boolean) => {
+    if (access) navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
+    else showContact(dispatch, true);
+  };
+
+  let body;
+  if (list.data == null) body = <LoadingAnimation size={40} color="#4C3C7E" />;
+  else if (list.data.length === 0) body = <NoItem />;
+  else
+    body = (
+      <VerticalList
+        data={list.data}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => (
+          <View style={styles.card}>
+            <BookItem item={item} isBuy={isFree(item)} onSelected={(access) => open(item, access)} />
+          </View>
+        )}
+        onTouchMove={list.onTouched}
+        onPointerMove={(event) => {
+          if (event.nativeEvent.buttons) list.onTouched();
+        }}
+        onScroll={(event) => {
+          if (event.nativeEvent.contentOffset.y > 0) list.onTouched();
+        }}
+        onEndReached={list.onEndReached}
+        ListFooterComponent={<PageFoot loading={list.loading} />}
+        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} colors={[mainColor]} />}
+        keyboardShouldPersistTaps="handled"
+        testID="search-results"
+      />
+    );
+
+  return (
+    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <View style={[styles.header, { marginTop: insets?.top ?? 0 }]}>
+        <Pressable
+          onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'))}
+          hitSlop={10}
+          style={styles.back}
+          accessibilityRole="button"
+          accessibilityLabel={BACK_LABEL}
+          testID="search-back"
+        >
+          <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
+        </Pressable>
+        <View style={styles.box}>
+          <Icon family="Ionicons" name="search" size={18} color="#888" />
+          <AppTextInput
+            value={text}
+            onChangeText={setText}
+            placeholder={SEARCH_HINT}
+            placeholderTextColor="#767676"
+            returnKeyType="search"
+            inputMode="search"
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoFocus
+            accessibilityLabel={SEARCH_HINT}
+            style={styles.input}
+            testID="search-input"
+          />
+        </View>
+      </View>
+      <View style={styles.body}>{body}</View>
+      <ContactSreen />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#f0f0f0' },
+  header: { ...headerBar, height: 56 },
+  back: { width: 36, alignItems: 'center', justifyContent: 'center' },
+  box: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#f0f0f0',
+    paddingHorizontal: 12,
+    marginLeft: 6,
+  },
+  input: { ...Battambang, flex: 1, fontSize: 15, color: '#000', marginLeft: 6, paddingVertical: 0, height: 40 },
+  body: { flex: 1 },
+  list: { paddingTop: 10 },
+  card: { marginHorizontal: 10, marginBottom: 10, borderRadius: 8, overflow: 'hidden' },
+});

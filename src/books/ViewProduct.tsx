@@ -1,0 +1,225 @@
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View, type EmitterSubscription } from 'react-native';
+import { useStore } from 'react-redux';
+import type { ScreenProps } from '@/core/navigation/types';
+import type { AppState } from '@/core/store/reducers';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { checkPermissionPDF, hasDownloadRecord, removeFile, TypeOffline } from '@/offline';
+import { PdfView } from '@/platform/pdfView';
+import type { PdfViewHandle } from '@/platform/pdfView/types';
+import { encodeAddress } from '@/text/encodeAddress';
+import { makeid } from '@/text/ids';
+import { AppText } from '@/widgets/AppText';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { BusyOverlay } from '@/widgets/BusyOverlay';
+import { alert, confirm } from '@/widgets/dialogs';
+import { Icon } from '@/widgets/Icon';
+import { useStyles } from '@/widgets/styles';
+import { mainColor } from '@/widgets/theme';
+import { showToast } from '@/widgets/toast';
+import { waitForKeyboardHidden } from './keyboardHidden';
+import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
+import { acceptPage, pageCounterText, pageToShow } from './readerPages';
+
+export const DELETE_TITLE = 'លុបឯកសារ';
+export const DELETE_QUESTION = 'តើលោកអ្នកពិតជាចង់លុបឯកសារនេះមែនទេ?';
+export const DELETED_TEXT = 'បានលុប\u200bឯកសារ';
+export const DOWNLOAD_TITLE = 'ទាញយក';
+export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកឯកសារនេះមែនទេ?';
+export const PAGE_REFUSED = 'សូមបញ្ចូលតម្លៃទំព័រជាលេខ!';
+const CANNOT_OPEN = 'មិនអាចបើកសៀវភៅនេះបានទេ';
+
+const text = (value: unknown) => (typeof value === 'string' ? value : '');
+
+/** Where the document is read from: the downloaded file, or the book's web address encoded as a whole. */
+export function documentAddress(item: Record<string, unknown>, is_offline: boolean): string {
+  if (is_offline) return text(item.temp_video) ? 'file://' + text(item.temp_video) : '';
+  return text(item.doc) ? encodeAddress(text(item.doc)) : '';
+}
+
+/** The PDF reader: one page per screen, the page counter and jump dialog, and download or delete of the copy. */
+export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
+  const item = route.params?.item ?? {};
+  const is_offline = route.params?.is_offline === true;
+  const backTo = route.params?.route;
+  const user = useSlice('user');
+  const dispatch = useAppDispatch();
+  const store = useStore<AppState>();
+  const style = useStyles();
+
+  const [pages, setPages] = useState<number | null>(null);
+  const [current, setCurrent] = useState(1);
+  const [dialogOpen, setDialogOpen] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [offered, setOffered] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const entered = useRef<string | number>(1);
+  const view = useRef<PdfViewHandle>(null);
+  const input = useRef<PageInput>(null);
+  const keyboard = useRef<EmitterSubscription | null>(null);
+  const source = documentAddress(item, is_offline);
+
+  // Looked up once, on first show: a later download elsewhere shows on the next opening.
+  const firstUser = useRef(user);
+  useEffect(() => {
+    const owner = firstUser.current;
+    if (owner == null) return undefined;
+    let alive = true;
+    hasDownloadRecord(TypeOffline.BOOK, owner, item.id)
+      .then((has) => {
+        if (alive) setOffered(!has);
+      })
+      .catch((error: unknown) => console.log(error));
+    return () => {
+      alive = false;
+    };
+  }, [item.id]);
+
+  useEffect(
+    () => () => {
+      keyboard.current?.remove();
+      keyboard.current = null;
+    },
+    [],
+  );
+
+  const onDelete = async () => {
+    const ok = await confirm({ title: DELETE_TITLE, message: DELETE_QUESTION });
+    if (!ok) return;
+    for (const path of [item.temp_default_thumbnail, item.temp_video, item.temp_data]) {
+      if (typeof path === 'string') void removeFile(path);
+    }
+    navigation.navigate(backTo ?? 'Download', { is_reload: makeid() });
+    showToast('success', DELETED_TEXT, 2000);
+  };
+
+  const onDownload = async () => {
+    const ok = await confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION });
+    if (!ok) return;
+    setOffered(false);
+    // The user may have signed out while the dialog was open.
+    const owner = store.getState().user;
+    if (owner == null) return;
+    await checkPermissionPDF(TypeOffline.BOOK, owner, item as { id: unknown }, dispatch);
+  };
+
+  const rightIcon =
+    is_offline || offered
+      ? () => {
+          (is_offline ? onDelete() : onDownload()).catch((error: unknown) => console.log(error));
+        }
+      : undefined;
+
+  const onSubmitPage = async () => {
+    const page = acceptPage(entered.current);
+    if (page == null) {
+      input.current?.focus();
+      await alert({ message: PAGE_REFUSED });
+      input.current?.focus();
+      return;
+    }
+    setBusy(true);
+    setDialogOpen(false);
+    await waitForKeyboardHidden(keyboard);
+    view.current?.setPage(pageToShow(page, pages ?? 1));
+    setBusy(false);
+  };
+
+  const openDialog = () => setDialogOpen(true);
+  const counter = pages != null ? pageCounterText(current, pages) : '';
+
+  return (
+    <BaseComponent title={text(item.name)} rightIcon={rightIcon} is_offline={is_offline}>
+      <View style={styles.body}>
+        {source !== '' ? (
+          <PdfView
+            ref={view}
+            source={{ uri: source, cache: true }}
+            page={1}
+            activityIndicatorColor={mainColor}
+            onLoadComplete={(count) => {
+              setPages(count);
+              setCurrent(1);
+            }}
+            onPageChanged={(page) => setCurrent(page)}
+            onError={(error) => {
+              console.log(error);
+              if (pages == null) setFailed(true);
+            }}
+            pageLabel={pageCounterText}
+            testID="pdf-view"
+          />
+        ) : null}
+        {failed || source === '' ? (
+          <View style={styles.failure} testID="pdf-failed">
+            <Icon family="Ionicons" name="document-outline" size={40} color="#999" />
+            <AppText style={[style.p, styles.failureText]}>{CANNOT_OPEN}</AppText>
+          </View>
+        ) : null}
+        {pages != null ? (
+          <>
+            <Pressable
+              onPress={openDialog}
+              style={styles.search}
+              accessibilityRole="button"
+              accessibilityLabel={PAGE_DIALOG_TITLE}
+              testID="page-search"
+            >
+              <Icon family="Ionicons" name="search" size={22} color="#fff" />
+            </Pressable>
+            <Pressable
+              onPress={openDialog}
+              style={styles.counter}
+              accessibilityRole="button"
+              accessibilityLabel={`${PAGE_DIALOG_TITLE} ${counter}`}
+              testID="page-counter"
+            >
+              <AppText style={[style.pBold, styles.counterText]}>{counter}</AppText>
+            </Pressable>
+          </>
+        ) : null}
+      </View>
+      <PageDialog
+        visible={dialogOpen}
+        inputRef={input}
+        onChangeText={(value) => {
+          entered.current = value;
+        }}
+        onClose={() => setDialogOpen(false)}
+        onSubmit={() => {
+          onSubmitPage().catch((error: unknown) => console.log(error));
+        }}
+      />
+      <BusyOverlay visible={busy} />
+    </BaseComponent>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { flex: 1 },
+  failure: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },
+  failureText: { marginTop: 8, color: '#666', lineHeight: 24 },
+  search: {
+    position: 'absolute',
+    top: 12,
+    right: 12,
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    opacity: 0.9,
+  },
+  counter: {
+    position: 'absolute',
+    right: 12,
+    bottom: 16,
+    borderRadius: 20,
+    paddingHorizontal: 14,
+    paddingVertical: 4,
+    backgroundColor: mainColor,
+    opacity: 0.9,
+  },
+  counterText: { color: '#fff', fontSize: 14, lineHeight: 26 },
+});

@@ -1,0 +1,216 @@
+import type { ReactElement } from 'react';
+import { Provider } from 'react-redux';
+import { NavigationContext } from '@react-navigation/native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
+import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
+import type { Book, ProductAnswer } from '@/api/types';
+import { makeStore, type AppState } from '@/core/store';
+
+let server: LocalServer;
+let AllProduct: typeof import('./AllProduct').AllProduct;
+let ProductDetail: typeof import('./ProductDetail').ProductDetail;
+let SearchScreen: typeof import('./SearchScreen').SearchScreen;
+let ProductAndServiceScreen: typeof import('./ProductAndServiceScreen').ProductAndServiceScreen;
+
+let answer: (url: URL) => Reply = () => ({ status: 404 });
+
+beforeAll(async () => {
+  server = await startLocalServer((req) => answer(new URL(req.url, 'http://x')));
+  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+  ({ AllProduct } = require('./AllProduct'));
+  ({ ProductDetail } = require('./ProductDetail'));
+  ({ SearchScreen } = require('./SearchScreen'));
+  ({ ProductAndServiceScreen } = require('./ProductAndServiceScreen'));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const books = (from: number, count: number, price = 0): Book[] =>
+  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Book ${from + i}`, des: '', image: '', price, doc: 'http://x/b.pdf' }));
+
+const asked = (path: string) => server.requests.filter((r) => r.url.startsWith('/api/' + path)).map((r) => r.url.slice(5));
+
+function renderScreen(ui: (nav: ReturnType<typeof recorder>) => ReactElement, state: Partial<AppState> = {}) {
+  const store = makeStore(state);
+  const nav = recorder();
+  render(
+    <Provider store={store}>
+      <NavigationContext.Provider value={nav as never}>{ui(nav)}</NavigationContext.Provider>
+    </Provider>,
+  );
+  return { store, nav };
+}
+
+function recorder() {
+  const opened: { how: string; name: string; params?: unknown }[] = [];
+  return {
+    opened,
+    navigate: (name: string, params?: unknown) => void opened.push({ how: 'navigate', name, params }),
+    push: (name: string, params?: unknown) => void opened.push({ how: 'push', name, params }),
+    canGoBack: () => true,
+    goBack: () => undefined,
+    addListener: () => () => undefined,
+    isFocused: () => true,
+    getParent: () => undefined,
+    getState: () => undefined,
+  };
+}
+
+// Lists keep recycled cells around in the test renderer; what a user sees are the named books.
+const names = () => screen.queryAllByText(/^Book \d+$/).map((el) => el.props.children as string);
+const covers = () => screen.queryAllByLabelText(/^Book \d+, /).map((el) => el.props.accessibilityLabel as string);
+
+const props = <P,>(nav: ReturnType<typeof recorder>, params: P) => ({ navigation: nav as never, route: { key: 'k', name: 'x', params } as never });
+
+describe('AllProduct paging', () => {
+  it('waits for the first move, asks for page 2 at the end, and stops on an empty page', async () => {
+    answer = (url) => ({ body: { all_product: { data: url.searchParams.get('page') ? [] : books(1, 12), total: 12 } } });
+    renderScreen((nav) => <AllProduct {...props(nav, { id: 0, title: 'All', type: 'all' })} />);
+    const grid = await screen.findByTestId('all-product');
+    expect(covers()).toHaveLength(12);
+    fireEvent(grid, 'endReached');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(asked('all_product')).toEqual(['all_product']);
+    fireEvent(grid, 'touchMove');
+    fireEvent(grid, 'endReached');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    // The empty page 2 ends the paging.
+    fireEvent(grid, 'endReached');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(asked('all_product')).toEqual(['all_product', 'all_product?page=2']);
+  });
+
+  it('pages 12 at a time once touched, with the category in the address, and ends at the total', async () => {
+    answer = (url) => {
+      const page = Number(url.searchParams.get('page') ?? 1);
+      return { body: { category_product: { data: page <= 2 ? books(page * 100, page === 1 ? 12 : 3) : [], total: 15 } } };
+    };
+    renderScreen((nav) => <AllProduct {...props(nav, { id: 7, title: 'Cat', type: 'category' })} />);
+    const grid = await screen.findByTestId('all-product');
+    fireEvent(grid, 'endReached');
+    expect(asked('category_product')).toEqual(['category_product?category_id=7']);
+    fireEvent(grid, 'touchMove');
+    await waitFor(() => expect(covers()).toHaveLength(15));
+    fireEvent(grid, 'endReached');
+    await act(() => new Promise((r) => setTimeout(r, 300)));
+    expect(asked('category_product')).toEqual(['category_product?category_id=7', 'category_product?category_id=7&page=2']);
+  });
+
+  it('a refresh wins over a page still on its way', async () => {
+    let first = 0;
+    answer = (url) => {
+      if (url.searchParams.get('page')) return { body: { free_product: { data: books(500, 12), total: 99 } }, delayMs: 400 };
+      first += 1;
+      return { body: { free_product: { data: books(first * 100, 12), total: 99 } } };
+    };
+    renderScreen((nav) => <AllProduct {...props(nav, { id: 0, title: 'Free', type: 'free' })} />);
+    const grid = await screen.findByTestId('all-product');
+    fireEvent(grid, 'touchMove');
+    fireEvent(grid, 'endReached');
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await act(async () => {
+      grid.props.refreshControl.props.onRefresh();
+    });
+    await act(() => new Promise((r) => setTimeout(r, 700)));
+    expect(asked('free_product')).toEqual(['free_product', 'free_product?page=2', 'free_product']);
+    // The refreshed first page alone: the late page 2 was dropped.
+    const labels = covers();
+    expect(labels).toHaveLength(12);
+    expect(labels[0]).toMatch(/^Book 200,/);
+  });
+});
+
+describe('SearchScreen', () => {
+  it('sends every text encoded and shows only the answer for the text in the box', async () => {
+    answer = (url) => {
+      const name = url.searchParams.get('name') ?? '';
+      const found = name === 'C & C' ? books(6, 1) : name === 'C' ? books(1, 3) : name === '' ? books(1, 5) : [];
+      // The shorter text answers last.
+      return { body: { product: { data: found, total: found.length } }, delayMs: name === 'C' ? 400 : 0 };
+    };
+    renderScreen((nav) => <SearchScreen {...props(nav, undefined)} />);
+    await waitFor(() => expect(names()).toHaveLength(5));
+    const input = screen.getByTestId('search-input');
+    fireEvent.changeText(input, 'C');
+    fireEvent.changeText(input, 'C & C');
+    await waitFor(() => expect(names()).toHaveLength(1));
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(names()).toHaveLength(1);
+    expect(asked('product_search')).toEqual(['product_search?name=', 'product_search?name=C', 'product_search?name=C%20%26%20C']);
+    fireEvent.changeText(input, 'nothing');
+    expect(await screen.findByText('គ្មានទិន្នន័យ')).toBeTruthy();
+  });
+
+  it('drops a page that was on its way when the text changed', async () => {
+    answer = (url) => {
+      const name = url.searchParams.get('name') ?? '';
+      if (url.searchParams.get('page')) return { body: { product: { data: books(900, 10), total: 30 } }, delayMs: 300 };
+      return { body: { product: { data: name === 'x' ? books(50, 2) : books(1, 10), total: name === 'x' ? 2 : 30 } } };
+    };
+    renderScreen((nav) => <SearchScreen {...props(nav, undefined)} />);
+    const list = await screen.findByTestId('search-results');
+    fireEvent(list, 'touchMove');
+    fireEvent(list, 'endReached');
+    await act(() => new Promise((r) => setTimeout(r, 250)));
+    fireEvent.changeText(screen.getByTestId('search-input'), 'x');
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(names()).toHaveLength(2);
+  });
+});
+
+describe('ProductDetail', () => {
+  it('leaves the main book out of the grid, offers the contact pop-up and opens others on top', async () => {
+    answer = () => ({ body: { data: books(4, 1, 5)[0], mores: { data: [...books(3, 3, 5)], total: 3 } } });
+    const { store, nav } = renderScreen((n) => <ProductDetail {...props(n, { id: 4, title: 'Other' })} />, { user: null });
+    await screen.findByTestId('product-detail');
+    expect(covers()).toEqual([
+      'Book 3, $ 5.00',
+      'Book 5, $ 5.00',
+    ]);
+    fireEvent.press(screen.getByText('ទិញឥឡូវ'));
+    expect(store.getState().show_contact).toBe(true);
+    fireEvent.press(screen.getByLabelText('Book 5, $ 5.00'));
+    expect(nav.opened).toEqual([{ how: 'push', name: 'ProductDetail', params: { id: 5, title: 'Other' } }]);
+  });
+});
+
+describe('books tab', () => {
+  const product = (over: Partial<ProductAnswer>): ProductAnswer => ({
+    advertise: { url: 'http://x', image_url: '' },
+    free_books: [],
+    category: [],
+    mores: { data: [], total: 0 },
+    ...over,
+  });
+
+  it('rows show eight books and the link only past eight; an empty category has no row; the free row opens paid books', async () => {
+    const { nav } = renderScreen(() => <ProductAndServiceScreen />, {
+      user: null,
+      product: product({
+        free_books: [...books(1, 7), ...books(20, 1, 9)],
+        category: [
+          { id: 1, name: 'Nine', product: books(30, 9, 2) },
+          { id: 2, name: 'Empty', product: [] },
+        ],
+        mores: { data: books(60, 9, 0), total: 9 },
+      }),
+    });
+    const free = await screen.findByTestId('book-row-free-0');
+    expect(screen.queryByTestId('book-row-category-2')).toBeNull();
+    expect(within(free).getAllByLabelText(/^Book \d+, /)).toHaveLength(8);
+    const nine = screen.getByTestId('book-row-category-1');
+    expect(within(nine).getAllByLabelText(/^Book \d+, /)).toHaveLength(8);
+    expect(screen.getAllByText('មើលទាំងអស់')).toHaveLength(2);
+    expect(covers().filter((label) => /^Book 6\d,/.test(label))).toHaveLength(9);
+    // The paid book in the free row reads as bought and opens the reader, even for a guest.
+    const paid = screen.getByLabelText('Book 20, បានទិញ');
+    fireEvent.press(paid);
+    expect(nav.opened[0]).toMatchObject({ name: 'ViewProduct', params: { is_offline: false } });
+    // A paid book elsewhere goes to its detail page.
+    fireEvent.press(screen.getByLabelText('Book 30, $ 2.00'));
+    expect(nav.opened[1]).toEqual({ how: 'navigate', name: 'ProductDetail', params: { id: 30, title: 'Nine' } });
+    expect(server.requests).toEqual([]);
+  });
+});

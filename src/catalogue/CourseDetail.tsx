@@ -1,0 +1,56 @@
+import { Image, StyleSheet, View } from 'react-native';
+import type { CourseCategory } from '@/api/types';
+import type { ScreenProps } from '@/core/navigation/types';
+import { useSlice } from '@/core/store/hooks';
+import { AppText } from '@/widgets/AppText';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { NoItem } from '@/widgets/NoItem';
+import { useStyles } from '@/widgets/styles';
+import { VerticalList } from '@/widgets/VerticalList';
+import { categoriesOf, courseCountText, coursesOf, isFreeCourse } from './courseRules';
+import { CourseListItem } from './CourseListItem';
+import { useOpenCourse } from './openCourse';
+
+/** Every course of one category, under its cover with the count. */
+export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
+  const given = (route.params?.data ?? {}) as Partial<CourseCategory>;
+  // The course record in the store is followed when it is loaded again; the route's copy otherwise.
+  const stored = categoriesOf(useSlice('course')).find((c) => given.id != null && c.id === given.id);
+  const category = stored ?? given;
+  const style = useStyles();
+  const openCourse = useOpenCourse();
+  const courses = coursesOf(category);
+  const title = typeof category.name === 'string' ? category.name : '';
+  return (
+    <BaseComponent title={title || ' '}>
+      {courses.length === 0 ? (
+        <NoItem />
+      ) : (
+        <VerticalList
+          data={courses}
+          contentContainerStyle={styles.content}
+          ListHeaderComponent={
+            <View style={styles.cover}>
+              {category.cover ? <Image source={{ uri: category.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+              <View style={styles.shade}>
+                <AppText style={[style.pBold, styles.count]} accessibilityRole="header">
+                  {courseCountText(courses.length)}
+                </AppText>
+              </View>
+            </View>
+          }
+          renderItem={({ item }) => (
+            <CourseListItem item={item} isBuy={isFreeCourse(item)} onSelected={(access) => openCourse(item, access)} />
+          )}
+        />
+      )}
+    </BaseComponent>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 16 },
+  cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#555' },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,.45)', alignItems: 'center', justifyContent: 'center' },
+  count: { color: '#fff', fontSize: 24, lineHeight: 40, textAlign: 'center' },
+});

@@ -1,0 +1,49 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { CourseSummary } from '@/api/types';
+import { AppText } from '@/widgets/AppText';
+import { PriceBadge } from '@/widgets/PriceBadge';
+import { useStyles } from '@/widgets/styles';
+import { useAccessFlag } from '@/widgets/useAccessFlag';
+
+export type CourseCardProps = {
+  item: CourseSummary;
+  /** True when the course needs no access check (free, or known to be owned). */
+  isBuy: boolean;
+  /** Receives the card's access flag. */
+  onSelected: (access: boolean) => void;
+};
+
+/** The wide course card of a category section: cover with its badge, title and description. */
+export function CourseHorizontal({ item, isBuy, onSelected }: CourseCardProps) {
+  const style = useStyles();
+  const access = useAccessFlag('course', item.id, isBuy);
+  return (
+    <Pressable
+      onPress={() => onSelected(access)}
+      style={styles.card}
+      accessibilityRole="button"
+      accessibilityLabel={item.title}
+      testID={`course-horizontal-${item.id}`}
+    >
+      <View style={styles.picture}>
+        {item.cover ? <Image source={{ uri: item.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+        <PriceBadge price={item.price} access={access} />
+      </View>
+      <AppText style={[style.pBold, styles.title]} numberOfLines={3}>
+        {item.title}
+      </AppText>
+      {item.description ? (
+        <AppText style={[style.p, styles.description]} numberOfLines={3}>
+          {item.description}
+        </AppText>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
+  picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 5, overflow: 'hidden', backgroundColor: '#ddd' },
+  title: { marginTop: 6, fontSize: 15, lineHeight: 26, color: '#222' },
+  description: { color: '#5f5f5f', fontSize: 13, lineHeight: 22 },
+});

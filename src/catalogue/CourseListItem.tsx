@@ -1,0 +1,63 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { AppText } from '@/widgets/AppText';
+import { PriceBadge } from '@/widgets/PriceBadge';
+import { useStyles } from '@/widgets/styles';
+import { mainColor } from '@/widgets/theme';
+import { useAccessFlag } from '@/widgets/useAccessFlag';
+import type { CourseCardProps } from './CourseHorizontal';
+import { chaptersText } from './courseRules';
+
+export const VIEW_LESSONS = 'មើលមេរៀន';
+export const BUY_NOW = 'ទិញឥឡូវ';
+
+/** A course row: picture with its badge, title, chapter count and a view-or-buy button. */
+export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
+  const style = useStyles();
+  const access = useAccessFlag('course', item.id, isBuy);
+  const paid = Number(item.price) > 0;
+  const label = access || !paid ? VIEW_LESSONS : BUY_NOW;
+  const select = () => onSelected(access);
+  return (
+    <Pressable
+      onPress={select}
+      style={styles.row}
+      // The whole row is one control; its button does the same and is not a second stop for the keyboard.
+      accessibilityRole="button"
+      accessibilityLabel={`${item.title}, ${label}`}
+      testID={`course-list-item-${item.id}`}
+    >
+      <View style={styles.picture}>
+        {item.image ? <Image source={{ uri: item.image }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+        <PriceBadge price={item.price} access={access} />
+      </View>
+      <View style={styles.texts}>
+        <AppText style={[style.pBold, styles.title]} numberOfLines={2}>
+          {item.title}
+        </AppText>
+        <AppText style={[style.p, styles.chapters]}>{chaptersText(item.total_chapter)}</AppText>
+        <View style={[styles.button, access || !paid ? styles.open : styles.buy]}>
+          <AppText style={[style.pBold, styles.buttonText]}>{label}</AppText>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    marginHorizontal: 10,
+    marginTop: 10,
+    padding: 8,
+  },
+  picture: { width: 110, height: 110, borderRadius: 5, overflow: 'hidden', backgroundColor: '#ddd' },
+  texts: { flex: 1, marginLeft: 10 },
+  title: { color: mainColor, fontSize: 15, lineHeight: 26 },
+  chapters: { color: '#555', fontSize: 13, lineHeight: 22, marginTop: 2 },
+  button: { alignSelf: 'flex-end', marginTop: 'auto', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 3 },
+  open: { backgroundColor: mainColor },
+  buy: { backgroundColor: '#d32f2f' },
+  buttonText: { color: '#fff', fontSize: 13, lineHeight: 22 },
+});

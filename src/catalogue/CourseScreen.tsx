@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { useSlice } from '@/core/store/hooks';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { Divider } from '@/widgets/Divider';
+import { VerticalList } from '@/widgets/VerticalList';
+import { CategoryCourse } from './CategoryCourse';
+import { categoriesOf, coursesOf } from './courseRules';
+import { ListCourseByCategory } from './ListCourseByCategory';
+
+/** The course tab: the category strip, then a section per category that has courses. */
+export function CourseScreen() {
+  const course = useSlice('course');
+  const categories = categoriesOf(course);
+  const sections = categories.filter((c) => coursesOf(c).length > 0);
+  return (
+    <BaseComponent data={course} loading>
+      <VerticalList
+        data={sections}
+        ListHeaderComponent={
+          <>
+            <CategoryCourse category={categories} />
+            <View style={styles.gap} />
+            <Divider />
+          </>
+        }
+        renderItem={({ item }) => <ListCourseByCategory data={item} />}
+        contentContainerStyle={styles.content}
+      />
+    </BaseComponent>
+  );
+}
+
+const styles = StyleSheet.create({
+  gap: { height: 10 },
+  content: { paddingBottom: 16 },
+});

@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { fetchBasicApi } from '@/api/client';
+import { endpoints } from '@/api/endpoints';
+import { useLoadWithRetry } from '@/api/useLoadWithRetry';
+import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
+import { showContact } from '@/core/store/actions';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { formatPrice } from '@/text/format';
+import { deepLink, Type } from '@/text/links';
+import { AppText } from '@/widgets/AppText';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { Divider } from '@/widgets/Divider';
+import { Icon } from '@/widgets/Icon';
+import { NoItem } from '@/widgets/NoItem';
+import { useStyles } from '@/widgets/styles';
+import { mainColor } from '@/widgets/theme';
+import { chapterSections, readLessonsAnswer, type LessonsAnswer } from './lessonChapters';
+import { LessonItem, type LessonRecord } from './LessonItem';
+
+export const BUY_NOW = 'ទិញឥឡូវ';
+export const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';
+
+/** One course: cover, title, price or document, and its chapters with their lessons. */
+export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>) {
+  const { id, title, isAccess } = route.params;
+  const style = useStyles();
+  const dispatch = useAppDispatch();
+  const userId = useSlice('user')?.id;
+  // Kept with the course it answers for: the screen may be shown again for another course.
+  const [held, setHeld] = useState<{ id: number; answer: LessonsAnswer } | null>(null);
+  const answer = held?.id === id ? held.answer : null;
+  // Only the newest request may set the answer: the user may change while one is on its way.
+  const latest = useRef(0);
+  useEffect(
+    () => () => {
+      latest.current += 1;
+    },
+    [],
+  );
+
+  const load = useCallback(async () => {
+    const mine = ++latest.current;
+    const next = readLessonsAnswer(await fetchBasicApi(endpoints.lessonsOfCourse(id)));
+    if (next === null) return false;
+    if (mine === latest.current) setHeld({ id, answer: next });
+    return true;
+  }, [id]);
+  useLoadWithRetry(load, { key: `${id}:${userId ?? ''}` });
+
+  const open = (lesson: LessonRecord, verdict: boolean, free: boolean) => {
+    if (!(verdict || free) || answer == null) {
+      showContact(dispatch, true);
+      return;
+    }
+    navigation.navigate('VideoLesson', {
+      chapter_id: Number(lesson.chapter_id),
+      isAccess,
+      data: answer as unknown as AnyRecord,
+      current_play: lesson,
+      course: (answer.course ?? {}) as AnyRecord,
+    });
+  };
+
+  const course = answer?.course;
+  const price = Number(course?.price ?? 0);
+  const document = typeof course?.document === 'string' && course.document.trim() !== '' ? course.document : null;
+
+  const head = (
+    <View>
+      <View style={styles.band}>
+        {course?.cover ? <Image source={{ uri: course.cover }} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}
+      </View>
+      <AppText style={[style.pBold, styles.title]} numberOfLines={2} accessibilityRole="header">
+        {course?.title ?? title}
+      </AppText>
+      {!isAccess && price > 0 ? (
+        <View style={styles.priceRow}>
+          <AppText style={[style.pBold, styles.price]} testID="lesson-price">
+            {formatPrice(price)}
+          </AppText>
+          <Pressable
+            onPress={() => showContact(dispatch, true)}
+            style={[styles.pill, styles.buy]}
+            accessibilityRole="button"
+            testID="lesson-buy"
+          >
+            <AppText style={[style.pBold, styles.pillText]}>{BUY_NOW}</AppText>
+          </Pressable>
+        </View>
+      ) : document != null ? (
+        <View style={styles.priceRow}>
+          <Pressable
+            onPress={() => void deepLink(Type.WEBSITE, document)}
+            style={[styles.pill, styles.document]}
+            accessibilityRole="link"
+            testID="lesson-document"
+          >
+            <Icon family="Ionicons" name="download-outline" size={16} color="#fff" />
+            <AppText style={[style.pBold, styles.pillText, styles.withIcon]}>{DOWNLOAD_DOCUMENT}</AppText>
+          </Pressable>
+        </View>
+      ) : null}
+      <Divider />
+    </View>
+  );
+
+  return (
+    <BaseComponent title={title} data={answer} loading>
+      {answer == null ? null : answer.data.length === 0 ? (
+        <NoItem />
+      ) : (
+        <SectionList
+          sections={chapterSections(answer.data)}
+          keyExtractor={(item, index) => `${item.id}:${index}`}
+          ListHeaderComponent={head}
+          stickySectionHeadersEnabled={false}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
+          renderSectionHeader={({ section }) => (
+            <AppText style={[style.pBold, styles.chapter]} accessibilityRole="header">
+              {section.title}
+            </AppText>
+          )}
+          renderItem={({ item, index }) => (
+            <LessonItem
+              item={item}
+              index={index + 1}
+              isAccess={isAccess}
+              course={answer.course as AnyRecord | null}
+              onSelected={(verdict, free) => open(item, verdict, free)}
+            />
+          )}
+        />
+      )}
+    </BaseComponent>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 20, backgroundColor: '#fff', flexGrow: 1 },
+  band: { width: '100%', aspectRatio: 2.5, backgroundColor: '#000' },
+  title: { color: mainColor, fontSize: 17, lineHeight: 30, paddingHorizontal: 10, marginTop: 8 },
+  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, marginTop: 6 },
+  price: { color: '#d32f2f', fontSize: 17, lineHeight: 28 },
+  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 4, marginLeft: 'auto' },
+  buy: { backgroundColor: '#d32f2f' },
+  document: { backgroundColor: mainColor },
+  pillText: { color: '#fff', fontSize: 14, lineHeight: 24 },
+  withIcon: { marginLeft: 6 },
+  chapter: { color: mainColor, fontSize: 15, lineHeight: 26, paddingHorizontal: 10, paddingTop: 14 },
+});

@@ -1,0 +1,100 @@
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import type { DiscussionRow } from '@/api/types';
+import { useSlice } from '@/core/store/hooks';
+import { deepLink, makeCall, Type } from '@/text/links';
+import { AppText } from '@/widgets/AppText';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { Icon } from '@/widgets/Icon';
+import { NoItem } from '@/widgets/NoItem';
+import { useStyles } from '@/widgets/styles';
+import { mainColor } from '@/widgets/theme';
+import { VerticalList } from '@/widgets/VerticalList';
+
+// Telegram's blue, darkened enough to read as text on white.
+const TELEGRAM_BLUE = '#00679c';
+const CALL_GREEN = '#2e9b4f';
+const profile = require('../images/profile.png');
+
+function TeacherCard({ item }: { item: DiscussionRow }) {
+  const style = useStyles();
+  const name = item.name ?? '';
+  const phone = item.phone ?? '';
+  return (
+    <View style={styles.card} testID="teacher-card">
+      <Image source={item.image ? { uri: item.image } : profile} style={styles.picture} resizeMode="cover" />
+      <View style={styles.texts}>
+        <AppText style={[style.pBold, styles.name]} numberOfLines={1}>
+          {name}
+        </AppText>
+        <View style={styles.line}>
+          <Icon family="MaterialCommunityIcons" name="human-male-board" size={16} color="#555" />
+          <AppText style={[style.p, styles.major]} numberOfLines={1}>
+            {item.major ?? ''}
+          </AppText>
+        </View>
+        <View style={styles.line}>
+          <Icon family="FontAwesome" name="telegram" size={14} color={TELEGRAM_BLUE} />
+          <AppText style={[style.p, styles.phone]} numberOfLines={1}>
+            {phone}
+          </AppText>
+        </View>
+      </View>
+      <Pressable
+        onPress={() => makeCall(phone)}
+        style={[styles.button, { backgroundColor: CALL_GREEN }]}
+        accessibilityRole="button"
+        accessibilityLabel={`ហៅទូរស័ព្ទទៅ ${name}`}
+        testID="teacher-call"
+      >
+        <Icon family="Ionicons" name="call" size={18} color="#fff" />
+      </Pressable>
+      <Pressable
+        onPress={() => void deepLink(Type.TELEGRAM, item.telegram_id ?? '')}
+        style={[styles.button, { backgroundColor: TELEGRAM_BLUE }]}
+        accessibilityRole="button"
+        accessibilityLabel={`ផ្ញើសារតាម Telegram ទៅ ${name}`}
+        testID="teacher-chat"
+      >
+        <Icon family="Ionicons" name="chatbubble-ellipses" size={18} color="#fff" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** The discussion tab: the teachers the signed-in user can call or write to. */
+export function TalkScreen() {
+  const discuss = useSlice('discuss');
+  return (
+    <BaseComponent data={discuss} loading>
+      {discuss == null ? null : discuss.length === 0 ? (
+        <NoItem />
+      ) : (
+        <VerticalList
+          data={discuss}
+          contentContainerStyle={styles.list}
+          renderItem={({ item }) => <TeacherCard item={item} />}
+        />
+      )}
+    </BaseComponent>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { paddingVertical: 5 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    marginHorizontal: 10,
+    marginTop: 8,
+    padding: 10,
+  },
+  picture: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },
+  texts: { flex: 1, marginHorizontal: 10 },
+  name: { color: mainColor, fontSize: 15, lineHeight: 26 },
+  line: { flexDirection: 'row', alignItems: 'center' },
+  major: { marginLeft: 6, fontSize: 13, lineHeight: 22 },
+  phone: { marginLeft: 6, fontSize: 13, lineHeight: 22, color: TELEGRAM_BLUE },
+  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+});

@@ -1,0 +1,183 @@
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { isAnswerObject } from '@/api/answer';
+import { endpoints } from '@/api/endpoints';
+import type { CurrentVideoAnswer, Paged, Video, VideoOffer, VideoSummary } from '@/api/types';
+import { usePagedList } from '@/api/usePagedList';
+import { reopenPage } from '@/core/navigation/reopen';
+import type { ScreenProps } from '@/core/navigation/types';
+import { showContact, useAppDispatch, useSlice } from '@/core/store';
+import { checkPermissionVideo, findRecord, TypeOffline, type UserRef } from '@/offline';
+import { formatPrice } from '@/text/format';
+import { AppText } from '@/widgets/AppText';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { confirm } from '@/widgets/dialogs';
+import { Divider } from '@/widgets/Divider';
+import { NoItem } from '@/widgets/NoItem';
+import { useStyles } from '@/widgets/styles';
+import { VerticalList } from '@/widgets/VerticalList';
+import { mainColor, priceColor } from '@/widgets/theme';
+import { convertUrlVideo, type PlayChoice } from './convertUrl';
+import { RelatedVideoItem } from './RelatedVideoItem';
+import { usePlayChoice } from './usePlayChoice';
+import { VideoPlayer } from './VideoPlayer';
+
+export const BUY_NOW = 'ទិញឥឡូវនេះ';
+export const DOWNLOAD_TITLE = 'ទាញយក';
+export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?';
+
+/** The video of the answer, or null when it is only offered for sale (an empty list) or malformed. */
+export function videoOf(answer: CurrentVideoAnswer | null): Video | null {
+  const video = answer?.videos;
+  return video != null && typeof video === 'object' && !Array.isArray(video) ? video : null;
+}
+
+function offerOf(answer: CurrentVideoAnswer | null): VideoOffer | null {
+  const offer = answer?.lessons;
+  return offer != null && typeof offer === 'object' && !Array.isArray(offer) ? offer : null;
+}
+
+// An answer without its related list is a failed read.
+const pickRelated = (answer: unknown) => (isAnswerObject(answer) ? (answer.mores as Partial<Paged<VideoSummary>> | undefined) : null);
+
+const chooseVideo = (video: Video, user: UserRef | null) => convertUrlVideo(video, user, findRecord);
+
+/** The page of one catalogue video: player or buy-now picture, its name, the related videos page by page. */
+export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'>) {
+  const { id, title } = route.params;
+  const type = route.params.type ?? '';
+  const dispatch = useAppDispatch();
+  const user = useSlice('user');
+  const userId = user?.id ?? null;
+  const styles = useStyles();
+  const window = useWindowDimensions();
+
+  // The first answer (asked again after a failure) holds the video and the first related rows.
+  const path = useCallback((page?: number) => endpoints.currentVideo(id, type, page), [id, type]);
+  const list = usePagedList<VideoSummary>({ path, pick: pickRelated });
+  const answer = list.answer as CurrentVideoAnswer | null;
+  const rows = list.rows ?? [];
+  // The page pages its related list but has no pull to refresh.
+  const { onEndReached, onTouchMove, onScrollBeginDrag, onScroll } = list.listProps;
+  const paging = { onEndReached, onTouchMove, onScrollBeginDrag, onScroll };
+
+  const video = videoOf(answer);
+  const picked = usePlayChoice(video, userId, chooseVideo);
+  // The icon goes as soon as the download is confirmed.
+  const [started, setStarted] = useState(false);
+  const downloadOffered = picked?.downloadOffered === true && !started;
+
+  // undefined while the address is being chosen; null for a video that is only offered for sale.
+  const choice: PlayChoice | null | undefined =
+    answer == null ? undefined : video == null ? null : (picked ?? undefined);
+
+  const videos = useMemo(() => (choice ? [choice.item] : []), [choice]);
+  const offer = offerOf(answer);
+  const shownId = choice ? choice.item.id : offer?.id;
+  const related = rows.filter((row) => row.id !== shownId);
+
+  const openRelated = useCallback(
+    (row: VideoSummary) => reopenPage(navigation, 'LoadMoreVideo', { id: row.id, title, type }),
+    [navigation, title, type],
+  );
+
+  const download = useCallback(async () => {
+    if (!choice || user == null) return;
+    const ok = await confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION });
+    if (!ok) return;
+    setStarted(true);
+    // The download always fetches the catalogue's address, whatever the player shows.
+    await checkPermissionVideo(TypeOffline.VIDEO, user, { ...choice.item, id: choice.item.id, url: video?.video ?? choice.item.url }, dispatch);
+  }, [video, choice, dispatch, user]);
+
+  const boxSize = { width: window.width, height: (window.width * 360) / 640 };
+  const nothing = answer != null && choice === null && offer == null;
+
+  const relatedList = (header: ReactElement | null, nested: boolean) => (
+    <VerticalList
+      data={related}
+      testID="related-videos"
+      {...paging}
+      scrollEnabled={!nested}
+      ListHeaderComponent={header}
+      renderItem={({ item }) => <RelatedVideoItem item={item} onSelected={() => openRelated(item)} />}
+      ListEmptyComponent={<NoItem />}
+      ListFooterComponent={
+        <View style={page.footer}>
+          {list.loadingMore ? <ActivityIndicator color={mainColor} testID="related-spinner" /> : null}
+        </View>
+      }
+    />
+  );
+
+  let body;
+  if (answer == null) body = null;
+  else if (nothing) body = <NoItem />;
+  else if (choice === undefined) {
+    body = (
+      <View testID="video-page-waiting" style={[page.box, boxSize]}>
+        <ActivityIndicator color="#fff" />
+      </View>
+    );
+  } else if (choice === null) {
+    body = relatedList(
+      <View>
+        <View style={[page.box, boxSize]}>
+          {offer?.default_thumbnail ? (
+            <Image source={{ uri: offer.default_thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+          ) : null}
+          <View style={[StyleSheet.absoluteFill, page.veil]} />
+          <Pressable
+            testID="video-page-buy"
+            accessibilityRole="button"
+            style={page.buy}
+            onPress={() => showContact(dispatch, true)}
+          >
+            <AppText style={[styles.pBold, page.buyText]}>{BUY_NOW}</AppText>
+          </Pressable>
+        </View>
+        <View style={page.info}>
+          <AppText testID="video-page-offer-name" numberOfLines={2} style={[styles.pBold, page.name]}>
+            {offer?.name ?? ''}
+          </AppText>
+          <AppText testID="video-page-price" style={[styles.pBold, page.price]}>
+            {formatPrice(offer?.price ?? 0)}
+          </AppText>
+        </View>
+        <Divider />
+      </View>,
+      false,
+    );
+  } else {
+    body = (
+      <VideoPlayer videos={videos} autoPlay isOffine={choice.isOffine}>
+        <View style={page.info}>
+          <AppText testID="video-page-name" numberOfLines={2} style={[styles.pBold, page.name]}>
+            {choice.item.title}
+          </AppText>
+        </View>
+        <Divider />
+        {relatedList(null, true)}
+      </VideoPlayer>
+    );
+  }
+
+  const rightIcon = choice && downloadOffered ? () => void download().catch((error: unknown) => console.log(error)) : undefined;
+
+  return (
+    <BaseComponent title={title} data={answer} loading rightIcon={rightIcon}>
+      {body}
+    </BaseComponent>
+  );
+}
+
+const page = StyleSheet.create({
+  box: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  veil: { backgroundColor: 'rgba(0,0,0,.5)' },
+  buy: { backgroundColor: priceColor, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
+  buyText: { color: '#fff', fontSize: 15, lineHeight: 26 },
+  info: { paddingHorizontal: 10, paddingTop: 10 },
+  name: { fontSize: 16, lineHeight: 28 },
+  price: { color: priceColor, marginTop: 4, lineHeight: 24 },
+  footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,48 @@
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { isAnswerObject } from '@/api/answer';
+import { endpoints } from '@/api/endpoints';
+import type { Paged, VideoSummary } from '@/api/types';
+import { usePagedList } from '@/api/usePagedList';
+import { VideoHorizontal } from '@/catalogue/VideoHorizontal';
+import type { ScreenProps } from '@/core/navigation/types';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { VerticalList } from '@/widgets/VerticalList';
+import { mainColor } from '@/widgets/theme';
+
+/** The popular videos or all the others, page by page, with pull-to-refresh. */
+export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
+  const { title, type } = route.params;
+  const path = useCallback((page?: number) => endpoints.videoList(type, page), [type]);
+  // The rows of type "popular" come under "popular_video", and so on.
+  const pick = useCallback(
+    (answer: unknown) => (isAnswerObject(answer) ? (answer[`${type}_video`] as Partial<Paged<VideoSummary>> | undefined) : null),
+    [type],
+  );
+  const { answer, rows, loadingMore, listProps } = usePagedList<VideoSummary>({ path, pick });
+
+  const open = (item: VideoSummary) =>
+    navigation.navigate('LoadMoreVideo', { id: item.id, title, type: type === 'all' ? '' : type });
+
+  return (
+    <BaseComponent title={title} data={answer} loading>
+      <VerticalList
+        data={rows ?? []}
+        testID="video-list"
+        {...listProps}
+        contentContainerStyle={styles.content}
+        renderItem={({ item }) => <VideoHorizontal item={item} onSelected={() => open(item)} />}
+        ListFooterComponent={
+          <View style={styles.footer}>
+            {loadingMore ? <ActivityIndicator color={mainColor} testID="video-list-spinner" /> : null}
+          </View>
+        }
+      />
+    </BaseComponent>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 15 },
+  footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,41 @@
+import type { ComponentType, Ref } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+
+export type PdfSource = {
+  /** A remote address (already percent-encoded) or "file://" + a local path. */
+  uri: string;
+  /** Keep a copy of a remote document for the next opening. */
+  cache?: boolean;
+};
+
+export type PdfViewHandle = {
+  /** Shows page `page` (1-based), also when it is the page already asked for. */
+  setPage(page: number): void;
+};
+
+export type PdfViewProps = {
+  source: PdfSource;
+  /** The page shown first. */
+  page?: number;
+  /** Colour of the spinner shown while the document or a page loads. */
+  activityIndicatorColor?: string;
+  /** The document opened; `pages` is its page count. */
+  onLoadComplete?: (pages: number) => void;
+  /** The page in view changed (1-based). */
+  onPageChanged?: (page: number, pages: number) => void;
+  /** The document could not be opened or read. */
+  onError?: (error: unknown) => void;
+  /** What assistive technology says of the page in view, e.g. "3 of 120". */
+  pageLabel?: (page: number, pages: number) => string;
+  style?: StyleProp<ViewStyle>;
+  ref?: Ref<PdfViewHandle>;
+  testID?: string;
+};
+
+/**
+ * A PDF document shown one page per screen, paged sideways (swipe; arrow keys where there is a keyboard),
+ * zoomed by pinching or a double tap. Pages are drawn when they come into view.
+ */
+export type PdfViewComponent = ComponentType<PdfViewProps>;
+
+// Each implementation exports `export const PdfView: PdfViewComponent`.
