@@ -1,9 +1,22 @@
+import type { APIRequestContext } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
-import { apiUrl, expect, test } from './fixtures';
+import { apiUrl, expect, signInAs, test } from './fixtures';
 
 const COLUMN_WIDTH = 560;
 
 type Popular = { video_popular: { id: number; name: string }[] };
+type Course = { id: number; title: string; price: number };
+type Category = { id: number; name: string; course: Course[] };
+type Book = { id: number; name: string; price: number; doc: string };
+
+async function categories(request: APIRequestContext): Promise<Category[]> {
+  return ((await (await request.get(apiUrl('course?'))).json()) as { category: Category[] }).category;
+}
+
+// The buyer's seeded purchases.
+const BOUGHT_COURSES = [1, 7, 9, 12];
+const BOUGHT_BOOKS = [11, 12, 24, 30];
 
 test.describe('addresses', () => {
   test('a video opened from the popular row has its address; back, forward and reload follow', async ({ page, request }) => {
@@ -54,6 +67,64 @@ test.describe('addresses', () => {
     await page.goto('/?type=Video&video_id=12');
     await expect(page).toHaveURL('/video/12');
     await expect(page.getByTestId('video-page-name')).toBeVisible();
+  });
+
+  test.describe('an address grants nothing', () => {
+    test('a paid course opened by a guest shows its price and the buy button, whatever the address says', async ({ page, request }) => {
+      const paid = (await categories(request)).flatMap((c) => c.course).find((c) => c.price > 0)!;
+      await page.goto(`/course/${paid.id}?isAccess=true`);
+      await expect(page).toHaveURL(`/course/${paid.id}`);
+      await expect(page.getByTestId('lesson-price')).toContainText('$');
+      await expect(page.getByTestId('lesson-buy')).toBeVisible();
+      // The page takes the course's own title, in its header and the page title.
+      await expect(page.getByTestId('screen-header')).toContainText(paid.title);
+      await expect(page).toHaveTitle(`Lumeno · ${paid.title}`);
+      await page.screenshot({ path: 'test-results/addresses-paid-course.png' });
+      await expectNoSeriousAxeViolations(page, 'a paid course opened from its address');
+      await page.reload();
+      await expect(page.getByTestId('lesson-buy')).toBeVisible();
+      // A lesson of it leads to the contact card, not to the player.
+      await page.getByTestId('lesson-buy').click();
+      await expect(page.getByTestId('contact-popup')).toBeVisible();
+    });
+
+    test('a bought course opened from its address is asked of the backend and opens', async ({ page, request }) => {
+      const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
+      const bought = (await categories(request)).flatMap((c) => c.course).find((c) => c.price > 0 && BOUGHT_COURSES.includes(c.id))!;
+      const check = page.waitForRequest((r) => r.url().endsWith(`check_course_by_user?user_id=${user.id}&course_id=${bought.id}`));
+      await page.goto(`/course/${bought.id}`);
+      await check;
+      await expect(page.getByTestId('screen-header')).toContainText(bought.title);
+      await expect(page.getByTestId('lesson-price')).toHaveCount(0);
+      await expect(page.getByTestId('lesson-buy')).toHaveCount(0);
+    });
+
+    test('the reader of a paid book opened by a guest is its book page with the buy button', async ({ page, request }) => {
+      const product = (await (await request.get(apiUrl('product?'))).json()) as { category: { product: Book[] }[] };
+      const paid = product.category.flatMap((c) => c.product).find((b) => b.price > 0 && !BOUGHT_BOOKS.includes(b.id))!;
+      const asked: string[] = [];
+      page.on('request', (r) => asked.push(r.url()));
+      await page.goto(`/book/${paid.id}/read`);
+      await expect(page).toHaveURL(`/book/${paid.id}`);
+      await expect(page.getByTestId('product-detail')).toBeVisible();
+      await expect(page.getByTestId('book-item-button').first()).toHaveText('ទិញឥឡូវ');
+      expect(asked.filter((u) => u.endsWith('.pdf'))).toEqual([]);
+      await expectNoSeriousAxeViolations(page, 'a book opened from its address');
+    });
+
+    test('a category opened from its address lists its courses; a course of it opens over it', async ({ page, request }) => {
+      const category = (await categories(request)).find((c) => c.course.length > 0)!;
+      await page.goto(`/category/${category.id}`);
+      await expect(page.getByTestId('screen-header')).toContainText(category.name);
+      await expect(page).toHaveTitle(`Lumeno · ${category.name}`);
+      await page.getByText(category.course[0].title, { exact: true }).first().click();
+      await expect(page).toHaveURL(`/course/${category.course[0].id}`);
+      await page.goBack();
+      await expect(page).toHaveURL(`/category/${category.id}`);
+      // The course page leaves; the category's stays as it was.
+      await expect(page.getByTestId('screen-header')).toHaveCount(1);
+      await expect(page.getByTestId('screen-header')).toContainText(category.name);
+    });
   });
 
   test.describe('a wide window', () => {

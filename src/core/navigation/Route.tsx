@@ -23,7 +23,7 @@ export function Route() {
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
-        documentTitle={{ enabled: documentTitleEnabled, formatter: (_options, route) => documentTitle(route?.name ?? '', route?.params) }}
+        documentTitle={{ enabled: documentTitleEnabled, formatter: (options, route) => documentTitle(route?.name ?? '', route?.params, options?.title) }}
       >
         <MainStack />
       </NavigationContainer>

@@ -119,4 +119,9 @@ describe('page title', () => {
   ])('%s %j: %s', (name, params, title) => {
     expect(documentTitle(name, params)).toBe(title);
   });
+
+  it('the title the header shows wins over the route', () => {
+    expect(documentTitle('CourseDetail', { data: { id: 2 } }, 'ភាសាបរទេស')).toBe('Lumeno · ភាសាបរទេស');
+    expect(documentTitle('CourseDetail', { data: { id: 2 } }, ' ')).toBe('Lumeno');
+  });
 });

@@ -28,8 +28,8 @@ export function screenTitle(name: string, params: unknown): string {
   return titles[name] ?? APP_NAME;
 }
 
-/** The page title of a screen: the app's name and the screen's title. */
-export function documentTitle(name: string, params: unknown): string {
-  const title = screenTitle(name, params).trim();
+/** The page title of a screen: the app's name and the title its header shows (else the route's own). */
+export function documentTitle(name: string, params: unknown, shown?: unknown): string {
+  const title = (typeof shown === 'string' && shown.trim() !== '' ? shown : screenTitle(name, params)).trim();
   return title === '' || title === APP_NAME ? APP_NAME : `${APP_NAME} · ${title}`;
 }
