@@ -4,6 +4,11 @@ import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StartupView } from '@/core/startup/StartupView';
 import { store } from '@/core/store/store';
+import { setNoSpaceNotice } from '@/offline';
+import { showToast } from '@/widgets/toast';
+
+export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
+setNoSpaceNotice(() => showToast('danger', NO_SPACE_TEXT, 3000));
 
 export default function App() {
   return (

@@ -35,6 +35,8 @@ export type OfflineDeps = {
   log?: (...parts: unknown[]) => void;
   now?: () => Date;
   makeId?: () => string;
+  /** Tells the user that a download was given up because the device has no room for it. */
+  onNoSpace?: () => void;
 };
 
 type Item = { id: unknown; [field: string]: unknown };
@@ -146,7 +148,14 @@ export function createOfflineEngine(deps: OfflineDeps) {
     }
   }
 
-  type Attached = { finish(): void; fail(error: string): void };
+  type Attached = {
+    finish(): void;
+    fail(error: string): void;
+    /** Copies a transfer state into the record; later writes keep it. Resolves to the record written. */
+    setStatus(status: string): Promise<DownloadRecord>;
+    /** The record as last written by these handlers. */
+    latest(): DownloadRecord;
+  };
 
   function attach(transfer: Transfer, base: DownloadRecord, path: string, dispatch: AppDispatch | null): Attached {
     const attached = attachHandlers(transfer, base, path, dispatch);
@@ -161,10 +170,23 @@ export function createOfflineEngine(deps: OfflineDeps) {
       if (dispatch) showDownload(dispatch, false);
     };
     let ended = false;
+    // Writes start from the base record each time; a status given later stays in the writes after it.
+    let status = base.status;
+    let last: DownloadRecord = base;
+    const write = (change: Partial<DownloadRecord>) => {
+      last = { ...base, status, ...change };
+      return writeRecord(path, last);
+    };
+    const setStatus = async (next: string) => {
+      status = next;
+      last = { ...last, status };
+      if (mine() && !ended) await writeRecord(path, last);
+      return last;
+    };
     const finish = () => {
       if (ended) return;
       ended = true;
-      if (mine()) void writeRecord(path, { ...base, percent: 100 });
+      if (mine()) void write({ percent: 100 });
       lower();
       tell(id, (listener) => listener.done?.());
     };
@@ -183,8 +205,9 @@ export function createOfflineEngine(deps: OfflineDeps) {
     };
     transfer.begin((expected) => {
       if (dispatch) {
-        if (expected > 0 && mine() && !ended) void writeRecord(path, { ...base, total_size: expected });
+        if (expected > 0 && mine() && !ended) void write({ total_size: expected });
         lower();
+        if (expected > 0) void giveUpWithoutRoom(transfer, expected, fail);
       }
       if (!ended) tell(id, (listener) => listener.begin?.(expected));
     });
@@ -192,14 +215,27 @@ export function createOfflineEngine(deps: OfflineDeps) {
       .progress((fraction, written, total) => {
         if (ended) return;
         if (fraction > 0) {
-          if (mine()) void writeRecord(path, { ...base, current_size: written, total_size: total, percent: fraction * 100 });
+          if (mine()) void write({ current_size: written, total_size: total, percent: fraction * 100 });
           lower();
         }
         tell(id, (listener) => listener.progress?.(fraction, written, total));
       })
       .done(finish)
       .error(fail);
-    return { finish, fail };
+    return { finish, fail, setStatus, latest: () => last };
+  }
+
+  // A file larger than the room left would fail part-way (or fill the device): stop it at once and say so.
+  async function giveUpWithoutRoom(transfer: Transfer, expected: number, fail: (error: string) => void) {
+    const free = await fileSystem.freeBytes().catch(() => null);
+    if (free === null || expected <= free) return;
+    try {
+      await transfer.stop();
+    } catch (error) {
+      log(error);
+    }
+    fail(`not enough free space: ${expected} bytes needed, ${free} free`);
+    deps.onNoSpace?.();
   }
 
   // The transfer of the record being replaced would go on downloading for a record that is gone. Only
@@ -471,7 +507,35 @@ export function createOfflineEngine(deps: OfflineDeps) {
     await cleanUpLostDownloads(userId, held);
   }
 
+  /**
+   * Follows one transfer of this user for a screen: the engine's handlers are attached when they are not
+   * yet, the transfer's state is copied into the record, and `listener` hears the reports from then on.
+   * Resolves to the record (with that state) and the unsubscribe, or null when the transfer is not one
+   * of this user's downloads.
+   */
+  async function followTransfer(
+    transfer: Transfer,
+    user: UserRef,
+    listener: TransferListener,
+  ): Promise<{ record: DownloadRecord; unsubscribe: () => void } | null> {
+    const userId = userIdOf(user);
+    const parts = splitTransferId(transfer.id);
+    if (userId === null || !parts || transfer.state === TaskState.STOPPED) return null;
+    const path = recordPath(parts.section, userId, parts.itemId);
+    let held = isAttached(transfer) ? attachedTransfers.get(transfer.id)!.attached : null;
+    if (!held) {
+      const base = await readRecord(path);
+      if (!base || base.gen_id !== parts.genId) return null;
+      if (!owners.has(path)) owners.set(path, parts.genId);
+      held = isAttached(transfer) ? attachedTransfers.get(transfer.id)!.attached : attach(transfer, base, path, null);
+    }
+    if (held.latest().gen_id !== parts.genId) return null;
+    const record = await held.setStatus(transfer.state);
+    return { record, unsubscribe: subscribe(transfer.id, listener) };
+  }
+
   return {
+    followTransfer,
     cachePathVideo,
     recordPath,
     removeFile,

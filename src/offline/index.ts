@@ -13,7 +13,20 @@ export { getExtension, getFile, pictureExtension, splitTransferId, transferId, w
 export type { TransferParts } from './paths';
 export type { RecordLookup } from './findRecord';
 
-const engine = createOfflineEngine({ fileSystem, downloader, storagePermission });
+// The app shows the notice (a toast); the engine stays free of anything that draws.
+let noSpaceNotice: () => void = () => undefined;
+
+/** Sets what tells the user that a download did not fit on the device. */
+export function setNoSpaceNotice(notice: () => void): void {
+  noSpaceNotice = notice;
+}
+
+const engine = createOfflineEngine({
+  fileSystem,
+  downloader,
+  storagePermission,
+  onNoSpace: () => noSpaceNotice(),
+});
 
 export const {
   cachePathVideo,
@@ -29,6 +42,7 @@ export const {
   checkPermissionPDF,
   reattachDownloads,
   subscribe,
+  followTransfer,
 } = engine;
 
 /** The record of an item in the signed-in user's section folder, if the folder lists one. */

@@ -14,6 +14,8 @@ export class MemoryFileSystem implements FileSystem {
   readonly fetches: { url: string; path: string; options?: FetchToFileOptions }[] = [];
   private remote = new Map<string, Remote>();
   latency: (op: Op, path: string) => number = () => 0;
+  /** What `freeBytes` answers. */
+  free: number | null = null;
 
   /** Makes `fetchToFile(url)` answer with this body (status 200) or the given status. */
   serve(url: string, body: string, status = 200): void {
@@ -105,5 +107,18 @@ export class MemoryFileSystem implements FileSystem {
     if (answer.status < 200 || answer.status > 299) throw new Error(`HTTP ${answer.status}: ${url}`);
     this.addParents(path);
     this.files.set(path, answer.body);
+  }
+
+  async usedBytes(path: string): Promise<number> {
+    const folder = path.replace(/\/+$/, '');
+    let total = 0;
+    for (const [name, text] of this.files) {
+      if (name === folder || name.startsWith(folder + '/')) total += new TextEncoder().encode(text).length;
+    }
+    return total;
+  }
+
+  async freeBytes(): Promise<number | null> {
+    return this.free;
   }
 }

@@ -16,6 +16,9 @@ import { ViewProduct } from '@/books/ViewProduct';
 import { LoadMoreVideo } from '@/media/LoadMoreVideo';
 import { VideoLesson } from '@/media/VideoLesson';
 import { VideoList } from '@/media/VideoList';
+import { DownloadingScreen } from '@/offline/DownloadingScreen';
+import { DownloadScreen } from '@/offline/DownloadScreen';
+import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
 import { PlaceholderScreen } from './PlaceholderScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
@@ -33,13 +36,13 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   CreateAccount: PlaceholderScreen,
   EditAccount: PlaceholderScreen,
   Password: PlaceholderScreen,
-  Download: PlaceholderScreen,
-  Downloading: PlaceholderScreen,
+  Download: DownloadScreen,
+  Downloading: DownloadingScreen,
   Category: CategoryScreen,
   Search: SearchScreen,
   MyCourse: MyCourseScreen,
   LessonDetail: LessonDetail,
-  VideoPlayOffline: PlaceholderScreen,
+  VideoPlayOffline,
   CourseDetail: CourseDetail,
   LoadMoreVideo,
   AllProduct,

@@ -9,6 +9,7 @@ export type NativeFile = {
   write(content: string): void;
   text(): Promise<string>;
   delete(): void;
+  info(): { exists: boolean; size?: number };
   /** Replaces `destination` only with `overwrite`; the file's uri then names the destination. */
   move(destination: NativeFile, options?: { overwrite?: boolean }): Promise<void>;
 };
@@ -18,6 +19,7 @@ export type NativeDirectory = {
   readonly exists: boolean;
   create(options?: { intermediates?: boolean; idempotent?: boolean }): void;
   list(): { readonly name: string }[];
+  info(): { exists: boolean; size?: number };
 };
 
 /** A file:// URI for an absolute path, each segment percent-encoded. */
@@ -67,4 +69,15 @@ export async function downloadInto(url: string, path: string): Promise<void> {
 
 export function pathExists(path: string): boolean {
   return Paths.info(toUri(path)).exists;
+}
+
+/** Bytes under a file or folder (the module sums a folder's files itself); 0 when missing. */
+export function bytesAt(path: string): number {
+  const dir = directoryAt(path);
+  const info = dir.exists ? dir.info() : fileAt(path).info();
+  return info.exists ? (info.size ?? 0) : 0;
+}
+
+export function availableBytes(): number {
+  return Paths.availableDiskSpace;
 }

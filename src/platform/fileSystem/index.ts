@@ -1,4 +1,6 @@
 import {
+  availableBytes,
+  bytesAt,
   cachePath,
   directoryAt,
   downloadInto,
@@ -79,6 +81,22 @@ export const fileSystem: FileSystem = {
         if (partial.exists) partial.delete();
       } catch {}
       throw error;
+    }
+  },
+
+  async usedBytes(path) {
+    try {
+      return bytesAt(path);
+    } catch {
+      return 0;
+    }
+  },
+
+  async freeBytes() {
+    try {
+      return availableBytes();
+    } catch {
+      return null;
     }
   },
 };

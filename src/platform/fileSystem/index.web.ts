@@ -2,6 +2,7 @@ import {
   CACHE_DIRECTORY,
   directoryAt,
   fileAt,
+  inFolder,
   isNotFound,
   normalizePath,
   pathsOfAddress,
@@ -68,16 +69,38 @@ async function existsAt(path: string): Promise<boolean> {
   if (segments.length === 0) return true;
   const name = segments[segments.length - 1];
   try {
-    const dir = await directoryAt(segments.slice(0, -1), false);
-    try {
-      await dir.getFileHandle(name, { create: false });
+    return await inFolder(segments.slice(0, -1), false, async (dir) => {
+      try {
+        await dir.getFileHandle(name, { create: false });
+      } catch {
+        await dir.getDirectoryHandle(name, { create: false });
+      }
       return true;
-    } catch {
-      await dir.getDirectoryHandle(name, { create: false });
-      return true;
-    }
+    });
   } catch {
     return false;
+  }
+}
+
+async function bytesUnder(handle: FileSystemHandle): Promise<number> {
+  if (handle.kind === 'file') {
+    if (handle.name.endsWith('.crswap')) return 0;
+    return (await (handle as FileSystemFileHandle).getFile()).size;
+  }
+  let total = 0;
+  for await (const [, child] of (handle as IterableDirectory).entries()) total += await bytesUnder(child);
+  return total;
+}
+
+async function handleAt(path: string): Promise<FileSystemHandle> {
+  const segments = toSegments(path);
+  if (segments.length === 0) return directoryAt([], false);
+  const dir = await directoryAt(segments.slice(0, -1), false);
+  const name = segments[segments.length - 1];
+  try {
+    return await dir.getDirectoryHandle(name, { create: false });
+  } catch {
+    return dir.getFileHandle(name, { create: false });
   }
 }
 
@@ -90,20 +113,23 @@ export const fileSystem: FileSystem = {
 
   readText(path) {
     return serialized(path, async () => {
-      const file = await (await fileAt(path, false)).getFile();
-      return file.text();
+      const { folder, name } = splitPath(path);
+      return inFolder(folder, false, async (dir) => (await (await dir.getFileHandle(name)).getFile()).text());
     });
   },
 
   async listDir(path) {
     const base = normalizePath(path);
-    const dir = (await directoryAt(toSegments(base), false)) as IterableDirectory;
-    const entries: DirEntry[] = [];
-    for await (const [name] of dir.entries()) {
-      // Chromium keeps the side files of unfinished writes next to their file.
-      if (name.endsWith('.crswap') || name.endsWith(WRITING_SUFFIX)) continue;
-      entries.push({ name, path: (base === '/' ? '' : base) + '/' + name });
-    }
+    const entries = await inFolder(toSegments(base), false, async (found) => {
+      const dir = found as IterableDirectory;
+      const list: DirEntry[] = [];
+      for await (const [name] of dir.entries()) {
+        // Chromium keeps the side files of unfinished writes next to their file.
+        if (name.endsWith('.crswap') || name.endsWith(WRITING_SUFFIX)) continue;
+        list.push({ name, path: (base === '/' ? '' : base) + '/' + name });
+      }
+      return list;
+    });
     return entries.sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0));
   },
 
@@ -149,5 +175,23 @@ export const fileSystem: FileSystem = {
         throw error;
       }
     });
+  },
+
+  async usedBytes(path) {
+    try {
+      return await bytesUnder(await handleAt(path));
+    } catch {
+      return 0;
+    }
+  },
+
+  async freeBytes() {
+    try {
+      // The origin's quota is what the browser lets this app store, not the disk's free space.
+      const { quota, usage } = await navigator.storage.estimate();
+      return quota == null ? null : Math.max(0, quota - (usage ?? 0));
+    } catch {
+      return null;
+    }
   },
 };

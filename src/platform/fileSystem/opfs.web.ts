@@ -60,16 +60,47 @@ export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
   return navigator.storage.getDirectory();
 }
 
-export async function directoryAt(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+// Reading a large folder walked six levels of folders for every file, which cost more than the reads.
+// Folder handles found by a read are kept for later reads; writes always walk from the root (so a
+// folder removed meanwhile is made again), and a read that fails through a kept handle walks again.
+const folders = new Map<string, FileSystemDirectoryHandle>();
+
+async function walk(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await opfsRoot();
   for (const name of segments) dir = await dir.getDirectoryHandle(name, { create });
+  folders.set(segments.join('/'), dir);
   return dir;
+}
+
+export async function directoryAt(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  if (!create) {
+    const kept = folders.get(segments.join('/'));
+    if (kept) return kept;
+  }
+  try {
+    return await walk(segments, create);
+  } catch (error) {
+    folders.delete(segments.join('/'));
+    throw error;
+  }
+}
+
+/** Runs `run` on the folder, walking again from the root when a kept handle no longer leads anywhere. */
+export async function inFolder<T>(segments: string[], create: boolean, run: (dir: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+  const key = segments.join('/');
+  const kept = !create && folders.has(key);
+  try {
+    return await run(await directoryAt(segments, create));
+  } catch (error) {
+    if (!kept) throw error;
+    folders.delete(key);
+    return run(await walk(segments, create));
+  }
 }
 
 export async function fileAt(path: string, create: boolean): Promise<FileSystemFileHandle> {
   const { folder, name } = splitPath(path);
-  const dir = await directoryAt(folder, create);
-  return dir.getFileHandle(name, { create });
+  return inFolder(folder, create, (dir) => dir.getFileHandle(name, { create }));
 }
 
 /** The file for the first of `paths` that exists, with its path; rejects with the first miss otherwise. */

@@ -45,6 +45,10 @@ export type FileSystem = {
    * a network failure or a status outside 200–299, leaving no file behind at `path`.
    */
   fetchToFile(url: string, path: string, options?: FetchToFileOptions): Promise<void>;
+  /** Bytes taken by the file `path`, or by every file under the folder `path`; 0 when missing. Never rejects. */
+  usedBytes(path: string): Promise<number>;
+  /** Bytes the app can still store, or null when the platform cannot tell. Never rejects. */
+  freeBytes(): Promise<number | null>;
 };
 
 /** Name ending of the side file of a write in progress. */

@@ -31,6 +31,7 @@ function WebVideoSurface(props: VideoSurfaceProps) {
     handlers.current = props;
   });
   const address = useOpenableAddress(source);
+  // A downloaded copy's picture lies in the private file system as well.
   const posterAddress = useOpenableAddress(poster ?? '');
   // State, not a ref: the effects below run again once the element exists.
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);

@@ -1,0 +1,77 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { OfflineHeader } from '@/core/connectivity/OfflineHeader';
+import type { ScreenProps } from '@/core/navigation/types';
+import { useSlice } from '@/core/store/hooks';
+import { bytesToSize } from '@/text/format';
+import { AppText } from '@/widgets/AppText';
+import { BaseComponent } from '@/widgets/BaseComponent';
+import { useStyles } from '@/widgets/styles';
+import { labelColor, mainColor } from '@/widgets/theme';
+import { OfflineBookList } from './OfflineBookList';
+import { OfflineList } from './OfflineList';
+import { TypeOffline } from './types';
+import { useOfflineLibrary } from './useOfflineLibrary';
+
+export const DOWNLOAD_TITLE = 'ទាញយក';
+export const USED_STORAGE_TEXT = 'ទំហំផ្ទុកដែលបានប្រើ៖ ';
+
+const TABS: { label: string; section: TypeOffline }[] = [
+  { label: 'វីឌីអូ', section: TypeOffline.VIDEO },
+  { label: 'វគ្គសិក្សា', section: TypeOffline.COURSE },
+  { label: 'សៀវភៅ', section: TypeOffline.BOOK },
+];
+
+/** The offline library: finished videos, lessons and books, read from the device without the backend. */
+export function DownloadScreen({ route }: ScreenProps<'Download'>) {
+  const user = useSlice('user');
+  const offline = useSlice('no_connection');
+  const styles = useStyles();
+  const [tab, setTab] = useState(0);
+  const { library, usedBytes, removed } = useOfflineLibrary(user, route.params?.is_reload);
+  const section = TABS[tab].section;
+
+  return (
+    <BaseComponent title={offline ? undefined : DOWNLOAD_TITLE}>
+      {offline ? <OfflineHeader title={DOWNLOAD_TITLE} /> : null}
+      <View style={bar.tabs} role="tablist">
+        {TABS.map((entry, i) => {
+          const active = i === tab;
+          return (
+            <Pressable
+              key={entry.section}
+              role="tab"
+              aria-selected={active}
+              accessibilityState={{ selected: active }}
+              testID={`offline-tab-${i}`}
+              style={[bar.tab, active ? bar.active : null]}
+              onPress={() => setTab(i)}
+            >
+              <AppText style={[styles.pBold, { color: active ? mainColor : labelColor }]}>{entry.label}</AppText>
+            </Pressable>
+          );
+        })}
+      </View>
+      {usedBytes !== null && usedBytes > 0 ? (
+        <AppText style={[styles.p, bar.used]} testID="offline-used">
+          {USED_STORAGE_TEXT + bytesToSize(usedBytes)}
+        </AppText>
+      ) : null}
+      <View style={bar.body} role="tabpanel">
+        {section === TypeOffline.BOOK ? (
+          <OfflineBookList data={library[section]} />
+        ) : (
+          <OfflineList key={section} data={library[section]} onRemoved={(genId) => removed(section, genId)} />
+        )}
+      </View>
+    </BaseComponent>
+  );
+}
+
+const bar = StyleSheet.create({
+  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
+  active: { borderBottomColor: mainColor },
+  used: { paddingHorizontal: 12, paddingTop: 8, color: labelColor, fontSize: 12 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,155 @@
+import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { RefreshControl, StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '@/core/navigation/types';
+import { useSlice } from '@/core/store/hooks';
+import { downloader } from '@/platform/downloader';
+import { fileSystem } from '@/platform/fileSystem';
+import { AppText } from '@/widgets/AppText';
+import { LoadingAnimation } from '@/widgets/LoadingAnimation';
+import { NoItem } from '@/widgets/NoItem';
+import { ScreenHeader } from '@/widgets/ScreenHeader';
+import { useStyles } from '@/widgets/styles';
+import { mainColor } from '@/widgets/theme';
+import { VerticalList } from '@/widgets/VerticalList';
+import { DownloadPopUp } from './DownloadPopUp';
+import { createDownloading, DownloadingEntries } from './downloadingList';
+import { followTransfer } from './index';
+import { hasDuration, isFinished, progressTexts } from './library';
+import { DownloadRow } from './OfflineList';
+import { removeDownload } from './removeDownload';
+import type { DownloadRecord } from './types';
+
+export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
+const REFRESH_HIDE_MS = 200;
+const PROGRESS_LABEL = 'ការទាញយក';
+
+function ProgressBar({ record }: { record: DownloadRecord }) {
+  const styles = useStyles();
+  const percent = Math.max(0, Math.min(100, Number(record.percent) || 0));
+  const texts = progressTexts(record);
+  return (
+    <View>
+      <View style={bar.track} role="progressbar" aria-label={PROGRESS_LABEL} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
+        <View style={[bar.fill, { width: `${percent}%` }]} />
+      </View>
+      <View style={bar.texts}>
+        <AppText style={[styles.p, bar.text]} testID={`download-sizes-${record.gen_id}`}>
+          {texts.sizes}
+        </AppText>
+        <AppText style={[styles.p, bar.text]} testID={`download-percent-${record.gen_id}`}>
+          {texts.percent}
+        </AppText>
+      </View>
+    </View>
+  );
+}
+
+type RowProps = {
+  genId: string;
+  entries: DownloadingEntries;
+  onPlay: (record: DownloadRecord) => void;
+  onMore: (record: DownloadRecord) => void;
+};
+
+// Each row follows its own record, so a progress report redraws this row alone.
+const DownloadingRow = memo(function DownloadingRow({ genId, entries, onPlay, onMore }: RowProps) {
+  const record = useSyncExternalStore(
+    (listener) => entries.subscribeRow(genId, listener),
+    () => entries.row(genId),
+  );
+  if (!record) return null;
+  const finished = isFinished(record);
+  return (
+    <DownloadRow record={record} onOpen={() => (finished ? onPlay(record) : undefined)} onMore={() => onMore(record)}>
+      {finished ? null : <ProgressBar record={record} />}
+    </DownloadRow>
+  );
+});
+
+/** The downloads still running, with their progress, and every finished download. */
+export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloading'>) {
+  const user = useSlice('user');
+  const entries = useMemo(() => new DownloadingEntries(), []);
+  const keys = useSyncExternalStore(entries.subscribeList, entries.list);
+  const [current, setCurrent] = useState<DownloadRecord | null>(null);
+  const [popUp, setPopUp] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const userId = user?.id ?? null;
+
+  const actions = useMemo(
+    () =>
+      createDownloading(
+        { fileSystem, downloader, followTransfer, removeDownload },
+        entries,
+        userId ?? '',
+      ),
+    [entries, userId],
+  );
+
+  useEffect(() => {
+    void actions.load(true);
+    return actions.close;
+  }, [actions, route.params?.is_reload]);
+
+  const play = (record: DownloadRecord) => {
+    setPopUp(false);
+    if (hasDuration(record)) {
+      const videos = entries.all().filter((entry) => isFinished(entry) && hasDuration(entry));
+      navigation.navigate('VideoPlayOffline', { item: record, videos, route: 'Downloading' });
+    } else {
+      navigation.navigate('ViewProduct', { item: record, is_offline: true, route: 'Downloading' });
+    }
+  };
+  const more = (record: DownloadRecord) => {
+    setCurrent(entries.row(record.gen_id) ?? record);
+    setPopUp(true);
+  };
+  const refresh = () => {
+    setRefreshing(true);
+    void actions.load(false);
+    setTimeout(() => setRefreshing(false), REFRESH_HIDE_MS);
+  };
+  const closeAfter = (run: () => Promise<void>) => {
+    setPopUp(false);
+    void run();
+  };
+
+  let body;
+  if (keys === null) body = <LoadingAnimation size={40} color="#4C3C7E" />;
+  else if (keys.length === 0) body = <NoItem />;
+  else
+    body = (
+      <VerticalList
+        data={keys}
+        contentContainerStyle={bar.list}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[mainColor]} />}
+        renderItem={({ item }: { item: string }) => <DownloadingRow genId={item} entries={entries} onPlay={play} onMore={more} />}
+      />
+    );
+
+  return (
+    <View style={bar.frame}>
+      <ScreenHeader title={DOWNLOADING_TITLE} />
+      <View style={bar.body}>{body}</View>
+      <DownloadPopUp
+        visible={popUp}
+        record={current}
+        onClose={() => setPopUp(false)}
+        onPause={(record) => closeAfter(() => actions.pause(record))}
+        onResume={(record) => closeAfter(() => actions.resume(record))}
+        onRemove={(record) => closeAfter(() => actions.remove(record))}
+        onPlay={play}
+      />
+    </View>
+  );
+}
+
+const bar = StyleSheet.create({
+  frame: { flex: 1, backgroundColor: '#f6f6f6' },
+  body: { flex: 1 },
+  list: { paddingBottom: 10 },
+  track: { height: 6, borderRadius: 3, backgroundColor: '#e4e4e4', marginTop: 8, overflow: 'hidden' },
+  fill: { height: 6, backgroundColor: mainColor },
+  texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  text: { fontSize: 12 },
+});

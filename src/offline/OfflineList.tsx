@@ -1,0 +1,103 @@
+import { useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { AppText } from '@/widgets/AppText';
+import { Icon } from '@/widgets/Icon';
+import { NoItem } from '@/widgets/NoItem';
+import { useStyles } from '@/widgets/styles';
+import { VerticalList } from '@/widgets/VerticalList';
+import { DownloadPopUp } from './DownloadPopUp';
+import { isFinished } from './library';
+import { OfflinePicture } from './OfflinePicture';
+import type { DownloadRecord } from './types';
+import { removeDownload } from './removeDownload';
+
+export const MORE_LABEL = 'ជម្រើស';
+
+type Props = {
+  /** The tab's finished records, newest first; null while the section is read. */
+  data: DownloadRecord[] | null;
+  /** Takes a deleted record out of the tab's list. */
+  onRemoved: (genId: string) => void;
+};
+
+/** One row of a download: its picture with the play-time badge, its name, and a dots button. */
+export function DownloadRow({
+  record,
+  onOpen,
+  onMore,
+  children,
+}: {
+  record: DownloadRecord;
+  onOpen: () => void;
+  onMore: () => void;
+  children?: ReactNode;
+}) {
+  const styles = useStyles();
+  const name = String(record.name ?? '');
+  return (
+    <View style={row.card}>
+      <View style={row.line}>
+        <Pressable style={row.open} onPress={onOpen} accessibilityRole="button" accessibilityLabel={name} testID={`download-row-${record.gen_id}`}>
+          <OfflinePicture record={record} style={row.picture} />
+          <AppText style={[styles.pBold, row.name]} numberOfLines={3}>
+            {name}
+          </AppText>
+        </Pressable>
+        <Pressable onPress={onMore} hitSlop={10} style={row.more} accessibilityRole="button" accessibilityLabel={`${MORE_LABEL} ${name}`} testID={`download-more-${record.gen_id}`}>
+          <Icon family="MaterialCommunityIcons" name="dots-vertical" size={24} color="#555" />
+        </Pressable>
+      </View>
+      {children}
+    </View>
+  );
+}
+
+/** The finished videos or lessons of one section, with their actions pop-up. */
+export function OfflineList({ data, onRemoved }: Props) {
+  const navigation = useNavigation();
+  const [current, setCurrent] = useState<DownloadRecord | null>(null);
+  const [popUp, setPopUp] = useState(false);
+
+  if (data === null) return null;
+  if (data.length === 0) return <NoItem />;
+
+  const play = (record: DownloadRecord) => {
+    navigation.navigate('VideoPlayOffline', { item: record, videos: data.filter(isFinished), route: 'Download' });
+    setPopUp(false);
+  };
+  const remove = (record: DownloadRecord) => {
+    void removeDownload(record);
+    onRemoved(record.gen_id);
+    setPopUp(false);
+  };
+
+  return (
+    <View style={row.list}>
+      <VerticalList
+        data={data}
+        renderItem={({ item }: { item: DownloadRecord }) => (
+          <DownloadRow
+            record={item}
+            onOpen={() => play(item)}
+            onMore={() => {
+              setCurrent(item);
+              setPopUp(true);
+            }}
+          />
+        )}
+      />
+      <DownloadPopUp visible={popUp} record={current} onClose={() => setPopUp(false)} onRemove={remove} onPlay={play} />
+    </View>
+  );
+}
+
+export const row = StyleSheet.create({
+  list: { flex: 1 },
+  card: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 10, borderRadius: 8, padding: 8 },
+  line: { flexDirection: 'row', alignItems: 'flex-start' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  picture: { width: 130, height: 73 },
+  name: { flex: 1, marginLeft: 10 },
+  more: { paddingHorizontal: 4, paddingVertical: 2 },
+});

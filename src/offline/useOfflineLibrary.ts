@@ -1,0 +1,71 @@
+import { useEffect, useState } from 'react';
+import { fileSystem } from '@/platform/fileSystem';
+import { finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
+import { userIdOf } from './paths';
+import type { DownloadRecord, TypeOffline, UserRef } from './types';
+
+export type Library = Record<TypeOffline, DownloadRecord[] | null>;
+
+const NOTHING: Library = { 'Lumeno Videos': null, 'Lumeno Courses': null, 'Lumeno Books': null };
+const EMPTY: Library = { 'Lumeno Videos': [], 'Lumeno Courses': [], 'Lumeno Books': [] };
+export const READ_DELAY_MS = 100;
+
+type Loaded = { key: string; library: Library; usedBytes: number | null };
+
+/**
+ * The finished downloads of the three sections, read again whenever `reload` changes, and the bytes the
+ * user's downloads take on the device.
+ */
+export function useOfflineLibrary(user: UserRef | null, reload: unknown) {
+  const userId = user == null ? null : userIdOf(user);
+  // What was read belongs to one user and one reload token; anything older shows as not read yet.
+  const key = `${userId}|${String(reload)}`;
+  const [loaded, setLoaded] = useState<Loaded | null>(null);
+
+  useEffect(() => {
+    if (userId === null) return;
+    let alive = true;
+    const folder = fileSystem.cacheDirectory + '/id_' + userId + '/Lumeno';
+    const put = (change: Partial<Loaded>, section?: TypeOffline, records?: DownloadRecord[]) => {
+      if (!alive) return;
+      setLoaded((now) => {
+        const base: Loaded = now?.key === key ? now : { key, library: NOTHING, usedBytes: null };
+        const library = section ? { ...base.library, [section]: records ?? [] } : base.library;
+        return { ...base, ...change, library };
+      });
+    };
+    const timer = setTimeout(() => {
+      const reads = SECTIONS_IN_ORDER.map((section) =>
+        finishedRecords(fileSystem, userId, section).then((records) => put({}, section, records)),
+      );
+      // The total walks every file: it waits for the lists, which matter more.
+      void Promise.all(reads)
+        .then(() => fileSystem.usedBytes(folder))
+        .then((bytes) => put({ usedBytes: bytes }));
+    }, READ_DELAY_MS);
+    return () => {
+      alive = false;
+      clearTimeout(timer);
+    };
+  }, [userId, key]);
+
+  const current = loaded?.key === key ? loaded : null;
+  const library = userId === null ? EMPTY : (current?.library ?? NOTHING);
+
+  const removed = (section: TypeOffline, genId: string) => {
+    setLoaded((now) => {
+      if (!now || now.key !== key || !now.library[section]) return now;
+      return { ...now, library: { ...now.library, [section]: withoutGenId(now.library[section], genId) } };
+    });
+    // The files go in the background; the total is read again once they are likely gone.
+    if (userId !== null) {
+      setTimeout(() => {
+        void fileSystem.usedBytes(fileSystem.cacheDirectory + '/id_' + userId + '/Lumeno').then((bytes) =>
+          setLoaded((now) => (now && now.key === key ? { ...now, usedBytes: bytes } : now)),
+        );
+      }, 300);
+    }
+  };
+
+  return { library, usedBytes: current?.usedBytes ?? null, removed };
+}

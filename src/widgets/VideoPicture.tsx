@@ -1,0 +1,32 @@
+import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppText } from './AppText';
+import { durationBadge } from '@/text/durationBadge';
+
+type Props = { uri?: string | null; duration?: number | string | null; style: StyleProp<ViewStyle> };
+
+/** A video entry's picture with its play-time (or "PDF") badge in the lower right corner. */
+export function VideoPicture({ uri, duration, style }: Props) {
+  return (
+    <View style={[styles.frame, style]}>
+      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      <View style={styles.badge}>
+        <AppText style={styles.badgeText}>{durationBadge(duration)}</AppText>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Grey until the picture is in, and for entries without one.
+  frame: { backgroundColor: '#ddd', overflow: 'hidden', borderRadius: 5 },
+  badge: {
+    position: 'absolute',
+    right: 5,
+    bottom: 5,
+    backgroundColor: 'rgba(0,0,0,.6)',
+    borderRadius: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 1,
+  },
+  badgeText: { color: '#fff', fontSize: 11 },
+});
