@@ -69,6 +69,24 @@ test.describe('addresses', () => {
     await expect(page.getByTestId('video-page-name')).toBeVisible();
   });
 
+  test('screens that live on what memory holds reopen from the screen they belong to', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    for (const [address, shown, title] of [
+      ['/downloads/play?from=downloading', '/downloading', 'Lumeno · កំពុងទាញយក'],
+      ['/downloads/play', '/downloads', 'Lumeno · ទាញយក'],
+      ['/book/7/read?from=downloads', '/downloads', 'Lumeno · ទាញយក'],
+      ['/signup/verify?type=forget', '/signup?type=forget', 'Lumeno · មិនចាំលេខសម្ងាត់'],
+      ['/signup/account?phone_number=%2B85512345678', '/signup', 'Lumeno · បង្កើតគណនី'],
+      ['/video/abc', '/', 'Lumeno · ទំព័រដើម'],
+    ]) {
+      await page.goto(address);
+      await expect(page).toHaveURL(shown);
+      await expect(page).toHaveTitle(title);
+    }
+    expect(errors).toEqual([]);
+  });
+
   test.describe('an address grants nothing', () => {
     test('a paid course opened by a guest shows its price and the buy button, whatever the address says', async ({ page, request }) => {
       const paid = (await categories(request)).flatMap((c) => c.course).find((c) => c.price > 0)!;
