@@ -1,3 +1,5 @@
+// First: on the web it sets the window size every screen reads.
+import { AppColumn } from '@/widgets/AppColumn';
 import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StartupView } from '@/core/startup/StartupView';
@@ -10,10 +12,12 @@ setNoSpaceNotice(() => showToast('danger', NO_SPACE_TEXT, 3000));
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
-      <Provider store={store}>
-        <StartupView />
-      </Provider>
-    </GestureHandlerRootView>
+    <AppColumn>
+      <GestureHandlerRootView style={{ flex: 1 }}>
+        <Provider store={store}>
+          <StartupView />
+        </Provider>
+      </GestureHandlerRootView>
+    </AppColumn>
   );
 }

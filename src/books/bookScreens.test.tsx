@@ -55,6 +55,7 @@ function recorder() {
     isFocused: () => true,
     getParent: () => undefined,
     getState: () => undefined,
+    setOptions: () => undefined,
   };
 }
 

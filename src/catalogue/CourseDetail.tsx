@@ -15,14 +15,17 @@ import { useOpenCourse } from './openCourse';
 export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
   const given = (route.params?.data ?? {}) as Partial<CourseCategory>;
   // The course record in the store is followed when it is loaded again; the route's copy otherwise.
-  const stored = categoriesOf(useSlice('course')).find((c) => given.id != null && c.id === given.id);
+  const record = useSlice('course');
+  const stored = categoriesOf(record).find((c) => given.id != null && c.id === given.id);
   const category = stored ?? given;
+  // Opened from an address the route holds only the id: wait for the course record rather than say "no data".
+  const waiting = stored == null && given.name === undefined && record == null;
   const style = useStyles();
   const openCourse = useOpenCourse();
   const courses = coursesOf(category);
   const title = typeof category.name === 'string' ? category.name : '';
   return (
-    <BaseComponent title={title || ' '}>
+    <BaseComponent title={title || ' '} data={waiting ? null : category} loading>
       {courses.length === 0 ? (
         <NoItem />
       ) : (

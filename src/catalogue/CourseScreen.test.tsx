@@ -1,5 +1,6 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { CourseCategory, CourseSummary } from '@/api/types';
+import { loadCourse } from '@/core/store/actions';
 import { CategoryScreen } from './CategoryScreen';
 import { CourseDetail } from './CourseDetail';
 import { CourseScreen } from './CourseScreen';
@@ -82,6 +83,15 @@ describe('course detail', () => {
     const route = { key: 'k', name: 'CourseDetail', params: { data: categories[1] } } as never;
     renderWith(<CourseDetail route={route} navigation={{} as never} />, {
       course: { category: [{ ...categories[1], course: courses(11, 2) }] },
+    });
+    expect(screen.getByText('មានចំនួន ២ វគ្គសិក្សា')).toBeTruthy();
+  });
+
+  it('opened with only the id, waits for the course record, then shows the category', () => {
+    const { store } = detail({ id: categories[1].id });
+    expect(screen.queryByText('គ្មានទិន្នន័យ')).toBeNull();
+    act(() => {
+      store.dispatch(loadCourse({ category: [{ ...categories[1], course: courses(11, 2) }] }));
     });
     expect(screen.getByText('មានចំនួន ២ វគ្គសិក្សា')).toBeTruthy();
   });

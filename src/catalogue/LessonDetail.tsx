@@ -15,6 +15,7 @@ import { Icon } from '@/widgets/Icon';
 import { NoItem } from '@/widgets/NoItem';
 import { useStyles } from '@/widgets/styles';
 import { mainColor } from '@/widgets/theme';
+import { useCourseAccess } from './courseAccess';
 import { chapterSections, readLessonsAnswer, type LessonsAnswer } from './lessonChapters';
 import { LessonItem, type LessonRecord } from './LessonItem';
 
@@ -23,7 +24,7 @@ export const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';
 
 /** One course: cover, title, price or document, and its chapters with their lessons. */
 export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>) {
-  const { id, title, isAccess } = route.params;
+  const { id, title } = route.params;
   const style = useStyles();
   const dispatch = useAppDispatch();
   const userId = useSlice('user')?.id;
@@ -47,6 +48,14 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
     return true;
   }, [id]);
   useLoadWithRetry(load, { key: `${id}:${userId ?? ''}` });
+  // Opened from an address, the page has no verdict of a card: it asks for one itself.
+  const isAccess = useCourseAccess(route.params.isAccess, id, answer?.course);
+  // Nor a title: the course's own goes into the header and the page title once it is in.
+  const fromAddress = route.params.isAccess === undefined;
+  const courseTitle = answer?.course?.title;
+  useEffect(() => {
+    if (fromAddress && typeof courseTitle === 'string' && courseTitle.trim() !== '') navigation.setParams({ title: courseTitle });
+  }, [fromAddress, courseTitle, navigation]);
 
   const open = (lesson: LessonRecord, verdict: boolean, free: boolean) => {
     if (!(verdict || free) || answer == null) {

@@ -15,6 +15,9 @@ const ADVERTISE_LABEL = 'ការផ្សាយពាណិជ្ជកម្�
 /** Seconds the pop-up stays without a tap. */
 export const ADVERTISE_SECONDS = 5;
 
+// The card's text, button and margins around the picture.
+const AROUND_PICTURE = 190;
+
 /** Ticks once a second from ADVERTISE_SECONDS down to 0, then stops. */
 function useCountdown(): number {
   const [count, setCount] = useState(ADVERTISE_SECONDS);
@@ -30,7 +33,7 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
   const navigation = useNavigation();
   const user = useSlice('user');
   const style = useStyles();
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const count = useCountdown();
   const [closed, setClosed] = useState(false);
   const [ratio, setRatio] = useState(1);
@@ -39,7 +42,8 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
 
   // The pop-up hides itself when the countdown reaches 0.
   if (closed || count === 0 || !focused) return null;
-  const cardWidth = width - 40;
+  // The card fits the window: a tall picture narrows it, so the close button and the button below stay in view.
+  const cardWidth = Math.max(120, Math.min(width - 40, (height - AROUND_PICTURE) / ratio));
   const proceed = () => {
     setClosed(true);
     if (user == null) navigation.navigate('SignUp', { type: 'create' });

@@ -1,9 +1,9 @@
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
-import { needsAccessCheck, truthy } from '@/api/access';
-import type { CourseHead, MessageAnswer, User } from '@/api/types';
+import type { CourseHead, User } from '@/api/types';
 import type { RootStackParamList } from '@/core/navigation/types';
 import type { NoticeData, Push } from '@/platform/push/types';
+import { courseAccess } from './courseAccess';
 
 /** Delay between the home screen's first show and routing the notice that launched the app. */
 export const NOTICE_DELAY_MS = 700;
@@ -23,12 +23,8 @@ async function courseTarget(courseId: unknown, currentUser: () => User | null): 
   const answer = await fetchBasicApi<{ course?: CourseHead }>(endpoints.lessonsOfCourse(String(courseId)));
   const course = answer?.course;
   if (course == null || typeof course !== 'object') return null;
-  const user = currentUser();
-  if (user != null && needsAccessCheck(course.price, user)) {
-    const check = await fetchBasicApi<MessageAnswer>(endpoints.checkCourse(user.id, String(courseId)));
-    return { name: 'LessonDetail', params: { id: course.id, title: course.title, isAccess: truthy(check?.message) } };
-  }
-  return { name: 'LessonDetail', params: { id: course.id, title: course.title, isAccess: course.price === 0 } };
+  const isAccess = await courseAccess(course, String(courseId), currentUser());
+  return { name: 'LessonDetail', params: { id: course.id, title: course.title, isAccess } };
 }
 
 /** Where a notice leads; null for an unknown type, a malformed id or a failed lookup. */

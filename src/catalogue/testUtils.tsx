@@ -15,6 +15,8 @@ export function recordingNavigation() {
     isFocused: () => true,
     getParent: () => undefined,
     getState: () => undefined,
+    setOptions: () => undefined,
+    setParams: () => undefined,
   };
   return { opened, navigation };
 }

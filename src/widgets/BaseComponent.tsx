@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useSlice } from '@/core/store/hooks';
@@ -6,6 +6,7 @@ import { BusyOverlay } from './BusyOverlay';
 import { ContactSreen } from './ContactSreen';
 import { LoadingAnimation } from './LoadingAnimation';
 import { ScreenHeader } from './ScreenHeader';
+import { useFrameNavigation } from './useFrameNavigation';
 
 export type BaseComponentProps = {
   children?: ReactNode;
@@ -27,6 +28,12 @@ export function BaseComponent(props: BaseComponentProps) {
   // Read without a provider too (tests, previews): no insets then.
   const insets = useContext(SafeAreaInsetsContext);
   const hasHeader = typeof title === 'string' && title !== '';
+  // The header's title is the screen's: the web app's page title follows it.
+  const navigation = useFrameNavigation();
+  const shownTitle = hasHeader ? title.trim() : '';
+  useEffect(() => {
+    if (navigation && shownTitle !== '') navigation.setOptions({ title: shownTitle });
+  }, [navigation, shownTitle]);
   // Only a `data` given as none holds the content back; an absent `data` means there is nothing to wait for.
   const waiting = 'data' in props && props.data == null;
 

@@ -1,4 +1,6 @@
+import { useWindowDimensions } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
+import { DRAWER_MAX_WIDTH } from '@/widgets/column';
 import { CustomDrawer } from './CustomDrawer';
 import { MainTab } from './MainTab';
 import type { DrawerParamList } from './types';
@@ -7,6 +9,8 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 /** The drawer around the tabs; it opens only from the tab header's menu button. */
 export function DrawerMainNavigator() {
+  // A number: the drawer slides by the width it is given, so a percentage under a cap would leave it short.
+  const width = Math.min(useWindowDimensions().width * 0.8, DRAWER_MAX_WIDTH);
   return (
     <Drawer.Navigator
       initialRouteName="MainHome"
@@ -14,7 +18,7 @@ export function DrawerMainNavigator() {
       screenOptions={{
         headerShown: false,
         swipeEnabled: false,
-        drawerStyle: { width: '80%', backgroundColor: 'transparent' },
+        drawerStyle: { width, backgroundColor: 'transparent' },
         drawerActiveBackgroundColor: 'transparent',
         overlayAccessibilityLabel: 'បិទម៉ឺនុយ',
       }}

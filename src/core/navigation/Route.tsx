@@ -4,9 +4,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { OverlayHost } from '@/widgets/OverlayHost';
+import { documentTitleEnabled, linking } from './linking';
 import { loadStyle } from './loadStyle';
 import { MainStack } from './MainStack';
 import { navigationRef } from './navigationRef';
+import { documentTitle } from './screenTitle';
 
 /** The shell's root: safe-area insets, the navigation container, the stack, dialogs and toasts. */
 export function Route() {
@@ -18,7 +20,11 @@ export function Route() {
   useConnectivityWatch(noConnection);
   return (
     <SafeAreaProvider>
-      <NavigationContainer ref={navigationRef} documentTitle={{ enabled: false }}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={{ enabled: documentTitleEnabled, formatter: (options, route) => documentTitle(route?.name ?? '', route?.params, options?.title) }}
+      >
         <MainStack />
       </NavigationContainer>
       <OverlayHost />

@@ -33,7 +33,8 @@ export type RootStackParamList = {
   Category: undefined;
   Search: undefined;
   MyCourse: undefined;
-  LessonDetail: { id: number; title: string; isAccess: boolean };
+  /** `isAccess` is absent when the course was opened from an address: the screen then asks the backend. */
+  LessonDetail: { id: number; title: string; isAccess?: boolean };
   VideoPlayOffline: { item: AnyRecord; videos: AnyRecord[]; route: 'Download' | 'Downloading' };
   CourseDetail: { data: AnyRecord };
   LoadMoreVideo: { id: number; title: string; type: string };

@@ -15,6 +15,9 @@ export function noticeFromSearch(search: string): NoticeData | null {
   return data;
 }
 
+// Read at load: the app's own navigation rewrites the address once it starts.
+const launchSearch = typeof window === 'undefined' ? '' : window.location.search;
+
 export const push: Push = {
   setBackgroundHandler() {
     console.log('push: background messages are not received in the browser');
@@ -23,8 +26,7 @@ export const push: Push = {
     console.log(`push: topic "${topic}" is not subscribed in the browser`);
   },
   async getInitialNotification() {
-    if (typeof window === 'undefined') return null;
-    return noticeFromSearch(window.location.search);
+    return noticeFromSearch(launchSearch);
   },
   isRegistered() {
     return true;

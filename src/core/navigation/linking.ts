@@ -1,0 +1,7 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import type { RootStackParamList } from './types';
+
+// The phone app keeps its stack as it is: no addresses, no deep links.
+export const linking: LinkingOptions<RootStackParamList> | undefined = undefined;
+
+export const documentTitleEnabled = false;

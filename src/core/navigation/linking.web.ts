@@ -1,0 +1,13 @@
+import type { LinkingOptions } from '@react-navigation/native';
+import { addressFromState, linkingConfig, stateFromAddress } from './addresses';
+import type { RootStackParamList } from './types';
+
+/** Every screen at its own address; the browser's history follows the stack. */
+export const linking: LinkingOptions<RootStackParamList> | undefined = {
+  prefixes: [],
+  config: linkingConfig,
+  getStateFromPath: (path) => stateFromAddress(path),
+  getPathFromState: (state) => addressFromState(state),
+};
+
+export const documentTitleEnabled = true;
