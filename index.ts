@@ -1,4 +1,6 @@
 import '@expo/metro-runtime';
+// Installs the loader of split chunks on the web (what import() calls), as in every Expo app.
+import 'expo';
 import { AppRegistry, Platform } from 'react-native';
 import { registerPush } from '@/core/startup/push';
 import { registerServiceWorker } from '@/core/startup/serviceWorker';

@@ -3,13 +3,16 @@ import path from 'node:path';
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
-import { apiUrl, expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 const BIG_BOOK = path.resolve(__dirname, '..', 'server', 'media', 'books', 'big-book.pdf');
 const SHOTS = process.env.E2E_SHOTS;
 
 async function shot(page: Page, name: string): Promise<void> {
-  if (SHOTS) await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
+  if (!SHOTS) return;
+  // After the screen's fade-in.
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
 }
 
 /** Opens the books tab once the home advertisement is out of the way. */
@@ -60,6 +63,8 @@ test.describe('book store', () => {
   });
 
   test('all books pages after the first move, 12 at a time', async ({ page }) => {
+    // Short enough for the first twelve covers to scroll.
+    await page.setViewportSize({ width: 420, height: 600 });
     await openBooksTab(page);
     await page.getByTestId('books-tab').getByText('មើលទាំងអស់').last().click();
     const grid = page.getByTestId('all-product');
@@ -87,24 +92,35 @@ test.describe('book store', () => {
     await expect(page.getByText('គ្មានទិន្នន័យ')).toBeVisible();
   });
 
-  test('read the long free book, jump to page 100, download it and delete it', async ({ page, context }) => {
-    if (SHOTS) page.on('console', (m) => console.log('[page]', m.text().slice(0, 300)));
-    if (SHOTS) page.on('response', (r) => { if (r.url().includes('_expo')) console.log('[resp]', r.status(), r.url()); });
-    if (SHOTS) page.on('pageerror', (e) => console.log('[pageerror]', e.message, e.stack?.slice(0, 800)));
+  test('read the long free book, jump to page 100 and download it', async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
     await openBooksTab(page);
     const bigBook = page.getByTestId('book-row-free-0').getByTestId('book-small-item').first();
     await bigBook.click();
-    await page.waitForTimeout(4000);
-    await shot(page, 'reader-open');
     await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
     await expect.poll(() => readerPage(page)).toEqual({ page: 1, pages: 124 });
     await shot(page, 'reader');
     await expectNoSeriousAxeViolations(page, 'reader');
 
-    // Arrow keys page through.
+    // Arrow keys and a sideways drag page through; a double tap zooms in and out.
     await page.keyboard.press('ArrowRight');
     await expect(page.getByTestId('page-counter')).toHaveText('២ នៃ ១២៤ទំព័រ');
+    const box = (await page.locator('[data-pages]').boundingBox())!;
+    const middle = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await page.mouse.move(middle.x + 100, middle.y);
+    await page.mouse.down();
+    await page.mouse.move(middle.x - 100, middle.y, { steps: 5 });
+    await page.mouse.up();
+    await expect(page.getByTestId('page-counter')).toHaveText('៣ នៃ ១២៤ទំព័រ');
+    await page.keyboard.press('ArrowLeft');
+    await expect(page.getByTestId('page-counter')).toHaveText('២ នៃ ១២៤ទំព័រ');
+    await page.mouse.click(middle.x, middle.y);
+    await page.mouse.click(middle.x, middle.y);
+    await expect(page.locator('[data-pages]')).toHaveAttribute('data-zoom', '2');
+    await shot(page, 'reader-zoomed');
+    await page.mouse.click(middle.x, middle.y);
+    await page.mouse.click(middle.x, middle.y);
+    await expect(page.locator('[data-pages]')).toHaveAttribute('data-zoom', '1');
 
     // A refused entry keeps the dialog open with the alert.
     await page.getByTestId('page-counter').click();
@@ -132,7 +148,36 @@ test.describe('book store', () => {
     await expect(page.getByTestId('header-right')).toHaveCount(0);
     const expected = fs.statSync(BIG_BOOK).size;
     await expect.poll(() => storedPdfSize(page), { timeout: 30_000 }).toBe(expected);
-    void context;
+  });
+
+  test('a downloaded book reads from its file offline and can be deleted', async ({ page, context }) => {
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    await openBooksTab(page);
+    const bigBook = page.getByTestId('book-row-free-0').getByTestId('book-small-item').first();
+    const name = (await bigBook.getAttribute('aria-label'))!.split(',')[0];
+    await bigBook.click();
+    await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
+    await page.getByTestId('header-right-download').click();
+    await page.getByTestId('dialog-ok').click();
+    await expect.poll(() => storedPdfSize(page), { timeout: 30_000 }).toBe(fs.statSync(BIG_BOOK).size);
+    await expect.poll(() => finishedRecords(page), { timeout: 10_000 }).toBe(1);
+
+    await context.setOffline(true);
+    // The offline library opens by itself when the connection goes.
+    const booksTab = page.getByTestId('offline-tab-2');
+    await expect(booksTab).toBeVisible();
+    await booksTab.click();
+    await page.getByRole('button', { name, exact: true }).click();
+    await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
+    await expect.poll(() => readerPage(page)).toEqual({ page: 1, pages: 124 });
+    await shot(page, 'reader-offline');
+
+    await page.getByTestId('header-right-bin').click();
+    await expect(page.getByText('តើលោកអ្នកពិតជាចង់លុបឯកសារនេះមែនទេ?')).toBeVisible();
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByText('បានលុប\u200bឯកសារ')).toBeVisible();
+    await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
+    await expect.poll(() => storedPdfSize(page)).toBe(0);
   });
 });
 
@@ -154,4 +199,20 @@ function storedPdfSize(page: Page): Promise<number> {
   });
 }
 
-void apiUrl;
+/** How many finished book records the page's file store holds. */
+function finishedRecords(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let count = 0;
+    async function walk(dir: FileSystemDirectoryHandle, inBooks: boolean): Promise<void> {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
+        else if (inBooks && name.endsWith('.json')) {
+          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as { percent?: number };
+          if (record.percent === 100) count += 1;
+        }
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), false);
+    return count;
+  });
+}

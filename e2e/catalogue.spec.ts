@@ -127,7 +127,9 @@ test.describe('course catalogue as a guest', () => {
 
     const free = lessons.data[0].data.find((l) => l.is_free === 1)!;
     await page.getByTestId(`lesson-item-${free.id}`).getByRole('button').first().click();
-    await expect(page.getByTestId('placeholder-VideoLesson')).toBeVisible();
+    // The lesson page opens, without access: its own price row and buy button.
+    await expect(page.getByTestId('lesson-page-title')).toHaveText(free.title);
+    await expect(page.getByTestId('lesson-page-buy')).toBeVisible();
   });
 
   test('the discussion tab of a guest shows no data', async ({ page }) => {

@@ -6,10 +6,17 @@ import { expect, SESSION_TOKEN_KEY, signInAs, test } from './fixtures';
 const rows = (page: Page) => page.getByRole('navigation', { name: 'ម៉ឺនុយ' }).getByTestId(/^drawer-row-/);
 
 // Built screens are known by their header title, the others by their placeholder.
-const titles: Record<string, string> = { Category: 'ប្រភេទវគ្គសិក្សា', MyCourse: 'វគ្គរបស់ខ្ញុំ' };
+const titles: Record<string, string> = {
+  Category: 'ប្រភេទវគ្គសិក្សា',
+  MyCourse: 'វគ្គរបស់ខ្ញុំ',
+  Download: 'ទាញយក',
+  Downloading: 'កំពុងទាញយក',
+};
 function screenOf(page: Page, route: string) {
   const title = titles[route];
-  return title ? page.getByTestId('screen-header').filter({ hasText: title }) : page.getByTestId(`placeholder-${route}`);
+  return title
+    ? page.getByTestId('screen-header').getByRole('heading', { name: title, exact: true })
+    : page.getByTestId(`placeholder-${route}`);
 }
 
 async function openApp(page: Page) {

@@ -73,7 +73,12 @@ test.describe('keyboard', () => {
     const paused = () => video.evaluate((v: HTMLVideoElement) => v.paused);
     await expect.poll(time, { timeout: 15_000 }).toBeGreaterThan(0.3);
 
-    const seek = page.getByRole('slider', { name: 'ទីតាំងវីឌីអូ' });
+    // The home tab's slides player stays mounted, hidden, under the page.
+    const player = page.getByRole('group', { name: 'កម្មវិធីចាក់វីឌីអូ' });
+    const controls = player.getByTestId('player-controls');
+    const seek = player.getByRole('slider', { name: 'ទីតាំងវីឌីអូ' });
+    const valueNow = async () => Number(await seek.getAttribute('aria-valuenow'));
+    // The value follows the last progress report, whole seconds.
     const names: string[] = [];
     for (let i = 0; i < 12 && !(await seek.evaluate((el) => el === document.activeElement).catch(() => false)); i++) {
       await page.keyboard.press('Tab');
@@ -87,10 +92,10 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Space');
     await expect.poll(paused).toBe(true);
     const at = await time();
-    await expect(seek).toHaveAttribute('aria-valuenow', String(Math.floor(at)));
+    await expect.poll(async () => Math.abs((await valueNow()) - at)).toBeLessThanOrEqual(1.5);
     await page.keyboard.press('ArrowRight');
     await expect.poll(time).toBeCloseTo(at + 10, 0);
-    await expect(seek).toHaveAttribute('aria-valuenow', String(Math.floor(at + 10)));
+    await expect.poll(async () => Math.abs((await valueNow()) - (at + 10))).toBeLessThanOrEqual(1.5);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(time).toBeCloseTo(at, 0);
     await page.keyboard.press('Space');
@@ -98,17 +103,15 @@ test.describe('keyboard', () => {
 
     // Full screen and back by key.
     await page.keyboard.press('f');
-    await expect(page.getByRole('button', { name: 'ចាកចេញពីអេក្រង់ពេញ' })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'ចាកចេញពីអេក្រង់ពេញ' })).toBeVisible();
     await page.keyboard.press('f');
-    await expect(page.getByRole('button', { name: 'អេក្រង់ពេញ', exact: true })).toBeVisible();
+    await expect(player.getByRole('button', { name: 'អេក្រង់ពេញ', exact: true })).toBeVisible();
 
     // The controls stay while the focus is on them; with the focus outside they hide, and Tab brings them back.
-    // The home slides keep a player of their own under the pushed page.
-    const controls = page.getByTestId('video-player').filter({ has: video }).getByTestId('player-controls');
     await page.getByTestId('header-back').focus();
     await expect(controls).toHaveCount(0, { timeout: 9_000 });
     await page.keyboard.press('Tab');
-    await expect(page.getByRole('group', { name: 'កម្មវិធីចាក់វីឌីអូ' })).toBeFocused();
+    await expect(player).toBeFocused();
     await expect(controls).toHaveCount(1);
     await page.keyboard.press('Tab');
     await expect(page.locator(':focus')).toBeInViewport();

@@ -26,3 +26,9 @@ jest.mock('expo-secure-store', () => {
     deleteItemAsync: async (key: string) => void values.delete(key),
   };
 });
+// react-native-pdf reaches react-native-blob-util's native module on import, which Jest lacks; a plain
+// view stands in (the reader's document is tested in the browser).
+jest.mock('react-native-pdf', () => {
+  const { View } = require('react-native');
+  return { __esModule: true, default: View };
+});

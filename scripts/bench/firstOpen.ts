@@ -81,8 +81,10 @@ async function open(context: BrowserContext, url: string, profile: Profile): Pro
   });
   await page.goto(url, { waitUntil: 'commit' });
   // The moment both lists exist, read in the page so the round trip to the driver does not count.
+  // ... and not under the splash that index.html draws until the fonts are in.
   const ready = await page.waitForFunction(
-    (sel) => (sel.split(', ').every((s) => document.querySelector(s) !== null) ? performance.now() : 0),
+    (sel) =>
+      sel.split(', ').every((s) => document.querySelector(s) !== null) && !document.getElementById('splash') ? performance.now() : 0,
     HOME_READY,
     { polling: 50, timeout: 120_000 },
   );

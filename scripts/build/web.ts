@@ -79,7 +79,7 @@ async function writeServiceWorker(): Promise<void> {
     globDirectory: DIST,
     // The shell: scripts, the text fonts, pictures and the page. Icon fonts are only a fallback.
     globPatterns: ['index.html', '_expo/**/*.js', 'fonts/*.woff2', 'assets/**/*.png', 'favicon.ico'],
-    globIgnores: ['_expo/**/{Ionicons,MaterialIcons,MaterialCommunityIcons,FontAwesome}-*.js'],
+    globIgnores: ['_expo/**/iconFallback-*.js'],
     swDest: path.join(DIST, 'sw.js'),
     // Hashed names are their own revision; only index.html needs one from its content.
     dontCacheBustURLsMatching: HASHED,
@@ -98,6 +98,33 @@ async function writeServiceWorker(): Promise<void> {
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
+}
+
+/** Libraries home has no use for, by a text only their code holds. */
+const NOT_AT_START = [
+  { name: 'the Firebase SDK', marker: 'identitytoolkit.googleapis.com' },
+  { name: 'pdf.js', marker: 'GlobalWorkerOptions' },
+  { name: 'Reanimated', marker: 'ReanimatedError' },
+];
+
+/** Lists the scripts the page loads at start and warns about libraries that should load later. */
+function auditStartScripts(html: string): void {
+  const scripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1]);
+  let packed = 0;
+  for (const script of scripts) {
+    const code = fs.readFileSync(path.join(DIST, script), 'utf8');
+    packed += zlib.brotliCompressSync(code).length;
+    for (const library of NOT_AT_START) {
+      if (code.includes(library.marker)) console.warn(`warning: the start script ${script} holds ${library.name}`);
+    }
+  }
+  console.log(`start scripts: ${scripts.length}, ${Math.round(packed / 1024)} KiB brotli`);
+  // Without the chunk loader every import() throws at run time; the page would go blank.
+  const chunks = fs.readdirSync(path.join(DIST, '_expo/static/js/web')).filter((f) => f.endsWith('.js'));
+  const loader = scripts.some((s) => fs.readFileSync(path.join(DIST, s), 'utf8').includes('__loadBundleAsync`]='));
+  if (chunks.length > scripts.length && !loader) {
+    throw new Error('the start scripts install no loader for the split chunks (index.ts must import "expo")');
+  }
 }
 
 function files(dir: string): string[] {
@@ -133,6 +160,7 @@ async function main(): Promise<void> {
   html = html.replace('</head>', `${await writeFonts()}${startupPreloads(process.env.EXPO_PUBLIC_DEFAULT_URL)}</head>`);
   html = inlineSplashLogo(html);
   fs.writeFileSync(indexPath, html);
+  auditStartScripts(html);
   await writeServiceWorker();
   console.log(`precompressed: ${precompress(DIST)} files (brotli and gzip)`);
 }

@@ -90,10 +90,10 @@ function PlayerPicture({ player }: { player: PlayerModel }) {
       </ZoomView>
       {player.showControls ? (
         // The veil lies beside the controls, not around them: a press on a control (the seek bar
-        // included) never reaches the veil and hides the controls too. For the keyboard it is no stop
-        // (the controls hide by themselves).
+        // included) never reaches the veil and hides the controls too. Only a tap uses the veil: it is
+        // no Tab stop and has nothing to say (the controls hide by themselves for the keyboard).
         <View testID="player-controls" style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable testID="player-veil" tabIndex={-1} style={styles.veil} onPress={player.handlePress} />
+          <Pressable testID="player-veil" tabIndex={-1} accessible={false} style={styles.veil} onPress={player.handlePress} />
           <RenderControl player={player} />
           {player.controlsArmed ? null : (
             // Takes the tap's follow-up click (and any touch) until the controls are armed.

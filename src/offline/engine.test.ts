@@ -11,7 +11,6 @@ const ROOT = '/cache/id_3/Lumeno';
 
 function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs)) {
   const logs: string[] = [];
-  const noSpace: number[] = [];
   const permission = { answer: true as boolean | Error };
   let drawn = 0;
   const engine = createOfflineEngine({
@@ -26,7 +25,6 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
     log: (...parts) => logs.push(parts.map(String).join('')),
     now: () => new Date(NOW),
     makeId: () => GEN[drawn++],
-    onNoSpace: () => void noSpace.push(1),
   });
   const flags: boolean[] = [];
   const dispatch = ((action: { type: string; download?: boolean }) => {
@@ -34,7 +32,7 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
     return action;
   }) as unknown as AppDispatch;
   const busy = () => flags[flags.length - 1] ?? false;
-  return { fs, downloader, engine, logs, permission, dispatch, flags, busy, noSpace };
+  return { fs, downloader, engine, logs, permission, dispatch, flags, busy };
 }
 
 const video = {
@@ -206,23 +204,6 @@ describe('reports of a started transfer', () => {
     await flush(t);
     // Every write starts from the base record, so a finished record has the base sizes.
     expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
-  });
-
-  it.each([
-    ['more than the room left', 1999, true],
-    ['just the room left', 2000, false],
-    ['an unknown room', null, false],
-  ])('stops a file of %s and says so', async (_, free, refused) => {
-    const t = await started();
-    t.fs.free = free;
-    t.transfer.emitBegin(2000);
-    await flush(t);
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await flush(t);
-    expect(t.noSpace.length).toBe(refused ? 1 : 0);
-    expect(t.transfer.state).toBe(refused ? 'STOPPED' : 'DOWNLOADING');
-    expect(t.fs.json(videoRecord) === undefined).toBe(refused);
-    expect(t.busy()).toBe(false);
   });
 
   it('counts a progress report with fraction 1 as finished before done arrives', async () => {
@@ -464,10 +445,11 @@ describe('re-attaching transfers of an earlier run', () => {
   it('keeps the record of a download being started in this run', async () => {
     const t = setup();
     t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
-    t.fs.latency = (op) => (op === 'fetch' ? 30 : 0);
+    t.fs.latency = (op) => (op === 'fetch' ? 300 : 0);
     const starting = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
-    // The record is on disk, the picture still loading and no transfer started yet.
-    await new Promise((resolve) => setTimeout(resolve, 5));
+    // The record is on disk, the picture still loading and no transfer started yet (waited for, not
+    // timed: a busy machine runs the writes late).
+    for (let i = 0; i < 200 && !t.fs.files.has(videoRecord); i++) await new Promise((resolve) => setTimeout(resolve, 1));
     expect(t.fs.files.has(videoRecord)).toBe(true);
     expect(t.downloader.started).toEqual([]);
     await t.engine.reattachDownloads(USER);

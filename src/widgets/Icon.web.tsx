@@ -14,22 +14,13 @@ export const iconFontFiles: Record<string, number> = {};
 type FontIcon = ComponentType<{ name: string; size: number; color?: string; 'aria-hidden'?: boolean }>;
 
 // A name the build did not see (a new screen in development) still draws, from the whole font.
-const fallbacks: Partial<Record<IconFamily, Promise<FontIcon>>> = {};
+let fallbacks: Promise<Record<IconFamily, unknown>> | null = null;
 function loadFallback(family: IconFamily): Promise<FontIcon> {
-  const load = (): Promise<{ default: unknown }> => {
-    switch (family) {
-      case 'Ionicons':
-        return import('@expo/vector-icons/Ionicons');
-      case 'MaterialIcons':
-        return import('@expo/vector-icons/MaterialIcons');
-      case 'MaterialCommunityIcons':
-        return import('@expo/vector-icons/MaterialCommunityIcons');
-      case 'FontAwesome':
-        return import('@expo/vector-icons/FontAwesome');
-    }
-  };
-  fallbacks[family] ??= load().then((module) => module.default as FontIcon);
-  return fallbacks[family];
+  // A chunk loader that fails may throw at the call itself; that too becomes a rejected promise.
+  fallbacks ??= new Promise<Record<IconFamily, unknown>>((resolve, reject) => {
+    import('./iconFallback').then(resolve, reject);
+  });
+  return fallbacks.then((families) => families[family] as FontIcon);
 }
 
 function useFallback(family: IconFamily, wanted: boolean): FontIcon | null {

@@ -101,10 +101,10 @@ function DialogView({ request }: { request: Request }) {
   return (
     // Back and taps outside do nothing: only the buttons answer.
     <Modal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={title || message}>
-      <View style={styles.backdrop} testID="dialog-backdrop">
-        <View style={styles.card} testID="dialog">
-          {title ? <AppText style={styles.title}>{title}</AppText> : null}
-          {message ? <AppText style={styles.message}>{message}</AppText> : null}
+      <View style={dialogStyles.backdrop} testID="dialog-backdrop">
+        <View style={dialogStyles.card} testID="dialog">
+          {title ? <AppText style={dialogStyles.title}>{title}</AppText> : null}
+          {message ? <AppText style={dialogStyles.message}>{message}</AppText> : null}
           {request.kind === 'prompt' ? (
             <AppTextInput
               ref={input}
@@ -114,27 +114,50 @@ function DialogView({ request }: { request: Request }) {
               keyboardType={request.options.keyboardType}
               onSubmitEditing={ok}
               returnKeyType="done"
-              style={styles.input}
+              style={dialogStyles.input}
               testID="dialog-input"
             />
           ) : null}
-          <View style={styles.buttons}>
-            {request.kind === 'alert' ? null : (
-              <Pressable onPress={cancel} style={styles.button} accessibilityRole="button" testID="dialog-cancel">
-                <AppText style={styles.cancelText}>{cancelText}</AppText>
-              </Pressable>
-            )}
-            <Pressable onPress={ok} style={styles.button} accessibilityRole="button" testID="dialog-ok">
-              <AppText style={styles.okText}>{okText}</AppText>
-            </Pressable>
-          </View>
+          <DialogButtons
+            cancelText={cancelText}
+            onCancel={request.kind === 'alert' ? undefined : cancel}
+            okText={okText}
+            onOk={ok}
+            testIDs={['dialog-cancel', 'dialog-ok']}
+          />
         </View>
       </View>
     </Modal>
   );
 }
 
-const styles = StyleSheet.create({
+export type DialogButtonsProps = {
+  cancelText: string;
+  /** Without it there is no cancelling button. */
+  onCancel?: () => void;
+  okText: string;
+  onOk: () => void;
+  testIDs: [string, string];
+};
+
+/** The cancelling and confirming buttons at the foot of a dialog card. */
+export function DialogButtons({ cancelText, onCancel, okText, onOk, testIDs }: DialogButtonsProps) {
+  return (
+    <View style={styles.buttons}>
+      {onCancel ? (
+        <Pressable onPress={onCancel} style={styles.button} accessibilityRole="button" testID={testIDs[0]}>
+          <AppText style={styles.cancelText}>{cancelText}</AppText>
+        </Pressable>
+      ) : null}
+      <Pressable onPress={onOk} style={styles.button} accessibilityRole="button" testID={testIDs[1]}>
+        <AppText style={styles.okText}>{okText}</AppText>
+      </Pressable>
+    </View>
+  );
+}
+
+/** The backdrop, card, title and field of every dialog, for dialogs drawn by their own screen. */
+export const dialogStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.4)', alignItems: 'center', justifyContent: 'center', padding: 30 },
   card: { width: '100%', maxWidth: 400, backgroundColor: '#fff', borderRadius: 8, paddingTop: 18, paddingHorizontal: 18, paddingBottom: 8 },
   title: { ...BattambangBold, fontSize: 16, color: mainColor, marginBottom: 8 },
@@ -148,6 +171,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     marginBottom: 8,
   },
+});
+
+const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { paddingVertical: 10, paddingHorizontal: 14 },
   cancelText: { ...BattambangBold, fontSize: 14, color: labelColor },

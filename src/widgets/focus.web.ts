@@ -80,12 +80,18 @@ export function focusIsLost(): boolean {
 /** A key pressed while the focus is inside a view; `onControl` tells a button or link had it. */
 export type KeyPress = { key: string; onControl: boolean };
 
+/** A ref that always holds the last value given, for listeners added once. */
+function useLatest<T>(value: T) {
+  const latest = useRef(value);
+  useEffect(() => {
+    latest.current = value;
+  });
+  return latest;
+}
+
 /** Calls `onKey` for keys pressed inside the view; a true answer keeps the key from the page. */
 export function useKeys(ref: ViewRef, onKey: (press: KeyPress) => boolean): void {
-  const latest = useRef(onKey);
-  useEffect(() => {
-    latest.current = onKey;
-  });
+  const latest = useLatest(onKey);
   useEffect(() => {
     const root = elementOf(ref);
     if (!root) return undefined;
@@ -97,15 +103,12 @@ export function useKeys(ref: ViewRef, onKey: (press: KeyPress) => boolean): void
     };
     root.addEventListener('keydown', listener);
     return () => root.removeEventListener('keydown', listener);
-  }, [ref]);
+  }, [ref, latest]);
 }
 
 /** Calls `onChange` whenever keyboard focus (not the focus a tap leaves) enters or leaves the view. */
 export function useKeyboardFocusWithin(ref: ViewRef, onChange: (inside: boolean) => void): void {
-  const latest = useRef(onChange);
-  useEffect(() => {
-    latest.current = onChange;
-  });
+  const latest = useLatest(onChange);
   useEffect(() => {
     const root = elementOf(ref);
     if (!root) return undefined;
@@ -125,5 +128,5 @@ export function useKeyboardFocusWithin(ref: ViewRef, onChange: (inside: boolean)
       root.removeEventListener('focusin', check);
       root.removeEventListener('focusout', check);
     };
-  }, [ref]);
+  }, [ref, latest]);
 }

@@ -43,6 +43,8 @@ function WebPdfView(props: PdfViewProps) {
   const frame = useRef<HTMLDivElement | null>(null);
   const sheet = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  // Where a zoom was aimed, as a fraction of the sheet; the view is scrolled there once it is drawn.
+  const focus = useRef<{ x: number; y: number } | null>(null);
   const currentRef = useRef(current);
   const zoomRef = useRef(zoom);
   useEffect(() => {
@@ -114,6 +116,12 @@ function WebPdfView(props: PdfViewProps) {
           shown.style.width = `${Math.floor(natural.width * cssScale)}px`;
           shown.style.height = `${Math.floor(natural.height * cssScale)}px`;
           shown.getContext('2d')?.drawImage(scratch, 0, 0);
+          const element = frame.current;
+          if (element && focus.current) {
+            element.scrollLeft = focus.current.x * element.scrollWidth - element.clientWidth / 2;
+            element.scrollTop = focus.current.y * element.scrollHeight - element.clientHeight / 2;
+            focus.current = null;
+          }
           setDrawn(key);
         });
       })
@@ -170,6 +178,13 @@ function WebPdfView(props: PdfViewProps) {
     let start: (Point & { left: number; top: number }) | null = null;
     let pinch: { from: number; zoom: number; to: number } | null = null;
     let lastTap: (Point & { at: number }) | null = null;
+    const aim = (point: Point) => {
+      const rect = element.getBoundingClientRect();
+      focus.current = {
+        x: (element.scrollLeft + point.x - rect.left) / Math.max(element.scrollWidth, 1),
+        y: (element.scrollTop + point.y - rect.top) / Math.max(element.scrollHeight, 1),
+      };
+    };
     const setPreview = (scale: number) => {
       if (sheet.current) sheet.current.style.transform = scale === 1 ? '' : `scale(${scale})`;
     };
@@ -181,6 +196,7 @@ function WebPdfView(props: PdfViewProps) {
       } else if (touching.size === 2) {
         const [a, b] = [...touching.values()];
         pinch = { from: distance(a, b) || 1, zoom: zoomRef.current, to: zoomRef.current };
+        aim({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
       }
     };
     const move = (event: PointerEvent) => {
@@ -219,6 +235,7 @@ function WebPdfView(props: PdfViewProps) {
         const now = event.timeStamp;
         const here = { x: event.clientX, y: event.clientY };
         if (lastTap && now - lastTap.at < DOUBLE_TAP_MS && distance(lastTap, here) < 30) {
+          aim(here);
           setZoom((z) => (z > 1 ? 1 : DOUBLE_TAP_ZOOM));
           lastTap = null;
         } else {
@@ -255,6 +272,7 @@ function WebPdfView(props: PdfViewProps) {
         data-page={doc ? current : undefined}
         data-pages={pages || undefined}
         data-zoom={zoom}
+        data-drawn={doc && !drawing ? current : undefined}
         style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outline: 'none', userSelect: 'none' }}
       >
         <div

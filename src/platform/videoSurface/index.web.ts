@@ -53,6 +53,12 @@ function WebVideoSurface(props: VideoSurfaceProps) {
         if (handlers.current.paused || ended.current || video.paused) return;
         handlers.current.onProgress?.({ currentTime: video.currentTime, playableDuration: playableUntil(video) });
       }),
+      // The last report of a pause: the shown and remembered position is where the picture stopped,
+      // not the report up to a quarter second before.
+      on('pause', () => {
+        if (ended.current || !Number.isFinite(video.currentTime)) return;
+        handlers.current.onProgress?.({ currentTime: video.currentTime, playableDuration: playableUntil(video) });
+      }),
       on('waiting', () => handlers.current.onBuffer?.(true)),
       on('playing', () => handlers.current.onBuffer?.(false)),
       on('canplay', () => handlers.current.onBuffer?.(false)),
