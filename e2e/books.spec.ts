@@ -176,6 +176,8 @@ test.describe('book store', () => {
     await expect(page.getByText('តើលោកអ្នកពិតជាចង់លុបឯកសារនេះមែនទេ?')).toBeVisible();
     await page.getByTestId('dialog-ok').click();
     await expect(page.getByText('បានលុប\u200bឯកសារ')).toBeVisible();
+    // Back on the same offline library, not a second one pushed over it.
+    await expect(page.getByTestId('offline-tab-2')).toHaveCount(1);
     await expect(page.getByRole('button', { name, exact: true })).toHaveCount(0);
     await expect.poll(() => storedPdfSize(page)).toBe(0);
   });

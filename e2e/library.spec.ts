@@ -80,7 +80,11 @@ test.describe('offline library', () => {
     await page.getByTestId('offline-tab-1').click();
     await expect(page.getByText('មេរៀន ទាញយក')).toBeVisible();
     await page.getByTestId('offline-tab-2').click();
-    await expect(page.getByText('សៀវភៅ ទាញយក')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'សៀវភៅ ទាញយក', exact: true })).toBeVisible();
+    // A book opens the reader on its downloaded copy.
+    await page.getByRole('button', { name: 'សៀវភៅ ទាញយក', exact: true }).click();
+    await expect(page.getByTestId('page-counter')).toContainText('នៃ', { timeout: 15_000 });
+    await page.getByTestId('header-back').click();
 
     // The pop-up of a lesson offers watching and deleting only.
     await page.getByTestId('offline-tab-1').click();

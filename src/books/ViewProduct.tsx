@@ -86,10 +86,12 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const onDelete = async () => {
     const ok = await confirm({ title: DELETE_TITLE, message: DELETE_QUESTION });
     if (!ok) return;
-    for (const path of [item.temp_default_thumbnail, item.temp_video, item.temp_data]) {
-      if (typeof path === 'string') void removeFile(path);
-    }
-    navigation.navigate(backTo ?? 'Download', { is_reload: makeid() });
+    // Gone before the list reads its records again.
+    await Promise.all(
+      [item.temp_default_thumbnail, item.temp_video, item.temp_data].filter((path) => typeof path === 'string').map((path) => removeFile(path)),
+    );
+    // Back to the list it came from (navigate would push a second copy of it).
+    navigation.popTo(backTo ?? 'Download', { is_reload: makeid() });
     showToast('success', DELETED_TEXT, 2000);
   };
 
