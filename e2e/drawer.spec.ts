@@ -5,7 +5,7 @@ import { expect, SESSION_TOKEN_KEY, signInAs, test } from './fixtures';
 
 const rows = (page: Page) => page.getByRole('navigation', { name: 'ម៉ឺនុយ' }).getByTestId(/^drawer-row-/);
 
-// Built screens are known by their header title, the others by their placeholder.
+// Each screen a row leads to is known by its header title.
 const titles: Record<string, string> = {
   Category: 'ប្រភេទវគ្គសិក្សា',
   MyCourse: 'វគ្គរបស់ខ្ញុំ',
@@ -15,7 +15,7 @@ const titles: Record<string, string> = {
 };
 function screenOf(page: Page, route: string) {
   const title = titles[route];
-  return title ? page.getByTestId('screen-header').filter({ hasText: title }) : page.getByTestId(`placeholder-${route}`);
+  return page.getByTestId('screen-header').filter({ hasText: title });
 }
 
 async function openApp(page: Page) {

@@ -84,7 +84,8 @@ test.describe('offline library', () => {
     // A book opens the reader on its downloaded copy.
     await page.getByRole('button', { name: 'សៀវភៅ ទាញយក', exact: true }).click();
     await expect(page.getByTestId('page-counter')).toContainText('នៃ', { timeout: 15_000 });
-    await page.getByTestId('header-back').click();
+    // The stack keeps the headers of the screens under the reader.
+    await page.getByTestId('header-back').last().click();
 
     // The pop-up of a lesson offers watching and deleting only.
     await page.getByTestId('offline-tab-1').click();
@@ -114,7 +115,7 @@ test.describe('offline library', () => {
     await expect(page.getByText('វីដេអូ ទាញយក')).toHaveCount(0);
   });
 
-  test('stays usable without a network: the no-internet road leads to the library, which plays from the device', async ({
+  test('stays usable without a network: the no-internet road and a reload lead to the library, which plays from the device', async ({
     page,
     context,
   }) => {
@@ -122,9 +123,31 @@ test.describe('offline library', () => {
     await downloadAll(page, user);
     await page.goto('/');
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    // The app's files are in the service worker's cache before the network goes.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      if (!navigator.serviceWorker.controller) {
+        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      }
+    });
     await context.setOffline(true);
     await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 5_000 });
     await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
+
+    // A reload without network starts from the service worker and lands on the library again.
+    await page.reload();
+    // The library opened from its address gives way to the one the no-internet road opens (after the
+    // connectivity watch's first reading): wait until one library stays.
+    const settled = async () => {
+      const before = await page.getByTestId('offline-header').count();
+      await page.waitForTimeout(1500);
+      return before === 1 && (await page.getByTestId('offline-header').count()) === 1;
+    };
+    await expect.poll(settled, { timeout: 15_000 }).toBe(true);
+    await expect(page.getByTestId('offline-header')).toBeVisible();
+    await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
+    await page.getByTestId('offline-tab-2').click();
+    await expect(page.getByRole('button', { name: 'សៀវភៅ ទាញយក', exact: true })).toBeVisible();
     await page.getByTestId('offline-tab-1').click();
     await page.getByRole('button', { name: 'មេរៀន ទាញយក', exact: true }).click();
     // The home slides keep their own video element under a pushed screen.

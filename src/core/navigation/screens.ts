@@ -27,7 +27,7 @@ import { DownloadScreen } from '@/offline/DownloadScreen';
 import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
-// One line per route: a screen that lands replaces its PlaceholderScreen here.
+// One line per route.
 // "Main" is the drawer around the tabs and belongs to the shell itself (MainStack).
 
 type StackRoute = Exclude<RouteName, 'Main'>;
