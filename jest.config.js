@@ -17,10 +17,14 @@ const passThrough = [
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // A fresh machine transforms every file on the first run, so the first test of a suite can take a
+  // while; the default 5 s turns that into a failure.
+  testTimeout: 30_000,
   projects: [
     {
       displayName: 'app',
       preset: 'jest-expo',
+      testTimeout: 30_000,
       testEnvironment: '<rootDir>/test/environment.js',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       setupFiles: ['./node_modules/react-native-gesture-handler/jestSetup.js', './test/setup.ts'],
@@ -30,6 +34,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      testTimeout: 30_000,
       roots: ['<rootDir>/server'],
       transform: { '^.+\\.[jt]s$': 'babel-jest' },
       // a few of Fastify's dependencies (content-disposition, cookie) ship only as ES modules
