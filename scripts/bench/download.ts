@@ -11,17 +11,12 @@ import { startBackend } from '../services';
 import { bundleTestPages } from '../../e2e/pages/bundle';
 // The page's `window.layers` typings.
 import type {} from '../../e2e/pages/layers.entry';
+import { median } from '../median';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const SIZE_MB = Number(process.env.BENCH_DOWNLOAD_MB || 200);
 const RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS || 5);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function makeFile(file: string, megabytes: number): Promise<void> {
   const out = fs.createWriteStream(file);

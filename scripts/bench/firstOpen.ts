@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startBackend } from '../services';
+import { median } from '../median';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -115,12 +116,6 @@ async function waitForWorker(context: BrowserContext, url: string): Promise<void
     })
     .catch(() => undefined);
   await page.close();
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
 async function main(): Promise<void> {

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { chromium, type Browser, type Page } from '@playwright/test';
 import { startBackend } from '../services';
+import { median } from '../median';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_OFFLINE_RUNS || 5);
@@ -15,12 +16,6 @@ const LARGE = Number(process.env.BENCH_OFFLINE_RECORDS || 500);
 const SMALL = 5;
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const USER_ID = 77;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 function webExport(): string {
   const dist = path.join(ROOT, 'dist');

@@ -7,6 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from '@playwright/test';
 import { startBackend } from '../services';
+import { median } from '../median';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_PDF_RUNS || 5);
@@ -18,12 +19,6 @@ const BOOKS = [
   { label: 'long', index: 0, pages: 124 },
   { label: 'short', index: 1, pages: 5 },
 ] as const;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function firstPageMs(browser: Browser, url: string, index: number, pages: number): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 }, deviceScaleFactor: 2 });
