@@ -87,7 +87,17 @@ export async function startAuthEmulator(opts: { port?: number; quiet?: boolean }
   const config = path.join(dir, 'firebase.json');
   fs.writeFileSync(
     config,
-    JSON.stringify({ emulators: { auth: { host: '127.0.0.1', port }, ui: { enabled: false }, singleProjectMode: true } }),
+    JSON.stringify({
+      emulators: {
+        auth: { host: '127.0.0.1', port },
+        // Hub and logging ports of its own: left to the emulator's fallback scan, two emulators started
+        // at once pick the same one and one of them dies after saying it is ready.
+        hub: { host: '127.0.0.1', port: await freePort() },
+        logging: { host: '127.0.0.1', port: await freePort() },
+        ui: { enabled: false },
+        singleProjectMode: true,
+      },
+    }),
   );
   const bin = path.join(ROOT, 'node_modules', '.bin', 'firebase');
   const child = spawn(
