@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { Book } from '@/api/types';
 import { endpoints } from '@/api/endpoints';
@@ -10,6 +10,7 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { AppTextInput } from '@/widgets/AppText';
 import { ContactSreen } from '@/widgets/ContactSreen';
 import { Battambang } from '@/widgets/fonts';
+import { listRefreshControl } from '@/widgets/RefreshControl';
 import { headerBar, mainColor } from '@/widgets/theme';
 import { Icon } from '@/widgets/Icon';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
@@ -61,7 +62,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
         }}
         onEndReached={list.onEndReached}
         ListFooterComponent={<PageFoot loading={list.loading} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} colors={[mainColor]} />}
+        refreshControl={listRefreshControl(list.onRefresh, list.refreshing)}
         keyboardShouldPersistTaps="handled"
         testID="search-results"
       />

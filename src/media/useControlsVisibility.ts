@@ -81,17 +81,26 @@ export function useControlsVisibility(
     if (playbackRef.current.duration !== 0 && playbackRef.current.position !== 0) setShowControls((v) => !v);
   }, [playbackRef]);
 
-  /** A tap on the bare video: the controls it brings up wait a moment before taking presses. */
-  const pressFromVideo = useCallback(() => {
-    if (playbackRef.current.duration === 0 || playbackRef.current.position === 0) return;
-    setControlsArmed(false);
-    later(() => setControlsArmed(true), ARM_CONTROLS_MS);
-    handlePress();
-  }, [handlePress, later, playbackRef]);
+  /**
+   * A tap on the bare video. Controls it brings up at once wait a moment before taking presses, for the
+   * tap's follow-up click; after the full-screen wait that click has long gone, and a shield would only
+   * swallow the next real tap (on the exit button, say).
+   */
+  const pressFromVideo = useCallback(
+    (shield: boolean) => {
+      if (playbackRef.current.duration === 0 || playbackRef.current.position === 0) return;
+      if (shield) {
+        setControlsArmed(false);
+        later(() => setControlsArmed(true), ARM_CONTROLS_MS);
+      }
+      handlePress();
+    },
+    [handlePress, later, playbackRef],
+  );
 
   const handlePressShow = useCallback(() => {
     if (!isFullScreen()) {
-      pressFromVideo();
+      pressFromVideo(true);
       return;
     }
     if (tap.current !== null) {
@@ -106,7 +115,7 @@ export function useControlsVisibility(
     }
     tap.current = setTimeout(() => {
       tap.current = null;
-      if (!panning.current) pressFromVideo();
+      if (!panning.current) pressFromVideo(false);
     }, TAP_WAIT_MS);
   }, [isFullScreen, pressFromVideo, later]);
 

@@ -4,6 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { screen } from '@/platform/screen';
 import { videoCapabilities } from '@/platform/videoSurface';
 import type { VideoErrorEvent, VideoLoadEvent, VideoProgressEvent, VideoSurfaceHandle } from '@/platform/videoSurface/types';
+import { useSlice } from '@/core/store';
 import type { KeyPress } from '@/widgets/focus';
 import { isNotLoaded, usePlaybackState } from './playbackState';
 import { usePlayerTimers } from './playerTimers';
@@ -244,6 +245,12 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
     if (!pauseWhenHidden || !navigation) return undefined;
     return navigation.addListener('blur', () => setPlayingFlag(false));
   }, [pauseWhenHidden, navigation, setPlayingFlag]);
+
+  // The buy pop-up (or any contact card) covers the player: it must not go on playing with sound behind it.
+  const contactShown = useSlice('show_contact');
+  useEffect(() => {
+    if (contactShown) setPlayingFlag(false);
+  }, [contactShown, setPlayingFlag]);
 
   const { playing, position, duration, failed } = state;
   const item: VideoItem | undefined = videos[state.index];
