@@ -17,14 +17,17 @@ const slides = [1, 2].map((n) => ({
 /** The home tab's navigation as the player sees it: route parameters and focus events. */
 function tabNavigation() {
   const listeners = new Map<string, Set<() => void>>();
+  let focused = true;
   return {
     setParams: jest.fn(),
+    isFocused: () => focused,
     addListener(name: string, listener: () => void) {
       if (!listeners.has(name)) listeners.set(name, new Set());
       listeners.get(name)!.add(listener);
       return () => listeners.get(name)?.delete(listener);
     },
     emit(name: string) {
+      if (name === 'blur' || name === 'focus') focused = name === 'focus';
       act(() => listeners.get(name)?.forEach((listener) => listener()));
     },
   };

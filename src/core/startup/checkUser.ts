@@ -55,6 +55,8 @@ export async function checkUser(dispatch: AppDispatch): Promise<void> {
   }
   if (answer == null || typeof answer !== 'object') return;
   if (!answer.message) {
+    // Another tab may have signed someone in meanwhile: that newer session is not this one to clear.
+    if ((await readUserId()) !== id) return;
     await signOutCleanup(dispatch);
     return;
   }
