@@ -107,7 +107,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
             <AppText testID="lesson-page-price" style={[styles.pBold, page.price]}>
               {formatPrice(Number(courseHead?.price ?? 0))}
             </AppText>
-            <Pressable testID="lesson-page-buy" accessibilityRole="button" style={page.pill} onPress={() => showContact(dispatch, true)}>
+            <Pressable testID="lesson-page-buy" accessibilityRole="button" style={[page.pill, page.buy]} onPress={() => showContact(dispatch, true)}>
               <AppText style={[styles.pBold, page.pillText]}>{BUY_BUTTON}</AppText>
             </Pressable>
           </View>
@@ -161,6 +161,8 @@ const page = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 3,
   },
+  // The buy button has the red of prices, as on the lesson detail.
+  buy: { backgroundColor: priceColor },
   pillText: { color: '#fff', lineHeight: 26 },
   end: { height: 30 },
 });

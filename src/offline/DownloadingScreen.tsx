@@ -131,7 +131,9 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
   return (
     <View style={bar.frame}>
       <ScreenHeader title={DOWNLOADING_TITLE} />
-      <View style={bar.body}>{body}</View>
+      <View style={bar.body} role="main">
+        {body}
+      </View>
       <DownloadPopUp
         visible={popUp}
         record={current}

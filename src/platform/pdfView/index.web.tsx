@@ -273,7 +273,7 @@ function WebPdfView(props: PdfViewProps) {
         data-pages={pages || undefined}
         data-zoom={zoom}
         data-drawn={doc && !drawing ? current : undefined}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outline: 'none', userSelect: 'none' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outlineOffset: -3, userSelect: 'none' }}
       >
         <div
           ref={sheet}
