@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { focusHeadingIfLost } from '@/widgets/focus';
 import { navigationRef } from './navigationRef';
 
 /** How long a screen that just opened takes no presses: about the time it takes to appear. */
@@ -36,6 +37,8 @@ export function useArrivalShield() {
       timer.current = null;
       setShielded(false);
     }, ARRIVAL_MS);
+    // A keyboard user goes on from the new screen's heading, not from the page body (once it is drawn).
+    requestAnimationFrame(() => requestAnimationFrame(focusHeadingIfLost));
   }, []);
 
   const shield = shielded ? <View testID="arrival-shield" style={styles.shield} onStartShouldSetResponder={() => true} /> : null;
