@@ -39,7 +39,7 @@ test.describe('keyboard focus', () => {
     }
   });
 
-  test('after a screen change the focus is on the new screen's heading, not the page body', async ({ page }) => {
+  test('after a screen change the focus is on the heading of the new screen, not the page body', async ({ page }) => {
     await openHome(page);
     await tabTo(page, '[data-testid="popular-item"]', 1);
     await page.keyboard.press('Enter');
