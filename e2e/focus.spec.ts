@@ -77,3 +77,23 @@ test.describe('keyboard focus', () => {
     await expect(page.locator(':focus')).toHaveAttribute('aria-level', '1');
   });
 });
+
+test.describe('looks', () => {
+  test('the search pill draws the focus itself; controls take no text selection; one colour for the buy pills', async ({ page, request }) => {
+    await page.goto('/search');
+    const input = page.getByTestId('search-input');
+    await input.focus();
+    expect(await input.evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
+    expect(await input.evaluate((el) => getComputedStyle(el.parentElement!).borderTopWidth)).toBe('2px');
+    expect(await page.getByTestId('search-back').evaluate((el) => getComputedStyle(el).userSelect)).toBe('none');
+
+    type Lesson = { id: number; is_free: number };
+    const answer = (await (await request.get(`/api/lessons?course_id=1`)).json()) as { data: { data: Lesson[] }[] };
+    const free = answer.data[0].data.find((l) => l.is_free === 1)!;
+    await page.goto('/course/1');
+    const detailColour = await page.getByTestId('lesson-buy').evaluate((el) => getComputedStyle(el).backgroundColor);
+    await page.getByTestId(`lesson-item-${free.id}`).getByRole('button').first().click();
+    const pageColour = await page.getByTestId('lesson-page-buy').evaluate((el) => getComputedStyle(el).backgroundColor);
+    expect(pageColour).toBe(detailColour);
+  });
+});

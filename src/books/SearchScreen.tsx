@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { Book } from '@/api/types';
 import { endpoints } from '@/api/endpoints';
@@ -102,7 +102,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             accessibilityLabel={SEARCH_HINT}
             onFocus={() => setFocused(true)}
             onBlur={() => setFocused(false)}
-            style={styles.input}
+            style={[styles.input, noOutline]}
             testID="search-input"
           />
         </View>
@@ -114,6 +114,9 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     </KeyboardAvoidingView>
   );
 }
+
+// The browser's own ring of the field; React Native's types do not know 'none', the web does.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f0f0f0' },
@@ -131,7 +134,7 @@ const styles = StyleSheet.create({
   },
   // The pill draws the focus ring itself: the field's own rectangle would cut across its round ends.
   boxFocused: { borderWidth: 2, borderColor: mainColor, paddingHorizontal: 10 },
-  input: { ...Battambang, flex: 1, fontSize: 15, color: '#000', marginLeft: 6, paddingHorizontal: 4, paddingVertical: 0, height: 36, outlineWidth: 0 },
+  input: { ...Battambang, flex: 1, fontSize: 15, color: '#000', marginLeft: 6, paddingHorizontal: 4, paddingVertical: 0, height: 36 },
   // Read by screen readers only.
   hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   body: { flex: 1 },
