@@ -20,6 +20,7 @@ import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlLesson } from './convertUrl';
 import { usePlayChoice } from './usePlayChoice';
 import { VideoPlayer } from './VideoPlayer';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 export const DOCUMENT_BUTTON = 'ទាញយកឯកសារ';
 export const BUY_BUTTON = 'ទិញឥឡូវ';
@@ -136,7 +137,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
         </VideoPlayer>
       ) : (
         <View testID="lesson-page-waiting" style={[page.box, boxSize]}>
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator accessibilityLabel={LOADING_LABEL} color="#fff" />
         </View>
       )}
     </BaseComponent>

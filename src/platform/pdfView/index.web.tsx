@@ -8,6 +8,8 @@ const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;
 const SWIPE_PX = 50;
 const DOUBLE_TAP_MS = 300;
+// What a screen reader says of the spinner while the book loads.
+const LOADING_LABEL = 'កំពុងផ្ទុក';
 // A drawn page never takes more canvas than this, however far it is zoomed.
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 
@@ -291,7 +293,7 @@ function WebPdfView(props: PdfViewProps) {
       </div>
       {!failed && (!doc || drawing) ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator color={activityIndicatorColor} size="large" />
+          <ActivityIndicator color={activityIndicatorColor} size="large" accessibilityLabel={LOADING_LABEL} />
         </View>
       ) : null}
     </View>
