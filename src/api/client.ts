@@ -19,9 +19,24 @@ async function requestHeaders(options: RequestOptions | undefined): Promise<Reco
 /** A request that has not fully answered (body included) after this long is given up as failed. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** A server fault: the status and whatever JSON body came with it. Never an answer of the backend. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpError';
+  }
+}
+
+/** Statuses that say the server could not answer now; a JSON body with them is still no answer. */
+export const isServerFault = (status: number) => status >= 500 || status === 408 || status === 429;
+
 /**
- * One request and its whole body, parsed. Any JSON body is an answer, whatever the status; empty or
- * non-JSON bodies are failures, and so is an answer that never completes.
+ * One request and its whole body, parsed. A JSON body is an answer with a success status or with the
+ * backend's own refusals (404 for an unknown record, 400, 401); a server fault (5xx, 408, 429), an empty
+ * or non-JSON body and an answer that never completes are failures.
  */
 async function requestJson(url: string, init: RequestInit): Promise<unknown> {
   const controller = new AbortController();
@@ -29,7 +44,9 @@ async function requestJson(url: string, init: RequestInit): Promise<unknown> {
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
-    return JSON.parse(text);
+    const body: unknown = JSON.parse(text);
+    if (isServerFault(response.status)) throw new HttpError(response.status, body);
+    return body;
   } finally {
     clearTimeout(timer);
   }

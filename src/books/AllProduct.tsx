@@ -23,7 +23,7 @@ export function AllProduct({ navigation, route }: ScreenProps<'AllProduct'>) {
     pageSize: PRODUCT_PAGE_SIZE,
     listOf: (answer) => pageUnder(answer, key),
   });
-  const open = (book: Book, access: boolean) => {
+  const open = (book: Book, access: boolean | null) => {
     if (access) navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
     else navigation.navigate('ProductDetail', { id: book.id, title });
   };

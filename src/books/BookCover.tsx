@@ -15,7 +15,7 @@ export type BookCardItem = {
 
 export type BookCoverProps = {
   item: BookCardItem;
-  access: boolean;
+  access: boolean | null;
   /** Without the price badge (the offline list). */
   bare?: boolean;
   style: StyleProp<ViewStyle>;
@@ -27,7 +27,7 @@ export function BookCover({ item, access, bare, style }: BookCoverProps) {
   return (
     <View style={[styles.cover, style]}>
       {source ? <Image source={{ uri: source }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
-      {bare ? null : <PriceBadge price={item.price ?? 0} access={access} />}
+      {bare ? null : <PriceBadge price={item.price} access={access} />}
     </View>
   );
 }

@@ -16,7 +16,7 @@ export type BookGridProps = {
   data: Book[];
   /** Every book of the list counts as open (the free books). */
   allOpen?: boolean;
-  onSelected: (book: Book, access: boolean) => void;
+  onSelected: (book: Book, access: boolean | null) => void;
   loading: boolean;
   onEndReached: () => void;
   onTouched: () => void;

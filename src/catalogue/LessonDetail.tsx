@@ -57,14 +57,16 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
     if (fromAddress && typeof courseTitle === 'string' && courseTitle.trim() !== '') navigation.setParams({ title: courseTitle });
   }, [fromAddress, courseTitle, navigation]);
 
-  const open = (lesson: LessonRecord, verdict: boolean, free: boolean) => {
-    if (!(verdict || free) || answer == null) {
+  const open = (lesson: LessonRecord, verdict: boolean | null, free: boolean) => {
+    // Not known yet: a press neither offers to sell nor opens the lesson; the check is on its way.
+    if (verdict == null || answer == null) return;
+    if (!(verdict || free)) {
       showContact(dispatch, true);
       return;
     }
     navigation.navigate('VideoLesson', {
       chapter_id: Number(lesson.chapter_id),
-      isAccess,
+      isAccess: verdict,
       data: answer as unknown as AnyRecord,
       current_play: lesson,
       course: (answer.course ?? {}) as AnyRecord,
@@ -83,7 +85,10 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
       <AppText style={[style.pBold, styles.title]} numberOfLines={2} accessibilityRole="header">
         {course?.title ?? title}
       </AppText>
-      {!isAccess && price > 0 ? (
+      {isAccess == null && price > 0 ? (
+        // Whether the course is owned is not known yet: neither a price nor a buy button.
+        <View style={[styles.priceRow, styles.waiting]} testID="lesson-access-waiting" />
+      ) : !isAccess && price > 0 ? (
         <View style={styles.priceRow}>
           <AppText style={[style.pBold, styles.price]} testID="lesson-price">
             {formatPrice(price)}
@@ -157,5 +162,6 @@ const styles = StyleSheet.create({
   document: { backgroundColor: mainColor },
   pillText: { color: '#fff', fontSize: 14, lineHeight: 24 },
   withIcon: { marginLeft: 6 },
+  waiting: { minHeight: 32 },
   chapter: { color: mainColor, fontSize: 15, lineHeight: 26, paddingHorizontal: 10, paddingTop: 14 },
 });

@@ -136,7 +136,7 @@ describe('sign-out cleanup', () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota'));
     const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { store, log } = recordedStore();
-    await expect(startup.checkUser(store.dispatch)).resolves.toBeUndefined();
+    await expect(startup.checkUser(store.dispatch)).resolves.toBe('signed-out');
     expect(log).toEqual(['LOAD_USER', 'LOAD_DISCUSS', 'firebase signOut']);
     expect(store.getState()).toMatchObject({ user: null, discuss: [] });
     quiet.mockRestore();
