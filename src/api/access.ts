@@ -4,9 +4,9 @@ import type { User } from './types';
 export const isFreePrice = (price: unknown): boolean =>
   (typeof price === 'number' || (typeof price === 'string' && price.trim() !== '')) && Number(price) === 0;
 
-/** Whether a paid item needs asking the backend: only paid items for a signed-in user. */
-export function needsAccessCheck(price: number | string, user: User | null): boolean {
-  return Number(price) > 0 && user != null;
+/** Whether an item needs asking the backend: anything not free (a missing price included) for a signed-in user. */
+export function needsAccessCheck(price: unknown, user: User | null): boolean {
+  return !isFreePrice(price) && user != null;
 }
 
 /** `message` read for its truth. */
