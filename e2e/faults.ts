@@ -15,8 +15,14 @@ export const FAULTS: Fault[] = [
   { name: 'an aborted request', apply: (route) => route.abort('failed') },
 ];
 
+/** An error status with the backend's own shape: a refusal where a record may be unknown, a failure elsewhere. */
+export const NOT_FOUND_JSON: Fault = {
+  name: 'a 404 with a JSON body',
+  apply: (route) => route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ message: false, error: 'Not Found' }) }),
+};
+
 export const fault = (name: string): Fault => {
-  const found = FAULTS.find((f) => f.name === name);
+  const found = [...FAULTS, NOT_FOUND_JSON].find((f) => f.name === name);
   if (!found) throw new Error(`no fault named ${name}`);
   return found;
 };

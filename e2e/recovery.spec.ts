@@ -118,6 +118,7 @@ test.describe('a shared read that fails at start', () => {
     { read: 'course?', pattern: /\/api\/course\?$/, address: '/courses', shown: 'course-horizontal-1', failure: 'a 500 with a JSON body' },
     { read: 'course?', pattern: /\/api\/course\?$/, address: '/category/2', shown: 'course-list-item-', failure: 'an empty body' },
     { read: 'product?', pattern: /\/api\/product\?$/, address: '/books', shown: 'books-tab', failure: 'a 500 with a JSON body' },
+    { read: 'course?', pattern: /\/api\/course\?$/, address: '/categories', shown: 'category-row', failure: 'a 404 with a JSON body' },
     { read: 'discuss?', pattern: /\/api\/discuss\?/, address: '/talk', shown: 'teacher-card', failure: 'an aborted request' },
   ];
   for (const c of cases) {

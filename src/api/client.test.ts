@@ -34,6 +34,13 @@ describe('fetchBasicApi', () => {
     await expect(client.fetchBasicApi('home?')).rejects.toThrow();
   });
 
+  it('with okOnly takes any error status as a failure, and a success as the answer', async () => {
+    server.handle(() => ({ status: 404, body: { message: false } }));
+    await expect(client.fetchBasicApi('course?', { okOnly: true })).rejects.toThrow('HTTP 404');
+    server.handle(() => ({ body: { category: [] } }));
+    await expect(client.fetchBasicApi('course?', { okOnly: true })).resolves.toEqual({ category: [] });
+  });
+
   it('sends the path unchanged, bare "?" included', async () => {
     server.handle(() => ({ body: { description: 'x' } }));
     // Node's HTTP client drops an empty query on the wire, so the bare "?" is checked at fetch itself.

@@ -5,6 +5,8 @@ import { readSessionToken } from './session';
 export type RequestOptions = {
   /** Firebase ID token of a phone number just verified by SMS, sent as `X-Phone-Proof`. */
   phoneProof?: string;
+  /** Any error status (4xx too) is a failure: for reads that have no refusal to tell (the shared start-up data). */
+  okOnly?: boolean;
 };
 
 /** `Authorization: Bearer <token>` while a session token is held, and the phone proof when given. */
@@ -38,14 +40,14 @@ export const isServerFault = (status: number) => status >= 500 || status === 408
  * backend's own refusals (404 for an unknown record, 400, 401); a server fault (5xx, 408, 429), an empty
  * or non-JSON body and an answer that never completes are failures.
  */
-async function requestJson(url: string, init: RequestInit): Promise<unknown> {
+async function requestJson(url: string, init: RequestInit, okOnly = false): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`no answer after ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
     const body: unknown = JSON.parse(text);
-    if (isServerFault(response.status)) throw new HttpError(response.status, body);
+    if (isServerFault(response.status) || (okOnly && !response.ok)) throw new HttpError(response.status, body);
     return body;
   } finally {
     clearTimeout(timer);
@@ -55,7 +57,7 @@ async function requestJson(url: string, init: RequestInit): Promise<unknown> {
 /** GET default_url + path; the path is sent exactly as the caller built it. */
 export async function fetchBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
   const headers = await requestHeaders(options);
-  return (await requestJson(default_url + path, { method: 'GET', headers, redirect: 'follow' })) as T;
+  return (await requestJson(default_url + path, { method: 'GET', headers, redirect: 'follow' }, options?.okOnly)) as T;
 }
 
 /** POST without a body (sign-in). */

@@ -38,7 +38,7 @@ function readShared(dispatch: AppDispatch, slice: SharedSlice): Promise<boolean>
   if (pending) return pending;
   const { path, apply } = reads[slice];
   const table = mine;
-  const read = fetchBasicApi<unknown>(path())
+  const read = fetchBasicApi<unknown>(path(), { okOnly: true })
     .then((answer) => isAnswerObject(answer) && apply(dispatch, answer))
     .catch(() => false)
     .finally(() => table.delete(slice));
@@ -90,7 +90,7 @@ export function loadDiscussOf(dispatch: AppDispatch, user: User): Promise<boolea
   const pending = mine.get(key);
   if (pending) return pending;
   const table = mine;
-  const read = fetchBasicApi<unknown>(endpoints.discuss(user.id))
+  const read = fetchBasicApi<unknown>(endpoints.discuss(user.id), { okOnly: true })
     .then((answer) => {
       if (!isAnswerObject(answer) || !Array.isArray(answer.discuss)) return false;
       dispatch(loadDiscuss(answer.discuss));
