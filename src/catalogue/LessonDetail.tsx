@@ -5,7 +5,7 @@ import { endpoints } from '@/api/endpoints';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { showContact } from '@/core/store/actions';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useAppDispatch, useKnownUser } from '@/core/store/hooks';
 import { formatPrice } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
@@ -27,7 +27,8 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const { id, title } = route.params;
   const style = useStyles();
   const dispatch = useAppDispatch();
-  const userId = useSlice('user')?.id;
+  const { user, ready } = useKnownUser();
+  const userId = user?.id;
   // Kept with the course it answers for: the screen may be shown again for another course.
   const [held, setHeld] = useState<{ id: number; answer: LessonsAnswer } | null>(null);
   const answer = held?.id === id ? held.answer : null;
@@ -47,7 +48,8 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
     if (mine === latest.current) setHeld({ id, answer: next });
     return true;
   }, [id]);
-  useLoadWithRetry(load, { key: `${id}:${userId ?? ''}` });
+  // A stored user still being read is waited for, so the page is not read twice (as a guest, then as the user).
+  useLoadWithRetry(load, { key: `${id}:${userId ?? ''}`, enabled: ready });
   // Opened from an address, the page has no verdict of a card: it asks for one itself.
   const isAccess = useCourseAccess(route.params.isAccess, id, answer?.course);
   // Nor a title: the course's own goes into the header and the page title once it is in.
