@@ -76,6 +76,8 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
   const [refreshing, setRefreshing] = useState(false);
   const userId = user?.id ?? null;
 
+  const reload = route.params?.is_reload;
+  // A fresh set of actions for every reload token: the ones closed for the last token stay closed.
   const actions = useMemo(
     () =>
       createDownloading(
@@ -83,13 +85,14 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
         entries,
         userId ?? '',
       ),
-    [entries, userId],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the token only asks for new actions
+    [entries, userId, reload],
   );
 
   useEffect(() => {
     void actions.load(true);
     return actions.close;
-  }, [actions, route.params?.is_reload]);
+  }, [actions]);
 
   const play = (record: DownloadRecord) => {
     setPopUp(false);

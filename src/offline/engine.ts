@@ -35,9 +35,20 @@ export type OfflineDeps = {
   log?: (...parts: unknown[]) => void;
   now?: () => Date;
   makeId?: () => string;
-  /** Tells the user that a download was given up because the device has no room for it. */
-  onNoSpace?: () => void;
+  /** Hears every download of the signed-in user that failed, after its files were removed. */
+  onFailed?: (failure: DownloadFailure) => void;
 };
+
+/** A download given up: whose, which item, and whether the device had no room for it. */
+export type DownloadFailure = { section: string; itemId: string; userId: string; noRoom: boolean };
+
+// How the downloaders and file systems say that the storage is full.
+const NO_ROOM = /QuotaExceeded|storage full|not enough free space|ENOSPC|no space left|insufficient storage/i;
+
+/** Whether a transfer's error says that the device or the origin has no room left. */
+export function isNoRoom(error: string): boolean {
+  return NO_ROOM.test(error);
+}
 
 type Item = { id: unknown; [field: string]: unknown };
 
@@ -84,8 +95,11 @@ export function createOfflineEngine(deps: OfflineDeps) {
   // One set of engine handlers per transfer: the downloader keeps one handler of each kind, so a
   // second attach would take the reports away from the first (the busy flag of a start included).
   // Screens that follow a transfer subscribe here instead.
-  const attachedTransfers = new Map<string, { transfer: Transfer; attached: Attached }>();
+  // Each entry keeps the record path its handlers write: the user folder tells whose download it is.
+  const attachedTransfers = new Map<string, { transfer: Transfer; attached: Attached; path: string }>();
   const listeners = new Map<string, Set<TransferListener>>();
+  // The user the screens show now: failures of another user's downloads are not theirs to hear about.
+  let signedIn: string | null = null;
 
   function tell(id: string, call: (listener: TransferListener) => void): void {
     for (const listener of listeners.get(id) ?? []) {
@@ -111,9 +125,10 @@ export function createOfflineEngine(deps: OfflineDeps) {
     };
   }
 
-  /** Whether this very transfer already carries the engine's handlers. */
-  function isAttached(transfer: Transfer): boolean {
-    return attachedTransfers.get(transfer.id)?.transfer === transfer;
+  /** The engine's handlers on this very transfer, if it carries them. */
+  function attachedTo(transfer: Transfer) {
+    const entry = attachedTransfers.get(transfer.id);
+    return entry?.transfer === transfer ? entry : null;
   }
 
   /** cache + "/id_" + user + "/Lumeno/" + kind + "/" + section + "/" + itemId. */
@@ -134,9 +149,13 @@ export function createOfflineEngine(deps: OfflineDeps) {
     );
   }
 
+  function writeText(path: string, text: string): Promise<void> {
+    return queue.run(path, () => fileSystem.writeText(path, text)).catch((error: unknown) => log(error));
+  }
+
   /** Replaces the record file; writes to one path take effect in the order they were issued. */
   function writeRecord(path: string, record: DownloadRecord): Promise<void> {
-    return queue.run(path, () => fileSystem.writeText(path, JSON.stringify(record))).catch((error: unknown) => log(error));
+    return writeText(path, JSON.stringify(record));
   }
 
   /** The record at `path`, read after every write issued before; null when missing or unreadable. */
@@ -157,13 +176,15 @@ export function createOfflineEngine(deps: OfflineDeps) {
     latest(): DownloadRecord;
   };
 
-  function attach(transfer: Transfer, base: DownloadRecord, path: string, dispatch: AppDispatch | null): Attached {
-    const attached = attachHandlers(transfer, base, path, dispatch);
-    if (transfer !== noTransfer) attachedTransfers.set(transfer.id, { transfer, attached });
+  type Owner = { section: string; itemId: string; userId: string };
+
+  function attach(transfer: Transfer, base: DownloadRecord, path: string, owner: Owner, dispatch: AppDispatch | null): Attached {
+    const attached = attachHandlers(transfer, base, path, owner, dispatch);
+    if (transfer !== noTransfer) attachedTransfers.set(transfer.id, { transfer, attached, path });
     return attached;
   }
 
-  function attachHandlers(transfer: Transfer, base: DownloadRecord, path: string, dispatch: AppDispatch | null): Attached {
+  function attachHandlers(transfer: Transfer, base: DownloadRecord, path: string, owner: Owner, dispatch: AppDispatch | null): Attached {
     const id = transfer.id;
     const mine = () => owners.get(path) === base.gen_id;
     const lower = () => {
@@ -202,6 +223,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
       lower();
       log('Download canceled due to error: ', error);
       tell(id, (listener) => listener.error?.(error));
+      if (owner.userId === signedIn) deps.onFailed?.({ ...owner, noRoom: isNoRoom(error) });
     };
     transfer.begin((expected) => {
       if (dispatch) {
@@ -235,7 +257,6 @@ export function createOfflineEngine(deps: OfflineDeps) {
       log(error);
     }
     fail(`not enough free space: ${expected} bytes needed, ${free} free`);
-    deps.onNoSpace?.();
   }
 
   // The transfer of the record being replaced would go on downloading for a record that is gone. Only
@@ -266,6 +287,8 @@ export function createOfflineEngine(deps: OfflineDeps) {
       showDownload(dispatch, false);
       return;
     }
+    signedIn = userId;
+    const owner: Owner = { section: plan.section, itemId, userId };
     try {
       const genId = newGenId();
       const cache = fileSystem.cacheDirectory;
@@ -316,10 +339,10 @@ export function createOfflineEngine(deps: OfflineDeps) {
       try {
         transfer = downloader.start({ id: transferId(plan.section, itemId, genId), url, destination: mediaPath });
       } catch (error) {
-        attach(noTransfer, base, path, dispatch).fail(String(error));
+        attach(noTransfer, base, path, owner, dispatch).fail(String(error));
         return;
       }
-      attach(transfer, base, path, dispatch);
+      attach(transfer, base, path, owner, dispatch);
     } catch (error) {
       log('Download canceled due to error: ', error);
       showDownload(dispatch, false);
@@ -468,10 +491,72 @@ export function createOfflineEngine(deps: OfflineDeps) {
     }
   }
 
-  /** Attaches record handlers to the transfers still running from an earlier run, for this user. */
+  // Transfers paused because their user signed out, by id; kept on disk so a restart still knows them
+  // from the ones a user paused, which stay paused.
+  const heldPath = fileSystem.cacheDirectory + '/held-transfers.json';
+
+  async function heldIds(): Promise<string[]> {
+    try {
+      const ids: unknown = JSON.parse(await queue.run(heldPath, () => fileSystem.readText(heldPath)));
+      return Array.isArray(ids) ? ids.filter((id): id is string => typeof id === 'string') : [];
+    } catch {
+      return [];
+    }
+  }
+
+  /** Changes of the list run one after another, so two pauses at once both stay in it. */
+  function changeHeld(change: (ids: Set<string>) => void): Promise<void> {
+    return queue.run(heldPath + ':change', async () => {
+      const ids = new Set(await heldIds());
+      const before = [...ids].join('\n');
+      change(ids);
+      if ([...ids].join('\n') !== before) await writeText(heldPath, JSON.stringify([...ids]));
+    });
+  }
+
+  /** Pauses a running transfer that is not the signed-in user's; it waits for its owner to come back. */
+  async function holdForOwner(transfer: Transfer): Promise<void> {
+    if (transfer.state !== TaskState.DOWNLOADING) return;
+    try {
+      await transfer.pause();
+      await changeHeld((ids) => ids.add(transfer.id));
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  /** Lets the owner's transfer go on when it was paused for a sign-out. */
+  async function resumeIfHeld(transfer: Transfer, held: readonly string[]): Promise<void> {
+    if (!held.includes(transfer.id)) return;
+    try {
+      if (transfer.state === TaskState.PAUSED) await transfer.resume();
+      await changeHeld((ids) => ids.delete(transfer.id));
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  /** Pauses every running transfer: nobody is signed in to see them. */
+  async function holdDownloads(): Promise<void> {
+    signedIn = null;
+    let transfers: Transfer[];
+    try {
+      transfers = await downloader.existingTransfers();
+    } catch (error) {
+      log(error);
+      return;
+    }
+    await Promise.all(transfers.filter((t) => splitTransferId(t.id)).map(holdForOwner));
+  }
+
+  /**
+   * Attaches record handlers to the transfers still running from an earlier run, for this user; the
+   * transfers of other users are paused and this user's transfers held at a sign-out go on.
+   */
   async function reattachDownloads(user: UserRef): Promise<void> {
     const userId = userIdOf(user);
     if (userId === null) return;
+    signedIn = userId;
     let transfers: Transfer[];
     try {
       transfers = await downloader.existingTransfers();
@@ -480,30 +565,48 @@ export function createOfflineEngine(deps: OfflineDeps) {
       log(error);
       return;
     }
+    const heldForOwner = await heldIds();
     // Section and item of every transfer held, the way the downloading screen matches them.
     const held = new Set<string>();
     for (const transfer of transfers) {
       const parts = splitTransferId(transfer.id);
       if (!parts || transfer.state === TaskState.STOPPED) continue;
-      if (isAttached(transfer)) {
+      const path = recordPath(parts.section, userId, parts.itemId);
+      const entry = attachedTo(transfer);
+      if (entry) {
         // Attached already (started or re-attached earlier in this run): attaching again would only
         // replace the handlers that are there, busy flag included.
+        if (entry.path !== path) {
+          await holdForOwner(transfer);
+          continue;
+        }
         held.add(parts.section + '_' + parts.itemId);
+        await resumeIfHeld(transfer, heldForOwner);
         continue;
       }
-      const path = recordPath(parts.section, userId, parts.itemId);
       const base = await readRecord(path);
       // A record of another download of the item: the transfer belongs to an older start or to another
       // user (ids do not name the user), so it is neither attached nor stopped.
-      if (base && base.gen_id !== parts.genId) continue;
+      if (base && base.gen_id !== parts.genId) {
+        await holdForOwner(transfer);
+        continue;
+      }
       held.add(parts.section + '_' + parts.itemId);
-      if (!base) continue;
+      if (!base) {
+        // No record of this user at all: someone else's download.
+        if (!(await fileSystem.exists(path))) await holdForOwner(transfer);
+        continue;
+      }
       if (!owners.has(path)) owners.set(path, parts.genId);
-      const attached = attach(transfer, base, path, null);
+      const attached = attach(transfer, base, path, { section: parts.section, itemId: parts.itemId, userId }, null);
       // Reports that came while nobody listened are gone; the state still tells how it ended.
       if (transfer.state === TaskState.DONE && base.percent !== 100) attached.finish();
       if (transfer.state === TaskState.FAILED) attached.fail('the transfer failed while the app was closed');
+      await resumeIfHeld(transfer, heldForOwner);
     }
+    // Ids of transfers that are gone are no use to anybody.
+    const live = new Set(transfers.map((t) => t.id));
+    if (heldForOwner.some((id) => !live.has(id))) await changeHeld((ids) => ids.forEach((id) => live.has(id) || ids.delete(id)));
     await cleanUpLostDownloads(userId, held);
   }
 
@@ -522,12 +625,17 @@ export function createOfflineEngine(deps: OfflineDeps) {
     const parts = splitTransferId(transfer.id);
     if (userId === null || !parts || transfer.state === TaskState.STOPPED) return null;
     const path = recordPath(parts.section, userId, parts.itemId);
-    let held = isAttached(transfer) ? attachedTransfers.get(transfer.id)!.attached : null;
+    const entry = attachedTo(transfer);
+    // Handlers attached for another user write that user's record: not this user's download.
+    if (entry && entry.path !== path) return null;
+    let held = entry?.attached ?? null;
     if (!held) {
       const base = await readRecord(path);
       if (!base || base.gen_id !== parts.genId) return null;
       if (!owners.has(path)) owners.set(path, parts.genId);
-      held = isAttached(transfer) ? attachedTransfers.get(transfer.id)!.attached : attach(transfer, base, path, null);
+      const now = attachedTo(transfer);
+      if (now && now.path !== path) return null;
+      held = now?.attached ?? attach(transfer, base, path, { section: parts.section, itemId: parts.itemId, userId }, null);
     }
     if (held.latest().gen_id !== parts.genId) return null;
     const record = await held.setStatus(transfer.state);
@@ -548,6 +656,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     checkPermissionCourse,
     checkPermissionPDF,
     reattachDownloads,
+    holdDownloads,
     subscribe,
     /** Resolves once every file operation issued so far has ended. */
     settled: () => queue.idle(),

@@ -1,0 +1,152 @@
+import type { CDPSession, Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { expectNoSeriousAxeViolations } from './axe';
+import { apiUrl, expect, signInAs, test, type SignedInUser } from './fixtures';
+
+// Video 12 of the demo store is the 30 s lesson (about 730 KB): on a slow line its download lasts.
+const LONG_VIDEO = '/video/12';
+
+/** Slows the page's network (its workers included). */
+async function throttle(page: Page, bytesPerSecond: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: bytesPerSecond, uploadThroughput: -1 });
+  return cdp;
+}
+
+/** A download record in the page's private file system, or null while there is none. */
+function readRecord(page: Page, userId: unknown, section: string, itemId: string | number): Promise<Record<string, unknown> | null> {
+  return page.evaluate(
+    async ({ folder, name }) => {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of folder) dir = await dir.getDirectoryHandle(part);
+        return JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text()) as Record<string, unknown>;
+      } catch {
+        return null;
+      }
+    },
+    { folder: ['cache', `id_${String(userId)}`, 'Lumeno', 'Data', section], name: `${itemId}.json` },
+  );
+}
+
+/** The states of the transfers the web downloader keeps for the origin. */
+function savedTransferStates(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('lumeno-downloads');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const all = open.result.transaction('transfers', 'readonly').objectStore('transfers').getAll();
+          all.onsuccess = () => {
+            resolve((all.result as { state: string }[]).map((entry) => entry.state));
+            open.result.close();
+          };
+          all.onerror = () => reject(all.error);
+        };
+      }),
+  );
+}
+
+type Json = Record<string, unknown>;
+
+/** Finished downloads of real demo videos under made-up ids, written by the app's engine on the layers page. */
+async function downloadVideos(page: Page, user: SignedInUser, names: Record<number, string>) {
+  const home = (await (await page.request.get(apiUrl('home?'))).json()) as Json;
+  const popular = (home.video_popular as Json[])[0];
+  const slide = (home.slide as Json[])[1];
+  await page.goto('/test/layers.html');
+  await page.waitForFunction(() => window.layersReady === true);
+  for (const [id, name] of Object.entries(names)) {
+    const video = { ...popular, id: Number(id), name, duration: 6, url: slide.video, default_thumbnail: popular.image };
+    await page.evaluate(
+      ({ video, user }) => window.layers.offline.downloadVideo('Lumeno Videos', user, video as never, window.layers.dispatch),
+      { video, user: { id: user.id } },
+    );
+    await expect.poll(async () => (await readRecord(page, user.id, 'Lumeno Videos', id))?.percent, { timeout: 30_000 }).toBe(100);
+  }
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId('open-drawer').click();
+  await expect(page.getByTestId('drawer-close')).toBeInViewport();
+}
+
+async function signOut(page: Page) {
+  await openDrawer(page);
+  await page.getByTestId('drawer-row-Logout').click();
+  await page.getByTestId('dialog-ok').click();
+  await expect(page.getByText('បានចាកចេញ')).toBeVisible();
+}
+
+async function signInFromDrawer(page: Page, account: { phone: string; password: string }) {
+  await openDrawer(page);
+  await page.getByTestId('drawer-guest').getByText('ចូលគណនី').click();
+  await page.getByTestId('login-phone').fill(account.phone);
+  await page.getByTestId('login-password').fill(account.password);
+  await page.getByTestId('login-password').press('Enter');
+  await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+  await expect(page.getByTestId('login-submit')).toHaveCount(0);
+}
+
+/** Starts the download of the video page shown, through its header icon and the question. */
+async function downloadShownVideo(page: Page) {
+  await page.getByTestId('header-right').click();
+  await page.getByText('យល់ព្រម').click();
+  await expect(page.getByTestId('header-right')).toHaveCount(0);
+}
+
+test.describe('downloads of two users on one device', () => {
+  test("the next user sees none of the signed-out user's transfers, which wait paused and go on when their owner is back", async ({
+    page,
+  }) => {
+    const buyer = await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await page.goto(LONG_VIDEO);
+    await expect(page.getByTestId('video-page-name')).toBeVisible();
+    const cdp = await throttle(page, 30_000);
+    await downloadShownVideo(page);
+    await expect.poll(async () => Number((await readRecord(page, buyer.id, 'Lumeno Videos', 12))?.percent ?? 0), { timeout: 20_000 }).toBeGreaterThan(0);
+
+    await page.getByTestId('header-back').last().click();
+    await signOut(page);
+    await expect.poll(() => savedTransferStates(page)).toEqual(['PAUSED']);
+    await signInFromDrawer(page, DEMO_ACCOUNTS.fresh);
+
+    await openDrawer(page);
+    await page.getByTestId('drawer-row-Downloading').click();
+    await expect(page.getByTestId('no-item')).toBeVisible();
+    await expect(page.locator('[data-testid^="download-row-"]')).toHaveCount(0);
+    await expectNoSeriousAxeViolations(page, 'downloading screen of another user');
+    // Still held for its owner, not resumed by this user's sign-in.
+    expect(await savedTransferStates(page)).toEqual(['PAUSED']);
+    await page.getByTestId('header-back').last().click();
+
+    await signOut(page);
+    await cdp.detach();
+    await signInFromDrawer(page, DEMO_ACCOUNTS.buyer);
+    await expect.poll(async () => (await readRecord(page, buyer.id, 'Lumeno Videos', 12))?.percent, { timeout: 30_000 }).toBe(100);
+    await openDrawer(page);
+    await page.getByTestId('drawer-row-Downloading').click();
+    await expect(page.locator('[data-testid^="download-row-"]')).toHaveCount(1);
+  });
+});
+
+test.describe('downloading screen', () => {
+  test('comes back without the download deleted during the offline playback opened from it', async ({ page }) => {
+    const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await downloadVideos(page, user, { 921: 'វីដេអូ មួយ', 922: 'វីដេអូ ពីរ' });
+    await page.goto('/');
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    await openDrawer(page);
+    await page.getByTestId('drawer-row-Downloading').click();
+    await page.getByRole('button', { name: 'វីដេអូ មួយ', exact: true }).click();
+    await expect(page.getByTestId('offline-video-name')).toHaveText('វីដេអូ មួយ');
+    await page.getByTestId('header-right').click();
+    await page.getByText('យល់ព្រម').click();
+    await expect(page.getByText('បានលុបវីឌីអូ')).toBeVisible();
+
+    await expect(page.getByRole('button', { name: 'វីដេអូ ពីរ', exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'វីដេអូ មួយ', exact: true })).toHaveCount(0);
+  });
+});
