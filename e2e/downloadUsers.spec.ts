@@ -150,3 +150,45 @@ test.describe('downloading screen', () => {
     await expect(page.getByRole('button', { name: 'វីដេអូ មួយ', exact: true })).toHaveCount(0);
   });
 });
+
+test.describe('a download that fails', () => {
+  const cases = [
+    { name: 'a media address answering 404', toast: 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!', full: false },
+    { name: 'a full origin storage that the estimate does not show', toast: 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!', full: true },
+  ];
+  for (const { name, toast, full } of cases) {
+    test(`says why and offers the download again at once: ${name}`, async ({ page, context }) => {
+      const user = await signInAs(page, DEMO_ACCOUNTS.fresh);
+      if (full) {
+        // The browser's estimate still reports room; only the writes find the quota.
+        await page.addInitScript(() => {
+          navigator.storage.estimate = async () => ({ quota: 1e12, usage: 0 });
+        });
+      } else {
+        // The player asks with a range; the download asks for the whole file first.
+        await context.route('**/lesson-long.mp4*', (route) =>
+          route.request().headers()['range'] ? route.continue() : route.fulfill({ status: 404, body: 'not found' }),
+        );
+      }
+      await page.goto(LONG_VIDEO);
+      await expect(page.getByTestId('video-page-name')).toBeVisible();
+      const cdp = await page.context().newCDPSession(page);
+      const origin = new URL(page.url()).origin;
+      if (full) {
+        const usage = await page.evaluate(async () => {
+          // The real figure, under the page's stand-in.
+          return (await Object.getPrototypeOf(navigator.storage).estimate.call(navigator.storage)).usage ?? 0;
+        });
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 60_000 });
+      }
+      try {
+        await downloadShownVideo(page);
+        await expect(page.getByText(toast)).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('header-right')).toBeVisible();
+        await expect.poll(() => readRecord(page, user.id, 'Lumeno Videos', 12)).toBeNull();
+      } finally {
+        if (full) await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      }
+    });
+  }
+});
