@@ -192,3 +192,47 @@ test.describe('a download that fails', () => {
     });
   }
 });
+
+test.describe('offline library and the files on the device', () => {
+  test('a finished download whose file is gone or short is shown as such, offered for deletion, never played', async ({ page }) => {
+    const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await downloadVideos(page, user, { 931: 'វីដេអូ បាត់', 932: 'វីដេអូ ខ្លី', 933: 'វីដេអូ ល្អ' });
+    const lost = (await readRecord(page, user.id, 'Lumeno Videos', 931))!.temp_video as string;
+    const short = (await readRecord(page, user.id, 'Lumeno Videos', 932))!.temp_video as string;
+    // A cleared folder and a file that lost its end.
+    await page.evaluate(
+      async ({ lost, short }) => {
+        const { fileSystem } = window.layers;
+        await fileSystem.deleteFile('file://' + lost);
+        const parts = short.split('/').filter(Boolean);
+        const name = parts.pop()!;
+        let dir = await navigator.storage.getDirectory();
+        for (const part of parts) dir = await dir.getDirectoryHandle(part);
+        const file = await dir.getFileHandle(name);
+        const size = (await file.getFile()).size;
+        const writable = await file.createWritable({ keepExistingData: true });
+        await writable.truncate(Math.floor(size / 2));
+        await writable.close();
+      },
+      { lost, short },
+    );
+
+    await page.goto('/');
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    await openDrawer(page);
+    await page.getByTestId('drawer-row-Download').click();
+    await expect(page.getByRole('button', { name: 'វីដេអូ ល្អ', exact: true })).toBeVisible();
+    await expect(page.getByTestId('download-broken')).toHaveCount(2);
+    await page.screenshot({ path: test.info().outputPath('library-lost-files.png') });
+    await expectNoSeriousAxeViolations(page, 'offline library with lost files');
+
+    // Tapping a lost one opens its actions: delete, and nothing to watch.
+    await page.getByRole('button', { name: 'វីដេអូ ខ្លី', exact: true }).click();
+    await expect(page.getByRole('dialog', { name: 'ជ្រើសរើសការកំណត់' })).toBeVisible();
+    await expect(page.getByTestId('download-popup-play')).toHaveCount(0);
+    await page.getByTestId('download-popup-remove').click();
+    await expect(page.getByRole('button', { name: 'វីដេអូ ខ្លី', exact: true })).toHaveCount(0);
+    await expect(page.getByTestId('download-broken')).toHaveCount(1);
+    await expect(page.getByTestId('offline-video-name')).toHaveCount(0);
+  });
+});

@@ -204,15 +204,15 @@ describe('reports of a started transfer', () => {
 
     await t.transfer.emitDone();
     await flush(t);
-    // Every write starts from the base record, so a finished record has the base sizes.
-    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+    // Every write starts from the base record, so a finished record has the base sizes, and the bytes received.
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100, received_size: 750 });
   });
 
   it('counts a progress report with fraction 1 as finished before done arrives', async () => {
     const t = await started();
     t.transfer.emitProgress(2000, 2000);
     await flush(t);
-    expect(t.fs.json(videoRecord)?.percent).toBe(100);
+    expect(t.fs.json(videoRecord)).toMatchObject({ percent: 100, received_size: 2000 });
   });
 
   it('writes nothing for begin with 0 but still clears the busy flag', async () => {
@@ -402,7 +402,7 @@ describe('re-attaching transfers of an earlier run', () => {
     expect(t.fs.json(videoRecord)).toEqual({ ...t.base, current_size: 600, total_size: 1000, percent: 60 });
     await transfer.emitDone();
     await flush(t);
-    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100, received_size: 600 });
     expect(t.flags).toEqual([]);
   });
 
@@ -419,7 +419,7 @@ describe('re-attaching transfers of an earlier run', () => {
     const t = await earlierRun(TaskState.DONE);
     await t.engine.reattachDownloads(USER);
     await flush(t);
-    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100, received_size: 0 });
   });
 
   it('leaves the transfers of another user alone', async () => {
@@ -553,5 +553,44 @@ describe('transfers and the signed-in user', () => {
     await t.engine.holdDownloads();
     await t.engine.reattachDownloads(OTHER);
     expect(t.transfer.state).toBe(TaskState.PAUSED);
+  });
+});
+
+describe('one item, one download on the device', () => {
+  it('starts no second download of an item whose record another tab wrote', async () => {
+    const t = setup();
+    const other = { id: 57, gen_id: 'OTHERTAB000000000001', percent: 10, temp_video: `${ROOT}/Video/Lumeno Videos/57/OTHERTAB000000000001.mp4` };
+    await t.fs.writeText(videoRecord, JSON.stringify(other));
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await flush(t);
+    expect(t.downloader.started).toEqual([]);
+    expect(t.fs.json(videoRecord)).toEqual(other);
+    expect(t.busy()).toBe(false);
+  });
+
+  it('removes the pictures and media that no record names, and keeps what a record names', async () => {
+    const t = setup();
+    const keep = [
+      `${ROOT}/Video/Lumeno Videos/57/NEW.mp4`,
+      `${ROOT}/Thumbnail/Lumeno Videos/57/NEW.jpg`,
+      // An unreadable record may still name its files.
+      `${ROOT}/PDF/Lumeno Books/12/X.pdf`,
+    ];
+    const orphans = [
+      `${ROOT}/Video/Lumeno Videos/57/OLD.mp4`,
+      `${ROOT}/Thumbnail/Lumeno Videos/57/OLD.jpg`,
+      // No record at all.
+      `${ROOT}/Video/Lumeno Courses/8/L.mp4`,
+    ];
+    await t.fs.writeText(videoRecord, JSON.stringify({ id: 57, gen_id: 'NEW', percent: 100 }));
+    await t.fs.writeText(`${ROOT}/Data/Lumeno Books/12.json`, '{broken');
+    for (const path of [...keep, ...orphans]) await t.fs.writeText(path, 'x');
+    await t.fs.writeText('/cache/id_4/Lumeno/Video/Lumeno Videos/57/OTHER.mp4', 'x');
+
+    await t.engine.removeOrphanFiles(USER);
+    await flush(t);
+    expect(t.fs.list().filter((path) => !path.includes('/Data/'))).toEqual(
+      [...keep, '/cache/id_4/Lumeno/Video/Lumeno Videos/57/OTHER.mp4'].sort(),
+    );
   });
 });

@@ -2,6 +2,7 @@ import { showDownload } from '@/core/store/actions';
 import type { AppDispatch } from '@/core/store/store';
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
+import type { Locks } from '@/platform/locks/types';
 import type { StoragePermission } from '@/platform/storagePermission/types';
 import { encodeAddress } from '@/text/encodeAddress';
 import { make_id } from '@/text/ids';
@@ -31,6 +32,8 @@ export type OfflineDeps = {
   fileSystem: FileSystem;
   downloader: Downloader;
   storagePermission: StoragePermission;
+  /** Turns shared with the other runs of the app (tabs); this run's own turns when absent. */
+  locks?: Locks;
   /** The debug log; never shown to users. */
   log?: (...parts: unknown[]) => void;
   now?: () => Date;
@@ -88,6 +91,8 @@ export function createOfflineEngine(deps: OfflineDeps) {
   const now = deps.now ?? (() => new Date());
   const newGenId = deps.makeId ?? make_id;
   const queue = new FileQueue();
+  const turns = new FileQueue();
+  const locks: Locks = deps.locks ?? { exclusive: (name, work) => turns.run(name, work) };
   // The gen id of the download that owns each record file in this run. A transfer whose download was
   // replaced by a newer one of the same item must not write or delete the newer record, and the
   // clean-up must not take a record whose transfer is still being started.
@@ -191,6 +196,8 @@ export function createOfflineEngine(deps: OfflineDeps) {
       if (dispatch) showDownload(dispatch, false);
     };
     let ended = false;
+    // Bytes that arrived, kept with the finished record so a reader can tell a file that lost some.
+    let received = 0;
     // Writes start from the base record each time; a status given later stays in the writes after it.
     let status = base.status;
     let last: DownloadRecord = base;
@@ -207,7 +214,8 @@ export function createOfflineEngine(deps: OfflineDeps) {
     const finish = () => {
       if (ended) return;
       ended = true;
-      if (mine()) void write({ percent: 100 });
+      received = Math.max(received, transfer.bytesWritten || 0);
+      if (mine()) void write({ percent: 100, received_size: received });
       lower();
       tell(id, (listener) => listener.done?.());
     };
@@ -237,7 +245,9 @@ export function createOfflineEngine(deps: OfflineDeps) {
       .progress((fraction, written, total) => {
         if (ended) return;
         if (fraction > 0) {
-          if (mine()) void write({ current_size: written, total_size: total, percent: fraction * 100 });
+          received = Math.max(received, written);
+          const whole = fraction >= 1 ? { received_size: received } : {};
+          if (mine()) void write({ current_size: written, total_size: total, percent: fraction * 100, ...whole });
           lower();
         }
         tell(id, (listener) => listener.progress?.(fraction, written, total));
@@ -261,8 +271,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
 
   // The transfer of the record being replaced would go on downloading for a record that is gone. Only
   // that one is stopped: another user's transfer of the same item has the same section and item id.
-  async function stopReplacedTransfer(previous: Promise<DownloadRecord | null>, section: string, itemId: string) {
-    const record = await previous;
+  async function stopReplacedTransfer(record: DownloadRecord | null, section: string, itemId: string) {
     if (!record || record.percent === 100 || typeof record.gen_id !== 'string') return;
     const id = transferId(section, itemId, record.gen_id);
     try {
@@ -314,9 +323,22 @@ export function createOfflineEngine(deps: OfflineDeps) {
       };
 
       showDownload(dispatch, true);
-      owners.set(path, genId);
-      const previous = readRecord(path);
-      void writeRecord(path, base);
+      // Decided and written in one turn across the tabs, so one item gets one record and one transfer.
+      let previous: DownloadRecord | null = null;
+      const taken = await locks.exclusive('lumeno-record:' + path, async () => {
+        previous = await readRecord(path);
+        // A record this run does not own was written by another tab (or is a download from before).
+        if (previous && typeof previous.gen_id === 'string' && owners.get(path) !== previous.gen_id) return true;
+        owners.set(path, genId);
+        // Waited for: the clean-up takes files that no record names.
+        await writeRecord(path, base);
+        return false;
+      });
+      if (taken) {
+        log('Not downloaded: the item is downloading or downloaded already', path);
+        showDownload(dispatch, false);
+        return;
+      }
       const older = stopReplacedTransfer(previous, plan.section, itemId);
 
       if (picture !== null) {
@@ -491,6 +513,50 @@ export function createOfflineEngine(deps: OfflineDeps) {
     }
   }
 
+  /**
+   * Removes the pictures and media of a user's items that no record names (left by a download that was
+   * replaced, or by two tabs that started one item at once), so the room the library shows is true.
+   * Files are listed before the record is read: a record is written before its files, so a file of a
+   * download started meanwhile is named by the record read after it.
+   */
+  async function removeOrphanFiles(user: UserRef): Promise<void> {
+    const userId = userIdOf(user);
+    if (userId === null) return;
+    const cache = fileSystem.cacheDirectory;
+    for (const section of SECTIONS) {
+      const mediaKind: FileKind = section === TypeOffline.BOOK ? 'PDF' : 'Video';
+      for (const kind of ['Thumbnail', mediaKind] as const) {
+        let items;
+        try {
+          items = await fileSystem.listDir(cache + '/id_' + userId + '/Lumeno/' + kind + '/' + section);
+        } catch {
+          continue;
+        }
+        for (const item of items) {
+          if (wholeId(item.name) !== item.name) continue;
+          let files;
+          try {
+            files = await fileSystem.listDir(item.path);
+          } catch {
+            continue;
+          }
+          if (files.length === 0) continue;
+          const path = recordPath(section, userId, item.name);
+          const record = await readRecord(path);
+          // A record that cannot be read may still name them: left alone.
+          if (record === null && (await fileSystem.exists(path))) continue;
+          const genId = typeof record?.gen_id === 'string' ? record.gen_id : null;
+          for (const file of files) {
+            if (file.name.endsWith('.crswap')) continue;
+            if (genId !== null && file.name.startsWith(genId + '.')) continue;
+            log('Removing a file that no record names', file.path);
+            await removeFile(file.path);
+          }
+        }
+      }
+    }
+  }
+
   // Transfers paused because their user signed out, by id; kept on disk so a restart still knows them
   // from the ones a user paused, which stay paused.
   const heldPath = fileSystem.cacheDirectory + '/held-transfers.json';
@@ -657,6 +723,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     checkPermissionPDF,
     reattachDownloads,
     holdDownloads,
+    removeOrphanFiles,
     subscribe,
     /** Resolves once every file operation issued so far has ended. */
     settled: () => queue.idle(),

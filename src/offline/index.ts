@@ -1,5 +1,6 @@
 import { downloader } from '@/platform/downloader';
 import { fileSystem } from '@/platform/fileSystem';
+import { locks } from '@/platform/locks';
 import { storagePermission } from '@/platform/storagePermission';
 import { createOfflineEngine, type DownloadFailure } from './engine';
 import { lookUpRecord, type RecordLookup } from './findRecord';
@@ -32,6 +33,7 @@ const engine = createOfflineEngine({
   fileSystem,
   downloader,
   storagePermission,
+  locks,
   // The item leaves the lists with its files; the user is told why and offered the download again.
   onFailed: (failure) => {
     failureNotice(failure);
@@ -53,6 +55,7 @@ export const {
   checkPermissionPDF,
   reattachDownloads,
   holdDownloads,
+  removeOrphanFiles,
   subscribe,
   followTransfer,
 } = engine;
