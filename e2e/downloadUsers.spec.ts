@@ -1,5 +1,6 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { bytesToSize } from '../src/text/format';
 import { expectNoSeriousAxeViolations } from './axe';
 import { apiUrl, expect, signInAs, test, type SignedInUser } from './fixtures';
 
@@ -234,5 +235,67 @@ test.describe('offline library and the files on the device', () => {
     await expect(page.getByRole('button', { name: 'វីដេអូ ខ្លី', exact: true })).toHaveCount(0);
     await expect(page.getByTestId('download-broken')).toHaveCount(1);
     await expect(page.getByTestId('offline-video-name')).toHaveCount(0);
+  });
+});
+
+/** Name and size of every file under a folder of the page's private file system. */
+function filesUnder(page: Page, path: string): Promise<{ path: string; size: number }[]> {
+  return page.evaluate(async (folder) => {
+    const out: { path: string; size: number }[] = [];
+    type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
+    const walk = async (dir: Dir, prefix: string) => {
+      for await (const [name, entry] of dir.entries()) {
+        if (entry.kind === 'file') out.push({ path: prefix + '/' + name, size: (await (entry as FileSystemFileHandle).getFile()).size });
+        else await walk(entry as Dir, prefix + '/' + name);
+      }
+    };
+    let dir = await navigator.storage.getDirectory();
+    try {
+      for (const part of folder.split('/').filter(Boolean)) dir = await dir.getDirectoryHandle(part);
+    } catch {
+      return out;
+    }
+    await walk(dir as Dir, folder);
+    return out.sort((a, b) => a.path.localeCompare(b.path));
+  }, path);
+}
+
+test.describe('two tabs of one browser', () => {
+  test('download one item once, and the library takes away files no record names so the room shown is true', async ({ page, context }) => {
+    const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await page.goto(LONG_VIDEO);
+    // The second tab shares the first one's storage, the signed-in user included.
+    const second = await context.newPage();
+    await second.goto(LONG_VIDEO);
+    for (const tab of [page, second]) await expect(tab.getByTestId('header-right')).toBeVisible();
+    await downloadShownVideo(page);
+    await downloadShownVideo(second);
+
+    const mediaFolder = `/cache/id_${String(user.id)}/Lumeno/Video/Lumeno Videos/12`;
+    await expect.poll(async () => (await readRecord(page, user.id, 'Lumeno Videos', 12))?.percent, { timeout: 30_000 }).toBe(100);
+    const record = (await readRecord(page, user.id, 'Lumeno Videos', 12))!;
+    await expect.poll(async () => (await filesUnder(page, mediaFolder)).map((file) => file.path)).toEqual([record.temp_video]);
+    await second.close();
+
+    // A file left behind by an older download of the item.
+    const stray = `/cache/id_${String(user.id)}/Lumeno/Thumbnail/Lumeno Videos/12/LEFTBEHIND000000000.jpg`;
+    await page.evaluate(async (path) => {
+      const parts = path.split('/').filter(Boolean);
+      const name = parts.pop()!;
+      let dir = await navigator.storage.getDirectory();
+      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create: true });
+      const writable = await (await dir.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(300_000));
+      await writable.close();
+    }, stray);
+
+    await page.getByTestId('header-back').last().click();
+    await openDrawer(page);
+    await page.getByTestId('drawer-row-Download').click();
+    await expect(page.getByTestId('offline-used')).toBeVisible();
+    await expect.poll(async () => (await filesUnder(page, '/cache')).some((file) => file.path === stray)).toBe(false);
+    const files = await filesUnder(page, `/cache/id_${String(user.id)}/Lumeno`);
+    const room = files.reduce((sum, file) => sum + file.size, 0);
+    await expect(page.getByTestId('offline-used')).toHaveText('ទំហំផ្ទុកដែលបានប្រើ៖ ' + bytesToSize(room));
   });
 });
