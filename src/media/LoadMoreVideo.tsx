@@ -74,7 +74,8 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const choice: PlayChoice | null | undefined =
     answer == null ? undefined : video == null ? null : (picked ?? undefined);
 
-  const videos = useMemo(() => (choice ? [choice.item] : []), [choice]);
+  const item = choice?.item;
+  const videos = useMemo(() => (item ? [item] : []), [item]);
   const offer = offerOf(answer);
   const shownId = choice ? choice.item.id : offer?.id;
   const related = rows.filter((row) => row.id !== shownId);
