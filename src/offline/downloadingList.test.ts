@@ -159,3 +159,13 @@ describe('the downloading list', () => {
     expect(entries.list()).toEqual([]);
   });
 });
+
+describe('rows that are gone', () => {
+  it('leave no listener behind', () => {
+    const entries = new DownloadingEntries();
+    const stop = [entries.subscribeRow('A', () => {}), entries.subscribeRow('A', () => {}), entries.subscribeRow('B', () => {})];
+    expect(entries.followedRows()).toBe(2);
+    stop.forEach((unsubscribe) => unsubscribe());
+    expect(entries.followedRows()).toBe(0);
+  });
+});

@@ -32,8 +32,14 @@ export class DownloadingEntries {
     let set = this.rowListeners.get(genId);
     if (!set) this.rowListeners.set(genId, (set = new Set()));
     set.add(listener);
-    return () => void set.delete(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.rowListeners.get(genId) === set) this.rowListeners.delete(genId);
+    };
   };
+
+  /** How many rows have listeners; for tests of forgetting. */
+  followedRows = (): number => this.rowListeners.size;
 
   private setList(records: DownloadRecord[] | null): void {
     if (records === null) {
@@ -112,9 +118,15 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
       progress: (fraction, written, total) => {
         if (fraction > 0) entries.update(genId, { current_size: written, total_size: total, percent: fraction * 100 });
       },
-      done: () => entries.update(genId, { percent: 100 }),
+      done: () => {
+        entries.update(genId, { percent: 100 });
+        following.delete(transfer.id);
+      },
       // The engine has deleted the files; the entry goes with them.
-      error: () => entries.remove(genId),
+      error: () => {
+        entries.remove(genId);
+        following.delete(transfer.id);
+      },
     });
     if (!followed) return;
     genId = followed.record.gen_id;

@@ -594,3 +594,22 @@ describe('one item, one download on the device', () => {
     );
   });
 });
+
+describe('what the engine keeps of a transfer', () => {
+  it('is dropped once the transfer is done, has failed or was stopped', async () => {
+    const t = setup();
+    const ids = [57, 58, 59].map((id) => `Lumeno Videos_${id}_${GEN[id - 57]}`);
+    for (const id of [57, 58, 59]) await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, id }, t.dispatch);
+    for (const id of ids) t.engine.subscribe(id, {});
+    await flush(t);
+    expect(t.engine.kept()).toEqual({ transfers: 3, owners: 3, followed: 3 });
+
+    await t.downloader.transfer(ids[0]).emitDone();
+    t.downloader.transfer(ids[1]).emitError('HTTP 404');
+    // Stopped by the downloading screen: the engine learns it at the next listing.
+    await t.downloader.transfer(ids[2]).stop();
+    await t.engine.reattachDownloads(USER);
+    await flush(t);
+    expect(t.engine.kept()).toEqual({ transfers: 0, owners: 0, followed: 0 });
+  });
+});

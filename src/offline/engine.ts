@@ -130,6 +130,23 @@ export function createOfflineEngine(deps: OfflineDeps) {
     };
   }
 
+  /** Drops what the engine keeps for a transfer that has ended or is gone. */
+  function forget(id: string, path: string, genId: unknown): void {
+    if (id !== '') {
+      attachedTransfers.delete(id);
+      listeners.delete(id);
+    }
+    if (owners.get(path) === genId) owners.delete(path);
+  }
+
+  /** Forgets the transfers that the downloader no longer holds (stopped by a screen, or gone). */
+  function forgetGone(transfers: readonly Transfer[]): void {
+    const live = new Set(transfers.filter((t) => t.state !== TaskState.STOPPED));
+    for (const [id, entry] of attachedTransfers) {
+      if (!live.has(entry.transfer)) forget(id, entry.path, entry.attached.latest().gen_id);
+    }
+  }
+
   /** The engine's handlers on this very transfer, if it carries them. */
   function attachedTo(transfer: Transfer) {
     const entry = attachedTransfers.get(transfer.id);
@@ -218,6 +235,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
       if (mine()) void write({ percent: 100, received_size: received });
       lower();
       tell(id, (listener) => listener.done?.());
+      forget(id, path, base.gen_id);
     };
     const fail = (error: string) => {
       if (ended) return;
@@ -231,6 +249,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
       lower();
       log('Download canceled due to error: ', error);
       tell(id, (listener) => listener.error?.(error));
+      forget(id, path, base.gen_id);
       if (owner.userId === signedIn) deps.onFailed?.({ ...owner, noRoom: isNoRoom(error) });
     };
     transfer.begin((expected) => {
@@ -277,6 +296,8 @@ export function createOfflineEngine(deps: OfflineDeps) {
     try {
       const transfer = (await downloader.existingTransfers()).find((t) => t.id === id);
       await transfer?.stop();
+      attachedTransfers.delete(id);
+      listeners.delete(id);
     } catch (error) {
       log(error);
     }
@@ -327,8 +348,10 @@ export function createOfflineEngine(deps: OfflineDeps) {
       let previous: DownloadRecord | null = null;
       const taken = await locks.exclusive('lumeno-record:' + path, async () => {
         previous = await readRecord(path);
-        // A record this run does not own was written by another tab (or is a download from before).
-        if (previous && typeof previous.gen_id === 'string' && owners.get(path) !== previous.gen_id) return true;
+        // A running download this run does not own was started by another tab (or an earlier run).
+        if (previous && previous.percent !== 100 && typeof previous.gen_id === 'string' && owners.get(path) !== previous.gen_id) {
+          return true;
+        }
         owners.set(path, genId);
         // Waited for: the clean-up takes files that no record names.
         await writeRecord(path, base);
@@ -612,6 +635,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
       log(error);
       return;
     }
+    forgetGone(transfers);
     await Promise.all(transfers.filter((t) => splitTransferId(t.id)).map(holdForOwner));
   }
 
@@ -631,6 +655,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
       log(error);
       return;
     }
+    forgetGone(transfers);
     const heldForOwner = await heldIds();
     // Section and item of every transfer held, the way the downloading screen matches them.
     const held = new Set<string>();
@@ -663,6 +688,8 @@ export function createOfflineEngine(deps: OfflineDeps) {
         if (!(await fileSystem.exists(path))) await holdForOwner(transfer);
         continue;
       }
+      // A finished download whose transfer the downloader still lists: nothing is left to follow.
+      if (transfer.state === TaskState.DONE && base.percent === 100) continue;
       if (!owners.has(path)) owners.set(path, parts.genId);
       const attached = attach(transfer, base, path, { section: parts.section, itemId: parts.itemId, userId }, null);
       // Reports that came while nobody listened are gone; the state still tells how it ended.
@@ -698,6 +725,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     if (!held) {
       const base = await readRecord(path);
       if (!base || base.gen_id !== parts.genId) return null;
+      if (transfer.state === TaskState.DONE && base.percent === 100) return { record: base, unsubscribe: () => undefined };
       if (!owners.has(path)) owners.set(path, parts.genId);
       const now = attachedTo(transfer);
       if (now && now.path !== path) return null;
@@ -727,6 +755,8 @@ export function createOfflineEngine(deps: OfflineDeps) {
     subscribe,
     /** Resolves once every file operation issued so far has ended. */
     settled: () => queue.idle(),
+    /** How many transfers, record owners and followed transfers the engine keeps; for tests of forgetting. */
+    kept: () => ({ transfers: attachedTransfers.size, owners: owners.size, followed: listeners.size }),
   };
 }
 
