@@ -268,8 +268,13 @@ test.describe('two tabs of one browser', () => {
     const second = await context.newPage();
     await second.goto(LONG_VIDEO);
     for (const tab of [page, second]) await expect(tab.getByTestId('header-right')).toBeVisible();
+    // Slow enough that the first tab's download still runs when the second tab asks.
+    const cdp = await throttle(page, 50_000);
     await downloadShownVideo(page);
+    await expect.poll(async () => Number((await readRecord(page, user.id, 'Lumeno Videos', 12))?.percent ?? 0)).toBeGreaterThan(0);
     await downloadShownVideo(second);
+    expect((await readRecord(page, user.id, 'Lumeno Videos', 12))?.percent).toBeLessThan(100);
+    await cdp.detach();
 
     const mediaFolder = `/cache/id_${String(user.id)}/Lumeno/Video/Lumeno Videos/12`;
     await expect.poll(async () => (await readRecord(page, user.id, 'Lumeno Videos', 12))?.percent, { timeout: 30_000 }).toBe(100);
