@@ -235,6 +235,16 @@ test.describe('offline library and the files on the device', () => {
     await expect(page.getByRole('button', { name: 'វីដេអូ ខ្លី', exact: true })).toHaveCount(0);
     await expect(page.getByTestId('download-broken')).toHaveCount(1);
     await expect(page.getByTestId('offline-video-name')).toHaveCount(0);
+
+    // The downloading screen, which lists finished downloads too, tells the same.
+    await page.getByTestId('header-back').last().click();
+    await openDrawer(page);
+    await page.getByTestId('drawer-row-Downloading').click();
+    await expect(page.getByRole('button', { name: 'វីដេអូ ល្អ', exact: true })).toBeVisible();
+    await expect(page.getByTestId('download-broken')).toHaveCount(1);
+    await page.getByRole('button', { name: 'វីដេអូ បាត់', exact: true }).click();
+    await expect(page.getByTestId('download-popup-remove')).toBeVisible();
+    await expect(page.getByTestId('download-popup-play')).toHaveCount(0);
   });
 });
 

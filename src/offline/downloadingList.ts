@@ -1,7 +1,7 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { TransferListener } from './engine';
 import type { FileSystem } from '@/platform/fileSystem/types';
-import { addUnlisted, downloadingOrder, isFinished, readSectionRecords, replaceListed, SECTIONS_IN_ORDER } from './library';
+import { addUnlisted, brokenDownloads, downloadingOrder, isFinished, readSectionRecords, replaceListed, SECTIONS_IN_ORDER } from './library';
 import { splitTransferId, userIdOf } from './paths';
 import type { DownloadRecord, UserRef } from './types';
 
@@ -17,6 +17,23 @@ export class DownloadingEntries {
   private records = new Map<string, DownloadRecord>();
   private listListeners = new Set<Listener>();
   private rowListeners = new Map<string, Set<Listener>>();
+
+  private lost = new Set<string>();
+
+  /** Whether a finished entry's file is gone or short (never played). */
+  isBroken = (genId: string): boolean => this.lost.has(genId);
+
+  /** Marks finished entries whose file is gone or short, and redraws their rows. */
+  markBroken(genIds: Iterable<string>): void {
+    for (const genId of genIds) {
+      if (this.lost.has(genId)) continue;
+      this.lost.add(genId);
+      const record = this.records.get(genId);
+      // A new object, so the row that follows it draws again.
+      if (record) this.records.set(genId, { ...record });
+      this.rowListeners.get(genId)?.forEach((listener) => listener());
+    }
+  }
 
   /** The keys in list order; null while nothing has been read. */
   list = (): string[] | null => this.keys;
@@ -93,7 +110,7 @@ export class DownloadingEntries {
 }
 
 export type DownloadingDeps = {
-  fileSystem: Pick<FileSystem, 'cacheDirectory' | 'listDir' | 'readText'>;
+  fileSystem: Pick<FileSystem, 'cacheDirectory' | 'listDir' | 'readText' | 'usedBytes' | 'exists'>;
   downloader: Pick<Downloader, 'existingTransfers'>;
   /** The engine's own follow-up of a transfer (it writes the record; the screen only listens). */
   followTransfer(
@@ -140,15 +157,21 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
   }
 
   async function readFinished(section: string): Promise<void> {
+    const finished: DownloadRecord[] = [];
     await readSectionRecords(deps.fileSystem, user, section, {
       onRecord: (record) => {
-        if (alive && isFinished(record)) entries.addFinished(record);
+        if (alive && isFinished(record)) {
+          entries.addFinished(record);
+          finished.push(record);
+        }
       },
       onEmpty: () => {
         if (alive) entries.emptyIfUnread();
       },
       log,
     });
+    const broken = await brokenDownloads(deps.fileSystem, finished);
+    if (alive) entries.markBroken(broken);
   }
 
   async function transfersOrNone(): Promise<Transfer[]> {
