@@ -15,19 +15,19 @@ const slides = [1, 2].map((n) => ({
 }));
 
 /** The home tab's navigation as the player sees it: route parameters and focus events. */
-function tabNavigation() {
+function tabNavigation(focused: boolean) {
   const listeners = new Map<string, Set<() => void>>();
-  let focused = true;
+  let inView = focused;
   return {
     setParams: jest.fn(),
-    isFocused: () => focused,
+    isFocused: () => inView,
     addListener(name: string, listener: () => void) {
       if (!listeners.has(name)) listeners.set(name, new Set());
       listeners.get(name)!.add(listener);
       return () => listeners.get(name)?.delete(listener);
     },
     emit(name: string) {
-      if (name === 'blur' || name === 'focus') focused = name === 'focus';
+      if (name === 'blur' || name === 'focus') inView = name === 'focus';
       act(() => listeners.get(name)?.forEach((listener) => listener()));
     },
   };
@@ -40,8 +40,8 @@ function HomeLists() {
   return <AppText>{`lists ${mounted}`}</AppText>;
 }
 
-function mount() {
-  const navigation = tabNavigation();
+function mount(focused = true) {
+  const navigation = tabNavigation(focused);
   render(
     <Provider store={makeStore()}>
       <NavigationContext.Provider value={navigation as never}>
@@ -91,5 +91,17 @@ describe('home slides player', () => {
     navigation.emit('focus');
     expect(slide.playing).toBe(false);
     expect(screen.getByTestId('player-toggle')).toBeTruthy();
+  });
+
+  it('waits on the poster while another screen covers home from the start, and plays when home first comes into view', () => {
+    const navigation = mount(false);
+    expect(fakeVideo.current()).toBeUndefined();
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
+    navigation.emit('focus');
+    expect(fakeVideo.current()?.playing).toBe(true);
+    // Only the first view starts it: later ones leave a paused slide paused.
+    navigation.emit('blur');
+    navigation.emit('focus');
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
   });
 });

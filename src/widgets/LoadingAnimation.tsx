@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 
 const useNativeDriver = Platform.OS !== 'web';
+
+/** Spoken name of the animation: "loading". */
 export const LOADING_LABEL = 'កំពុងផ្ទុក';
 
 /** Two dots swinging round a centre, as the frame shows while a screen's data is missing. */
