@@ -9,10 +9,13 @@ import { DEMO_FIREBASE_PROJECT_ID } from './config';
 import { openDatabase } from './db';
 import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './limits';
 import { redactUrl } from './logging';
+import { guardPaidMedia, paidFiles } from './mediaAccess';
 import { guardServedFiles } from './mediaGuards';
+import { mediaSigner, mediaSigningKey } from './mediaSigning';
 import { firebasePhoneProofs, type PhoneProofs } from './phoneProof';
 import { registerApi } from './routes';
 import { sessions } from './sessions';
+import { registerSignOut } from './signOut';
 import { cutOffSlowBodies } from './timeouts';
 import { removeIncompleteUploads } from './uploads';
 import { compressAnswers, registerWebApp, sendIndex } from './webApp';
@@ -23,8 +26,14 @@ export type ServerOptions = {
   mediaDir: string;
   /** folder for uploaded photos; default: "uploads" beside the database file */
   uploadDir?: string;
-  /** origin used in every address of the records, without a trailing slash */
-  publicUrl: string;
+  /** origin used in every address of the records; unset: the origin each request came to */
+  publicUrl?: string;
+  /** key of the signed media addresses (MEDIA_SIGNING_KEY); unset: a random key kept in the database */
+  mediaSigningKey?: string;
+  /** how long a signed media address serves (default 12 hours) */
+  mediaLinkLifetimeMs?: number;
+  /** the clock of signed addresses, sessions and proofs (tests) */
+  now?: () => number;
   /** exported web app served at "/" with index.html for the app's own routes */
   webDir?: string;
   /** static pages for browser tests, served at "/test/" */
@@ -123,6 +132,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     reply.code(status).type('application/json; charset=utf-8').send({ message: false, error });
   });
 
+  const signer = mediaSigner(mediaSigningKey(db, opts.mediaSigningKey), { lifetimeMs: opts.mediaLinkLifetimeMs, now: opts.now });
+  guardPaidMedia(app, paidFiles(db), signer);
   // Media: byte ranges for resumable downloads; @fastify/static keeps every path inside its root.
   guardServedFiles(app, [
     { prefix: '/media/', root: opts.mediaDir },
@@ -155,14 +166,17 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(
     async (api) => {
       await compressAnswers(api);
+      const sessionStore = sessions(db, opts.now);
       await registerApi(api, {
         db,
-        publicUrl: opts.publicUrl.replace(/\/+$/, ''),
+        publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
+        signer,
         uploadDir,
-        sessions: sessions(db),
+        sessions: sessionStore,
         phoneProofs,
         limits: { ...DEFAULT_ACCOUNT_LIMITS, ...opts.accountLimits },
       });
+      registerSignOut(api, sessionStore);
     },
     { prefix: '/api' },
   );

@@ -106,6 +106,20 @@ describe('login and number checks are limited per number and per address', () =>
     }
   });
 
+  test('a burst of wrong passwords sent at once meets the lock like one sent in a row', async () => {
+    const t = await testServer({ accountLimits: { failedLoginsPerPhone: 10 } });
+    const { phone, password } = DEMO_ACCOUNTS.buyer;
+    const attempt = async (pw: string) => (await t.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${pw}` })).statusCode;
+    try {
+      const statuses = await Promise.all([...Array.from({ length: 40 }, (_, i) => attempt(`wrong-${i}`)), attempt(password)]);
+      // at most the ten allowed attempts were checked at all, whichever of them the right one was
+      expect(statuses.filter((st) => st !== 429).length).toBeLessThanOrEqual(10);
+      expect(await attempt(password)).toBe(429);
+    } finally {
+      await t.close();
+    }
+  });
+
   test.each([
     ['login?', 'POST', (i: number) => `/api/login?phone=0${String(20_000_000 + i)}&password=x`, { perAddress: 5 }],
     ['check_phone? across numbers', 'GET', (i: number) => `/api/check_phone?phone_number=0${String(30_000_000 + i)}`, { perAddress: 5 }],

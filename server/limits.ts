@@ -47,6 +47,12 @@ export class WindowCounter {
     return entry && entry.resetAt > this.now() ? entry.count : 0;
   }
 
+  /** Takes back one event of the key (an attempt that turned out to be no failure). */
+  remove(key: string): void {
+    const entry = this.counts.get(key);
+    if (entry && entry.resetAt > this.now() && entry.count > 0) entry.count -= 1;
+  }
+
   add(key: string): void {
     const now = this.now();
     const entry = this.counts.get(key);

@@ -65,7 +65,7 @@ test('20 photo changes of one user at once leave exactly the photo it ends with'
     ),
   );
   expect(answers.every((a) => a.body.message === true)).toBe(true);
-  const final = (await s.app.inject({ url: `/api/profile/${user.id}?` })).json().user.image as string;
+  const final = (await s.app.inject({ url: `/api/profile/${user.id}?`, headers: { authorization: `Bearer ${token}` } })).json().user.image as string;
   const mine = path.basename(new URL(user.image).pathname);
   // the first photo and 19 of the 20 new ones are gone; the one kept is the one in the record
   expect(uploads()).toEqual([...before.filter((f) => f !== mine), path.basename(new URL(final).pathname)].sort());
