@@ -1,3 +1,4 @@
+import { sameMediaAddress } from '@/api/mediaAddress';
 import type { Lesson, Video } from '@/api/types';
 import type { RecordLookup } from '@/offline/findRecord';
 import { getFile } from '@/offline/paths';
@@ -18,6 +19,7 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value == n
 /**
  * The local file of a finished download, unless the catalogue's address changed since: then the current
  * address, still flagged offline. Anything short of exactly 100 % (or an unreadable record) plays remotely.
+ * Addresses are compared without their signatures, which change each time the backend signs them.
  */
 function addressesOf(
   record: DownloadRecord | null,
@@ -27,8 +29,8 @@ function addressesOf(
   if (record?.percent !== 100 || typeof record.temp_video !== 'string') return { ...remote, isOffine: false };
   const local = (path: unknown) => (typeof path === 'string' ? encodeAddress(getFile(path)) : '');
   return {
-    url: text(record[fields.url]) !== remote.url ? remote.url : local(record.temp_video),
-    picture: text(record[fields.picture]) !== remote.picture ? remote.picture : local(record.temp_default_thumbnail),
+    url: sameMediaAddress(text(record[fields.url]), remote.url) ? local(record.temp_video) : remote.url,
+    picture: sameMediaAddress(text(record[fields.picture]), remote.picture) ? local(record.temp_default_thumbnail) : remote.picture,
     isOffine: true,
   };
 }
