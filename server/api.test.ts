@@ -2,7 +2,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { DEMO_ACCOUNTS } from './seed/accounts';
-import { multipart, PNG, PUBLIC_URL, testServer, type TestServer } from './testing';
+import { multipart, PNG, proofFor, PUBLIC_URL, testServer, type TestServer } from './testing';
 
 let s: TestServer;
 // sessions of the demo buyer and the fresh account; most answers below are asked as the buyer
@@ -23,6 +23,8 @@ const get = async (p: string, headers: Record<string, string> = auth.buyer) => {
 };
 const post = async (p: string, fields?: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) => {
   const body = fields ? await multipart(fields) : { payload: undefined, headers: {} };
+  // a new account comes with the SMS proof of its number
+  if (p.startsWith('create_account') && typeof fields?.phone === 'string') headers = { ...proofFor(fields.phone), ...headers };
   const res = await s.app.inject({ method: 'POST', url: `/api/${p}`, payload: body.payload, headers: { ...body.headers, ...headers } });
   return { status: res.statusCode, body: res.json() };
 };
@@ -334,9 +336,9 @@ describe('accounts', () => {
     ['an SVG', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), filename: 'a.svg', type: 'image/svg+xml' }, 415],
     ['a picture over 5 MB', { data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), filename: 'big.png', type: 'image/png' }, 413],
   ])('uploads refuse %s', async (_name, image, status) => {
-    const res = await post('create_account?', { username: 'Bad', phone: `08799${status}`, password: 'abcdef', image });
+    const res = await post('create_account?', { username: 'Bad', phone: `087990${status}`, password: 'abcdef', image });
     expect(res).toEqual({ status, body: { message: false, error: expect.any(String) } });
-    expect((await get(`check_phone?phone_number=08799${status}`)).body.message).toBe(false);
+    expect((await get(`check_phone?phone_number=087990${status}`)).body.message).toBe(false);
   });
 
   test('a picture sent as base64 text is accepted', async () => {

@@ -39,7 +39,7 @@ describe('request logs never carry a password', () => {
 describe('slow clients are cut off', () => {
   test.each([
     ['headers that never end', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\n'],
-    ['a body that never comes', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000\r\n\r\n--x'],
+    ['a body that never comes', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\nX-Phone-Proof: test-proof.087000001.slow\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000\r\n\r\n--x'],
   ])('%s: 408 and the connection closed', async (_name, start) => {
     const s = await testServer({ requestTimeoutMs: 300 });
     await s.app.listen({ port: 0, host: '127.0.0.1' });

@@ -175,6 +175,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         sessions: sessionStore,
         phoneProofs,
         limits: { ...DEFAULT_ACCOUNT_LIMITS, ...opts.accountLimits },
+        now: opts.now,
       });
       registerSignOut(api, sessionStore);
     },

@@ -4,9 +4,10 @@ import type { Database } from 'better-sqlite3';
 import { charCount, isNationalPhone, MAX_PASSWORD_CHARS, MAX_USERNAME_CHARS, WindowCounter, type AccountLimits } from './limits';
 import type { MediaSigner } from './mediaSigning';
 import { dummyHash, hashPassword, verifyPassword } from './passwords';
-import type { PhoneProofs } from './phoneProof';
+import { refuseUnread, UploadGate } from './formGate';
+import { spentProofs, type PhoneProofs, type Proof } from './phoneProof';
 import { bearerToken, type Sessions } from './sessions';
-import { readProfileForm, removeUpload, saveUpload, type FormError, type ProfileForm } from './uploads';
+import { discardForm, readProfileForm, removeUpload, saveUpload, type FormError, type ProfileForm } from './uploads';
 
 export type ApiContext = {
   db: Database;
@@ -18,6 +19,7 @@ export type ApiContext = {
   /** null: no phone proof can be checked, so recovery and number changes are refused */
   phoneProofs: PhoneProofs | null;
   limits: AccountLimits;
+  now?: () => number;
 };
 
 const PAGE_SIZE = 10;
@@ -333,10 +335,8 @@ export async function registerApi(api: FastifyInstance, ctx: ApiContext): Promis
   const storedImage = async (form: ProfileForm): Promise<string | null> =>
     form.imageFile ? `uploads/${await saveUpload(ctx.uploadDir, form.imageFile)}` : null;
 
-  const formRefused = (reply: FastifyReply, form: FormError) => {
-    if (form.close) reply.header('connection', 'close');
-    return reply.code(form.status).send({ message: false, error: form.error });
-  };
+  const formRefused = (req: FastifyRequest, reply: FastifyReply, form: FormError) =>
+    form.close ? refuseUnread(req, reply, form.status, { message: false, error: form.error }) : reply.code(form.status).send({ message: false, error: form.error });
 
   /** The first field outside what the forms send, as a message; null when all fit. */
   const fieldProblem = (name: string, phone: string, password: string): string | null => {
@@ -346,97 +346,158 @@ export async function registerApi(api: FastifyInstance, ctx: ApiContext): Promis
     return null;
   };
 
-  api.post('/create_account', async (req, reply) => {
-    const form = await readProfileForm(req);
-    if ('error' in form) return formRefused(reply, form);
-    const name = form.fields.username ?? '';
-    const phone = (form.fields.phone ?? '').trim();
-    const password = form.fields.password ?? '';
-    if (!name.trim() || !phone || !password.trim()) return refuse(reply, 400, 'username, phone and password are required');
-    const problem = fieldProblem(name, phone, password);
-    if (problem) return refuse(reply, 400, problem);
-    if (phoneTaken(phone)) return { message: false, error: 'phone number already in use' };
-    const hash = await hashPassword(password);
-    const image = await storedImage(form);
-    try {
-      const { lastInsertRowid } = db
-        .prepare('INSERT INTO users (name, phone, password_hash, image, is_login) VALUES (?, ?, ?, ?, 0)')
-        .run(name, phone, hash, image);
-      const id = Number(lastInsertRowid);
-      return { message: true, user: user(viewOf(req))(userById(id)!), token: sessions.issue(id) };
-    } catch (err) {
-      if (image) await removeUpload(ctx.uploadDir, image);
-      // a concurrent sign-up with the same number lost the race
-      if (isUniqueViolation(err)) return { message: false, error: 'phone number already in use' };
-      throw err;
+  /** The SMS proof the request's `X-Phone-Proof` header carries, or null. */
+  const proofOf = async (req: FastifyRequest): Promise<Proof | null> => {
+    const header = req.headers['x-phone-proof'];
+    return typeof header === 'string' && ctx.phoneProofs ? ctx.phoneProofs.verify(header) : null;
+  };
+  const proofs = spentProofs(db, ctx.now);
+  const gate = new UploadGate(limits);
+
+  /**
+   * Reads a profile form once the request has shown its credential and there is room: a request
+   * without one, or past the forms read at once, is answered before a byte of its body is read.
+   */
+  const readForm = async (req: FastifyRequest, reply: FastifyReply, credential: boolean) => {
+    if (!credential) return { refused: refuseUnread(req, reply, 401, { message: false }) };
+    const entry = gate.enter(req.ip);
+    if ('refused' in entry) {
+      reply.header('retry-after', '5');
+      const status = entry.refused === 'address' ? 429 : 503;
+      return { refused: refuseUnread(req, reply, status, { message: false, error: 'too many uploads at once, try again later' }) };
     }
+    try {
+      const form = await readProfileForm(req, ctx.uploadDir);
+      if ('error' in form) return { refused: formRefused(req, reply, form) };
+      return { form };
+    } finally {
+      entry.release();
+    }
+  };
+
+  const perAddressAccounts = { rateLimit: { max: limits.accountsPerAddress, timeWindow: limits.accountsWindowMs } };
+
+  // A new account needs the SMS proof of its number (the app holds it right after the code), spent by it.
+  api.post('/create_account', { config: perAddressAccounts }, async (req, reply) => {
+    const proof = await proofOf(req);
+    const read = await readForm(req, reply, proof !== null);
+    if (read.refused) return read.refused;
+    const { form } = read;
+    try {
+      const name = form.fields.username ?? '';
+      const phone = (form.fields.phone ?? '').trim();
+      const password = form.fields.password ?? '';
+      if (!name.trim() || !phone || !password.trim()) return refuse(reply, 400, 'username, phone and password are required');
+      const problem = fieldProblem(name, phone, password);
+      if (problem) return refuse(reply, 400, problem);
+      if (proof!.phone !== phone) return reply.code(401).send({ message: false });
+      if (phoneTaken(phone)) return { message: false, error: 'phone number already in use' };
+      const hash = await hashPassword(password);
+      const image = await storedImage(form);
+      try {
+        const id = createUser(proof!, { name, phone, hash, image });
+        if (id === null) {
+          if (image) await removeUpload(ctx.uploadDir, image);
+          return reply.code(401).send({ message: false });
+        }
+        return { message: true, user: user(viewOf(req))(userById(id)!), token: sessions.issue(id) };
+      } catch (err) {
+        if (image) await removeUpload(ctx.uploadDir, image);
+        // a concurrent sign-up with the same number lost the race
+        if (isUniqueViolation(err)) return { message: false, error: 'phone number already in use' };
+        throw err;
+      }
+    } finally {
+      await discardForm(form);
+    }
+  });
+
+  /** Inserts the account and spends its proof in one step; null when the proof was spent already. */
+  const createUser = db.transaction((proof: Proof, u: { name: string; phone: string; hash: string; image: string | null }): number | null => {
+    if (!proofs.spend(proof)) return null;
+    const { lastInsertRowid } = db
+      .prepare('INSERT INTO users (name, phone, password_hash, image, is_login) VALUES (?, ?, ?, ?, 0)')
+      .run(u.name, u.phone, u.hash, u.image);
+    return Number(lastInsertRowid);
   });
 
   /**
    * Who may change an account: its own session (bearer token), or the SMS proof of its number
-   * (password recovery). A new number needs, besides, the SMS proof of that new number.
+   * (password recovery). A new number needs, besides, the SMS proof of that new number. `spend` names
+   * the proof the change rests on, spent when it is applied.
    */
-  const mayChange = async (req: FastifyRequest, current: UserRow, newPhone: string) => {
-    const bearer = bearerToken(req.headers.authorization);
-    const bySession = bearer != null && sessions.userOf(bearer) === current.id;
-    const proofHeader = req.headers['x-phone-proof'];
-    const proved =
-      typeof proofHeader === 'string' && ctx.phoneProofs ? await ctx.phoneProofs.verify(proofHeader) : null;
-    const owner = bySession || (proved != null && proved === current.phone);
-    const numberProved = newPhone === current.phone || proved === newPhone;
-    return { allowed: owner && numberProved, bearer: bySession ? bearer : null };
+  const mayChange = (sessionUser: number | null, proof: Proof | null, current: UserRow, newPhone: string) => {
+    const bySession = sessionUser === current.id;
+    const owner = bySession || (proof != null && proof.phone === current.phone);
+    const numberProved = newPhone === current.phone || proof?.phone === newPhone;
+    const spend = !bySession || newPhone !== current.phone ? proof : null;
+    return { allowed: owner && numberProved, bySession, spend };
   };
 
-  // One transaction reads the photo being replaced and writes the new values, so of two changes at
-  // once each removes exactly the photo that its own write replaced.
-  type Change = { id: number; name: string; phone: string; image: string | null | undefined; hash: string | null };
-  const applyChange = db.transaction((c: Change): string | null => {
+  // One transaction spends the proof, reads the photo being replaced and writes the new values, so of
+  // two changes at once each removes exactly the photo that its own write replaced, and one proof makes
+  // one change.
+  type Change = { id: number; name: string; phone: string; image: string | null | undefined; hash: string | null; spend: Proof | null };
+  const applyChange = db.transaction((c: Change): { replaced: string | null } | null => {
+    if (c.spend && !proofs.spend(c.spend)) return null;
     const before = db.prepare('SELECT image FROM users WHERE id = ?').get(c.id) as { image: string | null };
     const image = c.image === undefined ? before.image : c.image;
     db.prepare('UPDATE users SET name = ?, phone = ?, image = ?, password_hash = COALESCE(?, password_hash) WHERE id = ?')
       .run(c.name, c.phone, image, c.hash, c.id);
-    return before.image !== image ? before.image : null;
+    return { replaced: before.image !== image ? before.image : null };
   });
 
   api.post('/change_profile', async (req, reply) => {
-    const form = await readProfileForm(req);
-    if ('error' in form) return formRefused(reply, form);
-    const id = idOf(form.fields.user_id);
-    const current = id ? userById(id) : undefined;
-
-    // A field sent empty keeps the stored value.
-    const name = form.fields.username?.trim() ? form.fields.username : (current?.name ?? '');
-    const phone = form.fields.phone?.trim() ? form.fields.phone.trim() : (current?.phone ?? '');
-    const password = form.fields.password ?? '';
-    // No proof can be valid for an account that does not exist.
-    const access = current ? await mayChange(req, current, phone) : { allowed: false, bearer: null };
-    if (!current || !access.allowed) return reply.code(401).send({ message: false });
-    const problem = fieldProblem(name, phone, password);
-    if (problem) return refuse(reply, 400, problem);
-    if (phone !== current.phone && phoneTaken(phone, current.id)) return { message: false, error: 'phone number already in use' };
-
-    // undefined: "None" (or no image field at all) leaves the photo as it is
-    let image: string | null | undefined;
-    if (form.imageFile) image = await storedImage(form);
-    else if (form.imageText === '') image = null;
-    const hash = password.trim() ? await hashPassword(password) : null;
-
-    let replaced: string | null;
+    const bearer = bearerToken(req.headers.authorization);
+    const sessionUser = bearer ? sessions.userOf(bearer) : null;
+    const proof = await proofOf(req);
+    const read = await readForm(req, reply, sessionUser !== null || proof !== null);
+    if (read.refused) return read.refused;
+    const { form } = read;
     try {
-      replaced = applyChange.immediate({ id: current.id, name, phone, image, hash });
-    } catch (err) {
-      if (image) await removeUpload(ctx.uploadDir, image);
-      if (isUniqueViolation(err)) return { message: false, error: 'phone number already in use' };
-      throw err;
-    }
-    if (replaced) await removeUpload(ctx.uploadDir, replaced);
+      const id = idOf(form.fields.user_id);
+      const current = id ? userById(id) : undefined;
 
-    const after = userById(current.id)!;
-    // A new password ends every session, this one included; the answer carries the one that replaces it.
-    if (hash) sessions.dropAll(current.id);
-    // An account in use elsewhere is not signed in here (the app shows it is in use), so it gets no token.
-    const token = after.is_login === 1 ? undefined : !hash && access.bearer ? access.bearer : sessions.issue(current.id);
-    return { message: true, user: user(viewOf(req))(after), ...(token ? { token } : {}) };
+      // A field sent empty keeps the stored value.
+      const name = form.fields.username?.trim() ? form.fields.username : (current?.name ?? '');
+      const phone = form.fields.phone?.trim() ? form.fields.phone.trim() : (current?.phone ?? '');
+      const password = form.fields.password ?? '';
+      // No proof can be valid for an account that does not exist.
+      const access = current ? mayChange(sessionUser, proof, current, phone) : null;
+      if (!current || !access?.allowed) return reply.code(401).send({ message: false });
+      const problem = fieldProblem(name, phone, password);
+      if (problem) return refuse(reply, 400, problem);
+      if (phone !== current.phone && phoneTaken(phone, current.id)) return { message: false, error: 'phone number already in use' };
+
+      // undefined: "None" (or no image field at all) leaves the photo as it is
+      let image: string | null | undefined;
+      if (form.imageFile) image = await storedImage(form);
+      else if (form.imageText === '') image = null;
+      const hash = password.trim() ? await hashPassword(password) : null;
+
+      let applied: { replaced: string | null } | null;
+      try {
+        applied = applyChange.immediate({ id: current.id, name, phone, image, hash, spend: access.spend });
+      } catch (err) {
+        if (image) await removeUpload(ctx.uploadDir, image);
+        if (isUniqueViolation(err)) return { message: false, error: 'phone number already in use' };
+        throw err;
+      }
+      if (applied === null) {
+        if (image) await removeUpload(ctx.uploadDir, image);
+        return reply.code(401).send({ message: false });
+      }
+      if (applied.replaced) await removeUpload(ctx.uploadDir, applied.replaced);
+
+      const after = userById(current.id)!;
+      // A new password ends every session, this one included; the answer carries the one that replaces it.
+      if (hash) sessions.dropAll(current.id);
+      // An account in use elsewhere is not signed in here (the app shows it is in use), so it gets no token.
+      const token = after.is_login === 1 ? undefined : !hash && access.bySession && bearer ? bearer : sessions.issue(current.id);
+      return { message: true, user: user(viewOf(req))(after), ...(token ? { token } : {}) };
+    } finally {
+      await discardForm(form);
+    }
   });
 
   // ---- courses and videos ----
