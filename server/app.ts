@@ -1,10 +1,10 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
+import { proxyAuthEmulator } from './authEmulatorProxy';
 import { DEMO_FIREBASE_PROJECT_ID } from './config';
 import { openDatabase } from './db';
 import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './limits';
@@ -13,6 +13,7 @@ import { guardPaidMedia, paidFiles } from './mediaAccess';
 import { guardServedFiles } from './mediaGuards';
 import { mediaSigner, mediaSigningKey } from './mediaSigning';
 import { firebasePhoneProofs, type PhoneProofs } from './phoneProof';
+import { clientError, frameworkError } from './refusals';
 import { registerApi } from './routes';
 import { sessions } from './sessions';
 import { registerSignOut } from './signOut';
@@ -55,8 +56,6 @@ export type ServerOptions = {
   requestTimeoutMs?: number;
 };
 
-const PROXIED = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/'];
-
 function phoneProofsFor(opts: ServerOptions): PhoneProofs | null {
   if (opts.phoneProofs !== undefined) return opts.phoneProofs;
   if (opts.authEmulatorUrl) {
@@ -88,6 +87,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     bodyLimit: 8 * 1024 * 1024,
     // A client that trickles its headers or body is cut off (408) instead of holding a connection.
     requestTimeout,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     http: { connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(requestTimeout / 4))) },
   });
   cutOffSlowBodies(app, requestTimeout);
@@ -95,29 +96,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const phoneProofs = phoneProofsFor(opts);
   if (phoneProofs && opts.phoneProofs === undefined) app.addHook('onClose', () => phoneProofs.close());
 
-  if (opts.authEmulatorUrl) {
-    const target = new URL(opts.authEmulatorUrl);
-    // Proxy before any body parsing so the request streams through untouched.
-    app.addHook('onRequest', (req, reply, done) => {
-      if (!PROXIED.some((p) => req.url.startsWith(p))) return done();
-      reply.hijack();
-      const headers = { ...req.headers, host: target.host };
-      const upstream = http.request(
-        { hostname: target.hostname, port: target.port, method: req.method, path: req.url, headers },
-        (res) => {
-          reply.raw.writeHead(res.statusCode ?? 502, res.headers);
-          res.pipe(reply.raw);
-        },
-      );
-      upstream.on('error', (err) => {
-        if (!reply.raw.headersSent) {
-          reply.raw.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
-        }
-        reply.raw.end(JSON.stringify({ message: false, error: `auth emulator unreachable: ${err.message}` }));
-      });
-      req.raw.pipe(upstream);
-    });
-  }
+  if (opts.authEmulatorUrl) proxyAuthEmulator(app, opts.authEmulatorUrl);
 
   // A picture may come as base64 text (a third larger); its decoded size is held to 5 MB later.
   await app.register(multipart, {
