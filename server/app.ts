@@ -10,6 +10,7 @@ import { openDatabase } from './db';
 import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './limits';
 import { redactUrl } from './logging';
 import { guardPaidMedia, paidFiles } from './mediaAccess';
+import { mediaCors } from './mediaCors';
 import { guardServedFiles } from './mediaGuards';
 import { mediaSigner, mediaSigningKey } from './mediaSigning';
 import { firebasePhoneProofs, type PhoneProofs } from './phoneProof';
@@ -33,6 +34,8 @@ export type ServerOptions = {
   mediaSigningKey?: string;
   /** how long a signed media address serves (default 12 hours) */
   mediaLinkLifetimeMs?: number;
+  /** further origins whose pages may read /media (the app's own are always allowed) */
+  corsOrigins?: string[];
   /** the clock of signed addresses, sessions and proofs (tests) */
   now?: () => number;
   /** exported web app served at "/" with index.html for the app's own routes */
@@ -112,6 +115,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   });
 
   const signer = mediaSigner(mediaSigningKey(db, opts.mediaSigningKey), { lifetimeMs: opts.mediaLinkLifetimeMs, now: opts.now });
+  mediaCors(app, { publicUrl: opts.publicUrl, corsOrigins: opts.corsOrigins });
   guardPaidMedia(app, paidFiles(db), signer);
   // Media: byte ranges for resumable downloads; @fastify/static keeps every path inside its root.
   guardServedFiles(app, [
