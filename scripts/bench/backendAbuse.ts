@@ -1,13 +1,13 @@
 // The dev backend under abuse, each case against a fresh database:
-// - six clients stream 100 MB form bodies at once: `abuse rss growth MB` (peak resident memory growth
-//   of this process; each body is cut off after 8 MB);
+// - six clients with a valid phone proof stream 100 MB form bodies at once: `abuse rss growth MB`
+//   (peak resident memory growth of this process; each body is cut off after 8 MB);
 // - a login for an unknown number against one for a known number with a wrong password: `login time
 //   ratio` (unknown / known, medians; 1 means the answer's time tells nothing);
 // - a parallel burst of 40 wrong passwords and the right one for one number: `burst checked` (answers
 //   that were not refused by the lock) and `burst signed in` (whether the right password got in);
-// - 150 clients that post a profile form of a declared 8 MB without any credential and stall after
-//   6.5 MB of its picture: `stalled rss growth MB` (peak growth while they hold their connections) and
-//   `stalled answered` (posts refused before their body was read).
+// - 150 clients that post a profile form of a declared 8 MB and stall after 6.5 MB of its picture,
+//   once without any credential and once with a valid session: `stalled rss growth MB` (peak growth
+//   while they hold their connections) and `stalled answered` (posts refused before their body was read).
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -17,7 +17,17 @@ import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from '../../server/app';
 import { DEFAULT_MEDIA_DIR } from '../../server/config';
 import { DEMO_ACCOUNTS } from '../../server/seed/accounts';
+import type { PhoneProofs } from '../../server/phoneProof';
 import { median } from '../median';
+
+// "test-proof.<number>.<nonce>" proves the number, as in the server tests
+const TEST_PROOFS: PhoneProofs = {
+  verify: async (token) => {
+    const m = /^test-proof\.(0\d{8,9})\.(\w+)$/.exec(token);
+    return m ? { phone: m[1], proofId: token, expiresAt: Date.now() + 30 * 60_000 } : null;
+  },
+  close: async () => undefined,
+};
 
 const CLIENTS = 6;
 const BODY_MB = 100;
@@ -26,11 +36,11 @@ const STALLED_BYTES = 8 * 1024 * 1024;
 // within the largest picture a form may carry, so a parser keeps reading it
 const STALLED_SENT = 6.5 * 1024 * 1024;
 
-function streamForm(port: number): Promise<string> {
+function streamForm(port: number, n: number): Promise<string> {
   return new Promise((resolve) => {
     const req = http.request({
       port, host: '127.0.0.1', method: 'POST', path: '/api/create_account?',
-      headers: { 'content-type': 'multipart/form-data; boundary=x' },
+      headers: { 'content-type': 'multipart/form-data; boundary=x', 'x-phone-proof': `test-proof.08710000${n}.bench` },
     });
     req.on('response', (res) => {
       res.resume();
@@ -56,12 +66,12 @@ function streamForm(port: number): Promise<string> {
  * when those 6.5 MB are written, or when the server has stopped reading for 5 s.
  */
 let stalledSent = 0;
-function stalledForm(port: number, route: string, sockets: http.ClientRequest[]): Promise<'answered' | 'held'> {
+function stalledForm(port: number, route: string, headers: Record<string, string>, sockets: http.ClientRequest[]): Promise<'answered' | 'held'> {
   return new Promise((resolve) => {
     const head = '--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
     const req = http.request({
       port, host: '127.0.0.1', method: 'POST', path: route,
-      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(STALLED_BYTES) },
+      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(STALLED_BYTES), ...headers },
     });
     sockets.push(req);
     let settled = false;
@@ -96,7 +106,9 @@ function stalledForm(port: number, route: string, sockets: http.ClientRequest[])
 
 async function withServer<T>(extra: Partial<ServerOptions>, run: (app: FastifyInstance, port: number) => Promise<T>): Promise<T> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-abuse-'));
-  const app = await createServer({ db: path.join(dir, 'lumeno.db'), mediaDir: DEFAULT_MEDIA_DIR, publicUrl: 'http://localhost', ...extra });
+  const app = await createServer({
+    db: path.join(dir, 'lumeno.db'), mediaDir: DEFAULT_MEDIA_DIR, publicUrl: 'http://localhost', phoneProofs: TEST_PROOFS, ...extra,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   try {
     return await run(app, (app.server.address() as AddressInfo).port);
@@ -118,9 +130,10 @@ function peakDuring<T>(work: () => Promise<T>): Promise<{ result: T; growthMb: n
 }
 
 async function main(): Promise<void> {
-  const limits = { accountLimits: { failedLoginsPerPhone: 1_000, perAddress: 10_000 } };
+  // all six are read at once, as before the per-address bound on forms
+  const limits = { accountLimits: { failedLoginsPerPhone: 1_000, perAddress: 10_000, uploadsPerAddress: CLIENTS } };
   await withServer(limits, async (app, port) => {
-    const { result: outcomes, growthMb } = await peakDuring(() => Promise.all(Array.from({ length: CLIENTS }, () => streamForm(port))));
+    const { result: outcomes, growthMb } = await peakDuring(() => Promise.all(Array.from({ length: CLIENTS }, (_, i) => streamForm(port, i))));
     console.log(`abuse outcomes: ${outcomes.join(', ')}`);
     console.log(`abuse rss growth MB: ${growthMb.toFixed(1)}`);
 
@@ -152,20 +165,27 @@ async function main(): Promise<void> {
     console.log(`burst signed in: ${answers[answers.length - 1].body.message === true ? 'yes' : 'no'}`);
   });
 
-  await withServer({}, async (_app, port) => {
-    const sockets: http.ClientRequest[] = [];
-    const { result, growthMb } = await peakDuring(async () => {
-      const routes = ['/api/change_profile?', '/api/create_account?'];
-      const outcomes = await Promise.all(Array.from({ length: STALLED }, (_, i) => stalledForm(port, routes[i % 2], sockets)));
-      // the connections stay open a moment longer, as a stalled client keeps them
-      await new Promise((r) => setTimeout(r, 1000));
-      return outcomes;
+  for (const withSession of [false, true]) {
+    await withServer({}, async (app, port) => {
+      const { phone, password } = DEMO_ACCOUNTS.fresh;
+      const { token } = (await app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${password}` })).json() as { token: string };
+      const routes = withSession ? ['/api/change_profile?'] : ['/api/change_profile?', '/api/create_account?'];
+      const headers: Record<string, string> = withSession ? { authorization: `Bearer ${token}` } : {};
+      const sockets: http.ClientRequest[] = [];
+      stalledSent = 0;
+      const { result, growthMb } = await peakDuring(async () => {
+        const outcomes = await Promise.all(Array.from({ length: STALLED }, (_, i) => stalledForm(port, routes[i % routes.length], headers, sockets)));
+        // the connections stay open a moment longer, as a stalled client keeps them
+        await new Promise((r) => setTimeout(r, 1000));
+        return outcomes;
+      });
+      for (const req of sockets) req.destroy();
+      const label = withSession ? 'stalled with a session' : 'stalled';
+      console.log(`${label} answered: ${result.filter((o) => o === 'answered').length} of ${STALLED}`);
+      console.log(`${label} sent MB: ${(stalledSent / 1024 / 1024).toFixed(0)}`);
+      console.log(`${label} rss growth MB: ${growthMb.toFixed(1)}`);
     });
-    for (const req of sockets) req.destroy();
-    console.log(`stalled answered: ${result.filter((o) => o === 'answered').length} of ${STALLED}`);
-    console.log(`stalled sent MB: ${(stalledSent / 1024 / 1024).toFixed(0)}`);
-    console.log(`stalled rss growth MB: ${growthMb.toFixed(1)}`);
-  });
+  }
 }
 
 main().catch((error) => {
