@@ -195,9 +195,13 @@ test.describe('course catalogue for the demo buyer', () => {
 
   test('my courses and books: what the buyer owns, bought badges, opened with access', async ({ page, request }) => {
     const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
-    const owned = (await (await request.get(apiUrl(`course_by_user?user_id=${user.id}`))).json()) as {
+    // the backend tells a user's own list only to that user's session
+    const { phone, password } = DEMO_ACCOUNTS.buyer;
+    const { token } = (await (await request.post(apiUrl(`login?phone=${phone}&password=${password}`))).json()) as { token: string };
+    const owned = (await (await request.get(apiUrl(`course_by_user?user_id=${user.id}`), { headers: { authorization: `Bearer ${token}` } })).json()) as {
       course: { data: { id: number; title: string }[] };
     };
+    expect(owned.course.data.length).toBeGreaterThan(0);
     await openApp(page);
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-row-MyCourse').click();
