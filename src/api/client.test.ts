@@ -147,9 +147,11 @@ describe('sign-out', () => {
 
   it('a backend that cannot be reached changes nothing and throws nothing', async () => {
     server.handle(() => ({ status: 500, body: 'down' }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await userId.writeUserId(7, 'tok-7');
     expect(() => signOut.sendSignOut()).not.toThrow();
-    await waitFor(() => expect(server.requests.at(-1)?.url).toMatch(/^\/api\/sign_out/));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('sign-out not sent:', expect.any(String)));
+    log.mockRestore();
   });
 });
 
