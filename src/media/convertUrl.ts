@@ -1,5 +1,6 @@
 import { sameMediaAddress } from '@/api/mediaAddress';
 import type { Lesson, Video } from '@/api/types';
+import { sameMediaAddress } from '@/offline/addresses';
 import type { RecordLookup } from '@/offline/findRecord';
 import { getFile } from '@/offline/paths';
 import { TypeOffline, type DownloadRecord, type UserRef } from '@/offline/types';
