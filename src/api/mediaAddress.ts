@@ -14,8 +14,3 @@ export function unsignedAddress(address: string): string {
   for (const key of SIGNATURE_KEYS) url.searchParams.delete(key);
   return url.href;
 }
-
-/** Whether two media addresses name the same file, whatever their signatures. */
-export function sameMediaAddress(a: string, b: string): boolean {
-  return a === b || unsignedAddress(a) === unsignedAddress(b);
-}

@@ -1,4 +1,3 @@
-import { sameMediaAddress } from '@/api/mediaAddress';
 import type { Lesson, Video } from '@/api/types';
 import { sameMediaAddress } from '@/offline/addresses';
 import type { RecordLookup } from '@/offline/findRecord';
@@ -20,7 +19,6 @@ const text = (value: unknown) => (typeof value === 'string' ? value : value == n
 /**
  * The local file of a finished download, unless the catalogue's address changed since: then the current
  * address, still flagged offline. Anything short of exactly 100 % (or an unreadable record) plays remotely.
- * Addresses are compared without their signatures, which change each time the backend signs them.
  */
 function addressesOf(
   record: DownloadRecord | null,

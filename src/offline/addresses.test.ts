@@ -1,4 +1,5 @@
-import { sameMediaAddress, unsignedAddress } from './mediaAddress';
+import { unsignedAddress } from '@/api/mediaAddress';
+import { sameMediaAddress } from './addresses';
 
 const paid = 'http://lumeno.test:8080/media/videos/clip-5.mp4';
 
