@@ -149,7 +149,8 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
               setCurrent(1);
             }}
             onPageChanged={(page) => setCurrent(page)}
-            onLoadProgress={(fraction) => setProgress(Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : null)}
+            // A file of unknown length reports no share at all.
+            onLoadProgress={(fraction) => setProgress(Number.isFinite(fraction) && fraction >= 0 ? Math.min(1, fraction) : null)}
             renderPageFailure={() => (
               <View style={styles.pageFailure}>
                 <Icon family="Ionicons" name="document-outline" size={32} color="#999" />
