@@ -124,6 +124,36 @@ test.describe('scanned books in the reader', () => {
     expect(fetched).toBeLessThan((size / PICTURE_PAGES) * 4);
   });
 
+  test('a page whose bytes do not come says so, and draws once they come', async ({ page }) => {
+    const pageBytes = fs.statSync(path.join(TEST_PAGES, PICTURE_BOOK)).size / PICTURE_PAGES;
+    let blocking = false;
+    await page.route(new RegExp(`/test/${PICTURE_BOOK}$`), async (route) => {
+      const begin = Number(/bytes=(\d+)-/.exec(route.request().headers().range ?? '')?.[1] ?? 0);
+      // From the fifth picture on, the server fails while `blocking` holds.
+      if (blocking && begin >= 4 * pageBytes - 2048) await route.fulfill({ status: 503, body: '' });
+      else await route.continue();
+    });
+    await firstFreeBookReads(page, PICTURE_BOOK);
+    await openFirstFreeBook(page);
+    await drawnPage(page, 1);
+    blocking = true;
+    for (const shown of [2, 3, 4]) {
+      await page.keyboard.press('ArrowRight');
+      await drawnPage(page, shown);
+    }
+    // The fifth page, drawn ahead while the fourth was read, could not get its picture.
+    await expect(page.getByTestId('pdf-page-failed')).toHaveCount(0);
+    await page.keyboard.press('ArrowRight');
+    await drawnPage(page, 5);
+    await expect(page.getByTestId('pdf-page-failed')).toContainText('មិនអាចបង្ហាញទំព័រនេះបានទេ');
+    blocking = false;
+    await page.keyboard.press('ArrowLeft');
+    await drawnPage(page, 4);
+    await page.keyboard.press('ArrowRight');
+    await drawnPage(page, 5);
+    await expect(page.getByTestId('pdf-page-failed')).toHaveCount(0);
+  });
+
   test('a downloaded scanned book draws every kind of page without a network', async ({ page, context }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
     const book = await firstFreeBookReads(page, SCANNED_PAGES);

@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
+import { fetchHead } from './ranges';
 import type { PdfViewComponent, PdfViewProps } from './types';
 
 const MAX_ZOOM = 4;
@@ -76,6 +77,7 @@ function WebPdfView(props: PdfViewProps) {
   // The draw (page, zoom and size) that failed, so the page says it cannot be shown.
   const [failedDraw, setFailedDraw] = useState<string | null>(null);
   const ahead = useRef<{ doc: PDFDocumentProxy; key: string; sheet: Promise<Sheet> } | null>(null);
+  const retryRef = useRef<(() => void) | null>(null);
   const frame = useRef<HTMLDivElement | null>(null);
   const sheet = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -93,8 +95,10 @@ function WebPdfView(props: PdfViewProps) {
   const drawKey = box ? `${current}:${zoom}:${box.width}x${box.height}` : '';
   const drawing = drawn !== drawKey;
   const drawKeyRef = useRef(drawKey);
+  const drawnRef = useRef(drawn);
   useEffect(() => {
     drawKeyRef.current = drawKey;
+    drawnRef.current = drawn;
   });
 
   // The document: opened through pdf.js once the address can be read, closed when the view lets go.
@@ -102,18 +106,29 @@ function WebPdfView(props: PdfViewProps) {
     if (address == null) return undefined;
     let alive = true;
     let task: { destroy(): Promise<void> } | null = null;
-    // A piece of the file that could not be fetched: the page waiting for it says it cannot be shown.
+    // A piece of the file that could not be fetched: the page still waiting says it cannot be shown
+    // (a page already drawn stays), and the piece is asked for again on the next turn or when the
+    // network comes back.
     const rangeFailed = (error: unknown) => {
       if (!alive) return;
-      setFailedDraw(drawKeyRef.current);
-      setDrawn(drawKeyRef.current);
+      const key = drawKeyRef.current;
+      if (drawnRef.current !== key) {
+        setFailedDraw(key);
+        setDrawn(key);
+      }
       handlers.current.onError?.(error);
     };
+    const retry = () => retryRef.current?.();
+    window.addEventListener('online', retry);
+    // The file's first bytes are on their way while the library loads.
+    const head = fetchHead(address);
+    task = head ? { destroy: async () => head.abort() } : null;
     import('./pdfjs.web')
       .then(({ openDocument }) => {
         if (!alive) return undefined;
-        const loading = openDocument(address, rangeFailed);
+        const loading = openDocument(address, head, rangeFailed);
         task = loading;
+        retryRef.current = loading.retry;
         return loading.promise.then((loaded) => {
           if (!alive) return;
           setOpened({ address, doc: loaded });
@@ -128,6 +143,8 @@ function WebPdfView(props: PdfViewProps) {
       });
     return () => {
       alive = false;
+      retryRef.current = null;
+      window.removeEventListener('online', retry);
       task?.destroy().catch(() => undefined);
     };
   }, [address]);
@@ -139,6 +156,8 @@ function WebPdfView(props: PdfViewProps) {
     let alive = true;
     let render: RenderTask | null = null;
     const key = `${current}:${zoom}:${box.width}x${box.height}`;
+    // What failed to come for an earlier page may come now.
+    retryRef.current?.();
     const early = ahead.current;
     const job =
       early && early.doc === doc && early.key === key

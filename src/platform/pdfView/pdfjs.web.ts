@@ -1,28 +1,26 @@
 // Loaded on demand when a reader opens, so the library stays out of the start-up bundle.
 import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, version, type PDFDocumentProxy } from 'pdfjs-dist';
+import { firstPageSpans } from './firstPageAhead';
+import { fetchRange, RANGE_CHUNK_BYTES, type Head } from './ranges';
 import { PDFJS_WORKER, pdfjsDataFolder } from './pdfjsData';
 
 type DocumentInitParameters = Parameters<typeof getDocument>[0] & object;
 
 let worker: Worker | null = null;
 
-/**
- * Bytes per range request. Scanned books keep each page's small dictionary beside its large picture, and
- * pdf.js reads every page's dictionary when a book opens: with the library's 64 KB it pulls 64 KB per
- * page, about 10 MB for a book of 150 pages, before the first page shows.
- */
-export const RANGE_CHUNK_BYTES = 4096;
-
-/** An opened document, or the way to let go of it before it is open. */
-export type OpenedDocument = { promise: Promise<PDFDocumentProxy>; destroy(): Promise<void> };
+/** An opened document, the way to let go of it before it is open, and to ask again for what failed. */
+export type OpenedDocument = { promise: Promise<PDFDocumentProxy>; destroy(): Promise<void>; retry(): void };
 
 /**
- * Byte ranges of a remote file, each its own request. The browser's HTTP cache makes requests for one
- * address wait for each other (a range lock), so a page needing many small pieces would get them one
- * at a time; these skip that cache, and the connections carry them side by side.
+ * The byte ranges pdf.js asks for, each its own request (see fetchRange), and the first page's own
+ * pieces fetched ahead of them.
  */
 class RangeReader extends PDFDataRangeTransport {
   private readonly abortion = new AbortController();
+  // Pieces fetched on the reader's own account, ahead of pdf.js: kept to answer its requests.
+  private readonly kept: { begin: number; end: number; bytes: Promise<Uint8Array> }[] = [];
+  /** Set once pdf.js has the document: from then on its requests are the pages it draws. */
+  opened = false;
 
   constructor(
     private readonly url: string,
@@ -31,40 +29,61 @@ class RangeReader extends PDFDataRangeTransport {
     private readonly failed: (error: unknown) => void,
   ) {
     super(length, first, true);
+    this.kept.push({ begin: 0, end: first.length, bytes: Promise.resolve(first) });
+    // The first page's pictures start on their way at once; whatever goes wrong here, pdf.js fetches
+    // them itself.
+    firstPageSpans((begin, end) => this.keep(begin, end), length, RANGE_CHUNK_BYTES)
+      .then((spans) => Promise.all(spans.map(([begin, end]) => this.keep(begin, end))))
+      .catch(() => undefined);
+  }
+
+  private covering(begin: number, end: number): Promise<Uint8Array> | null {
+    const piece = this.kept.find((k) => k.begin <= begin && end <= k.end);
+    return piece ? piece.bytes.then((bytes) => bytes.subarray(begin - piece.begin, end - piece.begin)) : null;
+  }
+
+  private keep(begin: number, end: number): Promise<Uint8Array> {
+    const kept = this.covering(begin, end);
+    if (kept) return kept;
+    const bytes = fetchRange(this.url, begin, end, this.abortion.signal, 'high').then((range) => range.bytes);
+    const piece = { begin, end, bytes };
+    this.kept.push(piece);
+    // A piece that failed is asked for again by whoever needs it.
+    bytes.catch(() => {
+      const at = this.kept.indexOf(piece);
+      if (at >= 0) this.kept.splice(at, 1);
+    });
+    return bytes;
   }
 
   override requestDataRange(begin: number, end: number): void {
-    fetchRange(this.url, begin, end, this.abortion.signal).then(
-      ({ bytes }) => this.onDataRange(begin, bytes),
+    // While the document opens pdf.js reads every page's dictionary; the first page's own pieces,
+    // asked for above, go first.
+    const priority = this.opened ? 'auto' : 'low';
+    const fetchIt = () => fetchRange(this.url, begin, end, this.abortion.signal, priority).then((range) => range.bytes);
+    const kept = this.covering(begin, end);
+    (kept ? kept.catch(fetchIt) : fetchIt()).then(
+      (bytes) => this.onDataRange(begin, bytes),
       (error: unknown) => {
-        if (!this.abortion.signal.aborted) this.failed(error);
+        if (this.abortion.signal.aborted) return;
+        // pdf.js waits for these bytes as long as it takes: they are asked for again on the next retry.
+        this.missing.push([begin, end]);
+        this.failed(error);
       },
     );
   }
 
+  private missing: [number, number][] = [];
+
+  /** Asks again for the ranges that could not be fetched. */
+  retry(): void {
+    const missing = this.missing;
+    this.missing = [];
+    for (const [begin, end] of missing) this.requestDataRange(begin, end);
+  }
+
   override abort(): void {
     this.abortion.abort();
-  }
-}
-
-type Range = { bytes: Uint8Array; total: number };
-
-/** Bytes [begin, end) of `url`; refused unless the server answers with exactly that range. */
-async function fetchRange(url: string, begin: number, end: number, signal: AbortSignal): Promise<Range> {
-  // A dropped connection gets two more tries before the page is given up.
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const response = await fetch(url, { headers: { Range: `bytes=${begin}-${end - 1}` }, cache: 'no-store', signal });
-      const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
-      if (response.status !== 206 || !range || Number(range[1]) !== begin) {
-        throw new Error(`no byte range from ${url} (${response.status})`);
-      }
-      const bytes = new Uint8Array(await response.arrayBuffer());
-      if (bytes.length !== Math.min(end, Number(range[3])) - begin) throw new Error(`short byte range from ${url}`);
-      return { bytes, total: Number(range[3]) };
-    } catch (error) {
-      if (signal.aborted || attempt >= 2 || (error instanceof Error && error.message.startsWith('no byte range'))) throw error;
-    }
   }
 }
 
@@ -98,32 +117,31 @@ function options(): DocumentInitParameters {
 
 /**
  * Opens a document through the shared worker: a web address by byte ranges (the whole file only from a
- * server that cannot send ranges), anything else (a copy on the device) as pdf.js reads it.
- * `failed` hears of a range that could not be fetched once the document is open.
+ * server that cannot send ranges), anything else (a copy on the device) as pdf.js reads it. `head` is
+ * the file's first range, asked for while this module loaded. `failed` hears of a range that could not
+ * be fetched once the document is open.
  */
-export function openDocument(url: string, failed: (error: unknown) => void): OpenedDocument {
+export function openDocument(url: string, head: Head | null, failed: (error: unknown) => void): OpenedDocument {
   const base = options();
-  if (!/^https?:/i.test(url)) {
+  if (!head) {
     const task = getDocument({ ...base, url });
-    return { promise: task.promise, destroy: () => task.destroy() };
+    return { promise: task.promise, destroy: () => task.destroy(), retry: () => undefined };
   }
-  const abortion = new AbortController();
-  let destroy = async () => abortion.abort();
+  let destroyed = false;
+  let reader: RangeReader | null = null;
+  let destroy = async () => {
+    destroyed = true;
+    head.abort();
+  };
   const promise = (async () => {
-    const response = await fetch(url, { headers: { Range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` }, cache: 'no-store', signal: abortion.signal });
-    const range = /^bytes 0-\d+\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
-    let task;
-    if (response.status === 206 && range) {
-      const first = new Uint8Array(await response.arrayBuffer());
-      task = getDocument({ ...base, range: new RangeReader(url, Number(range[1]), first, failed) });
-    } else if (response.ok) {
-      task = getDocument({ ...base, data: new Uint8Array(await response.arrayBuffer()) });
-    } else {
-      throw new Error(`cannot read ${url} (${response.status})`);
-    }
+    const start = await head.answer;
+    reader = start.kind === 'range' ? new RangeReader(url, start.length, start.bytes, failed) : null;
+    const task = getDocument(reader ? { ...base, range: reader } : { ...base, data: start.bytes });
     destroy = () => task.destroy();
-    if (abortion.signal.aborted) await task.destroy();
-    return task.promise;
+    if (destroyed) await task.destroy();
+    const doc = await task.promise;
+    if (reader) reader.opened = true;
+    return doc;
   })();
-  return { promise, destroy: () => destroy() };
+  return { promise, destroy: () => destroy(), retry: () => reader?.retry() };
 }
