@@ -62,7 +62,7 @@ function recorder() {
 }
 
 // Lists keep recycled cells around in the test renderer; what a user sees are the named books.
-const names = () => screen.queryAllByText(/^Book \d+$/).map((el) => el.props.children as string);
+const names = () => screen.queryAllByText(/^Book \d+$/, { includeHiddenElements: false }).map((el) => el.props.children as string);
 const covers = () => screen.queryAllByLabelText(/^Book \d+, /).map((el) => el.props.accessibilityLabel as string);
 
 const props = <P,>(nav: ReturnType<typeof recorder>, params: P) => ({ navigation: nav as never, route: { key: 'k', name: 'x', params } as never });
