@@ -4,6 +4,7 @@ import { useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { Slide } from '@/api/types';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
+import { markHomeDrawn } from '@/core/startup/homeDrawn';
 import { loadData, loadMissingData } from '@/core/startup/loadData';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
@@ -58,6 +59,14 @@ export function HomeScreen() {
     }, NOTICE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation, store]);
+
+  // The frame after the lists are committed is the one that shows them.
+  const hasHome = home != null;
+  useEffect(() => {
+    if (!hasHome) return;
+    const frame = requestAnimationFrame(markHomeDrawn);
+    return () => cancelAnimationFrame(frame);
+  }, [hasHome]);
 
   useEffect(() => {
     if (user == null) return;
