@@ -3,12 +3,15 @@ import { AppColumn } from '@/widgets/AppColumn';
 import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StartupView } from '@/core/startup/StartupView';
+import { seedStartData } from '@/core/startup/loadData';
 import { store } from '@/core/store/store';
 import { setNoSpaceNotice } from '@/offline';
 import { showToast } from '@/widgets/toast';
 
 export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
 setNoSpaceNotice(() => showToast('danger', NO_SPACE_TEXT, 3000));
+// Home's answer from the page (web) is in the store before the first render, so no screen asks for it.
+seedStartData(store.dispatch);
 
 export default function App() {
   return (

@@ -126,22 +126,22 @@ async function evaluate<T>(cdp: Cdp, sessionId: string, expression: string): Pro
   return answer.result.value;
 }
 
-async function newPage(cdp: Cdp, pages: string[]): Promise<string> {
-  const before = pages.length;
-  await cdp.send('Target.createTarget', { url: 'about:blank' });
+/** The tab the browser opened with: a tab of our own making could be a background one, never painted. */
+async function firstPage(cdp: Cdp, pages: string[]): Promise<string> {
   const deadline = Date.now() + 30_000;
-  while (pages.length === before) {
-    if (Date.now() > deadline) throw new Error('the new page never attached');
+  while (pages.length === 0) {
+    if (Date.now() > deadline) throw new Error('the browser tab never attached');
     await new Promise((r) => setTimeout(r, 20));
   }
-  return pages[pages.length - 1];
+  await cdp.send('Page.bringToFront', {}, pages[0]);
+  return pages[0];
 }
 
 /** Opens the address in a new page of a started browser and waits for both home lists. */
-async function open(browser: Chromium, url: string, profile: Profile): Promise<Open> {
+async function open(browser: Chromium, url: string, profile: Profile): Promise<Open & { page: string }> {
   const network = new NetworkLog();
   const { pages } = await throttleEverything(browser.cdp, profile, network);
-  const page = await newPage(browser.cdp, pages);
+  const page = await firstPage(browser.cdp, pages);
   network.start = 0;
   network.finished = [];
   network.urls = [];
@@ -176,15 +176,12 @@ async function open(browser: Chromium, url: string, profile: Profile): Promise<O
   const bytes = network.finished.filter((f) => f.at - network.start <= homeMs / 1000).reduce((sum, f) => sum + f.bytes, 0);
   const origin = new URL(url).origin;
   const foreign = network.urls.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin);
-  return { homeMs, paintMs, bytes, longTasks: before.length, longestTask: Math.max(0, ...before.map(([, d]) => d)), foreign };
+  return { page, homeMs, paintMs, bytes, longTasks: before.length, longestTask: Math.max(0, ...before.map(([, d]) => d)), foreign };
 }
 
 /** Waits until the service worker controls the page, so its cache holds the shell. */
-async function waitForWorker(browser: Chromium): Promise<boolean> {
-  const targets = await browser.cdp.send<{ targetInfos: { targetId: string; type: string; url: string }[] }>('Target.getTargets');
-  const page = targets.targetInfos.find((t) => t.type === 'page' && t.url.startsWith('http'));
-  if (!page) return false;
-  const { sessionId } = await browser.cdp.send<{ sessionId: string }>('Target.attachToTarget', { targetId: page.targetId, flatten: true });
+async function waitForWorker(browser: Chromium, page: string): Promise<boolean> {
+  const sessionId = page;
   const controlled = await evaluate<boolean>(
     browser.cdp,
     sessionId,
@@ -229,11 +226,14 @@ async function main(): Promise<void> {
         try {
           const opened = await open(browser, appUrl, profile);
           first.push(opened);
-          if (!(await waitForWorker(browser))) uncontrolled++;
+          if (!(await waitForWorker(browser, opened.page))) uncontrolled++;
           await browser.close();
           browser = await launchChromium(profileDir);
           const again = await open(browser, appUrl, profile);
           repeat.push(again);
+          console.error(
+            `run ${profile.name} ${run + 1}: first ${Math.round(opened.homeMs)} ms (${opened.longTasks} long tasks, paint ${Math.round(opened.paintMs)}), repeat ${Math.round(again.homeMs)} ms`,
+          );
           [...opened.foreign, ...again.foreign].forEach((u) => foreign.add(u));
         } finally {
           await browser.close();

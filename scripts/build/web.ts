@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 import wawoff2 from 'wawoff2';
 import { endpoints } from '../../src/api/endpoints';
+import { addHomeShell } from './homeShell';
 import { writeIconGlyphs } from './iconGlyphs';
 
 const ROOT = path.resolve(__dirname, '../..');
@@ -159,6 +160,7 @@ async function main(): Promise<void> {
   let html = fs.readFileSync(indexPath, 'utf8');
   html = html.replace('</head>', `${await writeFonts()}${startupPreloads(process.env.EXPO_PUBLIC_DEFAULT_URL)}</head>`);
   html = inlineSplashLogo(html);
+  html = addHomeShell(html, DIST);
   fs.writeFileSync(indexPath, html);
   auditStartScripts(html);
   await writeServiceWorker();
