@@ -48,19 +48,35 @@ test.describe("home's first look in the page", () => {
   });
 });
 
+/** The page as the worker keeps it: the frame hidden, no answer inside. */
+async function pageAsKept(page: import('@playwright/test').Page): Promise<void> {
+  await page.route(/\/$/, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text())
+      .replace(/<script type="application\/json" id="home-answer">.*?<\/script>/s, '')
+      .replace('<div id="home-shell" aria-hidden="true">', '<div id="home-shell" hidden aria-hidden="true">');
+    await route.fulfill({ response, body });
+  });
+}
+
 test.describe('a repeat open', () => {
+  test("the page draws home's first look from the last visit before any script of the app", async ({ page, context, request }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('popular-item')).toHaveCount(8);
+    await pageAsKept(page);
+    await context.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await page.reload();
+    await expect(page.getByTestId('popular-item')).toContainText(await popularNames(request));
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(page.getByTestId('tab-header-title')).toHaveCount(0);
+  });
+
   test("draws home from the last visit's answer while the new one comes, then shows the new one", async ({ page, request }) => {
     await page.goto('/');
     await expect(page.getByTestId('popular-item')).toHaveCount(8);
 
-    // The next open gets the page as the worker keeps it (no answer inside) and a slow home read.
-    await page.route(/\/$/, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text())
-        .replace(/<script type="application\/json" id="home-answer">.*?<\/script>/s, '')
-        .replace('<div id="home-shell" aria-hidden="true">', '<div id="home-shell" hidden aria-hidden="true">');
-      await route.fulfill({ response, body });
-    });
+    // The next open gets the page as the worker keeps it and a slow home read.
+    await pageAsKept(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     const fresh = (await (await request.get(apiUrl('home?'))).json()) as { video_popular: Summary[] };

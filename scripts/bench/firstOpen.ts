@@ -176,6 +176,7 @@ async function open(browser: Chromium, url: string, profile: Profile): Promise<O
   const bytes = network.finished.filter((f) => f.at - network.start <= homeMs / 1000).reduce((sum, f) => sum + f.bytes, 0);
   const origin = new URL(url).origin;
   const foreign = network.urls.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin);
+  if (process.env.BENCH_DEBUG) console.error(`debug ${url}: ${network.urls.length} requests, ${network.finished.length} finished, start ${network.start}, pages ${pages.length}`);
   return { page, homeMs, paintMs, bytes, longTasks: before.length, longestTask: Math.max(0, ...before.map(([, d]) => d)), foreign };
 }
 

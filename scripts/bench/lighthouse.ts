@@ -44,6 +44,12 @@ async function main(): Promise<void> {
         });
         const lhr = answer?.lhr;
         if (!lhr || lhr.runtimeError) throw new Error(`lighthouse failed at ${address}: ${lhr?.runtimeError?.message ?? 'no report'}`);
+        if (process.env.BENCH_DEBUG) {
+          const lcp = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string; selector?: string } }[] }[] } | undefined;
+          console.error(`lcp element ${address}: ${String(JSON.stringify(lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? lcp ?? null)).slice(0, 300)}`);
+          const tasks = lhr.audits['long-tasks']?.details as { items?: { url: string; duration: number; startTime: number }[] } | undefined;
+          console.error(`long tasks ${address}: ${JSON.stringify(tasks?.items?.slice(0, 8))}`);
+        }
         const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
         results.push({
           score: Math.round((lhr.categories.performance.score ?? 0) * 100),

@@ -5,6 +5,7 @@
 // frame hidden. Sizes are the app's own (tab header 50, tab bar 60, 16:9 pictures, three popular
 // cards across the column), in CSS that follows the window as the app's layout does.
 import fs from 'node:fs';
+import { buildSync } from 'esbuild';
 import path from 'node:path';
 import { iconGlyphs } from '../../src/widgets/iconGlyphs';
 import { tabs } from '../../src/core/navigation/tabs';
@@ -81,6 +82,19 @@ const SPLASH_SCRIPT = `<script>(function(){var s=document.getElementById('home-s
 var done=function(){var e=document.getElementById('splash');if(e)e.remove();};var f=document.fonts;if(!f||!f.load)return done();
 Promise.race([Promise.all([f.load('16px "Battambang-Regular"'),f.load('16px "Battambang-Bold"')]),new Promise(function(r){setTimeout(r,3000);})]).then(done,done);})();</script>`;
 
+/** The page's own fill from the last visit (homeShellPage.ts), bundled with the backend's markup code. */
+function pageFillScript(): string {
+  const result = buildSync({
+    entryPoints: [path.join(__dirname, 'homeShellPage.ts')],
+    bundle: true,
+    minify: true,
+    format: 'iife',
+    target: 'es2019',
+    write: false,
+  });
+  return `<script>${result.outputFiles[0].text.trim().replace(/<\/script/gi, '<\\/script')}</script>`;
+}
+
 /** The exported header logo (the same file the app's tab header asks for, so it comes once). */
 function logoUrl(dist: string): string {
   const dir = path.join(dist, 'assets/src/images');
@@ -94,6 +108,6 @@ export function addHomeShell(html: string, dist: string): string {
   if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root for the home frame');
   return html
     .replace('</head>', `${css()}</head>`)
-    .replace('<div id="root"></div>', `<div id="root"></div>${frame(logoUrl(dist))}`)
+    .replace('<div id="root"></div>', `<div id="root"></div>${frame(logoUrl(dist))}${pageFillScript()}`)
     .replace('</body>', `${SPLASH_SCRIPT}</body>`);
 }
