@@ -58,7 +58,7 @@ try {
   }).observe({ type: 'longtask', buffered: true });
 } catch (e) {}`;
 
-type Open = { homeMs: number; paintMs: number; bytes: number; longTasks: number; longestTask: number; foreign: string[] };
+type Open = { homeMs: number; paintMs: number; bytes: number; longTasks: number; longestTask: number; foreign: string[]; throttled: boolean };
 
 /**
  * Makes every page and service worker of the browser wait at its start until it carries the
@@ -176,8 +176,11 @@ async function open(browser: Chromium, url: string, profile: Profile): Promise<O
   const bytes = network.finished.filter((f) => f.at - network.start <= homeMs / 1000).reduce((sum, f) => sum + f.bytes, 0);
   const origin = new URL(url).origin;
   const foreign = network.urls.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin);
-  if (process.env.BENCH_DEBUG) console.error(`debug ${url}: ${network.urls.length} requests, ${network.finished.length} finished, start ${network.start}, pages ${pages.length}`);
-  return { page, homeMs, paintMs, bytes, longTasks: before.length, longestTask: Math.max(0, ...before.map(([, d]) => d)), foreign };
+  if (process.env.BENCH_DEBUG) console.error(`debug ${url}: ${network.urls.length} requests, pages ${pages.length}, home ${Math.round(homeMs)}, finished ${network.finished.slice(0, 6).map((f) => `${Math.round((f.at - network.start) * 1000)}ms/${f.bytes}`).join(' ')}`);
+  // The page itself is a network answer: sooner than the set latency means the throttle did not hold.
+  const pageAnswer = Math.min(...network.finished.map((f) => f.at - network.start)) * 1000;
+  const throttled = profile.latency === 0 || pageAnswer >= profile.latency;
+  return { page, throttled, homeMs, paintMs, bytes, longTasks: before.length, longestTask: Math.max(0, ...before.map(([, d]) => d)), foreign };
 }
 
 /** Waits until the service worker controls the page, so its cache holds the shell. */
@@ -221,11 +224,17 @@ async function main(): Promise<void> {
       const first: Open[] = [];
       const repeat: Open[] = [];
       const floor: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
+      for (let run = 0, tries = 0; run < RUNS; run++) {
         const profileDir = fs.mkdtempSync(path.join(dataDir, 'profile-'));
         let browser = await launchChromium(profileDir);
         try {
           const opened = await open(browser, appUrl, profile);
+          if (!opened.throttled && ++tries <= RUNS) {
+            // A busy machine sometimes loses the throttle of a new tab; such a run says nothing.
+            console.error(`run ${profile.name} ${run + 1}: the network throttle did not hold, run again`);
+            run--;
+            continue;
+          }
           first.push(opened);
           if (!(await waitForWorker(browser, opened.page))) uncontrolled++;
           await browser.close();

@@ -15,6 +15,13 @@ function Failed() {
   return <Retry onRetry={useContext(RetryContext)} />;
 }
 
+const preloads = new WeakMap<object, () => void>();
+
+/** Starts fetching a lazy screen's chunk before it is first drawn (no-op for any other component). */
+export function preloadScreen(component: unknown): void {
+  if (typeof component === 'function') preloads.get(component)?.();
+}
+
 /**
  * A screen whose code is a chunk of its own, fetched when the screen is first shown (the web start
  * script then carries home alone). Each screen suspends inside its own boundary, so the navigator
@@ -22,21 +29,21 @@ function Failed() {
  * network went before the worker had it) leaves a retry in place of the screen, never a blank page.
  */
 export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C>): NoInfer<C> {
-  const make = () =>
-    lazy(
-      (): Promise<Loaded> =>
-        load().then(
-          (component) => ({ default: component as unknown as ComponentType<object> }),
-          (error: unknown) => {
-            console.log('screen not loaded', error);
-            return { default: Failed };
-          },
-        ),
-    );
+  let pending: Promise<Loaded> | null = null;
+  const start = (): Promise<Loaded> =>
+    (pending ??= load().then<Loaded, Loaded>(
+      (component) => ({ default: component as unknown as ComponentType<object> }),
+      (error: unknown) => {
+        console.log('screen not loaded', error);
+        return { default: Failed };
+      },
+    ));
+  const make = () => lazy(start);
   let Screen = make();
   function LazyScreen(props: object) {
     const [, setAttempt] = useState(0);
     const retry = () => {
+      pending = null;
       Screen = make();
       setAttempt((n) => n + 1);
     };
@@ -48,6 +55,7 @@ export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C
       </RetryContext.Provider>
     );
   }
+  preloads.set(LazyScreen, () => void start());
   return LazyScreen as unknown as C;
 }
 

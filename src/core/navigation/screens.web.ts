@@ -7,7 +7,8 @@ import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import { DownloadingScreen } from '@/offline/DownloadingScreen';
 import { DownloadScreen } from '@/offline/DownloadScreen';
 import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
-import { lazyScreen } from './lazyScreen';
+import { stateFromAddress } from './addresses';
+import { lazyScreen, preloadScreen } from './lazyScreen';
 import type { RouteName, ScreenProps, TabParamList } from './types';
 
 type StackRoute = Exclude<RouteName, 'Main'>;
@@ -45,3 +46,18 @@ export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<T
   'សៀវភៅ': lazyScreen(() => import('@/books/ProductAndServiceScreen').then((m) => m.ProductAndServiceScreen)),
   'ពិភាក្សារ': lazyScreen(() => import('@/catalogue/TalkScreen').then((m) => m.TalkScreen)),
 };
+
+type StateLike = { routes?: { name: string; state?: StateLike }[] };
+
+function routeNames(state: StateLike | undefined): string[] {
+  return (state?.routes ?? []).flatMap((route) => [route.name, ...routeNames(route.state)]);
+}
+
+// An opened address fetches its screens' chunks while the start script still runs, not one round
+// trip after the first render.
+if (typeof location !== 'undefined') {
+  const screens: Record<string, unknown> = { ...stackScreens, ...tabScreens };
+  for (const name of routeNames(stateFromAddress(location.pathname + location.search) as StateLike | undefined)) {
+    preloadScreen(screens[name]);
+  }
+}
