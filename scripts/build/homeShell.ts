@@ -105,9 +105,9 @@ function logoUrl(dist: string): string {
 
 /** Adds the hidden home frame, its styles and the splash rule to the exported page. */
 export function addHomeShell(html: string, dist: string): string {
-  if (!html.includes('<div id="root"></div>')) throw new Error('index.html has no empty root for the home frame');
+  if (!/<div id="splash"[^]*<\/body>/.test(html)) throw new Error('index.html has no splash before the end of its body');
   return html
     .replace('</head>', `${css()}</head>`)
-    .replace('<div id="root"></div>', `<div id="root"></div>${frame(logoUrl(dist))}${pageFillScript()}`)
-    .replace('</body>', `${SPLASH_SCRIPT}</body>`);
+    // After the splash: a page still arriving must never show the lists before the splash covers them.
+    .replace('</body>', `${frame(logoUrl(dist))}${pageFillScript()}${SPLASH_SCRIPT}</body>`);
 }
