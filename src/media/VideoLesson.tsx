@@ -58,11 +58,12 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   );
 
   const current = usePlayChoice(asRecord(lesson) != null ? lesson : null, userId, chooseLesson);
-  const videos = useMemo(() => (current ? [current.item] : []), [current]);
+  const item = current?.item;
+  const videos = useMemo(() => (item ? [item] : []), [item]);
   const playingId = current ? current.item.id : lesson?.id;
 
   const onSelected = useCallback(
-    (tapped: LessonRecord) => (access: boolean, isFree: boolean) => {
+    (tapped: LessonRecord) => (access: boolean | null, isFree: boolean) => {
       if (access || isFree) {
         reopenPage(navigation, 'VideoLesson', { chapter_id, isAccess, data, course, current_play: tapped as AnyRecord });
       } else {
