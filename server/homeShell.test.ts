@@ -101,4 +101,13 @@ describe('"/" served with the frame of the current home answer', () => {
     expect(other).toContain('<div id="home-shell" hidden');
     expect(other).not.toContain('home-answer');
   });
+
+  test('without a public address, the handed answer has its addresses on the origin the page was asked at', async () => {
+    const own = await testServer({ webDir: web, publicUrl: undefined });
+    const page = (await own.app.inject({ url: '/', headers: { host: '192.168.1.20:8123' } })).body;
+    await own.close();
+    const handed = /<script[^>]*id="home-answer"[^>]*>([^<]*)<\/script>/.exec(page)?.[1] ?? '';
+    expect(handed).toContain('http://192.168.1.20:8123/media/');
+    expect(handed).not.toMatch(/localhost(:80)?\//);
+  });
 });

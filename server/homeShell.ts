@@ -41,7 +41,9 @@ export async function registerHomeShell(app: FastifyInstance, webDir: string): P
     const html = await fs.promises.readFile(indexPath, 'utf8');
     let page: string | null = null;
     try {
-      const answer = await app.inject({ method: 'GET', url: '/api/home?' });
+      // Asked at the page's own host, so the records' addresses are on the origin the page came from.
+      const host = req.headers.host;
+      const answer = await app.inject({ method: 'GET', url: '/api/home?', headers: host ? { host } : {} });
       if (answer.statusCode === 200) page = fillHomeShell(html, answer.json());
     } catch (error) {
       req.log.warn({ err: error }, 'home frame not filled');
