@@ -1,17 +1,12 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
-import { apiUrl, expect, signInAs, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
 
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** A number of its own per test run, so reruns on one database never collide. */
 function newLocalNumber(prefix: string): string {
   return `${prefix}${String(Date.now()).slice(-7)}`;
-}
-
-async function createByApi(page: Page, phone: string, name: string) {
-  const answer = await page.request.post(apiUrl('create_account?'), { multipart: { username: name, phone, password: 'lumeno123', image: '' } });
-  expect(((await answer.json()) as { message: boolean }).message).toBe(true);
 }
 
 async function openProfileForm(page: Page) {
@@ -55,9 +50,13 @@ test.describe('profile form', () => {
 
 test.describe('drawer header', () => {
   test('a long name takes at most two lines inside the header, then an ellipsis', async ({ page }) => {
-    const phone = `0${newLocalNumber('6')}`;
-    await createByApi(page, phone, 'Sokha Vanna Chan '.repeat(5).trim());
-    await signInAs(page, { phone, password: 'lumeno123' });
+    // The signed-in user's profile answer, with a long name (the backend keeps up to 100 characters).
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    await page.route('**/api/profile/*', async (route) => {
+      const answer = (await (await route.fetch()).json()) as { user?: { name?: string } };
+      if (answer.user) answer.user.name = 'Sokha Vanna Chan '.repeat(5).trim();
+      await route.fulfill({ json: answer });
+    });
     await page.goto('/');
     await page.getByTestId('open-drawer').click();
     await expect(page.getByTestId('drawer-close')).toBeInViewport();

@@ -37,7 +37,7 @@ export function useKeyboardFocusWithin(_ref: ViewRef, _onChange: (inside: boolea
 
 /** Puts the focus on the heading of the screen in view when it has nowhere to be. The phone's screen
  *  reader announces a new screen by itself. */
-export function focusHeadingIfLost(): void {}
+export function focusHeadingIfLost(_framesLeft?: number): void {}
 
 /** While `open`, a dialog; when it closes the focus goes back to what had it before. The phone's
  *  modals do that themselves. */

@@ -136,13 +136,17 @@ function shown(el: Element | null): el is HTMLElement {
 }
 
 /** Puts the focus on the heading of the screen in view when it has nowhere to be (the screen or the
- *  dialog it was in went away): a keyboard user then goes on from the top of the new screen. */
-export function focusHeadingIfLost(): void {
+ *  dialog it was in went away): a keyboard user then goes on from the top of the new screen. A screen
+ *  whose code is still loading has no heading yet: it is looked for again at each frame, for a while. */
+export function focusHeadingIfLost(framesLeft = 120): void {
   if (typeof document === 'undefined') return;
-  if (!focusIsLost() && shown(document.activeElement)) return;
   // The screen in view comes last in the page: the screens under it stay behind, hidden.
   const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"], h1')).filter(shown).at(-1);
-  if (!heading) return;
+  if (!heading) {
+    if (framesLeft > 0) requestAnimationFrame(() => focusHeadingIfLost(framesLeft - 1));
+    return;
+  }
+  if (!focusIsLost() && shown(document.activeElement)) return;
   if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
   heading.focus({ preventScroll: true });
 }

@@ -38,7 +38,7 @@ export function useArrivalShield() {
       setShielded(false);
     }, ARRIVAL_MS);
     // A keyboard user goes on from the new screen's heading, not from the page body (once it is drawn).
-    requestAnimationFrame(() => requestAnimationFrame(focusHeadingIfLost));
+    requestAnimationFrame(() => requestAnimationFrame(() => focusHeadingIfLost()));
   }, []);
 
   const shield = shielded ? <View testID="arrival-shield" style={styles.shield} onStartShouldSetResponder={() => true} /> : null;
