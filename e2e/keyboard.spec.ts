@@ -28,7 +28,10 @@ async function openHome(page: Page) {
 test.describe('keyboard', () => {
   test('home: every Tab stop is visible and on screen, from the menu button to the last tab', async ({ page }) => {
     await openHome(page);
-    const names: string[] = [];
+    // The closed advertisement leaves the focus on the screen heading; the menu button comes just before it.
+    await expect(page.locator(':focus')).toHaveAttribute('aria-level', '1');
+    await page.keyboard.press('Shift+Tab');
+    const names: string[] = [await focusedName(page)];
     for (let i = 0; i < 80 && names.at(-1) !== TABS[3]; i++) {
       await page.keyboard.press('Tab');
       const focused = page.locator(':focus');
@@ -79,7 +82,10 @@ test.describe('keyboard', () => {
     const seek = player.getByRole('slider', { name: 'ទីតាំងវីឌីអូ' });
     const valueNow = async () => Number(await seek.getAttribute('aria-valuenow'));
     // The value follows the last progress report, whole seconds.
-    const names: string[] = [];
+    // The page opened with the focus on its heading; the back arrow comes just before it.
+    await expect(page.locator(':focus')).toHaveAttribute('aria-level', '1');
+    await page.keyboard.press('Shift+Tab');
+    const names: string[] = [await focusedName(page)];
     for (let i = 0; i < 12 && !(await seek.evaluate((el) => el === document.activeElement).catch(() => false)); i++) {
       await page.keyboard.press('Tab');
       names.push(await focusedName(page));

@@ -25,6 +25,9 @@ export function CodeCells({ value, onChange, cellCount }: { value: string; onCha
       keyboardType="number-pad"
       inputMode="numeric"
       textContentType="oneTimeCode"
+      autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
+      // The code is what this screen is for: the keyboard and the code suggestion come at once.
+      autoFocus
       accessibilityLabel="លេខកូដ៦ខ្ទង់"
       testID="verify-code"
       renderCell={({ index, symbol, isFocused }) => (

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { BattambangBold } from '@/widgets/fonts';
 import { Icon } from '@/widgets/Icon';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, priceColor } from '@/widgets/theme';
 import type { ProfileImage } from './accountApi';
 import { TextLink } from './FormControls';
 
@@ -24,7 +24,7 @@ export function PhotoBlock({ photo, name, onPick, onRemove }: { photo: ProfileIm
           <Icon family="Ionicons" name="camera" size={16} color="#fff" />
         </Pressable>
       </View>
-      {photo ? <TextLink label="លុបរូបភាព" size={13} color="red" onPress={onRemove} testID="photo-remove" /> : null}
+      {photo ? <TextLink label="លុបរូបភាព" size={13} color={priceColor} onPress={onRemove} testID="photo-remove" /> : null}
       <AppText style={styles.name} numberOfLines={1}>
         {name}
       </AppText>

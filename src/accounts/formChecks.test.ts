@@ -29,11 +29,19 @@ describe('form checks stop at the first failure, in order', () => {
   it.each([
     [{ userName: '', phone: '', password: '', confirmPassword: '' }, 'userName', texts.nameEmpty],
     [{ userName: 'A', phone: ' ', password: '', confirmPassword: '' }, 'phone', texts.phoneEmpty],
+    // The number is judged in the form it is sent in: "0" and 8 or 9 digits.
+    [{ userName: 'A', phone: '1234', password: '', confirmPassword: '' }, 'phone', texts.phoneForm],
+    [{ userName: 'A', phone: '0123456789012', password: '', confirmPassword: '' }, 'phone', texts.phoneForm],
+    [{ userName: 'A', phone: '01234567a', password: '', confirmPassword: '' }, 'phone', texts.phoneForm],
+    [{ userName: 'A', phone: '12345678', password: '', confirmPassword: '' }, null, null],
+    [{ userName: 'A', phone: '098765432', password: '', confirmPassword: '' }, null, null],
+    [{ userName: 'ក'.repeat(101), phone: '098765432', password: '', confirmPassword: '' }, 'userName', texts.nameLong],
+    [{ userName: 'ក'.repeat(100), phone: '098765432', password: '', confirmPassword: '' }, null, null],
     // A blank password keeps the old one and skips every password check.
-    [{ userName: 'A', phone: '012', password: '  ', confirmPassword: 'x' }, null, null],
-    [{ userName: 'A', phone: '012', password: '12345', confirmPassword: '' }, 'password', texts.passwordShort],
-    [{ userName: 'A', phone: '012', password: 'secret1', confirmPassword: '' }, 'confirmPassword', texts.confirmEmpty],
-    [{ userName: 'A', phone: '012', password: 'secret1', confirmPassword: 'secret2' }, 'confirmPassword', texts.confirmWrong],
+    [{ userName: 'A', phone: '012345678', password: '  ', confirmPassword: 'x' }, null, null],
+    [{ userName: 'A', phone: '012345678', password: '12345', confirmPassword: '' }, 'password', texts.passwordShort],
+    [{ userName: 'A', phone: '012345678', password: 'secret1', confirmPassword: '' }, 'confirmPassword', texts.confirmEmpty],
+    [{ userName: 'A', phone: '012345678', password: 'secret1', confirmPassword: 'secret2' }, 'confirmPassword', texts.confirmWrong],
   ])('profile edit %j', (values, field, text) => {
     expect(editCheck(values)).toEqual(field ? { field, text } : null);
   });

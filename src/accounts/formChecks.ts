@@ -1,3 +1,5 @@
+import { nationalNumber } from './phoneNumbers';
+
 // The checks every form runs before a request, in a fixed order; the first failure names the field to
 // focus and the warning to show. Texts are tested trimmed and sent as typed.
 
@@ -11,7 +13,18 @@ export const texts = {
   confirmEmpty: 'សូមបញ្ជាក់លេខសម្ងាត់',
   confirmWrong: 'បញ្ជាក់លេខសម្ងាត់មិនត្រឹមត្រូវ',
   nameEmpty: 'សូមបញ្ចូលឈ្មោះរបស់អ្នក',
+  nameLong: 'ឈ្មោះមិនអាចវែងជាង ១០០ តួអក្សរ',
+  phoneForm: 'លេខទូរស័ព្ទមិនត្រឹមត្រូវ',
 } as const;
+
+/** The backend keeps names of at most this many characters. */
+export const MAX_NAME_CHARS = 100;
+
+/** Characters as a user counts them (code points), as the backend counts them. */
+export const charCount = (text: string) => [...text].length;
+
+/** The backend's form of a number: "0" and 8 or 9 digits. */
+export const isNationalNumber = (number: string) => /^0\d{8,9}$/.test(number);
 
 const blank = (text: string) => text.trim() === '';
 
@@ -32,16 +45,22 @@ export function loginCheck({ phone, password }: { phone: string; password: strin
 
 export function createCheck(values: { userName: string } & Passwords): CheckFailure<'userName' | 'password' | 'confirmPassword'> | null {
   if (blank(values.userName)) return { field: 'userName', text: texts.nameEmpty };
+  if (charCount(values.userName) > MAX_NAME_CHARS) return { field: 'userName', text: texts.nameLong };
   if (blank(values.password)) return { field: 'password', text: texts.passwordEmpty };
   return newPasswordCheck(values);
 }
 
-/** A blank password on the edit form means "keep the old one" and skips the password checks. */
+/**
+ * A blank password on the edit form means "keep the old one" and skips the password checks. The number
+ * is checked in the form it is sent in, so a number the backend refuses costs no SMS.
+ */
 export function editCheck(
   values: { userName: string; phone: string } & Passwords,
 ): CheckFailure<'userName' | 'phone' | 'password' | 'confirmPassword'> | null {
   if (blank(values.userName)) return { field: 'userName', text: texts.nameEmpty };
+  if (charCount(values.userName) > MAX_NAME_CHARS) return { field: 'userName', text: texts.nameLong };
   if (blank(values.phone)) return { field: 'phone', text: texts.phoneEmpty };
+  if (!isNationalNumber(nationalNumber(values.phone))) return { field: 'phone', text: texts.phoneForm };
   return blank(values.password) ? null : newPasswordCheck(values);
 }
 

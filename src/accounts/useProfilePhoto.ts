@@ -1,8 +1,11 @@
 import { useCallback, useState } from 'react';
 import { imagePicker } from '@/platform/imagePicker';
+import { NOT_AN_IMAGE } from '@/platform/imagePicker/types';
+import { showToast } from '@/widgets/toast';
 import type { ProfileImage } from './accountApi';
 
 const PICK_OPTIONS = { maxWidth: 512, maxHeight: 512 };
+export const NOT_A_PICTURE_TEXT = 'ឯកសារនេះមិនមែនជារូបភាពទេ';
 
 /** The form's photo and its sheet; a cancelled or failed pick changes nothing. */
 export function useProfilePhoto(initial: ProfileImage | null) {
@@ -22,6 +25,8 @@ export function useProfilePhoto(initial: ProfileImage | null) {
           console.log('User cancelled image picker');
         } else {
           console.log('ImagePicker Error: ', result.code, result.message);
+          // Any file can be picked on the web; one that is not a picture is refused out loud.
+          if (result.code === NOT_AN_IMAGE) showToast('warning', NOT_A_PICTURE_TEXT, 2000);
         }
       })
       .catch((error) => console.log('ImagePicker Error: ', error));

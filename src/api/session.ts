@@ -28,3 +28,8 @@ export async function writeSessionToken(token: unknown): Promise<void> {
   if (value != null) await secureStore.setItem(SESSION_TOKEN_KEY, value);
   else await secureStore.deleteItem(SESSION_TOKEN_KEY);
 }
+
+/** Drops the token held in memory: another tab signed in or out, and the store has the newer one. */
+export function forgetHeldSessionToken(): void {
+  held = null;
+}

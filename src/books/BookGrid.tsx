@@ -1,8 +1,8 @@
 import { useRef, type ReactElement } from 'react';
-import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useWheelOrKeyMove } from '@/widgets/firstMove';
 import type { Book } from '@/api/types';
-import { mainColor } from '@/widgets/theme';
+import { listRefreshControl } from '@/widgets/RefreshControl';
 import { VerticalList } from '@/widgets/VerticalList';
 import { PageFoot } from './PageFoot';
 import { isFree } from './bookCard';
@@ -58,7 +58,7 @@ export function BookGrid({ data, allOpen, onSelected, loading, onEndReached, onT
         }}
         onEndReached={onEndReached}
         ListFooterComponent={<PageFoot loading={loading} />}
-        refreshControl={onRefresh ? <RefreshControl refreshing={refreshing === true} onRefresh={onRefresh} colors={[mainColor]} /> : undefined}
+        refreshControl={listRefreshControl(onRefresh, refreshing)}
         testID={testID}
       />
     </View>

@@ -2,6 +2,7 @@ import type { ComponentRef, Ref } from 'react';
 import { Keyboard, Modal, StyleSheet, View } from 'react-native';
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { DialogButtons, dialogStyles, OK_TEXT } from '@/widgets/dialogs';
+import { useReturnFocus } from '@/widgets/focus';
 
 export const PAGE_DIALOG_TITLE = 'ស្វែងរកទំព័រ';
 export const PAGE_PLACEHOLDER = 'បញ្ចូលទំព័រ';
@@ -20,6 +21,7 @@ export type PageDialogProps = {
 
 /** The jump-to-page dialog of the reader. Only its buttons close it. */
 export function PageDialog({ visible, onChangeText, onClose, onSubmit, inputRef }: PageDialogProps) {
+  useReturnFocus(visible);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={PAGE_DIALOG_TITLE}>
@@ -38,7 +40,7 @@ export function PageDialog({ visible, onChangeText, onClose, onSubmit, inputRef 
             onSubmitEditing={() => Keyboard.dismiss()}
             submitBehavior="blurAndSubmit"
             accessibilityLabel={PAGE_PLACEHOLDER}
-            style={dialogStyles.input}
+            style={[dialogStyles.input, styles.input]}
             testID="page-input"
           />
           <DialogButtons cancelText={BACK_TEXT} onCancel={onClose} okText={OK_TEXT} onOk={onSubmit} testIDs={['page-back', 'page-ok']} />
@@ -49,6 +51,8 @@ export function PageDialog({ visible, onChangeText, onClose, onSubmit, inputRef 
 }
 
 const styles = StyleSheet.create({
+  // The field's text keeps off its edges.
+  input: { paddingHorizontal: 8 },
   card: { maxWidth: 360 },
   title: { lineHeight: 28 },
 });

@@ -1,5 +1,5 @@
 import { useContext, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type TextStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import type { Book } from '@/api/types';
 import { endpoints } from '@/api/endpoints';
@@ -7,9 +7,10 @@ import { PAGE_SIZE } from '@/api/paging';
 import type { ScreenProps } from '@/core/navigation/types';
 import { showContact } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
-import { AppTextInput } from '@/widgets/AppText';
+import { AppText, AppTextInput, titleHeading } from '@/widgets/AppText';
 import { ContactSreen } from '@/widgets/ContactSreen';
 import { Battambang } from '@/widgets/fonts';
+import { listRefreshControl } from '@/widgets/RefreshControl';
 import { headerBar, mainColor } from '@/widgets/theme';
 import { Icon } from '@/widgets/Icon';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
@@ -22,12 +23,14 @@ import { SEARCH_HINT } from './ProductAndServiceScreen';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
 
 const BACK_LABEL = 'ត្រលប់ក្រោយ';
+const SEARCH_TITLE = 'ស្វែងរកសៀវភៅ';
 
 /** Book search: a request at every change of the text; only the answer for the text in the box is shown. */
 export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const dispatch = useAppDispatch();
   const insets = useContext(SafeAreaInsetsContext);
   const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
   const list = usePagedBooks({
     first: endpoints.productSearch(text),
     page: (n) => endpoints.productSearch(text, n),
@@ -61,7 +64,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
         }}
         onEndReached={list.onEndReached}
         ListFooterComponent={<PageFoot loading={list.loading} />}
-        refreshControl={<RefreshControl refreshing={list.refreshing} onRefresh={list.onRefresh} colors={[mainColor]} />}
+        refreshControl={listRefreshControl(list.onRefresh, list.refreshing)}
         keyboardShouldPersistTaps="handled"
         testID="search-results"
       />
@@ -69,7 +72,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   return (
     <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
-      <View style={[styles.header, { marginTop: insets?.top ?? 0 }]}>
+      <View style={[styles.header, { marginTop: insets?.top ?? 0 }]} role="banner">
         <Pressable
           onPress={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Main'))}
           hitSlop={10}
@@ -80,7 +83,11 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
         >
           <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
         </Pressable>
-        <View style={styles.box}>
+        {/* The screen's title for screen readers; the field says the rest. */}
+        <AppText {...titleHeading} style={styles.hiddenTitle}>
+          {SEARCH_TITLE}
+        </AppText>
+        <View style={[styles.box, focused ? styles.boxFocused : null]}>
           <Icon family="Ionicons" name="search" size={18} color="#888" />
           <AppTextInput
             value={text}
@@ -93,16 +100,23 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             autoCorrect={false}
             autoFocus
             accessibilityLabel={SEARCH_HINT}
-            style={styles.input}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[styles.input, noOutline]}
             testID="search-input"
           />
         </View>
       </View>
-      <View style={styles.body}>{body}</View>
+      <View style={styles.body} role="main">
+        {body}
+      </View>
       <ContactSreen />
     </KeyboardAvoidingView>
   );
 }
+
+// The browser's own ring of the field; React Native's types do not know 'none', the web does.
+const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#f0f0f0' },
@@ -118,7 +132,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 12,
     marginLeft: 6,
   },
-  input: { ...Battambang, flex: 1, fontSize: 15, color: '#000', marginLeft: 6, paddingVertical: 0, height: 40 },
+  // The pill draws the focus ring itself: the field's own rectangle would cut across its round ends.
+  boxFocused: { borderWidth: 2, borderColor: mainColor, paddingHorizontal: 10 },
+  input: { ...Battambang, flex: 1, fontSize: 15, color: '#000', marginLeft: 6, paddingHorizontal: 4, paddingVertical: 0, height: 36 },
+  // Read by screen readers only.
+  hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   body: { flex: 1 },
   list: { paddingTop: 10 },
   card: { marginHorizontal: 10, marginBottom: 10, borderRadius: 8, overflow: 'hidden' },

@@ -12,7 +12,12 @@ describe('page entry', () => {
     ['', null],
     ['abc', null],
     ['12a', null],
-    ['១២', null],
+    // The counter shows Khmer digits, so the field takes them too, alone or mixed with ASCII ones.
+    ['១២', 12],
+    ['១០', 10],
+    ['1០', 10],
+    ['០', null],
+    ['១២ក', null],
   ])('%p is read as %p', (entry, expected) => {
     expect(acceptPage(entry)).toBe(expected);
   });

@@ -1,8 +1,8 @@
-import { ConvertToKhmerNumber } from '@/text/format';
+import { ConvertToKhmerNumber, khmerDigitsToAscii } from '@/text/format';
 
-/** The entered page, when it reads as a decimal number other than 0; null when it is refused. */
+/** The entered page, when it reads as a decimal number other than 0 (in Khmer or ASCII digits, as the counter shows them); null when it is refused. */
 export function acceptPage(entry: string | number): number | null {
-  const text = String(entry).trim();
+  const text = khmerDigitsToAscii(String(entry).trim());
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(text)) return null;
   const value = Number(text);
   return value === 0 ? null : value;

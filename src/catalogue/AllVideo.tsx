@@ -9,6 +9,7 @@ import { mainColor } from '@/widgets/theme';
 import { loadMoreVideos, usePagerState } from './homeVideoPager';
 import { ROW_LENGTH } from './Popular';
 import { VideoHorizontal } from './VideoHorizontal';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 const TITLE = 'វីឌីអូផ្សេងៗ';
 
@@ -17,7 +18,7 @@ function Footer({ spinning }: { spinning: boolean }) {
   // list's length and fire the end-of-list event again by itself; the user scrolls back to retry.
   return (
     <View style={styles.footer}>
-      {spinning ? <ActivityIndicator color={mainColor} testID="all-video-spinner" /> : null}
+      {spinning ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="all-video-spinner" /> : null}
     </View>
   );
 }

@@ -14,7 +14,7 @@ import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
 import { NoItem } from '@/widgets/NoItem';
 import { useStyles } from '@/widgets/styles';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, priceColor } from '@/widgets/theme';
 import { useCourseAccess } from './courseAccess';
 import { chapterSections, readLessonsAnswer, type LessonsAnswer } from './lessonChapters';
 import { LessonItem, type LessonRecord } from './LessonItem';
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, marginTop: 6 },
   price: { color: '#d32f2f', fontSize: 17, lineHeight: 28 },
   pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 4, marginLeft: 'auto' },
-  buy: { backgroundColor: '#d32f2f' },
+  buy: { backgroundColor: priceColor },
   document: { backgroundColor: mainColor },
   pillText: { color: '#fff', fontSize: 14, lineHeight: 24 },
   withIcon: { marginLeft: 6 },

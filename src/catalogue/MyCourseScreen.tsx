@@ -8,7 +8,7 @@ import type { AnyRecord } from '@/core/navigation/types';
 import { useKnownUser } from '@/core/store/hooks';
 import { BookItem } from '@/books/BookItem';
 import { AppText } from '@/widgets/AppText';
-import { LoadingAnimation } from '@/widgets/LoadingAnimation';
+import { LOADING_LABEL, LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { NoItem } from '@/widgets/NoItem';
 import { useStyles } from '@/widgets/styles';
@@ -55,7 +55,7 @@ function OwnedList<T>({
       contentContainerStyle={styles.list}
       renderItem={({ item }) => renderRow(item)}
       ListFooterComponent={
-        loadingMore ? <ActivityIndicator color={mainColor} style={styles.footer} testID="list-footer-spinner" /> : null
+        loadingMore ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} style={styles.footer} testID="list-footer-spinner" /> : null
       }
     />
   );

@@ -6,6 +6,7 @@ import type { HomeAnswer } from '@/api/types';
 import { useSlice } from '@/core/store/hooks';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
+import { useReturnFocus } from '@/widgets/focus';
 import { useStyles } from '@/widgets/styles';
 import { mainColor } from '@/widgets/theme';
 import { advertisementOf } from './advertisement';
@@ -40,8 +41,10 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
   // A modal draws above every screen: the home tab's pop-up stays away while another screen is in view.
   const focused = useIsFocused();
 
+  const shown = !(closed || count === 0 || !focused);
+  useReturnFocus(shown);
   // The pop-up hides itself when the countdown reaches 0.
-  if (closed || count === 0 || !focused) return null;
+  if (!shown) return null;
   // The card fits the window: a tall picture narrows it, so the close button and the button below stay in view.
   const cardWidth = Math.max(120, Math.min(width - 40, (height - AROUND_PICTURE) / ratio));
   const proceed = () => {

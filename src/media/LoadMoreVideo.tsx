@@ -22,6 +22,7 @@ import { convertUrlVideo, type PlayChoice } from './convertUrl';
 import { RelatedVideoItem } from './RelatedVideoItem';
 import { usePlayChoice } from './usePlayChoice';
 import { VideoPlayer } from './VideoPlayer';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 export const BUY_NOW = 'ទិញឥឡូវនេះ';
 export const DOWNLOAD_TITLE = 'ទាញយក';
@@ -108,7 +109,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
       ListEmptyComponent={<NoItem />}
       ListFooterComponent={
         <View style={page.footer}>
-          {list.loadingMore ? <ActivityIndicator color={mainColor} testID="related-spinner" /> : null}
+          {list.loadingMore ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="related-spinner" /> : null}
         </View>
       }
     />
@@ -120,7 +121,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   else if (choice === undefined) {
     body = (
       <View testID="video-page-waiting" style={[page.box, boxSize]}>
-        <ActivityIndicator color="#fff" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color="#fff" />
       </View>
     );
   } else if (choice === null) {

@@ -6,6 +6,7 @@ import { convertHMS } from '@/text/format';
 import { PlayerButton, playerLabels } from './PlayerButtons';
 import { qualityBadge } from './quality';
 import type { PlayerModel } from './usePlayer';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 /** The control layer over the playing video: top bar, centre row, time row, seek bar and buffer bar. */
 export function RenderControl({ player }: { player: PlayerModel }) {
@@ -75,7 +76,7 @@ export function RenderControl({ player }: { player: PlayerModel }) {
         <PlayerButton testID="player-back10" label={playerLabels.back10} icon={loaded ? 'replay-10' : undefined} size={34} disabled={!loaded} onPress={player.seekPrevious} />
         {spinner ? (
           <View testID="player-spinner" style={bar.spinner}>
-            <ActivityIndicator color="#fff" size="large" />
+            <ActivityIndicator accessibilityLabel={LOADING_LABEL} color="#fff" size="large" />
           </View>
         ) : (
           <PlayerButton

@@ -20,6 +20,7 @@ import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlLesson } from './convertUrl';
 import { usePlayChoice } from './usePlayChoice';
 import { VideoPlayer } from './VideoPlayer';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 export const DOCUMENT_BUTTON = 'ទាញយកឯកសារ';
 export const BUY_BUTTON = 'ទិញឥឡូវ';
@@ -108,7 +109,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
             <AppText testID="lesson-page-price" style={[styles.pBold, page.price]}>
               {formatPrice(Number(courseHead?.price ?? 0))}
             </AppText>
-            <Pressable testID="lesson-page-buy" accessibilityRole="button" style={page.pill} onPress={() => showContact(dispatch, true)}>
+            <Pressable testID="lesson-page-buy" accessibilityRole="button" style={[page.pill, page.buy]} onPress={() => showContact(dispatch, true)}>
               <AppText style={[styles.pBold, page.pillText]}>{BUY_BUTTON}</AppText>
             </Pressable>
           </View>
@@ -137,7 +138,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
         </VideoPlayer>
       ) : (
         <View testID="lesson-page-waiting" style={[page.box, boxSize]}>
-          <ActivityIndicator color="#fff" />
+          <ActivityIndicator accessibilityLabel={LOADING_LABEL} color="#fff" />
         </View>
       )}
     </BaseComponent>
@@ -162,6 +163,8 @@ const page = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 3,
   },
+  // The buy button has the red of prices, as on the lesson detail.
+  buy: { backgroundColor: priceColor },
   pillText: { color: '#fff', lineHeight: 26 },
   end: { height: 30 },
 });

@@ -9,6 +9,7 @@ import type { ScreenProps } from '@/core/navigation/types';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor } from '@/widgets/theme';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 /** The popular videos or all the others, page by page, with pull-to-refresh. */
 export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
@@ -34,7 +35,7 @@ export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
         renderItem={({ item }) => <VideoHorizontal item={item} onSelected={() => open(item)} />}
         ListFooterComponent={
           <View style={styles.footer}>
-            {loadingMore ? <ActivityIndicator color={mainColor} testID="video-list-spinner" /> : null}
+            {loadingMore ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="video-list-spinner" /> : null}
           </View>
         }
       />

@@ -30,7 +30,7 @@ function PageContent() {
 }
 const content = <PageContent />;
 
-async function mount(props: Partial<VideoPlayerProps> = {}, navigation?: { setParams: jest.Mock }) {
+async function mount(props: Partial<VideoPlayerProps> = {}, navigation?: { setParams: jest.Mock; isFocused: () => boolean; addListener: () => () => void }) {
   const store = makeStore();
   const tree = (
     <Provider store={store}>
@@ -414,7 +414,7 @@ describe('full screen', () => {
       handlers.push(handler);
       return add(name, handler);
     });
-    const navigation = { setParams: jest.fn() };
+    const navigation = { setParams: jest.fn(), isFocused: () => true, addListener: () => () => {} };
     await mount({}, navigation);
     const back = () => handlers.map((h) => h()).some(Boolean);
 

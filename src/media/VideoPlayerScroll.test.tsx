@@ -17,15 +17,17 @@ const slides = [1, 2].map((n) => ({
 /** The home tab's navigation as the player sees it: route parameters and focus events. */
 function tabNavigation(focused: boolean) {
   const listeners = new Map<string, Set<() => void>>();
+  let inView = focused;
   return {
     setParams: jest.fn(),
-    isFocused: () => focused,
+    isFocused: () => inView,
     addListener(name: string, listener: () => void) {
       if (!listeners.has(name)) listeners.set(name, new Set());
       listeners.get(name)!.add(listener);
       return () => listeners.get(name)?.delete(listener);
     },
     emit(name: string) {
+      if (name === 'blur' || name === 'focus') inView = name === 'focus';
       act(() => listeners.get(name)?.forEach((listener) => listener()));
     },
   };

@@ -1,5 +1,5 @@
 import { memo, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { RefreshControl, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSlice } from '@/core/store/hooks';
 import { downloader } from '@/platform/downloader';
@@ -9,6 +9,7 @@ import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { NoItem } from '@/widgets/NoItem';
 import { ScreenHeader } from '@/widgets/ScreenHeader';
 import { useStyles } from '@/widgets/styles';
+import { listRefreshControl } from '@/widgets/RefreshControl';
 import { mainColor } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';
@@ -132,7 +133,7 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
       <VerticalList
         data={keys}
         contentContainerStyle={bar.list}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} colors={[mainColor]} />}
+        refreshControl={listRefreshControl(refresh, refreshing)}
         renderItem={({ item }: { item: string }) => <DownloadingRow genId={item} entries={entries} onPlay={play} onMore={more} />}
       />
     );
@@ -140,7 +141,9 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
   return (
     <View style={bar.frame}>
       <ScreenHeader title={DOWNLOADING_TITLE} />
-      <View style={bar.body}>{body}</View>
+      <View style={bar.body} role="main">
+        {body}
+      </View>
       <DownloadPopUp
         visible={popUp}
         record={current}

@@ -5,6 +5,11 @@ export function ConvertToKhmerNumber(value: number | string): string {
   return String(value).replace(/[0-9]/g, (d) => KHMER_DIGITS[Number(d)]);
 }
 
+/** Khmer digits (០ to ៩) turned into ASCII ones; everything else stays. */
+export function khmerDigitsToAscii(text: string): string {
+  return text.replace(/[\u17E0-\u17E9]/g, (d) => String(d.charCodeAt(0) - 0x17e0));
+}
+
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);
 }

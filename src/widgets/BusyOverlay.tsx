@@ -1,6 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { BattambangBold } from './fonts';
+import { LOADING_LABEL } from './LoadingAnimation';
 
 export const BUSY_TEXT = 'កំពុងដំណើរការ...';
 
@@ -9,7 +10,7 @@ export function BusyOverlay({ visible, text = BUSY_TEXT }: { visible: boolean; t
   if (!visible) return null;
   return (
     <View style={styles.cover} testID="busy-overlay" accessibilityViewIsModal>
-      <ActivityIndicator size="large" color="#fff" />
+      <ActivityIndicator size="large" color="#fff" accessibilityLabel={LOADING_LABEL} />
       {text ? <AppText style={styles.text}>{text}</AppText> : null}
     </View>
   );

@@ -7,6 +7,7 @@ import { AppText } from './AppText';
 import { useStyles } from './styles';
 import { labelColor, mainColor, size } from './theme';
 import { useScreenFocused } from './useFrameNavigation';
+import { LOADING_LABEL } from './LoadingAnimation';
 
 const messenger = require('../images/messenger.png');
 
@@ -72,7 +73,7 @@ export function ContactSreen() {
             </>
           ) : (
             // The contact read has not answered (yet): keep the card so the user can close it.
-            <ActivityIndicator color={mainColor} style={styles.waiting} testID="contact-waiting" />
+            <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} style={styles.waiting} testID="contact-waiting" />
           )}
         </View>
       </View>

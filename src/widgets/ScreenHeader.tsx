@@ -34,7 +34,7 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
   };
 
   return (
-    <View style={styles.bar} testID="screen-header">
+    <View style={styles.bar} role="banner" testID="screen-header">
       <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" accessibilityLabel={BACK_LABEL} testID="header-back">
         <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
       </Pressable>

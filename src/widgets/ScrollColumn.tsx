@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { FlatList, Platform } from 'react-native';
+import { listRefreshControl } from './RefreshControl';
 
 const oneRow = [0];
 
@@ -20,6 +21,7 @@ export function ScrollColumn({ children, onRefresh, refreshing = false, scrollEn
       onRefresh={onRefresh}
       scrollEnabled={scrollEnabled}
       refreshing={onRefresh ? refreshing : undefined}
+      refreshControl={listRefreshControl(onRefresh, refreshing)}
       data={oneRow}
       keyExtractor={(_item, index) => String(index)}
       renderItem={() => <>{children}</>}

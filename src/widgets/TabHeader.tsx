@@ -18,7 +18,7 @@ export function TabHeader({ menuRef }: { menuRef?: Ref<View> }) {
   const navigation = useFrameNavigation();
   if (backgroundColor !== '#fff') return null;
   return (
-    <View style={styles.bar} testID="tab-header">
+    <View style={styles.bar} role="banner" testID="tab-header">
       <Pressable
         ref={menuRef}
         onPress={() => navigation?.dispatch(DrawerActions.openDrawer())}

@@ -1,5 +1,6 @@
 import { FlatList } from 'react-native';
 import { listSettings, type ListProps } from './HorizontalList';
+import { listRefreshControl } from './RefreshControl';
 
 /** The end-of-list event fires within 1 % of the visible length from the end. */
 export const END_REACHED_THRESHOLD = 0.01;
@@ -12,6 +13,7 @@ export function VerticalList<T>(props: ListProps<T>) {
       horizontal={false}
       showsVerticalScrollIndicator={false}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
+      refreshControl={props.refreshControl ?? listRefreshControl(props.onRefresh ?? undefined, props.refreshing ?? undefined)}
     />
   );
 }

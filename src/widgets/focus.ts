@@ -34,3 +34,11 @@ export function useKeys(_ref: ViewRef, _onKey: (press: KeyPress) => boolean): vo
 
 /** Calls `onChange` whenever keyboard focus (not the focus a tap leaves) enters or leaves the view. */
 export function useKeyboardFocusWithin(_ref: ViewRef, _onChange: (inside: boolean) => void): void {}
+
+/** Puts the focus on the heading of the screen in view when it has nowhere to be. The phone's screen
+ *  reader announces a new screen by itself. */
+export function focusHeadingIfLost(_framesLeft?: number): void {}
+
+/** While `open`, a dialog; when it closes the focus goes back to what had it before. The phone's
+ *  modals do that themselves. */
+export function useReturnFocus(_open: boolean): void {}

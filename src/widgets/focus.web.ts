@@ -130,3 +130,54 @@ export function useKeyboardFocusWithin(ref: ViewRef, onChange: (inside: boolean)
     };
   }, [ref, latest]);
 }
+
+function shown(el: Element | null): el is HTMLElement {
+  return el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0 && el.closest('[inert], [aria-hidden="true"]') === null;
+}
+
+/** Puts the focus on the heading of the screen in view when it has nowhere to be (the screen or the
+ *  dialog it was in went away): a keyboard user then goes on from the top of the new screen. A screen
+ *  whose code is still loading has no heading yet: it is looked for again at each frame, for a while. */
+export function focusHeadingIfLost(framesLeft = 120): void {
+  if (typeof document === 'undefined') return;
+  // The screen in view comes last in the page: the screens under it stay behind, hidden.
+  const heading = Array.from(document.querySelectorAll('[role="heading"][aria-level="1"], h1')).filter(shown).at(-1);
+  if (!heading) {
+    if (framesLeft > 0) requestAnimationFrame(() => focusHeadingIfLost(framesLeft - 1));
+    return;
+  }
+  if (!focusIsLost() && shown(document.activeElement)) return;
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+// The last element focused outside any dialog: where the focus goes back when a dialog closes.
+let lastOutside: HTMLElement | null = null;
+let following = false;
+
+function followFocus() {
+  if (following || typeof document === 'undefined') return;
+  following = true;
+  document.addEventListener('focusin', (event) => {
+    const at = event.target;
+    if (at instanceof HTMLElement && at.closest('[aria-modal="true"], [role="dialog"]') === null) lastOutside = at;
+  });
+}
+
+/** While `open`, a dialog; when it closes the focus goes back to what had it before (or to the screen
+ *  heading when that has gone), never to the page body. */
+export function useReturnFocus(open: boolean): void {
+  followFocus();
+  useEffect(() => {
+    if (!open) return undefined;
+    const opener = lastOutside;
+    return () => {
+      // After the dialog has left the page, when the browser has let the focus fall.
+      requestAnimationFrame(() => {
+        if (!focusIsLost() && shown(document.activeElement)) return;
+        if (shown(opener)) opener.focus();
+        else focusHeadingIfLost();
+      });
+    };
+  }, [open]);
+}

@@ -152,7 +152,9 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
           {user ? (
             <View style={styles.who} testID="drawer-user">
               <Avatar uri={user.image} />
-              <AppText style={styles.name}>{user.name}</AppText>
+              <AppText style={styles.name} numberOfLines={2} ellipsizeMode="tail" testID="drawer-user-name">
+                {user.name}
+              </AppText>
               <AppText style={styles.phone}>{user.phone}</AppText>
             </View>
           ) : !ready ? (
@@ -222,7 +224,8 @@ const styles = StyleSheet.create({
   who: { alignItems: 'center' },
   waiting: { minHeight: 120, justifyContent: 'center' },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },
-  name: { ...bold, fontSize: 15, marginTop: 8 },
+  // A long name stays inside the header: two lines at most, then an ellipsis.
+  name: { ...bold, fontSize: 15, marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
   phone: { ...bold, fontSize: 14 },
   anonymous: { ...bold, fontSize: 14, marginTop: 8 },
   guestButtons: { flexDirection: 'row', marginTop: 10 },

@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { useDrawerStatus } from '@react-navigation/drawer';
 import { useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -52,6 +52,7 @@ export function MainTab() {
       <TabHeader menuRef={menu} />
       <Tab.Navigator
         backBehavior="firstRoute"
+        tabBar={renderTabBar}
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarHideOnKeyboard: true,
@@ -82,6 +83,17 @@ export function MainTab() {
           />
         ))}
       </Tab.Navigator>
+    </View>
+  );
+}
+
+const TABS_LABEL = 'ផ្ទាំង';
+
+/** The tab bar is the app's main navigation landmark. */
+function renderTabBar(props: BottomTabBarProps) {
+  return (
+    <View role="navigation" aria-label={TABS_LABEL}>
+      <BottomTabBar {...props} />
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { OverlayHost } from '@/widgets/OverlayHost';
+import { useArrivalShield } from './ArrivalShield';
 import { documentTitleEnabled, linking } from './linking';
 import { loadStyle } from './loadStyle';
 import { MainStack } from './MainStack';
@@ -18,15 +19,19 @@ export function Route() {
     loadStyle(dispatch);
   }, [dispatch, noConnection]);
   useConnectivityWatch(noConnection);
+  const arrival = useArrivalShield();
   return (
     <SafeAreaProvider>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
+        onReady={arrival.onReady}
+        onStateChange={arrival.onStateChange}
         documentTitle={{ enabled: documentTitleEnabled, formatter: (options, route) => documentTitle(route?.name ?? '', route?.params, options?.title) }}
       >
         <MainStack />
       </NavigationContainer>
+      {arrival.shield}
       <OverlayHost />
     </SafeAreaProvider>
   );

@@ -3,10 +3,12 @@ import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 import { userPending } from '@/core/store/actions';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { checkUser } from './checkUser';
+import { followOtherTabs } from './otherTabs';
 
 /**
  * Restores the signed-in user on first show. While a stored id waits for its profile the store says
  * so, and a failed profile read is asked again (2, 4, 8 ... s) until it settles or someone signs in.
+ * Sign-ins and sign-outs of other tabs are followed.
  */
 export function ProvideAuth({ children }: { children: ReactNode }) {
   const dispatch = useAppDispatch();
@@ -14,6 +16,7 @@ export function ProvideAuth({ children }: { children: ReactNode }) {
   const user = useSlice('user');
   useEffect(() => {
     dispatch(userPending(true));
+    return followOtherTabs(dispatch);
   }, [dispatch]);
   const restore = useCallback(async () => {
     const outcome = await checkUser(dispatch);

@@ -59,6 +59,9 @@ export async function checkUser(dispatch: AppDispatch): Promise<CheckOutcome> {
   if (answer == null || typeof answer !== 'object') return 'failed';
   // Only the backend's own word that the user is unknown signs out.
   if (answer.message === false) {
+    // Another tab may have signed someone in meanwhile: that newer session is not this one to clear;
+    // the next try reads it.
+    if ((await readUserId()) !== id) return 'failed';
     await signOutCleanup(dispatch);
     return 'signed-out';
   }

@@ -1,4 +1,4 @@
-import { fitWithin, type ImagePicker, type PickResult } from './types';
+import { fitWithin, NOT_AN_IMAGE, type ImagePicker, type PickResult } from './types';
 
 function chooseFile(source: 'camera' | 'gallery'): Promise<File | null> {
   return new Promise((resolve) => {
@@ -50,7 +50,7 @@ export const imagePicker: ImagePicker = {
   async pick(source, { maxWidth, maxHeight }): Promise<PickResult> {
     const file = await chooseFile(source);
     if (!file) return { kind: 'cancel' };
-    if (!file.type.startsWith('image/')) return { kind: 'error', code: 'not-an-image', message: file.type || file.name };
+    if (!file.type.startsWith('image/')) return { kind: 'error', code: NOT_AN_IMAGE, message: file.type || file.name };
     try {
       const blob = await scaled(file, maxWidth, maxHeight);
       const base64 = await base64Of(blob);

@@ -7,6 +7,9 @@ export type PickOptions = {
   maxHeight: number;
 };
 
+/** The error code of a picked file that is not a picture (a file input lets any file through). */
+export const NOT_AN_IMAGE = 'not-an-image';
+
 export type PickResult =
   | { kind: 'picked'; image: PickedImage }
   | { kind: 'cancel' }

@@ -9,6 +9,8 @@ const MAX_ZOOM = 4;
 const DOUBLE_TAP_ZOOM = 2;
 const SWIPE_PX = 50;
 const DOUBLE_TAP_MS = 300;
+// What a screen reader says of the spinner while the book loads.
+const LOADING_LABEL = 'កំពុងផ្ទុក';
 // A drawn page never takes more canvas than this, however far it is zoomed.
 const MAX_CANVAS_PIXELS = 4096 * 4096;
 
@@ -343,7 +345,7 @@ function WebPdfView(props: PdfViewProps) {
         data-pages={pages || undefined}
         data-zoom={zoom}
         data-drawn={doc && !drawing ? current : undefined}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outline: 'none', userSelect: 'none' }}
+        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outlineOffset: -3, userSelect: 'none' }}
       >
         <div
           ref={sheet}
@@ -366,7 +368,7 @@ function WebPdfView(props: PdfViewProps) {
       ) : null}
       {!failed && (!doc || drawing) ? (
         <View style={styles.spinner} pointerEvents="none">
-          <ActivityIndicator color={activityIndicatorColor} size="large" />
+          <ActivityIndicator color={activityIndicatorColor} size="large" accessibilityLabel={LOADING_LABEL} />
         </View>
       ) : null}
     </View>

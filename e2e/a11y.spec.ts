@@ -1,0 +1,72 @@
+import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed/accounts';
+import { axeFindings, type AxeFinding } from './axe';
+import { expect, signInAs, test } from './fixtures';
+
+// Every address of the README's table, as a guest and as the buyer.
+const ADDRESSES = [
+  '/',
+  '/?type=Video&video_id=12',
+  '/courses',
+  '/books',
+  '/talk',
+  '/video/12',
+  '/video/12?type=popular',
+  '/video/11',
+  '/videos/popular',
+  '/videos/all',
+  '/categories',
+  '/category/2',
+  '/course/3',
+  '/course/3/lesson/31',
+  '/my-courses',
+  '/book/7',
+  '/book/7/read',
+  '/book/7/read?from=downloads',
+  '/book/7/read?from=downloading',
+  '/books/free',
+  '/books/all',
+  '/books/category/4',
+  '/search',
+  '/downloads',
+  '/downloading',
+  '/downloads/play',
+  '/downloads/play?from=downloading',
+  '/login',
+  '/signup',
+  '/signup?type=forget',
+  '/signup/verify?type=create',
+  '/signup/account',
+  '/password',
+  '/account',
+  '/offline',
+];
+
+async function sweep(page: Page): Promise<Record<string, AxeFinding[]>> {
+  const found: Record<string, AxeFinding[]> = {};
+  for (const address of ADDRESSES) {
+    await test.step(address, async () => {
+      await page.goto(address);
+      await page.waitForLoadState('networkidle');
+      // The app has drawn its screen, with its fonts.
+      await expect(page.getByTestId('app-column')).toBeVisible();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const findings = await axeFindings(page, ['critical', 'serious', 'moderate']);
+      if (findings.length > 0) found[address] = findings;
+    });
+  }
+  return found;
+}
+
+test.describe('axe on every address', () => {
+  test.setTimeout(300_000);
+
+  test('as a guest: nothing critical, serious or moderate', async ({ page }) => {
+    expect(await sweep(page)).toEqual({});
+  });
+
+  test('as the buyer: nothing critical, serious or moderate', async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    expect(await sweep(page)).toEqual({});
+  });
+});

@@ -1,0 +1,41 @@
+import { fetchBasicApi } from '@/api/client';
+import { endpoints } from '@/api/endpoints';
+import { forgetHeldSessionToken } from '@/api/session';
+import type { ProfileAnswer } from '@/api/types';
+import { loadDiscuss, loadUser } from '@/core/store/actions';
+import type { AppDispatch } from '@/core/store/store';
+import { storageEvents } from '@/platform/storageEvents';
+import { loadUserData } from './loadData';
+import { readUserId, USER_ID_KEY } from './userId';
+
+/**
+ * Follows sign-ins and sign-outs made in another tab: this tab takes the stored user (and its session
+ * token) for its own. It only reads: the other tab's session is the newer one and nothing here writes
+ * over it. Returns the removal.
+ */
+export function followOtherTabs(dispatch: AppDispatch): () => void {
+  let change = 0;
+  const follow = async () => {
+    const mine = ++change;
+    forgetHeldSessionToken();
+    const id = await readUserId();
+    if (mine !== change) return;
+    if (id == null) {
+      dispatch(loadUser(null));
+      dispatch(loadDiscuss([]));
+      return;
+    }
+    let answer: ProfileAnswer;
+    try {
+      answer = await fetchBasicApi<ProfileAnswer>(endpoints.profile(id));
+    } catch {
+      return;
+    }
+    // A later change won meanwhile, or the answer is of no use: leave the state to that change.
+    if (mine !== change || answer == null || typeof answer !== 'object') return;
+    if (answer.message && answer.user && typeof answer.user === 'object') await loadUserData(dispatch, answer.user);
+  };
+  return storageEvents.onChangeElsewhere(USER_ID_KEY, () => {
+    follow().catch((error) => console.log('following another tab failed', error));
+  });
+}
