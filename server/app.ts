@@ -24,6 +24,7 @@ import { sessions } from './sessions';
 import { registerSignOut } from './signOut';
 import { cutOffSlowBodies } from './timeouts';
 import { removeIncompleteUploads } from './uploads';
+import { registerHomeShell } from './homeShell';
 import { compressAnswers, registerWebApp, sendIndex } from './webApp';
 
 export type ServerOptions = {
@@ -174,7 +175,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   );
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
-  if (webDir) await registerWebApp(app, webDir);
+  if (webDir) {
+    await registerHomeShell(app, webDir);
+    await registerWebApp(app, webDir);
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];
