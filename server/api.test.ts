@@ -1,3 +1,4 @@
+// Over 350 lines: the answers of every route, asked of one seeded server that all the cases share.
 import BetterSqlite3 from 'better-sqlite3';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';

@@ -15,7 +15,11 @@ import { guardServedFiles } from './mediaGuards';
 import { mediaSigner, mediaSigningKey } from './mediaSigning';
 import { firebasePhoneProofs, type PhoneProofs } from './phoneProof';
 import { clientError, frameworkError } from './refusals';
-import { registerApi } from './routes';
+import { answersFor } from './routes/answers';
+import { registerAccounts } from './routes/accounts';
+import { registerBooks } from './routes/books';
+import { registerCatalogue } from './routes/catalogue';
+import { recordsOf } from './routes/records';
 import { sessions } from './sessions';
 import { registerSignOut } from './signOut';
 import { cutOffSlowBodies } from './timeouts';
@@ -151,7 +155,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     async (api) => {
       await compressAnswers(api);
       const sessionStore = sessions(db, opts.now);
-      await registerApi(api, {
+      const answers = answersFor({
         db,
         publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
         signer,
@@ -161,6 +165,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         limits: { ...DEFAULT_ACCOUNT_LIMITS, ...opts.accountLimits },
         now: opts.now,
       });
+      const records = recordsOf(db, answers.page);
+      registerCatalogue(api, answers, records);
+      registerBooks(api, answers, records);
+      await registerAccounts(api, answers, records);
       registerSignOut(api, sessionStore);
     },
     { prefix: '/api' },

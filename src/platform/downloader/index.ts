@@ -7,15 +7,8 @@ import {
 } from '@kesha-antonov/react-native-background-downloader';
 import { ensureParent } from '../fileSystem/expoFiles';
 import { Platform } from 'react-native';
-import {
-  TaskState,
-  type BeginHandler,
-  type Downloader,
-  type DoneHandler,
-  type ErrorHandler,
-  type ProgressHandler,
-  type Transfer,
-} from './types';
+import { TransferHandlers } from './handlers';
+import { TaskState, type Downloader, type Transfer } from './types';
 
 function toState(state: DownloadTaskState): TaskState {
   // A queued task counts as downloading: it is on its way and can be paused or stopped.
@@ -26,39 +19,35 @@ function toState(state: DownloadTaskState): TaskState {
  * The module makes a new task object for an id on every listing and sends reports to the newest one,
  * so handlers live here, one wrapper per id, and every task object of that id forwards to them.
  */
-class NativeTransfer implements Transfer {
+class NativeTransfer extends TransferHandlers implements Transfer {
   private task: DownloadTask | null = null;
   private pending: TaskState = TaskState.DOWNLOADING;
-  private onBegin?: BeginHandler;
-  private onProgress?: ProgressHandler;
-  private onDone?: DoneHandler;
-  private onError?: ErrorHandler;
   private finished = false;
 
-  constructor(readonly id: string) {}
+  constructor(readonly id: string) {
+    super();
+  }
 
   bind(task: DownloadTask): void {
     this.task = task;
     task
       .begin(({ expectedBytes }) => {
-        if (!this.finished) this.onBegin?.(expectedBytes);
+        if (!this.finished) this.handlers.begin?.(expectedBytes);
       })
       .progress(({ bytesDownloaded, bytesTotal }) => {
-        if (this.finished) return;
-        const fraction = bytesTotal > 0 ? Math.min(1, bytesDownloaded / bytesTotal) : 0;
-        this.onProgress?.(fraction, bytesDownloaded, bytesTotal > 0 ? bytesTotal : 0);
+        if (!this.finished) this.reportFraction(bytesDownloaded, bytesTotal);
       })
       .done(() => {
         if (this.finished) return;
         this.finished = true;
-        this.onDone?.();
+        this.handlers.done?.();
         // iOS waits for this before it lets the background session go.
         if (Platform.OS === 'ios') completeHandler(this.id)?.catch((error: unknown) => console.log('completeHandler failed', error));
       })
       .error(({ error, errorCode }) => {
         if (this.finished) return;
         this.finished = true;
-        this.onError?.(errorCode ? `${error} (${errorCode})` : String(error));
+        this.handlers.error?.(errorCode ? `${error} (${errorCode})` : String(error));
       });
   }
 
@@ -70,23 +59,6 @@ class NativeTransfer implements Transfer {
   }
   get bytesTotal(): number {
     return this.task && this.task.bytesTotal > 0 ? this.task.bytesTotal : 0;
-  }
-
-  begin(handler: BeginHandler): Transfer {
-    this.onBegin = handler;
-    return this;
-  }
-  progress(handler: ProgressHandler): Transfer {
-    this.onProgress = handler;
-    return this;
-  }
-  done(handler: DoneHandler): Transfer {
-    this.onDone = handler;
-    return this;
-  }
-  error(handler: ErrorHandler): Transfer {
-    this.onError = handler;
-    return this;
   }
 
   async pause(): Promise<void> {
@@ -109,7 +81,7 @@ class NativeTransfer implements Transfer {
       if (this.finished) return;
       this.finished = true;
       forget(this);
-      this.onError?.(error instanceof Error ? error.message : String(error));
+      this.handlers.error?.(error instanceof Error ? error.message : String(error));
     }, 0);
   }
 }

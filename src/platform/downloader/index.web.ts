@@ -1,49 +1,10 @@
-import { toSegments } from '../fileSystem/opfs.web';
 import { openTransferStore, type SavedTransfer, type TransferStore } from './store.web';
-import {
-  TaskState,
-  type BeginHandler,
-  type Downloader,
-  type DoneHandler,
-  type ErrorHandler,
-  type ProgressHandler,
-  type Transfer,
-} from './types';
-import { workerSource, type WorkerJob, type WorkerReport } from './worker.web';
+import { WebTransfer, type TransferKeeper } from './transfer.web';
+import { TaskState, type Downloader } from './types';
 
-// Each running transfer has a dedicated worker that streams the body into its file in the origin's
-// private file system; the page keeps the state, reports to the handlers and saves every transfer in
-// IndexedDB, so a reload finds them again and goes on from the bytes already on disk.
+export { webDownloaderSettings } from './transfer.web';
 
-/** Timings of the web downloader; tests shorten them. */
-export const webDownloaderSettings = {
-  /** Shortest time between two progress reports. */
-  progressIntervalMs: 250,
-  /** Waits before the tries after a broken connection while the browser is online; then it fails. */
-  retryDelaysMs: [1000, 2000, 4000, 8000, 16000] as number[],
-  /** A connection that delivers nothing for this long counts as broken. */
-  stallTimeoutMs: 30_000,
-  /** Wait before trying again when another tab of the app holds the file. */
-  lockRetryMs: 3000,
-  /** Shortest time between two saves of the progress of one transfer. */
-  saveIntervalMs: 1000,
-};
-
-let workerUrl: string | null = null;
-
-function spawnWorker(): Worker {
-  workerUrl ??= URL.createObjectURL(new Blob([workerSource], { type: 'text/javascript' }));
-  return new Worker(workerUrl, { name: 'download' });
-}
-
-function isOffline(): boolean {
-  return typeof navigator !== 'undefined' && navigator.onLine === false;
-}
-
-function absoluteUrl(url: string): string {
-  // A blob worker has no base address of its own to resolve a relative one against.
-  return new URL(url, typeof location === 'undefined' ? undefined : location.href).href;
-}
+// The transfers of this page by id, and their saved state in IndexedDB, read back once on first use.
 
 const transfers = new Map<string, WebTransfer>();
 let ready: Promise<TransferStore> | null = null;
@@ -60,282 +21,13 @@ function unsave(id: string): void {
     .catch((error) => console.log('downloader: forgetting a transfer failed:', error));
 }
 
-type Handlers = { begin?: BeginHandler; progress?: ProgressHandler; done?: DoneHandler; error?: ErrorHandler };
-
-class WebTransfer implements Transfer {
-  private handlers: Handlers = {};
-  private worker: Worker | null = null;
-  private workerGone: Promise<void> = Promise.resolve();
-  private timer: ReturnType<typeof setTimeout> | null = null;
-  private attempts = 0;
-  private progressMark = 0;
-  private lastSave = 0;
-  private reportedWritten = -1;
-  /** A done or error that found no handler yet; it goes to the first one attached. */
-  private pendingEnd: 'done' | 'error' | null = null;
-  private forgotten = false;
-
-  constructor(private readonly saved: SavedTransfer) {}
-
-  get id(): string {
-    return this.saved.id;
-  }
-  get state(): TaskState {
-    return this.saved.state;
-  }
-  get bytesWritten(): number {
-    return this.saved.written;
-  }
-  get bytesTotal(): number {
-    return this.saved.total > 0 ? this.saved.total : 0;
-  }
-
-  begin(handler: BeginHandler): Transfer {
-    this.handlers.begin = handler;
-    return this;
-  }
-  progress(handler: ProgressHandler): Transfer {
-    this.handlers.progress = handler;
-    return this;
-  }
-  done(handler: DoneHandler): Transfer {
-    this.handlers.done = handler;
-    this.deliverPendingEnd();
-    return this;
-  }
-  error(handler: ErrorHandler): Transfer {
-    this.handlers.error = handler;
-    this.deliverPendingEnd();
-    return this;
-  }
-
-  async pause(): Promise<void> {
-    if (this.saved.state !== TaskState.DOWNLOADING) return;
-    this.saved.state = TaskState.PAUSED;
-    this.clearTimer();
-    await this.halt();
-    this.save();
-  }
-
-  async resume(): Promise<void> {
-    if (this.saved.state !== TaskState.PAUSED) return;
-    this.saved.state = TaskState.DOWNLOADING;
-    this.attempts = 0;
-    this.save();
-    this.launch();
-  }
-
-  async stop(): Promise<void> {
-    if (this.saved.state === TaskState.STOPPED) return;
-    this.saved.state = TaskState.STOPPED;
-    this.handlers = {};
-    this.pendingEnd = null;
-    this.clearTimer();
-    this.forget();
-    await this.halt();
-  }
-
-  /** Starts a worker for a transfer that should be running, unless one runs or the network is gone. */
-  launch(): void {
-    if (this.saved.state !== TaskState.DOWNLOADING || this.worker) return;
-    this.clearTimer();
-    // The online event brings it back.
-    if (isOffline()) return;
-    let job: WorkerJob;
-    let worker: Worker;
-    try {
-      job = {
-        type: 'run',
-        url: absoluteUrl(this.saved.url),
-        segments: toSegments(this.saved.destination),
-        fresh: !this.saved.begun,
-        validator: this.saved.validator,
-        progressIntervalMs: webDownloaderSettings.progressIntervalMs,
-        stallTimeoutMs: webDownloaderSettings.stallTimeoutMs,
-      };
-      worker = spawnWorker();
-    } catch (error) {
-      this.fail(error instanceof Error ? error.message : String(error));
-      return;
-    }
-    this.worker = worker;
-    let gone!: () => void;
-    this.workerGone = new Promise((resolve) => (gone = resolve));
-    const finish = () => {
-      worker.terminate();
-      if (this.worker === worker) this.worker = null;
-      gone();
-    };
-    worker.onmessage = (event: MessageEvent<WorkerReport>) => this.onReport(event.data, finish);
-    worker.onerror = (event) => {
-      event.preventDefault();
-      finish();
-      if (this.saved.state === TaskState.DOWNLOADING) this.fail(`the download worker failed: ${event.message}`);
-    };
-    worker.postMessage(job);
-  }
-
-  /** The network is gone: drop the connection now rather than wait on one that may never speak again. */
-  networkLost(): void {
-    this.clearTimer();
-    this.worker?.postMessage({ type: 'abort' });
-  }
-
-  networkBack(): void {
-    this.attempts = 0;
-    this.launch();
-  }
-
-  /** Takes over a done or error saved before the page was reloaded. */
-  restorePendingEnd(): void {
-    if (this.saved.state === TaskState.DONE) this.pendingEnd = 'done';
-    else if (this.saved.state === TaskState.FAILED) this.pendingEnd = 'error';
-  }
-
-  private onReport(report: WorkerReport, finish: () => void): void {
-    const saved = this.saved;
-    switch (report.type) {
-      case 'begin': {
-        saved.total = report.total;
-        saved.written = report.written;
-        saved.validator = report.validator ?? saved.validator;
-        const first = !saved.begun;
-        saved.begun = true;
-        this.save();
-        if (first && saved.state === TaskState.DOWNLOADING) this.handlers.begin?.(report.total);
-        return;
-      }
-      case 'progress':
-        saved.written = report.written;
-        saved.total = report.total;
-        if (saved.state !== TaskState.DOWNLOADING) return;
-        this.reportProgress();
-        if (Date.now() - this.lastSave >= webDownloaderSettings.saveIntervalMs) this.save();
-        return;
-      case 'done':
-        finish();
-        if (saved.state === TaskState.STOPPED) return;
-        saved.written = report.written;
-        saved.total = report.total;
-        // A paused transfer whose last bytes were already in counts as finished too.
-        if (this.reportedWritten !== saved.written) this.reportProgress();
-        saved.state = TaskState.DONE;
-        this.end('done');
-        return;
-      case 'fail':
-        finish();
-        if (saved.state === TaskState.STOPPED) return;
-        this.fail(report.message);
-        return;
-      case 'interrupted':
-        finish();
-        saved.written = report.written;
-        if (saved.state !== TaskState.DOWNLOADING) return;
-        this.save();
-        this.retryAfterBreak(report.message);
-        return;
-      case 'locked':
-        finish();
-        if (saved.state !== TaskState.DOWNLOADING) return;
-        this.timer = setTimeout(() => this.launch(), webDownloaderSettings.lockRetryMs);
-        return;
-      case 'aborted':
-        finish();
-        saved.written = report.written;
-        this.save();
-        // Resumed again, or the network went away: launch waits for it to come back.
-        this.launch();
-        return;
-    }
-  }
-
-  private reportProgress(): void {
-    const { written, total } = this.saved;
-    this.reportedWritten = written;
-    if (written > this.progressMark) this.attempts = 0;
-    const fraction = total > 0 ? Math.min(1, written / total) : 0;
-    this.handlers.progress?.(fraction, written, total > 0 ? total : 0);
-  }
-
-  private retryAfterBreak(message: string): void {
-    if (this.saved.written > this.progressMark) {
-      this.attempts = 0;
-      this.progressMark = this.saved.written;
-    }
-    if (isOffline()) return;
-    const delays = webDownloaderSettings.retryDelaysMs;
-    if (this.attempts >= delays.length) {
-      this.fail(`the connection broke: ${message}`);
-      return;
-    }
-    this.timer = setTimeout(() => this.launch(), delays[this.attempts]);
-    this.attempts += 1;
-  }
-
-  private fail(message: string): void {
-    this.saved.state = TaskState.FAILED;
-    this.saved.error = message;
-    this.end('error');
-  }
-
-  private end(kind: 'done' | 'error'): void {
-    this.clearTimer();
-    const handler = kind === 'done' ? this.handlers.done : this.handlers.error;
-    if (handler) {
-      this.forget();
-      if (kind === 'done') this.handlers.done?.();
-      else this.handlers.error?.(this.saved.error ?? 'download failed');
-      return;
-    }
-    // Kept, also across a reload, until somebody listens.
-    this.pendingEnd = kind;
-    this.save();
-  }
-
-  private deliverPendingEnd(): void {
-    const kind = this.pendingEnd;
-    if (kind == null) return;
-    if (!(kind === 'done' ? this.handlers.done : this.handlers.error)) return;
-    this.pendingEnd = null;
-    // Never inside the call that attaches the handler: the caller attaches the rest first.
-    setTimeout(() => {
-      if (this.forgotten) return;
-      this.forget();
-      if (kind === 'done') this.handlers.done?.();
-      else this.handlers.error?.(this.saved.error ?? 'download failed');
-    }, 0);
-  }
-
-  private async halt(): Promise<void> {
-    const worker = this.worker;
-    if (!worker) return;
-    worker.postMessage({ type: 'abort' });
-    // The worker closes the file before it answers; a worker that hangs is ended anyway.
-    await Promise.race([this.workerGone, new Promise((resolve) => setTimeout(resolve, 3000))]);
-    if (this.worker === worker) {
-      worker.terminate();
-      this.worker = null;
-    }
-  }
-
-  private clearTimer(): void {
-    if (this.timer != null) clearTimeout(this.timer);
-    this.timer = null;
-  }
-
-  save(): void {
-    if (this.forgotten || this.saved.state === TaskState.STOPPED) return;
-    this.lastSave = Date.now();
-    save(this.saved);
-  }
-
-  private forget(): void {
-    if (this.forgotten) return;
-    this.forgotten = true;
-    if (transfers.get(this.id) === this) transfers.delete(this.id);
-    unsave(this.id);
-  }
-}
+const keeper: TransferKeeper = {
+  save,
+  forget(transfer) {
+    if (transfers.get(transfer.id) === transfer) transfers.delete(transfer.id);
+    unsave(transfer.id);
+  },
+};
 
 let watching = false;
 
@@ -363,7 +55,7 @@ function init(): Promise<TransferStore> {
     for (const entry of saved) {
       // An id started again while the list was loading is the newer transfer.
       if (transfers.has(entry.id) || entry.state === TaskState.STOPPED) continue;
-      const transfer = new WebTransfer(entry);
+      const transfer = new WebTransfer(entry, keeper);
       transfer.restorePendingEnd();
       transfers.set(entry.id, transfer);
       restored.push(transfer);
@@ -378,7 +70,7 @@ function init(): Promise<TransferStore> {
 export const downloader: Downloader = {
   start({ id, url, destination }) {
     const previous = transfers.get(id);
-    const transfer = new WebTransfer({
+    const saved: SavedTransfer = {
       id,
       url,
       destination,
@@ -388,7 +80,8 @@ export const downloader: Downloader = {
       begun: false,
       validator: null,
       error: null,
-    });
+    };
+    const transfer = new WebTransfer(saved, keeper);
     transfers.set(id, transfer);
     void (async () => {
       await init().catch(() => undefined);

@@ -2,65 +2,13 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
+import { usePageGestures, usePageKeys } from './gestures.web';
 import { fetchHead } from './ranges';
+import { clamp, drawSheet, type Box, type Sheet } from './sheet.web';
 import type { PdfViewComponent, PdfViewProps } from './types';
 
-const MAX_ZOOM = 4;
-const DOUBLE_TAP_ZOOM = 2;
-const SWIPE_PX = 50;
-const DOUBLE_TAP_MS = 300;
 // What a screen reader says of the spinner while the book loads.
 const LOADING_LABEL = 'កំពុងផ្ទុក';
-// A drawn page never takes more canvas than this, however far it is zoomed.
-const MAX_CANVAS_PIXELS = 4096 * 4096;
-
-type Box = { width: number; height: number };
-type Point = { x: number; y: number };
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-const distance = (a: Point, b: Point) => Math.hypot(a.x - b.x, a.y - b.y);
-
-function isEditable(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || /^(INPUT|TEXTAREA|SELECT)$/.test(target.tagName);
-}
-
-function inDialog(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('[aria-modal="true"],[role="dialog"],[role="alertdialog"],[role="alert"]') != null;
-}
-
-/** A page drawn off screen: its canvas, its size on screen, and the error that stopped it if any. */
-type Sheet = { canvas: HTMLCanvasElement; width: number; height: number; error?: unknown };
-
-/**
- * Draws page `number` off screen at the screen's pixel density for its fitted size times `zoom`. A draw
- * that fails part way resolves with what it drew and the error; a cancelled one rejects.
- */
-async function drawSheet(doc: PDFDocumentProxy, number: number, box: Box, zoom: number, started: (task: RenderTask) => void): Promise<Sheet> {
-  const pdfPage = await doc.getPage(number);
-  const natural = pdfPage.getViewport({ scale: 1 });
-  const fit = Math.min(box.width / natural.width, box.height / natural.height);
-  const cssScale = fit * zoom;
-  const density = clamp(window.devicePixelRatio || 1, 1, 4);
-  const limit = Math.sqrt(MAX_CANVAS_PIXELS / (natural.width * natural.height));
-  const viewport = pdfPage.getViewport({ scale: Math.min(cssScale * density, limit) });
-  const scratch = document.createElement('canvas');
-  scratch.width = Math.floor(viewport.width);
-  scratch.height = Math.floor(viewport.height);
-  const sheet: Sheet = { canvas: scratch, width: Math.floor(natural.width * cssScale), height: Math.floor(natural.height * cssScale) };
-  const task = pdfPage.render({ canvas: scratch, viewport });
-  started(task);
-  try {
-    await task.promise;
-    // pdf.js draws a page whose picture it cannot decode without it and only warns; the picture's
-    // slot among the page's objects stays empty.
-    const unreadable = [...pdfPage.objs].some(([id, data]) => data == null && String(id).startsWith('img_'));
-    return unreadable ? { ...sheet, error: new Error(`page ${number}: a picture could not be decoded`) } : sheet;
-  } catch (error) {
-    if ((error as { name?: unknown } | null)?.name === 'RenderingCancelledException') throw error;
-    return { ...sheet, error };
-  }
-}
 
 function WebPdfView(props: PdfViewProps) {
   const { source, page = 1, activityIndicatorColor, style, ref, testID } = props;
@@ -224,108 +172,9 @@ function WebPdfView(props: PdfViewProps) {
 
   useImperativeHandle(ref, () => ({ setPage: (target: number) => goRef.current(target) }), []);
 
-  // Arrow keys page through the book wherever the focus is, except in a text field or a dialog.
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (isEditable(event.target) || inDialog(event.target) || document.querySelector('[aria-modal="true"]')) return;
-      const step = { ArrowRight: 1, PageDown: 1, ArrowLeft: -1, PageUp: -1 }[event.key];
-      if (step != null) {
-        event.preventDefault();
-        goRef.current(currentRef.current + step);
-      } else if (event.key === '+' || event.key === '=') {
-        setZoom((z) => clamp(z * 1.25, 1, MAX_ZOOM));
-      } else if (event.key === '-') {
-        setZoom((z) => clamp(z / 1.25, 1, MAX_ZOOM));
-      }
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, []);
-  // Swipe, pan, pinch and double tap, from pointer events (touch, pen and mouse alike).
-  useEffect(() => {
-    const element = frame.current;
-    if (!element) return undefined;
-    const touching = new Map<number, Point>();
-    let start: (Point & { left: number; top: number }) | null = null;
-    let pinch: { from: number; zoom: number; to: number } | null = null;
-    let lastTap: (Point & { at: number }) | null = null;
-    const aim = (point: Point) => {
-      const rect = element.getBoundingClientRect();
-      focus.current = {
-        x: (element.scrollLeft + point.x - rect.left) / Math.max(element.scrollWidth, 1),
-        y: (element.scrollTop + point.y - rect.top) / Math.max(element.scrollHeight, 1),
-      };
-    };
-    const setPreview = (scale: number) => {
-      if (sheet.current) sheet.current.style.transform = scale === 1 ? '' : `scale(${scale})`;
-    };
-    const down = (event: PointerEvent) => {
-      touching.set(event.pointerId, { x: event.clientX, y: event.clientY });
-      element.setPointerCapture?.(event.pointerId);
-      if (touching.size === 1) {
-        start = { x: event.clientX, y: event.clientY, left: element.scrollLeft, top: element.scrollTop };
-      } else if (touching.size === 2) {
-        const [a, b] = [...touching.values()];
-        pinch = { from: distance(a, b) || 1, zoom: zoomRef.current, to: zoomRef.current };
-        aim({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
-      }
-    };
-    const move = (event: PointerEvent) => {
-      if (!touching.has(event.pointerId)) return;
-      touching.set(event.pointerId, { x: event.clientX, y: event.clientY });
-      if (pinch && touching.size >= 2) {
-        const [a, b] = [...touching.values()];
-        pinch.to = clamp((pinch.zoom * distance(a, b)) / pinch.from, 1, MAX_ZOOM);
-        setPreview(pinch.to / pinch.zoom);
-      } else if (start && !pinch && zoomRef.current > 1) {
-        element.scrollLeft = start.left - (event.clientX - start.x);
-        element.scrollTop = start.top - (event.clientY - start.y);
-      }
-    };
-    const up = (event: PointerEvent) => {
-      if (!touching.delete(event.pointerId)) return;
-      if (pinch) {
-        if (touching.size < 2) {
-          const to = pinch.to;
-          pinch = null;
-          start = null;
-          setPreview(1);
-          setZoom(to);
-        }
-        return;
-      }
-      if (!start || touching.size > 0) return;
-      const dx = event.clientX - start.x;
-      const dy = event.clientY - start.y;
-      start = null;
-      if (event.type === 'pointercancel') return;
-      if (zoomRef.current === 1 && Math.abs(dx) > SWIPE_PX && Math.abs(dx) > Math.abs(dy)) {
-        goRef.current(currentRef.current + (dx < 0 ? 1 : -1));
-        lastTap = null;
-      } else if (Math.abs(dx) < 10 && Math.abs(dy) < 10) {
-        const now = event.timeStamp;
-        const here = { x: event.clientX, y: event.clientY };
-        if (lastTap && now - lastTap.at < DOUBLE_TAP_MS && distance(lastTap, here) < 30) {
-          aim(here);
-          setZoom((z) => (z > 1 ? 1 : DOUBLE_TAP_ZOOM));
-          lastTap = null;
-        } else {
-          lastTap = { ...here, at: now };
-        }
-      }
-    };
-    element.addEventListener('pointerdown', down);
-    element.addEventListener('pointermove', move);
-    element.addEventListener('pointerup', up);
-    element.addEventListener('pointercancel', up);
-    return () => {
-      element.removeEventListener('pointerdown', down);
-      element.removeEventListener('pointermove', move);
-      element.removeEventListener('pointerup', up);
-      element.removeEventListener('pointercancel', up);
-    };
-  }, []);
+  const controls = { currentRef, zoomRef, goRef, setZoom };
+  usePageKeys(controls);
+  usePageGestures(frame, sheet, focus, controls);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

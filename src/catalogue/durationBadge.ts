@@ -1,1 +1,0 @@
-export { durationBadge } from '@/text/durationBadge';
