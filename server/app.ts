@@ -108,6 +108,15 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
       });
       req.raw.pipe(upstream);
     });
+  } else {
+    // Without an emulator (`npm run server`) its paths would fall through to the web app's page.
+    app.addHook('onRequest', (req, reply, done) => {
+      if (!PROXIED.some((p) => req.url.startsWith(p))) return done();
+      reply
+        .code(503)
+        .type('application/json; charset=utf-8')
+        .send({ message: false, error: 'sign-in needs the auth emulator: start the store with npm start' });
+    });
   }
 
   // A picture may come as base64 text (a third larger); its decoded size is held to 5 MB later.

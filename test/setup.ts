@@ -32,3 +32,6 @@ jest.mock('react-native-pdf', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };
 });
+// The icon sets of @expo/vector-icons load their font after the first render unless it counts as
+// loaded; under Jest there is no font to load, so each icon's late update only raised act() warnings.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
