@@ -35,3 +35,10 @@ jest.mock('react-native-pdf', () => {
 // The icon sets of @expo/vector-icons load their font after the first render unless it counts as
 // loaded; under Jest there is no font to load, so each icon's late update only raised act() warnings.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// React Navigation's stack still reaches for InteractionManager, whose deprecation notice is React
+// Native's to give and none of ours to act on.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};
