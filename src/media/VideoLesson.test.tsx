@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { User } from '@/api/types';
 import { renderWith } from '@/catalogue/testUtils';
 import { fakeVideo } from '@/platform/videoSurface/expoVideoFake';
