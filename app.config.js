@@ -6,13 +6,13 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-function googleServicesFile() {
+function googleServicesFile(projectRoot) {
   if (process.env.GOOGLE_SERVICES_JSON) return process.env.GOOGLE_SERVICES_JSON;
-  return fs.existsSync(path.join(__dirname, 'google-services.json')) ? './google-services.json' : undefined;
+  return fs.existsSync(path.join(projectRoot, 'google-services.json')) ? './google-services.json' : undefined;
 }
 
-module.exports = ({ config }) => {
-  const file = googleServicesFile();
+module.exports = ({ config, projectRoot }) => {
+  const file = googleServicesFile(projectRoot ?? process.cwd());
   return {
     ...config,
     android: { ...config.android, ...(file ? { googleServicesFile: file } : {}) },
