@@ -46,7 +46,9 @@ if npx tsx scripts/build/inputs.ts --fresh dist; then
   echo "dist/ is fresh for these sources: reused"
   cp -al dist "$WORK/web" 2>/dev/null || { rm -rf "$WORK/web"; cp -a dist "$WORK/web"; }
 else
-  npm run --silent build:web -- --output-dir "$WORK/web"
+  # Expo's list of every bundled file goes to the log (printed on failure); the build's own findings stay.
+  npm run --silent build:web -- --output-dir "$WORK/web" > "$WORK/export-web.log" 2>&1 || { cat "$WORK/export-web.log"; exit 1; }
+  grep -E '^(warning|service worker|start scripts|precompressed|icon glyphs)' "$WORK/export-web.log" || true
 fi
 
 step "export android"
