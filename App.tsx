@@ -4,11 +4,14 @@ import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StartupView } from '@/core/startup/StartupView';
 import { store } from '@/core/store/store';
-import { setNoSpaceNotice } from '@/offline';
+import { setFailureNotice } from '@/offline';
 import { showToast } from '@/widgets/toast';
 
 export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
-setNoSpaceNotice(() => showToast('danger', NO_SPACE_TEXT, 3000));
+export const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
+setFailureNotice((failure) =>
+  failure.noRoom ? showToast('danger', NO_SPACE_TEXT, 3000) : showToast('danger', DOWNLOAD_FAILED_TEXT, 2000),
+);
 
 export default function App() {
   return (

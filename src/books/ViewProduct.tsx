@@ -5,6 +5,7 @@ import type { ScreenProps } from '@/core/navigation/types';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { checkPermissionPDF, hasDownloadRecord, removeFile, TypeOffline } from '@/offline';
+import { useDownloadFailed } from '@/offline/useDownloadFailed';
 import { PdfView } from '@/platform/pdfView';
 import type { PdfViewHandle } from '@/platform/pdfView/types';
 import { encodeAddress } from '@/text/encodeAddress';
@@ -74,6 +75,9 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
       alive = false;
     };
   }, [item.id]);
+
+  // A failed download has taken its files away: it may be started again at once.
+  useDownloadFailed(TypeOffline.BOOK, item.id, user?.id, () => setOffered(true));
 
   useEffect(
     () => () => {

@@ -98,7 +98,7 @@ describe('HomeScreen', () => {
     screen.unmount();
   });
 
-  it('asks for running downloads each time a signed-in user becomes known', async () => {
+  it('asks for running downloads each time a signed-in user becomes known, and at a sign-out to pause them', async () => {
     const { store } = renderWith(<HomeScreen />, { home: homeRecord() });
     await act(async () => undefined);
     expect(mockExistingTasks).not.toHaveBeenCalled();
@@ -108,10 +108,11 @@ describe('HomeScreen', () => {
     await act(async () => {
       store.dispatch({ type: 'LOAD_USER', user: { ...buyer } });
     });
+    expect(mockExistingTasks).toHaveBeenCalledTimes(2);
     await act(async () => {
       store.dispatch({ type: 'LOAD_USER', user: null });
     });
-    expect(mockExistingTasks).toHaveBeenCalledTimes(2);
+    expect(mockExistingTasks).toHaveBeenCalledTimes(3);
     screen.unmount();
   });
 

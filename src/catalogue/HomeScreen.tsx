@@ -8,7 +8,7 @@ import { loadData, loadMissingData } from '@/core/startup/loadData';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { VideoPlayerScroll } from '@/media/VideoPlayerScroll';
-import { reattachDownloads } from '@/offline';
+import { useDownloadsOfUser } from '@/offline/useDownloadsOfUser';
 import { push } from '@/platform/push';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { Divider } from '@/widgets/Divider';
@@ -59,10 +59,7 @@ export function HomeScreen() {
     return () => clearTimeout(timer);
   }, [navigation, store]);
 
-  useEffect(() => {
-    if (user == null) return;
-    reattachDownloads(user).catch((error) => console.log('downloads not re-attached', error));
-  }, [user]);
+  useDownloadsOfUser(user);
 
   return (
     <BaseComponent data={home} loading>

@@ -3,6 +3,7 @@ import { useStore } from 'react-redux';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { checkPermissionCourse, hasDownloadRecord, TypeOffline } from '@/offline';
+import { useDownloadFailed } from '@/offline/useDownloadFailed';
 import type { AnyRecord } from '@/core/navigation/types';
 import { confirm } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
@@ -38,6 +39,9 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
       current = false;
     };
   }, [userId, lesson.id]);
+
+  // A failed download has taken its files away: the button is back at once.
+  useDownloadFailed(TypeOffline.COURSE, lesson.id, userId, () => setLooked({ userId, allowed: true }));
 
   const allowed = userId != null && looked?.userId === userId && looked.allowed;
 

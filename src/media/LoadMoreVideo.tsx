@@ -8,6 +8,7 @@ import { reopenPage } from '@/core/navigation/reopen';
 import type { ScreenProps } from '@/core/navigation/types';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
 import { checkPermissionVideo, findRecord, TypeOffline, type UserRef } from '@/offline';
+import { useDownloadFailed } from '@/offline/useDownloadFailed';
 import { formatPrice } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/widgets/BaseComponent';
@@ -65,13 +66,16 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const picked = usePlayChoice(video, userId, chooseVideo);
   // The icon goes as soon as the download is confirmed.
   const [started, setStarted] = useState(false);
+  // A failed download has taken its files away: it may be started again at once.
+  useDownloadFailed(TypeOffline.VIDEO, video?.id, userId, () => setStarted(false));
   const downloadOffered = picked?.downloadOffered === true && !started;
 
   // undefined while the address is being chosen; null for a video that is only offered for sale.
   const choice: PlayChoice | null | undefined =
     answer == null ? undefined : video == null ? null : (picked ?? undefined);
 
-  const videos = useMemo(() => (choice ? [choice.item] : []), [choice]);
+  const item = choice?.item;
+  const videos = useMemo(() => (item ? [item] : []), [item]);
   const offer = offerOf(answer);
   const shownId = choice ? choice.item.id : offer?.id;
   const related = rows.filter((row) => row.id !== shownId);

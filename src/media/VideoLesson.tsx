@@ -58,7 +58,8 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   );
 
   const current = usePlayChoice(asRecord(lesson) != null ? lesson : null, userId, chooseLesson);
-  const videos = useMemo(() => (current ? [current.item] : []), [current]);
+  const item = current?.item;
+  const videos = useMemo(() => (item ? [item] : []), [item]);
   const playingId = current ? current.item.id : lesson?.id;
 
   const onSelected = useCallback(

@@ -15,10 +15,11 @@ const slides = [1, 2].map((n) => ({
 }));
 
 /** The home tab's navigation as the player sees it: route parameters and focus events. */
-function tabNavigation() {
+function tabNavigation(focused: boolean) {
   const listeners = new Map<string, Set<() => void>>();
   return {
     setParams: jest.fn(),
+    isFocused: () => focused,
     addListener(name: string, listener: () => void) {
       if (!listeners.has(name)) listeners.set(name, new Set());
       listeners.get(name)!.add(listener);
@@ -37,8 +38,8 @@ function HomeLists() {
   return <AppText>{`lists ${mounted}`}</AppText>;
 }
 
-function mount() {
-  const navigation = tabNavigation();
+function mount(focused = true) {
+  const navigation = tabNavigation(focused);
   render(
     <Provider store={makeStore()}>
       <NavigationContext.Provider value={navigation as never}>
@@ -88,5 +89,17 @@ describe('home slides player', () => {
     navigation.emit('focus');
     expect(slide.playing).toBe(false);
     expect(screen.getByTestId('player-toggle')).toBeTruthy();
+  });
+
+  it('waits on the poster while another screen covers home from the start, and plays when home first comes into view', () => {
+    const navigation = mount(false);
+    expect(fakeVideo.current()).toBeUndefined();
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
+    navigation.emit('focus');
+    expect(fakeVideo.current()?.playing).toBe(true);
+    // Only the first view starts it: later ones leave a paused slide paused.
+    navigation.emit('blur');
+    navigation.emit('focus');
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
   });
 });

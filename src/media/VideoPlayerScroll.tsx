@@ -1,4 +1,5 @@
-import { useMemo, type ReactNode } from 'react';
+import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { PlayerFrame } from './PlayerFrame';
@@ -23,8 +24,22 @@ export function slidePositionItems(videos: VideoItem[]): VideoItem[] {
  */
 export function VideoPlayerScroll({ children, videos, onRefresh, refreshing, ...inputs }: VideoPlayerScrollProps) {
   const items = useMemo(() => slidePositionItems(videos), [videos]);
-  const player = usePlayer({ ...inputs, videos: items, pauseWhenHidden: true });
-  const { frame, fullScreen } = player;
+  // Home may lie under the screen in front from the start (an app opened on another screen's address):
+  // the slides then wait on their poster until home first comes into view.
+  const navigation = useContext(NavigationContext);
+  const [inViewAtStart] = useState(() => navigation?.isFocused() ?? true);
+  const player = usePlayer({ ...inputs, autoPlay: inputs.autoPlay && inViewAtStart, videos: items, pauseWhenHidden: true });
+  const { frame, fullScreen, play } = player;
+  const waitsForView = inputs.autoPlay && !inViewAtStart;
+  useEffect(() => {
+    if (!waitsForView || !navigation) return undefined;
+    let started = false;
+    return navigation.addListener('focus', () => {
+      if (started) return;
+      started = true;
+      play();
+    });
+  }, [waitsForView, navigation, play]);
 
   return (
     <View testID="video-player-scroll" style={[styles.root, { backgroundColor: fullScreen ? '#000' : '#f6f6f6' }]}>

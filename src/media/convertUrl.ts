@@ -1,4 +1,5 @@
 import type { Lesson, Video } from '@/api/types';
+import { sameMediaAddress } from '@/offline/addresses';
 import type { RecordLookup } from '@/offline/findRecord';
 import { getFile } from '@/offline/paths';
 import { TypeOffline, type DownloadRecord, type UserRef } from '@/offline/types';
@@ -27,8 +28,8 @@ function addressesOf(
   if (record?.percent !== 100 || typeof record.temp_video !== 'string') return { ...remote, isOffine: false };
   const local = (path: unknown) => (typeof path === 'string' ? encodeAddress(getFile(path)) : '');
   return {
-    url: text(record[fields.url]) !== remote.url ? remote.url : local(record.temp_video),
-    picture: text(record[fields.picture]) !== remote.picture ? remote.picture : local(record.temp_default_thumbnail),
+    url: sameMediaAddress(text(record[fields.url]), remote.url) ? local(record.temp_video) : remote.url,
+    picture: sameMediaAddress(text(record[fields.picture]), remote.picture) ? local(record.temp_default_thumbnail) : remote.picture,
     isOffine: true,
   };
 }

@@ -26,12 +26,14 @@ export type DownloadPopUpProps = {
   onPlay: (record: DownloadRecord) => void;
   onPause?: (record: DownloadRecord) => void;
   onResume?: (record: DownloadRecord) => void;
+  /** The record's file is gone or short: only deleting is offered. */
+  broken?: boolean;
 };
 
 type Row<F extends IconFamily> = { key: string; family: F; icon: IconName<F>; label: string; color?: string; run: () => void };
 
 /** The actions of one download: pause or resume while running, watch or read once finished, delete. */
-export function DownloadPopUp({ visible, record, onClose, onRemove, onPlay, onPause, onResume }: DownloadPopUpProps) {
+export function DownloadPopUp({ visible, record, onClose, onRemove, onPlay, onPause, onResume, broken = false }: DownloadPopUpProps) {
   const styles = useStyles();
   const rows: Row<IconFamily>[] = [];
   if (record) {
@@ -41,6 +43,8 @@ export function DownloadPopUp({ visible, record, onClose, onRemove, onPlay, onPa
       } else if (onPause) {
         rows.push({ key: 'pause', family: 'Ionicons', icon: 'pause-circle-outline', label: PAUSE_TEXT, run: () => onPause(record) });
       }
+    } else if (broken) {
+      // Nothing to play or read: the file is not all there.
     } else if (hasDuration(record)) {
       rows.push({ key: 'play', family: 'Ionicons', icon: 'play-circle-outline', label: WATCH_TEXT, run: () => onPlay(record) });
     } else {

@@ -28,7 +28,7 @@ export function DownloadScreen({ route }: ScreenProps<'Download'>) {
   const offline = useSlice('no_connection');
   const styles = useStyles();
   const [tab, setTab] = useState(0);
-  const { library, usedBytes, removed } = useOfflineLibrary(user, route.params?.is_reload);
+  const { library, usedBytes, broken, removed } = useOfflineLibrary(user, route.params?.is_reload);
   const section = TABS[tab].section;
 
   return (
@@ -59,9 +59,9 @@ export function DownloadScreen({ route }: ScreenProps<'Download'>) {
       ) : null}
       <View style={bar.body} role="tabpanel">
         {section === TypeOffline.BOOK ? (
-          <OfflineBookList data={library[section]} />
+          <OfflineBookList data={library[section]} broken={broken} onRemoved={(genId) => removed(section, genId)} />
         ) : (
-          <OfflineList key={section} data={library[section]} onRemoved={(genId) => removed(section, genId)} />
+          <OfflineList key={section} data={library[section]} broken={broken} onRemoved={(genId) => removed(section, genId)} />
         )}
       </View>
     </BaseComponent>

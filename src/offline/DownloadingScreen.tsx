@@ -15,7 +15,7 @@ import { DownloadPopUp } from './DownloadPopUp';
 import { createDownloading, DownloadingEntries } from './downloadingList';
 import { followTransfer } from './index';
 import { hasDuration, isFinished, progressTexts } from './library';
-import { DownloadRow } from './OfflineList';
+import { BrokenNote, DownloadRow } from './OfflineList';
 import { removeDownload } from './removeDownload';
 import type { DownloadRecord } from './types';
 
@@ -59,9 +59,15 @@ const DownloadingRow = memo(function DownloadingRow({ genId, entries, onPlay, on
   );
   if (!record) return null;
   const finished = isFinished(record);
+  const broken = finished && entries.isBroken(genId);
+  const open = () => {
+    if (broken) onMore(record);
+    else if (finished) onPlay(record);
+  };
   return (
-    <DownloadRow record={record} onOpen={() => (finished ? onPlay(record) : undefined)} onMore={() => onMore(record)}>
+    <DownloadRow record={record} onOpen={open} onMore={() => onMore(record)}>
       {finished ? null : <ProgressBar record={record} />}
+      {broken ? <BrokenNote /> : null}
     </DownloadRow>
   );
 });
@@ -76,6 +82,8 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
   const [refreshing, setRefreshing] = useState(false);
   const userId = user?.id ?? null;
 
+  const reload = route.params?.is_reload;
+  // A fresh set of actions for every reload token: the ones closed for the last token stay closed.
   const actions = useMemo(
     () =>
       createDownloading(
@@ -83,18 +91,20 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
         entries,
         userId ?? '',
       ),
-    [entries, userId],
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the token only asks for new actions
+    [entries, userId, reload],
   );
 
   useEffect(() => {
     void actions.load(true);
     return actions.close;
-  }, [actions, route.params?.is_reload]);
+  }, [actions]);
 
   const play = (record: DownloadRecord) => {
     setPopUp(false);
+    if (entries.isBroken(record.gen_id)) return;
     if (hasDuration(record)) {
-      const videos = entries.all().filter((entry) => isFinished(entry) && hasDuration(entry));
+      const videos = entries.all().filter((entry) => isFinished(entry) && hasDuration(entry) && !entries.isBroken(entry.gen_id));
       navigation.navigate('VideoPlayOffline', { item: record, videos, route: 'Downloading' });
     } else {
       navigation.navigate('ViewProduct', { item: record, is_offline: true, route: 'Downloading' });
@@ -134,6 +144,7 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
       <DownloadPopUp
         visible={popUp}
         record={current}
+        broken={current != null && entries.isBroken(current.gen_id)}
         onClose={() => setPopUp(false)}
         onPause={(record) => closeAfter(() => actions.pause(record))}
         onResume={(record) => closeAfter(() => actions.resume(record))}

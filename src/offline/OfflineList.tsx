@@ -13,13 +13,26 @@ import type { DownloadRecord } from './types';
 import { removeDownload } from './removeDownload';
 
 export const MORE_LABEL = 'ជម្រើស';
+export const BROKEN_TEXT = 'ឯកសារនេះបាត់ ឬមិនពេញលេញ សូមលុប ហើយទាញយកម្តងទៀត';
 
 type Props = {
   /** The tab's finished records, newest first; null while the section is read. */
   data: DownloadRecord[] | null;
   /** Takes a deleted record out of the tab's list. */
   onRemoved: (genId: string) => void;
+  /** Gen ids of records whose file is gone or short: shown as such, never played. */
+  broken?: ReadonlySet<string>;
 };
+
+/** The note under a download whose file is gone or short. */
+export function BrokenNote() {
+  const styles = useStyles();
+  return (
+    <AppText style={[styles.p, row.broken]} testID="download-broken">
+      {BROKEN_TEXT}
+    </AppText>
+  );
+}
 
 /** One row of a download: its picture with the play-time badge, its name, and a dots button. */
 export function DownloadRow({
@@ -54,7 +67,7 @@ export function DownloadRow({
 }
 
 /** The finished videos or lessons of one section, with their actions pop-up. */
-export function OfflineList({ data, onRemoved }: Props) {
+export function OfflineList({ data, onRemoved, broken }: Props) {
   const navigation = useNavigation();
   const [current, setCurrent] = useState<DownloadRecord | null>(null);
   const [popUp, setPopUp] = useState(false);
@@ -62,9 +75,19 @@ export function OfflineList({ data, onRemoved }: Props) {
   if (data === null) return null;
   if (data.length === 0) return <NoItem />;
 
+  const isBroken = (record: DownloadRecord) => broken?.has(record.gen_id) === true;
+  const more = (record: DownloadRecord) => {
+    setCurrent(record);
+    setPopUp(true);
+  };
   const play = (record: DownloadRecord) => {
-    navigation.navigate('VideoPlayOffline', { item: record, videos: data.filter(isFinished), route: 'Download' });
     setPopUp(false);
+    if (isBroken(record)) return;
+    navigation.navigate('VideoPlayOffline', {
+      item: record,
+      videos: data.filter((entry) => isFinished(entry) && !isBroken(entry)),
+      route: 'Download',
+    });
   };
   const remove = (record: DownloadRecord) => {
     void removeDownload(record);
@@ -77,17 +100,19 @@ export function OfflineList({ data, onRemoved }: Props) {
       <VerticalList
         data={data}
         renderItem={({ item }: { item: DownloadRecord }) => (
-          <DownloadRow
-            record={item}
-            onOpen={() => play(item)}
-            onMore={() => {
-              setCurrent(item);
-              setPopUp(true);
-            }}
-          />
+          <DownloadRow record={item} onOpen={() => (isBroken(item) ? more(item) : play(item))} onMore={() => more(item)}>
+            {isBroken(item) ? <BrokenNote /> : null}
+          </DownloadRow>
         )}
       />
-      <DownloadPopUp visible={popUp} record={current} onClose={() => setPopUp(false)} onRemove={remove} onPlay={play} />
+      <DownloadPopUp
+        visible={popUp}
+        record={current}
+        broken={current != null && isBroken(current)}
+        onClose={() => setPopUp(false)}
+        onRemove={remove}
+        onPlay={play}
+      />
     </View>
   );
 }
@@ -100,4 +125,5 @@ export const row = StyleSheet.create({
   picture: { width: 130, height: 73 },
   name: { flex: 1, marginLeft: 10 },
   more: { paddingHorizontal: 4, paddingVertical: 2 },
+  broken: { color: '#d00000', fontSize: 12, marginTop: 6 },
 });

@@ -68,6 +68,14 @@ describe('the downloading list', () => {
     expect(t.entries.row('RUN2')?.status).toBe('PAUSED');
   });
 
+  it('marks a finished download whose file is gone, and only that one', async () => {
+    const t = await setup([record('GONE', { id: 1 }), record('KEPT', { id: 2, received_size: 5 })]);
+    await t.fs.writeText(record('KEPT', { id: 2 }).temp_video, 'media');
+    await t.screen.load(true);
+    expect(new Set(ids(t.entries))).toEqual(new Set(['GONE', 'KEPT']));
+    expect([t.entries.isBroken('GONE'), t.entries.isBroken('KEPT')]).toEqual([true, false]);
+  });
+
   it('is empty as soon as there is neither a transfer nor a finished record', async () => {
     const t = await setup([record('LOST', { id: 3, percent: 10 })]);
     await t.screen.load(true);
@@ -157,5 +165,15 @@ describe('the downloading list', () => {
     );
     await screen.load(true);
     expect(entries.list()).toEqual([]);
+  });
+});
+
+describe('rows that are gone', () => {
+  it('leave no listener behind', () => {
+    const entries = new DownloadingEntries();
+    const stop = [entries.subscribeRow('A', () => {}), entries.subscribeRow('A', () => {}), entries.subscribeRow('B', () => {})];
+    expect(entries.followedRows()).toBe(2);
+    stop.forEach((unsubscribe) => unsubscribe());
+    expect(entries.followedRows()).toBe(0);
   });
 });

@@ -1,7 +1,7 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { TransferListener } from './engine';
 import type { FileSystem } from '@/platform/fileSystem/types';
-import { addUnlisted, downloadingOrder, isFinished, readSectionRecords, replaceListed, SECTIONS_IN_ORDER } from './library';
+import { addUnlisted, brokenDownloads, downloadingOrder, isFinished, readSectionRecords, replaceListed, SECTIONS_IN_ORDER } from './library';
 import { splitTransferId, userIdOf } from './paths';
 import type { DownloadRecord, UserRef } from './types';
 
@@ -18,6 +18,23 @@ export class DownloadingEntries {
   private listListeners = new Set<Listener>();
   private rowListeners = new Map<string, Set<Listener>>();
 
+  private lost = new Set<string>();
+
+  /** Whether a finished entry's file is gone or short (never played). */
+  isBroken = (genId: string): boolean => this.lost.has(genId);
+
+  /** Marks finished entries whose file is gone or short, and redraws their rows. */
+  markBroken(genIds: Iterable<string>): void {
+    for (const genId of genIds) {
+      if (this.lost.has(genId)) continue;
+      this.lost.add(genId);
+      const record = this.records.get(genId);
+      // A new object, so the row that follows it draws again.
+      if (record) this.records.set(genId, { ...record });
+      this.rowListeners.get(genId)?.forEach((listener) => listener());
+    }
+  }
+
   /** The keys in list order; null while nothing has been read. */
   list = (): string[] | null => this.keys;
   row = (genId: string): DownloadRecord | undefined => this.records.get(genId);
@@ -32,8 +49,14 @@ export class DownloadingEntries {
     let set = this.rowListeners.get(genId);
     if (!set) this.rowListeners.set(genId, (set = new Set()));
     set.add(listener);
-    return () => void set.delete(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.rowListeners.get(genId) === set) this.rowListeners.delete(genId);
+    };
   };
+
+  /** How many rows have listeners; for tests of forgetting. */
+  followedRows = (): number => this.rowListeners.size;
 
   private setList(records: DownloadRecord[] | null): void {
     if (records === null) {
@@ -87,7 +110,7 @@ export class DownloadingEntries {
 }
 
 export type DownloadingDeps = {
-  fileSystem: Pick<FileSystem, 'cacheDirectory' | 'listDir' | 'readText'>;
+  fileSystem: Pick<FileSystem, 'cacheDirectory' | 'listDir' | 'readText' | 'usedBytes' | 'exists'>;
   downloader: Pick<Downloader, 'existingTransfers'>;
   /** The engine's own follow-up of a transfer (it writes the record; the screen only listens). */
   followTransfer(
@@ -112,9 +135,15 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
       progress: (fraction, written, total) => {
         if (fraction > 0) entries.update(genId, { current_size: written, total_size: total, percent: fraction * 100 });
       },
-      done: () => entries.update(genId, { percent: 100 }),
+      done: () => {
+        entries.update(genId, { percent: 100 });
+        following.delete(transfer.id);
+      },
       // The engine has deleted the files; the entry goes with them.
-      error: () => entries.remove(genId),
+      error: () => {
+        entries.remove(genId);
+        following.delete(transfer.id);
+      },
     });
     if (!followed) return;
     genId = followed.record.gen_id;
@@ -128,15 +157,21 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
   }
 
   async function readFinished(section: string): Promise<void> {
+    const finished: DownloadRecord[] = [];
     await readSectionRecords(deps.fileSystem, user, section, {
       onRecord: (record) => {
-        if (alive && isFinished(record)) entries.addFinished(record);
+        if (alive && isFinished(record)) {
+          entries.addFinished(record);
+          finished.push(record);
+        }
       },
       onEmpty: () => {
         if (alive) entries.emptyIfUnread();
       },
       log,
     });
+    const broken = await brokenDownloads(deps.fileSystem, finished);
+    if (alive) entries.markBroken(broken);
   }
 
   async function transfersOrNone(): Promise<Transfer[]> {

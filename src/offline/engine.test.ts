@@ -1,7 +1,7 @@
 import type { AppDispatch } from '@/core/store/store';
 import { MemoryDownloader } from '../../test/fakes/memoryDownloader';
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
-import { createOfflineEngine } from './engine';
+import { createOfflineEngine, type DownloadFailure } from './engine';
 import { TaskState, TypeOffline, type DownloadRecord } from './types';
 
 const GEN = ['AAAAAAAAAAAAAAAAAAA1', 'BBBBBBBBBBBBBBBBBBB2', 'CCCCCCCCCCCCCCCCCCC3'];
@@ -13,6 +13,7 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
   const logs: string[] = [];
   const permission = { answer: true as boolean | Error };
   let drawn = 0;
+  const failures: DownloadFailure[] = [];
   const engine = createOfflineEngine({
     fileSystem: fs,
     downloader,
@@ -25,6 +26,7 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
     log: (...parts) => logs.push(parts.map(String).join('')),
     now: () => new Date(NOW),
     makeId: () => GEN[drawn++],
+    onFailed: (failure) => failures.push(failure),
   });
   const flags: boolean[] = [];
   const dispatch = ((action: { type: string; download?: boolean }) => {
@@ -32,7 +34,7 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
     return action;
   }) as unknown as AppDispatch;
   const busy = () => flags[flags.length - 1] ?? false;
-  return { fs, downloader, engine, logs, permission, dispatch, flags, busy };
+  return { fs, downloader, engine, logs, permission, dispatch, flags, busy, failures };
 }
 
 const video = {
@@ -202,15 +204,15 @@ describe('reports of a started transfer', () => {
 
     await t.transfer.emitDone();
     await flush(t);
-    // Every write starts from the base record, so a finished record has the base sizes.
-    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+    // Every write starts from the base record, so a finished record has the base sizes, and the bytes received.
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100, received_size: 750 });
   });
 
   it('counts a progress report with fraction 1 as finished before done arrives', async () => {
     const t = await started();
     t.transfer.emitProgress(2000, 2000);
     await flush(t);
-    expect(t.fs.json(videoRecord)?.percent).toBe(100);
+    expect(t.fs.json(videoRecord)).toMatchObject({ percent: 100, received_size: 2000 });
   });
 
   it('writes nothing for begin with 0 but still clears the busy flag', async () => {
@@ -287,6 +289,40 @@ describe('reports of a started transfer', () => {
   });
 });
 
+describe('telling the user about a failed download', () => {
+  it.each([
+    ['HTTP 404', false],
+    ['QuotaExceededError: The operation failed because it would cause the application to exceed its storage quota.', true],
+    ['the file holds 0 of 65536 bytes received (storage full?)', true],
+    ['java.io.IOException: ENOSPC (No space left on device)', true],
+  ])('after %j (no room: %s), once its files are gone', async (error, noRoom) => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`).emitError(error);
+    await flush(t);
+    expect(t.failures).toEqual([{ section: TypeOffline.VIDEO, itemId: '57', userId: '3', noRoom }]);
+    expect(t.fs.list()).toEqual([]);
+  });
+
+  it('says there is no room when the expected size does not fit', async () => {
+    const t = setup();
+    t.fs.free = 100;
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`).emitBegin(5000);
+    await flush(t);
+    expect(t.failures).toMatchObject([{ noRoom: true }]);
+  });
+
+  it("keeps quiet about another user's download that fails after a sign-out", async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 4 }, video, t.dispatch);
+    await t.engine.holdDownloads();
+    t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`).emitError('HTTP 500');
+    await flush(t);
+    expect(t.failures).toEqual([]);
+  });
+});
+
 describe('the same item started twice', () => {
   it('replaces the record, keeps the older files and silences the older transfer', async () => {
     const t = setup();
@@ -324,13 +360,15 @@ describe('the same item started twice', () => {
     expect(t.fs.json(videoRecord)).toMatchObject({ gen_id: GEN[1] });
   });
 
-  it("leaves another user's transfer of the same item running, at start and at re-attachment", async () => {
+  it("neither stops nor takes another user's transfer of the same item; it waits paused for its owner", async () => {
     const t = setup();
     await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 4 }, video, t.dispatch);
     await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
     await t.engine.reattachDownloads(USER);
     await flush(t);
     const other = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    expect(other.state).toBe(TaskState.PAUSED);
+    await t.engine.reattachDownloads({ id: 4 });
     expect(other.state).toBe(TaskState.DOWNLOADING);
     other.emitProgress(5, 10);
     await flush(t);
@@ -364,7 +402,7 @@ describe('re-attaching transfers of an earlier run', () => {
     expect(t.fs.json(videoRecord)).toEqual({ ...t.base, current_size: 600, total_size: 1000, percent: 60 });
     await transfer.emitDone();
     await flush(t);
-    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100, received_size: 600 });
     expect(t.flags).toEqual([]);
   });
 
@@ -381,7 +419,7 @@ describe('re-attaching transfers of an earlier run', () => {
     const t = await earlierRun(TaskState.DONE);
     await t.engine.reattachDownloads(USER);
     await flush(t);
-    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100 });
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, percent: 100, received_size: 0 });
   });
 
   it('leaves the transfers of another user alone', async () => {
@@ -465,5 +503,113 @@ describe('re-attaching transfers of an earlier run', () => {
     await t.engine.reattachDownloads(USER);
     await flush(t);
     expect(t.fs.json(videoRecord)).toEqual(t.base);
+  });
+});
+
+describe('transfers and the signed-in user', () => {
+  const OTHER = { id: 4 };
+  const otherRecord = '/cache/id_4/Lumeno/Data/Lumeno Videos/57.json';
+
+  async function startedBy(user: { id: number }) {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, user, video, t.dispatch);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    await flush(t);
+    return { ...t, transfer };
+  }
+
+  it("is followed for its own user only, also when this run attached its handlers", async () => {
+    const t = await startedBy(OTHER);
+    const heard: number[] = [];
+    expect(await t.engine.followTransfer(t.transfer, USER, { progress: (f) => heard.push(f) })).toBeNull();
+    const own = await t.engine.followTransfer(t.transfer, OTHER, {});
+    expect(own?.record).toMatchObject({ gen_id: GEN[0], temp_data: otherRecord });
+    t.transfer.emitProgress(5, 10);
+    await flush(t);
+    expect(heard).toEqual([]);
+    expect(t.fs.files.has(videoRecord)).toBe(false);
+  });
+
+  it('is paused at a sign-out and goes on when its owner signs in again, not for anybody else', async () => {
+    const t = await startedBy(OTHER);
+    await t.engine.holdDownloads();
+    expect(t.transfer.state).toBe(TaskState.PAUSED);
+    await t.engine.reattachDownloads(USER);
+    expect(t.transfer.state).toBe(TaskState.PAUSED);
+
+    // A restart in between: the downloader and the device still know it was held.
+    const next = setup(t.fs, t.downloader.nextRun());
+    await next.engine.reattachDownloads(OTHER);
+    expect(next.downloader.transfer(t.transfer.id).state).toBe(TaskState.DOWNLOADING);
+    // Resumed once: a later pause of the user's own stays at the next sign-in.
+    await next.downloader.transfer(t.transfer.id).pause();
+    await next.engine.reattachDownloads(OTHER);
+    expect(next.downloader.transfer(t.transfer.id).state).toBe(TaskState.PAUSED);
+  });
+
+  it("keeps a transfer its user paused paused across the user's sign-out and sign-in", async () => {
+    const t = await startedBy(OTHER);
+    await t.transfer.pause();
+    await t.engine.holdDownloads();
+    await t.engine.reattachDownloads(OTHER);
+    expect(t.transfer.state).toBe(TaskState.PAUSED);
+  });
+});
+
+describe('one item, one download on the device', () => {
+  it('starts no second download of an item whose record another tab wrote', async () => {
+    const t = setup();
+    const other = { id: 57, gen_id: 'OTHERTAB000000000001', percent: 10, temp_video: `${ROOT}/Video/Lumeno Videos/57/OTHERTAB000000000001.mp4` };
+    await t.fs.writeText(videoRecord, JSON.stringify(other));
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await flush(t);
+    expect(t.downloader.started).toEqual([]);
+    expect(t.fs.json(videoRecord)).toEqual(other);
+    expect(t.busy()).toBe(false);
+  });
+
+  it('removes the pictures and media that no record names, and keeps what a record names', async () => {
+    const t = setup();
+    const keep = [
+      `${ROOT}/Video/Lumeno Videos/57/NEW.mp4`,
+      `${ROOT}/Thumbnail/Lumeno Videos/57/NEW.jpg`,
+      // An unreadable record may still name its files.
+      `${ROOT}/PDF/Lumeno Books/12/X.pdf`,
+    ];
+    const orphans = [
+      `${ROOT}/Video/Lumeno Videos/57/OLD.mp4`,
+      `${ROOT}/Thumbnail/Lumeno Videos/57/OLD.jpg`,
+      // No record at all.
+      `${ROOT}/Video/Lumeno Courses/8/L.mp4`,
+    ];
+    await t.fs.writeText(videoRecord, JSON.stringify({ id: 57, gen_id: 'NEW', percent: 100 }));
+    await t.fs.writeText(`${ROOT}/Data/Lumeno Books/12.json`, '{broken');
+    for (const path of [...keep, ...orphans]) await t.fs.writeText(path, 'x');
+    await t.fs.writeText('/cache/id_4/Lumeno/Video/Lumeno Videos/57/OTHER.mp4', 'x');
+
+    await t.engine.removeOrphanFiles(USER);
+    await flush(t);
+    expect(t.fs.list().filter((path) => !path.includes('/Data/'))).toEqual(
+      [...keep, '/cache/id_4/Lumeno/Video/Lumeno Videos/57/OTHER.mp4'].sort(),
+    );
+  });
+});
+
+describe('what the engine keeps of a transfer', () => {
+  it('is dropped once the transfer is done, has failed or was stopped', async () => {
+    const t = setup();
+    const ids = [57, 58, 59].map((id) => `Lumeno Videos_${id}_${GEN[id - 57]}`);
+    for (const id of [57, 58, 59]) await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, id }, t.dispatch);
+    for (const id of ids) t.engine.subscribe(id, {});
+    await flush(t);
+    expect(t.engine.kept()).toEqual({ transfers: 3, owners: 3, followed: 3 });
+
+    await t.downloader.transfer(ids[0]).emitDone();
+    t.downloader.transfer(ids[1]).emitError('HTTP 404');
+    // Stopped by the downloading screen: the engine learns it at the next listing.
+    await t.downloader.transfer(ids[2]).stop();
+    await t.engine.reattachDownloads(USER);
+    await flush(t);
+    expect(t.engine.kept()).toEqual({ transfers: 0, owners: 0, followed: 0 });
   });
 });

@@ -1,31 +1,44 @@
 import { downloader } from '@/platform/downloader';
 import { fileSystem } from '@/platform/fileSystem';
+import { locks } from '@/platform/locks';
 import { storagePermission } from '@/platform/storagePermission';
-import { createOfflineEngine } from './engine';
+import { createOfflineEngine, type DownloadFailure } from './engine';
 import { lookUpRecord, type RecordLookup } from './findRecord';
 import { hasRecord } from './records';
 import type { UserRef } from './types';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
-export type { TransferListener } from './engine';
+export type { DownloadFailure, TransferListener } from './engine';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
 export type { RecordLookup } from './findRecord';
 
-// The app shows the notice (a toast); the engine stays free of anything that draws.
-let noSpaceNotice: () => void = () => undefined;
+// The app tells the user (a toast); the engine stays free of anything that draws.
+let failureNotice: (failure: DownloadFailure) => void = () => undefined;
+const failureListeners = new Set<(failure: DownloadFailure) => void>();
 
-/** Sets what tells the user that a download did not fit on the device. */
-export function setNoSpaceNotice(notice: () => void): void {
-  noSpaceNotice = notice;
+/** Sets what tells the user that a download failed, and why (no room on the device, or anything else). */
+export function setFailureNotice(notice: (failure: DownloadFailure) => void): void {
+  failureNotice = notice;
+}
+
+/** Hears the signed-in user's failed downloads (to offer the download again); returns the unsubscribe. */
+export function onDownloadFailed(listener: (failure: DownloadFailure) => void): () => void {
+  failureListeners.add(listener);
+  return () => void failureListeners.delete(listener);
 }
 
 const engine = createOfflineEngine({
   fileSystem,
   downloader,
   storagePermission,
-  onNoSpace: () => noSpaceNotice(),
+  locks,
+  // The item leaves the lists with its files; the user is told why and offered the download again.
+  onFailed: (failure) => {
+    failureNotice(failure);
+    for (const listener of failureListeners) listener(failure);
+  },
 });
 
 export const {
@@ -41,6 +54,8 @@ export const {
   checkPermissionCourse,
   checkPermissionPDF,
   reattachDownloads,
+  holdDownloads,
+  removeOrphanFiles,
   subscribe,
   followTransfer,
 } = engine;

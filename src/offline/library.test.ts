@@ -1,5 +1,5 @@
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
-import { downloadingOrder, finishedRecords, progressTexts, IN_PROGRESS_TEXT } from './library';
+import { brokenDownloads, downloadingOrder, finishedRecords, progressTexts, IN_PROGRESS_TEXT } from './library';
 import { FOLDER, record } from '../../test/fakes/downloadRecord';
 
 describe('progress texts under a running download', () => {
@@ -52,5 +52,22 @@ describe('finished records of a section', () => {
     const fs = new MemoryFileSystem();
     await fs.writeText(`${FOLDER}/1.json`, JSON.stringify(record('A')));
     expect(await finishedRecords(fs, { id: 'x/../3' }, 'Lumeno Videos', () => {})).toEqual([]);
+  });
+});
+
+describe('finished downloads whose file is not all there', () => {
+  it.each([
+    ['whole', 'media', 5, false],
+    ['longer than received', 'media and more', 5, false],
+    ['short', 'med', 5, true],
+    ['gone', null, 5, true],
+    ['gone, from before the received size was kept', null, undefined, true],
+    ['there, from before the received size was kept', 'media', undefined, false],
+    ['empty, from before the received size was kept', '', undefined, false],
+  ])('a file that is %s', async (_, content, received, broken) => {
+    const fs = new MemoryFileSystem();
+    const entry = record('G1', received === undefined ? {} : { received_size: received });
+    if (content !== null) await fs.writeText(entry.temp_video, content);
+    expect((await brokenDownloads(fs, [entry])).has('G1')).toBe(broken);
   });
 });

@@ -141,3 +141,28 @@ export async function finishedRecords(
   });
   return newestFirst(found);
 }
+
+/**
+ * The gen ids of finished records whose media file is gone or shorter than the bytes received (a
+ * cleared site, a deleted folder): listed as such, with delete offered, and never played.
+ */
+export async function brokenDownloads(
+  fileSystem: Pick<FileSystem, 'usedBytes' | 'exists'>,
+  records: readonly DownloadRecord[],
+): Promise<Set<string>> {
+  const broken = new Set<string>();
+  await Promise.all(
+    records.map(async (record) => {
+      const media = record.temp_video;
+      if (typeof media !== 'string' || media === '') {
+        broken.add(record.gen_id);
+        return;
+      }
+      const size = await fileSystem.usedBytes(media);
+      // Records written before the received size was kept only tell whether the file is there.
+      const received = typeof record.received_size === 'number' ? record.received_size : 0;
+      if (size < received || (size === 0 && !(await fileSystem.exists(media)))) broken.add(record.gen_id);
+    }),
+  );
+  return broken;
+}

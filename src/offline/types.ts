@@ -35,6 +35,8 @@ export type DownloadRecord = {
   temp_video: string;
   current_size: number;
   total_size: number;
+  /** Bytes received by the transfer, written when it finished; older records lack it. */
+  received_size?: number;
   /** Exactly 100 marks a finished download. */
   percent: number;
   /** Last known transfer state; not a finish marker. */

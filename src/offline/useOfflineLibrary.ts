@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { fileSystem } from '@/platform/fileSystem';
-import { finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
+import { removeOrphanFiles } from './index';
+import { brokenDownloads, finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
 import { userIdOf } from './paths';
 import type { DownloadRecord, TypeOffline, UserRef } from './types';
 
@@ -10,7 +11,9 @@ const NOTHING: Library = { 'Lumeno Videos': null, 'Lumeno Courses': null, 'Lumen
 const EMPTY: Library = { 'Lumeno Videos': [], 'Lumeno Courses': [], 'Lumeno Books': [] };
 export const READ_DELAY_MS = 100;
 
-type Loaded = { key: string; library: Library; usedBytes: number | null };
+type Loaded = { key: string; library: Library; usedBytes: number | null; broken: ReadonlySet<string> };
+
+const NONE: ReadonlySet<string> = new Set();
 
 /**
  * The finished downloads of the three sections, read again whenever `reload` changes, and the bytes the
@@ -26,20 +29,25 @@ export function useOfflineLibrary(user: UserRef | null, reload: unknown) {
     if (userId === null) return;
     let alive = true;
     const folder = fileSystem.cacheDirectory + '/id_' + userId + '/Lumeno';
-    const put = (change: Partial<Loaded>, section?: TypeOffline, records?: DownloadRecord[]) => {
+    const put = (change: Partial<Loaded>, section?: TypeOffline, records?: DownloadRecord[], broken?: ReadonlySet<string>) => {
       if (!alive) return;
       setLoaded((now) => {
-        const base: Loaded = now?.key === key ? now : { key, library: NOTHING, usedBytes: null };
+        const base: Loaded = now?.key === key ? now : { key, library: NOTHING, usedBytes: null, broken: NONE };
         const library = section ? { ...base.library, [section]: records ?? [] } : base.library;
-        return { ...base, ...change, library };
+        const allBroken = broken && broken.size > 0 ? new Set([...base.broken, ...broken]) : base.broken;
+        return { ...base, ...change, library, broken: allBroken };
       });
     };
     const timer = setTimeout(() => {
-      const reads = SECTIONS_IN_ORDER.map((section) =>
-        finishedRecords(fileSystem, userId, section).then((records) => put({}, section, records)),
-      );
-      // The total walks every file: it waits for the lists, which matter more.
+      const reads = SECTIONS_IN_ORDER.map(async (section) => {
+        const records = await finishedRecords(fileSystem, userId, section);
+        // Each file is looked at before the tab shows, so a lost one is never offered for playing.
+        put({}, section, records, await brokenDownloads(fileSystem, records));
+      });
+      // The total walks every file: it waits for the lists, which matter more, and for the files that
+      // no record names to go.
       void Promise.all(reads)
+        .then(() => removeOrphanFiles(userId).catch((error: unknown) => console.log(error)))
         .then(() => fileSystem.usedBytes(folder))
         .then((bytes) => put({ usedBytes: bytes }));
     }, READ_DELAY_MS);
@@ -67,5 +75,5 @@ export function useOfflineLibrary(user: UserRef | null, reload: unknown) {
     }
   };
 
-  return { library, usedBytes: current?.usedBytes ?? null, removed };
+  return { library, usedBytes: current?.usedBytes ?? null, broken: current?.broken ?? NONE, removed };
 }

@@ -1,0 +1,8 @@
+/**
+ * Whether the address kept in a download record and the catalogue's address of now name the same
+ * media: when they do, the copy on the device is played; when they differ, the catalogue's is. Every
+ * such comparison goes through here.
+ */
+export function sameMediaAddress(recorded: string, current: string): boolean {
+  return recorded === current;
+}

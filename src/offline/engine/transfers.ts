@@ -1,0 +1,232 @@
+import { showDownload } from '@/core/store/actions';
+import type { AppDispatch } from '@/core/store/store';
+import type { Downloader, Transfer } from '@/platform/downloader/types';
+import type { FileSystem } from '@/platform/fileSystem/types';
+import { TaskState, type DownloadRecord } from '../types';
+import type { Records } from './records';
+import { isNoRoom, type DownloadFailure, type Log, type TransferListener } from './types';
+
+/** The handlers that keep one transfer's record current. */
+export type Attached = {
+  finish(): void;
+  fail(error: string): void;
+  /** Copies a transfer state into the record; later writes keep it. Resolves to the record written. */
+  setStatus(status: string): Promise<DownloadRecord>;
+  /** The record as last written by these handlers. */
+  latest(): DownloadRecord;
+};
+
+/** Whose download a transfer is: told with its failure. */
+export type Owner = { section: string; itemId: string; userId: string };
+
+type Deps = {
+  fileSystem: Pick<FileSystem, 'freeBytes'>;
+  downloader: Pick<Downloader, 'existingTransfers'>;
+  records: Records;
+  log: Log;
+  onFailed?: (failure: DownloadFailure) => void;
+};
+
+/**
+ * The transfers this run follows: the engine's handlers on each, the screens listening to them, and
+ * which download owns each record file.
+ */
+export function createTransfers({ fileSystem, downloader, records, log, onFailed }: Deps) {
+  const { removeFile, writeRecord } = records;
+  // The gen id of the download that owns each record file in this run. A transfer whose download was
+  // replaced by a newer one of the same item must not write or delete the newer record, and the
+  // clean-up must not take a record whose transfer is still being started.
+  const owners = new Map<string, string>();
+  // One set of engine handlers per transfer: the downloader keeps one handler of each kind, so a
+  // second attach would take the reports away from the first (the busy flag of a start included).
+  // Screens that follow a transfer subscribe here instead. Each entry keeps the record path its
+  // handlers write: the user folder tells whose download it is.
+  const attached = new Map<string, { transfer: Transfer; attached: Attached; path: string }>();
+  const listeners = new Map<string, Set<TransferListener>>();
+  // The user the screens show now: failures of another user's downloads are not theirs to hear about.
+  let signedIn: string | null = null;
+
+  function tell(id: string, call: (listener: TransferListener) => void): void {
+    for (const listener of listeners.get(id) ?? []) {
+      try {
+        call(listener);
+      } catch (error) {
+        log(error);
+      }
+    }
+  }
+
+  /** Follows the reports of a transfer the engine holds; returns the unsubscribe. */
+  function subscribe(transferId: string, listener: TransferListener): () => void {
+    let set = listeners.get(transferId);
+    if (!set) {
+      set = new Set();
+      listeners.set(transferId, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && listeners.get(transferId) === set) listeners.delete(transferId);
+    };
+  }
+
+  /** Drops what is kept for a transfer that has ended or is gone. */
+  function forget(id: string, path: string | null, genId: unknown): void {
+    if (id !== '') {
+      attached.delete(id);
+      listeners.delete(id);
+    }
+    if (path !== null && owners.get(path) === genId) owners.delete(path);
+  }
+
+  /** Forgets the transfers that the downloader no longer holds (stopped by a screen, or gone). */
+  function forgetGone(transfers: readonly Transfer[]): void {
+    const live = new Set(transfers.filter((t) => t.state !== TaskState.STOPPED));
+    for (const [id, entry] of attached) {
+      if (!live.has(entry.transfer)) forget(id, entry.path, entry.attached.latest().gen_id);
+    }
+  }
+
+  /** The engine's handlers on this very transfer, with the record path they write, if it carries them. */
+  function attachedTo(transfer: Transfer) {
+    const entry = attached.get(transfer.id);
+    return entry?.transfer === transfer ? entry : null;
+  }
+
+  // A file larger than the room left would fail part-way (or fill the device): stop it at once and say so.
+  async function giveUpWithoutRoom(transfer: Transfer, expected: number, fail: (error: string) => void) {
+    const free = await fileSystem.freeBytes().catch(() => null);
+    if (free === null || expected <= free) return;
+    try {
+      await transfer.stop();
+    } catch (error) {
+      log(error);
+    }
+    fail(`not enough free space: ${expected} bytes needed, ${free} free`);
+  }
+
+  function handlers(transfer: Transfer, base: DownloadRecord, path: string, owner: Owner, dispatch: AppDispatch | null): Attached {
+    const id = transfer.id;
+    const mine = () => owners.get(path) === base.gen_id;
+    const lower = () => {
+      if (dispatch) showDownload(dispatch, false);
+    };
+    let ended = false;
+    // Bytes that arrived, kept with the finished record so a reader can tell a file that lost some.
+    let received = 0;
+    // Writes start from the base record each time; a status given later stays in the writes after it.
+    let status = base.status;
+    let last: DownloadRecord = base;
+    const write = (change: Partial<DownloadRecord>) => {
+      last = { ...base, status, ...change };
+      return writeRecord(path, last);
+    };
+    const setStatus = async (next: string) => {
+      status = next;
+      last = { ...last, status };
+      if (mine() && !ended) await writeRecord(path, last);
+      return last;
+    };
+    const finish = () => {
+      if (ended) return;
+      ended = true;
+      received = Math.max(received, transfer.bytesWritten || 0);
+      if (mine()) void write({ percent: 100, received_size: received });
+      lower();
+      tell(id, (listener) => listener.done?.());
+      forget(id, path, base.gen_id);
+    };
+    const fail = (error: string) => {
+      if (ended) return;
+      ended = true;
+      if (typeof base.temp_default_thumbnail === 'string') void removeFile(base.temp_default_thumbnail);
+      if (typeof base.temp_video === 'string') void removeFile(base.temp_video);
+      if (mine()) {
+        owners.delete(path);
+        void removeFile(typeof base.temp_data === 'string' ? base.temp_data : path);
+      }
+      lower();
+      log('Download canceled due to error: ', error);
+      tell(id, (listener) => listener.error?.(error));
+      forget(id, path, base.gen_id);
+      if (owner.userId === signedIn) onFailed?.({ ...owner, noRoom: isNoRoom(error) });
+    };
+    transfer.begin((expected) => {
+      if (dispatch) {
+        if (expected > 0 && mine() && !ended) void write({ total_size: expected });
+        lower();
+        if (expected > 0) void giveUpWithoutRoom(transfer, expected, fail);
+      }
+      if (!ended) tell(id, (listener) => listener.begin?.(expected));
+    });
+    transfer
+      .progress((fraction, written, total) => {
+        if (ended) return;
+        if (fraction > 0) {
+          received = Math.max(received, written);
+          const whole = fraction >= 1 ? { received_size: received } : {};
+          if (mine()) void write({ current_size: written, total_size: total, percent: fraction * 100, ...whole });
+          lower();
+        }
+        tell(id, (listener) => listener.progress?.(fraction, written, total));
+      })
+      .done(finish)
+      .error(fail);
+    return { finish, fail, setStatus, latest: () => last };
+  }
+
+  /** Puts the engine's handlers on a transfer that writes the record at `path`. */
+  function attach(transfer: Transfer, base: DownloadRecord, path: string, owner: Owner, dispatch: AppDispatch | null): Attached {
+    const made = handlers(transfer, base, path, owner, dispatch);
+    if (transfer !== noTransfer) attached.set(transfer.id, { transfer, attached: made, path });
+    return made;
+  }
+
+  /** Stops the transfer of the download a newer one replaces; another user's transfer of the item is left. */
+  async function stopTransfer(id: string): Promise<void> {
+    try {
+      const transfer = (await downloader.existingTransfers()).find((t) => t.id === id);
+      await transfer?.stop();
+      forget(id, null, null);
+    } catch (error) {
+      log(error);
+    }
+  }
+
+  return {
+    attach,
+    attachedTo,
+    subscribe,
+    forgetGone,
+    stopTransfer,
+    /** Whether the download `genId` owns the record at `path` in this run. */
+    owns: (path: string, genId: unknown) => owners.get(path) === genId,
+    hasOwner: (path: string) => owners.has(path),
+    claim: (path: string, genId: string) => void owners.set(path, genId),
+    /** Records the owner of a record that a re-attached transfer writes, unless a start of this run has it. */
+    claimIfFree: (path: string, genId: string) => {
+      if (!owners.has(path)) owners.set(path, genId);
+    },
+    setSignedIn: (userId: string | null) => {
+      signedIn = userId;
+    },
+    kept: () => ({ transfers: attached.size, owners: owners.size, followed: listeners.size }),
+  };
+}
+
+export type Transfers = ReturnType<typeof createTransfers>;
+
+// Stands in for a transfer the downloader refused to start, so the usual error path cleans up.
+export const noTransfer: Transfer = {
+  id: '',
+  state: TaskState.FAILED,
+  bytesWritten: 0,
+  bytesTotal: 0,
+  begin: () => noTransfer,
+  progress: () => noTransfer,
+  done: () => noTransfer,
+  error: () => noTransfer,
+  pause: async () => {},
+  resume: async () => {},
+  stop: async () => {},
+};
