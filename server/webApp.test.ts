@@ -21,6 +21,7 @@ describe('the exported web app is served precompressed and cached by name', () =
   const script = 'console.log("lumeno");'.repeat(100);
   const page = '<!doctype html><title>Lumeno</title>';
   const hashed = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const wasm = '/pdfjs/6.5.438/wasm/openjpeg.wasm';
   let s: Awaited<ReturnType<typeof testServer>>;
   let web: string;
 
@@ -37,6 +38,7 @@ describe('the exported web app is served precompressed and cached by name', () =
     put(`${hashed}.br`, zlib.brotliCompressSync(script));
     put(`${hashed}.gz`, zlib.gzipSync(script));
     put('sw.js', 'self.x = 1;');
+    put(wasm, Buffer.from([0, 0x61, 0x73, 0x6d, 1, 0, 0, 0]));
     s = await testServer({ webDir: web });
   });
   afterAll(async () => {
@@ -64,6 +66,13 @@ describe('the exported web app is served precompressed and cached by name', () =
     expect(res.headers['content-type']).toMatch(url.includes('.js') ? /javascript/ : /text\/html/);
     expect(String(res.headers.vary ?? '')).toMatch(/accept-encoding/i);
     expect(decode(res.rawPayload, encoding)).toBe(text);
+  });
+
+  test("pdf.js data under its version's folder is kept for good", async () => {
+    const res = await s.app.inject({ url: wasm });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers['cache-control']).toBe(IMMUTABLE);
+    expect(res.headers['content-type']).toBe('application/wasm');
   });
 
   test('a large API answer is compressed, a small one is not', async () => {

@@ -2,17 +2,23 @@
 // a 5-page one: same exported app, same dev backend on loopback, same Chromium, runs taken in turns,
 // each in a fresh browser context (nothing cached). Prints the ratio of the medians (long / short) and
 // the long book's median.
+// Then a scanned book (150 pages of a 600 KB page picture, made at run time) in place of the long one,
+// opened on the slow phone of the first-open benchmark: the first page, the bytes it took, and a page
+// turn once the reader has settled.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { DEFAULT_MEDIA_DIR } from '../../server/config';
 import { startBackend } from '../services';
 import { median } from '../median';
+import { mediaDirWith, writeScannedBook } from './scannedBook';
 
 const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_PDF_RUNS || 5);
 const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const DIST = path.resolve(ROOT, process.env.E2E_DIST || 'dist');
+const SCANNED_PAGES = 150;
 
 // Positions in the free-books row of the seeded store: the long demo book, then a 5-page book.
 const BOOKS = [
@@ -20,7 +26,39 @@ const BOOKS = [
   { label: 'short', index: 1, pages: 5 },
 ] as const;
 
-async function firstPageMs(browser: Browser, url: string, index: number, pages: number): Promise<number> {
+// The phone of the first-open benchmark: CPU 4x slower, 150 ms, 1.6 Mbps.
+const SLOW = { cpu: 4, latency: 150, bitsPerSecond: 1.6e6 };
+
+async function throttle(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: SLOW.latency,
+    downloadThroughput: SLOW.bitsPerSecond / 8,
+    uploadThroughput: SLOW.bitsPerSecond / 8 / 2,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
+  return cdp;
+}
+
+type Opened = { firstMs: number; turnMs?: number; bytes?: number; declared?: number };
+
+/** The page drawn in the reader, read on every frame so the driver's round trip does not count. */
+async function drawn(page: Page, wanted: number): Promise<{ ms: number; pages: number }> {
+  const handle = await page.waitForFunction(
+    (n) => {
+      const view = document.querySelector('[data-drawn]');
+      if (!view || Number(view.getAttribute('data-drawn')) !== n) return false;
+      return { ms: performance.now() - (window as unknown as { benchStart: number }).benchStart, pages: Number(view.getAttribute('data-pages')) };
+    },
+    wanted,
+    { polling: 'raf', timeout: 180_000 },
+  );
+  return (await handle.jsonValue()) as { ms: number; pages: number };
+}
+
+async function openBook(browser: Browser, url: string, index: number, pages: number, slow = false): Promise<Opened> {
   const context = await browser.newContext({ viewport: { width: 420, height: 860 }, deviceScaleFactor: 2 });
   try {
     const page = await context.newPage();
@@ -31,22 +69,35 @@ async function firstPageMs(browser: Browser, url: string, index: number, pages: 
     await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
     const card = page.getByTestId('book-row-free-0').getByTestId('book-small-item').nth(index);
     await card.waitFor();
+    // Only the reader is on the slow phone: home has its own benchmark.
+    const cdp = slow ? await throttle(page) : null;
+    const pdf = new Map<string, { declared: number; bytes: number; done: boolean }>();
+    cdp?.on('Network.responseReceived', (e: { requestId: string; response: { url: string; headers: Record<string, string> } }) => {
+      if (!/\.pdf(\?|$)/.test(e.response.url)) return;
+      const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]));
+      pdf.set(e.requestId, { declared: Number(headers['content-length'] || 0), bytes: 0, done: false });
+    });
+    cdp?.on('Network.dataReceived', (e: { requestId: string; encodedDataLength: number; dataLength: number }) => {
+      const entry = pdf.get(e.requestId);
+      if (entry) entry.bytes += e.encodedDataLength || e.dataLength;
+    });
     await page.evaluate(() => {
       (window as unknown as { benchStart: number }).benchStart = performance.now();
     });
     await card.click();
-    const ms = await page.waitForFunction(
-      () => {
-        const view = document.querySelector('[data-drawn]');
-        if (!view) return false;
-        return { ms: performance.now() - (window as unknown as { benchStart: number }).benchStart, pages: Number(view.getAttribute('data-pages')) };
-      },
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const result = (await ms.jsonValue()) as { ms: number; pages: number };
-    if (result.pages !== pages) throw new Error(`expected a book of ${pages} pages, opened one of ${result.pages}`);
-    return result.ms;
+    const first = await drawn(page, 1);
+    if (first.pages !== pages) throw new Error(`expected a book of ${pages} pages, opened one of ${first.pages}`);
+    const bytes = [...pdf.values()].reduce((sum, r) => sum + r.bytes, 0);
+    const declared = [...pdf.values()].reduce((sum, r) => sum + r.declared, 0);
+    if (!slow) return { firstMs: first.ms };
+    // A reader looks at the page a moment before turning it; by then what was fetched ahead is in.
+    await page.waitForTimeout(4000);
+    await page.evaluate(() => {
+      (window as unknown as { benchStart: number }).benchStart = performance.now();
+    });
+    await page.keyboard.press('ArrowRight');
+    const turn = await drawn(page, 2);
+    return { firstMs: first.ms, turnMs: turn.ms, bytes, declared };
   } finally {
     await context.close();
   }
@@ -55,18 +106,24 @@ async function firstPageMs(browser: Browser, url: string, index: number, pages: 
 async function main(): Promise<void> {
   if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`no web export in ${DIST}: run npm run build:web first`);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-pdf-'));
-  const backend = await startBackend({ port: 0, databasePath: path.join(work, 'bench.db'), webDir: DIST, quiet: true });
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
+  const backend = await startBackend({ port: 0, databasePath: path.join(work, 'bench.db'), webDir: DIST, quiet: true });
+  // The scanned book answers at the long book's address, from a media folder of its own.
+  const scannedFile = path.join(work, 'scanned.pdf');
+  const scannedBytes = await writeScannedBook(browser, scannedFile, SCANNED_PAGES);
+  const scannedMedia = path.join(work, 'media');
+  mediaDirWith(DEFAULT_MEDIA_DIR, scannedMedia, { 'books/big-book.pdf': scannedFile });
+  const scannedBackend = await startBackend({ port: 0, databasePath: path.join(work, 'scanned.db'), mediaDir: scannedMedia, webDir: DIST, quiet: true });
   try {
     const times: Record<string, number[]> = { long: [], short: [] };
     // One warm-up of each, not counted: the first start of the browser and the backend's caches.
-    for (const book of BOOKS) await firstPageMs(browser, backend.url, book.index, book.pages);
+    for (const book of BOOKS) await openBook(browser, backend.url, book.index, book.pages);
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 === 0 ? BOOKS : [...BOOKS].reverse();
-      for (const book of order) times[book.label].push(await firstPageMs(browser, backend.url, book.index, book.pages));
+      for (const book of order) times[book.label].push((await openBook(browser, backend.url, book.index, book.pages)).firstMs);
     }
     const long = median(times.long);
     const short = median(times.short);
@@ -74,9 +131,23 @@ async function main(): Promise<void> {
     console.log(`pdf first page runs short (ms): ${times.short.map((t) => t.toFixed(0)).join(' ')}`);
     console.log(`pdf first page ratio: ${(long / short).toFixed(2)}`);
     console.log(`pdf first page ms: ${long.toFixed(0)}`);
+
+    const scanned: Opened[] = [];
+    for (let run = 0; run < RUNS; run++) scanned.push(await openBook(browser, scannedBackend.url, 0, SCANNED_PAGES, true));
+    const pick = (key: keyof Opened) => median(scanned.map((o) => o[key] ?? NaN));
+    const pageBytes = scannedBytes / SCANNED_PAGES;
+    console.log(`pdf scanned book: ${SCANNED_PAGES} pages, ${(scannedBytes / 1e6).toFixed(1)} MB (${Math.round(pageBytes / 1024)} KB a page)`);
+    console.log(`pdf first page runs (scanned, slow, ms): ${scanned.map((o) => o.firstMs.toFixed(0)).join(' ')}`);
+    console.log(`pdf first page ms (scanned 150 pages, slow): ${pick('firstMs').toFixed(0)}`);
+    console.log(`pdf page turn ms (scanned, slow): ${pick('turnMs').toFixed(0)}`);
+    console.log(`pdf bytes before first page (scanned, slow): ${Math.round(pick('bytes'))}`);
+    console.log(`pdf declared bytes before first page (scanned, slow): ${Math.round(pick('declared'))}`);
+    // What the first page's own bytes take on that link, at best.
+    console.log(`pdf one page on the slow link ms: ${Math.round((pageBytes * 8 * 1000) / SLOW.bitsPerSecond + SLOW.latency)}`);
   } finally {
     await browser.close();
     await backend.stop();
+    await scannedBackend.stop();
     fs.rmSync(work, { recursive: true, force: true });
   }
 }

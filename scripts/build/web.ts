@@ -10,6 +10,7 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 import wawoff2 from 'wawoff2';
 import { endpoints } from '../../src/api/endpoints';
+import { PDFJS_DATA, PDFJS_OFFLINE, pdfjsDataFolder } from '../../src/platform/pdfView/pdfjsData';
 import { writeIconGlyphs } from './iconGlyphs';
 import { inputsStamp, writeStamp } from './inputs';
 
@@ -33,7 +34,7 @@ export const WEB_FONTS = [
 
 /** Files whose name carries a content hash: they never change, so caches may keep them for good. */
 export const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
-const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|ico|ttf|otf|xml|webmanifest)$/i;
+const COMPRESSIBLE = /\.(js|mjs|css|html|json|svg|txt|map|ico|ttf|otf|xml|webmanifest|wasm|bcmap|pfb|icc)$/i;
 
 function hash(data: Buffer | Uint8Array): string {
   return crypto.createHash('sha256').update(data).digest('hex').slice(0, 20);
@@ -82,7 +83,7 @@ async function writeServiceWorker(): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: DIST,
     // The shell: scripts, the text fonts, pictures and the page. Icon fonts are only a fallback.
-    globPatterns: ['index.html', '_expo/**/*.js', 'fonts/*.woff2', 'assets/**/*.png', 'favicon.ico'],
+    globPatterns: ['index.html', '_expo/**/*.js', 'fonts/*.woff2', 'assets/**/*.png', 'favicon.ico', ...pdfjsPrecache()],
     globIgnores: ['_expo/**/iconFallback-*.js'],
     swDest: path.join(DIST, 'sw.js'),
     // Hashed names are their own revision; only index.html needs one from its content.
@@ -99,9 +100,56 @@ async function writeServiceWorker(): Promise<void> {
     sourcemap: false,
     mode: 'production',
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
+    runtimeCaching: [pdfjsRuntimeCaching()],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
+}
+
+const PDFJS_PACKAGE = path.dirname(require.resolve('pdfjs-dist/package.json', { paths: [ROOT] }));
+const PDFJS_VERSION = (JSON.parse(fs.readFileSync(path.join(PDFJS_PACKAGE, 'package.json'), 'utf8')) as { version: string }).version;
+
+/**
+ * The worker of pdf.js and the data files it reads when a page needs them (picture decoders, fonts,
+ * character maps, colour profiles), copied into a folder named by the library's version.
+ */
+function copyPdfjsData(): void {
+  const pkg = PDFJS_PACKAGE;
+  const version = PDFJS_VERSION;
+  const target = path.join(DIST, pdfjsDataFolder(version));
+  let copied = 0;
+  for (const [folder, names] of Object.entries(PDFJS_DATA)) {
+    fs.mkdirSync(path.join(target, folder), { recursive: true });
+    const list = names === 'all' ? fs.readdirSync(path.join(pkg, folder)) : names;
+    for (const name of list) {
+      fs.copyFileSync(path.join(pkg, folder, name), path.join(target, folder, name));
+      copied++;
+    }
+  }
+  for (const file of PDFJS_OFFLINE) {
+    if (!fs.existsSync(path.join(target, file))) throw new Error(`pdf.js data: ${file} is not in the export`);
+  }
+  console.log(`pdf.js data: ${copied} files in ${pdfjsDataFolder(version)}`);
+}
+
+/**
+ * Of those, what a downloaded book needs without a network whatever its pages hold, kept with the
+ * shell (the worker and the decoders, about 150 KB brotli beside the worker).
+ */
+function pdfjsPrecache(): string[] {
+  return PDFJS_OFFLINE.map((file) => `${pdfjsDataFolder(PDFJS_VERSION).slice(1)}${file}`);
+}
+
+/**
+ * The service worker's rule for the rest (fonts and character maps a book lacks): the network first
+ * time, its cache after (the folder's version keeps them from going stale).
+ */
+export function pdfjsRuntimeCaching() {
+  return {
+    urlPattern: /^https?:\/\/[^/]+\/pdfjs\//,
+    handler: 'CacheFirst' as const,
+    options: { cacheName: 'pdfjs-data', expiration: { maxEntries: 400 } },
+  };
 }
 
 /** Libraries home has no use for, by a text only their code holds. */
@@ -212,6 +260,7 @@ async function main(): Promise<void> {
   html = inlineSplashLogo(html);
   fs.writeFileSync(indexPath, html);
   auditStartScripts(html);
+  copyPdfjsData();
   await writeServiceWorker();
   console.log(`precompressed: ${precompress(DIST)} files (brotli and gzip)`);
   // Last: only a whole export carries the stamp.

@@ -1,7 +1,7 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { User } from '@/api/types';
 import type { ScreenProps } from '@/core/navigation/types';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useAppDispatch, useKnownUser } from '@/core/store/hooks';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
@@ -17,8 +17,13 @@ import { reportCheck, reportFailure, signedInHome, useSubmit } from './useSubmit
 import type { EditFormValues } from './VerifyScreen';
 
 export function EditAccountScreen(props: ScreenProps<'EditAccount'>) {
-  const user = useSlice('user');
-  // Only a signed-in user has a profile to edit; the frame waits for one.
+  const { user, ready } = useKnownUser();
+  const { navigation } = props;
+  // Nobody is signed in: there is no profile to edit, so the sign-in takes this screen's place.
+  useEffect(() => {
+    if (ready && user == null) navigation.replace('Login');
+  }, [ready, user, navigation]);
+  // Only a signed-in user has a profile to edit; the frame waits while the stored one is read.
   return user ? (
     <EditForm {...props} user={user} key={user.id} />
   ) : (

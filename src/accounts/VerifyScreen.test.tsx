@@ -88,13 +88,16 @@ describe('the SMS code', () => {
     expect(logged).toHaveBeenCalledTimes(2);
   });
 
-  it('a code that cannot be sent shows its message, and the countdown does not start', async () => {
+  it('a code that cannot be sent shows its message, and the resend link is offered at once', async () => {
     const logged = quietLog();
     renderVerify();
     await act(async () => fake.failed('auth/invalid-phone-number'));
     expect(screen.getByText('លេខទូរស័ព្ទមិនត្រឹមត្រូវ!')).toBeTruthy();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
-    await tick(3000);
+    expect(countdown()).toBeNull();
+    fireEvent.press(screen.getByTestId('verify-resend'));
+    expect(fake.verifications.map((v) => v.forceResend)).toEqual([false, true]);
+    act(() => fake.codeSent('id-2'));
     expect(countdown()).toBe('1:00');
     expect(logged).toHaveBeenCalled();
   });

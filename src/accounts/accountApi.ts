@@ -36,6 +36,8 @@ export type AccountOutcome = { kind: 'ok'; user: User; token?: unknown } | { kin
 function outcomeOf(answer: AccountAnswer | null): AccountOutcome {
   if (answer == null) return { kind: 'no-answer' };
   if (answer.message) return isUser(answer.user) ? { kind: 'ok', user: answer.user, token: answer.token } : { kind: 'no-answer' };
+  // Only the backend's own refusal (`message` false) says no; any other shape is no answer at all.
+  if (answer.message !== false) return { kind: 'no-answer' };
   return { kind: 'refused', user: isUser(answer.user) ? answer.user : undefined };
 }
 
@@ -49,7 +51,7 @@ export async function checkPhone(phone: string): Promise<PhoneCheck> {
   const answer = await ask('phone check', () => fetchBasicApi<CheckPhoneAnswer>(endpoints.checkPhone(phone)));
   if (answer == null) return { kind: 'no-answer' };
   if (answer.message) return { kind: 'taken', account: isUser(answer.data) ? answer.data : null };
-  return { kind: 'free' };
+  return answer.message === false ? { kind: 'free' } : { kind: 'no-answer' };
 }
 
 export type CreateFields = { username: string; phone: string; password: string; image: string | FilePart };

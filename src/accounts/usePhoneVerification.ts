@@ -104,6 +104,8 @@ export function usePhoneVerification(phoneNumber: string, onVerified: () => Prom
           const message = sendErrorMessage(error.code);
           showToast(message.kind, message.text, message.duration);
           stopTimer();
+          // No code is on its way, so there is nothing to wait for: the resend link shows at once.
+          setCountdown(0);
         });
     },
     [phoneNumber, confirmCode, startTimer, stopTimer],

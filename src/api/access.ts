@@ -1,11 +1,22 @@
 import type { User } from './types';
 
-/** Whether a paid item needs asking the backend: only paid items for a signed-in user. */
-export function needsAccessCheck(price: number | string, user: User | null): boolean {
-  return Number(price) > 0 && user != null;
+/** A free item: its price is the number 0. A missing or unreadable price is not free. */
+export const isFreePrice = (price: unknown): boolean =>
+  (typeof price === 'number' || (typeof price === 'string' && price.trim() !== '')) && Number(price) === 0;
+
+/** Whether an item needs asking the backend: anything not free (a missing price included) for a signed-in user. */
+export function needsAccessCheck(price: unknown, user: User | null): boolean {
+  return !isFreePrice(price) && user != null;
 }
 
 /** `message` read for its truth. */
 export function truthy(message: unknown): boolean {
   return Boolean(message);
+}
+
+/** The verdict of an access check: `message` of the backend's own answer, or null for anything else. */
+export function readAccessAnswer(answer: unknown): boolean | null {
+  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
+  const { message } = answer as { message?: unknown };
+  return typeof message === 'boolean' || typeof message === 'number' ? Boolean(message) : null;
 }

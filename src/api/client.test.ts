@@ -18,7 +18,7 @@ describe('fetchBasicApi', () => {
   it.each([
     [200, { message: true, data: [1] }],
     [404, { message: false }],
-    [500, { error: 'boom' }],
+    [401, { message: false }],
   ])('takes a JSON body with status %i as the answer', async (status, body) => {
     server.handle(() => ({ status, body }));
     await expect(client.fetchBasicApi('home?')).resolves.toEqual(body);
@@ -27,9 +27,18 @@ describe('fetchBasicApi', () => {
   it.each([
     ['an empty 200', { status: 200, body: '' }],
     ['an HTML error page', { status: 502, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }],
+    ['a JSON body with status 500', { status: 500, body: { message: false, error: 'boom' } }],
+    ['a JSON body with status 429', { status: 429, body: { message: false } }],
   ])('fails on %s', async (_name, reply) => {
     server.handle(() => reply);
     await expect(client.fetchBasicApi('home?')).rejects.toThrow();
+  });
+
+  it('with okOnly takes any error status as a failure, and a success as the answer', async () => {
+    server.handle(() => ({ status: 404, body: { message: false } }));
+    await expect(client.fetchBasicApi('course?', { okOnly: true })).rejects.toThrow('HTTP 404');
+    server.handle(() => ({ body: { category: [] } }));
+    await expect(client.fetchBasicApi('course?', { okOnly: true })).resolves.toEqual({ category: [] });
   });
 
   it('sends the path unchanged, bare "?" included', async () => {

@@ -5,6 +5,8 @@ import { readSessionToken } from './session';
 export type RequestOptions = {
   /** Firebase ID token of a phone number just verified by SMS, sent as `X-Phone-Proof`. */
   phoneProof?: string;
+  /** Any error status (4xx too) is a failure: for reads that have no refusal to tell (the shared start-up data). */
+  okOnly?: boolean;
 };
 
 /** `Authorization: Bearer <token>` while a session token is held, and the phone proof when given. */
@@ -19,17 +21,34 @@ async function requestHeaders(options: RequestOptions | undefined): Promise<Reco
 /** A request that has not fully answered (body included) after this long is given up as failed. */
 export const REQUEST_TIMEOUT_MS = 30_000;
 
+/** A server fault: the status and whatever JSON body came with it. Never an answer of the backend. */
+export class HttpError extends Error {
+  constructor(
+    readonly status: number,
+    readonly body: unknown,
+  ) {
+    super(`HTTP ${status}`);
+    this.name = 'HttpError';
+  }
+}
+
+/** Statuses that say the server could not answer now; a JSON body with them is still no answer. */
+export const isServerFault = (status: number) => status >= 500 || status === 408 || status === 429;
+
 /**
- * One request and its whole body, parsed. Any JSON body is an answer, whatever the status; empty or
- * non-JSON bodies are failures, and so is an answer that never completes.
+ * One request and its whole body, parsed. A JSON body is an answer with a success status or with the
+ * backend's own refusals (404 for an unknown record, 400, 401); a server fault (5xx, 408, 429), an empty
+ * or non-JSON body and an answer that never completes are failures.
  */
-async function requestJson(url: string, init: RequestInit): Promise<unknown> {
+async function requestJson(url: string, init: RequestInit, okOnly = false): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`no answer after ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
-    return JSON.parse(text);
+    const body: unknown = JSON.parse(text);
+    if (isServerFault(response.status) || (okOnly && !response.ok)) throw new HttpError(response.status, body);
+    return body;
   } finally {
     clearTimeout(timer);
   }
@@ -38,7 +57,7 @@ async function requestJson(url: string, init: RequestInit): Promise<unknown> {
 /** GET default_url + path; the path is sent exactly as the caller built it. */
 export async function fetchBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
   const headers = await requestHeaders(options);
-  return (await requestJson(default_url + path, { method: 'GET', headers, redirect: 'follow' })) as T;
+  return (await requestJson(default_url + path, { method: 'GET', headers, redirect: 'follow' }, options?.okOnly)) as T;
 }
 
 /** POST without a body (sign-in). */

@@ -2,7 +2,9 @@ import type { Book } from '@/api/types';
 import { endpoints } from '@/api/endpoints';
 import { PRODUCT_PAGE_SIZE } from '@/api/paging';
 import type { ScreenProps } from '@/core/navigation/types';
+import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/widgets/BaseComponent';
+import { NoItem } from '@/widgets/NoItem';
 import { asRecord } from './bookCard';
 import { BookGrid } from './BookGrid';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
@@ -15,7 +17,8 @@ export function listPath(type: string, id: number | undefined, page?: number): s
 
 /** Every book of one list (free, a category, or all) in a paged three-column grid. */
 export function AllProduct({ navigation, route }: ScreenProps<'AllProduct'>) {
-  const { id, title = '', type = 'all' } = route.params ?? {};
+  const { id, type = 'all' } = route.params ?? {};
+  const title = useCategoryTitle(type, id, route.params?.title ?? '');
   const key = (type === 'free' || type === 'category' ? type : 'all') + '_product';
   const list = usePagedBooks({
     first: listPath(type, id),
@@ -23,13 +26,15 @@ export function AllProduct({ navigation, route }: ScreenProps<'AllProduct'>) {
     pageSize: PRODUCT_PAGE_SIZE,
     listOf: (answer) => pageUnder(answer, key),
   });
-  const open = (book: Book, access: boolean) => {
+  const open = (book: Book, access: boolean | null) => {
     if (access) navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
     else navigation.navigate('ProductDetail', { id: book.id, title });
   };
   return (
     <BaseComponent title={title} data={list.data} loading>
-      {list.data ? (
+      {list.data?.length === 0 ? (
+        <NoItem />
+      ) : list.data ? (
         <BookGrid
           data={list.data}
           allOpen={type === 'free'}
@@ -44,4 +49,18 @@ export function AllProduct({ navigation, route }: ScreenProps<'AllProduct'>) {
       ) : null}
     </BaseComponent>
   );
+}
+
+/**
+ * A category's list is titled with the category's name from the book store's record once that is in
+ * (an address carries only the id); other lists keep the title they were opened with.
+ */
+function useCategoryTitle(type: string, id: number | undefined, given: string): string {
+  const product = useSharedData('product', { enabled: type === 'category' });
+  if (type !== 'category') return given;
+  const categories: unknown = product?.category;
+  const found = Array.isArray(categories)
+    ? (categories as { id?: unknown; name?: unknown }[]).find((c) => c != null && String(c.id) === String(id))
+    : undefined;
+  return typeof found?.name === 'string' && found.name.trim() !== '' ? found.name : given;
 }

@@ -6,7 +6,8 @@ import { bookLabel } from './bookCard';
 export type BookBigItemProps = {
   item: BookCardItem;
   isBuy: boolean;
-  onSelected: (access: boolean) => void;
+  /** Receives the card's access flag; null while it is not known (the book's page then decides). */
+  onSelected: (access: boolean | null) => void;
   /** Position in the two-column grid: even cards keep a gap on their right. */
   index: number;
 };

@@ -1,5 +1,6 @@
-import type { ReactElement } from 'react';
-import { RefreshControl, StyleSheet, useWindowDimensions } from 'react-native';
+import { useRef, type ReactElement } from 'react';
+import { RefreshControl, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWheelOrKeyMove } from '@/widgets/firstMove';
 import type { Book } from '@/api/types';
 import { mainColor } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
@@ -16,7 +17,7 @@ export type BookGridProps = {
   data: Book[];
   /** Every book of the list counts as open (the free books). */
   allOpen?: boolean;
-  onSelected: (book: Book, access: boolean) => void;
+  onSelected: (book: Book, access: boolean | null) => void;
   loading: boolean;
   onEndReached: () => void;
   onTouched: () => void;
@@ -29,37 +30,42 @@ export type BookGridProps = {
 /** A three-column paged grid of small covers. Scrolling (by touch, wheel or keys) counts as the user's first move. */
 export function BookGrid({ data, allOpen, onSelected, loading, onEndReached, onTouched, header, refreshing, onRefresh, testID }: BookGridProps) {
   const { width } = useWindowDimensions();
+  const box = useRef<View>(null);
+  useWheelOrKeyMove(box, onTouched);
   return (
-    <VerticalList
-      data={data}
-      numColumns={3}
-      ListHeaderComponent={header ?? <></>}
-      ListHeaderComponentStyle={header ? undefined : styles.gap}
-      renderItem={({ item, index }) => (
-        <BookSmallItem
-          item={item}
-          isBuy={allOpen === true || isFree(item)}
-          marginLeft={gridGap(width, index)}
-          marginBottom={10}
-          onSelected={(access) => onSelected(item, access)}
-        />
-      )}
-      onTouchMove={onTouched}
-      // A mouse dragging across the list counts as a touch movement.
-      onPointerMove={(event) => {
-        if (event.nativeEvent.buttons) onTouched();
-      }}
-      onScroll={(event) => {
-        if (event.nativeEvent.contentOffset.y > 0) onTouched();
-      }}
-      onEndReached={onEndReached}
-      ListFooterComponent={<PageFoot loading={loading} />}
-      refreshControl={onRefresh ? <RefreshControl refreshing={refreshing === true} onRefresh={onRefresh} colors={[mainColor]} /> : undefined}
-      testID={testID}
-    />
+    <View ref={box} style={styles.box}>
+      <VerticalList
+        data={data}
+        numColumns={3}
+        ListHeaderComponent={header ?? <></>}
+        ListHeaderComponentStyle={header ? undefined : styles.gap}
+        renderItem={({ item, index }) => (
+          <BookSmallItem
+            item={item}
+            isBuy={allOpen === true || isFree(item)}
+            marginLeft={gridGap(width, index)}
+            marginBottom={10}
+            onSelected={(access) => onSelected(item, access)}
+          />
+        )}
+        onTouchMove={onTouched}
+        // A mouse dragging across the list counts as a touch movement.
+        onPointerMove={(event) => {
+          if (event.nativeEvent.buttons) onTouched();
+        }}
+        onScroll={(event) => {
+          if (event.nativeEvent.contentOffset.y > 0) onTouched();
+        }}
+        onEndReached={onEndReached}
+        ListFooterComponent={<PageFoot loading={loading} />}
+        refreshControl={onRefresh ? <RefreshControl refreshing={refreshing === true} onRefresh={onRefresh} colors={[mainColor]} /> : undefined}
+        testID={testID}
+      />
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  box: { flex: 1 },
   gap: { height: 15 },
 });

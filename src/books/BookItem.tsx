@@ -15,9 +15,10 @@ export type BookItemProps = {
   onSelected: (access: boolean) => void;
 };
 
-/** The button's label: buy only for a paid book the user may not open. */
-export function bookButtonText(item: BookCardItem, access: boolean): string {
-  return access || isFree(item) ? VIEW_TEXT : BUY_TEXT;
+/** The button's label: buy only for a paid book the user may not open; none while that is not known. */
+export function bookButtonText(item: BookCardItem, access: boolean | null): string | null {
+  if (access || isFree(item)) return VIEW_TEXT;
+  return access === false ? BUY_TEXT : null;
 }
 
 /** A row with cover, name, description and the view-or-buy button; only the button reacts to a press. */
@@ -36,15 +37,20 @@ export function BookItem({ item, isBuy, onSelected }: BookItemProps) {
         <AppText style={[style.p, styles.des]} numberOfLines={3}>
           {item.des ?? ''}
         </AppText>
-        <Pressable
-          onPress={() => onSelected(access)}
-          style={[styles.button, { backgroundColor: access ? '#6b6b6b' : '#6a1b9a' }]}
-          accessibilityRole="button"
-          accessibilityLabel={`${label} ${item.name ?? ''}`.trim()}
-          testID="book-item-button"
-        >
-          <AppText style={[style.pBold, styles.buttonText]}>{label}</AppText>
-        </Pressable>
+        {label == null ? (
+          // Access not known yet: neither view nor buy, until the check answers.
+          <View style={[styles.button, styles.placeholder]} testID="book-item-waiting" />
+        ) : (
+          <Pressable
+            onPress={() => onSelected(access === true)}
+            style={[styles.button, { backgroundColor: access ? '#6b6b6b' : '#6a1b9a' }]}
+            accessibilityRole="button"
+            accessibilityLabel={`${label} ${item.name ?? ''}`.trim()}
+            testID="book-item-button"
+          >
+            <AppText style={[style.pBold, styles.buttonText]}>{label}</AppText>
+          </Pressable>
+        )}
       </View>
     </View>
   );
@@ -57,4 +63,5 @@ const styles = StyleSheet.create({
   des: { fontSize: 13, lineHeight: 22, marginTop: 2, color: '#555' },
   button: { alignSelf: 'flex-end', marginTop: 'auto', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 4 },
   buttonText: { color: '#fff', fontSize: 13, lineHeight: 22 },
+  placeholder: { width: 90, height: 30, backgroundColor: '#eee' },
 });

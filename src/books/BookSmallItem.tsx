@@ -6,7 +6,8 @@ import { bookLabel } from './bookCard';
 export type BookSmallItemProps = {
   item: BookCardItem;
   isBuy: boolean;
-  onSelected: (access: boolean) => void;
+  /** Receives the card's access flag; null while it is not known (the book's page then decides). */
+  onSelected: (access: boolean | null) => void;
   marginLeft?: number;
   marginBottom?: number;
   /** In the offline list: the cover alone, no price badge. */

@@ -1,7 +1,8 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Book, ProductAnswer } from '@/api/types';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useSharedData } from '@/core/startup/useSharedData';
+import { useAppDispatch } from '@/core/store/hooks';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/widgets/BaseComponent';
@@ -79,7 +80,7 @@ function Top({ product }: { product: ProductAnswer }) {
 export function ProductAndServiceScreen() {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
-  const product = useSlice('product');
+  const product = useSharedData('product');
   const pager = useProductPager();
   const others = listOf(product?.mores?.data);
   return (

@@ -9,6 +9,7 @@ import { useDownloadFailed } from '@/offline/useDownloadFailed';
 import { PdfView } from '@/platform/pdfView';
 import type { PdfViewHandle } from '@/platform/pdfView/types';
 import { encodeAddress } from '@/text/encodeAddress';
+import { ConvertToKhmerNumber } from '@/text/format';
 import { makeid } from '@/text/ids';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/widgets/BaseComponent';
@@ -29,6 +30,8 @@ export const DOWNLOAD_TITLE = 'ទាញយក';
 export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកឯកសារនេះមែនទេ?';
 export const PAGE_REFUSED = 'សូមបញ្ចូលតម្លៃទំព័រជាលេខ!';
 const CANNOT_OPEN = 'មិនអាចបើកសៀវភៅនេះបានទេ';
+export const PAGE_CANNOT_SHOW = 'មិនអាចបង្ហាញទំព័រនេះបានទេ';
+export const LOADING_BOOK = 'កំពុងទាញយកសៀវភៅ';
 
 const text = (value: unknown) => (typeof value === 'string' ? value : '');
 
@@ -54,6 +57,8 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const [busy, setBusy] = useState(false);
   const [offered, setOffered] = useState(false);
   const [failed, setFailed] = useState(false);
+  // Share of the file fetched, where the view fetches it whole before the first page (the phone).
+  const [progress, setProgress] = useState<number | null>(null);
   const entered = useRef<string | number>(1);
   const view = useRef<PdfViewHandle>(null);
   const input = useRef<PageInput>(null);
@@ -148,6 +153,14 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
               setCurrent(1);
             }}
             onPageChanged={(page) => setCurrent(page)}
+            // A file of unknown length reports no share at all.
+            onLoadProgress={(fraction) => setProgress(Number.isFinite(fraction) && fraction >= 0 ? Math.min(1, fraction) : null)}
+            renderPageFailure={() => (
+              <View style={styles.pageFailure}>
+                <Icon family="Ionicons" name="document-outline" size={32} color="#999" />
+                <AppText style={[style.p, styles.failureText]}>{PAGE_CANNOT_SHOW}</AppText>
+              </View>
+            )}
             onError={(error) => {
               console.log(error);
               if (pages == null) setFailed(true);
@@ -161,6 +174,9 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
             <Icon family="Ionicons" name="document-outline" size={40} color="#999" />
             <AppText style={[style.p, styles.failureText]}>{CANNOT_OPEN}</AppText>
           </View>
+        ) : null}
+        {pages == null && !failed && progress != null && progress < 1 ? (
+          <LoadProgress fraction={progress} />
         ) : null}
         {pages != null ? (
           <>
@@ -201,10 +217,36 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   );
 }
 
+/** How much of the book has come, over the reader, so a large book does not look frozen. */
+function LoadProgress({ fraction }: { fraction: number }) {
+  const style = useStyles();
+  const percent = Math.floor(fraction * 100);
+  return (
+    <View
+      style={styles.progress}
+      pointerEvents="none"
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_BOOK}
+      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      testID="pdf-progress"
+    >
+      <AppText style={[style.p, styles.progressText]}>{`${LOADING_BOOK} ${ConvertToKhmerNumber(percent)}%`}</AppText>
+      <View style={styles.progressTrack}>
+        <View style={[styles.progressBar, { width: `${percent}%` }]} />
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   body: { flex: 1 },
   failure: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },
   failureText: { marginTop: 8, color: '#666', lineHeight: 24 },
+  pageFailure: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.92)' },
+  progress: { position: 'absolute', left: 24, right: 24, bottom: '30%', alignItems: 'center' },
+  progressText: { color: '#444', lineHeight: 24, marginBottom: 6 },
+  progressTrack: { alignSelf: 'stretch', height: 6, borderRadius: 3, backgroundColor: '#d6dde5', overflow: 'hidden' },
+  progressBar: { height: 6, backgroundColor: mainColor },
   search: {
     position: 'absolute',
     top: 12,

@@ -11,6 +11,7 @@ let AllProduct: typeof import('./AllProduct').AllProduct;
 let ProductDetail: typeof import('./ProductDetail').ProductDetail;
 let SearchScreen: typeof import('./SearchScreen').SearchScreen;
 let ProductAndServiceScreen: typeof import('./ProductAndServiceScreen').ProductAndServiceScreen;
+let ViewProduct: typeof import('./ViewProduct').ViewProduct;
 
 let answer: (url: URL) => Reply | Promise<Reply> = () => ({ status: 404 });
 
@@ -28,6 +29,7 @@ beforeAll(async () => {
   ({ ProductDetail } = require('./ProductDetail'));
   ({ SearchScreen } = require('./SearchScreen'));
   ({ ProductAndServiceScreen } = require('./ProductAndServiceScreen'));
+  ({ ViewProduct } = require('./ViewProduct'));
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -67,7 +69,7 @@ function recorder() {
 }
 
 // Lists keep recycled cells around in the test renderer; what a user sees are the named books.
-const names = () => screen.queryAllByText(/^Book \d+$/).map((el) => el.props.children as string);
+const names = () => screen.queryAllByText(/^Book \d+$/, { includeHiddenElements: false }).map((el) => el.props.children as string);
 const covers = () => screen.queryAllByLabelText(/^Book \d+, /).map((el) => el.props.accessibilityLabel as string);
 
 const props = <P,>(nav: ReturnType<typeof recorder>, params: P) => ({ navigation: nav as never, route: { key: 'k', name: 'x', params } as never });
@@ -231,5 +233,25 @@ describe('books tab', () => {
     fireEvent.press(screen.getByLabelText('Book 30, $ 2.00'));
     expect(nav.opened[1]).toEqual({ how: 'navigate', name: 'ProductDetail', params: { id: 30, title: 'Nine' } });
     expect(server.requests).toEqual([]);
+  });
+});
+
+describe('ViewProduct on the phone', () => {
+  // The phone's PDF view fetches the whole file before its first page; its reports show over the reader.
+  it('shows how much of the book has come until the document opens', async () => {
+    renderScreen((n) => <ViewProduct {...props(n, { item: { id: 1, name: 'Book 1', doc: 'http://x/b.pdf' }, is_offline: false })} />, { user: null });
+    const view = () => screen.UNSAFE_getByProps({ enablePaging: true, horizontal: true });
+    expect(screen.queryByTestId('pdf-progress')).toBeNull();
+    await act(async () => view().props.onLoadProgress(0.425));
+    const bar = screen.getByTestId('pdf-progress');
+    expect(within(bar).getByText('កំពុងទាញយកសៀវភៅ ៤២%')).toBeTruthy();
+    expect(bar.props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+    await act(async () => view().props.onLoadProgress(-1));
+    expect(screen.queryByTestId('pdf-progress')).toBeNull();
+    await act(async () => view().props.onLoadProgress(0.9));
+    expect(within(screen.getByTestId('pdf-progress')).getByText('កំពុងទាញយកសៀវភៅ ៩០%')).toBeTruthy();
+    await act(async () => view().props.onLoadComplete(12));
+    expect(screen.queryByTestId('pdf-progress')).toBeNull();
+    expect(screen.getByTestId('page-counter')).toBeTruthy();
   });
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useSlice } from '@/core/store/hooks';
+import { useSharedData } from '@/core/startup/useSharedData';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { useStyles } from '@/widgets/styles';
@@ -11,7 +11,7 @@ import { useOpenCategory } from './openCourse';
 
 /** Every course category, one row each. */
 export function CategoryScreen() {
-  const course = useSlice('course');
+  const course = useSharedData('course');
   const style = useStyles();
   const openCategory = useOpenCategory();
   return (

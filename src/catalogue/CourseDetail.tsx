@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import type { CourseCategory } from '@/api/types';
 import type { ScreenProps } from '@/core/navigation/types';
-import { useSlice } from '@/core/store/hooks';
+import { useSharedData } from '@/core/startup/useSharedData';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { NoItem } from '@/widgets/NoItem';
@@ -15,7 +15,7 @@ import { useOpenCourse } from './openCourse';
 export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
   const given = (route.params?.data ?? {}) as Partial<CourseCategory>;
   // The course record in the store is followed when it is loaded again; the route's copy otherwise.
-  const record = useSlice('course');
+  const record = useSharedData('course');
   const stored = categoriesOf(record).find((c) => given.id != null && c.id === given.id);
   const category = stored ?? given;
   // Opened from an address the route holds only the id: wait for the course record rather than say "no data".

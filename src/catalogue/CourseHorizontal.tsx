@@ -9,8 +9,8 @@ export type CourseCardProps = {
   item: CourseSummary;
   /** True when the course needs no access check (free, or known to be owned). */
   isBuy: boolean;
-  /** Receives the card's access flag. */
-  onSelected: (access: boolean) => void;
+  /** Receives the card's access flag; null while it is not known (the course page then asks). */
+  onSelected: (access: boolean | null) => void;
 };
 
 /** The wide course card of a category section: cover with its badge, title and description. */

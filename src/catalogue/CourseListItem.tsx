@@ -5,7 +5,7 @@ import { useStyles } from '@/widgets/styles';
 import { mainColor } from '@/widgets/theme';
 import { useAccessFlag } from '@/widgets/useAccessFlag';
 import type { CourseCardProps } from './CourseHorizontal';
-import { chaptersText } from './courseRules';
+import { chaptersText, isFreeCourse } from './courseRules';
 
 export const VIEW_LESSONS = 'មើលមេរៀន';
 export const BUY_NOW = 'ទិញឥឡូវ';
@@ -14,8 +14,9 @@ export const BUY_NOW = 'ទិញឥឡូវ';
 export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
   const style = useStyles();
   const access = useAccessFlag('course', item.id, isBuy);
-  const paid = Number(item.price) > 0;
-  const label = access || !paid ? VIEW_LESSONS : BUY_NOW;
+  const free = isFreeCourse(item);
+  // No button while access is not known: a failed check must never offer to sell an owned course.
+  const label = access || free ? VIEW_LESSONS : access === false ? BUY_NOW : null;
   const select = () => onSelected(access);
   return (
     <Pressable
@@ -23,7 +24,7 @@ export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
       style={styles.row}
       // The whole row is one control; its button does the same and is not a second stop for the keyboard.
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}, ${label}`}
+      accessibilityLabel={label == null ? item.title : `${item.title}, ${label}`}
       testID={`course-list-item-${item.id}`}
     >
       <View style={styles.picture}>
@@ -35,9 +36,13 @@ export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
           {item.title}
         </AppText>
         <AppText style={[style.p, styles.chapters]}>{chaptersText(item.total_chapter)}</AppText>
-        <View style={[styles.button, access || !paid ? styles.open : styles.buy]}>
-          <AppText style={[style.pBold, styles.buttonText]}>{label}</AppText>
-        </View>
+        {label == null ? (
+          <View style={[styles.button, styles.placeholder]} testID="course-button-waiting" />
+        ) : (
+          <View style={[styles.button, label === VIEW_LESSONS ? styles.open : styles.buy]}>
+            <AppText style={[style.pBold, styles.buttonText]}>{label}</AppText>
+          </View>
+        )}
       </View>
     </Pressable>
   );
@@ -59,5 +64,6 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'flex-end', marginTop: 'auto', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 3 },
   open: { backgroundColor: mainColor },
   buy: { backgroundColor: '#d32f2f' },
+  placeholder: { width: 90, height: 28, backgroundColor: '#eee' },
   buttonText: { color: '#fff', fontSize: 13, lineHeight: 22 },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useSlice } from '@/core/store/hooks';
+import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { Divider } from '@/widgets/Divider';
 import { VerticalList } from '@/widgets/VerticalList';
@@ -9,7 +9,7 @@ import { ListCourseByCategory } from './ListCourseByCategory';
 
 /** The course tab: the category strip, then a section per category that has courses. */
 export function CourseScreen() {
-  const course = useSlice('course');
+  const course = useSharedData('course');
   const categories = categoriesOf(course);
   const sections = categories.filter((c) => coursesOf(c).length > 0);
   return (

@@ -5,7 +5,7 @@ import { endpoints } from '@/api/endpoints';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { showContact } from '@/core/store/actions';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useAppDispatch, useKnownUser } from '@/core/store/hooks';
 import { formatPrice } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
@@ -27,7 +27,8 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const { id, title } = route.params;
   const style = useStyles();
   const dispatch = useAppDispatch();
-  const userId = useSlice('user')?.id;
+  const { user, ready } = useKnownUser();
+  const userId = user?.id;
   // Kept with the course it answers for: the screen may be shown again for another course.
   const [held, setHeld] = useState<{ id: number; answer: LessonsAnswer } | null>(null);
   const answer = held?.id === id ? held.answer : null;
@@ -47,7 +48,8 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
     if (mine === latest.current) setHeld({ id, answer: next });
     return true;
   }, [id]);
-  useLoadWithRetry(load, { key: `${id}:${userId ?? ''}` });
+  // A stored user still being read is waited for, so the page is not read twice (as a guest, then as the user).
+  useLoadWithRetry(load, { key: `${id}:${userId ?? ''}`, enabled: ready });
   // Opened from an address, the page has no verdict of a card: it asks for one itself.
   const isAccess = useCourseAccess(route.params.isAccess, id, answer?.course);
   // Nor a title: the course's own goes into the header and the page title once it is in.
@@ -57,14 +59,16 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
     if (fromAddress && typeof courseTitle === 'string' && courseTitle.trim() !== '') navigation.setParams({ title: courseTitle });
   }, [fromAddress, courseTitle, navigation]);
 
-  const open = (lesson: LessonRecord, verdict: boolean, free: boolean) => {
-    if (!(verdict || free) || answer == null) {
+  const open = (lesson: LessonRecord, verdict: boolean | null, free: boolean) => {
+    // Not known yet: a press neither offers to sell nor opens the lesson; the check is on its way.
+    if (verdict == null || answer == null) return;
+    if (!(verdict || free)) {
       showContact(dispatch, true);
       return;
     }
     navigation.navigate('VideoLesson', {
       chapter_id: Number(lesson.chapter_id),
-      isAccess,
+      isAccess: verdict,
       data: answer as unknown as AnyRecord,
       current_play: lesson,
       course: (answer.course ?? {}) as AnyRecord,
@@ -83,7 +87,10 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
       <AppText style={[style.pBold, styles.title]} numberOfLines={2} accessibilityRole="header">
         {course?.title ?? title}
       </AppText>
-      {!isAccess && price > 0 ? (
+      {isAccess == null && price > 0 ? (
+        // Whether the course is owned is not known yet: neither a price nor a buy button.
+        <View style={[styles.priceRow, styles.waiting]} testID="lesson-access-waiting" />
+      ) : !isAccess && price > 0 ? (
         <View style={styles.priceRow}>
           <AppText style={[style.pBold, styles.price]} testID="lesson-price">
             {formatPrice(price)}
@@ -157,5 +164,6 @@ const styles = StyleSheet.create({
   document: { backgroundColor: mainColor },
   pillText: { color: '#fff', fontSize: 14, lineHeight: 24 },
   withIcon: { marginLeft: 6 },
+  waiting: { minHeight: 32 },
   chapter: { color: mainColor, fontSize: 15, lineHeight: 26, paddingHorizontal: 10, paddingTop: 14 },
 });

@@ -35,7 +35,7 @@ beforeEach(() => {
 afterEach(() => log.mockRestore());
 
 function renderRow(item: LessonRecord, isAccess: boolean, user: User | null) {
-  const selected: [boolean, boolean][] = [];
+  const selected: [boolean | null, boolean][] = [];
   const utils = renderWith(
     <>
       <LessonItem item={item} index={2} isAccess={isAccess} course={course} onSelected={(a, f) => selected.push([a, f])} />

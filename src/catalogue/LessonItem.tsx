@@ -14,12 +14,12 @@ export type LessonItemProps = {
   item: LessonRecord;
   /** 1-based position within its chapter. */
   index: number;
-  /** The course verdict: whether the user may open the paid course. */
-  isAccess: boolean;
+  /** The course verdict: whether the user may open the paid course; null while not known. */
+  isAccess: boolean | null;
   /** The course record of the lessons answer (its cover becomes the download's picture). */
   course: AnyRecord | null | undefined;
   /** Receives the course verdict and whether this lesson is free. */
-  onSelected: (isAccess: boolean, isFree: boolean) => void;
+  onSelected: (isAccess: boolean | null, isFree: boolean) => void;
   /** Marks the lesson now playing. */
   is_background?: boolean;
 };
@@ -31,7 +31,7 @@ export function LessonItem({ item, index, isAccess, course, onSelected, is_backg
   const style = useStyles();
   const free = isFreeLesson(item);
   const { allowed, start } = useLessonDownload(item, course);
-  const showButton = allowed && (isAccess || free);
+  const showButton = allowed && (isAccess === true || free);
   const label = `${index}. ${item.title ?? ''}`;
   const duration = convertHMS(item.duration);
 

@@ -5,7 +5,7 @@ import { endpoints } from '@/api/endpoints';
 import type { Book, CourseSummary, Paged } from '@/api/types';
 import { usePagedList } from '@/api/usePagedList';
 import type { AnyRecord } from '@/core/navigation/types';
-import { useSlice } from '@/core/store/hooks';
+import { useKnownUser } from '@/core/store/hooks';
 import { BookItem } from '@/books/BookItem';
 import { AppText } from '@/widgets/AppText';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
@@ -65,7 +65,8 @@ function OwnedList<T>({
 export function MyCourseScreen() {
   const navigation = useNavigation();
   const style = useStyles();
-  const userId = useSlice('user')?.id ?? 0;
+  const known = useKnownUser();
+  const userId = known.user?.id ?? 0;
   const [tab, setTab] = useState<TabKey>('course');
   // A tab's list is made when it is first shown and kept when the other tab is chosen.
   const [shown, setShown] = useState<Record<TabKey, boolean>>({ course: true, product: false });
@@ -73,6 +74,9 @@ export function MyCourseScreen() {
     setTab(key);
     setShown((s) => (s[key] ? s : { ...s, [key]: true }));
   };
+
+  // A stored user still being read is waited for: asking as a guest first would show another list.
+  if (!known.ready) return <BaseComponent title={MY_COURSES_TITLE} data={null} loading />;
 
   return (
     <BaseComponent title={MY_COURSES_TITLE}>

@@ -65,6 +65,8 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
                 accessibilityLabel={ADVERTISE_LABEL}
                 style={{ width: cardWidth, height: cardWidth * ratio }}
                 resizeMode="cover"
+                // Without its picture the advertisement is an empty card: it is withdrawn.
+                onError={() => setClosed(true)}
                 // The picture keeps its own proportions once its size is known.
                 onLoad={(event) => {
                   const source = (event.nativeEvent as { source?: { width?: number; height?: number } }).source;

@@ -1,6 +1,6 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { DiscussionRow } from '@/api/types';
-import { useSlice } from '@/core/store/hooks';
+import { useDiscussData } from '@/core/startup/useSharedData';
 import { deepLink, makeCall, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/widgets/BaseComponent';
@@ -63,7 +63,7 @@ function TeacherCard({ item }: { item: DiscussionRow }) {
 
 /** The discussion tab: the teachers the signed-in user can call or write to. */
 export function TalkScreen() {
-  const discuss = useSlice('discuss');
+  const discuss = useDiscussData();
   return (
     <BaseComponent data={discuss} loading>
       {discuss == null ? null : discuss.length === 0 ? (

@@ -50,9 +50,9 @@ describe('useCourseAccess', () => {
     expect(server.requests).toEqual([]);
   });
 
-  it('opened from an address: closed until the course is in, then the backend decides, and again for another user', async () => {
+  it('opened from an address: not known until the course is in, then the backend decides, and again for another user', async () => {
     const { hook, store } = render(undefined, null, buyer);
-    expect(hook.result.current).toBe(false);
+    expect(hook.result.current).toBeNull();
     hook.rerender({ c: { price: 5 } });
     await waitFor(() => expect(hook.result.current).toBe(true));
     expect(server.requests.map((r) => r.url)).toEqual(['/api/check_course_by_user?user_id=7&course_id=4']);

@@ -1,3 +1,4 @@
+import { isFreePrice } from '@/api/access';
 import type { CourseCategory, CourseSummary } from '@/api/types';
 import { ConvertToKhmerNumber } from '@/text/format';
 
@@ -5,7 +6,7 @@ import { ConvertToKhmerNumber } from '@/text/format';
 export const SECTION_LENGTH = 5;
 
 /** A free course needs no access check and is always open. */
-export const isFreeCourse = (course: Pick<CourseSummary, 'price'>) => Number(course.price) === 0;
+export const isFreeCourse = (course: Pick<CourseSummary, 'price'>) => isFreePrice(course.price);
 
 /** The courses of a category; a record without a list has none. */
 export function coursesOf(category: { course?: unknown } | null | undefined): CourseSummary[] {

@@ -3,12 +3,12 @@ import { useNavigation } from '@react-navigation/native';
 import type { CourseCategory, CourseSummary } from '@/api/types';
 import type { AnyRecord } from '@/core/navigation/types';
 
-/** Opens a course's lesson page with the verdict of the card that was pressed. */
+/** Opens a course's lesson page with the verdict of the card that was pressed; without one (not known) the page asks. */
 export function useOpenCourse() {
   const navigation = useNavigation();
   return useCallback(
-    (course: Pick<CourseSummary, 'id' | 'title'>, isAccess: boolean) =>
-      navigation.navigate('LessonDetail', { id: course.id, title: course.title, isAccess }),
+    (course: Pick<CourseSummary, 'id' | 'title'>, isAccess: boolean | null) =>
+      navigation.navigate('LessonDetail', { id: course.id, title: course.title, isAccess: isAccess ?? undefined }),
     [navigation],
   );
 }

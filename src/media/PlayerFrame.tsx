@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useKeyboardFocusWithin, useKeys } from '@/widgets/focus';
 import { VideoSurface } from '@/platform/videoSurface';
 import { playerLabels } from './PlayerButtons';
+import { PlayerError } from './PlayerError';
 import { PosterView } from './PosterView';
 import { RenderControl } from './RenderControl';
 import type { PlayerModel } from './usePlayer';
@@ -44,18 +45,21 @@ function PlayerPicture({ player }: { player: PlayerModel }) {
 
   if (player.posterShown) {
     return (
-      <PosterView
-        item={item}
-        count={videos.length}
-        index={index}
-        width={frame.width}
-        height={frame.height}
-        fullScreen={fullScreen}
-        onPlay={player.play}
-        onPrevious={player.previousItem}
-        onNext={player.nextItem}
-        onFullScreen={player.handleFullScreen}
-      />
+      <View style={{ width: frame.width, height: frame.height }}>
+        <PosterView
+          item={item}
+          count={videos.length}
+          index={index}
+          width={frame.width}
+          height={frame.height}
+          fullScreen={fullScreen}
+          onPlay={player.play}
+          onPrevious={player.previousItem}
+          onNext={player.nextItem}
+          onFullScreen={player.handleFullScreen}
+        />
+        {player.failed ? <PlayerError onRetry={player.play} /> : null}
+      </View>
     );
   }
 

@@ -63,7 +63,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   const playingId = current ? current.item.id : lesson?.id;
 
   const onSelected = useCallback(
-    (tapped: LessonRecord) => (access: boolean, isFree: boolean) => {
+    (tapped: LessonRecord) => (access: boolean | null, isFree: boolean) => {
       if (access || isFree) {
         reopenPage(navigation, 'VideoLesson', { chapter_id, isAccess, data, course, current_play: tapped as AnyRecord });
       } else {

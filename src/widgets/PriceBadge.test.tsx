@@ -36,7 +36,7 @@ beforeEach(() => {
   delayFor = {};
 });
 
-function Card({ kind, id, price, isBuy, onSelected }: { kind: AccessKind; id: number; price: number; isBuy: boolean; onSelected: (a: boolean) => void }) {
+function Card({ kind, id, price, isBuy, onSelected }: { kind: AccessKind; id: number; price: number; isBuy: boolean; onSelected: (a: boolean | null) => void }) {
   const access = useAccessFlag(kind, id, isBuy);
   return (
     <Pressable onPress={() => onSelected(access)} testID="card">
@@ -50,7 +50,7 @@ const user = (id: number): User => ({ id, name: `U${id}`, phone: '012345678' });
 
 function renderCard(props: { kind: AccessKind; id: number; price: number; isBuy: boolean }, signedIn: User | null) {
   const store = makeStore({ user: signedIn });
-  const selected: boolean[] = [];
+  const selected: (boolean | null)[] = [];
   const utils = render(
     <Provider store={store}>
       <Card {...props} onSelected={(a) => selected.push(a)} />
@@ -73,7 +73,6 @@ describe('price badge and access flag', () => {
     ${'paid book, buyer owns it'}     | ${'book'}   | ${4} | ${12}    | ${false} | ${user(7)} | ${'បានទិញ'}         | ${'bought'} | ${'/api/check_product_by_user?user_id=7&product_id=4'}
     ${'paid book, course id differs'} | ${'book'}   | ${3} | ${12}    | ${false} | ${user(7)} | ${'$ 12.00'}        | ${'price'}  | ${'/api/check_product_by_user?user_id=7&product_id=3'}
     ${'paid, list says bought'}       | ${'course'} | ${5} | ${1e6}   | ${true}  | ${user(8)} | ${'បានទិញ'}         | ${'bought'} | ${null}
-    ${'paid, check fails'}            | ${'course'} | ${3} | ${20}    | ${false} | ${user(9)} | ${'$ 20.00'}        | ${'price'}  | ${'/api/check_course_by_user?user_id=9&course_id=3'}
   `('$case', async ({ kind, id, price, isBuy, signedIn, text, state, request }) => {
     // The failed check (user 9) is logged.
     const logged = signedIn?.id === 9 ? quietLog() : null;
@@ -85,6 +84,15 @@ describe('price badge and access flag', () => {
     fireEvent.press(screen.getByTestId('card'));
     expect(selected).toEqual([state !== 'price']);
     if (!request) expect(server.requests).toEqual([]);
+  });
+
+  it('shows no badge while a check has failed, and hands on "not known" rather than "not bought"', async () => {
+    const { selected } = renderCard({ kind: 'course', id: 3, price: 20, isBuy: false }, user(9));
+    await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/api/check_course_by_user?user_id=9&course_id=3']));
+    await waitFor(() => expect(screen.getByText('null')).toBeTruthy());
+    expect(screen.queryByTestId(/^price-badge-/)).toBeNull();
+    fireEvent.press(screen.getByTestId('card'));
+    expect(selected).toEqual([null]);
   });
 
   it('asks again for a new user, shows the price after sign-out, and drops a late answer for an earlier user', async () => {

@@ -1,4 +1,5 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { isFreePrice } from '@/api/access';
 import { formatPrice } from '@/text/format';
 import { AppText } from './AppText';
 import { useStyles } from './styles';
@@ -6,33 +7,40 @@ import { useStyles } from './styles';
 export const FREE_TEXT = 'ឥតគិតថ្លៃ';
 export const BOUGHT_TEXT = 'បានទិញ';
 
-export type PriceState = 'price' | 'free' | 'bought';
+export type PriceState = 'price' | 'free' | 'bought' | 'unknown';
 
-/** Which badge an item gets: free when it costs nothing, bought when paid and open, else its price. */
-export function priceState(price: number | string, access: boolean): PriceState {
-  if (!(Number(price) > 0)) return 'free';
-  return access ? 'bought' : 'price';
+/**
+ * Which badge an item gets: free when it costs nothing, bought when paid and open, its price when
+ * closed; none (unknown) while access is not known or a closed item's price cannot be read.
+ */
+export function priceState(price: unknown, access: boolean | null): PriceState {
+  if (isFreePrice(price)) return 'free';
+  if (access == null) return 'unknown';
+  if (access) return 'bought';
+  return Number(price) > 0 ? 'price' : 'unknown';
 }
 
-export function priceBadgeText(price: number | string, access: boolean): string {
+export function priceBadgeText(price: unknown, access: boolean | null): string {
   const state = priceState(price, access);
-  return state === 'free' ? FREE_TEXT : state === 'bought' ? BOUGHT_TEXT : formatPrice(price);
+  if (state === 'unknown') return '';
+  return state === 'free' ? FREE_TEXT : state === 'bought' ? BOUGHT_TEXT : formatPrice(price as number | string);
 }
 
-const colours: Record<PriceState, string> = { price: '#d32f2f', free: '#1565c0', bought: '#616161' };
+const colours: Record<Exclude<PriceState, 'unknown'>, string> = { price: '#d32f2f', free: '#1565c0', bought: '#616161' };
 
 export type PriceBadgeProps = {
-  price: number | string;
-  /** The card's access flag (from `useAccessFlag`). */
-  access: boolean;
+  price: unknown;
+  /** The card's access flag (from `useAccessFlag`); null while not known. */
+  access: boolean | null;
   /** Placement; by default the lower left corner of the picture the badge sits on. */
   style?: StyleProp<ViewStyle>;
 };
 
-/** The red price, blue free or grey bought badge on a course or book picture. */
+/** The red price, blue free or grey bought badge on a course or book picture; nothing while unknown. */
 export function PriceBadge({ price, access, style }: PriceBadgeProps) {
   const text = useStyles();
   const state = priceState(price, access);
+  if (state === 'unknown') return null;
   return (
     <View style={[styles.badge, { backgroundColor: colours[state] }, style]} testID={`price-badge-${state}`}>
       <AppText style={[text.pBold, styles.label]} numberOfLines={1}>

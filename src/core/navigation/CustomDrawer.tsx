@@ -6,10 +6,11 @@ import type { User } from '@/api/types';
 import { signOutFirebase } from '@/core/startup/checkUser';
 import { loadUserData } from '@/core/startup/loadData';
 import { writeUserId } from '@/core/startup/userId';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useAppDispatch, useKnownUser, useSlice } from '@/core/store/hooks';
 import type { AppDispatch } from '@/core/store/store';
 import { AppText } from '@/widgets/AppText';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
+import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { confirm } from '@/widgets/dialogs';
 import { focusView, useFocusTrap, useInert } from '@/widgets/focus';
 import { BattambangBold } from '@/widgets/fonts';
@@ -103,7 +104,7 @@ function Avatar({ uri }: { uri?: string | null }) {
 export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const backgroundColor = useSlice('backgroundColor');
-  const user = useSlice('user');
+  const { user, ready } = useKnownUser();
   const style = useStyles();
   const [busy, setBusy] = useState(false);
   // Closed, the panel is out of the Tab order and the tree; open, the focus moves in and stays.
@@ -151,6 +152,11 @@ export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
               <Avatar uri={user.image} />
               <AppText style={styles.name}>{user.name}</AppText>
               <AppText style={styles.phone}>{user.phone}</AppText>
+            </View>
+          ) : !ready ? (
+            // The stored user is still being read: neither a name nor the guest's sign-in buttons yet.
+            <View style={[styles.who, styles.waiting]} testID="drawer-user-loading">
+              <LoadingAnimation size={30} color="#fff" />
             </View>
           ) : (
             <View style={styles.who} testID="drawer-guest">
@@ -212,6 +218,7 @@ const styles = StyleSheet.create({
   header: { backgroundColor: mainColor, paddingTop: 10, paddingBottom: 20, paddingHorizontal: 10 },
   close: { alignSelf: 'flex-end' },
   who: { alignItems: 'center' },
+  waiting: { minHeight: 120, justifyContent: 'center' },
   avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },
   name: { ...bold, fontSize: 15, marginTop: 8 },
   phone: { ...bold, fontSize: 14 },

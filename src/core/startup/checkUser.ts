@@ -40,24 +40,30 @@ export async function reconnectCleanup(dispatch: AppDispatch): Promise<void> {
   await clearUserIdAndSignOut();
 }
 
+/** How a restore ended: the user is in, nobody is signed in, or the profile could not be read. */
+export type CheckOutcome = 'signed-in' | 'signed-out' | 'failed';
+
 /** Restores the signed-in user from "@id"; a failed request leaves everything as it is. */
-export async function checkUser(dispatch: AppDispatch): Promise<void> {
+export async function checkUser(dispatch: AppDispatch): Promise<CheckOutcome> {
   const id = await readUserId();
   if (id == null) {
     await signOutCleanup(dispatch);
-    return;
+    return 'signed-out';
   }
   let answer: ProfileAnswer;
   try {
     answer = await fetchBasicApi<ProfileAnswer>(endpoints.profile(id));
   } catch {
-    return;
+    return 'failed';
   }
-  if (answer == null || typeof answer !== 'object') return;
-  if (!answer.message) {
+  if (answer == null || typeof answer !== 'object') return 'failed';
+  // Only the backend's own word that the user is unknown signs out.
+  if (answer.message === false) {
     await signOutCleanup(dispatch);
-    return;
+    return 'signed-out';
   }
-  // A success without a usable record is a malformed answer: keep the stored id for the next run.
-  if (answer.user && typeof answer.user === 'object') await loadUserData(dispatch, answer.user);
+  // A success without a usable record is a malformed answer: keep the stored id and ask again.
+  if (!answer.message || !answer.user || typeof answer.user !== 'object') return 'failed';
+  await loadUserData(dispatch, answer.user);
+  return 'signed-in';
 }

@@ -6,7 +6,7 @@ import { loadContact, loadCourse, loadDiscuss, loadHome, loadProducts, loadUser 
 import type { AppState } from '@/core/store/reducers';
 import type { AppDispatch } from '@/core/store/store';
 
-type SharedSlice = 'contact' | 'home' | 'course' | 'product';
+export type SharedSlice = 'contact' | 'home' | 'course' | 'product';
 const SHARED: SharedSlice[] = ['contact', 'home', 'course', 'product'];
 
 /** Path and store step of each shared read; the step answers false for an answer it cannot use. */
@@ -38,7 +38,7 @@ function readShared(dispatch: AppDispatch, slice: SharedSlice): Promise<boolean>
   if (pending) return pending;
   const { path, apply } = reads[slice];
   const table = mine;
-  const read = fetchBasicApi<unknown>(path())
+  const read = fetchBasicApi<unknown>(path(), { okOnly: true })
     .then((answer) => isAnswerObject(answer) && apply(dispatch, answer))
     .catch(() => false)
     .finally(() => table.delete(slice));
@@ -56,11 +56,11 @@ export function loadData(dispatch: AppDispatch): Promise<boolean> {
   return readAll(dispatch, SHARED);
 }
 
-/** Asks again only for the shared slices still missing; resolves true once none is. */
-export function loadMissingData(dispatch: AppDispatch, state: AppState): Promise<boolean> {
+/** Asks again only for the shared slices still missing (of `only`, when given); resolves true once none is. */
+export function loadMissingData(dispatch: AppDispatch, state: AppState, only: SharedSlice[] = SHARED): Promise<boolean> {
   return readAll(
     dispatch,
-    SHARED.filter((slice) => state[slice] == null),
+    only.filter((slice) => state[slice] == null),
   );
 }
 
@@ -71,11 +71,33 @@ export async function loadUserData(dispatch: AppDispatch, user: User | null): Pr
     dispatch(loadDiscuss([]));
     return;
   }
-  try {
-    const answer = await fetchBasicApi<unknown>(endpoints.discuss(user.id));
-    // A failed or unusable discussion read leaves the list as it was.
-    if (isAnswerObject(answer) && Array.isArray(answer.discuss)) dispatch(loadDiscuss(answer.discuss));
-  } catch {
-    // Same as above: nothing changes.
+  await loadDiscussOf(dispatch, user);
+}
+
+const discussReads = new WeakMap<AppDispatch, Map<string, Promise<boolean>>>();
+
+/**
+ * The user's discussion list; resolves whether it came. A failed or unusable read leaves the list as it
+ * was. A read for the same user still on its way is joined.
+ */
+export function loadDiscussOf(dispatch: AppDispatch, user: User): Promise<boolean> {
+  let mine = discussReads.get(dispatch);
+  if (mine == null) {
+    mine = new Map();
+    discussReads.set(dispatch, mine);
   }
+  const key = String(user.id);
+  const pending = mine.get(key);
+  if (pending) return pending;
+  const table = mine;
+  const read = fetchBasicApi<unknown>(endpoints.discuss(user.id), { okOnly: true })
+    .then((answer) => {
+      if (!isAnswerObject(answer) || !Array.isArray(answer.discuss)) return false;
+      dispatch(loadDiscuss(answer.discuss));
+      return true;
+    })
+    .catch(() => false)
+    .finally(() => table.delete(key));
+  table.set(key, read);
+  return read;
 }

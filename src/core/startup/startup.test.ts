@@ -84,7 +84,7 @@ describe('checkUser', () => {
     await AsyncStorage.setItem('@id', '99');
     server.handle(() => ({ status: 404, body: { message: false } }));
     const { store, log } = recordedStore();
-    await startup.checkUser(store.dispatch);
+    await expect(startup.checkUser(store.dispatch)).resolves.toBe('signed-out');
     expect(server.requests.map((r) => r.url)).toEqual(['/api/profile/99']);
     expect(log).toEqual(['LOAD_USER', 'LOAD_DISCUSS', 'set @id=""', 'firebase signOut']);
     expect(await AsyncStorage.getItem('@id')).toBe('');
@@ -107,7 +107,9 @@ describe('checkUser', () => {
     ['the backend is down', 'down'],
     ['the answer is not JSON', { status: 502, body: '<h1>Bad gateway</h1>' }],
     ['a success carries no user record', { body: { message: true } }],
-  ])('changes nothing when %s', async (_case, reply) => {
+    ['a server fault answers the backend\'s own refusal', { status: 500, body: { message: false, error: 'boom' } }],
+    ['the answer has no message', { body: { user: null } }],
+  ])('changes nothing and reports a failure (asked again) when %s', async (_case, reply) => {
     await AsyncStorage.setItem('@id', '7');
     let target = server;
     if (reply === 'down') {
@@ -124,7 +126,7 @@ describe('checkUser', () => {
     }
     const { store, log } = recordedStore();
     const before = store.getState();
-    await checkUser(store.dispatch);
+    await expect(checkUser(store.dispatch)).resolves.toBe('failed');
     expect(log).toEqual([]);
     expect(store.getState()).toEqual(before);
     expect(await AsyncStorage.getItem('@id')).toBe('7');
@@ -136,7 +138,7 @@ describe('sign-out cleanup', () => {
     (AsyncStorage.setItem as jest.Mock).mockRejectedValueOnce(new Error('quota'));
     const quiet = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     const { store, log } = recordedStore();
-    await expect(startup.checkUser(store.dispatch)).resolves.toBeUndefined();
+    await expect(startup.checkUser(store.dispatch)).resolves.toBe('signed-out');
     expect(log).toEqual(['LOAD_USER', 'LOAD_DISCUSS', 'firebase signOut']);
     expect(store.getState()).toMatchObject({ user: null, discuss: [] });
     quiet.mockRestore();

@@ -57,3 +57,10 @@ export function showContact(dispatch: AppDispatch, show: boolean): void {
 export function showDownload(dispatch: AppDispatch, download: boolean): void {
   dispatch({ type: 'SHOW_DOWNLOAD', download });
 }
+
+/** Whether the stored user is still being read (start-up's profile request has not settled). */
+export const userPending =
+  (pending: boolean): Deferred =>
+  (dispatch) => {
+    dispatch({ type: 'USER_PENDING', pending });
+  };

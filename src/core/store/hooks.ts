@@ -8,3 +8,13 @@ export function useSlice<K extends keyof AppState>(key: K): AppState[K] {
 }
 
 export const useAppDispatch: () => AppDispatch = useDispatch;
+
+/**
+ * The signed-in user once it is known: `ready` is false while a stored id still waits for its profile,
+ * so a screen asks neither as a guest nor shows the guest's view for a user who is signed in.
+ */
+export function useKnownUser(): { user: AppState['user']; ready: boolean } {
+  const user = useSlice('user');
+  const pending = useSlice('user_pending');
+  return { user, ready: user != null || !pending };
+}

@@ -17,6 +17,8 @@ export type AppState = {
   contact: Rec.Contact | null;
   show_contact: boolean;
   download: boolean;
+  /** True while a stored user id waits for its profile: screens that depend on the user hold back. */
+  user_pending: boolean;
 };
 
 export type AppAction =
@@ -31,7 +33,8 @@ export type AppAction =
   | { type: 'LOAD_USER'; user: Rec.User | null }
   | { type: 'LOAD_CONTACT'; contact: Rec.Contact | null }
   | { type: 'SHOW_CONTACT'; show: boolean }
-  | { type: 'SHOW_DOWNLOAD'; download: boolean };
+  | { type: 'SHOW_DOWNLOAD'; download: boolean }
+  | { type: 'USER_PENDING'; pending: boolean };
 
 type Loose = { type: string; [field: string]: unknown };
 
@@ -54,6 +57,7 @@ export const User = slice<AppState['user']>('LOAD_USER', 'user', null);
 export const Contact = slice<AppState['contact']>('LOAD_CONTACT', 'contact', null);
 export const ShowContact = slice<boolean>('SHOW_CONTACT', 'show', false);
 export const ShowDownload = slice<boolean>('SHOW_DOWNLOAD', 'download', false);
+export const UserPending = slice<boolean>('USER_PENDING', 'pending', false);
 
 export const reducers = {
   style: LoadingStyles,
@@ -68,4 +72,5 @@ export const reducers = {
   contact: Contact,
   show_contact: ShowContact,
   download: ShowDownload,
+  user_pending: UserPending,
 };

@@ -35,6 +35,7 @@ describe('store', () => {
       contact: null,
       show_contact: false,
       download: false,
+      user_pending: false,
     });
   });
 

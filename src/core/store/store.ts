@@ -16,5 +16,5 @@ export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = ThunkDispatch<AppState, unknown, AppAction>;
 export type Deferred = ThunkAction<void, AppState, unknown, AppAction>;
 
-/** The one store of the app, created before the first screen shows. */
-export const store = makeStore();
+/** The one store of the app, created before the first screen shows; the stored user is read at start. */
+export const store = makeStore({ user_pending: true });

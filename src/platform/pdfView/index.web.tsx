@@ -2,6 +2,7 @@ import { useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
+import { fetchHead } from './ranges';
 import type { PdfViewComponent, PdfViewProps } from './types';
 
 const MAX_ZOOM = 4;
@@ -26,6 +27,39 @@ function inDialog(target: EventTarget | null): boolean {
   return target instanceof Element && target.closest('[aria-modal="true"],[role="dialog"],[role="alertdialog"],[role="alert"]') != null;
 }
 
+/** A page drawn off screen: its canvas, its size on screen, and the error that stopped it if any. */
+type Sheet = { canvas: HTMLCanvasElement; width: number; height: number; error?: unknown };
+
+/**
+ * Draws page `number` off screen at the screen's pixel density for its fitted size times `zoom`. A draw
+ * that fails part way resolves with what it drew and the error; a cancelled one rejects.
+ */
+async function drawSheet(doc: PDFDocumentProxy, number: number, box: Box, zoom: number, started: (task: RenderTask) => void): Promise<Sheet> {
+  const pdfPage = await doc.getPage(number);
+  const natural = pdfPage.getViewport({ scale: 1 });
+  const fit = Math.min(box.width / natural.width, box.height / natural.height);
+  const cssScale = fit * zoom;
+  const density = clamp(window.devicePixelRatio || 1, 1, 4);
+  const limit = Math.sqrt(MAX_CANVAS_PIXELS / (natural.width * natural.height));
+  const viewport = pdfPage.getViewport({ scale: Math.min(cssScale * density, limit) });
+  const scratch = document.createElement('canvas');
+  scratch.width = Math.floor(viewport.width);
+  scratch.height = Math.floor(viewport.height);
+  const sheet: Sheet = { canvas: scratch, width: Math.floor(natural.width * cssScale), height: Math.floor(natural.height * cssScale) };
+  const task = pdfPage.render({ canvas: scratch, viewport });
+  started(task);
+  try {
+    await task.promise;
+    // pdf.js draws a page whose picture it cannot decode without it and only warns; the picture's
+    // slot among the page's objects stays empty.
+    const unreadable = [...pdfPage.objs].some(([id, data]) => data == null && String(id).startsWith('img_'));
+    return unreadable ? { ...sheet, error: new Error(`page ${number}: a picture could not be decoded`) } : sheet;
+  } catch (error) {
+    if ((error as { name?: unknown } | null)?.name === 'RenderingCancelledException') throw error;
+    return { ...sheet, error };
+  }
+}
+
 function WebPdfView(props: PdfViewProps) {
   const { source, page = 1, activityIndicatorColor, style, ref, testID } = props;
   const handlers = useRef(props);
@@ -40,6 +74,10 @@ function WebPdfView(props: PdfViewProps) {
   const [zoom, setZoom] = useState(1);
   const [box, setBox] = useState<Box | null>(null);
   const [drawn, setDrawn] = useState('');
+  // The draw (page, zoom and size) that failed, so the page says it cannot be shown.
+  const [failedDraw, setFailedDraw] = useState<string | null>(null);
+  const ahead = useRef<{ doc: PDFDocumentProxy; key: string; sheet: Promise<Sheet> } | null>(null);
+  const retryRef = useRef<(() => void) | null>(null);
   const frame = useRef<HTMLDivElement | null>(null);
   const sheet = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
@@ -56,17 +94,41 @@ function WebPdfView(props: PdfViewProps) {
   const pages = doc?.numPages ?? 0;
   const drawKey = box ? `${current}:${zoom}:${box.width}x${box.height}` : '';
   const drawing = drawn !== drawKey;
+  const drawKeyRef = useRef(drawKey);
+  const drawnRef = useRef(drawn);
+  useEffect(() => {
+    drawKeyRef.current = drawKey;
+    drawnRef.current = drawn;
+  });
 
   // The document: opened through pdf.js once the address can be read, closed when the view lets go.
   useEffect(() => {
     if (address == null) return undefined;
     let alive = true;
     let task: { destroy(): Promise<void> } | null = null;
+    // A piece of the file that could not be fetched: the page still waiting says it cannot be shown
+    // (a page already drawn stays), and the piece is asked for again on the next turn or when the
+    // network comes back.
+    const rangeFailed = (error: unknown) => {
+      if (!alive) return;
+      const key = drawKeyRef.current;
+      if (drawnRef.current !== key) {
+        setFailedDraw(key);
+        setDrawn(key);
+      }
+      handlers.current.onError?.(error);
+    };
+    const retry = () => retryRef.current?.();
+    window.addEventListener('online', retry);
+    // The file's first bytes are on their way while the library loads.
+    const head = fetchHead(address);
+    task = head ? { destroy: async () => head.abort() } : null;
     import('./pdfjs.web')
       .then(({ openDocument }) => {
         if (!alive) return undefined;
-        const loading = openDocument(address);
+        const loading = openDocument(address, head, rangeFailed);
         task = loading;
+        retryRef.current = loading.retry;
         return loading.promise.then((loaded) => {
           if (!alive) return;
           setOpened({ address, doc: loaded });
@@ -81,53 +143,61 @@ function WebPdfView(props: PdfViewProps) {
       });
     return () => {
       alive = false;
+      retryRef.current = null;
+      window.removeEventListener('online', retry);
       task?.destroy().catch(() => undefined);
     };
   }, [address]);
 
   // The page in view, drawn at the screen's pixel density for its fitted size times the zoom. Only this
-  // page is drawn, so opening a long book costs what opening a short one does.
+  // page is drawn (and the next one ahead of time), so opening a long book costs what a short one does.
   useEffect(() => {
     if (!doc || !box || box.width === 0 || box.height === 0) return undefined;
     let alive = true;
     let render: RenderTask | null = null;
     const key = `${current}:${zoom}:${box.width}x${box.height}`;
-    doc
-      .getPage(current)
-      .then((pdfPage) => {
-        if (!alive) return undefined;
-        const natural = pdfPage.getViewport({ scale: 1 });
-        const fit = Math.min(box.width / natural.width, box.height / natural.height);
-        const cssScale = fit * zoom;
-        const density = clamp(window.devicePixelRatio || 1, 1, 4);
-        const wanted = cssScale * density;
-        const limit = Math.sqrt(MAX_CANVAS_PIXELS / (natural.width * natural.height));
-        const viewport = pdfPage.getViewport({ scale: Math.min(wanted, limit) });
-        // Drawn off screen first, so the old page stays in view until the new one is ready.
-        const scratch = document.createElement('canvas');
-        scratch.width = Math.floor(viewport.width);
-        scratch.height = Math.floor(viewport.height);
-        render = pdfPage.render({ canvas: scratch, viewport });
-        return render.promise.then(() => {
-          const shown = canvas.current;
-          if (!alive || !shown) return;
-          shown.width = scratch.width;
-          shown.height = scratch.height;
-          shown.style.width = `${Math.floor(natural.width * cssScale)}px`;
-          shown.style.height = `${Math.floor(natural.height * cssScale)}px`;
-          shown.getContext('2d')?.drawImage(scratch, 0, 0);
-          const element = frame.current;
-          if (element && focus.current) {
-            element.scrollLeft = focus.current.x * element.scrollWidth - element.clientWidth / 2;
-            element.scrollTop = focus.current.y * element.scrollHeight - element.clientHeight / 2;
-            focus.current = null;
-          }
-          setDrawn(key);
-        });
+    // What failed to come for an earlier page may come now.
+    retryRef.current?.();
+    const early = ahead.current;
+    const job =
+      early && early.doc === doc && early.key === key
+        ? early.sheet
+        : drawSheet(doc, current, box, zoom, (task) => {
+            render = task;
+          });
+    job
+      .then((sheet) => {
+        const shown = canvas.current;
+        if (!alive || !shown) return;
+        shown.width = sheet.canvas.width;
+        shown.height = sheet.canvas.height;
+        shown.style.width = `${sheet.width}px`;
+        shown.style.height = `${sheet.height}px`;
+        shown.getContext('2d')?.drawImage(sheet.canvas, 0, 0);
+        const element = frame.current;
+        if (element && focus.current) {
+          element.scrollLeft = focus.current.x * element.scrollWidth - element.clientWidth / 2;
+          element.scrollTop = focus.current.y * element.scrollHeight - element.clientHeight / 2;
+          focus.current = null;
+        }
+        setFailedDraw(sheet.error != null ? key : null);
+        setDrawn(key);
+        if (sheet.error != null) handlers.current.onError?.(sheet.error);
+        // The next page, drawn while this one is read: turning to it costs no wait.
+        const next = `${current + 1}:1:${box.width}x${box.height}`;
+        if (zoom === 1 && current < doc.numPages && !(ahead.current?.doc === doc && ahead.current.key === next)) {
+          const sheetAhead = drawSheet(doc, current + 1, box, 1, () => undefined);
+          // A page that fails ahead is drawn again, and reported, when it is turned to.
+          sheetAhead.catch(() => undefined);
+          ahead.current = { doc, key: next, sheet: sheetAhead };
+        }
       })
       .catch((error: unknown) => {
         // A cancelled draw is the normal end of a page left behind.
         if (alive) {
+          // Not even a part of the page: no earlier page stays in its place.
+          if (canvas.current) canvas.current.width = 0;
+          setFailedDraw(key);
           setDrawn(key);
           handlers.current.onError?.(error);
         }
@@ -289,6 +359,11 @@ function WebPdfView(props: PdfViewProps) {
           <canvas ref={canvas} role="img" aria-label={label} style={{ display: doc ? 'block' : 'none', background: '#fff' }} />
         </div>
       </div>
+      {doc && !drawing && failedDraw === drawKey && props.renderPageFailure ? (
+        <View style={styles.spinner} pointerEvents="none" testID="pdf-page-failed">
+          {props.renderPageFailure(current)}
+        </View>
+      ) : null}
       {!failed && (!doc || drawing) ? (
         <View style={styles.spinner} pointerEvents="none">
           <ActivityIndicator color={activityIndicatorColor} size="large" />

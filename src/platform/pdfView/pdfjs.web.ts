@@ -1,22 +1,147 @@
 // Loaded on demand when a reader opens, so the library stays out of the start-up bundle.
-import { getDocument, GlobalWorkerOptions, type PDFDocumentLoadingTask } from 'pdfjs-dist';
+import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, version, type PDFDocumentProxy } from 'pdfjs-dist';
+import { firstPageSpans } from './firstPageAhead';
+import { fetchRange, RANGE_CHUNK_BYTES, type Head } from './ranges';
+import { PDFJS_WORKER, pdfjsDataFolder } from './pdfjsData';
+
+type DocumentInitParameters = Parameters<typeof getDocument>[0] & object;
 
 let worker: Worker | null = null;
 
-/** Opens a document through the shared worker. */
-export function openDocument(url: string): PDFDocumentLoadingTask {
+/** An opened document, the way to let go of it before it is open, and to ask again for what failed. */
+export type OpenedDocument = { promise: Promise<PDFDocumentProxy>; destroy(): Promise<void>; retry(): void };
+
+/**
+ * The byte ranges pdf.js asks for, each its own request (see fetchRange), and the first page's own
+ * pieces fetched ahead of them.
+ */
+class RangeReader extends PDFDataRangeTransport {
+  private readonly abortion = new AbortController();
+  // Pieces fetched on the reader's own account, ahead of pdf.js: kept to answer its requests.
+  private readonly kept: { begin: number; end: number; bytes: Promise<Uint8Array> }[] = [];
+  /** Set once pdf.js has the document: from then on its requests are the pages it draws. */
+  opened = false;
+
+  constructor(
+    private readonly url: string,
+    length: number,
+    first: Uint8Array,
+    private readonly failed: (error: unknown) => void,
+  ) {
+    super(length, first, true);
+    this.kept.push({ begin: 0, end: first.length, bytes: Promise.resolve(first) });
+    // The first page's pictures start on their way at once; whatever goes wrong here, pdf.js fetches
+    // them itself.
+    firstPageSpans((begin, end) => this.keep(begin, end), length, RANGE_CHUNK_BYTES)
+      .then((spans) => Promise.all(spans.map(([begin, end]) => this.keep(begin, end))))
+      .catch(() => undefined);
+  }
+
+  private covering(begin: number, end: number): Promise<Uint8Array> | null {
+    const piece = this.kept.find((k) => k.begin <= begin && end <= k.end);
+    return piece ? piece.bytes.then((bytes) => bytes.subarray(begin - piece.begin, end - piece.begin)) : null;
+  }
+
+  private keep(begin: number, end: number): Promise<Uint8Array> {
+    const kept = this.covering(begin, end);
+    if (kept) return kept;
+    const bytes = fetchRange(this.url, begin, end, this.abortion.signal, 'high').then((range) => range.bytes);
+    const piece = { begin, end, bytes };
+    this.kept.push(piece);
+    // A piece that failed is asked for again by whoever needs it.
+    bytes.catch(() => {
+      const at = this.kept.indexOf(piece);
+      if (at >= 0) this.kept.splice(at, 1);
+    });
+    return bytes;
+  }
+
+  override requestDataRange(begin: number, end: number): void {
+    // While the document opens pdf.js reads every page's dictionary; the first page's own pieces,
+    // asked for above, go first.
+    const priority = this.opened ? 'auto' : 'low';
+    const fetchIt = () => fetchRange(this.url, begin, end, this.abortion.signal, priority).then((range) => range.bytes);
+    const kept = this.covering(begin, end);
+    (kept ? kept.catch(fetchIt) : fetchIt()).then(
+      (bytes) => this.onDataRange(begin, bytes),
+      (error: unknown) => {
+        if (this.abortion.signal.aborted) return;
+        // pdf.js waits for these bytes as long as it takes: they are asked for again on the next retry.
+        this.missing.push([begin, end]);
+        this.failed(error);
+      },
+    );
+  }
+
+  private missing: [number, number][] = [];
+
+  /** Asks again for the ranges that could not be fetched. */
+  retry(): void {
+    const missing = this.missing;
+    this.missing = [];
+    for (const [begin, end] of missing) this.requestDataRange(begin, end);
+  }
+
+  override abort(): void {
+    this.abortion.abort();
+  }
+}
+
+function options(): DocumentInitParameters {
+  const folder = pdfjsDataFolder(version);
   if (!worker) {
-    // The bundler builds the worker with the app and puts its own address (from the site's root) in
-    // place of the name; the page's address gives it the app's origin.
-    worker = new Worker(new URL('pdfjs-dist/build/pdf.worker.min.mjs', window.location.href));
+    // Copied by the web build beside the data below, from the same version of the library.
+    worker = new Worker(new URL(`${folder}build/${PDFJS_WORKER}`, window.location.href), { type: 'module' });
     GlobalWorkerOptions.workerPort = worker;
   }
-  return getDocument({
-    url,
+  // Decoders (JPEG 2000, JBIG2, colour profiles), fonts a book does not embed and the CJK character
+  // maps, copied into the export by the web build and read by the worker only when a page needs them.
+  const data = (name: string) => new URL(`${folder}${name}/`, window.location.href).href;
+  return {
     // Only the ranges of the pages drawn are fetched, so a long book opens as fast as a short one.
     disableStream: true,
     disableAutoFetch: true,
-    // Fonts the file does not carry are drawn with the browser's own.
+    rangeChunkSize: RANGE_CHUNK_BYTES,
+    wasmUrl: data('wasm'),
+    iccUrl: data('iccs'),
+    cMapUrl: data('cmaps'),
+    cMapPacked: true,
+    standardFontDataUrl: data('standard_fonts'),
+    // Fonts the file does not carry are drawn with the browser's own where it has them.
     useSystemFonts: true,
-  });
+    // A page whose picture or font cannot be read fails its draw, so the reader can say so on the
+    // page instead of showing it white.
+    stopAtErrors: true,
+  };
+}
+
+/**
+ * Opens a document through the shared worker: a web address by byte ranges (the whole file only from a
+ * server that cannot send ranges), anything else (a copy on the device) as pdf.js reads it. `head` is
+ * the file's first range, asked for while this module loaded. `failed` hears of a range that could not
+ * be fetched once the document is open.
+ */
+export function openDocument(url: string, head: Head | null, failed: (error: unknown) => void): OpenedDocument {
+  const base = options();
+  if (!head) {
+    const task = getDocument({ ...base, url });
+    return { promise: task.promise, destroy: () => task.destroy(), retry: () => undefined };
+  }
+  let destroyed = false;
+  let reader: RangeReader | null = null;
+  let destroy = async () => {
+    destroyed = true;
+    head.abort();
+  };
+  const promise = (async () => {
+    const start = await head.answer;
+    reader = start.kind === 'range' ? new RangeReader(url, start.length, start.bytes, failed) : null;
+    const task = getDocument(reader ? { ...base, range: reader } : { ...base, data: start.bytes });
+    destroy = () => task.destroy();
+    if (destroyed) await task.destroy();
+    const doc = await task.promise;
+    if (reader) reader.opened = true;
+    return doc;
+  })();
+  return { promise, destroy: () => destroy(), retry: () => reader?.retry() };
 }

@@ -1,4 +1,4 @@
-import type { ComponentType, Ref } from 'react';
+import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
 export type PdfSource = {
@@ -25,6 +25,13 @@ export type PdfViewProps = {
   onPageChanged?: (page: number, pages: number) => void;
   /** The document could not be opened or read. */
   onError?: (error: unknown) => void;
+  /**
+   * Drawn over a page that could not be drawn (or only in part), in place of a blank page. Where the
+   * platform's view reports no such thing, it is never shown.
+   */
+  renderPageFailure?: (page: number) => ReactNode;
+  /** Share (0 to 1) of the document fetched, where the view fetches it whole before showing it. */
+  onLoadProgress?: (fraction: number) => void;
   /** What assistive technology says of the page in view, e.g. "3 of 120". */
   pageLabel?: (page: number, pages: number) => string;
   style?: StyleProp<ViewStyle>;
