@@ -3,6 +3,7 @@ import { AppColumn } from '@/widgets/AppColumn';
 import { Provider } from 'react-redux';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { StartupView } from '@/core/startup/StartupView';
+import { seedStartData } from '@/core/startup/loadData';
 import { store } from '@/core/store/store';
 import { setFailureNotice } from '@/offline';
 import { showToast } from '@/widgets/toast';
@@ -12,6 +13,8 @@ export const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបាន�
 setFailureNotice((failure) =>
   failure.noRoom ? showToast('danger', NO_SPACE_TEXT, 3000) : showToast('danger', DOWNLOAD_FAILED_TEXT, 2000),
 );
+// Home's answer from the page (web) is in the store before the first render, so no screen asks for it.
+seedStartData(store.dispatch);
 
 export default function App() {
   return (

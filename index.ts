@@ -2,6 +2,7 @@
 // the PDF reader), as in every Expo app.
 import 'expo';
 import '@expo/metro-runtime';
+import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { registerPush } from '@/core/startup/push';
 import { registerServiceWorker } from '@/core/startup/serviceWorker';
@@ -17,5 +18,9 @@ AppRegistry.registerComponent(APP_NAME, () => App);
 AppRegistry.registerComponent('main', () => App);
 
 if (Platform.OS === 'web') {
-  AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  // As a transition React builds the first tree in slices and yields to the browser between them,
+  // so the page (home's first look is already drawn) never freezes for the whole render at once.
+  startTransition(() => {
+    AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+  });
 }

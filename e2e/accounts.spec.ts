@@ -274,10 +274,24 @@ test.describe('accounts', () => {
   });
 });
 
-/** Creates an account straight through the backend. */
+/** The Firebase ID token of `phone` (national form) verified by SMS through the auth emulator, as the app gets it. */
+async function phoneProofByApi(page: Page, phone: string): Promise<string> {
+  const base = apiUrl('').replace(/\/api\/$/, '');
+  const identity = (call: string) => `${base}/identitytoolkit.googleapis.com/v1/accounts:${call}?key=fake-api-key`;
+  const phoneNumber = `+855${phone.slice(1)}`;
+  const sent = (await (await page.request.post(identity('sendVerificationCode'), { data: { phoneNumber } })).json()) as { sessionInfo: string };
+  const code = await smsCode(page, phoneNumber);
+  const signedIn = (await (await page.request.post(identity('signInWithPhoneNumber'), { data: { sessionInfo: sent.sessionInfo, code } })).json()) as {
+    idToken: string;
+  };
+  return signedIn.idToken;
+}
+
+/** Creates an account straight through the backend, with the SMS proof of its number. */
 async function createByApi(page: Page, phone: string, password: string) {
   const answer = await page.request.post(apiUrl('create_account?'), {
     multipart: { username: 'គណនីសាកល្បង', phone, password, image: '' },
+    headers: { 'x-phone-proof': await phoneProofByApi(page, phone) },
   });
   expect(((await answer.json()) as { message: boolean }).message).toBe(true);
 }

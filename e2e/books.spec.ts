@@ -62,6 +62,24 @@ test.describe('book store', () => {
     await expect(page.getByTestId('contact-popup').or(page.getByRole('dialog')).first()).toBeVisible();
   });
 
+  test('the buyer reads a bought book from the books tab: its document comes signed for the buyer', async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    const pdfs: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.pdf')) pdfs.push(r.url());
+    });
+    await openBooksTab(page);
+    // book 11 leads category 1 and the buyer owns it; the tab's lists were read before the session counted
+    const bought = page.getByTestId('book-row-category-1').getByTestId('book-small-item').first();
+    await expect(bought.getByTestId('price-badge-bought')).toHaveText('បានទិញ');
+    await bought.click();
+    await expect(page.getByTestId('page-counter')).toContainText('នៃ', { timeout: 15_000 });
+    await expect(page.getByTestId('pdf-failed')).toHaveCount(0);
+    expect(pdfs.length).toBeGreaterThan(0);
+    expect(pdfs.every((u) => /[?&]signature=[\w-]{43}/.test(u))).toBe(true);
+    await shot(page, 'reader-bought');
+  });
+
   test('all books pages after the first move, 12 at a time', async ({ page }) => {
     // Short enough for the first twelve covers to scroll.
     await page.setViewportSize({ width: 420, height: 600 });

@@ -182,6 +182,35 @@ test.describe('course catalogue for the demo buyer', () => {
     await expect(page.getByTestId(`lesson-item-${lesson.id}`).getByTestId('lesson-download')).toHaveCount(0);
   });
 
+  test('a paid lesson of a bought course comes signed, downloads byte for byte and then plays from the device', async ({ page, request }) => {
+    const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
+    const guest = (await (await request.get(apiUrl('lessons?course_id=1'))).json()) as LessonsAnswer;
+    const paidId = guest.data.flatMap((c) => c.data).find((l) => l.is_free !== 1)!.id;
+    // a guest is not given the paid lesson's address
+    expect(guest.data.flatMap((c) => c.data).find((l) => l.id === paidId)!.video_url).toBe('');
+    await openApp(page);
+    await openCourseTab(page);
+    await page.getByTestId('course-horizontal-1').click();
+    const row = page.getByTestId(`lesson-item-${paidId}`);
+    await row.getByTestId('lesson-download').click();
+    await page.getByText('យល់ព្រម').click();
+    const recordFile = `/cache/id_${user.id}/Lumeno/Data/Lumeno Courses/${paidId}.json`;
+    await expect
+      .poll(async () => JSON.parse((await readOpfs(page, recordFile, 'text').catch(() => 'null')) as string)?.percent, { timeout: 30_000 })
+      .toBe(100);
+    const record = JSON.parse((await readOpfs(page, recordFile, 'text')) as string) as { video_url: string; temp_video: string };
+    const signed = new URL(record.video_url);
+    expect(signed.searchParams.get('user')).toBe(String(user.id));
+    expect(signed.searchParams.get('signature')).toMatch(/^[\w-]{43}$/);
+    const source = fs.readFileSync(path.join(MEDIA_DIR, signed.pathname.replace(/^\/media\//, '')));
+    expect(await readOpfs(page, record.temp_video, 'sha256')).toBe(createHash('sha256').update(source).digest('hex'));
+
+    // The lesson page finds the finished copy for the lesson's address and plays it from the device.
+    await row.getByRole('button').first().click();
+    const video = page.locator('video').last();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 15_000 }).toMatch(/^blob:/);
+  });
+
   test('the discussion tab lists the teachers with call and Telegram buttons', async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.buyer);
     await openApp(page);
@@ -195,9 +224,13 @@ test.describe('course catalogue for the demo buyer', () => {
 
   test('my courses and books: what the buyer owns, bought badges, opened with access', async ({ page, request }) => {
     const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
-    const owned = (await (await request.get(apiUrl(`course_by_user?user_id=${user.id}`))).json()) as {
+    // the backend tells a user's own list only to that user's session
+    const { phone, password } = DEMO_ACCOUNTS.buyer;
+    const { token } = (await (await request.post(apiUrl(`login?phone=${phone}&password=${password}`))).json()) as { token: string };
+    const owned = (await (await request.get(apiUrl(`course_by_user?user_id=${user.id}`), { headers: { authorization: `Bearer ${token}` } })).json()) as {
       course: { data: { id: number; title: string }[] };
     };
+    expect(owned.course.data.length).toBeGreaterThan(0);
     await openApp(page);
     await page.getByTestId('open-drawer').click();
     await page.getByTestId('drawer-row-MyCourse').click();

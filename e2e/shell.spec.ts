@@ -65,3 +65,21 @@ test.describe('losing the network', () => {
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
   });
 });
+
+test.describe('screens loaded on demand', () => {
+  test('a screen whose code did not come offers a retry that draws it once the code comes', async ({ page, context }) => {
+    // No worker here, so the chunk can only come from the network.
+    await context.route('/sw.js', (route) => route.abort());
+    let refuse = true;
+    await context.route(/\/LoginScreen-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort() : route.fallback()));
+    await page.goto('/login');
+    const retry = page.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' });
+    await expect(retry).toBeVisible();
+    await expect(page.getByText('ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!')).toBeVisible();
+    await expectNoSeriousAxeViolations(page, 'the retry of a screen not loaded');
+    refuse = false;
+    await retry.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { name: 'ចូលគណនី' })).toBeVisible();
+  });
+});

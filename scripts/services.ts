@@ -31,7 +31,10 @@ export async function startBackend(opts: {
   mediaDir?: string;
   webDir?: string;
   testPagesDir?: string;
+  /** origin of the records' addresses; unset, the origin each request came to */
   publicUrl?: string;
+  mediaSigningKey?: string;
+  corsOrigins?: string[];
   authEmulatorUrl?: string;
   quiet?: boolean;
   host?: string;
@@ -42,7 +45,9 @@ export async function startBackend(opts: {
   const app = await createServer({
     db: path.resolve(opts.databasePath),
     mediaDir: opts.mediaDir ?? DEFAULT_MEDIA_DIR,
-    publicUrl: opts.publicUrl ?? url,
+    publicUrl: opts.publicUrl,
+    mediaSigningKey: opts.mediaSigningKey,
+    corsOrigins: opts.corsOrigins,
     webDir: opts.webDir,
     testPagesDir: opts.testPagesDir,
     authEmulatorUrl: opts.authEmulatorUrl,

@@ -2,20 +2,29 @@ import BetterSqlite3 from 'better-sqlite3';
 import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { DEMO_ACCOUNTS } from './seed/accounts';
-import { multipart, PNG, PUBLIC_URL, testServer, type TestServer } from './testing';
+import { multipart, PNG, proofFor, PUBLIC_URL, testServer, type TestServer } from './testing';
 
 let s: TestServer;
+// sessions of the demo buyer and the fresh account; most answers below are asked as the buyer
+const auth: { buyer: Record<string, string>; fresh: Record<string, string>; guest: Record<string, string> } = { buyer: {}, fresh: {}, guest: {} };
 beforeAll(async () => {
   s = await testServer();
+  for (const who of ['buyer', 'fresh'] as const) {
+    const { phone, password } = DEMO_ACCOUNTS[who];
+    const res = await s.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${password}` });
+    auth[who] = { authorization: `Bearer ${res.json().token}` };
+  }
 });
 afterAll(() => s.close());
 
-const get = async (p: string) => {
-  const res = await s.app.inject({ method: 'GET', url: `/api/${p}` });
+const get = async (p: string, headers: Record<string, string> = auth.buyer) => {
+  const res = await s.app.inject({ method: 'GET', url: `/api/${p}`, headers });
   return { status: res.statusCode, type: res.headers['content-type'], body: res.json() };
 };
 const post = async (p: string, fields?: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) => {
   const body = fields ? await multipart(fields) : { payload: undefined, headers: {} };
+  // a new account comes with the SMS proof of its number
+  if (p.startsWith('create_account') && typeof fields?.phone === 'string') headers = { ...proofFor(fields.phone), ...headers };
   const res = await s.app.inject({ method: 'POST', url: `/api/${p}`, payload: body.payload, headers: { ...body.headers, ...headers } });
   return { status: res.statusCode, body: res.json() };
 };
@@ -77,7 +86,7 @@ describe('answers carry the keys and shapes the app reads', () => {
     ['check_product_by_user?user_id=1&product_id=12', { message: true }],
     ['product_by_user?user_id=1', { product: paged(expect.objectContaining(book)) }],
     ['product_search?name=', { product: paged(expect.objectContaining(book)) }],
-    ['check_phone?phone_number=012345678', { message: true, data: expect.objectContaining({ ...user, id: 1 }) }],
+    ['check_phone?phone_number=012345678', { message: true, data: { id: 1 } }],
   ])('%s', async (p, shape) => {
     const res = await get(p);
     expect(res.status).toBe(200);
@@ -126,7 +135,7 @@ describe('answers carry the keys and shapes the app reads', () => {
   });
 
   test('every media address of the records is served', async () => {
-    const answers = await Promise.all(['home?', 'course?', 'product?', 'lessons?course_id=1', 'discuss?user_id=1'].map(get));
+    const answers = await Promise.all(['home?', 'course?', 'product?', 'lessons?course_id=1', 'discuss?user_id=1'].map((p) => get(p)));
     const urls = new Set<string>();
     JSON.stringify(answers.map((a) => a.body), (_k, v) => {
       if (typeof v === 'string' && v.startsWith(`${PUBLIC_URL}/media/`)) urls.add(v);
@@ -134,7 +143,7 @@ describe('answers carry the keys and shapes the app reads', () => {
     });
     expect(urls.size).toBeGreaterThan(20);
     for (const url of urls) {
-      const res = await s.app.inject({ method: 'HEAD', url: new URL(url).pathname });
+      const res = await s.app.inject({ method: 'HEAD', url: new URL(url).pathname + new URL(url).search });
       expect([url, res.statusCode]).toEqual([url, 200]);
     }
   });
@@ -199,24 +208,22 @@ describe('paging', () => {
 });
 
 describe('access', () => {
-  const BUYER = 1;
-  const FRESH = 2;
-  const GUEST = 0;
+  const ID = { buyer: 1, fresh: 2, guest: 0 } as const;
   // course 1 (25 $) and book 12 were bought by the buyer; course 3 and book 13 by nobody; course 2 and book 1 are free
   test.each([
-    [BUYER, 1, true], [BUYER, 3, false], [BUYER, 2, true],
-    [FRESH, 1, false], [FRESH, 2, true],
-    [GUEST, 1, false], [GUEST, 2, true],
-  ])('course: user %i, course %i → %s', async (u, c, open) => {
-    expect((await get(`check_course_by_user?user_id=${u}&course_id=${c}`)).body).toEqual({ message: open });
+    ['buyer', 1, true], ['buyer', 3, false], ['buyer', 2, true],
+    ['fresh', 1, false], ['fresh', 2, true],
+    ['guest', 1, false], ['guest', 2, true],
+  ] as const)('course: the %s, course %i → %s', async (who, c, open) => {
+    expect((await get(`check_course_by_user?user_id=${ID[who]}&course_id=${c}`, auth[who])).body).toEqual({ message: open });
   });
 
   test.each([
-    [BUYER, 12, true], [BUYER, 13, false], [BUYER, 1, true],
-    [FRESH, 12, false], [FRESH, 1, true],
-    [GUEST, 12, false], [GUEST, 1, true],
-  ])('book: user %i, book %i → %s', async (u, b, open) => {
-    expect((await get(`check_product_by_user?user_id=${u}&product_id=${b}`)).body).toEqual({ message: open });
+    ['buyer', 12, true], ['buyer', 13, false], ['buyer', 1, true],
+    ['fresh', 12, false], ['fresh', 1, true],
+    ['guest', 12, false], ['guest', 1, true],
+  ] as const)('book: the %s, book %i → %s', async (who, b, open) => {
+    expect((await get(`check_product_by_user?user_id=${ID[who]}&product_id=${b}`, auth[who])).body).toEqual({ message: open });
   });
 
   test('owned lists: the buyer owns paid items, the fresh user and the guest own nothing', async () => {
@@ -225,9 +232,9 @@ describe('access', () => {
     expect(courses.total).toBeGreaterThan(0);
     expect(books.total).toBeGreaterThan(0);
     expect([...courses.data, ...books.data].every((x: { price: number }) => x.price > 0)).toBe(true);
-    for (const u of [FRESH, GUEST]) {
-      expect((await get(`course_by_user?user_id=${u}`)).body).toEqual({ course: { data: [], total: 0 } });
-      expect((await get(`product_by_user?user_id=${u}`)).body).toEqual({ product: { data: [], total: 0 } });
+    for (const who of ['fresh', 'guest'] as const) {
+      expect((await get(`course_by_user?user_id=${ID[who]}`, auth[who])).body).toEqual({ course: { data: [], total: 0 } });
+      expect((await get(`product_by_user?user_id=${ID[who]}`, auth[who])).body).toEqual({ product: { data: [], total: 0 } });
     }
   });
 
@@ -329,9 +336,9 @@ describe('accounts', () => {
     ['an SVG', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), filename: 'a.svg', type: 'image/svg+xml' }, 415],
     ['a picture over 5 MB', { data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), filename: 'big.png', type: 'image/png' }, 413],
   ])('uploads refuse %s', async (_name, image, status) => {
-    const res = await post('create_account?', { username: 'Bad', phone: `08799${status}`, password: 'abcdef', image });
+    const res = await post('create_account?', { username: 'Bad', phone: `087990${status}`, password: 'abcdef', image });
     expect(res).toEqual({ status, body: { message: false, error: expect.any(String) } });
-    expect((await get(`check_phone?phone_number=08799${status}`)).body.message).toBe(false);
+    expect((await get(`check_phone?phone_number=087990${status}`)).body.message).toBe(false);
   });
 
   test('a picture sent as base64 text is accepted', async () => {

@@ -20,7 +20,18 @@ describe('request logs never carry a password', () => {
     ['/api/other?pass%77ord=s3cret&b=2', '/api/other?pass%77ord=[redacted]&b=2'],
     ['/api/other?%70assword=s3cret', '/api/other?%70assword=[redacted]'],
     ['/api/other?bad=%E0%A4%A&password=s3cret', '/api/other?bad=%E0%A4%A&password=[redacted]'],
-  ])('%s', (url, logged) => expect(redactUrl(url)).toBe(logged));
+    // the query sign itself encoded: the router still reads /api/login
+    ['/api/login%3Fphone=012345678&password=s3cret', '/api/login?[redacted]'],
+    ['/api/login%3fphone=012345678%26password%3Ds3cret', '/api/login?[redacted]'],
+    // a key that does not decode, or decodes twice, is judged without its broken escapes
+    ['/api/other?pass%zzword=s3cret&b=2', '/api/other?pass%zzword=[redacted]&b=2'],
+    ['/api/other?pass%2577ord=s3cret', '/api/other?pass%2577ord=[redacted]'],
+    ['/api/other%3Fa=1%26password%3Ds3cret', '/api/other%3Fa=1%26password=[redacted]'],
+    ['/api/password=s3cret/x', '/api/password=[redacted]/x'],
+  ])('%s', (url, logged) => {
+    expect(redactUrl(url)).toBe(logged);
+    expect(redactUrl(url)).not.toContain('s3cret');
+  });
 
   test.each(['/api/login', '/api/%6cogin'])('a logged sign-in at %s shows neither the password nor the query', async (route) => {
     const stream = new PassThrough();
@@ -39,7 +50,7 @@ describe('request logs never carry a password', () => {
 describe('slow clients are cut off', () => {
   test.each([
     ['headers that never end', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\n'],
-    ['a body that never comes', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000\r\n\r\n--x'],
+    ['a body that never comes', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\nX-Phone-Proof: test-proof.087000001.slow\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000\r\n\r\n--x'],
   ])('%s: 408 and the connection closed', async (_name, start) => {
     const s = await testServer({ requestTimeoutMs: 300 });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
@@ -144,14 +155,85 @@ describe('the auth emulator is reached through the same origin', () => {
     }
   });
 
-  test('an unreachable emulator answers 502 JSON', async () => {
+  test('an unreachable emulator answers 502 JSON that names no internal address', async () => {
     const s = await testServer({ authEmulatorUrl: 'http://127.0.0.1:9' });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
     const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
     try {
       const res = await fetch(`${base}/emulator/v1/projects/demo-lumeno/verificationCodes`);
       expect(res.status).toBe(502);
-      expect(await res.json()).toMatchObject({ message: false });
+      expect(await res.json()).toEqual({ message: false, error: 'auth emulator unreachable' });
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('from another machine only the sign-in calls pass; SMS codes and the admin API are for this machine', async () => {
+    const seen: string[] = [];
+    const upstream = http.createServer((req, res) => {
+      seen.push(`${req.method} ${req.url}`);
+      req.resume();
+      req.on('end', () => res.writeHead(200, { 'content-type': 'application/json' }).end('{"ok":true}'));
+    });
+    await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
+    const s = await testServer({ authEmulatorUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}` });
+    const ask = (method: 'GET' | 'POST' | 'DELETE', url: string, remoteAddress: string) =>
+      s.app.inject({ method, url, remoteAddress, ...(method === 'POST' ? { payload: '{}', headers: { 'content-type': 'application/json' } } : {}) });
+    try {
+      const signIn: ['GET' | 'POST', string][] = [
+        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k'],
+        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber?key=k'],
+        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k'],
+        ['POST', '/securetoken.googleapis.com/v1/token?key=k'],
+      ];
+      const local: ['GET' | 'POST' | 'DELETE', string][] = [
+        ['GET', '/emulator/v1/projects/demo-lumeno/verificationCodes'],
+        ['DELETE', '/emulator/v1/projects/demo-lumeno/accounts'],
+        ['POST', '/identitytoolkit.googleapis.com/v1/projects/demo-lumeno/accounts:query'],
+        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:update?key=k'],
+      ];
+      for (const [method, url] of signIn) expect([url, (await ask(method, url, '192.168.1.30')).statusCode]).toEqual([url, 200]);
+      for (const [method, url] of local) {
+        const refused = await ask(method, url, '192.168.1.30');
+        expect([url, refused.statusCode, refused.json().message]).toEqual([url, 403, false]);
+        for (const loopback of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) expect([url, loopback, (await ask(method, url, loopback)).statusCode]).toEqual([url, loopback, 200]);
+      }
+      expect(seen.filter((line) => /verificationCodes|accounts:query|accounts:update|DELETE/.test(line))).toHaveLength(local.length * 3);
+    } finally {
+      await s.close();
+      upstream.close();
+    }
+  });
+});
+
+describe("Fastify's own refusals answer a false message like every other", () => {
+  test.each(['/api/%', '/api/home%zz?', '/media/%E0%A4%A'])('GET %s', async (url) => {
+    const s = await testServer();
+    try {
+      const res = await s.app.inject({ url });
+      expect([res.statusCode, res.json()]).toEqual([400, { message: false, error: 'bad request' }]);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test.each([
+    ['a length that is no number', 'POST /api/home? HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n'],
+    ['no HTTP at all', 'HELLO\r\n\r\n'],
+  ])('%s', async (_name, raw) => {
+    const s = await testServer();
+    await s.app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = s.app.server.address() as AddressInfo;
+    try {
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(port, '127.0.0.1', () => socket.write(raw));
+        let received = '';
+        socket.on('data', (d) => (received += d));
+        socket.on('close', () => resolve(received));
+        socket.on('error', reject);
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 400 /);
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ message: false, error: 'bad request' });
     } finally {
       await s.close();
     }

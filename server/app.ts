@@ -1,20 +1,26 @@
 import fs from 'node:fs';
-import http from 'node:http';
 import path from 'node:path';
 import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
+import { proxyAuthEmulator, refuseWithoutEmulator } from './authEmulatorProxy';
 import { DEMO_FIREBASE_PROJECT_ID } from './config';
 import { openDatabase } from './db';
 import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './limits';
 import { redactUrl } from './logging';
+import { guardPaidMedia, paidFiles } from './mediaAccess';
+import { mediaCors } from './mediaCors';
 import { guardServedFiles } from './mediaGuards';
+import { mediaSigner, mediaSigningKey } from './mediaSigning';
 import { firebasePhoneProofs, type PhoneProofs } from './phoneProof';
+import { clientError, frameworkError } from './refusals';
 import { registerApi } from './routes';
 import { sessions } from './sessions';
+import { registerSignOut } from './signOut';
 import { cutOffSlowBodies } from './timeouts';
 import { removeIncompleteUploads } from './uploads';
+import { registerHomeShell } from './homeShell';
 import { compressAnswers, registerWebApp, sendIndex } from './webApp';
 
 export type ServerOptions = {
@@ -23,8 +29,16 @@ export type ServerOptions = {
   mediaDir: string;
   /** folder for uploaded photos; default: "uploads" beside the database file */
   uploadDir?: string;
-  /** origin used in every address of the records, without a trailing slash */
-  publicUrl: string;
+  /** origin used in every address of the records; unset: the origin each request came to */
+  publicUrl?: string;
+  /** key of the signed media addresses (MEDIA_SIGNING_KEY); unset: a random key kept in the database */
+  mediaSigningKey?: string;
+  /** how long a signed media address serves (default 12 hours) */
+  mediaLinkLifetimeMs?: number;
+  /** further origins whose pages may read /media (the app's own are always allowed) */
+  corsOrigins?: string[];
+  /** the clock of signed addresses, sessions and proofs (tests) */
+  now?: () => number;
   /** exported web app served at "/" with index.html for the app's own routes */
   webDir?: string;
   /** static pages for browser tests, served at "/test/" */
@@ -45,8 +59,6 @@ export type ServerOptions = {
   /** time to receive a whole request, body included (default 60 s) */
   requestTimeoutMs?: number;
 };
-
-const PROXIED = ['/identitytoolkit.googleapis.com/', '/securetoken.googleapis.com/', '/emulator/'];
 
 function phoneProofsFor(opts: ServerOptions): PhoneProofs | null {
   if (opts.phoneProofs !== undefined) return opts.phoneProofs;
@@ -79,6 +91,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     bodyLimit: 8 * 1024 * 1024,
     // A client that trickles its headers or body is cut off (408) instead of holding a connection.
     requestTimeout,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
     http: { connectionsCheckingInterval: Math.max(50, Math.min(5000, Math.floor(requestTimeout / 4))) },
   });
   cutOffSlowBodies(app, requestTimeout);
@@ -86,38 +100,8 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const phoneProofs = phoneProofsFor(opts);
   if (phoneProofs && opts.phoneProofs === undefined) app.addHook('onClose', () => phoneProofs.close());
 
-  if (opts.authEmulatorUrl) {
-    const target = new URL(opts.authEmulatorUrl);
-    // Proxy before any body parsing so the request streams through untouched.
-    app.addHook('onRequest', (req, reply, done) => {
-      if (!PROXIED.some((p) => req.url.startsWith(p))) return done();
-      reply.hijack();
-      const headers = { ...req.headers, host: target.host };
-      const upstream = http.request(
-        { hostname: target.hostname, port: target.port, method: req.method, path: req.url, headers },
-        (res) => {
-          reply.raw.writeHead(res.statusCode ?? 502, res.headers);
-          res.pipe(reply.raw);
-        },
-      );
-      upstream.on('error', (err) => {
-        if (!reply.raw.headersSent) {
-          reply.raw.writeHead(502, { 'content-type': 'application/json; charset=utf-8' });
-        }
-        reply.raw.end(JSON.stringify({ message: false, error: `auth emulator unreachable: ${err.message}` }));
-      });
-      req.raw.pipe(upstream);
-    });
-  } else {
-    // Without an emulator (`npm run server`) its paths would fall through to the web app's page.
-    app.addHook('onRequest', (req, reply, done) => {
-      if (!PROXIED.some((p) => req.url.startsWith(p))) return done();
-      reply
-        .code(503)
-        .type('application/json; charset=utf-8')
-        .send({ message: false, error: 'sign-in needs the auth emulator: start the store with npm start' });
-    });
-  }
+  if (opts.authEmulatorUrl) proxyAuthEmulator(app, opts.authEmulatorUrl);
+  else refuseWithoutEmulator(app);
 
   // A picture may come as base64 text (a third larger); its decoded size is held to 5 MB later.
   await app.register(multipart, {
@@ -132,6 +116,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     reply.code(status).type('application/json; charset=utf-8').send({ message: false, error });
   });
 
+  const signer = mediaSigner(mediaSigningKey(db, opts.mediaSigningKey), { lifetimeMs: opts.mediaLinkLifetimeMs, now: opts.now });
+  mediaCors(app, { publicUrl: opts.publicUrl, corsOrigins: opts.corsOrigins });
+  guardPaidMedia(app, paidFiles(db), signer);
   // Media: byte ranges for resumable downloads; @fastify/static keeps every path inside its root.
   guardServedFiles(app, [
     { prefix: '/media/', root: opts.mediaDir },
@@ -164,20 +151,27 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   await app.register(
     async (api) => {
       await compressAnswers(api);
+      const sessionStore = sessions(db, opts.now);
       await registerApi(api, {
         db,
-        publicUrl: opts.publicUrl.replace(/\/+$/, ''),
+        publicUrl: opts.publicUrl?.replace(/\/+$/, ''),
+        signer,
         uploadDir,
-        sessions: sessions(db),
+        sessions: sessionStore,
         phoneProofs,
         limits: { ...DEFAULT_ACCOUNT_LIMITS, ...opts.accountLimits },
+        now: opts.now,
       });
+      registerSignOut(api, sessionStore);
     },
     { prefix: '/api' },
   );
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
-  if (webDir) await registerWebApp(app, webDir);
+  if (webDir) {
+    await registerHomeShell(app, webDir);
+    await registerWebApp(app, webDir);
+  }
 
   app.setNotFoundHandler((req, reply) => {
     const url = req.url.split('?')[0];

@@ -21,7 +21,14 @@ export type Settings = {
   host: string;
   databasePath: string;
   mediaDir: string;
+  /** the address to print: PUBLIC_URL, or the server's own */
   publicUrl: string;
+  /** PUBLIC_URL when set: the origin of every address in the records; unset, each request's own origin */
+  recordsOrigin?: string;
+  /** MEDIA_SIGNING_KEY: the key of signed media addresses; unset, one made for the database */
+  mediaSigningKey?: string;
+  /** CORS_ORIGINS: further origins (comma-separated) whose pages may read the media */
+  corsOrigins: string[];
   /** Firebase project that proves phone numbers; unset: recovery and number changes are refused */
   firebaseProjectId?: string;
 };
@@ -36,6 +43,9 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePath: path.resolve(env.DATABASE_PATH || DEFAULT_DATABASE_PATH),
     mediaDir: path.resolve(env.MEDIA_DIR || DEFAULT_MEDIA_DIR),
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
+    recordsOrigin: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
+    mediaSigningKey: env.MEDIA_SIGNING_KEY || undefined,
+    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim().replace(/\/+$/, '')).filter(Boolean),
     // Firebase Admin itself reads FIREBASE_AUTH_EMULATOR_HOST; the emulator serves the demo project.
     firebaseProjectId:
       env.FIREBASE_PROJECT_ID || (env.FIREBASE_AUTH_EMULATOR_HOST ? DEMO_FIREBASE_PROJECT_ID : undefined),

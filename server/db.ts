@@ -129,6 +129,15 @@ CREATE TABLE IF NOT EXISTS sessions (
   expires_at INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS sessions_by_user ON sessions(user_id);
+CREATE TABLE IF NOT EXISTS secrets (
+  name TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+-- phone proofs already spent, so one SMS verification makes one account change
+CREATE TABLE IF NOT EXISTS used_proofs (
+  proof TEXT PRIMARY KEY,
+  expires_at INTEGER NOT NULL
+);
 CREATE INDEX IF NOT EXISTS courses_by_category ON courses(category_id, position);
 CREATE INDEX IF NOT EXISTS chapters_by_course ON chapters(course_id, position);
 CREATE INDEX IF NOT EXISTS lessons_by_chapter ON lessons(chapter_id, position);

@@ -1,17 +1,18 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { DEMO_ACCOUNTS } from './seed/accounts';
-import { multipart, PNG, testServer, type TestServer } from './testing';
+import { multipart, PNG, proofFor, testServer, type TestServer } from './testing';
 import { MAX_FORM_BYTES, MAX_UPLOAD_BYTES } from './uploads';
 
 let s: TestServer;
 beforeAll(async () => {
-  s = await testServer();
+  s = await testServer({ accountLimits: { accountsPerAddress: 1000 } });
 });
 afterAll(() => s.close());
 
 const form = async (p: string, fields: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) => {
   const body = await multipart(fields);
+  if (p.startsWith('create_account') && typeof fields.phone === 'string') headers = { ...proofFor(fields.phone), ...headers };
   const res = await s.app.inject({ method: 'POST', url: `/api/${p}`, payload: body.payload, headers: { ...body.headers, ...headers } });
   return { status: res.statusCode, body: res.json(), headers: res.headers };
 };
@@ -58,9 +59,9 @@ describe('form fields are held to what the forms send', () => {
 
     const over = await s.app.inject({
       method: 'POST', url: '/api/create_account?', payload: Buffer.alloc(16),
-      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(MAX_FORM_BYTES + 1) },
+      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(MAX_FORM_BYTES + 1), ...proofFor('087100001') },
     });
-    expect([over.statusCode, over.headers.connection, over.json().message]).toEqual([413, 'close', false]);
+    expect([over.statusCode, over.json().message]).toEqual([413, false]);
   });
 
   test('a body sent without a length is cut off past the limit, not read to its end', async () => {
@@ -69,7 +70,10 @@ describe('form fields are held to what the forms send', () => {
     const total = 32 * 1024 * 1024;
     let sent = 0;
     const outcome = await new Promise<string>((resolve) => {
-      const req = http.request({ port, host: '127.0.0.1', method: 'POST', path: '/api/create_account?', headers: { 'content-type': 'multipart/form-data; boundary=x' } });
+      const req = http.request({
+        port, host: '127.0.0.1', method: 'POST', path: '/api/create_account?',
+        headers: { 'content-type': 'multipart/form-data; boundary=x', ...proofFor('087100002') },
+      });
       req.on('response', (res) => resolve(`answered ${res.statusCode}`));
       req.on('error', () => resolve('cut off'));
       req.write('--x\r\nContent-Disposition: form-data; name="image"\r\n\r\n');
@@ -83,7 +87,8 @@ describe('form fields are held to what the forms send', () => {
       };
       pump();
     });
-    expect(['cut off', 'answered 413']).toContain(outcome);
+    // answered, as a body with its length is, rather than the connection reset under it
+    expect(outcome).toBe('answered 413');
     expect(sent).toBeLessThan(total);
   });
 });
@@ -101,6 +106,20 @@ describe('login and number checks are limited per number and per address', () =>
       for (let i = 0; i < 3; i++) expect(await login(buyer.phone, 'wrong-one')).toEqual([200, false]);
       expect(await login(buyer.phone, buyer.password)).toEqual([429, false]);
       expect(await login(fresh.phone, fresh.password)).toEqual([200, true]);
+    } finally {
+      await t.close();
+    }
+  });
+
+  test('a burst of wrong passwords sent at once meets the lock like one sent in a row', async () => {
+    const t = await testServer({ accountLimits: { failedLoginsPerPhone: 10 } });
+    const { phone, password } = DEMO_ACCOUNTS.buyer;
+    const attempt = async (pw: string) => (await t.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${pw}` })).statusCode;
+    try {
+      const statuses = await Promise.all([...Array.from({ length: 40 }, (_, i) => attempt(`wrong-${i}`)), attempt(password)]);
+      // at most the ten allowed attempts were checked at all, whichever of them the right one was
+      expect(statuses.filter((st) => st !== 429).length).toBeLessThanOrEqual(10);
+      expect(await attempt(password)).toBe(429);
     } finally {
       await t.close();
     }

@@ -20,6 +20,12 @@ export type AccountLimits = {
   /** check_phone? questions about one number within `phoneWindowMs` */
   checksPerPhone: number;
   phoneWindowMs: number;
+  /** new accounts per address within `accountsWindowMs` */
+  accountsPerAddress: number;
+  accountsWindowMs: number;
+  /** profile forms read at once, overall and per address */
+  uploadsAtOnce: number;
+  uploadsPerAddress: number;
 };
 
 // Far above what a person (or the browser tests, which all come from one address) does; low enough
@@ -30,6 +36,11 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   failedLoginsPerPhone: 10,
   checksPerPhone: 30,
   phoneWindowMs: 15 * 60_000,
+  // a family, a school or a shop signing people up; each account needs an SMS proof besides
+  accountsPerAddress: 20,
+  accountsWindowMs: 60 * 60_000,
+  uploadsAtOnce: 16,
+  uploadsPerAddress: 2,
 };
 
 /** Counts events per key in fixed windows; keeps at most `maxKeys` keys, dropping the oldest. */
@@ -45,6 +56,12 @@ export class WindowCounter {
   count(key: string): number {
     const entry = this.counts.get(key);
     return entry && entry.resetAt > this.now() ? entry.count : 0;
+  }
+
+  /** Takes back one event of the key (an attempt that turned out to be no failure). */
+  remove(key: string): void {
+    const entry = this.counts.get(key);
+    if (entry && entry.resetAt > this.now() && entry.count > 0) entry.count -= 1;
   }
 
   add(key: string): void {

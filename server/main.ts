@@ -1,4 +1,5 @@
 // The dev backend alone: `npm run server`. Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL,
+// MEDIA_SIGNING_KEY, CORS_ORIGINS,
 // WEB_DIR (default: dist/ when it holds an export), FIREBASE_PROJECT_ID and FIREBASE_AUTH_EMULATOR_HOST
 // (the phone proofs).
 import { createServer } from './app';
@@ -11,7 +12,9 @@ async function main(): Promise<void> {
   const app = await createServer({
     db: settings.databasePath,
     mediaDir: settings.mediaDir,
-    publicUrl: settings.publicUrl,
+    publicUrl: settings.recordsOrigin,
+    mediaSigningKey: settings.mediaSigningKey,
+    corsOrigins: settings.corsOrigins,
     webDir,
     firebaseProjectId: settings.firebaseProjectId,
     logger: true,

@@ -87,6 +87,8 @@ describe('password recovery by the SMS proof of the account number', () => {
     const res = await changeProfile({ user_id: '2', password: 'recovered1' }, { 'x-phone-proof': idToken });
     expect(res).toEqual({ status: 200, body: { message: true, user: expect.objectContaining({ id: 2, phone: fresh.phone }), token: expect.any(String) } });
     expect((await login(fresh.phone, 'recovered1')).message).toBe(true);
+    // one verification, one change: the same proof (or a refreshed token of it) sets no second password
+    expect((await changeProfile({ user_id: '2', password: 'again-one' }, { 'x-phone-proof': idToken })).status).toBe(401);
     // the new session is good for the next change
     expect((await changeProfile({ user_id: '2', username: 'Recovered' }, { authorization: `Bearer ${res.body.token}` })).body.user.name).toBe('Recovered');
   });
@@ -106,14 +108,18 @@ describe('a number change needs the session and the SMS proof of the new number'
     ['the session with the proof of the new number', true, '087600001', 200],
   ])('%s', async (_name, withSession, provedNumber, status) => {
     const phone = `0876${String(Math.floor(Math.random() * 1e5)).padStart(5, '0')}`;
-    const created = await s.app.inject({ method: 'POST', url: '/api/create_account?', ...(await multipart({ username: 'Mover', phone, password: 'secret1', image: '' })) });
+    const form = await multipart({ username: 'Mover', phone, password: 'secret1', image: '' });
+    const created = await s.app.inject({
+      method: 'POST', url: '/api/create_account?', payload: form.payload,
+      headers: { ...form.headers, 'x-phone-proof': (await smsProof(phone)).idToken },
+    });
     const { user, token } = created.json();
     const headers: Record<string, string> = {};
     if (withSession) headers.authorization = `Bearer ${token}`;
     if (provedNumber) headers['x-phone-proof'] = (await smsProof(provedNumber)).idToken;
     const res = await changeProfile({ user_id: String(user.id), username: 'Mover', phone: '087600001' }, headers);
     expect(res.status).toBe(status);
-    const stored = (await s.app.inject({ url: `/api/profile/${user.id}?` })).json().user.phone;
+    const stored = (await s.app.inject({ url: `/api/profile/${user.id}?`, headers: { authorization: `Bearer ${token}` } })).json().user.phone;
     expect(stored).toBe(status === 200 ? '087600001' : phone);
     if (status === 200) {
       // give the number back for the next case
@@ -126,6 +132,6 @@ describe('a number change needs the session and the SMS proof of the new number'
     const { idToken } = await smsProof(DEMO_ACCOUNTS.buyer.phone);
     const res = await changeProfile({ user_id: '2', phone: DEMO_ACCOUNTS.buyer.phone }, { authorization: `Bearer ${own}`, 'x-phone-proof': idToken });
     expect(res.body).toMatchObject({ message: false });
-    expect((await s.app.inject({ url: '/api/profile/1?' })).json().user.phone).toBe(DEMO_ACCOUNTS.buyer.phone);
+    expect((await s.app.inject({ url: `/api/check_phone?phone_number=${DEMO_ACCOUNTS.buyer.phone}` })).json().data).toEqual({ id: 1 });
   });
 });

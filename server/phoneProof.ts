@@ -1,11 +1,18 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
 import { getAuth } from 'firebase-admin/auth';
+import type { Database } from 'better-sqlite3';
 
 /**
- * Checks an `X-Phone-Proof` value: the Firebase ID token of a number just verified by SMS. Answers that
- * number in national form ("0" + the digits after +855), or null for any token that does not prove one.
+ * A proved number in national form ("0" + the digits after +855), and what names the SMS verification
+ * behind it: every ID token of one verification (refreshed ones too) has the same `proofId`.
  */
-export type PhoneProofs = { verify(idToken: string): Promise<string | null>; close(): Promise<void> };
+export type Proof = { phone: string; proofId: string; expiresAt: number };
+
+/**
+ * Checks an `X-Phone-Proof` value: the Firebase ID token of a number just verified by SMS. Answers the
+ * proof, or null for any token that does not prove a number.
+ */
+export type PhoneProofs = { verify(idToken: string): Promise<Proof | null>; close(): Promise<void> };
 
 // The proof stands for the SMS verification just done, not for a Firebase session kept for weeks.
 export const PROOF_MAX_AGE_S = 30 * 60;
@@ -13,6 +20,21 @@ export const PROOF_MAX_AGE_S = 30 * 60;
 export function nationalFromE164(phone: unknown): string | null {
   const m = typeof phone === 'string' ? /^\+855(\d{8,9})$/.exec(phone) : null;
   return m ? `0${m[1]}` : null;
+}
+
+/**
+ * The proofs already spent on an account change: one SMS verification makes one change. A proof is
+ * kept until it would have expired anyway.
+ */
+export function spentProofs(db: Database, now: () => number = Date.now): { spend(proof: Proof): boolean } {
+  const sweep = db.prepare('DELETE FROM used_proofs WHERE expires_at <= ?');
+  const insert = db.prepare('INSERT OR IGNORE INTO used_proofs (proof, expires_at) VALUES (?, ?)');
+  return {
+    spend(proof) {
+      sweep.run(now());
+      return insert.run(proof.proofId, Math.max(proof.expiresAt, now() + 60_000)).changes === 1;
+    },
+  };
 }
 
 let appCount = 0;
@@ -37,7 +59,8 @@ export function firebasePhoneProofs(options: { projectId: string; emulatorHost?:
         const decoded = await auth().verifyIdToken(idToken, true);
         if (decoded.firebase?.sign_in_provider !== 'phone') return null;
         if (!(Date.now() / 1000 - decoded.auth_time <= PROOF_MAX_AGE_S)) return null;
-        return nationalFromE164(decoded.phone_number);
+        const phone = nationalFromE164(decoded.phone_number);
+        return phone ? { phone, proofId: `${decoded.uid}:${decoded.auth_time}`, expiresAt: (decoded.auth_time + PROOF_MAX_AGE_S) * 1000 } : null;
       } catch {
         return null;
       }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { openDatabase } from './db';
-import { bearerToken, SESSION_DAYS, sessions } from './sessions';
+import { bearerToken, MAX_SESSIONS_PER_USER, SESSION_DAYS, sessions } from './sessions';
 
 test('a token is stored only as a hash, lasts its days and ends with dropAll', () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-sessions-'));
@@ -40,3 +40,29 @@ test.each([
   ["Bearer abcdefghijklmnopqrstuvwxyz' OR 1=1", null],
   [undefined, null],
 ])('the header %p carries the token %p', (header, token) => expect(bearerToken(header)).toBe(token));
+
+test('a user keeps at most the newest sessions; revoke ends exactly one', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-sessions-'));
+  const db = openDatabase(path.join(dir, 'lumeno.db'));
+  let now = Date.UTC(2026, 0, 1);
+  const store = sessions(db, () => now);
+  try {
+    const tokens = Array.from({ length: MAX_SESSIONS_PER_USER + 3 }, () => {
+      now += 1000;
+      return store.issue(1);
+    });
+    const other = store.issue(2);
+    expect(tokens.map((t) => store.userOf(t) !== null)).toEqual([
+      ...Array(3).fill(false),
+      ...Array(MAX_SESSIONS_PER_USER).fill(true),
+    ]);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').get() as { n: number }).n).toBe(MAX_SESSIONS_PER_USER);
+    const last = tokens[tokens.length - 1];
+    expect(store.revoke(last)).toBe(true);
+    expect(store.revoke(last)).toBe(false);
+    expect([store.userOf(last), store.userOf(tokens[tokens.length - 2]), store.userOf(other)]).toEqual([null, 1, 2]);
+  } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

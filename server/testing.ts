@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { createServer, type ServerOptions } from './app';
 import { DEFAULT_MEDIA_DIR } from './config';
+import type { PhoneProofs } from './phoneProof';
 
 export const PUBLIC_URL = 'http://lumeno.test:8080';
 
@@ -16,6 +17,8 @@ export async function testServer(extra: Partial<ServerOptions> = {}): Promise<Te
     db: path.join(dir, 'lumeno.db'),
     mediaDir: DEFAULT_MEDIA_DIR,
     publicUrl: PUBLIC_URL,
+    // without an auth emulator, the stand-in proofs of `proofFor`
+    ...(extra.authEmulatorUrl ? {} : { phoneProofs: TEST_PROOFS }),
     ...extra,
   });
   await app.ready();
@@ -28,6 +31,18 @@ export async function testServer(extra: Partial<ServerOptions> = {}): Promise<Te
     },
   };
 }
+
+/** Stand-in phone proofs: "test-proof.<number>.<nonce>" proves the number; each value is one verification. */
+export const TEST_PROOFS: PhoneProofs = {
+  verify: async (token) => {
+    const m = /^test-proof\.(0\d{8,9})\.(\w+)$/.exec(token);
+    return m ? { phone: m[1], proofId: token, expiresAt: Date.now() + 30 * 60_000 } : null;
+  },
+  close: async () => undefined,
+};
+let proofCount = 0;
+/** The header of a fresh stand-in SMS proof of `phone`. */
+export const proofFor = (phone: string) => ({ 'x-phone-proof': `test-proof.${phone}.${++proofCount}` });
 
 export type Part = string | { data: Buffer; filename: string; type: string };
 

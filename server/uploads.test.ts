@@ -1,14 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { PassThrough } from 'node:stream';
-import { multipart, PNG, testServer, type TestServer } from './testing';
+import { PassThrough, Writable } from 'node:stream';
+import { multipart, PNG, proofFor, testServer, type TestServer } from './testing';
 
 let s: TestServer;
 let log = '';
 beforeAll(async () => {
   const stream = new PassThrough();
   stream.on('data', (chunk) => (log += chunk));
-  s = await testServer({ logger: { stream } });
+  // 20 changes at once come from one address here
+  s = await testServer({ logger: { stream }, accountLimits: { uploadsPerAddress: 50, uploadsAtOnce: 50 } });
 });
 afterAll(() => s.close());
 
@@ -16,6 +17,7 @@ const uploads = () => fs.readdirSync(path.join(s.dir, 'uploads')).sort();
 const png = { data: PNG, filename: 'me.png', type: 'image/png' };
 const post = async (p: string, fields: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) => {
   const body = await multipart(fields);
+  if (p.startsWith('create_account') && typeof fields.phone === 'string') headers = { ...proofFor(fields.phone), ...headers };
   const res = await s.app.inject({ method: 'POST', url: `/api/${p}`, payload: body.payload, headers: { ...body.headers, ...headers } });
   return { status: res.statusCode, body: res.json() };
 };
@@ -25,10 +27,17 @@ describe('a picture that cannot be written completely leaves nothing behind', ()
 
   test.each([
     ['the write stops half way', () => {
-      const write = fs.promises.writeFile;
-      jest.spyOn(fs.promises, 'writeFile').mockImplementation(async (file, data, options) => {
-        await write(file, (data as Buffer).subarray(0, 10), options);
-        throw Object.assign(new Error(`ENOSPC: no space left on device, write '${String(file)}'`), { code: 'ENOSPC' });
+      // the picture streams to its temporary file; the disk fills after ten bytes
+      const create = fs.createWriteStream;
+      jest.spyOn(fs, 'createWriteStream').mockImplementation((file, options) => {
+        const real = create(file, options);
+        return new Writable({
+          write(chunk: Buffer, _encoding, done) {
+            real.write(chunk.subarray(0, 10), () =>
+              real.end(() => done(Object.assign(new Error(`ENOSPC: no space left on device, write '${String(file)}'`), { code: 'ENOSPC', syscall: 'write' }))),
+            );
+          },
+        }) as unknown as fs.WriteStream;
       });
     }],
     ['the rename fails', () => {
@@ -65,7 +74,7 @@ test('20 photo changes of one user at once leave exactly the photo it ends with'
     ),
   );
   expect(answers.every((a) => a.body.message === true)).toBe(true);
-  const final = (await s.app.inject({ url: `/api/profile/${user.id}?` })).json().user.image as string;
+  const final = (await s.app.inject({ url: `/api/profile/${user.id}?`, headers: { authorization: `Bearer ${token}` } })).json().user.image as string;
   const mine = path.basename(new URL(user.image).pathname);
   // the first photo and 19 of the 20 new ones are gone; the one kept is the one in the record
   expect(uploads()).toEqual([...before.filter((f) => f !== mine), path.basename(new URL(final).pathname)].sort());

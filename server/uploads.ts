@@ -1,6 +1,8 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
+import { Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyRequest } from 'fastify';
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
@@ -16,7 +18,8 @@ const FORM_LIMITS = {
   fileSize: Math.ceil((MAX_UPLOAD_BYTES * 4) / 3) + 1024,
 };
 
-export type Picture = { data: Buffer; ext: 'jpg' | 'png' | 'webp' };
+/** A checked picture, already on disk under a temporary dot name (never served) in the uploads folder. */
+export type Picture = { temp: string; ext: 'jpg' | 'png' | 'webp' };
 export type ProfileForm = {
   fields: Record<string, string>;
   /** the image field when it came as text: "" (remove the photo) or "None" (keep it) */
@@ -37,7 +40,7 @@ export function sniffPicture(data: Buffer): Picture['ext'] | null {
 }
 
 /** Picture bytes, whether sent raw, as base64 text or as a data: address. */
-function pictureFrom(data: Buffer): Picture | FormError {
+function pictureBytes(data: Buffer): { data: Buffer; ext: Picture['ext'] } | FormError {
   let ext = sniffPicture(data);
   if (!ext) {
     const text = data.toString('latin1').trim();
@@ -53,18 +56,88 @@ function pictureFrom(data: Buffer): Picture | FormError {
   return { data, ext };
 }
 
-/** Reads a multipart profile form: text fields plus an image that is "", "None" or a picture. */
-export async function readProfileForm(req: FastifyRequest): Promise<ProfileForm | FormError> {
+// A picture being written has a dot name, which the uploads folder never serves.
+const TEMP_PREFIX = '.incoming-';
+const tempName = (dir: string) => path.join(dir, `${TEMP_PREFIX}${crypto.randomBytes(16).toString('hex')}`);
+
+/** Writes checked picture bytes (sent as text) to a temporary file. */
+async function writeTemp(dir: string, pic: { data: Buffer; ext: Picture['ext'] }): Promise<Picture> {
+  const temp = tempName(dir);
+  try {
+    await fs.promises.writeFile(temp, pic.data, { flag: 'wx' });
+  } catch (error) {
+    await fs.promises.rm(temp, { force: true });
+    throw error;
+  }
+  return { temp, ext: pic.ext };
+}
+
+/**
+ * Streams a file part to a temporary file, so a connection holds a few kilobytes of it, not the whole
+ * picture. Raw pictures are checked by their first bytes; a part that is base64 text is read back and
+ * decoded (it is at most the size of the form).
+ */
+async function streamTemp(dir: string, file: NodeJS.ReadableStream & { truncated?: boolean }): Promise<Picture | FormError | 'empty'> {
+  const temp = tempName(dir);
+  let size = 0;
+  let head = Buffer.alloc(0);
+  const counter = new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      size += chunk.length;
+      if (head.length < 16) head = Buffer.concat([head, chunk.subarray(0, 16 - head.length)]);
+      done(null, chunk);
+    },
+  });
+  try {
+    await pipeline(file, counter, fs.createWriteStream(temp, { flags: 'wx' }));
+    if (file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
+    if (size === 0) {
+      await fs.promises.rm(temp, { force: true });
+      return 'empty';
+    }
+    const ext = sniffPicture(head);
+    if (ext) {
+      if (size > MAX_UPLOAD_BYTES) {
+        await fs.promises.rm(temp, { force: true });
+        return { error: 'image is larger than 5 MB', status: 413 };
+      }
+      return { temp, ext };
+    }
+    const pic = pictureBytes(await fs.promises.readFile(temp));
+    await fs.promises.rm(temp, { force: true });
+    return 'error' in pic ? pic : await writeTemp(dir, pic);
+  } catch (error) {
+    await fs.promises.rm(temp, { force: true });
+    throw error;
+  }
+}
+
+/** Removes the temporary file of a form that was not stored (a refusal or a failure after reading it). */
+export async function discardForm(form: ProfileForm | FormError | null): Promise<void> {
+  if (form && 'fields' in form && form.imageFile) await fs.promises.rm(form.imageFile.temp, { force: true });
+}
+
+/**
+ * Reads a multipart profile form: text fields plus an image that is "", "None" or a picture. A picture
+ * is written to a temporary file in `dir` (see `saveUpload`, `discardForm`).
+ */
+export async function readProfileForm(req: FastifyRequest, dir: string): Promise<ProfileForm | FormError> {
   if (!req.isMultipart()) return { error: 'expected a multipart form', status: 415 };
   if (Number(req.headers['content-length']) > MAX_FORM_BYTES) return tooLarge('form');
-  // A body without a length (chunked) is counted as it arrives and cut off past the limit.
+  await fs.promises.mkdir(dir, { recursive: true });
+  // A body without a length (chunked) is counted as it arrives and cut off past the limit: the parser
+  // stops being fed, and the rest is drained while the 413 goes out.
   let received = 0;
-  let overflowed = false;
+  let overflow: () => void = () => undefined;
+  const overflowed = new Promise<'overflow'>((resolve) => (overflow = () => resolve('overflow')));
+  let over = false;
   const onData = (chunk: Buffer) => {
     received += chunk.length;
-    if (received > MAX_FORM_BYTES && !overflowed) {
-      overflowed = true;
-      req.raw.destroy();
+    if (received > MAX_FORM_BYTES && !over) {
+      over = true;
+      req.raw.unpipe();
+      req.raw.resume();
+      overflow();
     }
   };
   const fields: Record<string, string> = {};
@@ -72,19 +145,21 @@ export async function readProfileForm(req: FastifyRequest): Promise<ProfileForm 
   // Counted only once the parser is piped, so the count never starts the body flowing on its own.
   const parts = req.parts({ limits: FORM_LIMITS });
   req.raw.on('data', onData);
-  try {
+  const read = async (): Promise<ProfileForm | FormError> => {
     for await (const part of parts) {
+      if (over) break;
       if (part.type === 'file') {
         // only the image field may carry a file; anything else is drained and dropped
-        const data = await part.toBuffer();
-        if (part.fieldname !== 'image' || form.imageFile) continue;
-        if (data.length === 0) {
-          form.imageText = '';
+        if (part.fieldname !== 'image' || form.imageFile) {
+          part.file.resume();
+          await new Promise((resolve) => part.file.once('end', resolve).once('close', resolve));
+          if (part.file.truncated) throw Object.assign(new Error('too large'), { code: 'FST_REQ_FILE_TOO_LARGE' });
           continue;
         }
-        const pic = pictureFrom(data);
-        if ('error' in pic) return pic;
-        form.imageFile = pic;
+        const pic = await streamTemp(dir, part.file);
+        if (pic === 'empty') form.imageText = '';
+        else if ('error' in pic) return pic;
+        else form.imageFile = pic;
       } else {
         if (part.valueTruncated) return tooLarge(`field ${part.fieldname}`);
         const value = typeof part.value === 'string' ? part.value : String(part.value ?? '');
@@ -93,47 +168,51 @@ export async function readProfileForm(req: FastifyRequest): Promise<ProfileForm 
         }
         if (part.fieldname === 'image') {
           if (value === '' || value === 'None') form.imageText = value;
-          else {
-            const pic = pictureFrom(Buffer.from(value, 'latin1'));
+          else if (!form.imageFile) {
+            const pic = pictureBytes(Buffer.from(value, 'latin1'));
             if ('error' in pic) return pic;
-            form.imageFile = pic;
+            form.imageFile = await writeTemp(dir, pic);
           }
         } else if (!(part.fieldname in fields)) {
           fields[part.fieldname] = value;
         }
       }
     }
+    return over ? tooLarge('form') : form;
+  };
+  let result: ProfileForm | FormError;
+  try {
+    const outcome = await Promise.race([read(), overflowed]);
+    result = outcome === 'overflow' ? tooLarge('form') : outcome;
   } catch (err) {
     const e = err as { code?: string; message?: string };
-    if (overflowed) return tooLarge('form');
-    if (e.code === 'FST_REQ_FILE_TOO_LARGE') return { error: 'image is larger than 5 MB', status: 413, close: true };
-    if (e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT' || e.code === 'FST_FILES_LIMIT') {
-      return { error: 'the form has too many fields', status: 413, close: true };
-    }
-    return { error: 'malformed form', status: 400 };
+    if (over) result = tooLarge('form');
+    else if (e.code === 'FST_REQ_FILE_TOO_LARGE') result = { error: 'image is larger than 5 MB', status: 413, close: true };
+    else if (e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT' || e.code === 'FST_FILES_LIMIT') {
+      result = { error: 'the form has too many fields', status: 413, close: true };
+    } else if ((err as { syscall?: string }).syscall) {
+      // the disk, not the form: a fault of the server
+      await discardForm(form);
+      throw err;
+    } else result = { error: 'malformed form', status: 400 };
   } finally {
     req.raw.off('data', onData);
   }
-  return overflowed ? tooLarge('form') : form;
+  if ('error' in result) await discardForm(form);
+  return result;
 }
 
-// A picture being written has a dot name, which the uploads folder never serves.
-const TEMP_PREFIX = '.incoming-';
-
 /**
- * Writes a picture under a fresh random name and returns that name. The bytes go to a temporary file
- * that is renamed only once complete, so a failed write or a kill never leaves a half picture served;
- * on failure the temporary file is removed.
+ * Stores a checked picture under a fresh random name and returns that name. The temporary file is
+ * renamed only once complete, so a failed write or a kill never leaves a half picture served; on
+ * failure the temporary file is removed.
  */
 export async function saveUpload(dir: string, pic: Picture): Promise<string> {
   const name = `${crypto.randomBytes(16).toString('hex')}.${pic.ext}`;
-  const temp = path.join(dir, `${TEMP_PREFIX}${name}`);
-  await fs.promises.mkdir(dir, { recursive: true });
   try {
-    await fs.promises.writeFile(temp, pic.data, { flag: 'wx' });
-    await fs.promises.rename(temp, path.join(dir, name));
+    await fs.promises.rename(pic.temp, path.join(dir, name));
   } catch (error) {
-    await fs.promises.rm(temp, { force: true });
+    await fs.promises.rm(pic.temp, { force: true });
     throw error;
   }
   return name;

@@ -1,14 +1,16 @@
 // First open of the exported web app on a slow phone: Chromium with its CPU slowed 4x and a
-// 150 ms / 1.6 Mbps network, fresh profile per run, against the dev backend serving dist/.
+// 150 ms / 1.6 Mbps network for the page and its service worker alike, a fresh profile per run,
+// against the dev backend serving dist/. The repeat open closes the browser once the worker has the
+// shell and starts it again on the same profile, as a customer coming back the next day.
 // The floor is a plain page that loads the same four API answers and draws them: the best this
 // network allows, measured in the same run.
 //   npm run bench:first-open [-- --dist <folder>] [--runs <n>]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { startBackend } from '../services';
 import { median } from '../median';
+import { launchChromium, removeProfile, type Cdp, type Chromium } from './lib/chromium';
 
 const ROOT = path.resolve(__dirname, '../..');
 
@@ -48,74 +50,156 @@ Promise.all([api('contact?'), api('home?'), api('course?'), api('product?')]).th
 });
 </script></body></html>`;
 
-async function throttle(page: Page, profile: Profile): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  // The profile is a phone's first visit: no memory cache tricks across runs inside the page.
-  await cdp.send('Network.emulateNetworkConditions', {
+// Installed before any script of the page: long tasks are not kept for a late observer.
+const LONG_TASKS = `window.__longTasks = [];
+try {
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push([e.startTime, e.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+} catch (e) {}`;
+
+type Open = { homeMs: number; paintMs: number; bytes: number; longTasks: number; longestTask: number; foreign: string[]; throttled: boolean };
+
+/**
+ * Makes every page and service worker of the browser wait at its start until it carries the
+ * profile's throttle, then lets it run. Returns the sessions of the pages, newest last.
+ */
+async function throttleEverything(cdp: Cdp, profile: Profile, network: NetworkLog): Promise<{ pages: string[] }> {
+  const pages: string[] = [];
+  const conditions = {
     offline: false,
     latency: profile.latency,
     downloadThroughput: profile.bitsPerSecond ? profile.bitsPerSecond / 8 : -1,
     uploadThroughput: profile.bitsPerSecond ? profile.bitsPerSecond / 8 / 2 : -1,
+  };
+  cdp.on('Target.attachedToTarget', (params) => {
+    const sessionId = params.sessionId as string;
+    const type = (params.targetInfo as { type: string }).type;
+    const setup = async () => {
+      if (type === 'page' || type === 'service_worker') {
+        await cdp.send('Network.enable', {}, sessionId);
+        await cdp.send('Network.emulateNetworkConditions', conditions, sessionId);
+      }
+      if (type === 'page') {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu }, sessionId);
+        await cdp.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 823, deviceScaleFactor: 1, mobile: false }, sessionId);
+        await cdp.send('Page.enable', {}, sessionId);
+        await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: LONG_TASKS }, sessionId);
+        await cdp.send('Runtime.enable', {}, sessionId);
+        pages.push(sessionId);
+      }
+    };
+    setup()
+      .catch((error: unknown) => console.warn(`throttle not set on a ${type}:`, error))
+      .finally(() => {
+        cdp.send('Runtime.runIfWaitingForDebugger', {}, sessionId).catch(() => undefined);
+      });
   });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu });
-  return cdp;
+  network.listen(cdp);
+  await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
+  return { pages };
 }
 
-type Open = { homeMs: number; paintMs: number; bytes: number; foreign: string[] };
+/** What went over the network, from every target. */
+class NetworkLog {
+  start = 0;
+  finished: { at: number; bytes: number }[] = [];
+  urls: string[] = [];
+  listen(cdp: Cdp): void {
+    cdp.on('Network.requestWillBeSent', (params) => {
+      if (!this.start) this.start = params.timestamp as number;
+      this.urls.push((params.request as { url: string }).url);
+    });
+    cdp.on('Network.loadingFinished', (params) => {
+      this.finished.push({ at: params.timestamp as number, bytes: params.encodedDataLength as number });
+    });
+  }
+}
 
-async function open(context: BrowserContext, url: string, profile: Profile): Promise<Open> {
-  const page = await context.newPage();
-  const cdp = await throttle(page, profile);
-  const finished: { at: number; bytes: number }[] = [];
-  cdp.on('Network.loadingFinished', (e: { timestamp: number; encodedDataLength: number }) => {
-    finished.push({ at: e.timestamp, bytes: e.encodedDataLength });
-  });
-  const foreign: string[] = [];
-  const origin = new URL(url).origin;
-  page.on('request', (r) => {
-    if (/^https?:/.test(r.url()) && new URL(r.url()).origin !== origin) foreign.push(r.url());
-  });
-  let start = 0;
-  cdp.on('Network.requestWillBeSent', (e: { timestamp: number }) => {
-    if (!start) start = e.timestamp;
-  });
-  await page.goto(url, { waitUntil: 'commit' });
+async function evaluate<T>(cdp: Cdp, sessionId: string, expression: string): Promise<T> {
+  const answer = await cdp.send<{ result: { value: T }; exceptionDetails?: { text: string } }>(
+    'Runtime.evaluate',
+    { expression, awaitPromise: true, returnByValue: true },
+    sessionId,
+  );
+  if (answer.exceptionDetails) throw new Error(answer.exceptionDetails.text);
+  return answer.result.value;
+}
+
+/** The tab the browser opened with: a tab of our own making could be a background one, never painted. */
+async function firstPage(cdp: Cdp, pages: string[]): Promise<string> {
+  const deadline = Date.now() + 30_000;
+  while (pages.length === 0) {
+    if (Date.now() > deadline) throw new Error('the browser tab never attached');
+    await new Promise((r) => setTimeout(r, 20));
+  }
+  await cdp.send('Page.bringToFront', {}, pages[0]);
+  return pages[0];
+}
+
+/** Opens the address in a new page of a started browser and waits for both home lists. */
+async function open(browser: Chromium, url: string, profile: Profile): Promise<Open & { page: string }> {
+  const network = new NetworkLog();
+  const { pages } = await throttleEverything(browser.cdp, profile, network);
+  const page = await firstPage(browser.cdp, pages);
+  network.start = 0;
+  network.finished = [];
+  network.urls = [];
+  await browser.cdp.send('Page.navigate', { url }, page);
   // The moment both lists exist, read in the page so the round trip to the driver does not count.
   // ... and not under the splash that index.html draws until the fonts are in.
-  const ready = await page.waitForFunction(
-    (sel) =>
-      sel.split(', ').every((s) => document.querySelector(s) !== null) && !document.getElementById('splash') ? performance.now() : 0,
-    HOME_READY,
-    { polling: 50, timeout: 120_000 },
-  );
-  const homeMs = (await ready.jsonValue()) as number;
-  const paintMs = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
+  const ready = `new Promise((resolve) => {
+    const check = () => ${JSON.stringify(HOME_READY)}.split(', ').every((s) => document.querySelector(s) !== null) &&
+      !document.getElementById('splash') ? resolve(performance.now()) : setTimeout(check, 50);
+    check();
+  })`;
+  let homeMs = NaN;
+  const deadline = Date.now() + 120_000;
+  while (Number.isNaN(homeMs)) {
+    if (Date.now() > deadline) throw new Error(`home lists never drawn at ${url}`);
+    try {
+      const href = await evaluate<string>(browser.cdp, page, 'location.href');
+      if (href.startsWith('about:')) {
+        await new Promise((r) => setTimeout(r, 20));
+        continue;
+      }
+      homeMs = await evaluate<number>(browser.cdp, page, ready);
+    } catch {
+      // The page was still navigating; ask the new document.
+    }
+  }
+  const paintMs = await evaluate<number>(browser.cdp, page, `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`);
+  // Observers report a little after the task; give the last ones before home time to arrive.
+  const tasks = await evaluate<[number, number][]>(browser.cdp, page, 'new Promise((r) => setTimeout(() => r(window.__longTasks || []), 300))');
+  const before = tasks.filter(([start]) => start < homeMs);
   // CDP timestamps are seconds on a monotonic clock; the first request is the page's start.
-  const bytes = finished.filter((f) => f.at - start <= homeMs / 1000).reduce((sum, f) => sum + f.bytes, 0);
-  await page.close();
-  return { homeMs, paintMs, bytes, foreign };
+  const bytes = network.finished.filter((f) => f.at - network.start <= homeMs / 1000).reduce((sum, f) => sum + f.bytes, 0);
+  const origin = new URL(url).origin;
+  const foreign = network.urls.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin);
+  const fromFrame = await evaluate<boolean>(browser.cdp, page, `!!document.querySelector('#home-shell:not([hidden])') || performance.getEntriesByType('navigation')[0]?.workerStart > 0`).catch(() => false);
+  if (process.env.BENCH_DEBUG) console.error(`debug ${url}: frame/worker ${fromFrame}, ${JSON.stringify(await evaluate(browser.cdp, page, `(() => { const n = performance.getEntriesByType('navigation')[0]; return { workerStart: Math.round(n.workerStart), responseEnd: Math.round(n.responseEnd), dcl: Math.round(n.domContentLoadedEventEnd), last: !!localStorage.getItem('lumeno.lastHome') }; })()`))}, ${network.urls.length} requests, pages ${pages.length}, home ${Math.round(homeMs)}, finished ${network.finished.slice(0, 6).map((f) => `${Math.round((f.at - network.start) * 1000)}ms/${f.bytes}`).join(' ')}`);
+  // The page itself is a network answer: sooner than the set latency means the throttle did not hold.
+  const pageAnswer = Math.min(...network.finished.map((f) => f.at - network.start)) * 1000;
+  const throttled = profile.latency === 0 || pageAnswer >= profile.latency;
+  return { page, throttled, homeMs, paintMs, bytes, longTasks: before.length, longestTask: Math.max(0, ...before.map(([, d]) => d)), foreign };
 }
 
-async function newContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({ viewport: { width: 412, height: 823 }, locale: 'km-KH', serviceWorkers: 'allow' });
-}
-
-async function waitForWorker(context: BrowserContext, url: string): Promise<void> {
-  const page = await context.newPage();
-  await page.goto(url);
-  // A shell that installs a worker lets it finish its precache before the repeat open.
-  await page
-    .evaluate(async () => {
-      if (!('serviceWorker' in navigator)) return;
-      const registration = await Promise.race([
-        navigator.serviceWorker.ready,
-        new Promise<null>((r) => setTimeout(() => r(null), 3000)),
-      ]);
-      if (registration) await new Promise((r) => setTimeout(r, 500));
-    })
-    .catch(() => undefined);
-  await page.close();
+/** Waits until the service worker controls the page, so its cache holds the shell. */
+async function waitForWorker(browser: Chromium, page: string): Promise<boolean> {
+  const sessionId = page;
+  const controlled = await evaluate<boolean>(
+    browser.cdp,
+    sessionId,
+    `new Promise((resolve) => {
+      if (!('serviceWorker' in navigator)) return resolve(false);
+      const deadline = Date.now() + 90000;
+      const check = () => navigator.serviceWorker.controller ? resolve(true) : Date.now() > deadline ? resolve(false) : setTimeout(check, 100);
+      check();
+    })`,
+  );
+  // The browser writes the compiled code of the worker's scripts beside its cache; let it finish.
+  await new Promise((r) => setTimeout(r, 1500));
+  return controlled;
 }
 
 async function main(): Promise<void> {
@@ -132,35 +216,48 @@ async function main(): Promise<void> {
     testPagesDir: pagesDir,
     quiet: true,
   });
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1',
-    ],
-  });
   try {
     const appUrl = `${backend.url}/`;
     const floorUrl = `${backend.url}/test/floor.html`;
     const foreign = new Set<string>();
+    let uncontrolled = 0;
     for (const profile of [SLOW, FAST]) {
       const first: Open[] = [];
       const repeat: Open[] = [];
       const floor: number[] = [];
-      for (let run = 0; run < RUNS; run++) {
-        const context = await newContext(browser);
-        const opened = await open(context, appUrl, profile);
-        first.push(opened);
-        opened.foreign.forEach((u) => foreign.add(u));
-        await waitForWorker(context, appUrl);
-        repeat.push(await open(context, appUrl, profile));
-        await context.close();
-        const floorContext = await newContext(browser);
-        floor.push((await open(floorContext, floorUrl, profile)).homeMs);
-        await floorContext.close();
+      for (let run = 0, tries = 0; run < RUNS; run++) {
+        const profileDir = fs.mkdtempSync(path.join(dataDir, 'profile-'));
+        let browser = await launchChromium(profileDir);
+        try {
+          const opened = await open(browser, appUrl, profile);
+          if (!opened.throttled && ++tries <= RUNS) {
+            // A busy machine sometimes loses the throttle of a new tab; such a run says nothing.
+            console.error(`run ${profile.name} ${run + 1}: the network throttle did not hold, run again`);
+            run--;
+            continue;
+          }
+          first.push(opened);
+          if (!(await waitForWorker(browser, opened.page))) uncontrolled++;
+          await browser.close();
+          browser = await launchChromium(profileDir);
+          const again = await open(browser, appUrl, profile);
+          repeat.push(again);
+          console.error(
+            `run ${profile.name} ${run + 1}: first ${Math.round(opened.homeMs)} ms (${opened.longTasks} long tasks, paint ${Math.round(opened.paintMs)}), repeat ${Math.round(again.homeMs)} ms`,
+          );
+          [...opened.foreign, ...again.foreign].forEach((u) => foreign.add(u));
+        } finally {
+          await browser.close();
+          removeProfile(profileDir);
+        }
+        const floorDir = fs.mkdtempSync(path.join(dataDir, 'floor-'));
+        const floorBrowser = await launchChromium(floorDir);
+        try {
+          floor.push((await open(floorBrowser, floorUrl, profile)).homeMs);
+        } finally {
+          await floorBrowser.close();
+          removeProfile(floorDir);
+        }
       }
       const firstMs = median(first.map((o) => o.homeMs));
       const p = profile.name;
@@ -169,13 +266,16 @@ async function main(): Promise<void> {
       if (p === 'slow') {
         console.log(`bytes before home: ${Math.round(median(first.map((o) => o.bytes)))}`);
         console.log(`first paint ms (slow): ${Math.round(median(first.map((o) => o.paintMs)))}`);
+        console.log(
+          `long tasks before home: ${median(first.map((o) => o.longTasks))} (longest ${Math.round(median(first.map((o) => o.longestTask)))} ms; repeat open ${median(repeat.map((o) => o.longTasks))})`,
+        );
       }
       console.log(`floor home lists ms (${p}, first open): ${Math.round(median(floor))}`);
       if (p === 'slow') console.log(`first open ratio: ${(firstMs / median(floor)).toFixed(2)}`);
     }
+    if (uncontrolled) console.log(`service worker did not take the page in ${uncontrolled} runs`);
     console.log(`requests to other origins: ${foreign.size}${foreign.size ? ` (${[...foreign].slice(0, 3).join(', ')})` : ''}`);
   } finally {
-    await browser.close();
     await backend.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });
   }

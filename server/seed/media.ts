@@ -65,5 +65,7 @@ export const BIG_BOOK: BookFile = {
   cover: 'images/big-book.jpg',
 };
 export const COURSE_GUIDE: BookFile = { file: 'books/course-guide.pdf', title: 'Course Guide', pages: 6, color: [0.48, 0.1, 0.13] };
+// the document of the paid courses, a file of their own so only their buyers can fetch it
+export const COURSE_WORKBOOK: BookFile = { file: 'books/course-workbook.pdf', title: 'Course Workbook', pages: 8, color: [0.08, 0.35, 0.2] };
 
-export const BOOK_FILES: BookFile[] = [...BOOKS, BIG_BOOK, COURSE_GUIDE];
+export const BOOK_FILES: BookFile[] = [...BOOKS, BIG_BOOK, COURSE_GUIDE, COURSE_WORKBOOK];

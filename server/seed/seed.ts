@@ -1,7 +1,7 @@
 import type { Database } from 'better-sqlite3';
 import { hashPasswordSync } from '../passwords';
 import { DEMO_ACCOUNTS } from './accounts';
-import { ADS, BIG_BOOK, BOOKS, COURSE_GUIDE, SQUARE, TEACHER, VIDEO_FILES, WIDE } from './media';
+import { ADS, BIG_BOOK, BOOKS, COURSE_GUIDE, COURSE_WORKBOOK, SQUARE, TEACHER, VIDEO_FILES, WIDE } from './media';
 
 // The demo store. Every list is sized so the app's rules show: rows longer than 8 (show-all link),
 // lists spanning several pages, empty categories, free lessons in paid courses, and so on.
@@ -10,6 +10,12 @@ const m = (file: string) => `media/${file}`;
 const pick = <T>(list: T[], i: number): T => list[i % list.length];
 const clips = VIDEO_FILES.filter((v) => v.seconds === 6);
 const longLesson = VIDEO_FILES.find((v) => v.seconds > 6)!;
+// Free and paid items never share a file: a file that a free item shows is open to everybody, and the
+// backend keeps the others for those who bought them.
+const freeClips = clips.slice(0, 4);
+const paidClips = clips.slice(4);
+const freeBooks = BOOKS.slice(0, 5);
+const paidBooks = BOOKS.slice(5);
 
 const VIDEO_TOPICS = [
   'របៀបប្រើ Excel', 'គន្លឹះថតរូប', 'រៀនភាសាអង់គ្លេស', 'ធ្វើម្ហូបខ្មែរ', 'រចនា Logo',
@@ -53,7 +59,7 @@ export function seed(db: Database): void {
   ads.run('product', '/', m(ADS.books.file));
 
   const slides = db.prepare('INSERT INTO slides (video, image, position) VALUES (?, ?, ?)');
-  for (let i = 0; i < 3; i++) slides.run(m(clips[i].file), m(WIDE[i].file), i);
+  for (let i = 0; i < 3; i++) slides.run(m(freeClips[i].file), m(WIDE[i].file), i);
 
   // Videos: 10 popular (one more than a row shows) and 26 others (three pages of ten).
   const videos = db.prepare(
@@ -63,12 +69,12 @@ export function seed(db: Database): void {
   for (let i = 0; i < 36; i++) {
     const id = i + 1;
     const popular = i < 10;
-    // video 12 plays the 30 s lesson, long enough for the player's 10 s jumps
-    const clip = id === 12 ? longLesson : pick(clips, i);
-    const topic = pick(VIDEO_TOPICS, i);
-    const part = Math.floor(i / VIDEO_TOPICS.length) + 1;
     // video 11 is paid (not given through the catalogue); video 20 is a document entry (no duration)
     const price = id === 11 ? 4.99 : 0;
+    // video 12 plays the 30 s lesson, long enough for the player's 10 s jumps
+    const clip = id === 12 ? longLesson : pick(price > 0 ? paidClips : freeClips, i);
+    const topic = pick(VIDEO_TOPICS, i);
+    const part = Math.floor(i / VIDEO_TOPICS.length) + 1;
     const duration = id === 20 ? 0 : clip.seconds;
     videos.run(
       id,
@@ -137,23 +143,25 @@ export function seed(db: Database): void {
       m(pick(WIDE, i).file),
       m(pick(SQUARE, i).file),
       c.price,
-      c.document ? m(COURSE_GUIDE.file) : null,
+      c.document ? m((c.price > 0 ? COURSE_WORKBOOK : COURSE_GUIDE).file) : null,
       i,
     );
     let free = c.freeLessons ?? 0;
     c.chapters.forEach((count, ci) => {
       chapterId++;
-      chapters.run(chapterId, id, `ជំពូកទី ${khmerDigits(ci + 1)} នៃ ${c.title}`, c.document ? m(COURSE_GUIDE.file) : null, ci);
+      const document = c.document ? m((c.price > 0 ? COURSE_WORKBOOK : COURSE_GUIDE).file) : null;
+      chapters.run(chapterId, id, `ជំពូកទី ${khmerDigits(ci + 1)} នៃ ${c.title}`, document, ci);
       for (let li = 0; li < count; li++) {
         lessonId++;
-        // the very first lesson of the store is the long one, so a download takes a while
-        const clip = lessonId === 1 ? longLesson : pick(clips, lessonId);
+        const isFree = c.price > 0 && free-- > 0 ? 1 : 0;
+        // the very first lesson of the store is the long one (and free), so a download takes a while
+        const clip = lessonId === 1 ? longLesson : pick(c.price > 0 && !isFree ? paidClips : freeClips, lessonId);
         lessons.run(
           lessonId,
           chapterId,
           `មេរៀនទី ${khmerDigits(li + 1)}: ${pick(VIDEO_TOPICS, lessonId)}`,
           clip.seconds,
-          c.price > 0 && free-- > 0 ? 1 : 0,
+          isFree,
           m(clip.file),
           m(pick(SQUARE, lessonId).file),
           li,
@@ -178,9 +186,9 @@ export function seed(db: Database): void {
   // 36 books: ids 1-10 free; 11-19 in category 1; 20-23 in category 2; the rest without category.
   for (let i = 0; i < 36; i++) {
     const id = i + 1;
-    const file = id === 1 || id === 12 ? BIG_BOOK : pick(BOOKS, i);
     const category = id >= 11 && id <= 19 ? 1 : id >= 20 && id <= 23 ? 2 : id === 5 ? 2 : null;
     const price = id <= 10 ? 0 : [3.5, 5, 7.25, 10, 1250][i % 5];
+    const file = id === 1 ? BIG_BOOK : pick(price > 0 ? paidBooks : freeBooks, i);
     const volume = Math.floor(i / BOOK_NAMES.length) + 1;
     const name = file === BIG_BOOK ? `សៀវភៅលំហាត់ធំ ភាគ ${khmerDigits(volume)}` : `${pick(BOOK_NAMES, i)} ភាគ ${khmerDigits(volume)}`;
     books.run(

@@ -4,7 +4,7 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
-import { createAccount, imageField } from './accountApi';
+import { createAccount, imageField, phoneProof } from './accountApi';
 import { FormButton, FormColumn, FormField, PasswordPair, type FieldRef } from './FormControls';
 import { createCheck } from './formChecks';
 import { PhotoBlock } from './PhotoBlock';
@@ -31,12 +31,15 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
       const refs = { userName: userNameRef, password: passwordRef, confirmPassword: confirmRef };
       return reportCheck(failure, (field) => refs[field].current?.focus());
     }
-    const outcome = await createAccount({
-      username: userName,
-      phone: fromInternational(phone_number),
-      password,
-      image: imageField(photo.photo),
-    });
+    const outcome = await createAccount(
+      {
+        username: userName,
+        phone: fromInternational(phone_number),
+        password,
+        image: imageField(photo.photo),
+      },
+      await phoneProof(),
+    );
     if (outcome.kind === 'ok') await signedInHome(dispatch, navigation, outcome, 'បង្កើតជោគជ័យ');
     else reportFailure(outcome, 'ការបង្កើតមិនជោគជ័យ ព្យាយាមម្តងទៀត');
   });

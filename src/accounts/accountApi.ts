@@ -57,10 +57,12 @@ export async function checkPhone(phone: string): Promise<PhoneCheck> {
 export type CreateFields = { username: string; phone: string; password: string; image: string | FilePart };
 export type ChangeFields = { user_id: string; username: string; phone: string; password: string; image: string | FilePart };
 
-export async function createAccount(fields: CreateFields): Promise<AccountOutcome> {
+/** `phoneProof`: the ID token of the number just verified by SMS; the backend opens no account without it. */
+export async function createAccount(fields: CreateFields, phoneProof?: string | null): Promise<AccountOutcome> {
   // Field order is part of the form: username, phone, password, image.
   const form: FormFields = { username: fields.username, phone: fields.phone, password: fields.password, image: fields.image };
-  return outcomeOf(await ask('create_account', () => fetchPOSTFormApi<AccountAnswer>(endpoints.createAccount(), form)));
+  const options = phoneProof ? { phoneProof } : undefined;
+  return outcomeOf(await ask('create_account', () => fetchPOSTFormApi<AccountAnswer>(endpoints.createAccount(), form, options)));
 }
 
 /** `phoneProof`: the ID token of a number just verified by SMS (password recovery, number change). */

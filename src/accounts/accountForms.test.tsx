@@ -219,7 +219,9 @@ describe('profile edit', () => {
 });
 
 describe('account creation', () => {
-  it('sends the verified number with its "0" and "" without a photo', async () => {
+  it('sends the verified number with its "0", "" without a photo, and the proof of the number', async () => {
+    // Left signed in to Firebase by the verification before.
+    fakeAuth.currentUser = { uid: 'u12', phoneNumber: '+85512345678' };
     answer({ body: { message: true, user: { ...user, id: 12, image: null } } });
     const { went } = renderScreen((navigation) => (
       <screens.CreateAccountScreen navigation={navigation} route={{ key: 'c', name: 'CreateAccount', params: { phone_number: '+85512345678' } } as never} />
@@ -236,6 +238,7 @@ describe('account creation', () => {
       ['password', 'secret1'],
       ['image', ''],
     ]);
+    expect(server.requests[0].headers['x-phone-proof']).toBe('id-token');
     expect(stored.get('@id')).toBe('12');
   });
 });

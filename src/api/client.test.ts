@@ -1,8 +1,10 @@
+import { waitFor } from '@testing-library/react-native';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 let server: LocalServer;
 let client: typeof import('./client');
 let userId: typeof import('@/core/startup/userId');
+let signOut: typeof import('./signOut');
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -10,6 +12,7 @@ beforeAll(async () => {
   jest.isolateModules(() => {
     client = require('./client');
     userId = require('@/core/startup/userId');
+    signOut = require('./signOut');
   });
 });
 afterAll(() => server.close());
@@ -138,6 +141,26 @@ describe('session token and phone proof', () => {
     expect(server.requests.at(-1)!.headers).toMatchObject({ authorization: 'Bearer tok-7', 'x-phone-proof': 'id-token' });
     await client.fetchBasicApi('check_phone?phone_number=012345678');
     expect(server.requests.at(-1)!.headers['x-phone-proof']).toBeUndefined();
+  });
+});
+
+describe('sign-out', () => {
+  it('carries the token it ends, although the token is forgotten right after the call', async () => {
+    server.handle(() => ({ body: { message: true } }));
+    await userId.writeUserId(7, 'tok-7');
+    signOut.sendSignOut();
+    await userId.writeUserId('');
+    await waitFor(() => expect(server.requests.some((r) => r.url.startsWith('/api/sign_out'))).toBe(true));
+    expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: expect.stringMatching(/^\/api\/sign_out/), headers: { authorization: 'Bearer tok-7' } });
+  });
+
+  it('a backend that cannot be reached changes nothing and throws nothing', async () => {
+    server.handle(() => ({ status: 500, body: 'down' }));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await userId.writeUserId(7, 'tok-7');
+    expect(() => signOut.sendSignOut()).not.toThrow();
+    await waitFor(() => expect(log).toHaveBeenCalledWith('sign-out not sent:', expect.any(String)));
+    log.mockRestore();
   });
 });
 

@@ -17,6 +17,7 @@ export const endpoints = {
   checkPhone: (phone: string) => `check_phone?phone_number=${encodeURIComponent(phone)}`,
   createAccount: () => 'create_account?',
   changeProfile: () => 'change_profile?',
+  signOut: () => 'sign_out?',
 
   lessonsOfCourse: (courseId: Num) => `lessons?course_id=${courseId}`,
   lessonsOfChapter: (chapterId: Num) => `lessons?chapter_id=${chapterId}`,

@@ -21,6 +21,7 @@ import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
+import { useReadableBook } from './readableBook';
 import { acceptPage, pageCounterText, pageToShow } from './readerPages';
 
 export const DELETE_TITLE = 'លុបឯកសារ';
@@ -63,7 +64,8 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const view = useRef<PdfViewHandle>(null);
   const input = useRef<PageInput>(null);
   const keyboard = useRef<EmitterSubscription | null>(null);
-  const source = documentAddress(item, is_offline);
+  const readable = useReadableBook(item, is_offline);
+  const source = readable.ready ? documentAddress(readable.book, is_offline) : '';
 
   // Looked up once, on first show: a later download elsewhere shows on the next opening.
   const firstUser = useRef(user);
@@ -111,7 +113,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     // The user may have signed out while the dialog was open.
     const owner = store.getState().user;
     if (owner == null) return;
-    await checkPermissionPDF(TypeOffline.BOOK, owner, item as { id: unknown }, dispatch);
+    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown }, dispatch);
   };
 
   const rightIcon =
@@ -169,7 +171,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
             testID="pdf-view"
           />
         ) : null}
-        {failed || source === '' ? (
+        {failed || (readable.ready && source === '') ? (
           <View style={styles.failure} testID="pdf-failed">
             <Icon family="Ionicons" name="document-outline" size={40} color="#999" />
             <AppText style={[style.p, styles.failureText]}>{CANNOT_OPEN}</AppText>

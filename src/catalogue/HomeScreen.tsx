@@ -1,9 +1,11 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { Slide } from '@/api/types';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
+import { markHomeDrawn } from '@/core/startup/homeDrawn';
+import { removeHomeShell } from '@/core/startup/pageData';
 import { loadData, loadMissingData } from '@/core/startup/loadData';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
@@ -58,6 +60,18 @@ export function HomeScreen() {
     }, NOTICE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation, store]);
+
+  // The frame after the lists are committed is the one that shows them.
+  const hasHome = home != null;
+  // The page's own first look of home (web) goes as the app's home is committed.
+  useLayoutEffect(() => {
+    if (hasHome) removeHomeShell();
+  }, [hasHome]);
+  useEffect(() => {
+    if (!hasHome) return;
+    const frame = requestAnimationFrame(markHomeDrawn);
+    return () => cancelAnimationFrame(frame);
+  }, [hasHome]);
 
   useDownloadsOfUser(user);
 

@@ -105,4 +105,14 @@ describe('convertUrlLesson', () => {
     // The remembered position of a lesson is kept under the courses section and the lesson's id.
     expect([item.type, item.id, item.title]).toEqual(['Lumeno Courses', 8, 'One']);
   });
+
+  it("plays a paid lesson's download although its address was signed again since", async () => {
+    const signed = (expires: number, signature: string) => `http://media/l8.mp4?user=3&expires=${expires}&signature=${signature}`;
+    const files = withFiles({ [`${COURSE_DIR}/8.json`]: record({ video_url: signed(1000, 'old') }) });
+    const { item, isOffine } = await convertUrlLesson({ ...lesson, video_url: signed(4600, 'new') }, USER, files);
+    expect([item.url, isOffine]).toEqual([local, true]);
+    // another file, signed or not, is still another file
+    const other = await convertUrlLesson({ ...lesson, video_url: 'http://media/l9.mp4?user=3&expires=4600&signature=new' }, USER, files);
+    expect(other.item.url).toBe('http://media/l9.mp4?user=3&expires=4600&signature=new');
+  });
 });

@@ -6,6 +6,7 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { User } from '@/api/types';
+import { writeUserId } from '@/core/startup/userId';
 import { makeStore } from '@/core/store/store';
 import { AppText } from '@/widgets/AppText';
 import { OverlayHost } from '@/widgets/OverlayHost';
@@ -151,7 +152,8 @@ describe('CustomDrawer', () => {
   it('sign-out forgets the user, empties the discussion list, shows the toast and opens the home tab', async () => {
     const { store, ref } = await renderShell(dara);
     store.dispatch({ type: 'LOAD_DISCUSS', discuss: [{ name: 'Teacher', phone: '010' }] });
-    await AsyncStorage.setItem('@id', '7');
+    await writeUserId(7, 'tok-7');
+    const fetched = jest.spyOn(global, 'fetch').mockImplementation(async () => new Response('{"message":true}'));
     act(() => ref.navigate('Main', { screen: 'MainHome', params: { screen: 'វគ្គសិក្សា' } } as never));
     fireEvent.press(screen.getByTestId('drawer-row-Logout'));
     fireEvent.press(await screen.findByTestId('dialog-ok'));
@@ -161,6 +163,14 @@ describe('CustomDrawer', () => {
     // The library's mock reads an empty text back as null, so look at the write itself.
     expect(AsyncStorage.setItem).toHaveBeenLastCalledWith('@id', '');
     expect(mockFirebaseSignOut).toHaveBeenCalledTimes(1);
+    // the backend is told to end the session, with the token it ends
+    const [url, init] = fetched.mock.calls.find(([u]) => String(u).endsWith('sign_out?'))!;
+    expect([String(url), init?.method, (init?.headers as Record<string, string>).Authorization]).toEqual([
+      expect.stringMatching(/\/api\/sign_out\?$/),
+      'POST',
+      'Bearer tok-7',
+    ]);
+    fetched.mockRestore();
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('ទំព័រដើម'));
     expect(screen.getByText('Anonymous')).toBeTruthy();
   });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '@/widgets/Icon';
 import { useDrawerStatus, type DrawerContentComponentProps } from '@react-navigation/drawer';
+import { sendSignOut } from '@/api/signOut';
 import type { User } from '@/api/types';
 import { signOutFirebase } from '@/core/startup/checkUser';
 import { loadUserData } from '@/core/startup/loadData';
@@ -57,7 +58,7 @@ function goHome(navigation: DrawerNavigation) {
   navigation.navigate('MainHome', { screen: 'ទំព័រដើម' });
 }
 
-/** Asks, then forgets the user on this device only; the backend is not told. */
+/** Asks, then forgets the user on this device and tells the backend to end the session (not waited for). */
 export async function signOut(dispatch: AppDispatch, navigation: DrawerNavigation, setBusy: (busy: boolean) => void) {
   const ok = await confirm({
     title: 'ចាកចេញពីគណនី',
@@ -68,6 +69,7 @@ export async function signOut(dispatch: AppDispatch, navigation: DrawerNavigatio
   if (!ok) return;
   setBusy(true);
   navigation.closeDrawer();
+  sendSignOut();
   try {
     await writeUserId('');
   } catch (error) {

@@ -4,9 +4,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { Route } from '@/core/navigation/Route';
 import { useAppDispatch } from '@/core/store/hooks';
 import { loadAppFonts } from '@/widgets/fonts';
-import { store } from '@/core/store/store';
 import { ProvideAuth } from './ProvideAuth';
-import { loadData } from './loadData';
+import { loadStartData } from './loadData';
 import { hideSplash } from './splash';
 
 function TopSpacer() {
@@ -18,7 +17,7 @@ function Startup() {
   const dispatch = useAppDispatch();
   useEffect(() => {
     // A root view re-created while the store lives on does not load again.
-    if (store.getState().home == null) void loadData(dispatch);
+    void loadStartData(dispatch);
     // The splash stays until the fonts (text and icons) are in, or a few seconds at most, so text
     // never jumps and icons draw even if the network goes; a failed font only leaves a fallback.
     void loadAppFonts().then(hideSplash);

@@ -5,6 +5,7 @@ import type { Contact, CourseAnswer, HomeAnswer, ProductAnswer, User } from '@/a
 import { loadContact, loadCourse, loadDiscuss, loadHome, loadProducts, loadUser } from '@/core/store/actions';
 import type { AppState } from '@/core/store/reducers';
 import type { AppDispatch } from '@/core/store/store';
+import { lastVisitHome, rememberHome, takePageHome } from './pageData';
 
 export type SharedSlice = 'contact' | 'home' | 'course' | 'product';
 const SHARED: SharedSlice[] = ['contact', 'home', 'course', 'product'];
@@ -19,7 +20,14 @@ const reads: Record<SharedSlice, { path: () => string; apply: (dispatch: AppDisp
       return true;
     },
   },
-  home: { path: endpoints.home, apply: (dispatch, answer) => (dispatch(loadHome(answer as HomeAnswer)), true) },
+  home: {
+    path: endpoints.home,
+    apply: (dispatch, answer) => {
+      dispatch(loadHome(answer as HomeAnswer));
+      rememberHome(answer as HomeAnswer);
+      return true;
+    },
+  },
   course: { path: endpoints.course, apply: (dispatch, answer) => (dispatch(loadCourse(answer as CourseAnswer)), true) },
   product: { path: endpoints.product, apply: (dispatch, answer) => (dispatch(loadProducts(answer as ProductAnswer)), true) },
 };
@@ -54,6 +62,29 @@ async function readAll(dispatch: AppDispatch, slices: SharedSlice[]): Promise<bo
 /** Starts the four shared reads at once; each answer lands in the store as it arrives. Resolves whether all came. */
 export function loadData(dispatch: AppDispatch): Promise<boolean> {
   return readAll(dispatch, SHARED);
+}
+
+let fromPage = false;
+let started: Promise<boolean> | null = null;
+
+/**
+ * Before the first render: the home answer the page carries goes into the store (and is not asked
+ * again); without one, the last visit's home, drawn while the start's reads run.
+ */
+export function seedStartData(dispatch: AppDispatch): void {
+  const pageHome = takePageHome();
+  if (pageHome) {
+    fromPage = reads.home.apply(dispatch, pageHome as Record<string, unknown>);
+    return;
+  }
+  const last = lastVisitHome();
+  if (last) dispatch(loadHome(last));
+}
+
+/** The start's shared reads, once for the life of the store. */
+export function loadStartData(dispatch: AppDispatch): Promise<boolean> {
+  started ??= readAll(dispatch, fromPage ? SHARED.filter((slice) => slice !== 'home') : SHARED);
+  return started;
 }
 
 /** Asks again only for the shared slices still missing (of `only`, when given); resolves true once none is. */

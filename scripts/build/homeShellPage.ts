@@ -1,0 +1,21 @@
+// Runs in the page, inlined into index.html by the web build: a repeat open (the page the service
+// worker keeps, or any page the backend did not fill) draws home's frame from the last visit's answer
+// before the app's script has started. The app stores that answer under the same key
+// (src/core/startup/pageData.web.ts) and takes the frame down as it draws home.
+import { homeLists } from '../../server/homeShellMarkup';
+
+const LAST_HOME_KEY = 'lumeno.lastHome';
+
+const shell = document.getElementById('home-shell');
+const body = shell?.querySelector('.hs-body');
+if (shell && body && shell.hidden && location.pathname === '/') {
+  try {
+    const lists = homeLists(JSON.parse(localStorage.getItem(LAST_HOME_KEY) ?? 'null'));
+    if (lists != null) {
+      body.innerHTML = lists;
+      shell.hidden = false;
+    }
+  } catch {
+    // No usable last answer: the app draws home as on a first open.
+  }
+}

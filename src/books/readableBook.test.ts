@@ -1,0 +1,50 @@
+import { renderHook, waitFor } from '@testing-library/react-native';
+import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
+
+let server: LocalServer;
+let useReadableBook: typeof import('./readableBook').useReadableBook;
+let answer: (url: URL) => Reply = () => ({ status: 404 });
+
+beforeAll(async () => {
+  server = await startLocalServer((req) => answer(new URL(req.url, 'http://x')));
+  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+  ({ useReadableBook } = require('./readableBook'));
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+});
+
+const signedDoc = 'http://x/media/books/book-6.pdf?user=1&expires=3600&signature=s';
+// a paid book as the books tab holds it when its list was read before sign-in: no document
+const listed = { id: 12, name: 'Paid', price: 5, doc: '' };
+
+describe('useReadableBook', () => {
+  it('asks again for a paid book opened online and reads the document given to this session', async () => {
+    answer = (url) =>
+      url.pathname.endsWith('/current_product') && url.searchParams.get('product_id') === '12'
+        ? { body: { data: { ...listed, doc: signedDoc }, mores: { data: [], total: 0 } } }
+        : { status: 404 };
+    const { result } = renderHook(() => useReadableBook(listed, false));
+    expect(result.current.ready).toBe(false);
+    await waitFor(() => expect(result.current).toEqual({ ready: true, book: { ...listed, doc: signedDoc } }));
+  });
+
+  it.each([
+    ['a free book', { ...listed, price: 0, doc: 'http://x/b.pdf' }, false],
+    ['a downloaded copy', listed, true],
+  ])('%s is read as it is, without a question', async (_name, item, offline) => {
+    const { result } = renderHook(() => useReadableBook(item, offline));
+    expect(result.current).toEqual({ ready: true, book: item });
+    expect(server.requests).toEqual([]);
+  });
+
+  it.each<[string, Reply]>([
+    ['a failed question', { status: 500, body: 'down' }],
+    ['an answer about another book', { body: { data: { id: 99, doc: signedDoc } } }],
+  ])('%s keeps the record it was opened with', async (_name, reply) => {
+    answer = () => reply;
+    const { result } = renderHook(() => useReadableBook(listed, false));
+    await waitFor(() => expect(result.current).toEqual({ ready: true, book: listed }));
+  });
+});
