@@ -2,6 +2,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { inputsStamp, isFresh } from '../scripts/build/inputs';
 import { startAuthEmulator, startBackend } from '../scripts/services';
 import { bundleTestPages } from './pages/bundle';
 
@@ -47,11 +48,16 @@ const pagesSrc = path.join(root, 'e2e', 'pages');
 // E2E_TMP gives a run of its own a private folder for the bundled test pages.
 const pagesOut = path.join(path.resolve(root, process.env.E2E_TMP || path.join('e2e', '.tmp')), 'pages');
 
+/** The web export to test: E2E_DIST as it is, or dist/ made fresh for the sources as they are. */
 function ensureWebExport(): string {
-  const dist = path.resolve(root, process.env.E2E_DIST || 'dist');
-  if (fs.existsSync(path.join(dist, 'index.html'))) return dist;
-  if (process.env.E2E_DIST) throw new Error(`E2E_DIST=${process.env.E2E_DIST} holds no index.html`);
-  console.log('[e2e] no web export in dist/: running npm run build:web');
+  if (process.env.E2E_DIST) {
+    const given = path.resolve(root, process.env.E2E_DIST);
+    if (!fs.existsSync(path.join(given, 'index.html'))) throw new Error(`E2E_DIST=${process.env.E2E_DIST} holds no index.html`);
+    return given;
+  }
+  const dist = path.join(root, 'dist');
+  if (isFresh(dist, inputsStamp())) return dist;
+  console.log('[e2e] dist/ holds no export of the sources as they are: running npm run build:web');
   const run = spawnSync('npm', ['run', '--silent', 'build:web'], { cwd: root, stdio: 'inherit' });
   if (run.status !== 0) throw new Error('npm run build:web failed');
   return dist;
@@ -64,7 +70,11 @@ export default async function globalSetup(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-e2e-'));
   // Stop whatever was started if a later step fails, so no process outlives the run.
   try {
-    const auth = await startAuthEmulator({ port: 0 });
+    const auth = await startAuthEmulator({
+      port: 0,
+      // Every sign-in and SMS code fails from then on: said at once, not as the first test's 502.
+      onExit: (reason, output) => console.error(`\n[e2e] ${reason}: the sign-in tests cannot pass from here on.\n${output.trim()}\n`),
+    });
     setServices({ auth, dataDir });
     const backend = await startBackend({
       port: 0,

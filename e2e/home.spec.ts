@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { apiUrl, expect, signInAs, test } from './fixtures';
@@ -6,6 +7,33 @@ type CourseSummary = { id: number; title: string; price: number };
 
 const POPULAR = 'វីឌីអូពេញនិយម';
 const OTHERS = 'វីឌីអូផ្សេងៗ';
+
+/** Stops the page's (installed) clock a moment ahead of where it is; a busy machine may pass the moment first, then again. */
+async function pauseClock(page: Page): Promise<void> {
+  for (;;) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + 250);
+      return;
+    } catch (error) {
+      if (!String(error).includes('to the past')) throw error;
+    }
+  }
+}
+
+/** Runs `work` while the stopped clock of the page moves on 5 ms at a time. */
+async function withClockStepping(page: Page, work: () => Promise<void>): Promise<void> {
+  let done = false;
+  const running = work().finally(() => (done = true));
+  // Its failure is reported below, once the stepping has stopped.
+  running.catch(() => undefined);
+  // The clock is the context's: axe's own page (opened and closed while it works) moves with it, and
+  // a step that meets it closing is simply the next step.
+  while (!done) await page.clock.runFor(5).catch((error: unknown) => {
+    if (!String(error).includes('has been closed')) throw error;
+  });
+  await running;
+}
 
 test.describe('home tab', () => {
   test('plays the first slide muted and shows the popular row and the other videos', async ({ page }) => {
@@ -37,26 +65,28 @@ test.describe('home tab', () => {
   });
 
   test('the advertisement counts down and closes by itself', async ({ page }) => {
+    // The countdown is the behaviour: the page's clock is stopped once the pop-up shows and moved on
+    // one second at a time, so a busy machine cannot skip a number between two reads.
+    await page.clock.install();
     await page.goto('/');
     const popup = page.getByTestId('advertise-popup');
     await expect(popup).toBeVisible();
+    await pauseClock(page);
     await expect(popup.getByText('សូមចុចទីនេះដើម្បីចុះឈ្មោះ')).toBeVisible();
     await expect(page.getByRole('dialog', { name: 'ការផ្សាយពាណិជ្ជកម្ម' })).toBeVisible();
-    await expectNoSeriousAxeViolations(page, 'the advertisement');
+    // axe waits on timers of its own: the stopped clock moves in small steps while it works (some
+    // tens of milliseconds in all, far from the next second).
+    await withClockStepping(page, () => expectNoSeriousAxeViolations(page, 'the advertisement'));
     const countdown = page.getByTestId('advertise-countdown');
-    const seen = new Set<string>();
-    await expect
-      .poll(
-        async () => {
-          const text = await countdown.textContent({ timeout: 100 }).catch(() => null);
-          if (text) seen.add(text);
-          return popup.count();
-        },
-        { timeout: 8_000, intervals: [100] },
-      )
-      .toBe(0);
-    // Read once a tenth of a second: every second from 05 (or 04, when the first read came late) to 01.
-    expect([...seen].filter((t) => t !== '05')).toEqual(['04', '03', '02', '01']);
+    const first = Number(await countdown.textContent());
+    expect(first).toBeGreaterThanOrEqual(1);
+    expect(first).toBeLessThanOrEqual(5);
+    for (let left = first - 1; left >= 1; left--) {
+      await page.clock.runFor(1000);
+      await expect(countdown).toHaveText(`0${left}`);
+    }
+    await page.clock.runFor(1000);
+    await expect(popup).toHaveCount(0);
   });
 
   test('scrolling to the end loads pages 2 and 3, then stops', async ({ page, request }) => {

@@ -28,6 +28,9 @@ async function openHome(page: Page) {
 test.describe('keyboard', () => {
   test('home: every Tab stop is visible and on screen, from the menu button to the last tab', async ({ page }) => {
     await openHome(page);
+    // The first slide's controls change while it plays (a control that goes takes the focus with it);
+    // the walk starts once it has played to its end and the player waits with its play button.
+    await expect(page.getByTestId('player-play')).toBeVisible({ timeout: 30_000 });
     // The closed advertisement leaves the focus on the screen heading; the menu button comes just before it.
     await expect(page.locator(':focus')).toHaveAttribute('aria-level', '1');
     await page.keyboard.press('Shift+Tab');

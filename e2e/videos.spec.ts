@@ -122,14 +122,22 @@ test.describe('video pages', () => {
     await expect(rows.first()).toBeVisible();
     await expectNoSeriousAxeViolations(page, 'video list');
     expect(asked).toEqual(['all_video?']);
-    // 26 other videos: two more pages, then no more requests.
-    for (let i = 0; i < 6; i++) {
-      await rows.last().scrollIntoViewIfNeeded();
-      await page.mouse.wheel(0, 4000);
-      await page.waitForTimeout(400);
-    }
-    await expect.poll(() => asked).toEqual(['all_video?', 'all_video?page=2', 'all_video?page=3']);
-    await expect(rows).toHaveCount(26);
+    // 26 other videos: two more pages, then no more requests. Scrolled on until all 26 are in, however
+    // long each page takes to come (a page is asked for only once the one before has arrived).
+    await expect
+      .poll(
+        async () => {
+          await rows.last().scrollIntoViewIfNeeded();
+          await page.mouse.wheel(0, 4000);
+          return rows.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(26);
+    await rows.last().scrollIntoViewIfNeeded();
+    await page.mouse.wheel(0, 4000);
+    await expect(page.getByTestId('video-list-spinner')).toHaveCount(0);
+    expect(asked).toEqual(['all_video?', 'all_video?page=2', 'all_video?page=3']);
     await rows.nth(12).click();
     await expect(page.getByTestId('video-page-name')).toBeVisible();
     expect(asked.at(-1)).toMatch(/^current_video\?video_id=\d+$/);

@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { packInstalledTemplate } from './androidTemplate';
 
 const ROOT = path.resolve(__dirname, '..');
 const CONFIG_FILES = ['app.json', 'app.config.js', 'package.json'];
@@ -43,10 +44,7 @@ function main(): void {
     fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
     fs.writeFileSync(path.join(dir, 'google-services.json'), JSON.stringify(DEMO_GOOGLE_SERVICES));
     // The native project template, packed from the installed package so that nothing is downloaded.
-    const packed = run('npm', ['pack', path.join(ROOT, 'node_modules/expo-template-bare-minimum'), '--pack-destination', dir, '--silent'], dir)
-      .trim()
-      .split('\n')
-      .pop()!;
+    const packed = path.basename(packInstalledTemplate(dir));
     const env = { ...process.env, EXPO_OFFLINE: '1', CI: '1', GOOGLE_SERVICES_JSON: './google-services.json' };
     try {
       run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install', '--template', `./${packed}`], dir, env);

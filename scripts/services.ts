@@ -61,7 +61,9 @@ export async function startBackend(opts: {
 async function waitForHttp(url: string, child: ChildProcess, timeoutMs: number): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`auth emulator exited with code ${child.exitCode}`);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      throw new EmulatorExit(`auth emulator exited with ${child.signalCode ?? `code ${child.exitCode}`} before it answered`);
+    }
     try {
       const res = await fetch(url);
       await res.arrayBuffer();
@@ -72,6 +74,9 @@ async function waitForHttp(url: string, child: ChildProcess, timeoutMs: number):
   }
   throw new Error(`auth emulator did not answer at ${url} within ${timeoutMs} ms`);
 }
+
+/** The emulator ended before it was ready: most often a port another process took meanwhile. */
+class EmulatorExit extends Error {}
 
 function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
   if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
@@ -85,20 +90,69 @@ function stopChild(child: ChildProcess, graceMs = 5000): Promise<void> {
   });
 }
 
-export async function startAuthEmulator(opts: { port?: number; quiet?: boolean } = {}): Promise<AuthEmulator> {
-  const port = opts.port || (await freePort());
-  // A private config per run: its own port, no UI; the working folder keeps the debug log out of the tree.
+export type EmulatorOptions = {
+  /** The emulator's own port; 0 or none takes a free one. */
+  port?: number;
+  quiet?: boolean;
+  /**
+   * Called when the emulator ends by itself after it was ready (not by `stop`): from then on every
+   * sign-in fails, so the caller says so at once. `output` is the last lines it printed.
+   */
+  onExit?: (reason: string, output: string) => void;
+};
+
+/** Free ports for the emulator, its hub and its logging; a port asked for is kept. */
+async function emulatorPorts(port: number | undefined): Promise<{ auth: number; hub: number; logging: number }> {
+  const taken = new Set<number>();
+  const next = async (): Promise<number> => {
+    for (;;) {
+      const candidate = await freePort();
+      if (!taken.has(candidate)) {
+        taken.add(candidate);
+        return candidate;
+      }
+    }
+  };
+  const auth = port || (await next());
+  taken.add(auth);
+  return { auth, hub: await next(), logging: await next() };
+}
+
+/**
+ * Starts the Firebase Auth emulator on ports of its own. Everything it shares with other emulators
+ * on the machine is made private: hub and logging ports, the working folder (debug log), the temporary
+ * folder (the hub's locator file is named by the project, the same for every checkout) and the CLI's
+ * settings file. A port taken between the look-up and the emulator's start ends it before it is
+ * ready; it is then started again on fresh ports.
+ */
+export async function startAuthEmulator(opts: EmulatorOptions = {}): Promise<AuthEmulator> {
+  const attempts = 3;
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startAuthEmulatorOnce(opts);
+    } catch (error) {
+      if (!(error instanceof EmulatorExit) || attempt === attempts) throw error;
+    }
+  }
+}
+
+async function startAuthEmulatorOnce(opts: EmulatorOptions): Promise<AuthEmulator> {
+  const ports = await emulatorPorts(opts.port);
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-auth-'));
+  const tmp = path.join(dir, 'tmp');
+  const settings = path.join(dir, 'config');
+  fs.mkdirSync(tmp);
+  fs.mkdirSync(settings);
   const config = path.join(dir, 'firebase.json');
   fs.writeFileSync(
     config,
     JSON.stringify({
       emulators: {
-        auth: { host: '127.0.0.1', port },
-        // Hub and logging ports of its own: left to the emulator's fallback scan, two emulators started
-        // at once pick the same one and one of them dies after saying it is ready.
-        hub: { host: '127.0.0.1', port: await freePort() },
-        logging: { host: '127.0.0.1', port: await freePort() },
+        auth: { host: '127.0.0.1', port: ports.auth },
+        // Left to the emulator's fallback scan, two emulators started at once pick the same hub and
+        // logging ports and one of them dies after saying it is ready.
+        hub: { host: '127.0.0.1', port: ports.hub },
+        logging: { host: '127.0.0.1', port: ports.logging },
         ui: { enabled: false },
         singleProjectMode: true,
       },
@@ -110,26 +164,42 @@ export async function startAuthEmulator(opts: { port?: number; quiet?: boolean }
     ['emulators:start', '--only', 'auth', '--project', AUTH_PROJECT_ID, '--config', config],
     {
       cwd: dir,
-      env: { ...process.env, NO_UPDATE_NOTIFIER: '1', FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true', CI: 'true' },
+      env: {
+        ...process.env,
+        TMPDIR: tmp,
+        XDG_CONFIG_HOME: settings,
+        NO_UPDATE_NOTIFIER: '1',
+        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+        CI: 'true',
+      },
       stdio: opts.quiet === false ? 'inherit' : ['ignore', 'pipe', 'pipe'],
     },
   );
   let output = '';
   child.stdout?.on('data', (d) => (output = (output + d).slice(-4000)));
   child.stderr?.on('data', (d) => (output = (output + d).slice(-4000)));
-  const url = `http://127.0.0.1:${port}`;
+  const url = `http://127.0.0.1:${ports.auth}`;
+  const remove = () => fs.rmSync(dir, { recursive: true, force: true });
   try {
     await waitForHttp(`${url}/emulator/v1/projects/${AUTH_PROJECT_ID}/config`, child, 90_000);
   } catch (err) {
     await stopChild(child);
-    throw new Error(`${(err as Error).message}\n${output}`);
+    remove();
+    const failure = new (err instanceof EmulatorExit ? EmulatorExit : Error)(`${(err as Error).message}\n${output}`);
+    throw failure;
   }
+  let stopping = false;
+  child.once('exit', (code, signal) => {
+    const last = output.trimEnd().split('\n').slice(-12).join('\n');
+    if (!stopping) opts.onExit?.(`the auth emulator on port ${ports.auth} ended by itself (${signal ?? `code ${code}`})`, last);
+  });
   return {
     url,
-    port,
+    port: ports.auth,
     stop: async () => {
+      stopping = true;
       await stopChild(child);
-      fs.rmSync(dir, { recursive: true, force: true });
+      remove();
     },
   };
 }

@@ -1,45 +1,22 @@
-// `npm start`: the whole store on one machine. Builds the web app when it is missing or older than
-// its sources, starts the Firebase Auth emulator and the backend (API, media and the web app on one
+// `npm start`: the whole store on one machine. Builds the web app when it is missing or was exported
+// from other sources than the ones here (scripts/build/inputs.ts), starts the Firebase Auth emulator and the backend (API, media and the web app on one
 // port), prints the address and the demo accounts, and stops everything on Ctrl-C.
 // Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL, WEB_DIR, AUTH_EMULATOR_PORT.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
 import { DEFAULT_WEB_DIR, readSettings } from '../server/config';
-import { DEMO_ACCOUNTS } from '../server/seed/accounts';
-import { freePort, startAuthEmulator, startBackend, type AuthEmulator, type Backend } from './services';
+import { DEMO_ACCOUNTS, type DemoAccountName } from '../server/seed/accounts';
+import { inputsStamp, isFresh } from './build/inputs';
+import { startAuthEmulator, startBackend, type AuthEmulator, type Backend } from './services';
 
 const ROOT = path.resolve(__dirname, '..');
-// What goes into the web bundle; tests do not.
-const SOURCES = ['src', 'index.ts', 'App.tsx', 'app.json', 'app.config.js', 'package.json', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'assets'];
 
-function newestSource(): number {
-  let newest = 0;
-  const visit = (p: string) => {
-    let st: fs.Stats;
-    try {
-      st = fs.statSync(p);
-    } catch {
-      return;
-    }
-    if (st.isDirectory()) {
-      for (const name of fs.readdirSync(p)) visit(path.join(p, name));
-    } else if (!/\.test\.[jt]sx?$/.test(p)) {
-      newest = Math.max(newest, st.mtimeMs);
-    }
-  };
-  for (const s of SOURCES) visit(path.join(ROOT, s));
-  return newest;
-}
-
-function isStale(webDir: string): boolean {
-  try {
-    return fs.statSync(path.join(webDir, 'index.html')).mtimeMs < newestSource();
-  } catch {
-    return true;
-  }
-}
+/** How the demo accounts are named on the console (and in the README). */
+const ACCOUNT_LABELS: Record<DemoAccountName, string> = { buyer: 'buyer', fresh: 'fresh', inUse: 'in use' };
+const ACCOUNT_NOTES: Partial<Record<DemoAccountName, string>> = {
+  inUse: 'refused on purpose: it counts as signed in on another phone',
+};
 
 function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
   return new Promise((resolve, reject) => {
@@ -58,12 +35,12 @@ async function buildWeb(webDir: string): Promise<void> {
   await run('npm', ['run', '--silent', 'build:web'], env);
 }
 
-function portFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const srv = net.createServer();
-    srv.once('error', () => resolve(false));
-    srv.listen(port, '127.0.0.1', () => srv.close(() => resolve(true)));
-  });
+/** The backend's port is a setting; a taken one says which. */
+function explainListenError(error: unknown, port: number): string {
+  const code = (error as NodeJS.ErrnoException)?.code;
+  if (code === 'EADDRINUSE') return `Port ${port} is taken by another program: set PORT to a free one (PORT=${port + 1} npm start).`;
+  if (code === 'EACCES') return `Port ${port} may not be used by this user: set PORT to one above 1023.`;
+  return error instanceof Error ? error.message : String(error);
 }
 
 async function main(): Promise<void> {
@@ -77,8 +54,8 @@ async function main(): Promise<void> {
       process.exit(1);
     }
     console.log(`Serving the web app in ${webDir} as it is.`);
-  } else if (isStale(webDir)) await buildWeb(webDir);
-  else console.log('The web app is up to date.');
+  } else if (!isFresh(webDir, inputsStamp())) await buildWeb(webDir);
+  else console.log('The web app is up to date (exported from the sources as they are).');
 
   let auth: AuthEmulator | undefined;
   let backend: Backend | undefined;
@@ -95,9 +72,21 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => void stop(0));
 
   try {
-    const wanted = Number(process.env.AUTH_EMULATOR_PORT || 9099);
-    const authPort = (await portFree(wanted)) ? wanted : await freePort();
-    auth = await startAuthEmulator({ port: authPort });
+    // A free port unless one is asked for: two starts at the same moment never reach for the same one.
+    auth = await startAuthEmulator({
+      port: Number(process.env.AUTH_EMULATOR_PORT || 0),
+      onExit: (reason, output) => {
+        if (stopping) return;
+        console.error(`${output.trim()}\n\n${reason}: SMS codes and sign-in cannot work without it. Stopping; start again with npm start.`);
+        void stop(1);
+      },
+    });
+  } catch (err) {
+    console.error(`The auth emulator did not start: ${err instanceof Error ? err.message : err}`);
+    await stop(1);
+    return;
+  }
+  try {
     backend = await startBackend({
       port: settings.port,
       host: settings.host,
@@ -111,13 +100,16 @@ async function main(): Promise<void> {
       quiet: process.env.LOG_REQUESTS !== '1',
     });
   } catch (err) {
-    console.error(err instanceof Error ? err.message : err);
+    console.error(explainListenError(err, settings.port));
     await stop(1);
     return;
   }
 
-  const accounts = Object.entries(DEMO_ACCOUNTS)
-    .map(([role, a]) => `  ${role.padEnd(6)} phone ${a.phone}  password ${a.password}  (${a.name})`)
+  const accounts = (Object.entries(DEMO_ACCOUNTS) as [DemoAccountName, (typeof DEMO_ACCOUNTS)[DemoAccountName]][])
+    .map(([role, a]) => {
+      const note = ACCOUNT_NOTES[role] ? `; ${ACCOUNT_NOTES[role]}` : '';
+      return `  ${ACCOUNT_LABELS[role].padEnd(6)}  phone ${a.phone}  password ${a.password}  (${a.name}${note})`;
+    })
     .join('\n');
   console.log(
     [
@@ -127,7 +119,7 @@ async function main(): Promise<void> {
       `  auth emulator  ${auth.url} (project demo-lumeno; SMS codes at ${settings.publicUrl}/emulator/v1/projects/demo-lumeno/verificationCodes)`,
       `  database       ${settings.databasePath}`,
       '',
-      'Demo accounts:',
+      `Sign in from the drawer (ម៉ឺនុយ, then ចូលគណនី) or at ${settings.publicUrl}/login with a demo account:`,
       accounts,
       '',
       'Press Ctrl-C to stop.',

@@ -12,6 +12,7 @@ CURRENT_STEP=""
 
 finish() {
   local code=$?
+  if [ "$code" -ne 0 ]; then step_done; fi
   echo
   npx tsx scripts/testSummary.ts "$WORK/jest.json" "$WORK/playwright.json" "$code" "$CURRENT_STEP" || echo "0 passed, 0 failed (no summary)"
   rm -rf "$WORK"
@@ -19,7 +20,12 @@ finish() {
 }
 trap finish EXIT
 
-step() { CURRENT_STEP="$*"; echo; echo "== $*"; }
+# Each step's wall time, printed when the next begins and at the end.
+STEP_STARTED=0
+step_done() {
+  if [ -n "$CURRENT_STEP" ]; then echo "-- $CURRENT_STEP: $((SECONDS - STEP_STARTED)) s"; fi
+}
+step() { step_done; CURRENT_STEP="$*"; STEP_STARTED=$SECONDS; echo; echo "== $*"; }
 
 step "typecheck (native, web, server, browser tests and benchmarks)"
 npx tsc -p tsconfig.json --noEmit
@@ -33,11 +39,20 @@ npx eslint . --max-warnings=0
 step "jest"
 npx jest --ci --json --outputFile="$WORK/jest.json"
 
+# The browser tests get an export of their own: a dist/ that `npm start` serves is never rebuilt under
+# it. A dist/ already exported from these very sources is reused (linked, not copied) instead.
 step "export web"
-npm run --silent build:web
+if npx tsx scripts/build/inputs.ts --fresh dist; then
+  echo "dist/ is fresh for these sources: reused"
+  cp -al dist "$WORK/web" 2>/dev/null || { rm -rf "$WORK/web"; cp -a dist "$WORK/web"; }
+else
+  # Expo's list of every bundled file goes to the log (printed on failure); the build's own findings stay.
+  npm run --silent build:web -- --output-dir "$WORK/web" > "$WORK/export-web.log" 2>&1 || { cat "$WORK/export-web.log"; exit 1; }
+  grep -E '^(warning|service worker|start scripts|precompressed|icon glyphs)' "$WORK/export-web.log" || true
+fi
 
 step "export android"
-npx expo export --platform android --output-dir dist-android > "$WORK/export-android.log" 2>&1 || { cat "$WORK/export-android.log"; exit 1; }
+npx expo export --platform android --output-dir "$WORK/android" > "$WORK/export-android.log" 2>&1 || { cat "$WORK/export-android.log"; exit 1; }
 tail -n 3 "$WORK/export-android.log"
 
 step "android native configuration (expo prebuild into a temporary folder)"
@@ -45,6 +60,7 @@ npx tsx scripts/checkAndroidConfig.ts
 
 if [ -f playwright.config.ts ]; then
   step "browser tests"
-  PLAYWRIGHT_JSON_OUTPUT_FILE="$WORK/playwright.json" npx playwright test --reporter=list,json
+  E2E_DIST="$WORK/web" E2E_TMP="$WORK/e2e" PLAYWRIGHT_JSON_OUTPUT_FILE="$WORK/playwright.json" npx playwright test --reporter=list,json
 fi
+step_done
 CURRENT_STEP=""

@@ -138,6 +138,23 @@ describe('the auth emulator is reached through the same origin', () => {
     }
   });
 
+  test.each([
+    '/emulator/v1/projects/demo-lumeno/verificationCodes',
+    '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=fake-api-key',
+  ])('without an emulator %s answers a 503 JSON that names npm start, not the web page', async (url) => {
+    const web = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-web-'));
+    fs.writeFileSync(path.join(web, 'index.html'), '<!doctype html><title>Lumeno</title>');
+    const s = await testServer({ webDir: web });
+    try {
+      const res = await s.app.inject({ url });
+      expect([res.statusCode, res.headers['content-type']]).toEqual([503, expect.stringMatching(/^application\/json/)]);
+      expect(res.json()).toEqual({ message: false, error: expect.stringContaining('npm start') });
+    } finally {
+      await s.close();
+      fs.rmSync(web, { recursive: true, force: true });
+    }
+  });
+
   test('an unreachable emulator answers 502 JSON that names no internal address', async () => {
     const s = await testServer({ authEmulatorUrl: 'http://127.0.0.1:9' });
     await s.app.listen({ port: 0, host: '127.0.0.1' });

@@ -4,7 +4,7 @@ import Fastify, { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import multipart from '@fastify/multipart';
 import type { Database } from 'better-sqlite3';
-import { proxyAuthEmulator } from './authEmulatorProxy';
+import { proxyAuthEmulator, refuseWithoutEmulator } from './authEmulatorProxy';
 import { DEMO_FIREBASE_PROJECT_ID } from './config';
 import { openDatabase } from './db';
 import { DEFAULT_ACCOUNT_LIMITS, type AccountLimits } from './limits';
@@ -105,6 +105,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   if (phoneProofs && opts.phoneProofs === undefined) app.addHook('onClose', () => phoneProofs.close());
 
   if (opts.authEmulatorUrl) proxyAuthEmulator(app, opts.authEmulatorUrl);
+  else refuseWithoutEmulator(app);
 
   // A picture may come as base64 text (a third larger); its decoded size is held to 5 MB later.
   await app.register(multipart, {

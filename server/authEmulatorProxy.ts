@@ -52,3 +52,14 @@ export function proxyAuthEmulator(app: FastifyInstance, emulatorUrl: string): vo
     req.raw.pipe(upstream);
   });
 }
+
+/** Without an emulator (`npm run server`) its paths would fall through to the web app's page: a JSON 503 says why. */
+export function refuseWithoutEmulator(app: FastifyInstance): void {
+  app.addHook('onRequest', (req, reply, done) => {
+    if (!PROXIED.test(req.url)) return done();
+    reply
+      .code(503)
+      .type('application/json; charset=utf-8')
+      .send({ message: false, error: 'sign-in needs the auth emulator: start the store with npm start' });
+  });
+}

@@ -168,14 +168,16 @@ export function openDatabase(file: string): Database {
     db.pragma('journal_mode = WAL');
     db.pragma('foreign_keys = ON');
     db.exec(SCHEMA);
-    // user_version marks a seeded file, so a restart never seeds twice.
-    if (db.pragma('user_version', { simple: true }) === 0) {
-      const fresh = db;
-      fresh.transaction(() => {
+    // user_version marks a seeded file, so a restart never seeds twice; it is read inside the write
+    // lock, so two servers opening a new file at the same moment do not both seed it.
+    const fresh = db;
+    fresh
+      .transaction(() => {
+        if (fresh.pragma('user_version', { simple: true }) !== 0) return;
         seed(fresh);
         fresh.pragma('user_version = 1');
-      })();
-    }
+      })
+      .immediate();
     return db;
   } catch (error) {
     db?.close();

@@ -32,3 +32,13 @@ jest.mock('react-native-pdf', () => {
   const { View } = require('react-native');
   return { __esModule: true, default: View };
 });
+// The icon sets of @expo/vector-icons load their font after the first render unless it counts as
+// loaded; under Jest there is no font to load, so each icon's late update only raised act() warnings.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// React Navigation's stack still reaches for InteractionManager, whose deprecation notice is React
+// Native's to give and none of ours to act on.
+const warn = console.warn.bind(console);
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  warn(...args);
+};

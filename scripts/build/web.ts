@@ -13,10 +13,14 @@ import { endpoints } from '../../src/api/endpoints';
 import { PDFJS_DATA, PDFJS_OFFLINE, pdfjsDataFolder } from '../../src/platform/pdfView/pdfjsData';
 import { addHomeShell } from './homeShell';
 import { writeIconGlyphs } from './iconGlyphs';
+import { inputsStamp, writeStamp } from './inputs';
 
 const ROOT = path.resolve(__dirname, '../..');
 const outputArg = process.argv.indexOf('--output-dir');
-const DIST = path.resolve(ROOT, (outputArg > 0 && process.argv[outputArg + 1]) || 'dist');
+/** Where the finished export goes. */
+const TARGET = path.resolve(ROOT, (outputArg > 0 && process.argv[outputArg + 1]) || 'dist');
+/** Where it is made: a folder of this build's own beside the target, moved into place when whole. */
+const DIST = `${TARGET}.building-${process.pid}`;
 
 /**
  * Text fonts of the web app under the family names the styles use (src/widgets/fontFaces.ts).
@@ -201,8 +205,55 @@ export function precompress(dir: string): number {
   return written;
 }
 
+/** Removes what builds that were cut short (their process gone) left beside the target. */
+function removeLeftovers(): void {
+  const prefix = `${path.basename(TARGET)}.`;
+  for (const name of fs.readdirSync(path.dirname(TARGET))) {
+    const match = name.startsWith(prefix) && /^(building|old)-(\d+)$/.exec(name.slice(prefix.length));
+    if (!match) continue;
+    const pid = Number(match[2]);
+    let alive = pid === process.pid;
+    try {
+      if (!alive) process.kill(pid, 0);
+      alive = true;
+    } catch {
+      alive = false;
+    }
+    if (!alive) fs.rmSync(path.join(path.dirname(TARGET), name), { recursive: true, force: true });
+  }
+}
+
+/** Swaps the whole export in for the old one, which is removed after. Two builds that finish at once
+ *  each move the other's aside in turn; the last one stays. */
+function moveIntoPlace(): void {
+  const old = `${TARGET}.old-${process.pid}`;
+  for (let attempt = 0; ; attempt++) {
+    fs.rmSync(old, { recursive: true, force: true });
+    try {
+      fs.renameSync(TARGET, old);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+    try {
+      fs.renameSync(DIST, TARGET);
+      break;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (attempt >= 5 || (code !== 'ENOTEMPTY' && code !== 'EEXIST')) throw error;
+    }
+  }
+  fs.rmSync(old, { recursive: true, force: true });
+}
+
 async function main(): Promise<void> {
   writeIconGlyphs();
+  // Taken before the export reads anything: an input edited meanwhile makes the export stale, not fresh.
+  const stamp = inputsStamp();
+  fs.mkdirSync(path.dirname(TARGET), { recursive: true });
+  removeLeftovers();
+  // A build cut short leaves nothing behind (one killed outright is swept by the next build).
+  process.once('exit', () => fs.rmSync(DIST, { recursive: true, force: true }));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => process.exit(130));
   exportApp();
   const indexPath = path.join(DIST, 'index.html');
   let html = fs.readFileSync(indexPath, 'utf8');
@@ -214,6 +265,9 @@ async function main(): Promise<void> {
   copyPdfjsData();
   await writeServiceWorker();
   console.log(`precompressed: ${precompress(DIST)} files (brotli and gzip)`);
+  // Last: only a whole export carries the stamp.
+  writeStamp(DIST, stamp);
+  moveIntoPlace();
 }
 
 if (require.main === module) {

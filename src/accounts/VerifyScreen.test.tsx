@@ -3,6 +3,7 @@ import type { fakeAuth as FakeAuth } from '../../test/fakes/firebaseAuth';
 import { codeErrorMessage, sendErrorMessage } from './authErrors';
 import { renderScreen } from './testing';
 import { VerifyScreen } from './VerifyScreen';
+import { quietLog } from '../../test/quiet';
 
 jest.mock('@react-native-firebase/auth', () => require('../../test/fakes/firebaseAuth'));
 const fake: typeof FakeAuth = require('../../test/fakes/firebaseAuth').fakeAuth;
@@ -67,6 +68,7 @@ describe('the SMS code', () => {
   });
 
   it('a wrong code keeps the countdown running; a spent verification stops it where it is', async () => {
+    const logged = quietLog();
     renderVerify();
     act(() => fake.codeSent('id-1'));
     await tick(5000);
@@ -83,9 +85,11 @@ describe('the SMS code', () => {
     expect(screen.getByText('ការស្នើរសុំមិនដំណើរការ!')).toBeTruthy();
     await tick(5000);
     expect(countdown()).toBe('0:53');
+    expect(logged).toHaveBeenCalledTimes(2);
   });
 
   it('a code that cannot be sent shows its message, and the resend link is offered at once', async () => {
+    const logged = quietLog();
     renderVerify();
     await act(async () => fake.failed('auth/invalid-phone-number'));
     expect(screen.getByText('លេខទូរស័ព្ទមិនត្រឹមត្រូវ!')).toBeTruthy();
@@ -95,6 +99,7 @@ describe('the SMS code', () => {
     expect(fake.verifications.map((v) => v.forceResend)).toEqual([false, true]);
     act(() => fake.codeSent('id-2'));
     expect(countdown()).toBe('1:00');
+    expect(logged).toHaveBeenCalled();
   });
 
   it('a code read by the platform fills the cells and continues without a tap', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
 import { formFields, renderScreen } from './testing';
+import { quietLog } from '../../test/quiet';
 
 jest.mock('@react-native-firebase/auth', () => require('../../test/fakes/firebaseAuth'));
 const fakeAuth: typeof import('../../test/fakes/firebaseAuth').fakeAuth = require('../../test/fakes/firebaseAuth').fakeAuth;
@@ -77,6 +78,8 @@ describe('sign-in', () => {
     ['a success without a user record', { body: { message: true } }, NO_ANSWER],
   ])('refuses %s without signing in, and lets the form be used again', async (_case, reply, text) => {
     answer(reply as Reply);
+    // An answer that is no answer is logged.
+    quietLog();
     const { store, went } = renderLogin();
     fireEvent.changeText(screen.getByTestId('login-phone'), '011223344');
     fireEvent.changeText(screen.getByTestId('login-password'), 'lumeno123');
@@ -207,8 +210,10 @@ describe('profile edit', () => {
     expect(await screen.findByText('លេខទូរស័ព្ទនេះបានប្រើប្រាស់រួចហើយ')).toBeTruthy();
 
     answer({ body: '' });
+    const logged = quietLog();
     await act(async () => fireEvent.press(screen.getByTestId('edit-submit')));
     expect(await screen.findByText(NO_ANSWER)).toBeTruthy();
+    expect(logged).toHaveBeenCalled();
     expect(screen.queryByTestId('busy-overlay')).toBeNull();
   });
 });

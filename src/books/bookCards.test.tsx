@@ -51,6 +51,8 @@ describe('BookItem', () => {
     expect(selected).toEqual([flag]);
     // Only a signed-in user's paid, unlisted book is asked about.
     expect(server.requests.length).toBe(user && !isBuy && item.price > 0 ? 1 : 0);
+    // Gone before a verdict that changes nothing comes in after the test.
+    screen.unmount();
   });
 });
 

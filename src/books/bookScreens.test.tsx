@@ -13,7 +13,14 @@ let SearchScreen: typeof import('./SearchScreen').SearchScreen;
 let ProductAndServiceScreen: typeof import('./ProductAndServiceScreen').ProductAndServiceScreen;
 let ViewProduct: typeof import('./ViewProduct').ViewProduct;
 
-let answer: (url: URL) => Reply = () => ({ status: 404 });
+let answer: (url: URL) => Reply | Promise<Reply> = () => ({ status: 404 });
+
+/** An answer held until the test lets it go, so that "still on its way" does not depend on timing. */
+function heldAnswer(reply: Reply) {
+  let release = () => undefined as void;
+  const gate = new Promise<void>((r) => (release = r));
+  return { reply: async () => (await gate, reply), release };
+}
 
 beforeAll(async () => {
   server = await startLocalServer((req) => answer(new URL(req.url, 'http://x')));
@@ -78,6 +85,7 @@ describe('AllProduct paging', () => {
     expect(asked('all_product')).toEqual(['all_product']);
     fireEvent(grid, 'touchMove');
     fireEvent(grid, 'endReached');
+    await waitFor(() => expect(asked('all_product')).toEqual(['all_product', 'all_product?page=2']));
     await act(() => new Promise((r) => setTimeout(r, 300)));
     // The empty page 2 ends the paging.
     fireEvent(grid, 'endReached');
@@ -96,6 +104,8 @@ describe('AllProduct paging', () => {
     expect(asked('category_product')).toEqual(['category_product?category_id=7']);
     fireEvent(grid, 'touchMove');
     await waitFor(() => expect(covers()).toHaveLength(15));
+    expect(asked('category_product')).toEqual(['category_product?category_id=7', 'category_product?category_id=7&page=2']);
+    // At the total, an end asks nothing more.
     fireEvent(grid, 'endReached');
     await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(asked('category_product')).toEqual(['category_product?category_id=7', 'category_product?category_id=7&page=2']);
@@ -103,8 +113,9 @@ describe('AllProduct paging', () => {
 
   it('a refresh wins over a page still on its way', async () => {
     let first = 0;
+    const page2 = heldAnswer({ body: { free_product: { data: books(500, 12), total: 99 } } });
     answer = (url) => {
-      if (url.searchParams.get('page')) return { body: { free_product: { data: books(500, 12), total: 99 } }, delayMs: 400 };
+      if (url.searchParams.get('page')) return page2.reply();
       first += 1;
       return { body: { free_product: { data: books(first * 100, 12), total: 99 } } };
     };
@@ -112,11 +123,14 @@ describe('AllProduct paging', () => {
     const grid = await screen.findByTestId('all-product');
     fireEvent(grid, 'touchMove');
     fireEvent(grid, 'endReached');
-    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await waitFor(() => expect(asked('free_product')).toEqual(['free_product', 'free_product?page=2']));
     await act(async () => {
       grid.props.refreshControl.props.onRefresh();
     });
-    await act(() => new Promise((r) => setTimeout(r, 700)));
+    await waitFor(() => expect(covers()[0]).toMatch(/^Book 200,/));
+    // Page 2 comes after the refresh; it must change nothing.
+    page2.release();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(asked('free_product')).toEqual(['free_product', 'free_product?page=2', 'free_product']);
     // The refreshed first page alone: the late page 2 was dropped.
     const labels = covers();
@@ -147,18 +161,22 @@ describe('SearchScreen', () => {
   });
 
   it('drops a page that was on its way when the text changed', async () => {
+    const page2 = heldAnswer({ body: { product: { data: books(900, 10), total: 30 } } });
     answer = (url) => {
       const name = url.searchParams.get('name') ?? '';
-      if (url.searchParams.get('page')) return { body: { product: { data: books(900, 10), total: 30 } }, delayMs: 300 };
+      if (url.searchParams.get('page')) return page2.reply();
       return { body: { product: { data: name === 'x' ? books(50, 2) : books(1, 10), total: name === 'x' ? 2 : 30 } } };
     };
     renderScreen((nav) => <SearchScreen {...props(nav, undefined)} />);
     const list = await screen.findByTestId('search-results');
     fireEvent(list, 'touchMove');
     fireEvent(list, 'endReached');
-    await act(() => new Promise((r) => setTimeout(r, 250)));
+    await waitFor(() => expect(asked('product_search').some((u) => u.includes('page='))).toBe(true));
     fireEvent.changeText(screen.getByTestId('search-input'), 'x');
-    await act(() => new Promise((r) => setTimeout(r, 500)));
+    await waitFor(() => expect(names()).toHaveLength(2));
+    // The page of the old text comes now; it must change nothing.
+    page2.release();
+    await act(() => new Promise((r) => setTimeout(r, 300)));
     expect(names()).toHaveLength(2);
   });
 });

@@ -56,6 +56,7 @@ describe('AllVideo', () => {
     expect(pagesAsked()).toEqual(asked);
     expect(store.getState().home!.videos.data).toHaveLength(shown);
     expect(screen.getAllByTestId('video-horizontal').length).toBeGreaterThanOrEqual(Math.min(shown, 10));
+    screen.unmount();
   });
 
   it('shows the spinner while a page loads, ignores ends meanwhile, and appends the page in order', async () => {
@@ -71,6 +72,8 @@ describe('AllVideo', () => {
     await waitFor(() => expect(spinning()).toBe(false));
     expect(pagesAsked()).toEqual(['/api/home?page=2']);
     expect(store.getState().home!.videos.data.map((v) => v.id)).toEqual(videoEntries(1, 20).map((v) => v.id));
+    // The list's batched render of the new rows would land after the test.
+    screen.unmount();
   });
 
   it('keeps the list after a failed page and tries the same page at a later end of list', async () => {
@@ -88,6 +91,8 @@ describe('AllVideo', () => {
       endOfList();
     });
     await waitFor(() => expect(pagesAsked()).toEqual(['/api/home?page=2', '/api/home?page=2']));
+    // The page now on its way would land after the test.
+    screen.unmount();
     log.mockRestore();
   });
 

@@ -70,6 +70,8 @@ describe('HomeScreen', () => {
     const player = fakeVideo.current()!;
     expect(player.source).toBe('https://media.test/slide1.mp4');
     expect(player.muted).toBe(true);
+    // The lists' batched render of their rows would land after the test.
+    screen.unmount();
   });
 
   it('keeps the playing slide when a page of other videos is appended, and keeps the slides for an empty list', async () => {
@@ -93,6 +95,7 @@ describe('HomeScreen', () => {
     expect(loading()).toBe(false);
     expect(fakeVideo.current()).toBe(player);
     expect(player.source).toBe('https://media.test/slide1.mp4');
+    screen.unmount();
   });
 
   it('asks for running downloads each time a signed-in user becomes known, and at a sign-out to pause them', async () => {
@@ -110,15 +113,18 @@ describe('HomeScreen', () => {
       store.dispatch({ type: 'LOAD_USER', user: null });
     });
     expect(mockExistingTasks).toHaveBeenCalledTimes(3);
+    screen.unmount();
   });
 
   it('opens the target of the launching notice 700 ms after the first show', async () => {
     mockNotice.data = { type: 'Course', course_id: '3' };
     const shownAt = Date.now();
     const { opened } = renderWith(<HomeScreen />, { home: homeRecord() });
-    await waitFor(() => expect(opened).toHaveLength(1), { timeout: 3000 });
+    // Real time (the notice waits on a timer of the screen): bounded generously for a busy machine.
+    await waitFor(() => expect(opened).toHaveLength(1), { timeout: 15_000 });
     expect(Date.now() - shownAt).toBeGreaterThanOrEqual(700);
     expect(opened).toEqual([{ name: 'LessonDetail', params: { id: 3, title: 'Free course', isAccess: true } }]);
+    screen.unmount();
   });
 
   it('asks again for a home record that failed, and asks anew on a pull to refresh', async () => {
@@ -138,7 +144,7 @@ describe('HomeScreen', () => {
     await waitFor(() => expect(homeAsked).toBe(1));
     expect(screen.getByTestId('loading-animation')).toBeTruthy();
     // Only the failed read is asked again, about 2 s later.
-    await waitFor(() => expect(screen.getByTestId('popular')).toBeTruthy(), { timeout: 4000 });
+    await waitFor(() => expect(screen.getByTestId('popular')).toBeTruthy(), { timeout: 20_000 });
     expect(server.requests.filter((r) => !r.url.startsWith('/api/home')).map((r) => r.url).sort()).toEqual([
       '/api/contact',
       '/api/course',
@@ -151,6 +157,8 @@ describe('HomeScreen', () => {
     await act(async () => {
       column.props.onRefresh();
     });
-    await waitFor(() => expect(server.requests.length - before).toBe(4));
-  }, 10_000);
+    await waitFor(() => expect(server.requests.length - before).toBe(4), { timeout: 10_000 });
+    // The refreshed answers would land after the test.
+    screen.unmount();
+  }, 40_000);
 });

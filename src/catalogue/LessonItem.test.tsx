@@ -69,7 +69,9 @@ describe('LessonItem', () => {
   `('download button: $case', async ({ user, isAccess, is_free, records, shown }) => {
     for (const id of records as string[]) await mockPorts.fs.writeText(`${folder(7)}/${id}.json`, '{"percent":40}');
     renderRow(lesson({ is_free }), isAccess, user);
-    await settle();
+    // The button stays hidden until the record was looked up: a shown one is waited for.
+    if (shown) await waitFor(() => expect(screen.getByTestId('lesson-download')).toBeTruthy());
+    else await settle();
     expect(screen.queryByTestId('lesson-download') != null).toBe(shown);
   });
 
@@ -115,8 +117,10 @@ describe('LessonItem', () => {
     await waitFor(() => expect(mockPorts.downloader.started).toHaveLength(1));
     expect(screen.queryByTestId('lesson-download')).toBeNull();
     expect(mockPorts.downloader.started[0].url).toBe('http://127.0.0.1:1/media/l31.mp4');
-    const record = mockPorts.fs.json(`${folder(7)}/31.json`);
-    expect(record).toMatchObject({ id: 31, name: 'Lesson one', thumbnail: course.cover, percent: 0, type: 'Lumeno Courses' });
+    // The record is written beside the start, not necessarily before it.
+    await waitFor(() =>
+      expect(mockPorts.fs.json(`${folder(7)}/31.json`)).toMatchObject({ id: 31, name: 'Lesson one', thumbnail: course.cover, percent: 0, type: 'Lumeno Courses' }),
+    );
     expect(store.getState().download).toBe(true);
   });
 });

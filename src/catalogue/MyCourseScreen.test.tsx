@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
 import { renderWith } from './testUtils';
@@ -46,10 +46,12 @@ const scrollEvent = (y: number) => ({
   },
 });
 
+const pageCame = () => waitFor(() => expect(screen.queryByTestId('list-footer-spinner')).toBeNull(), { timeout: 10_000 });
+
+/** Reaches the end of the list; a page it asks for shows the spinner at once, and is waited for. */
 async function reachEnd() {
   fireEvent(list(), 'endReached');
-  // The page is asked for after 200 ms.
-  await act(() => new Promise((r) => setTimeout(r, 350)));
+  await pageCame();
 }
 
 describe('MyCourseScreen', () => {
@@ -64,7 +66,7 @@ describe('MyCourseScreen', () => {
     expect(screen.getByTestId('list-footer-spinner')).toBeTruthy();
     // A second end while the page is on its way asks nothing more.
     fireEvent(list(), 'endReached');
-    await act(() => new Promise((r) => setTimeout(r, 350)));
+    await pageCame();
     await reachEnd();
     expect(asked()).toEqual(['course_by_user?user_id=7', 'course_by_user?user_id=7&page=2', 'course_by_user?user_id=7&page=3']);
     expect(screen.queryByTestId('list-footer-spinner')).toBeNull();
@@ -81,7 +83,8 @@ describe('MyCourseScreen', () => {
     expect(asked()).toEqual(['course_by_user?user_id=8', 'course_by_user?user_id=8&page=2']);
 
     fireEvent(list(), 'refresh');
-    await act(() => new Promise((r) => setTimeout(r, 300)));
+    await waitFor(() => expect(asked()).toHaveLength(3));
+    await waitFor(() => expect(list().props.refreshing).toBe(false));
     await reachEnd();
     expect(asked()).toEqual([
       'course_by_user?user_id=8',

@@ -61,5 +61,8 @@ describe('useCourseAccess', () => {
       store.dispatch(loadUser(null));
     });
     expect(hook.result.current).toBe(false);
+    // ... and stays closed once the guest's own verdict has come.
+    await act(async () => undefined);
+    expect(hook.result.current).toBe(false);
   });
 });

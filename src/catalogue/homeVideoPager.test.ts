@@ -1,6 +1,7 @@
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { HomeAnswer, VideoSummary } from '@/api/types';
 import { makeStore } from '@/core/store';
+import { quietLog } from '../../test/quiet';
 
 let server: LocalServer;
 let pager: typeof import('./homeVideoPager');
@@ -73,6 +74,7 @@ describe('loadMoreVideos', () => {
     ['an error page', { status: 502, body: '<html>Bad gateway</html>' }],
     ['an answer without videos', { body: { message: false } }],
   ])('after %s the same page is asked for again', async (_name, reply) => {
+    quietLog();
     const store = makeStore({ home: homeRecord(10, 25) });
     server.handle(() => reply);
     await store.dispatch(pager.loadMoreVideos());

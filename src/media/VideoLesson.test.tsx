@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { User } from '@/api/types';
 import { renderWith } from '@/catalogue/testUtils';
 import { fakeVideo } from '@/platform/videoSurface/expoVideoFake';
@@ -92,8 +92,7 @@ describe('VideoLesson', () => {
     expect(calls).toEqual([]);
 
     fireEvent.press(within(screen.getByTestId('lesson-item-21')).getAllByRole('button')[0]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 10)));
-    expect(calls).toEqual([['goBack'], ['push', 'VideoLesson', { ...params, current_play: lessonOf(21, 1) }]]);
+    await waitFor(() => expect(calls).toEqual([['goBack'], ['push', 'VideoLesson', { ...params, current_play: lessonOf(21, 1) }]]));
   });
 
   it('with access: the document button instead of the price, and a finished download plays from the device', async () => {

@@ -487,7 +487,7 @@ describe('re-attaching transfers of an earlier run', () => {
     const starting = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
     // The record is on disk, the picture still loading and no transfer started yet (waited for, not
     // timed: a busy machine runs the writes late).
-    for (let i = 0; i < 200 && !t.fs.files.has(videoRecord); i++) await new Promise((resolve) => setTimeout(resolve, 1));
+    while (!t.fs.files.has(videoRecord)) await new Promise((resolve) => setTimeout(resolve, 1));
     expect(t.fs.files.has(videoRecord)).toBe(true);
     expect(t.downloader.started).toEqual([]);
     await t.engine.reattachDownloads(USER);

@@ -171,5 +171,7 @@ describe('contact pop-up in a stack', () => {
     act(() => ref.goBack());
     await waitFor(() => expect(ref.getCurrentRoute()?.name).toBe('First'));
     expect(screen.getAllByTestId('contact-popup', all).length).toBe(1);
+    // The closing card's animation would end after the test.
+    screen.unmount();
   });
 });

@@ -6,6 +6,7 @@ import type { User } from '@/api/types';
 import { makeStore, loadUser } from '@/core/store';
 import { AppText } from './AppText';
 import type { AccessKind } from './useAccessFlag';
+import { quietLog } from '../../test/quiet';
 
 let server: LocalServer;
 let PriceBadge: typeof import('./PriceBadge').PriceBadge;
@@ -73,8 +74,11 @@ describe('price badge and access flag', () => {
     ${'paid book, course id differs'} | ${'book'}   | ${3} | ${12}    | ${false} | ${user(7)} | ${'$ 12.00'}        | ${'price'}  | ${'/api/check_product_by_user?user_id=7&product_id=3'}
     ${'paid, list says bought'}       | ${'course'} | ${5} | ${1e6}   | ${true}  | ${user(8)} | ${'បានទិញ'}         | ${'bought'} | ${null}
   `('$case', async ({ kind, id, price, isBuy, signedIn, text, state, request }) => {
+    // The failed check (user 9) is logged.
+    const logged = signedIn?.id === 9 ? quietLog() : null;
     const { selected } = renderCard({ kind, id, price, isBuy }, signedIn);
     if (request) await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual([request]));
+    if (logged) await waitFor(() => expect(logged).toHaveBeenCalled());
     await waitFor(() => expect(badge().props.testID).toBe(`price-badge-${state}`));
     expect(badgeText()).toBe(text);
     fireEvent.press(screen.getByTestId('card'));

@@ -61,9 +61,9 @@ function offlineStore() {
   return makeStore({ no_connection: true, user: { ...buyer, name: 'old' }, discuss: oldDiscussion as never, home: { old: true } as never });
 }
 
-async function settle() {
-  for (let i = 0; i < 20 && server.requests.length < 5; i++) await new Promise((r) => setTimeout(r, 10));
-  await new Promise((r) => setTimeout(r, 30));
+/** Waits for a state of the store or the fakes, however long a busy machine takes (the test's timeout bounds it). */
+async function waitUntil(done: () => boolean): Promise<void> {
+  while (!done()) await new Promise((r) => setTimeout(r, 5));
 }
 
 describe('checkConnection', () => {
@@ -87,7 +87,11 @@ describe('checkConnection', () => {
     const store = offlineStore();
     const reset = jest.fn();
     await checkConnection(store.dispatch, { read: async () => true, reset });
-    await settle();
+    // The shared reads and the discussion list go on after it resolves.
+    await waitUntil(() => {
+      const { home, contact, discuss } = store.getState();
+      return server.requests.length >= 6 && (home as { url?: string } | null)?.url === '/api/home' && contact != null && (discuss as unknown) !== oldDiscussion;
+    });
     expect(reset).toHaveBeenCalledWith('Main');
     expect(server.requests.map((r) => r.url).sort()).toEqual(
       ['/api/contact', '/api/course', '/api/discuss?user_id=7', '/api/home', '/api/product', '/api/profile/7'].sort(),
@@ -100,15 +104,22 @@ describe('checkConnection', () => {
   });
 
   it('lowers the flag before the profile answers', async () => {
-    server.handle((req) => (req.url.startsWith('/api/profile') ? { body: { message: true, user: buyer }, delayMs: 300 } : { body: {} }));
+    // The profile's answer is held until the test lets it go.
+    let answerProfile = () => undefined as void;
+    const held = new Promise<void>((release) => (answerProfile = release));
+    server.handle(async (req) => {
+      if (!req.url.startsWith('/api/profile')) return { body: {} };
+      await held;
+      return { body: { message: true, user: buyer } };
+    });
     await AsyncStorage.setItem('@id', '7');
     const store = offlineStore();
     const reset = jest.fn();
     const done = checkConnection(store.dispatch, { read: async () => true, reset });
-    await new Promise((r) => setTimeout(r, 100));
-    expect(store.getState().no_connection).toBe(false);
+    await waitUntil(() => store.getState().no_connection === false);
     expect(reset).toHaveBeenCalledWith('Main');
     expect(store.getState().user?.name).toBe('old');
+    answerProfile();
     await done;
     expect(store.getState().user).toEqual(buyer);
   });

@@ -1,6 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { quietLog } from '../../../test/quiet';
 
 // The Firebase native modules do not exist under Jest; these stand in for the libraries only.
 jest.mock('@react-native-firebase/auth', () => ({
@@ -38,6 +39,9 @@ const AsyncStorage = require('@react-native-async-storage/async-storage');
 // The library's storage mock reads "" back as null; a map keeps the stored text exactly.
 const stored = new Map<string, string>();
 beforeEach(() => {
+  // The whole app starts here: its start-up logs (messaging permission, the native downloader and
+  // download folders missing under Jest) are expected.
+  quietLog();
   stored.clear();
   (AsyncStorage.getItem as jest.Mock).mockImplementation(async (key: string) => stored.get(key) ?? null);
   (AsyncStorage.setItem as jest.Mock).mockImplementation(async (key: string, value: string) => {

@@ -146,24 +146,44 @@ describe('sign-out cleanup', () => {
 });
 
 describe('loadData', () => {
-  const answers: Record<string, { body: object; delayMs: number }> = {
-    '/api/contact': { body: { contact: { description: 'd', phone: '0', telegram_id: 't', chat_id: 'c' } }, delayMs: 60 },
-    '/api/home': { body: { slide: [], popular: [], all_video: { data: [], total: 0 } }, delayMs: 10 },
-    '/api/course': { body: { data: [{ id: 1 }] }, delayMs: 90 },
-    '/api/product': { body: { free_product: [] }, delayMs: 30 },
+  const answers: Record<string, { body: object }> = {
+    '/api/contact': { body: { contact: { description: 'd', phone: '0', telegram_id: 't', chat_id: 'c' } } },
+    '/api/home': { body: { slide: [], popular: [], all_video: { data: [], total: 0 } } },
+    '/api/course': { body: { data: [{ id: 1 }] } },
+    '/api/product': { body: { free_product: [] } },
   };
 
+  /** Waits for a state of the test's fakes, however long the machine takes (the test's timeout bounds it). */
+  async function waitUntil(done: () => boolean): Promise<void> {
+    while (!done()) await new Promise((r) => setTimeout(r, 5));
+  }
+
   it('asks all four at once and stores each answer as it arrives', async () => {
-    const arrived: string[] = [];
-    server.handle((req) => {
-      arrived.push(req.url);
-      return answers[req.url.replace(/\?$/, '')] ?? { status: 404, body: {} };
+    // The answers are held until all four were asked, then let go one at a time in an order of the
+    // test's choosing (not the one the machine's timers happen to give); each must reach the store
+    // before the next is let go.
+    const held = new Map<string, () => void>();
+    server.handle(async (req) => {
+      const path = req.url.replace(/\?$/, '');
+      await new Promise<void>((release) => held.set(path, release));
+      return { body: answers[path]?.body ?? {} };
     });
     const { store, log } = recordedStore();
-    await startup.loadData(store.dispatch);
-    // All four were asked before the first (10 ms) answer came back.
-    expect(arrived.sort()).toEqual(['/api/contact', '/api/course', '/api/home', '/api/product']);
-    expect(log).toEqual(['LOAD_HOME', 'LOAD_PRODUCT', 'LOAD_CONTACT', 'LOAD_COURSE']);
+    const loading = startup.loadData(store.dispatch);
+    await waitUntil(() => held.size === 4);
+    expect([...held.keys()].sort()).toEqual(['/api/contact', '/api/course', '/api/home', '/api/product']);
+    const order: [string, string][] = [
+      ['/api/product', 'LOAD_PRODUCT'],
+      ['/api/home', 'LOAD_HOME'],
+      ['/api/course', 'LOAD_COURSE'],
+      ['/api/contact', 'LOAD_CONTACT'],
+    ];
+    for (const [path, action] of order) {
+      held.get(path)!();
+      await waitUntil(() => log.includes(action));
+    }
+    await expect(loading).resolves.toBe(true);
+    expect(log).toEqual(order.map(([, action]) => action));
     expect(store.getState()).toMatchObject({
       contact: { description: 'd', phone: '0', telegram_id: 't', chat_id: 'c' },
       home: answers['/api/home'].body,
