@@ -75,6 +75,8 @@ test.describe('keyboard focus', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('advertise-popup')).toHaveCount(0);
     await expect(page.locator(':focus')).toHaveAttribute('aria-level', '1');
+    // The title is not a control: it takes the focus without a ring around it.
+    expect(await page.locator(':focus').evaluate((el) => getComputedStyle(el).outlineStyle)).toBe('none');
   });
 });
 

@@ -147,7 +147,11 @@ export function focusHeadingIfLost(framesLeft = 120): void {
     return;
   }
   if (!focusIsLost() && shown(document.activeElement)) return;
-  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  if (!heading.hasAttribute('tabindex')) {
+    heading.setAttribute('tabindex', '-1');
+    // A heading is a place to read on from, not a control: no ring around the title on a touch screen.
+    heading.style.outline = 'none';
+  }
   heading.focus({ preventScroll: true });
 }
 
