@@ -1,4 +1,5 @@
 import { expect, apiUrl, test } from './fixtures';
+import { pageAsKept } from './steps';
 
 type Summary = { name: string };
 
@@ -47,17 +48,6 @@ test.describe("home's first look in the page", () => {
     await expect(page.locator('#home-shell')).toBeHidden();
   });
 });
-
-/** The page as the worker keeps it: the frame hidden, no answer inside. */
-async function pageAsKept(page: import('@playwright/test').Page): Promise<void> {
-  await page.route(/\/$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text())
-      .replace(/<script type="application\/json" id="home-answer">.*?<\/script>/s, '')
-      .replace('<div id="home-shell" aria-hidden="true">', '<div id="home-shell" hidden aria-hidden="true">');
-    await route.fulfill({ response, body });
-  });
-}
 
 test.describe('a repeat open', () => {
   test("the page draws home's first look from the last visit before any script of the app", async ({ page, context, request }) => {

@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { pageAsKept } from './steps';
 
 test.describe('loads that fail', () => {
   test('a failed home answer is asked again, and the home tab fills without a reload', async ({ page }) => {
@@ -9,14 +10,8 @@ test.describe('loads that fail', () => {
       if (homeAsked === 1) await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' });
       else await route.continue();
     });
-    // The page as the worker keeps it, without home's first look and answer: the app asks for home.
-    await page.route(/\/$/, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text())
-        .replace(/<script type="application\/json" id="home-answer">.*?<\/script>/s, '')
-        .replace('<div id="home-shell" aria-hidden="true">', '<div id="home-shell" hidden aria-hidden="true">');
-      await route.fulfill({ response, body });
-    });
+    // Without home's first look and answer in the page, the app asks for home.
+    await pageAsKept(page);
     await page.goto('/');
     await expect.poll(() => homeAsked).toBe(1);
     await expect(page.getByTestId('loading-animation')).toBeVisible();
