@@ -11,7 +11,7 @@ import { generateSW } from 'workbox-build';
 import wawoff2 from 'wawoff2';
 import { endpoints } from '../../src/api/endpoints';
 import { PDFJS_DATA, PDFJS_OFFLINE, pdfjsDataFolder } from '../../src/platform/pdfView/pdfjsData';
-import { addHomeShell } from './homeShell';
+import { addPageShell } from './pageShell';
 import { writeIconGlyphs } from './iconGlyphs';
 import { inputsStamp, writeStamp } from './inputs';
 
@@ -259,7 +259,7 @@ async function main(): Promise<void> {
   let html = fs.readFileSync(indexPath, 'utf8');
   html = html.replace('</head>', `${await writeFonts()}${startupPreloads(process.env.EXPO_PUBLIC_DEFAULT_URL)}</head>`);
   html = inlineSplashLogo(html);
-  html = addHomeShell(html, DIST);
+  html = addPageShell(html, DIST);
   fs.writeFileSync(indexPath, html);
   auditStartScripts(html);
   copyPdfjsData();
