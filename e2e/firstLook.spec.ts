@@ -118,6 +118,20 @@ test.describe("the screens' first look in the page", () => {
     }
   });
 
+  test('the splash and the tab header show the same logo file, which the page asks for once', async ({ page, request }) => {
+    const html = await (await request.get('/courses')).text();
+    const splash = /<img id="splash-logo"[^>]* src="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(splash).toMatch(/^\/assets\/.*\/logo\.[0-9a-f]+\.png$/);
+    expect(html).not.toContain('data:image/png');
+    const logos: string[] = [];
+    page.on('request', (r) => {
+      if (/\/logo\.[0-9a-f]+\.png$/.test(new URL(r.url()).pathname)) logos.push(new URL(r.url()).pathname);
+    });
+    await page.goto('/courses');
+    await expect(page.getByTestId('tab-header').getByRole('img', { name: 'Lumeno' })).toBeVisible();
+    expect(logos).toEqual([splash]);
+  });
+
   test('a screen whose code does not come leaves its retry in view, not its first look', async ({ page, context }) => {
     // No worker here, so the chunk can only come from the network.
     await context.route('/sw.js', (route) => route.abort());
