@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { pageAsKept } from './steps';
+import { pageAsKept } from './pageShell';
 
 test.describe('loads that fail', () => {
   test('a failed home answer is asked again, and the home tab fills without a reload', async ({ page }) => {
@@ -10,7 +10,7 @@ test.describe('loads that fail', () => {
       if (homeAsked === 1) await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' });
       else await route.continue();
     });
-    // Without home's first look and answer in the page, the app asks for home.
+    // The page as the worker keeps it, without home's first look and answer: the app asks for home.
     await pageAsKept(page);
     await page.goto('/');
     await expect.poll(() => homeAsked).toBe(1);

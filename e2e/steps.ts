@@ -59,14 +59,3 @@ export async function waitForOneOfflineLibrary(page: Page): Promise<void> {
   };
   await expect.poll(settled, { timeout: 15_000 }).toBe(true);
 }
-
-/** Serves the page as the service worker keeps it: home's first look hidden and no home answer inside. */
-export async function pageAsKept(page: Page): Promise<void> {
-  await page.route(/\/$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text())
-      .replace(/<script type="application\/json" id="home-answer">.*?<\/script>/s, '')
-      .replace('<div id="home-shell" aria-hidden="true">', '<div id="home-shell" hidden aria-hidden="true">');
-    await route.fulfill({ response, body });
-  });
-}
