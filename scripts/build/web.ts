@@ -158,6 +158,8 @@ const NOT_AT_START = [
   { name: 'the Firebase SDK', marker: 'identitytoolkit.googleapis.com' },
   { name: 'pdf.js', marker: 'GlobalWorkerOptions' },
   { name: 'Reanimated', marker: 'ReanimatedError' },
+  // The browser's zoom view reads pointer events itself.
+  { name: 'the gesture handler', marker: 'react-native-gesture-handler' },
 ];
 
 /** Lists the scripts the page loads at start and warns about libraries that should load later. */
