@@ -12,6 +12,7 @@ import wawoff2 from 'wawoff2';
 import { endpoints } from '../../src/api/endpoints';
 import { PDFJS_DATA, PDFJS_OFFLINE, pdfjsDataFolder } from '../../src/platform/pdfView/pdfjsData';
 import { addHomeShell } from './homeShell';
+import { startScriptsAfterPaint } from './startScripts';
 import { writeIconGlyphs } from './iconGlyphs';
 import { inputsStamp, writeStamp } from './inputs';
 
@@ -163,8 +164,7 @@ const NOT_AT_START = [
 ];
 
 /** Lists the scripts the page loads at start and warns about libraries that should load later. */
-function auditStartScripts(html: string): void {
-  const scripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1]);
+function auditStartScripts(scripts: string[]): void {
   let packed = 0;
   for (const script of scripts) {
     const code = fs.readFileSync(path.join(DIST, script), 'utf8');
@@ -262,8 +262,9 @@ async function main(): Promise<void> {
   html = html.replace('</head>', `${await writeFonts()}${startupPreloads(process.env.EXPO_PUBLIC_DEFAULT_URL)}</head>`);
   html = inlineSplashLogo(html);
   html = addHomeShell(html, DIST);
-  fs.writeFileSync(indexPath, html);
-  auditStartScripts(html);
+  const start = startScriptsAfterPaint(html);
+  fs.writeFileSync(indexPath, start.html);
+  auditStartScripts(start.scripts);
   copyPdfjsData();
   await writeServiceWorker();
   console.log(`precompressed: ${precompress(DIST)} files (brotli and gzip)`);
