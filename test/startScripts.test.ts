@@ -11,7 +11,9 @@ describe('start scripts after the first frame', () => {
     expect(scripts).toEqual(['_expo/a-1.js', '_expo/b-2.js']);
     expect(html).not.toMatch(/<script src=/);
     const head = html.slice(0, html.indexOf('</head>'));
-    expect(head).toContain('<link rel="preload" href="/_expo/a-1.js" as="script"><link rel="preload" href="/_expo/b-2.js" as="script">');
+    expect(head).toContain(
+      '<link rel="preload" href="/_expo/a-1.js" as="script" fetchpriority="low"><link rel="preload" href="/_expo/b-2.js" as="script" fetchpriority="low">',
+    );
     // After the frame and its fill, so those are in place before any app code runs.
     const loader = html.slice(html.indexOf('<script>fill()</script>'));
     expect(loader).toContain('["/_expo/a-1.js","/_expo/b-2.js"]');

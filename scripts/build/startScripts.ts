@@ -9,7 +9,9 @@ export function startScriptsAfterPaint(html: string): { html: string; scripts: s
   const tag = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
   const scripts = [...html.matchAll(tag)].map((m) => m[1]);
   if (scripts.length === 0) throw new Error('index.html holds no deferred start script');
-  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script">`).join('');
+  // Low, as the deferred scripts were: the page's own pictures come first on a thin link, and the
+  // scripts hold up no paint.
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`).join('');
   const loader =
     `<script>(function(){var s=${JSON.stringify(scripts)},on=false;` +
     `function go(){if(on)return;on=true;s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;document.body.appendChild(e);});}` +
