@@ -19,7 +19,11 @@ export function startScriptsAfterPaint(html: string): { html: string; scripts: s
     `function painted(){if(document.visibilityState==='hidden')return go();requestAnimationFrame(function(){setTimeout(go,0);});setTimeout(go,1000);}` +
     `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',painted);else painted();})();</script>`;
   return {
-    html: html.replace(tag, '').replace('</head>', `${preloads}</head>`).replace('</body>', `${loader}</body>`),
+    // Replaced by functions, so nothing in the inserted text reads as a replacement pattern.
+    html: html
+      .replace(tag, '')
+      .replace('</head>', () => `${preloads}</head>`)
+      .replace('</body>', () => `${loader}</body>`),
     scripts: scripts.map((src) => src.slice(1)),
   };
 }
