@@ -5,8 +5,8 @@ import type { ScreenProps } from '@/core/navigation/types';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { NoItem } from '@/widgets/NoItem';
-import { asRecord } from './bookCard';
-import { BookGrid } from './BookGrid';
+import { asRecord } from '@/cards/bookCard';
+import { BookGrid } from '@/cards/BookGrid';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
 
 /** The request of one page of a list: free_product?, all_product? or category_product?category_id=7. */

@@ -9,9 +9,9 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { CategoryTitle } from '@/widgets/CategoryTitle';
 import { Divider } from '@/widgets/Divider';
-import { asRecord, isFree } from './bookCard';
-import { BookGrid } from './BookGrid';
-import { BookItem } from './BookItem';
+import { asRecord, isFree } from '@/cards/bookCard';
+import { BookGrid } from '@/cards/BookGrid';
+import { BookItem } from '@/cards/BookItem';
 import { OTHER_TITLE } from './ProductAndServiceScreen';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
 

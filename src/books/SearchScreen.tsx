@@ -16,9 +16,9 @@ import { Icon } from '@/widgets/Icon';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { NoItem } from '@/widgets/NoItem';
 import { VerticalList } from '@/widgets/VerticalList';
-import { asRecord, isFree } from './bookCard';
-import { BookItem } from './BookItem';
-import { PageFoot } from './PageFoot';
+import { asRecord, isFree } from '@/cards/bookCard';
+import { BookItem } from '@/cards/BookItem';
+import { PageFoot } from '@/cards/PageFoot';
 import { SEARCH_HINT } from './ProductAndServiceScreen';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
 

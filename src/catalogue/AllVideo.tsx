@@ -8,7 +8,7 @@ import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor } from '@/widgets/theme';
 import { loadMoreVideos, usePagerState } from './homeVideoPager';
 import { ROW_LENGTH } from './Popular';
-import { VideoHorizontal } from './VideoHorizontal';
+import { VideoHorizontal } from '@/cards/VideoHorizontal';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 const TITLE = 'វីឌីអូផ្សេងៗ';

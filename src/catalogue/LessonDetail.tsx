@@ -17,7 +17,7 @@ import { useStyles } from '@/widgets/styles';
 import { mainColor, priceColor } from '@/widgets/theme';
 import { useCourseAccess } from './courseAccess';
 import { chapterSections, readLessonsAnswer, type LessonsAnswer } from './lessonChapters';
-import { LessonItem, type LessonRecord } from './LessonItem';
+import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
 
 export const BUY_NOW = 'ទិញឥឡូវ';
 export const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';

@@ -6,7 +6,7 @@ import type { Book, CourseSummary, Paged } from '@/api/types';
 import { usePagedList } from '@/api/usePagedList';
 import type { AnyRecord } from '@/core/navigation/types';
 import { useKnownUser } from '@/core/store/hooks';
-import { BookItem } from '@/books/BookItem';
+import { BookItem } from '@/cards/BookItem';
 import { AppText } from '@/widgets/AppText';
 import { LOADING_LABEL, LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { BaseComponent } from '@/widgets/BaseComponent';

@@ -5,7 +5,7 @@ import { AppText } from '@/widgets/AppText';
 import { CategoryTitle } from '@/widgets/CategoryTitle';
 import { HorizontalList } from '@/widgets/HorizontalList';
 import { useStyles } from '@/widgets/styles';
-import { VideoPicture } from '@/widgets/VideoPicture';
+import { VideoPicture } from '@/cards/VideoPicture';
 
 /** A section row shows this many entries; the show-all link appears only when there are more. */
 export const ROW_LENGTH = 8;

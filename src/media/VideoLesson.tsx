@@ -4,7 +4,7 @@ import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
 import type { ChapterAnswer, Lesson } from '@/api/types';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
-import { LessonItem, type LessonRecord } from '@/catalogue/LessonItem';
+import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
 import { reopenPage } from '@/core/navigation/reopen';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';

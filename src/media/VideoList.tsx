@@ -4,7 +4,7 @@ import { isAnswerObject } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { Paged, VideoSummary } from '@/api/types';
 import { usePagedList } from '@/api/usePagedList';
-import { VideoHorizontal } from '@/catalogue/VideoHorizontal';
+import { VideoHorizontal } from '@/cards/VideoHorizontal';
 import type { ScreenProps } from '@/core/navigation/types';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { VerticalList } from '@/widgets/VerticalList';

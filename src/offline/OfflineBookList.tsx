@@ -1,8 +1,8 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { gridGap } from '@/books/BookGrid';
-import { BookSmallItem } from '@/books/BookSmallItem';
+import { gridGap } from '@/cards/BookGrid';
+import { BookSmallItem } from '@/cards/BookSmallItem';
 import { NoItem } from '@/widgets/NoItem';
 import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';

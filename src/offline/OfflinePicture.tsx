@@ -1,7 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { encodeAddress } from '@/text/encodeAddress';
-import { VideoPicture } from '@/widgets/VideoPicture';
+import { VideoPicture } from '@/cards/VideoPicture';
 import { getFile } from './paths';
 import type { DownloadRecord } from './types';
 

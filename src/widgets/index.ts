@@ -18,5 +18,3 @@ export { alert, confirm, prompt, DialogHost, CANCEL_TEXT, OK_TEXT } from './dial
 export { showToast, hideToast, ToastHost, type ToastKind } from './toast';
 export { OverlayHost } from './OverlayHost';
 export { Icon, type IconFamily, type IconName, type IconProps } from './Icon';
-export { PriceBadge, priceBadgeText, priceState, FREE_TEXT, BOUGHT_TEXT, type PriceBadgeProps, type PriceState } from './PriceBadge';
-export { useAccessFlag, type AccessKind } from './useAccessFlag';

@@ -3,7 +3,7 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import type { Id } from '@/api/types';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { AppText } from '@/widgets/AppText';
-import { PriceBadge } from '@/widgets/PriceBadge';
+import { PriceBadge } from './PriceBadge';
 import { useStyles } from '@/widgets/styles';
 import { mainColor } from '@/widgets/theme';
 
