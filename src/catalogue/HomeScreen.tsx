@@ -9,7 +9,7 @@ import { removeHomeShell } from '@/core/startup/pageData';
 import { loadData, loadMissingData } from '@/core/startup/loadData';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
-import { VideoPlayerScroll } from '@/media/VideoPlayerScroll';
+import { VideoPlayerScroll } from '@/player/VideoPlayerScroll';
 import { useDownloadsOfUser } from '@/offline/useDownloadsOfUser';
 import { push } from '@/platform/push';
 import { BaseComponent } from '@/widgets/BaseComponent';

@@ -21,7 +21,7 @@ import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlVideo, type PlayChoice } from './convertUrl';
 import { RelatedVideoItem } from './RelatedVideoItem';
 import { usePlayChoice } from './usePlayChoice';
-import { VideoPlayer } from './VideoPlayer';
+import { VideoPlayer } from '@/player/VideoPlayer';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 export const BUY_NOW = 'ទិញឥឡូវនេះ';

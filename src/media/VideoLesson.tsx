@@ -19,7 +19,7 @@ import { useStyles } from '@/widgets/styles';
 import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlLesson } from './convertUrl';
 import { usePlayChoice } from './usePlayChoice';
-import { VideoPlayer } from './VideoPlayer';
+import { VideoPlayer } from '@/player/VideoPlayer';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 export const DOCUMENT_BUTTON = 'ទាញយកឯកសារ';

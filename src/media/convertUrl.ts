@@ -4,7 +4,7 @@ import type { RecordLookup } from '@/offline/findRecord';
 import { getFile } from '@/offline/paths';
 import { TypeOffline, type DownloadRecord, type UserRef } from '@/offline/types';
 import { encodeAddress } from '@/text/encodeAddress';
-import type { VideoItem } from './types';
+import type { VideoItem } from '@/player/types';
 
 /** Looks up the record of an item in a section of the user's folder. */
 export type LookUp = (section: string, user: UserRef, itemId: unknown) => Promise<RecordLookup>;

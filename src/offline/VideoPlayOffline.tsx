@@ -1,8 +1,8 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '@/core/navigation/types';
-import { VideoPlayer } from '@/media/VideoPlayer';
-import type { VideoItem } from '@/media/types';
+import { VideoPlayer } from '@/player/VideoPlayer';
+import type { VideoItem } from '@/player/types';
 import { encodeAddress } from '@/text/encodeAddress';
 import { makeid } from '@/text/ids';
 import { AppText } from '@/widgets/AppText';
