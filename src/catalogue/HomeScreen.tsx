@@ -10,7 +10,7 @@ import { loadData, loadMissingData } from '@/core/startup/loadData';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { VideoPlayerScroll } from '@/player/VideoPlayerScroll';
-import { useDownloadsOfUser } from '@/offline/useDownloadsOfUser';
+import { useDownloadsOfUser } from '@/downloads/useDownloadsOfUser';
 import { push } from '@/platform/push';
 import { BaseComponent } from '@/widgets/BaseComponent';
 import { Divider } from '@/widgets/Divider';

@@ -8,7 +8,7 @@ import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
 import { reopenPage } from '@/core/navigation/reopen';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
-import { findRecord, type UserRef } from '@/offline';
+import { findRecord, type UserRef } from '@/downloads';
 import { formatPrice, romanize } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { UserRef } from '@/offline/types';
+import type { UserRef } from '@/downloads/types';
 import type { VideoItem } from '@/player/types';
 
 /** Picks what a page plays for `source` and the signed-in user: a local copy or the remote address. */

@@ -6,7 +6,7 @@ import { useStyles } from '@/widgets/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
 import { hasDuration, isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
-import { TaskState, type DownloadRecord } from './types';
+import { TaskState, type DownloadRecord } from '@/downloads/types';
 
 export const POPUP_TITLE = 'ជ្រើសរើសការកំណត់';
 export const RESUME_TEXT = 'ដំណើរការទាញយក';

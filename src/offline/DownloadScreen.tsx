@@ -10,7 +10,7 @@ import { useStyles } from '@/widgets/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
 import { OfflineBookList } from './OfflineBookList';
 import { OfflineList } from './OfflineList';
-import { TypeOffline } from './types';
+import { TypeOffline } from '@/downloads/types';
 import { useOfflineLibrary } from './useOfflineLibrary';
 
 export const DOWNLOAD_TITLE = 'ទាញយក';

@@ -14,11 +14,11 @@ import { mainColor } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';
 import { createDownloading, DownloadingEntries } from './downloadingList';
-import { followTransfer } from './index';
+import { followTransfer } from '@/downloads';
 import { hasDuration, isFinished, progressTexts } from './library';
 import { BrokenNote, DownloadRow } from './OfflineList';
-import { removeDownload } from './removeDownload';
-import type { DownloadRecord } from './types';
+import { removeDownload } from '@/downloads/removeDownload';
+import type { DownloadRecord } from '@/downloads/types';
 
 export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
 const REFRESH_HIDE_MS = 200;

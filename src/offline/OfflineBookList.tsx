@@ -7,8 +7,8 @@ import { NoItem } from '@/widgets/NoItem';
 import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';
 import { BrokenNote, DownloadRow } from './OfflineList';
-import { removeDownload } from './removeDownload';
-import type { DownloadRecord } from './types';
+import { removeDownload } from '@/downloads/removeDownload';
+import type { DownloadRecord } from '@/downloads/types';
 
 type Props = {
   data: DownloadRecord[] | null;

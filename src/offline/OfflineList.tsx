@@ -9,8 +9,8 @@ import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';
 import { isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
-import type { DownloadRecord } from './types';
-import { removeDownload } from './removeDownload';
+import type { DownloadRecord } from '@/downloads/types';
+import { removeDownload } from '@/downloads/removeDownload';
 
 export const MORE_LABEL = 'ជម្រើស';
 export const BROKEN_TEXT = 'ឯកសារនេះបាត់ ឬមិនពេញលេញ សូមលុប ហើយទាញយកម្តងទៀត';

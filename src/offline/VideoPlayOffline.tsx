@@ -13,9 +13,9 @@ import { useStyles } from '@/widgets/styles';
 import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { OfflinePicture } from './OfflinePicture';
-import { getFile } from './paths';
-import { removeDownload } from './removeDownload';
-import type { DownloadRecord } from './types';
+import { getFile } from '@/downloads/paths';
+import { removeDownload } from '@/downloads/removeDownload';
+import type { DownloadRecord } from '@/downloads/types';
 
 export const DELETE_TITLE = 'លុបវីឌីអូ';
 export const DELETE_MESSAGE = 'តើលោកអ្នកពិតជាចង់លុបវីឌីអូនេះមែនទេ?';
