@@ -12,7 +12,7 @@ import { encodeAddress } from '@/text/encodeAddress';
 import { ConvertToKhmerNumber } from '@/text/format';
 import { makeid } from '@/text/ids';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { alert, confirm } from '@/widgets/dialogs';
 import { Icon } from '@/widgets/Icon';

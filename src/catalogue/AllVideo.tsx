@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HomeAnswer } from '@/api/types';
 import { useAppDispatch } from '@/core/store/hooks';
-import { CategoryTitle } from '@/widgets/CategoryTitle';
+import { CategoryTitle } from '@/cards/CategoryTitle';
 import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor } from '@/widgets/theme';
 import { loadMoreVideos, usePagerState } from './homeVideoPager';

@@ -12,7 +12,7 @@ import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { VideoPlayerScroll } from '@/player/VideoPlayerScroll';
 import { useDownloadsOfUser } from '@/downloads/useDownloadsOfUser';
 import { push } from '@/platform/push';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Divider } from '@/widgets/Divider';
 import { AllVideo } from './AllVideo';
 import { NOTICE_DELAY_MS, onNavigate, type NoticeTarget } from './launchNotice';

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HomeAnswer, VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { CategoryTitle } from '@/widgets/CategoryTitle';
+import { CategoryTitle } from '@/cards/CategoryTitle';
 import { HorizontalList } from '@/widgets/HorizontalList';
 import { useStyles } from '@/widgets/styles';
 import { VideoPicture } from '@/cards/VideoPicture';

@@ -11,10 +11,10 @@ import { checkPermissionVideo, findRecord, TypeOffline, type UserRef } from '@/d
 import { useDownloadFailed } from '@/downloads/useDownloadFailed';
 import { formatPrice } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
-import { NoItem } from '@/widgets/NoItem';
+import { NoItem } from '@/cards/NoItem';
 import { useStyles } from '@/widgets/styles';
 import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor, priceColor } from '@/widgets/theme';

@@ -12,7 +12,7 @@ import { findRecord, type UserRef } from '@/downloads';
 import { formatPrice, romanize } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
 import { useStyles } from '@/widgets/styles';

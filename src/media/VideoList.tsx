@@ -6,7 +6,7 @@ import type { Paged, VideoSummary } from '@/api/types';
 import { usePagedList } from '@/api/usePagedList';
 import { VideoHorizontal } from '@/cards/VideoHorizontal';
 import type { ScreenProps } from '@/core/navigation/types';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';

@@ -5,7 +5,7 @@ import type { ScreenProps } from '@/core/navigation/types';
 import { useSlice } from '@/core/store/hooks';
 import { bytesToSize } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/widgets/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
 import { OfflineBookList } from './OfflineBookList';

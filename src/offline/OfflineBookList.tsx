@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { gridGap } from '@/cards/BookGrid';
 import { BookSmallItem } from '@/cards/BookSmallItem';
-import { NoItem } from '@/widgets/NoItem';
+import { NoItem } from '@/cards/NoItem';
 import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';
 import { BrokenNote, DownloadRow } from './OfflineList';

@@ -6,7 +6,7 @@ import type { VideoItem } from '@/player/types';
 import { encodeAddress } from '@/text/encodeAddress';
 import { makeid } from '@/text/ids';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
 import { useStyles } from '@/widgets/styles';

@@ -1,15 +1,9 @@
 export { AppText, AppTextInput } from './AppText';
-export { BaseComponent, type BaseComponentProps } from './BaseComponent';
 export { BusyOverlay, BUSY_TEXT } from './BusyOverlay';
-export { CategoryTitle } from './CategoryTitle';
-export { ContactSreen } from './ContactSreen';
 export { Divider } from './Divider';
 export { HorizontalList, type ListProps } from './HorizontalList';
 export { LoadingAnimation } from './LoadingAnimation';
-export { NoItem } from './NoItem';
-export { ScreenHeader } from './ScreenHeader';
 export { ScrollColumn } from './ScrollColumn';
-export { TabHeader } from './TabHeader';
 export { VerticalList } from './VerticalList';
 export { mainColor, labelColor, size } from './theme';
 export { fontMaker, Battambang, BattambangBold, Moul, fontFiles, loadAppFonts, useAppFonts } from './fonts';
