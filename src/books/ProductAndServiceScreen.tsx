@@ -9,7 +9,7 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { CategoryTitle } from '@/cards/CategoryTitle';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { VerticalList } from '@/widgets/VerticalList';
 import { asRecord, isFree } from '@/cards/bookCard';
 import { PageFoot } from '@/cards/PageFoot';

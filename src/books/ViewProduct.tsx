@@ -16,7 +16,7 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { alert, confirm } from '@/widgets/dialogs';
 import { Icon } from '@/widgets/Icon';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { waitForKeyboardHidden } from './keyboardHidden';

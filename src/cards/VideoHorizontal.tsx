@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import type { VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { VideoPicture } from './VideoPicture';
 
 export type VideoHorizontalProps = {

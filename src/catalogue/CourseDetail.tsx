@@ -5,7 +5,7 @@ import { useSharedData } from '@/core/startup/useSharedData';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { NoItem } from '@/cards/NoItem';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { VerticalList } from '@/widgets/VerticalList';
 import { categoriesOf, courseCountText, coursesOf, isFreeCourse } from './courseRules';
 import { CourseListItem } from './CourseListItem';

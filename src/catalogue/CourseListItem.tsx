@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { PriceBadge } from '@/cards/PriceBadge';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { useAccessFlag } from '@/cards/useAccessFlag';
 import type { CourseCardProps } from './CourseHorizontal';

@@ -13,7 +13,7 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
 import { NoItem } from '@/cards/NoItem';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor, priceColor } from '@/widgets/theme';
 import { useCourseAccess } from './courseAccess';
 import { chapterSections, readLessonsAnswer, type LessonsAnswer } from './lessonChapters';

@@ -11,7 +11,7 @@ import { AppText } from '@/widgets/AppText';
 import { LOADING_LABEL, LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { NoItem } from '@/cards/NoItem';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
 import { CourseListItem } from './CourseListItem';

@@ -4,7 +4,7 @@ import type { HomeAnswer, VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { CategoryTitle } from '@/cards/CategoryTitle';
 import { HorizontalList } from '@/widgets/HorizontalList';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { VideoPicture } from '@/cards/VideoPicture';
 
 /** A section row shows this many entries; the show-all link appears only when there are more. */

@@ -15,7 +15,7 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
 import { NoItem } from '@/cards/NoItem';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlVideo, type PlayChoice } from './convertUrl';

@@ -15,7 +15,7 @@ import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor, priceColor } from '@/widgets/theme';
 import { convertUrlLesson } from './convertUrl';
 import { usePlayChoice } from './usePlayChoice';

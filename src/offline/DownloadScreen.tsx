@@ -6,7 +6,7 @@ import { useSlice } from '@/core/store/hooks';
 import { bytesToSize } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
 import { OfflineBookList } from './OfflineBookList';
 import { OfflineList } from './OfflineList';

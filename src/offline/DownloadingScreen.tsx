@@ -8,7 +8,7 @@ import { AppText } from '@/widgets/AppText';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { NoItem } from '@/cards/NoItem';
 import { ScreenHeader } from '@/core/frame/ScreenHeader';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { listRefreshControl } from '@/widgets/RefreshControl';
 import { mainColor } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';

@@ -4,7 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { AppText } from '@/widgets/AppText';
 import { Icon } from '@/widgets/Icon';
 import { NoItem } from '@/cards/NoItem';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';
 import { isFinished } from './library';

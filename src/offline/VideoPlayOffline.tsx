@@ -9,7 +9,7 @@ import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { OfflinePicture } from './OfflinePicture';

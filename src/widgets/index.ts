@@ -7,7 +7,7 @@ export { ScrollColumn } from './ScrollColumn';
 export { VerticalList } from './VerticalList';
 export { mainColor, labelColor, size } from './theme';
 export { fontMaker, Battambang, BattambangBold, Moul, fontFiles, loadAppFonts, useAppFonts } from './fonts';
-export { textStyles, useStyles } from './styles';
+export { textStyles, type StyleName, type StyleTable } from './styles';
 export { alert, confirm, prompt, DialogHost, CANCEL_TEXT, OK_TEXT } from './dialogs';
 export { showToast, hideToast, ToastHost, type ToastKind } from './toast';
 export { OverlayHost } from './OverlayHost';

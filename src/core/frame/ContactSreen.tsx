@@ -4,7 +4,7 @@ import { showContact } from '@/core/store/actions';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { deepLink, makeCall, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from './styles';
 import { labelColor, mainColor, size } from '@/widgets/theme';
 import { useScreenFocused } from './useFrameNavigation';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';

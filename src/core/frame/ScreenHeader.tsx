@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { useSlice } from '@/core/store/hooks';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from './styles';
 import { mainColor, headerBar } from '@/widgets/theme';
 import { useFrameNavigation } from './useFrameNavigation';
 

@@ -4,7 +4,7 @@ import { Icon } from '@/widgets/Icon';
 import { DrawerActions } from '@react-navigation/native';
 import { useSlice } from '@/core/store/hooks';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from './styles';
 import { mainColor, headerBar } from '@/widgets/theme';
 import { useFrameNavigation } from './useFrameNavigation';
 
