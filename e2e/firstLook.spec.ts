@@ -1,63 +1,151 @@
+import type { APIRequestContext, Page } from '@playwright/test';
 import { expect, apiUrl, test } from './fixtures';
+import { pageAsKept } from './pageShell';
 
 type Summary = { name: string };
+const getJson = async <T>(request: APIRequestContext, read: string) => (await (await request.get(apiUrl(read))).json()) as T;
 
-async function popularNames(request: import('@playwright/test').APIRequestContext): Promise<string[]> {
-  const home = (await (await request.get(apiUrl('home?'))).json()) as { video_popular: Summary[] };
+async function popularNames(request: APIRequestContext): Promise<string[]> {
+  const home = await getJson<{ video_popular: Summary[] }>(request, 'home?');
   return home.video_popular.slice(0, 8).map((v) => v.name);
 }
 
-test.describe("home's first look in the page", () => {
-  test('the lists are drawn from the page alone, before any script of the app has run', async ({ page, context, request }) => {
-    await context.route(/\/_expo\/static\/js\//, (route) => route.abort());
-    await page.goto('/');
-    const items = page.getByTestId('popular-item');
-    await expect(items.first()).toBeVisible();
-    await expect(items).toContainText(await popularNames(request));
-    await expect(page.getByTestId('video-horizontal').first()).toBeVisible();
-    // The splash goes once the text fonts are in, with no app at all.
-    await expect(page.locator('#splash')).toHaveCount(0);
-    await expect(page.getByTestId('tab-header-title')).toHaveCount(0);
+/** Each framed screen: its address, its read, what its first look must hold, and what the app's own look holds. */
+const screens = [
+  {
+    address: '/',
+    read: 'home?',
+    title: 'ទំព័រដើម',
+    /** Texts of the first look, from the screen's answer. */
+    texts: async (request: APIRequestContext) => (await popularNames(request)).slice(0, 3),
+    cards: ['popular-item', 'video-horizontal'],
+    /** A card of the app's own look and how many of it the app draws. */
+    once: async () => ({ id: 'popular-item', count: 8 }),
+  },
+  {
+    address: '/courses',
+    read: 'course?',
+    title: 'វគ្គសិក្សា',
+    texts: async (request: APIRequestContext) => {
+      const answer = await getJson<{ category: { name: string; course: { title: string }[] }[] }>(request, 'course?');
+      const first = answer.category.find((c) => c.course.length > 0)!;
+      return [first.name, first.course[0].title];
+    },
+    cards: ['category-card', 'course-horizontal-1'],
+    once: async () => ({ id: 'course-horizontal-1', count: 1 }),
+  },
+  {
+    address: '/books',
+    read: 'product?',
+    title: 'សៀវភៅ',
+    texts: async (request: APIRequestContext) => {
+      const answer = await getJson<{ category: { name: string; product: unknown[] }[] }>(request, 'product?');
+      return ['សៀវភៅឥតគិតថ្លៃ', answer.category.find((c) => c.product.length > 0)!.name];
+    },
+    cards: ['book-small-item', 'book-big-item'],
+    once: async (request: APIRequestContext) => ({
+      id: 'book-big-item',
+      count: (await getJson<{ mores: { data: unknown[] } }>(request, 'product?')).mores.data.length,
+    }),
+  },
+];
+
+type Watch = { shift: number; twice: string[] };
+
+/** Sums the page's layout shifts, and notes the test ids that were in the first look and in the app at once. */
+async function watchTakeover(page: Page, ids: string[]): Promise<() => Promise<Watch>> {
+  await page.addInitScript((watched) => {
+    const w = window as unknown as { __watch: Watch };
+    w.__watch = { shift: 0, twice: [] };
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
+        if (!entry.hadRecentInput) w.__watch.shift += entry.value;
+      }
+    }).observe({ type: 'layout-shift', buffered: true });
+    // Looked at wherever a script could look: after each batch of changes to the page.
+    new MutationObserver(() => {
+      for (const id of watched) {
+        const inLook = document.querySelector(`#page-shell [data-testid="${id}"]`);
+        const inApp = document.querySelector(`#root [data-testid="${id}"]`);
+        if (inLook && inApp && !w.__watch.twice.includes(id)) w.__watch.twice.push(id);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-testid'] });
+  }, ids);
+  return () => page.evaluate(() => (window as unknown as { __watch: Watch }).__watch);
+}
+
+test.describe("the screens' first look in the page", () => {
+  for (const screen of screens) {
+    test(`${screen.address}: the lists are drawn from the page alone, before any script of the app has run`, async ({ page, context, request }) => {
+      await context.route(/\/_expo\/static\/js\//, (route) => route.abort());
+      await page.goto(screen.address);
+      for (const id of screen.cards) await expect(page.getByTestId(id).first()).toBeVisible();
+      const body = page.locator('#page-shell .hs-body');
+      for (const text of await screen.texts(request)) await expect(body).toContainText(text);
+      await expect(page.locator('#page-shell .hs-title')).toHaveText(screen.title, { useInnerText: true });
+      // The splash goes once the text fonts are in, with no app at all.
+      await expect(page.locator('#splash')).toHaveCount(0);
+      await expect(page.getByTestId('tab-header-title')).toHaveCount(0);
+    });
+
+    test(`${screen.address}: the app takes over with no shift, no second read and no test id twice`, async ({ page, request }) => {
+      const takeover = await watchTakeover(page, screen.cards);
+      const reads: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().endsWith(`/api/${screen.read}`)) reads.push(r.url());
+      });
+      await page.goto(screen.address);
+      await expect(page.getByTestId('tab-header-title')).toHaveText(screen.title);
+      await expect(page.locator('#page-shell')).toHaveCount(0);
+      // Only the app's own cards are left, each once.
+      const once = await screen.once(request);
+      await expect(page.getByTestId(once.id)).toHaveCount(once.count);
+      const { shift, twice } = await takeover();
+      expect(shift).toBeLessThanOrEqual(0.02);
+      expect(twice).toEqual([]);
+      expect(reads).toEqual([]);
+    });
+  }
+
+  test('addresses without a first look of their own never show one', async ({ page }) => {
+    for (const [address, title] of [
+      ['/books/all', 'សៀវភៅផ្សេងៗ'],
+      ['/talk', 'ពិភាក្សារ'],
+    ]) {
+      await page.goto(address);
+      await expect(page.getByText(title).filter({ visible: true }).first()).toBeVisible();
+      await expect(page.locator('#page-shell')).toBeHidden();
+    }
   });
 
-  test('the app takes over with no shift and no second read of home; other addresses never show it', async ({ page }) => {
-    await page.addInitScript(() => {
-      const w = window as unknown as { __shift: number };
-      w.__shift = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[]) {
-          if (!entry.hadRecentInput) w.__shift += entry.value;
-        }
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
-    const homeReads: string[] = [];
+  test('the splash and the tab header show the same logo file, which the page asks for once', async ({ page, request }) => {
+    const html = await (await request.get('/courses')).text();
+    const splash = /<img id="splash-logo"[^>]* src="([^"]+)"/.exec(html)?.[1] ?? '';
+    expect(splash).toMatch(/^\/assets\/.*\/logo\.[0-9a-f]+\.png$/);
+    expect(html).not.toContain('data:image/png');
+    const logos: string[] = [];
     page.on('request', (r) => {
-      if (r.url().endsWith('/api/home?')) homeReads.push(r.url());
+      if (/\/logo\.[0-9a-f]+\.png$/.test(new URL(r.url()).pathname)) logos.push(new URL(r.url()).pathname);
     });
-    await page.goto('/');
-    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
-    await expect(page.locator('#home-shell')).toHaveCount(0);
-    // Only the app's own cards are left, each once.
-    await expect(page.getByTestId('popular-item')).toHaveCount(8);
-    expect(await page.evaluate(() => (window as unknown as { __shift: number }).__shift)).toBeLessThanOrEqual(0.02);
-    expect(homeReads).toEqual([]);
+    await page.goto('/courses');
+    await expect(page.getByTestId('tab-header').getByRole('img', { name: 'Lumeno' })).toBeVisible();
+    expect(logos).toEqual([splash]);
+  });
 
-    await page.goto('/books');
-    await expect(page.getByTestId('tab-header-title')).toHaveText('សៀវភៅ');
-    await expect(page.locator('#home-shell')).toBeHidden();
+  test('a screen whose code does not come leaves its retry in view, not its first look', async ({ page, context }) => {
+    // No worker here, so the chunk can only come from the network.
+    await context.route('/sw.js', (route) => route.abort());
+    let refuse = true;
+    await context.route(/\/CourseScreen-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort() : route.fallback()));
+    await page.goto('/courses');
+    const retry = page.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' });
+    await expect(retry).toBeVisible();
+    await expect(page.locator('#page-shell')).toHaveCount(0);
+    refuse = false;
+    await retry.click();
+    await expect(page.getByTestId('course-horizontal-1')).toHaveCount(1);
   });
 });
-
-/** The page as the worker keeps it: the frame hidden, no answer inside. */
-async function pageAsKept(page: import('@playwright/test').Page): Promise<void> {
-  await page.route(/\/$/, async (route) => {
-    const response = await route.fetch();
-    const body = (await response.text())
-      .replace(/<script type="application\/json" id="home-answer">.*?<\/script>/s, '')
-      .replace('<div id="home-shell" aria-hidden="true">', '<div id="home-shell" hidden aria-hidden="true">');
-    await route.fulfill({ response, body });
-  });
-}
 
 test.describe('a repeat open', () => {
   test("the page draws home's first look from the last visit before any script of the app", async ({ page, context, request }) => {
@@ -79,7 +167,7 @@ test.describe('a repeat open', () => {
     await pageAsKept(page);
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    const fresh = (await (await request.get(apiUrl('home?'))).json()) as { video_popular: Summary[] };
+    const fresh = await getJson<{ video_popular: Summary[] }>(request, 'home?');
     fresh.video_popular[0].name = 'ឈ្មោះថ្មីពីម៉ាស៊ីនមេ';
     await page.route(/\/api\/home\?$/, async (route) => {
       await held;

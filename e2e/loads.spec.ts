@@ -1,4 +1,5 @@
 import { expect, test } from './fixtures';
+import { pageAsKept } from './pageShell';
 
 test.describe('loads that fail', () => {
   test('a failed home answer is asked again, and the home tab fills without a reload', async ({ page }) => {
@@ -10,13 +11,7 @@ test.describe('loads that fail', () => {
       else await route.continue();
     });
     // The page as the worker keeps it, without home's first look and answer: the app asks for home.
-    await page.route(/\/$/, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text())
-        .replace(/<script type="application\/json" id="home-answer">.*?<\/script>/s, '')
-        .replace('<div id="home-shell" aria-hidden="true">', '<div id="home-shell" hidden aria-hidden="true">');
-      await route.fulfill({ response, body });
-    });
+    await pageAsKept(page);
     await page.goto('/');
     await expect.poll(() => homeAsked).toBe(1);
     await expect(page.getByTestId('loading-animation')).toBeVisible();

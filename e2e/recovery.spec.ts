@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { breakRequests, fault, FAULTS, holdRequests } from './faults';
 import { apiUrl, expect, signInAs, test } from './fixtures';
+import { pageAsKept } from './pageShell';
 
 // Failed reads never show something false, and every screen comes right once the backend answers again.
 
@@ -124,6 +125,8 @@ test.describe('a shared read that fails at start', () => {
   for (const c of cases) {
     test(`${c.read} with ${c.failure}: ${c.address} waits and fills without a reload`, async ({ page }) => {
       if (c.read === 'discuss?') await signInAs(page, DEMO_ACCOUNTS.buyer);
+      // A page the backend filled carries its screen's answer: the read that fails is the kept page's.
+      await pageAsKept(page);
       const read = await breakRequests(page, c.pattern, fault(c.failure));
       await page.goto(c.address);
       await expect(loading(page)).toBeVisible();

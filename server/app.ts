@@ -24,7 +24,7 @@ import { sessions } from './sessions';
 import { registerSignOut } from './signOut';
 import { cutOffSlowBodies } from './timeouts';
 import { removeIncompleteUploads } from './uploads';
-import { registerHomeShell } from './homeShell';
+import { registerPageShell } from './pageShell';
 import { compressAnswers, registerWebApp, sendIndex } from './webApp';
 
 export type ServerOptions = {
@@ -177,7 +177,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   if (webDir) {
-    await registerHomeShell(app, webDir);
+    await registerPageShell(app, webDir);
     await registerWebApp(app, webDir);
   }
 

@@ -176,7 +176,7 @@ async function open(browser: Chromium, url: string, profile: Profile): Promise<O
   const bytes = network.finished.filter((f) => f.at - network.start <= homeMs / 1000).reduce((sum, f) => sum + f.bytes, 0);
   const origin = new URL(url).origin;
   const foreign = network.urls.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin);
-  const fromFrame = await evaluate<boolean>(browser.cdp, page, `!!document.querySelector('#home-shell:not([hidden])') || performance.getEntriesByType('navigation')[0]?.workerStart > 0`).catch(() => false);
+  const fromFrame = await evaluate<boolean>(browser.cdp, page, `!!document.querySelector('#page-shell:not([hidden])') || performance.getEntriesByType('navigation')[0]?.workerStart > 0`).catch(() => false);
   if (process.env.BENCH_DEBUG) console.error(`debug ${url}: frame/worker ${fromFrame}, ${JSON.stringify(await evaluate(browser.cdp, page, `(() => { const n = performance.getEntriesByType('navigation')[0]; return { workerStart: Math.round(n.workerStart), responseEnd: Math.round(n.responseEnd), dcl: Math.round(n.domContentLoadedEventEnd), last: !!localStorage.getItem('lumeno.lastHome') }; })()`))}, ${network.urls.length} requests, pages ${pages.length}, home ${Math.round(homeMs)}, finished ${network.finished.slice(0, 6).map((f) => `${Math.round((f.at - network.start) * 1000)}ms/${f.bytes}`).join(' ')}`);
   // The page itself is a network answer: sooner than the set latency means the throttle did not hold.
   const pageAnswer = Math.min(...network.finished.map((f) => f.at - network.start)) * 1000;

@@ -1,6 +1,6 @@
 // The web build: icon outlines from the sources, `expo export`, then what a phone on mobile data needs
 // from the exported files: WOFF2 text fonts declared and preloaded in index.html, the splash logo
-// inlined, a service worker precaching the shell, and a brotli and a gzip copy of every text file.
+// preloaded, a service worker precaching the shell, and a brotli and a gzip copy of every text file.
 //   npm run build:web [-- --output-dir <folder>]   (EXPO_PUBLIC_* settings pass through to the export)
 import { spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -11,7 +11,7 @@ import { generateSW } from 'workbox-build';
 import wawoff2 from 'wawoff2';
 import { endpoints } from '../../src/api/endpoints';
 import { PDFJS_DATA, PDFJS_OFFLINE, pdfjsDataFolder } from '../../src/platform/pdfView/pdfjsData';
-import { addHomeShell } from './homeShell';
+import { addPageShell, logoUrl } from './pageShell';
 import { writeIconGlyphs } from './iconGlyphs';
 import { inputsStamp, writeStamp } from './inputs';
 
@@ -75,9 +75,15 @@ export function startupPreloads(configuredUrl: string | undefined): string {
     .join('');
 }
 
-function inlineSplashLogo(html: string): string {
-  const logo = fs.readFileSync(path.join(ROOT, 'src/images/logo.png')).toString('base64');
-  return html.replace('<img id="splash-logo" alt=""', `<img id="splash-logo" alt="" src="data:image/png;base64,${logo}"`);
+/**
+ * The splash shows the same logo file as the tab header, asked for with the page itself: it comes
+ * once for both (and from the worker's cache offline), and the page stays small.
+ */
+function splashLogo(html: string): string {
+  const logo = logoUrl(DIST);
+  return html
+    .replace('</head>', () => `<link rel="preload" href="${logo}" as="image" fetchpriority="high"></head>`)
+    .replace('<img id="splash-logo" alt=""', () => `<img id="splash-logo" alt="" src="${logo}" fetchpriority="high"`);
 }
 
 async function writeServiceWorker(): Promise<void> {
@@ -258,8 +264,8 @@ async function main(): Promise<void> {
   const indexPath = path.join(DIST, 'index.html');
   let html = fs.readFileSync(indexPath, 'utf8');
   html = html.replace('</head>', `${await writeFonts()}${startupPreloads(process.env.EXPO_PUBLIC_DEFAULT_URL)}</head>`);
-  html = inlineSplashLogo(html);
-  html = addHomeShell(html, DIST);
+  html = splashLogo(html);
+  html = addPageShell(html, DIST);
   fs.writeFileSync(indexPath, html);
   auditStartScripts(html);
   copyPdfjsData();

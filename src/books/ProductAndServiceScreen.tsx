@@ -1,6 +1,7 @@
 import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Book, ProductAnswer } from '@/api/types';
+import { usePageShell } from '@/core/startup/usePageShell';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { useAppDispatch } from '@/core/store/hooks';
 import { deepLink, Type } from '@/text/links';
@@ -83,6 +84,7 @@ export function ProductAndServiceScreen() {
   const product = useSharedData('product');
   const pager = useProductPager();
   const others = listOf(product?.mores?.data);
+  usePageShell('books', product != null);
   return (
     <BaseComponent data={product} loading>
       {product != null ? (

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { usePageShell } from '@/core/startup/usePageShell';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Divider } from '@/widgets/Divider';
@@ -12,6 +13,7 @@ export function CourseScreen() {
   const course = useSharedData('course');
   const categories = categoriesOf(course);
   const sections = categories.filter((c) => coursesOf(c).length > 0);
+  usePageShell('courses', course != null);
   return (
     <BaseComponent data={course} loading>
       <VerticalList

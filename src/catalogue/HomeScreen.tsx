@@ -1,12 +1,12 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { Slide } from '@/api/types';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 import { markHomeDrawn } from '@/core/startup/homeDrawn';
-import { removeHomeShell } from '@/core/startup/pageData';
 import { loadData, loadMissingData } from '@/core/startup/loadData';
+import { usePageShell } from '@/core/startup/usePageShell';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { VideoPlayerScroll } from '@/player/VideoPlayerScroll';
@@ -63,10 +63,7 @@ export function HomeScreen() {
 
   // The frame after the lists are committed is the one that shows them.
   const hasHome = home != null;
-  // The page's own first look of home (web) goes as the app's home is committed.
-  useLayoutEffect(() => {
-    if (hasHome) removeHomeShell();
-  }, [hasHome]);
+  usePageShell('home', hasHome);
   useEffect(() => {
     if (!hasHome) return;
     const frame = requestAnimationFrame(markHomeDrawn);

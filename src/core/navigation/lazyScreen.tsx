@@ -1,5 +1,6 @@
-import { createContext, lazy, Suspense, useContext, useState, type ComponentType } from 'react';
+import { createContext, lazy, Suspense, useContext, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { dropPageShell } from '@/core/startup/pageData';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
 import { mainColor } from '@/widgets/theme';
@@ -12,6 +13,8 @@ type Loaded = { default: ComponentType<object> };
 const RetryContext = createContext<() => void>(() => undefined);
 
 function Failed() {
+  // The page's first look of this screen (web) would hide the retry: it goes.
+  useLayoutEffect(dropPageShell, []);
   return <Retry onRetry={useContext(RetryContext)} />;
 }
 

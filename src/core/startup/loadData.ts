@@ -5,7 +5,7 @@ import type { Contact, CourseAnswer, HomeAnswer, ProductAnswer, User } from '@/a
 import { loadContact, loadCourse, loadDiscuss, loadHome, loadProducts, loadUser } from '@/core/store/actions';
 import type { AppState } from '@/core/store/reducers';
 import type { AppDispatch } from '@/core/store/store';
-import { lastVisitHome, rememberHome, takePageHome } from './pageData';
+import { lastVisitHome, rememberHome, takePageAnswer } from './pageData';
 
 export type SharedSlice = 'contact' | 'home' | 'course' | 'product';
 const SHARED: SharedSlice[] = ['contact', 'home', 'course', 'product'];
@@ -64,26 +64,30 @@ export function loadData(dispatch: AppDispatch): Promise<boolean> {
   return readAll(dispatch, SHARED);
 }
 
-let fromPage = false;
+/** Shared slices filled from the page's own answer: the start does not ask for them again. */
+const fromPage = new Set<SharedSlice>();
 let started: Promise<boolean> | null = null;
 
 /**
- * Before the first render: the home answer the page carries goes into the store (and is not asked
- * again); without one, the last visit's home, drawn while the start's reads run.
+ * Before the first render: the answer the page carries (home's, the course tab's or the books tab's)
+ * goes into the store and is not asked again; without the home answer, the last visit's home, drawn
+ * while the start's reads run.
  */
 export function seedStartData(dispatch: AppDispatch): void {
-  const pageHome = takePageHome();
-  if (pageHome) {
-    fromPage = reads.home.apply(dispatch, pageHome as Record<string, unknown>);
-    return;
-  }
+  const page = takePageAnswer();
+  const slice = page && SHARED.find((s) => reads[s].path() === page.read);
+  if (page && slice && reads[slice].apply(dispatch, page.answer)) fromPage.add(slice);
+  if (fromPage.has('home')) return;
   const last = lastVisitHome();
   if (last) dispatch(loadHome(last));
 }
 
 /** The start's shared reads, once for the life of the store. */
 export function loadStartData(dispatch: AppDispatch): Promise<boolean> {
-  started ??= readAll(dispatch, fromPage ? SHARED.filter((slice) => slice !== 'home') : SHARED);
+  started ??= readAll(
+    dispatch,
+    SHARED.filter((slice) => !fromPage.has(slice)),
+  );
   return started;
 }
 

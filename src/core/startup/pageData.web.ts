@@ -1,47 +1,60 @@
 import type { HomeAnswer } from '@/api/types';
+import type { PageAnswer, PageShellScreen } from './pageShellTypes';
 
-// For the address "/" the backend writes home's first look into the page (#home-shell) and the home
-// answer it drew it from (#home-answer); the app starts from that answer and takes the look down
-// once it draws home itself.
+// For the address of a framed screen (home, the course tab, the books tab) the backend writes the
+// screen's first look into the page (#page-shell, its `data-screen` naming the screen) and the
+// answer it drew it from (#page-answer, `data-read` naming the API read); the app starts from that
+// answer and takes the look down once it draws that screen itself.
 
 let taken = false;
 
-/** The home answer the page carries, once; null when there is none or it cannot be read. */
-export function takePageHome(): HomeAnswer | null {
+/** The answer the page carries and the read it answers, once; null when there is none or it cannot be read. */
+export function takePageAnswer(): PageAnswer | null {
   if (taken || typeof document === 'undefined') return null;
   taken = true;
-  const element = document.getElementById('home-answer');
+  const element = document.getElementById('page-answer');
   if (!element) return null;
   element.remove();
   try {
     const answer: unknown = JSON.parse(element.textContent ?? '');
-    return typeof answer === 'object' && answer !== null && !Array.isArray(answer) ? (answer as HomeAnswer) : null;
+    const read = element.dataset.read;
+    return read && typeof answer === 'object' && answer !== null && !Array.isArray(answer)
+      ? { read, answer: answer as Record<string, unknown> }
+      : null;
   } catch {
     return null;
   }
 }
 
-/** Longest time the page's look stays over the app's home while the app's pictures come in. */
+/** Longest time the page's look stays over the app's screen while the app's pictures come in. */
 const SETTLE_MS = 600;
 
+const pageShell = () => (typeof document === 'undefined' ? null : document.getElementById('page-shell'));
+
 /**
- * Called as the app's home is committed. The page's look stops taking taps and gives up its test
- * ids at once; it goes a few frames later, once the app's own pictures (the same files, from the
- * cache) are drawn, so nothing flashes grey.
+ * Called as the app's screen is committed with its data. The page's look of that screen stops
+ * taking taps and gives up its test ids at once; it goes a few frames later, once the app's own
+ * pictures (the same files, from the cache) are drawn, so nothing flashes grey.
  */
-export function removeHomeShell(): void {
-  const shell = typeof document === 'undefined' ? null : document.getElementById('home-shell');
-  if (!shell) return;
+export function takeOverPageShell(screen: PageShellScreen): void {
+  const shell = pageShell();
+  if (!shell || shell.dataset.screen !== screen) return;
   shell.style.pointerEvents = 'none';
   Array.from(shell.querySelectorAll('[data-testid]')).forEach((element) => element.removeAttribute('data-testid'));
+  const sources = new Set(Array.from(shell.querySelectorAll<HTMLImageElement>('.hs-body img')).map((img) => img.src));
   const until = performance.now() + SETTLE_MS;
   const check = () => {
-    const pictures = document.querySelectorAll<HTMLImageElement>('#root [data-testid="popular-item"] img, #root [data-testid="video-horizontal"] img');
-    const drawn = pictures.length > 0 && Array.from(pictures).every((img) => img.complete);
-    if (drawn || performance.now() > until) shell.remove();
+    const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).filter((img) => sources.has(img.src));
+    const drawn = pictures.length > 0 && pictures.every((img) => img.complete);
+    if (drawn || sources.size === 0 || performance.now() > until) shell.remove();
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+}
+
+/** The screen the page drew cannot be shown (its code did not come): its look goes at once. */
+export function dropPageShell(): void {
+  pageShell()?.remove();
 }
 
 // The last home answer, so a repeat open draws home from the last visit while the new one comes.

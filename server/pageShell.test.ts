@@ -1,0 +1,225 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import Database from 'better-sqlite3';
+import { durationText, fillPageShell } from './pageShell';
+import type { FramedScreenName } from './pageShellMarkup';
+import { testServer } from './testing';
+
+const preload = (read: string) => `<link rel="preload" href="/api/${read}" as="fetch" crossorigin="anonymous">`;
+const PRELOADS = ['home?', 'course?', 'product?'].map(preload).join('');
+const SHELL = '<div id="page-shell" hidden aria-hidden="true"><div class="hs-body"><!--page-shell-body--></div></div>';
+const PAGE = `<!doctype html><html><head>${PRELOADS}</head><body><div id="root"></div>${SHELL}</body></html>`;
+
+const video = (id: number, name = `video ${id}`) => ({ id, name, image: `http://localhost/media/images/square-${id}.jpg`, duration: 6 });
+const HOME = { slide: [{ video: 'v.mp4', image: 'http://localhost/wide-1.jpg' }], video_popular: [video(1), video(2)], videos: { data: [video(3)] } };
+const course = (id: number, price = 10) => ({ id, title: `course ${id}`, description: 'about it', cover: `/media/images/course-${id}.jpg`, price });
+const COURSE = {
+  category: [
+    { id: 1, name: 'ភាសា', image: '/media/images/cat-1.jpg', course: [course(1, 0), course(2)] },
+    { id: 2, name: 'empty', course: [] },
+    { id: 3, name: 'កុំព្យូទ័រ', course: [course(3)] },
+  ],
+};
+const book = (id: number, price = 5) => ({ id, name: `book ${id}`, image: `/media/images/book-${id}.jpg`, price, doc: 'a.pdf' });
+const PRODUCT = {
+  advertise: { url: 'https://example.com', image_url: '/media/images/ad.jpg' },
+  free_books: [book(1, 0), book(2)],
+  category: [{ id: 7, name: 'វិទ្យាសាស្ត្រ', product: [book(3, 0), book(4)] }],
+  mores: { data: [book(5), book(6, 0)], total: 2 },
+};
+
+const testIds = (page: string, id: string) => page.match(new RegExp(`data-testid="${id}"`, 'g'))?.length ?? 0;
+const handed = (page: string) => /<script type="application\/json" id="page-answer" data-read="([^"]*)">(.*?)<\/script>/.exec(page);
+
+describe('a screen frame filled from its answer', () => {
+  test.each([
+    ['home', HOME, 'home?', { 'popular-item': 2, 'video-horizontal': 1 }, ['href="/video/1?type=popular"', 'href="/video/3"']],
+    ['courses', COURSE, 'course?', { 'category-card': 3, 'course-horizontal-1': 1, 'course-horizontal-3': 1 }, ['href="/course/1"', 'href="/category/3"']],
+    ['books', PRODUCT, 'product?', { 'book-small-item': 4, 'book-big-item': 2 }, ['href="/book/1"', '<img src="/media/images/ad.jpg" alt="">']],
+  ] as const)('%s: the frame is shown with its lists, its early read taken out, its answer handed over', (screen, answer, read, ids, links) => {
+    const page = fillPageShell(PAGE, screen, answer)!;
+    expect(page).toContain(`<div id="page-shell" data-screen="${screen}" aria-hidden="true">`);
+    expect(page).not.toContain(preload(read));
+    // The other screens' early reads stay: the app still asks for those.
+    expect(page.match(/rel="preload"/g)).toHaveLength(2);
+    for (const [id, count] of Object.entries(ids)) expect(testIds(page, id)).toBe(count);
+    for (const link of links) expect(page).toContain(link);
+    const [, handedRead, data] = handed(page)!;
+    expect(handedRead).toBe(read);
+    expect(JSON.parse(data)).toEqual(answer);
+  });
+
+  test('badges are the ones known without the user: free, and bought only in the free row; none for a paid card', () => {
+    const courses = fillPageShell(PAGE, 'courses', COURSE)!;
+    const card = (id: number) => new RegExp(`data-testid="course-horizontal-${id}"[^]*?</a>`).exec(courses)![0];
+    expect(card(1)).toContain('hs-free');
+    expect(card(2)).not.toContain('hs-price');
+    const books = fillPageShell(PAGE, 'books', PRODUCT)!;
+    const rows = books.split('class="hs-brow"');
+    // The free row: book 1 is free, book 2 is in it whatever its price says.
+    expect(rows[1]).toContain('ឥតគិតថ្លៃ');
+    expect(rows[1]).toContain('បានទិញ');
+    expect(rows[2]).toContain('ឥតគិតថ្លៃ');
+    expect(rows[2]).not.toContain('បានទិញ');
+  });
+
+  test.each([
+    ['home', 'no object', null],
+    ['home', 'a list', []],
+    ['home', 'no popular row', { ...HOME, video_popular: undefined }],
+    ['home', 'no other videos', { ...HOME, videos: null }],
+    ['home', 'other videos not a list', { ...HOME, videos: { data: 'x' } }],
+    ['courses', 'no object', 'course'],
+    ['courses', 'no categories', {}],
+    ['courses', 'categories not a list', { category: { id: 1 } }],
+    ['courses', 'no category with a course', { category: [{ id: 1, name: 'x', course: [] }, null, { id: 2, course: 'x' }] }],
+    ['books', 'no object', 7],
+    ['books', 'nothing to list', { advertise: [], free_books: [], category: [{ id: 1, product: [] }], mores: { data: [] } }],
+    ['books', 'lists of the wrong kind', { free_books: 'x', category: {}, mores: null }],
+  ] as [FramedScreenName, string, unknown][])('%s, %s: the page stays as built', (screen, _case, answer) => {
+    expect(fillPageShell(PAGE, screen, answer)).toBeNull();
+  });
+
+  test.each(['home', 'courses', 'books'] as FramedScreenName[])(
+    '%s: a page without the frame, or reading its answer from another backend, stays as built',
+    (screen) => {
+      const answer = { home: HOME, courses: COURSE, books: PRODUCT }[screen];
+      expect(fillPageShell(`<html><head>${PRELOADS}</head><body><div id="root"></div></body></html>`, screen, answer)).toBeNull();
+      expect(fillPageShell(PAGE.replaceAll('href="/api/', 'href="https://api.example/api/'), screen, answer)).toBeNull();
+    },
+  );
+
+  const HOSTILE_TEXT = '<img src=x onerror=alert(1)>';
+  const ENDING = '</script><script>alert(1)</script>';
+  test.each([
+    [
+      'home',
+      {
+        ...HOME,
+        video_popular: [{ id: '1" onclick="x', name: HOSTILE_TEXT, image: 'javascript:alert(1)', duration: 6 }],
+        videos: { data: [{ id: 4, name: ENDING, image: '/media/a.jpg', duration: 0 }] },
+      },
+    ],
+    [
+      'courses',
+      {
+        category: [
+          { id: '2" onclick="x', name: ENDING, image: 'javascript:alert(1)', course: [{ id: 4, title: HOSTILE_TEXT, description: ENDING, cover: '/media/a.jpg', price: '0' }] },
+        ],
+      },
+    ],
+    [
+      'books',
+      {
+        advertise: { image_url: 'data:text/html,<b>x</b>' },
+        free_books: [{ id: 5, name: ENDING, image: '//elsewhere.example/a.jpg' }],
+        category: [{ id: 1, name: HOSTILE_TEXT, product: [{ id: '1" onclick="x', name: HOSTILE_TEXT, image: '/media/a.jpg' }] }],
+        mores: { data: [] },
+      },
+    ],
+  ] as [FramedScreenName, unknown][])('%s: text is escaped, the handed answer cannot end its script, only web pictures are drawn', (screen, answer) => {
+    const page = fillPageShell(PAGE, screen, answer)!;
+    // The markup; the handed answer is data and stays as the API gave it.
+    const markup = page.slice(0, page.indexOf('<script'));
+    expect(markup).not.toContain('<img src=x');
+    expect(markup).not.toContain('javascript:');
+    expect(markup).not.toContain('data:text');
+    expect(markup).not.toContain('elsewhere.example');
+    expect(markup).not.toContain('onclick="x');
+    expect(markup).toContain('&lt;');
+    expect(page.match(/<\/script>/g)).toHaveLength(1);
+    expect(page).toContain('<img src="/media/a.jpg" alt="">');
+    expect(JSON.parse(handed(page)![2])).toEqual(answer);
+  });
+
+  test('texts that look like replacement patterns are written as they are', () => {
+    const name = "price $& and $' and $` and $$";
+    const answer = { ...HOME, video_popular: [video(1, name)] };
+    const page = fillPageShell(PAGE, 'home', answer)!;
+    expect(page).toContain('class="hs-name">price $&amp; and $&#39; and $` and $$<');
+    expect(JSON.parse(handed(page)![2])).toEqual(answer);
+    expect(page.endsWith('</body></html>')).toBe(true);
+  });
+
+  test.each([
+    [6, '00:06'],
+    [3725, '01:02:05'],
+    [0, 'PDF'],
+    [null, 'PDF'],
+    ['90', '01:30'],
+  ])('badge of %p is %s', (duration, text) => expect(durationText(duration)).toBe(text));
+});
+
+describe('framed addresses served with the frame of the current answer', () => {
+  let s: Awaited<ReturnType<typeof testServer>>;
+  let web: string;
+
+  beforeAll(async () => {
+    web = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-shell-'));
+    fs.writeFileSync(path.join(web, 'index.html'), PAGE);
+    s = await testServer({ webDir: web });
+  });
+  afterAll(async () => {
+    await s.close();
+    fs.rmSync(web, { recursive: true, force: true });
+  });
+
+  const names = (page: string) => [...page.matchAll(/class="hs-name">([^<]*)</g)].map((m) => m[1]);
+  const titles = (page: string) => [...page.matchAll(/class="hs-ctitle">([^<]*)</g)].map((m) => m[1]);
+
+  test('each open draws the answer of that moment; other addresses keep the frame hidden', async () => {
+    const first = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+    expect(first.headers['content-encoding']).toBe('br');
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const before = zlib.brotliDecompressSync(first.rawPayload).toString();
+    const popular = (await s.app.inject({ url: '/api/home?' })).json().video_popular as { id: number; name: string }[];
+    expect(names(before)).toContain(popular[0].name);
+
+    const db = new Database(path.join(s.dir, 'lumeno.db'));
+    db.prepare('UPDATE videos SET name = ? WHERE id = ?').run('ឈ្មោះថ្មី', popular[0].id);
+    db.close();
+    const after = (await s.app.inject({ url: '/' })).body;
+    expect(names(after)).toContain('ឈ្មោះថ្មី');
+    expect(names(after)).not.toContain(popular[0].name);
+
+    for (const other of ['/books/all', '/course/1', '/talk']) {
+      const page = (await s.app.inject({ url: other })).body;
+      expect(page).toContain('<div id="page-shell" hidden');
+      expect(page).not.toContain('page-answer');
+    }
+  });
+
+  test('the course and books tabs are drawn from their own answers', async () => {
+    const courses = (await s.app.inject({ url: '/courses', headers: { 'accept-encoding': 'gzip' } }));
+    expect(courses.headers['content-encoding']).toBe('gzip');
+    const page = zlib.gunzipSync(courses.rawPayload).toString();
+    const answer = (await s.app.inject({ url: '/api/course?' })).json() as { category: { course: { title: string }[] }[] };
+    expect(titles(page)[0]).toBe(answer.category.find((c) => c.course.length > 0)!.course[0].title);
+    expect(handed(page)![1]).toBe('course?');
+
+    const books = (await s.app.inject({ url: '/books' })).body;
+    expect(books).toContain('data-screen="books"');
+    expect(handed(books)![1]).toBe('product?');
+  });
+
+  // Last of this server's tests: it leaves the categories without courses.
+  test('an answer the frame cannot draw from gives the plain page', async () => {
+    const db = new Database(path.join(s.dir, 'lumeno.db'));
+    db.pragma('foreign_keys = OFF');
+    db.prepare('DELETE FROM courses').run();
+    db.close();
+    const page = (await s.app.inject({ url: '/courses' })).body;
+    expect(page).toBe(PAGE);
+  });
+
+  test('without a public address, the handed answer has its addresses on the origin the page was asked at', async () => {
+    const own = await testServer({ webDir: web, publicUrl: undefined });
+    const page = (await own.app.inject({ url: '/', headers: { host: '192.168.1.20:8123' } })).body;
+    await own.close();
+    const data = handed(page)?.[2] ?? '';
+    expect(data).toContain('http://192.168.1.20:8123/media/');
+    expect(data).not.toMatch(/localhost(:80)?\//);
+  });
+});

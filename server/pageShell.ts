@@ -1,0 +1,72 @@
+// The screens' first look in the page itself: the exported index.html carries a hidden frame (header,
+// body, tab bar; scripts/build/pageShell.ts). For the address of a framed screen (home, the course
+// tab, the books tab) the backend fills the body from that screen's answer of this request, shows
+// the frame, and hands the answer to the app in the page, so a phone on mobile data sees the lists
+// before the script has arrived and the app needs no second read of it. The page is made per
+// request: a changed answer is in the next open.
+import fs from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { FastifyInstance } from 'fastify';
+import { framedScreens, type FramedScreenName } from './pageShellMarkup';
+import { chooseEncoding, REVALIDATE, sendIndex } from './webApp';
+
+export { durationText } from './pageShellMarkup';
+
+const SHELL_OPEN = '<div id="page-shell" hidden aria-hidden="true">';
+const BODY_MARK = '<!--page-shell-body-->';
+/** Id of the script element that carries the answer to the app (src/core/startup/pageData.web.ts). */
+export const PAGE_ANSWER_ID = 'page-answer';
+
+/** The page's early read of an answer; only one from this backend (another backend has its own data). */
+const preloadOf = (read: string) => `<link rel="preload" href="/api/${read}" as="fetch" crossorigin="anonymous">`;
+
+/** The page with the screen's frame shown and filled, or null when this page or answer cannot have one. */
+export function fillPageShell(html: string, screen: FramedScreenName, answer: unknown): string | null {
+  const { read, body } = framedScreens[screen];
+  const preload = preloadOf(read);
+  if (!html.includes(SHELL_OPEN) || !html.includes(BODY_MARK) || !html.includes(preload)) return null;
+  const markup = body(answer);
+  if (markup == null) return null;
+  // Inside a script element only "</script" and "<!--" could end it early; escaping every "<" covers both.
+  const data = JSON.stringify(answer).replace(/</g, '\\u003c');
+  // Replaced by functions: texts of the answer may hold "$&" and the like, which are patterns in a string.
+  return html
+    .replace(preload, '')
+    .replace(SHELL_OPEN, () => `<div id="page-shell" data-screen="${screen}" aria-hidden="true">`)
+    .replace(BODY_MARK, () => markup)
+    .replace('</body>', () => `<script type="application/json" id="${PAGE_ANSWER_ID}" data-read="${read}">${data}</script></body>`);
+}
+
+/** Serves each framed screen's address with its frame filled from the answer the API gives at that moment. */
+export async function registerPageShell(app: FastifyInstance, webDir: string): Promise<void> {
+  const indexPath = path.join(webDir, 'index.html');
+  for (const screen of Object.keys(framedScreens) as FramedScreenName[]) {
+    const { address, read } = framedScreens[screen];
+    app.get(address, async (req, reply) => {
+      const html = await fs.promises.readFile(indexPath, 'utf8');
+      let page: string | null = null;
+      try {
+        // Asked at the page's own host, so the records' addresses are on the origin the page came from.
+        const host = req.headers.host;
+        const answer = await app.inject({ method: 'GET', url: `/api/${read}`, headers: host ? { host } : {} });
+        if (answer.statusCode === 200) page = fillPageShell(html, screen, answer.json());
+      } catch (error) {
+        req.log.warn({ err: error }, `${screen} frame not filled`);
+      }
+      // No usable answer: the plain page, which asks for it itself.
+      if (page == null) return sendIndex(req, reply, webDir);
+      const encoding = chooseEncoding(req.headers['accept-encoding']);
+      reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).header('vary', 'Accept-Encoding');
+      if (encoding === 'br') {
+        reply.header('content-encoding', 'br');
+        return reply.send(zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }));
+      }
+      if (encoding === 'gzip') {
+        reply.header('content-encoding', 'gzip');
+        return reply.send(zlib.gzipSync(page));
+      }
+      return reply.send(page);
+    });
+  }
+}

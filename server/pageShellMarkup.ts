@@ -1,0 +1,228 @@
+// The markup of the screens' first look in the page's frame, from the answer each screen is drawn
+// from: used by the backend for a first open and, bundled into index.html by the web build, by the
+// page itself for a repeat open of home (from the last visit's answer). Plain code without Node or
+// DOM, so it runs in both. Class names are the frame's styles (scripts/build/pageShell.ts); the
+// counts are what a phone shows before the first scroll, plus a little.
+
+type Item = Record<string, unknown>;
+
+/** A screen the page can draw before the script: the read its look comes from, and that look. */
+export type FramedScreen = {
+  /** The app's address of the screen. */
+  address: string;
+  /** The tab it sits in (0 is home). */
+  tab: number;
+  /** The API read (below the backend's /api/) whose answer the screen is drawn from. */
+  read: string;
+  /** The body's markup, or null for an answer the app would draw no lists from. */
+  body: (answer: unknown) => string | null;
+};
+
+const SHOW_ALL = 'មើលទាំងអស់';
+const FREE_TEXT = 'ឥតគិតថ្លៃ';
+const BOUGHT_TEXT = 'បានទិញ';
+
+export const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+
+/** A picture address the page may load: the web's own schemes only. */
+function pictureUrl(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  if (value.startsWith('/') && !value.startsWith('//')) return value;
+  try {
+    const url = new URL(value);
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const img = (value: unknown) => {
+  const src = pictureUrl(value);
+  return src ? `<img src="${escapeHtml(src)}" alt="">` : '';
+};
+
+const isRecord = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const items = (value: unknown): Item[] => (Array.isArray(value) ? value.filter(isRecord) : []);
+
+const text = (value: unknown) => escapeHtml(typeof value === 'string' ? value : '');
+
+/** A record id fit for an address, or null. */
+const idOf = (item: Item) =>
+  typeof item.id === 'number' || (typeof item.id === 'string' && /^\d+$/.test(item.id)) ? String(item.id) : null;
+
+/** A free item: its price is the number 0 (a missing or unreadable price is not free). */
+const isFreePrice = (price: unknown) =>
+  (typeof price === 'number' || (typeof price === 'string' && price.trim() !== '')) && Number(price) === 0;
+
+/**
+ * An entry of a list. Until the app has started it is a plain link to the address the app opens
+ * for it (which the app then shows); it leaves the tab order to the app's own cards.
+ */
+function entry(item: Item, className: string, testId: string, address: string | null, body: string): string {
+  const id = idOf(item);
+  const test = testId ? ` data-testid="${testId}"` : '';
+  return id && address != null
+    ? `<a class="${className}"${test} href="${escapeHtml(address.replace(':id', id))}" tabindex="-1">${body}</a>`
+    : `<div class="${className}"${test}>${body}</div>`;
+}
+
+/** A section title, with the show-all link only when the section has more to show. */
+function heading(title: string, more: boolean): string {
+  return `<div class="hs-row"><span class="hs-cat">${title}</span>${more ? `<span class="hs-more">${SHOW_ALL}</span>` : ''}</div>`;
+}
+
+const LINE = '<div class="hs-line"></div>';
+
+/**
+ * The price badge a card shows before anything about the user is known: free for a free item,
+ * bought for one the list opens anyway, none for a paid one (the app adds it once it knows).
+ */
+function priceBadge(price: unknown, open: boolean): string {
+  if (isFreePrice(price)) return `<span class="hs-price hs-free">${FREE_TEXT}</span>`;
+  return open ? `<span class="hs-price hs-bought">${BOUGHT_TEXT}</span>` : '';
+}
+
+// Home
+
+const HOME_ROW = 8;
+/** Other videos drawn in the frame: more than a phone shows before the first scroll. */
+const OTHER_VIDEOS = 4;
+const POPULAR_TITLE = 'វីឌីអូពេញនិយម';
+const OTHER_TITLE = 'វីឌីអូផ្សេងៗ';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The play-time badge of a list entry, as the app writes it ("PDF" for a document). */
+export function durationText(duration: unknown): string {
+  const seconds = Number(duration);
+  if (duration == null || duration === '' || !Number.isFinite(seconds) || seconds === 0) return 'PDF';
+  if (!(seconds >= 1)) return '00:00';
+  const s = Math.floor(seconds);
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s - 3600 * h) / 60);
+  return (h >= 1 ? `${two(h)}:` : '') + `${two(m)}:${two(s - 3600 * h - 60 * m)}`;
+}
+
+function videoEntry(item: Item, className: string, testId: string, query: string): string {
+  const picture = `<div class="hs-pic">${img(item.image)}<span class="hs-badge">${escapeHtml(durationText(item.duration))}</span></div>`;
+  return entry(item, className, testId, `/video/:id${query}`, `${picture}<div class="hs-name">${text(item.name)}</div>`);
+}
+
+/** Home: the slide's picture, the popular row and the first other videos. */
+export function homeBody(answer: unknown): string | null {
+  if (!isRecord(answer)) return null;
+  const popular = items(answer.video_popular);
+  const videos = answer.videos;
+  const others = items(isRecord(videos) ? videos.data : undefined);
+  if (popular.length === 0 || others.length === 0) return null;
+  return (
+    `<div class="hs-player">${img(items(answer.slide)[0]?.image)}</div>` +
+    heading(POPULAR_TITLE, popular.length > HOME_ROW) +
+    `<div class="hs-pop">${popular.slice(0, HOME_ROW).map((v) => videoEntry(v, 'hs-pi', 'popular-item', '?type=popular')).join('')}</div>` +
+    LINE +
+    heading(OTHER_TITLE, others.length > HOME_ROW) +
+    others.slice(0, OTHER_VIDEOS).map((v) => videoEntry(v, 'hs-vh', 'video-horizontal', '')).join('')
+  );
+}
+
+// Courses
+
+const CATEGORIES_TITLE = 'ប្រភេទវគ្គសិក្សា';
+/** Category cards drawn in the strip: more than fit across a phone. */
+const STRIP_CARDS = 6;
+const SECTION_LENGTH = 5;
+/** Course cards drawn in all: a phone shows two before the first scroll. */
+const COURSE_CARDS = 3;
+
+function categoryCard(category: Item): string {
+  const picture = pictureUrl(category.image) ? img(category.image) : '<span class="hs-logo-pic"></span>';
+  return entry(category, 'hs-cc', 'category-card', '/category/:id', `<div class="hs-circle">${picture}</div><div class="hs-cname">${text(category.name)}</div>`);
+}
+
+function courseCard(course: Item): string {
+  const description = typeof course.description === 'string' && course.description !== '' ? `<div class="hs-desc">${text(course.description)}</div>` : '';
+  const picture = `<div class="hs-cover">${img(course.cover)}${priceBadge(course.price, false)}</div>`;
+  const id = idOf(course);
+  return entry(course, 'hs-course', id ? `course-horizontal-${id}` : '', '/course/:id', `${picture}<div class="hs-ctitle">${text(course.title)}</div>${description}`);
+}
+
+/** The course tab: the category strip, then the first courses of the categories that have some. */
+export function coursesBody(answer: unknown): string | null {
+  if (!isRecord(answer)) return null;
+  const categories = items(answer.category);
+  const sections = categories.filter((c) => items(c.course).length > 0);
+  if (sections.length === 0) return null;
+  let left = COURSE_CARDS;
+  const drawn: string[] = [];
+  for (const section of sections) {
+    if (left <= 0) break;
+    const courses = items(section.course);
+    const shown = courses.slice(0, Math.min(SECTION_LENGTH, left));
+    left -= shown.length;
+    drawn.push(heading(text(section.name), courses.length > SECTION_LENGTH) + shown.map(courseCard).join(''));
+  }
+  return (
+    heading(CATEGORIES_TITLE, false) +
+    `<div class="hs-strip">${categories.slice(0, STRIP_CARDS).map(categoryCard).join('')}</div>` +
+    `<div class="hs-gap"></div>${LINE}${drawn.join('')}`
+  );
+}
+
+// Books
+
+const SEARCH_HINT = 'ស្វែងរក...';
+const FREE_BOOKS_TITLE = 'សៀវភៅឥតគិតថ្លៃ';
+const OTHER_BOOKS_TITLE = 'សៀវភៅផ្សេងៗ';
+const BOOK_ROW = 8;
+/** Covers drawn per row: a phone shows three and a half. */
+const ROW_COVERS = 4;
+/** Rows drawn in all (the free books and the categories'). */
+const BOOK_ROWS = 3;
+/** Covers drawn of the grid of other books: its first line. */
+const GRID_COVERS = 2;
+
+function bookCover(book: Item, className: string, testId: string, open: boolean): string {
+  // A book without a picture has its name printed on the cover, as the app does.
+  const face = pictureUrl(book.image) ? img(book.image) : `<span class="hs-plain"><span>${text(book.name)}</span></span>`;
+  return entry(book, className, testId, '/book/:id', `<div class="hs-book">${face}${priceBadge(book.price, open)}</div>`);
+}
+
+function bookRow(title: string, books: Item[], open: boolean): string {
+  const covers = books.slice(0, ROW_COVERS).map((b) => bookCover(b, 'hs-bs', 'book-small-item', open));
+  return `<div class="hs-brow">${heading(title, books.length > BOOK_ROW)}<div class="hs-covers">${covers.join('')}</div></div>`;
+}
+
+/** The books tab: search entry, banner, the free books and category rows, the first line of other books. */
+export function booksBody(answer: unknown): string | null {
+  if (!isRecord(answer)) return null;
+  const free = items(answer.free_books);
+  const categories = items(answer.category).filter((c) => items(c.product).length > 0);
+  const mores = answer.mores;
+  const others = items(isRecord(mores) ? mores.data : undefined);
+  if (free.length === 0 && categories.length === 0 && others.length === 0) return null;
+  const advert = answer.advertise;
+  // The free row is there even when empty, as in the app.
+  const rows = [bookRow(FREE_BOOKS_TITLE, free, true), ...categories.map((c) => bookRow(text(c.name), items(c.product), false))];
+  // The grid of other books only where the app puts it: after every row.
+  const grid =
+    rows.length > BOOK_ROWS
+      ? ''
+      : heading(OTHER_BOOKS_TITLE, others.length > BOOK_ROW) +
+        `<div class="hs-grid">${others.slice(0, GRID_COVERS).map((b) => bookCover(b, 'hs-bb', 'book-big-item', false)).join('')}</div>`;
+  return (
+    `<div class="hs-search"><span class="hs-glass"></span><span class="hs-hint">${SEARCH_HINT}</span></div>` +
+    `<div class="hs-banner">${img(isRecord(advert) ? advert.image_url : undefined)}</div>` +
+    `<div class="hs-gap5"></div>${LINE}${rows.slice(0, BOOK_ROWS).join('')}${LINE}${grid}`
+  );
+}
+
+/** The screens the page can draw before the script, by name (the frame's `data-screen`). */
+export const framedScreens = {
+  home: { address: '/', tab: 0, read: 'home?', body: homeBody },
+  courses: { address: '/courses', tab: 1, read: 'course?', body: coursesBody },
+  books: { address: '/books', tab: 2, read: 'product?', body: booksBody },
+} satisfies Record<string, FramedScreen>;
+
+export type FramedScreenName = keyof typeof framedScreens;
