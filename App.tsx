@@ -1,7 +1,7 @@
 // First: on the web it sets the window size every screen reads.
 import { AppColumn } from '@/widgets/AppColumn';
 import { Provider } from 'react-redux';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { StartupView } from '@/core/startup/StartupView';
 import { seedStartData } from '@/core/startup/loadData';
 import { store } from '@/core/store/store';
@@ -19,11 +19,11 @@ seedStartData(store.dispatch);
 export default function App() {
   return (
     <AppColumn>
-      <GestureHandlerRootView style={{ flex: 1 }}>
+      <GestureRoot>
         <Provider store={store}>
           <StartupView />
         </Provider>
-      </GestureHandlerRootView>
+      </GestureRoot>
     </AppColumn>
   );
 }

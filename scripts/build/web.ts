@@ -12,6 +12,7 @@ import wawoff2 from 'wawoff2';
 import { endpoints } from '../../src/api/endpoints';
 import { PDFJS_DATA, PDFJS_OFFLINE, pdfjsDataFolder } from '../../src/platform/pdfView/pdfjsData';
 import { addPageShell, logoUrl } from './pageShell';
+import { startScriptsAfterPaint } from './startScripts';
 import { writeIconGlyphs } from './iconGlyphs';
 import { inputsStamp, writeStamp } from './inputs';
 
@@ -164,11 +165,12 @@ const NOT_AT_START = [
   { name: 'the Firebase SDK', marker: 'identitytoolkit.googleapis.com' },
   { name: 'pdf.js', marker: 'GlobalWorkerOptions' },
   { name: 'Reanimated', marker: 'ReanimatedError' },
+  // The browser's zoom view reads pointer events itself.
+  { name: 'the gesture handler', marker: 'react-native-gesture-handler' },
 ];
 
 /** Lists the scripts the page loads at start and warns about libraries that should load later. */
-function auditStartScripts(html: string): void {
-  const scripts = [...html.matchAll(/<script src="\/([^"]+)"/g)].map((m) => m[1]);
+function auditStartScripts(scripts: string[]): void {
   let packed = 0;
   for (const script of scripts) {
     const code = fs.readFileSync(path.join(DIST, script), 'utf8');
@@ -266,8 +268,9 @@ async function main(): Promise<void> {
   html = html.replace('</head>', `${await writeFonts()}${startupPreloads(process.env.EXPO_PUBLIC_DEFAULT_URL)}</head>`);
   html = splashLogo(html);
   html = addPageShell(html, DIST);
-  fs.writeFileSync(indexPath, html);
-  auditStartScripts(html);
+  const start = startScriptsAfterPaint(html);
+  fs.writeFileSync(indexPath, start.html);
+  auditStartScripts(start.scripts);
   copyPdfjsData();
   await writeServiceWorker();
   console.log(`precompressed: ${precompress(DIST)} files (brotli and gzip)`);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Route } from '@/core/navigation/Route';
@@ -6,6 +6,7 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { loadAppFonts } from '@/widgets/fonts';
 import { ProvideAuth } from './ProvideAuth';
 import { loadStartData } from './loadData';
+import { safeAreaStart } from './safeAreaStart';
 import { hideSplash } from './splash';
 
 function TopSpacer() {
@@ -31,8 +32,9 @@ function Startup() {
 }
 
 export function StartupView() {
+  const [metrics] = useState(safeAreaStart);
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>
       <Startup />
     </SafeAreaProvider>
   );
