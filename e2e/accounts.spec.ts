@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { apiUrl, expect, signInAs, test } from './fixtures';
+import { openDrawer, openHome } from './steps';
 
 // E2E_SHOTS=<folder> keeps a screenshot of each form, to look at.
 const SHOTS = process.env.E2E_SHOTS;
@@ -37,16 +38,6 @@ async function checkAxe(page: Page, label: string) {
   // ... and the drawer has slid away (its white labels pass over the light page as it goes).
   await expect(page.getByTestId('drawer-close')).not.toBeInViewport();
   await expectNoSeriousAxeViolations(page, label);
-}
-
-async function openHome(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
-}
-
-async function openDrawer(page: Page) {
-  await page.getByTestId('open-drawer').click();
-  await expect(page.getByTestId('drawer-close')).toBeInViewport();
 }
 
 async function signOutFromDrawer(page: Page) {

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, signInAs, test } from './fixtures';
+import { firstFreeBook, openBooksTab, storedPdfSize } from './steps';
 
 const BIG_BOOK = path.resolve(__dirname, '..', 'server', 'media', 'books', 'big-book.pdf');
 const SHOTS = process.env.E2E_SHOTS;
@@ -13,17 +14,6 @@ async function shot(page: Page, name: string): Promise<void> {
   // After the screen's fade-in.
   await page.waitForTimeout(600);
   await page.screenshot({ path: path.join(SHOTS, `${name}.png`) });
-}
-
-/** Opens the books tab once the home advertisement is out of the way. */
-async function openBooksTab(page: Page): Promise<void> {
-  await page.goto('/');
-  const close = page.getByTestId('advertise-close');
-  await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
-  if (await close.isVisible().catch(() => false)) await close.click();
-  await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
-  await expect(page.getByTestId('tab-header-title')).toHaveText('សៀវភៅ');
-  await expect(page.getByTestId('books-tab')).toBeVisible();
 }
 
 /** The reader's page in view and page count, as its view reports them. */
@@ -113,7 +103,7 @@ test.describe('book store', () => {
   test('read the long free book, jump to page 100 and download it', async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
     await openBooksTab(page);
-    const bigBook = page.getByTestId('book-row-free-0').getByTestId('book-small-item').first();
+    const bigBook = firstFreeBook(page);
     await bigBook.click();
     await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
     await expect.poll(() => readerPage(page)).toEqual({ page: 1, pages: 124 });
@@ -171,7 +161,7 @@ test.describe('book store', () => {
   test('a downloaded book reads from its file offline and can be deleted', async ({ page, context }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
     await openBooksTab(page);
-    const bigBook = page.getByTestId('book-row-free-0').getByTestId('book-small-item').first();
+    const bigBook = firstFreeBook(page);
     const name = (await bigBook.getAttribute('aria-label'))!.split(',')[0];
     await bigBook.click();
     await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
@@ -200,24 +190,6 @@ test.describe('book store', () => {
     await expect.poll(() => storedPdfSize(page)).toBe(0);
   });
 });
-
-/** Size of the one downloaded PDF in the page's private file store, or 0. */
-function storedPdfSize(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    async function walk(dir: FileSystemDirectoryHandle): Promise<number> {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') {
-          const found = await walk(handle as FileSystemDirectoryHandle);
-          if (found) return found;
-        } else if (name.endsWith('.pdf')) {
-          return (await (handle as FileSystemFileHandle).getFile()).size;
-        }
-      }
-      return 0;
-    }
-    return walk(await navigator.storage.getDirectory());
-  });
-}
 
 /** How many finished book records the page's file store holds. */
 function finishedRecords(page: Page): Promise<number> {

@@ -3,6 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { bytesToSize } from '../src/text/format';
 import { expectNoSeriousAxeViolations } from './axe';
 import { apiUrl, expect, signInAs, test, type SignedInUser } from './fixtures';
+import { openDrawer } from './steps';
 
 // Video 12 of the demo store is the 30 s lesson (about 730 KB): on a slow line its download lasts.
 const LONG_VIDEO = '/video/12';
@@ -67,11 +68,6 @@ async function downloadVideos(page: Page, user: SignedInUser, names: Record<numb
     );
     await expect.poll(async () => (await readRecord(page, user.id, 'Lumeno Videos', id))?.percent, { timeout: 30_000 }).toBe(100);
   }
-}
-
-async function openDrawer(page: Page) {
-  await page.getByTestId('open-drawer').click();
-  await expect(page.getByTestId('drawer-close')).toBeInViewport();
 }
 
 async function signOut(page: Page) {

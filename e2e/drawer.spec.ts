@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, SESSION_TOKEN_KEY, signInAs, test } from './fixtures';
+import { openDrawer, openHome } from './steps';
 
 const rows = (page: Page) => page.getByRole('navigation', { name: 'ម៉ឺនុយ' }).getByTestId(/^drawer-row-/);
 
@@ -18,16 +19,6 @@ function screenOf(page: Page, route: string) {
   return page.getByTestId('screen-header').filter({ hasText: title });
 }
 
-async function openApp(page: Page) {
-  await page.goto('/');
-  await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
-}
-
-async function openDrawer(page: Page) {
-  await page.getByTestId('open-drawer').click();
-  await expect(page.getByTestId('drawer-close')).toBeInViewport();
-}
-
 async function expectDrawerClosed(page: Page) {
   await expect(page.getByTestId('drawer-close')).not.toBeInViewport();
 }
@@ -39,7 +30,7 @@ async function drawerIsOpen(page: Page): Promise<boolean> {
 
 test.describe('drawer as a guest', () => {
   test('shows the guest header and the two public rows; the buttons lead to sign-in and sign-up', async ({ page }) => {
-    await openApp(page);
+    await openHome(page);
     await openDrawer(page);
     const guest = page.getByTestId('drawer-guest');
     await expect(guest.getByText('Anonymous')).toBeVisible();
@@ -64,7 +55,7 @@ test.describe('drawer as a guest', () => {
   });
 
   test('the category row and the home row lead to their screens', async ({ page }) => {
-    await openApp(page);
+    await openHome(page);
     await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
     await expect(page.getByTestId('tab-header-title')).toHaveText('សៀវភៅ');
     await openDrawer(page);
@@ -83,7 +74,7 @@ test.describe('drawer for a signed-in user', () => {
 
   test('shows the photo, name and number, and every row leads to its screen', async ({ page }) => {
     await signInAs(page, buyer);
-    await openApp(page);
+    await openHome(page);
     await openDrawer(page);
     const who = page.getByTestId('drawer-user');
     await expect(who.getByText(buyer.name)).toBeVisible();
@@ -105,7 +96,7 @@ test.describe('drawer for a signed-in user', () => {
 
   test('sign-out asks in a dialog that only its buttons close, then forgets the user', async ({ page }) => {
     await signInAs(page, buyer);
-    await openApp(page);
+    await openHome(page);
     await page.getByRole('tab', { name: 'វគ្គសិក្សា' }).click();
     await openDrawer(page);
     await page.getByTestId('drawer-row-Logout').click();

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { apiUrl, expect, signInAs, test, type SignedInUser } from './fixtures';
+import { waitForOneOfflineLibrary } from './steps';
 
 type Json = Record<string, unknown>;
 
@@ -136,14 +137,7 @@ test.describe('offline library', () => {
 
     // A reload without network starts from the service worker and lands on the library again.
     await page.reload();
-    // The library opened from its address gives way to the one the no-internet road opens (after the
-    // connectivity watch's first reading): wait until one library stays.
-    const settled = async () => {
-      const before = await page.getByTestId('offline-header').count();
-      await page.waitForTimeout(1500);
-      return before === 1 && (await page.getByTestId('offline-header').count()) === 1;
-    };
-    await expect.poll(settled, { timeout: 15_000 }).toBe(true);
+    await waitForOneOfflineLibrary(page);
     await expect(page.getByTestId('offline-header')).toBeVisible();
     await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
     await page.getByTestId('offline-tab-2').click();

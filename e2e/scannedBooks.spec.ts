@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { writeScannedBook } from '../scripts/bench/scannedBook';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, signInAs, test } from './fixtures';
+import { firstFreeBook, openBooksTab, storedPdfSize, waitForOneOfflineLibrary } from './steps';
 import { scannedPagesPdf } from './scannedPages';
 
 // The backend serves this folder at /test/ (global-setup.ts), with byte ranges.
@@ -41,12 +42,8 @@ async function firstFreeBookReads(page: Page, file: string): Promise<{ name: str
 }
 
 async function openFirstFreeBook(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
-  const close = page.getByTestId('advertise-close');
-  if (await close.isVisible().catch(() => false)) await close.click();
-  await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
-  await page.getByTestId('book-row-free-0').getByTestId('book-small-item').first().click();
+  await openBooksTab(page);
+  await firstFreeBook(page).click();
 }
 
 /** Grey levels of the drawn page at points given as fractions of its width and height. */
@@ -175,13 +172,7 @@ test.describe('scanned books in the reader', () => {
 
     await context.setOffline(true);
     await page.reload();
-    // The library opened from its address gives way to the one the no-internet road opens.
-    const settled = async () => {
-      const before = await page.getByTestId('offline-header').count();
-      await page.waitForTimeout(1500);
-      return before === 1 && (await page.getByTestId('offline-header').count()) === 1;
-    };
-    await expect.poll(settled, { timeout: 15_000 }).toBe(true);
+    await waitForOneOfflineLibrary(page);
     await page.getByTestId('offline-tab-2').click();
     await page.getByRole('button', { name: book.name, exact: true }).click();
     await drawnPage(page, 1);
@@ -193,20 +184,3 @@ test.describe('scanned books in the reader', () => {
   });
 });
 
-/** Size of the one downloaded PDF in the page's private file store, or 0. */
-function storedPdfSize(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    async function walk(dir: FileSystemDirectoryHandle): Promise<number> {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') {
-          const found = await walk(handle as FileSystemDirectoryHandle);
-          if (found) return found;
-        } else if (name.endsWith('.pdf')) {
-          return (await (handle as FileSystemFileHandle).getFile()).size;
-        }
-      }
-      return 0;
-    }
-    return walk(await navigator.storage.getDirectory());
-  });
-}

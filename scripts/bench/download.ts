@@ -6,17 +6,16 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { startBackend } from '../services';
 import { bundleTestPages } from '../../e2e/pages/bundle';
 // The page's `window.layers` typings.
 import type {} from '../../e2e/pages/layers.entry';
 import { median } from '../median';
+import { launchBrowser, ROOT, runMain } from './lib/bench';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const SIZE_MB = Number(process.env.BENCH_DOWNLOAD_MB || 200);
 const RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS || 5);
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 async function makeFile(file: string, megabytes: number): Promise<void> {
   const out = fs.createWriteStream(file);
@@ -142,10 +141,7 @@ async function main(): Promise<void> {
   await bundleTestPages(path.join(ROOT, 'e2e', 'pages'), pagesDir, 'production');
 
   const backend = await startBackend({ port: 0, databasePath: path.join(work, 'bench.db'), mediaDir, testPagesDir: pagesDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   try {
     const context = await browser.newContext();
     const page = await context.newPage();
@@ -199,7 +195,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

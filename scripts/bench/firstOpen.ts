@@ -10,21 +10,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { startBackend } from '../services';
 import { median } from '../median';
+import { arg, FAST, networkConditions, runMain, SLOW, webExport, type Profile } from './lib/bench';
 import { launchChromium, removeProfile, type Cdp, type Chromium } from './lib/chromium';
 
 const ROOT = path.resolve(__dirname, '../..');
 
-function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
-
 const distDir = path.resolve(ROOT, arg('dist', 'dist'));
 const RUNS = Number(arg('runs', '5'));
-
-type Profile = { name: 'slow' | 'fast'; cpu: number; latency: number; bitsPerSecond: number };
-const SLOW: Profile = { name: 'slow', cpu: 4, latency: 150, bitsPerSecond: 1.6e6 };
-const FAST: Profile = { name: 'fast', cpu: 1, latency: 0, bitsPerSecond: 0 };
 
 // Both home lists drawn: the popular row and the list of other videos.
 const HOME_READY = '[data-testid="popular-item"], [data-testid="video-horizontal"]';
@@ -66,12 +58,7 @@ type Open = { homeMs: number; paintMs: number; bytes: number; longTasks: number;
  */
 async function throttleEverything(cdp: Cdp, profile: Profile, network: NetworkLog): Promise<{ pages: string[] }> {
   const pages: string[] = [];
-  const conditions = {
-    offline: false,
-    latency: profile.latency,
-    downloadThroughput: profile.bitsPerSecond ? profile.bitsPerSecond / 8 : -1,
-    uploadThroughput: profile.bitsPerSecond ? profile.bitsPerSecond / 8 / 2 : -1,
-  };
+  const conditions = networkConditions(profile);
   cdp.on('Target.attachedToTarget', (params) => {
     const sessionId = params.sessionId as string;
     const type = (params.targetInfo as { type: string }).type;
@@ -203,9 +190,7 @@ async function waitForWorker(browser: Chromium, page: string): Promise<boolean> 
 }
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error(`${distDir} holds no web export: run npm run build:web first`);
-  }
+  webExport(distDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-open-'));
   const pagesDir = path.join(dataDir, 'pages');
   fs.mkdirSync(pagesDir);
@@ -281,7 +266,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

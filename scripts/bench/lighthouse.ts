@@ -7,14 +7,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { startBackend } from '../services';
 import { median } from '../median';
+import { arg, runMain, webExport } from './lib/bench';
 import { launchChromium, removeProfile } from './lib/chromium';
 
 const ROOT = path.resolve(__dirname, '../..');
-
-function arg(name: string, fallback: string): string {
-  const i = process.argv.indexOf(`--${name}`);
-  return i >= 0 && process.argv[i + 1] ? process.argv[i + 1] : fallback;
-}
 
 const distDir = path.resolve(ROOT, arg('dist', 'dist'));
 const RUNS = Number(arg('runs', '3'));
@@ -23,9 +19,7 @@ const ADDRESSES = arg('only', '/,/courses,/books,/video/12,/book/7,/login,/downl
 type Result = { score: number; tbt: number; lcp: number; cls: number; fcp: number };
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(distDir, 'index.html'))) {
-    throw new Error(`${distDir} holds no web export: run npm run build:web first`);
-  }
+  webExport(distDir);
   const { default: lighthouse } = await import('lighthouse');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-lh-'));
   const backend = await startBackend({ databasePath: path.join(dataDir, 'bench.db'), webDir: distDir, quiet: true });
@@ -77,7 +71,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

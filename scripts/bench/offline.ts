@@ -5,26 +5,15 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { spawnSync } from 'node:child_process';
-import { chromium, type Browser, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { startBackend } from '../services';
 import { median } from '../median';
+import { launchBrowser, ROOT, runMain, webExport } from './lib/bench';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_OFFLINE_RUNS || 5);
 const LARGE = Number(process.env.BENCH_OFFLINE_RECORDS || 500);
 const SMALL = 5;
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const USER_ID = 77;
-
-function webExport(): string {
-  const dist = path.join(ROOT, 'dist');
-  if (!fs.existsSync(path.join(dist, 'index.html'))) {
-    const run = spawnSync('npm', ['run', '--silent', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
-    if (run.status !== 0) throw new Error('npm run build:web failed');
-  }
-  return dist;
-}
 
 /** Empties the private file system, then writes `count` finished video records with tiny pictures. */
 async function seed(page: Page, count: number): Promise<void> {
@@ -113,13 +102,10 @@ async function listOnce(browser: Browser, base: string, count: number): Promise<
 }
 
 async function main(): Promise<void> {
-  const webDir = webExport();
+  const webDir = webExport(path.join(ROOT, 'dist'), { build: true });
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-offline-'));
   const backend = await startBackend({ port: 0, databasePath: path.join(work, 'bench.db'), webDir, quiet: true });
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   try {
     // One warm-up of each, then the measured runs in turns.
     await listOnce(browser, backend.url, SMALL);
@@ -141,7 +127,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

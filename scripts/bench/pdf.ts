@@ -8,15 +8,14 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { DEFAULT_MEDIA_DIR } from '../../server/config';
 import { startBackend } from '../services';
 import { median } from '../median';
+import { launchBrowser, ROOT, runMain, SLOW, throttlePage, webExport } from './lib/bench';
 import { mediaDirWith, writeScannedBook } from './scannedBook';
 
-const ROOT = path.resolve(__dirname, '..', '..');
 const RUNS = Number(process.env.BENCH_PDF_RUNS || 5);
-const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 const DIST = path.resolve(ROOT, process.env.E2E_DIST || 'dist');
 const SCANNED_PAGES = 150;
 
@@ -25,22 +24,6 @@ const BOOKS = [
   { label: 'long', index: 0, pages: 124 },
   { label: 'short', index: 1, pages: 5 },
 ] as const;
-
-// The phone of the first-open benchmark: CPU 4x slower, 150 ms, 1.6 Mbps.
-const SLOW = { cpu: 4, latency: 150, bitsPerSecond: 1.6e6 };
-
-async function throttle(page: Page): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: SLOW.latency,
-    downloadThroughput: SLOW.bitsPerSecond / 8,
-    uploadThroughput: SLOW.bitsPerSecond / 8 / 2,
-  });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOW.cpu });
-  return cdp;
-}
 
 type Opened = { firstMs: number; turnMs?: number; bytes?: number; declared?: number };
 
@@ -70,7 +53,7 @@ async function openBook(browser: Browser, url: string, index: number, pages: num
     const card = page.getByTestId('book-row-free-0').getByTestId('book-small-item').nth(index);
     await card.waitFor();
     // Only the reader is on the slow phone: home has its own benchmark.
-    const cdp = slow ? await throttle(page) : null;
+    const cdp = slow ? await throttlePage(page, SLOW) : null;
     const pdf = new Map<string, { declared: number; bytes: number; done: boolean }>();
     cdp?.on('Network.responseReceived', (e: { requestId: string; response: { url: string; headers: Record<string, string> } }) => {
       if (!/\.pdf(\?|$)/.test(e.response.url)) return;
@@ -104,12 +87,9 @@ async function openBook(browser: Browser, url: string, index: number, pages: num
 }
 
 async function main(): Promise<void> {
-  if (!fs.existsSync(path.join(DIST, 'index.html'))) throw new Error(`no web export in ${DIST}: run npm run build:web first`);
+  webExport(DIST);
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-pdf-'));
-  const browser = await chromium.launch({
-    executablePath: CHROMIUM,
-    args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
-  });
+  const browser = await launchBrowser();
   const backend = await startBackend({ port: 0, databasePath: path.join(work, 'bench.db'), webDir: DIST, quiet: true });
   // The scanned book answers at the long book's address, from a media folder of its own.
   const scannedFile = path.join(work, 'scanned.pdf');
@@ -152,7 +132,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runMain(main);

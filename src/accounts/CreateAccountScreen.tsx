@@ -1,15 +1,11 @@
 import { useRef, useState } from 'react';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch } from '@/core/store/hooks';
-import { BaseComponent } from '@/core/frame/BaseComponent';
-import { BusyOverlay } from '@/widgets/BusyOverlay';
-import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { createAccount, imageField, phoneProof } from './accountApi';
-import { FormButton, FormColumn, FormField, PasswordPair, type FieldRef } from './FormControls';
+import { FormButton, FormField, usePasswordPair, type FieldRef } from './FormControls';
 import { createCheck } from './formChecks';
-import { PhotoBlock } from './PhotoBlock';
-import { PhotoSheet } from './PhotoSheet';
 import { fromInternational } from './phoneNumbers';
+import { ProfileFields, ProfileFrame } from './ProfileFields';
 import { useProfilePhoto } from './useProfilePhoto';
 import { reportCheck, reportFailure, signedInHome, useSubmit } from './useSubmit';
 
@@ -17,18 +13,16 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
   const { phone_number } = route.params;
   const dispatch = useAppDispatch();
   const [userName, setUserName] = useState('');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  const pair = usePasswordPair();
   const photo = useProfilePhoto(null);
   const userNameRef = useRef<FieldRef>(null);
-  const passwordRef = useRef<FieldRef>(null);
-  const confirmRef = useRef<FieldRef>(null);
 
   const { busy, submit } = useSubmit('account creation', async () => {
     photo.closeSheet();
+    const { password, confirmPassword } = pair;
     const failure = createCheck({ userName, password, confirmPassword });
     if (failure) {
-      const refs = { userName: userNameRef, password: passwordRef, confirmPassword: confirmRef };
+      const refs = { userName: userNameRef, password: pair.passwordRef, confirmPassword: pair.confirmRef };
       return reportCheck(failure, (field) => refs[field].current?.focus());
     }
     const outcome = await createAccount(
@@ -45,42 +39,20 @@ export function CreateAccountScreen({ navigation, route }: ScreenProps<'CreateAc
   });
 
   return (
-    <BaseComponent title="បំពេញព័ត៌មានផ្ទាល់ខ្លួន" loading>
-      <ScrollColumn>
-        <FormColumn>
-          <PhotoBlock photo={photo.photo} name={userName} onPick={photo.openSheet} onRemove={photo.removePhoto} />
-          <FormField
-            ref={userNameRef}
-            label="ឈ្មោះរបស់អ្នក"
-            value={userName}
-            onChangeText={setUserName}
-            autoCapitalize="words"
-            autoComplete="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            testID="create-name"
-            onFocus={photo.closeSheet}
-            onBlur={photo.closeSheet}
-          />
-          <FormField label="លេខទូរស័ព្ទ" value={phone_number} editable={false} testID="create-phone" />
-          <PasswordPair
-            password={password}
-            confirmPassword={confirmPassword}
-            onPassword={setPassword}
-            onConfirm={setConfirmPassword}
-            passwordRef={passwordRef}
-            confirmRef={confirmRef}
-            onSubmit={submit}
-            ids={['create-password', 'create-confirm']}
-            onFocus={photo.closeSheet}
-            onBlur={photo.closeSheet}
-          />
-          <FormButton label="ចុះឈ្មោះ" onPress={submit} testID="create-submit" />
-        </FormColumn>
-      </ScrollColumn>
-      <PhotoSheet open={photo.sheetOpen} onClose={photo.closeSheet} onCamera={photo.onCamera} onGallery={photo.onSelectImage} />
-      <BusyOverlay visible={busy} text="" />
-    </BaseComponent>
+    <ProfileFrame title="បំពេញព័ត៌មានផ្ទាល់ខ្លួន" busy={busy} photo={photo}>
+      <ProfileFields
+        photo={photo}
+        name={userName}
+        onName={setUserName}
+        nameRef={userNameRef}
+        afterName={pair.passwordRef}
+        pair={pair}
+        onSubmit={submit}
+        ids={{ name: 'create-name', password: 'create-password', confirm: 'create-confirm' }}
+      >
+        <FormField label="លេខទូរស័ព្ទ" value={phone_number} editable={false} testID="create-phone" />
+      </ProfileFields>
+      <FormButton label="ចុះឈ្មោះ" onPress={submit} testID="create-submit" />
+    </ProfileFrame>
   );
 }

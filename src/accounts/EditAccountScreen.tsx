@@ -3,15 +3,12 @@ import type { User } from '@/api/types';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch, useKnownUser } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
-import { BusyOverlay } from '@/widgets/BusyOverlay';
-import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { showToast } from '@/widgets/toast';
 import { changeProfile, checkPhone, imageField, NO_ANSWER_TEXT } from './accountApi';
-import { FormButton, FormColumn, FormField, PasswordPair, type FieldRef } from './FormControls';
+import { FormButton, FormField, usePasswordPair, type FieldRef } from './FormControls';
 import { editCheck } from './formChecks';
-import { PhotoBlock } from './PhotoBlock';
-import { PhotoSheet } from './PhotoSheet';
 import { internationalNumber, nationalNumber } from './phoneNumbers';
+import { ProfileFields, ProfileFrame } from './ProfileFields';
 import { useProfilePhoto } from './useProfilePhoto';
 import { reportCheck, reportFailure, signedInHome, useSubmit } from './useSubmit';
 import type { EditFormValues } from './VerifyScreen';
@@ -35,19 +32,17 @@ function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: Use
   const dispatch = useAppDispatch();
   const [userName, setUserName] = useState(user.name ?? '');
   const [phone, setPhone] = useState(user.phone ?? '');
-  const [password, setPassword] = useState('');
-  const [confirmPassword, setConfirmPassword] = useState('');
+  const pair = usePasswordPair();
   const photo = useProfilePhoto(user.image ? { uri: user.image } : null);
   const userNameRef = useRef<FieldRef>(null);
   const phoneRef = useRef<FieldRef>(null);
-  const passwordRef = useRef<FieldRef>(null);
-  const confirmRef = useRef<FieldRef>(null);
 
   const { busy, submit } = useSubmit('profile change', async () => {
     photo.closeSheet();
+    const { password, confirmPassword } = pair;
     const failure = editCheck({ userName, phone, password, confirmPassword });
     if (failure) {
-      const refs = { userName: userNameRef, phone: phoneRef, password: passwordRef, confirmPassword: confirmRef };
+      const refs = { userName: userNameRef, phone: phoneRef, password: pair.passwordRef, confirmPassword: pair.confirmRef };
       return reportCheck(failure, (field) => refs[field].current?.focus());
     }
     const number = nationalNumber(phone);
@@ -72,56 +67,35 @@ function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: Use
       navigation.navigate('Verify', { phone_number: internationalNumber(number), type: 'update', data });
     }
   });
-  const fieldFocus = { onFocus: photo.closeSheet, onBlur: photo.closeSheet };
-
   return (
-    <BaseComponent title="កែប្រែព័ត៌មានផ្ទាល់ខ្លួន" loading>
-      <ScrollColumn>
-        <FormColumn>
-          <PhotoBlock photo={photo.photo} name={userName} onPick={photo.openSheet} onRemove={photo.removePhoto} />
-          <FormField
-            ref={userNameRef}
-            label="ឈ្មោះរបស់អ្នក"
-            value={userName}
-            onChangeText={setUserName}
-            autoCapitalize="words"
-            autoComplete="name"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => phoneRef.current?.focus()}
-            testID="edit-name"
-            {...fieldFocus}
-          />
-          <FormField
-            ref={phoneRef}
-            label="លេខទូរស័ព្ទរបស់អ្នក"
-            value={phone}
-            onChangeText={setPhone}
-            keyboardType="phone-pad"
-            inputMode="tel"
-            autoComplete="tel-national"
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            testID="edit-phone"
-            {...fieldFocus}
-          />
-          <PasswordPair
-            password={password}
-            confirmPassword={confirmPassword}
-            onPassword={setPassword}
-            onConfirm={setConfirmPassword}
-            passwordRef={passwordRef}
-            confirmRef={confirmRef}
-            onSubmit={submit}
-            ids={['edit-password', 'edit-confirm']}
-            {...fieldFocus}
-          />
-          <FormButton label="កែប្រែ" onPress={submit} testID="edit-submit" />
-        </FormColumn>
-      </ScrollColumn>
-      <PhotoSheet open={photo.sheetOpen} onClose={photo.closeSheet} onCamera={photo.onCamera} onGallery={photo.onSelectImage} />
-      <BusyOverlay visible={busy} text="" />
-    </BaseComponent>
+    <ProfileFrame title="កែប្រែព័ត៌មានផ្ទាល់ខ្លួន" busy={busy} photo={photo}>
+      <ProfileFields
+        photo={photo}
+        name={userName}
+        onName={setUserName}
+        nameRef={userNameRef}
+        afterName={phoneRef}
+        pair={pair}
+        onSubmit={submit}
+        ids={{ name: 'edit-name', password: 'edit-password', confirm: 'edit-confirm' }}
+      >
+        <FormField
+          ref={phoneRef}
+          label="លេខទូរស័ព្ទរបស់អ្នក"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="phone-pad"
+          inputMode="tel"
+          autoComplete="tel-national"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => pair.passwordRef.current?.focus()}
+          testID="edit-phone"
+          onFocus={photo.closeSheet}
+          onBlur={photo.closeSheet}
+        />
+      </ProfileFields>
+      <FormButton label="កែប្រែ" onPress={submit} testID="edit-submit" />
+    </ProfileFrame>
   );
 }

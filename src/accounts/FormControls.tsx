@@ -1,4 +1,4 @@
-import { forwardRef, useState, type ComponentRef, type ReactNode, type RefObject } from 'react';
+import { forwardRef, useRef, useState, type ComponentRef } from 'react';
 import { Image, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { Battambang, BattambangBold } from '@/widgets/fonts';
@@ -10,11 +10,6 @@ export type FieldRef = ComponentRef<typeof AppTextInput>;
 
 const logo = require('../images/logo.png');
 const flag = require('../images/flag.png');
-
-/** The column every account form lays out in: centred, and no wider than a phone on a desktop. */
-export function FormColumn({ children }: { children?: ReactNode }) {
-  return <View style={styles.column}>{children}</View>;
-}
 
 export function Logo() {
   return <Image source={logo} style={styles.logo} accessibilityLabel="Lumeno" accessibilityRole="image" />;
@@ -58,13 +53,19 @@ export const PasswordField = forwardRef<FieldRef, FieldProps>(function PasswordF
   );
 });
 
+/** A new password and its confirmation as typed, with the refs a failed check moves the focus to. */
+export function usePasswordPair() {
+  const [password, setPassword] = useState('');
+  const [confirmPassword, setConfirmPassword] = useState('');
+  const passwordRef = useRef<FieldRef>(null);
+  const confirmRef = useRef<FieldRef>(null);
+  return { password, confirmPassword, setPassword, setConfirmPassword, passwordRef, confirmRef };
+}
+
+export type PasswordPairState = ReturnType<typeof usePasswordPair>;
+
 type PasswordPairProps = {
-  password: string;
-  confirmPassword: string;
-  onPassword: (text: string) => void;
-  onConfirm: (text: string) => void;
-  passwordRef: RefObject<FieldRef | null>;
-  confirmRef: RefObject<FieldRef | null>;
+  pair: PasswordPairState;
   /** Runs on the return key of the confirmation. */
   onSubmit: () => void;
   /** testIDs of the two fields. */
@@ -74,32 +75,32 @@ type PasswordPairProps = {
 };
 
 /** A new password and its confirmation; the return key moves on, then submits. */
-export function PasswordPair(props: PasswordPairProps) {
-  const { passwordRef, confirmRef, onFocus, onBlur } = props;
+export function PasswordPair({ pair, onSubmit, ids, onFocus, onBlur }: PasswordPairProps) {
+  const { password, confirmPassword, setPassword, setConfirmPassword, passwordRef, confirmRef } = pair;
   return (
     <>
       <PasswordField
         ref={passwordRef}
         label="លេខសម្ងាត់"
-        value={props.password}
-        onChangeText={props.onPassword}
+        value={password}
+        onChangeText={setPassword}
         autoComplete="new-password"
         returnKeyType="next"
         submitBehavior="submit"
         onSubmitEditing={() => confirmRef.current?.focus()}
-        testID={props.ids[0]}
+        testID={ids[0]}
         onFocus={onFocus}
         onBlur={onBlur}
       />
       <PasswordField
         ref={confirmRef}
         label="បញ្ជាក់លេខសម្ងាត់"
-        value={props.confirmPassword}
-        onChangeText={props.onConfirm}
+        value={confirmPassword}
+        onChangeText={setConfirmPassword}
         autoComplete="new-password"
         returnKeyType="done"
-        onSubmitEditing={props.onSubmit}
-        testID={props.ids[1]}
+        onSubmitEditing={onSubmit}
+        testID={ids[1]}
         onFocus={onFocus}
         onBlur={onBlur}
       />
@@ -170,7 +171,6 @@ const fieldBox = {
 } as const;
 
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 30, alignItems: 'stretch' },
   logo: { width: 130, height: 130, alignSelf: 'center', marginTop: 20, marginBottom: 6 },
   field: { ...fieldBox, ...Battambang, fontSize: 15, color: '#222', paddingHorizontal: 14 },
   readOnly: { backgroundColor: '#eee', color: '#555' },

@@ -1,13 +1,11 @@
 import { useRef, useState } from 'react';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch } from '@/core/store/hooks';
-import { BaseComponent } from '@/core/frame/BaseComponent';
-import { BusyOverlay } from '@/widgets/BusyOverlay';
-import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { NO_ANSWER_TEXT, signIn } from './accountApi';
-import { FormButton, FormColumn, Logo, PasswordField, PhoneRow, TextLink, type FieldRef } from './FormControls';
+import { FormButton, Logo, PasswordField, PhoneRow, TextLink, type FieldRef } from './FormControls';
+import { FormFrame } from './FormFrame';
 import { loginCheck } from './formChecks';
 import { nationalNumber } from './phoneNumbers';
 import { reportCheck, signedInHome, useSubmit } from './useSubmit';
@@ -30,43 +28,38 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   });
 
   return (
-    <BaseComponent title="ចូលគណនី" loading>
-      <ScrollColumn>
-        <FormColumn>
-          <Logo />
-          <PhoneRow
-            ref={phoneRef}
-            label="លេខទូរស័ព្ទ"
-            value={phone}
-            onChangeText={setPhone}
-            returnKeyType="next"
-            submitBehavior="submit"
-            onSubmitEditing={() => passwordRef.current?.focus()}
-            testID="login-phone"
-          />
-          <PasswordField
-            ref={passwordRef}
-            label="លេខសម្ងាត់"
-            value={password}
-            onChangeText={setPassword}
-            autoComplete="current-password"
-            returnKeyType="go"
-            onSubmitEditing={submit}
-            testID="login-password"
-          />
-          <TextLink
-            label="មិនចាំលេខសម្ងាត់"
-            size={12}
-            color={mainColor}
-            align="right"
-            onPress={() => navigation.navigate('SignUp', { type: 'forget' })}
-            testID="login-forget"
-          />
-          <FormButton label="ចូលប្រើប្រាស់" onPress={submit} testID="login-submit" />
-          <TextLink label="ចុះឈ្មោះទីនេះ" onPress={() => navigation.navigate('SignUp', { type: 'create' })} testID="login-signup" />
-        </FormColumn>
-      </ScrollColumn>
-      <BusyOverlay visible={busy} text="" />
-    </BaseComponent>
+    <FormFrame title="ចូលគណនី" busy={busy}>
+      <Logo />
+      <PhoneRow
+        ref={phoneRef}
+        label="លេខទូរស័ព្ទ"
+        value={phone}
+        onChangeText={setPhone}
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        testID="login-phone"
+      />
+      <PasswordField
+        ref={passwordRef}
+        label="លេខសម្ងាត់"
+        value={password}
+        onChangeText={setPassword}
+        autoComplete="current-password"
+        returnKeyType="go"
+        onSubmitEditing={submit}
+        testID="login-password"
+      />
+      <TextLink
+        label="មិនចាំលេខសម្ងាត់"
+        size={12}
+        color={mainColor}
+        align="right"
+        onPress={() => navigation.navigate('SignUp', { type: 'forget' })}
+        testID="login-forget"
+      />
+      <FormButton label="ចូលប្រើប្រាស់" onPress={submit} testID="login-submit" />
+      <TextLink label="ចុះឈ្មោះទីនេះ" onPress={() => navigation.navigate('SignUp', { type: 'create' })} testID="login-signup" />
+    </FormFrame>
   );
 }

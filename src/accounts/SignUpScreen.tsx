@@ -1,11 +1,9 @@
 import { useRef, useState } from 'react';
 import type { ScreenProps } from '@/core/navigation/types';
-import { BaseComponent } from '@/core/frame/BaseComponent';
-import { BusyOverlay } from '@/widgets/BusyOverlay';
-import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { showToast } from '@/widgets/toast';
 import { checkPhone } from './accountApi';
-import { FormButton, FormColumn, Logo, PhoneRow, TextLink, type FieldRef } from './FormControls';
+import { FormButton, Logo, PhoneRow, TextLink, type FieldRef } from './FormControls';
+import { FormFrame } from './FormFrame';
 import { longEnoughToSend } from './formChecks';
 import { internationalNumber, nationalNumber } from './phoneNumbers';
 import { useSubmit } from './useSubmit';
@@ -37,24 +35,19 @@ export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>) {
   };
 
   return (
-    <BaseComponent title={type === 'create' ? 'បង្កើតគណនី' : 'មិនចាំលេខសម្ងាត់'} loading>
-      <ScrollColumn>
-        <FormColumn>
-          <Logo />
-          <PhoneRow
-            ref={phoneRef}
-            label="លេខទូរស័ព្ទ"
-            value={phone}
-            onChangeText={setPhone}
-            returnKeyType="send"
-            onSubmitEditing={onSend}
-            testID="signup-phone"
-          />
-          <FormButton label="ផ្ញើរលេខកូដ" onPress={onSend} testID="signup-send" />
-          <TextLink label="ចូលគណនីប្រើប្រាស់" onPress={() => navigation.navigate('Login')} testID="signup-login" />
-        </FormColumn>
-      </ScrollColumn>
-      <BusyOverlay visible={busy} text="" />
-    </BaseComponent>
+    <FormFrame title={type === 'create' ? 'បង្កើតគណនី' : 'មិនចាំលេខសម្ងាត់'} busy={busy}>
+      <Logo />
+      <PhoneRow
+        ref={phoneRef}
+        label="លេខទូរស័ព្ទ"
+        value={phone}
+        onChangeText={setPhone}
+        returnKeyType="send"
+        onSubmitEditing={onSend}
+        testID="signup-phone"
+      />
+      <FormButton label="ផ្ញើរលេខកូដ" onPress={onSend} testID="signup-send" />
+      <TextLink label="ចូលគណនីប្រើប្រាស់" onPress={() => navigation.navigate('Login')} testID="signup-login" />
+    </FormFrame>
   );
 }

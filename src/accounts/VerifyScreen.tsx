@@ -2,14 +2,12 @@ import { StyleSheet, View } from 'react-native';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/core/frame/BaseComponent';
-import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { Battambang, BattambangBold } from '@/widgets/fonts';
-import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { mainColor } from '@/widgets/theme';
 import { changeProfile, imageField, phoneProof, type ProfileImage } from './accountApi';
 import { CodeCells } from './CodeCells';
-import { FormButton, FormColumn, Logo, TextLink } from './FormControls';
+import { FormButton, Logo, TextLink } from './FormControls';
+import { FormFrame } from './FormFrame';
 import { displayNumber, fromInternational } from './phoneNumbers';
 import { CODE_LENGTH, formatCountdown, usePhoneVerification } from './usePhoneVerification';
 import { reportFailure, signedInHome } from './useSubmit';
@@ -53,30 +51,25 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   const { value, setValue, countdown, busy, resend, verifyCode } = usePhoneVerification(phone_number, onVerified);
 
   return (
-    <BaseComponent title="ផ្ទៀងផ្ទាត់លេខកូដ" loading>
-      <ScrollColumn>
-        <FormColumn>
-          <Logo />
-          <AppText style={styles.note}>លេខកូដ៦ខ្ទង់នឹងផ្ញើរទៅកាន់លេខទូរស័ព្ទ</AppText>
-          <AppText style={styles.number} testID="verify-number">
-            {displayNumber(phone_number)}
-          </AppText>
-          {countdown > 0 ? (
-            <AppText style={styles.countdown} testID="verify-countdown" accessibilityLiveRegion="polite">
-              {formatCountdown(countdown)}
-            </AppText>
-          ) : null}
-          <CodeCells value={value} onChange={setValue} cellCount={CODE_LENGTH} />
-          {countdown <= 0 ? (
-            <View style={styles.resendRow}>
-              <TextLink label="ផ្ញើរលេខកូដម្តងទៀត" size={15} color="#7a1a22" align="right" onPress={resend} testID="verify-resend" />
-            </View>
-          ) : null}
-          <FormButton label="ផ្ទៀងផ្ទាត់កូដ" onPress={verifyCode} testID="verify-submit" />
-        </FormColumn>
-      </ScrollColumn>
-      <BusyOverlay visible={busy} text="" />
-    </BaseComponent>
+    <FormFrame title="ផ្ទៀងផ្ទាត់លេខកូដ" busy={busy}>
+      <Logo />
+      <AppText style={styles.note}>លេខកូដ៦ខ្ទង់នឹងផ្ញើរទៅកាន់លេខទូរស័ព្ទ</AppText>
+      <AppText style={styles.number} testID="verify-number">
+        {displayNumber(phone_number)}
+      </AppText>
+      {countdown > 0 ? (
+        <AppText style={styles.countdown} testID="verify-countdown" accessibilityLiveRegion="polite">
+          {formatCountdown(countdown)}
+        </AppText>
+      ) : null}
+      <CodeCells value={value} onChange={setValue} cellCount={CODE_LENGTH} />
+      {countdown <= 0 ? (
+        <View style={styles.resendRow}>
+          <TextLink label="ផ្ញើរលេខកូដម្តងទៀត" size={15} color="#7a1a22" align="right" onPress={resend} testID="verify-resend" />
+        </View>
+      ) : null}
+      <FormButton label="ផ្ទៀងផ្ទាត់កូដ" onPress={verifyCode} testID="verify-submit" />
+    </FormFrame>
   );
 }
 

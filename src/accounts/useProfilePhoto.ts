@@ -42,3 +42,5 @@ export function useProfilePhoto(initial: ProfileImage | null) {
     onSelectImage: useCallback(() => pick('gallery'), [pick]),
   };
 }
+
+export type ProfilePhoto = ReturnType<typeof useProfilePhoto>;

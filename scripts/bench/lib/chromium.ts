@@ -10,13 +10,13 @@ export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 /** Only the app's own host resolves: nothing can leave for another origin. */
 export const LOCAL_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
+/** The browser's own traffic, which would share the measured link. */
+export const BACKGROUND_OFF = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+
 export const QUIET_FLAGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
+  ...BACKGROUND_OFF,
   '--disable-default-apps',
   '--disable-extensions',
-  '--no-first-run',
   '--no-default-browser-check',
   '--metrics-recording-only',
   '--password-store=basic',

@@ -1,0 +1,20 @@
+import { useEffect, useRef } from 'react';
+import type { View } from 'react-native';
+import { useDrawerStatus } from '@react-navigation/drawer';
+import { focusView, useFocusTrap, useInert } from '@/widgets/focus';
+
+/**
+ * Closed, the panel is out of the Tab order and the tree; open, the focus moves in (to `first`) and
+ * stays inside until it closes.
+ */
+export function useDrawerFocus() {
+  const open = useDrawerStatus() === 'open';
+  const panel = useRef<View>(null);
+  const first = useRef<View>(null);
+  useInert(panel, !open);
+  useFocusTrap(panel, open);
+  useEffect(() => {
+    if (open) focusView(first);
+  }, [open]);
+  return { panel, first };
+}
