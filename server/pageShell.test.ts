@@ -34,12 +34,12 @@ const summary = (id: number) => ({ id, name: `video ${id}`, image: `/media/image
 const FREE_VIDEO = {
   videos: { id: 12, name: 'មេរៀនទី ១', video: '/media/videos/lesson.mp4', cover: '/media/images/cover-12.jpg', default_thumbnail: '/media/images/thumb-12.jpg', price: 0 },
   lessons: { id: 12, name: 'មេរៀនទី ១', price: 0, default_thumbnail: '/media/images/thumb-12.jpg' },
-  mores: { data: [summary(3), summary(4)], total: 2 },
+  mores: { data: [summary(3), summary(12), summary(4)], total: 3 },
 };
 const PAID_VIDEO = {
   videos: [],
   lessons: { id: 11, name: 'វីឌីអូលក់', price: 1234.5, default_thumbnail: 'http://localhost/media/images/thumb-11.jpg' },
-  mores: { data: [summary(3)], total: 1 },
+  mores: { data: [summary(11), summary(3)], total: 2 },
 };
 const VIDEO_12 = { params: { id: '12' }, query: {} };
 
@@ -65,20 +65,30 @@ describe('a screen frame filled from its answer', () => {
   });
 
   test.each([
-    ['a free video: its poster in the player box and its name', FREE_VIDEO, { query: {} }, 'current_video?video_id=12', 'Lumeno', ['<img src="/media/images/cover-12.jpg" alt="">', 'data-testid="video-page-name">មេរៀនទី ១<']],
+    [
+      'a free video: its poster in the player box, its name and the other related rows',
+      FREE_VIDEO,
+      { query: {} },
+      'current_video?video_id=12',
+      'Lumeno',
+      ['<img src="/media/images/cover-12.jpg" alt="">', 'data-testid="video-page-name">មេរៀនទី ១<', 'href="/video/3"', 'href="/video/4"'],
+      2,
+    ],
     [
       'a video for sale: its picture under the buy veil, its name and price',
       PAID_VIDEO,
       { query: { type: 'popular' } },
       'current_video?video_id=12&type=popular',
       'វីឌីអូពេញនិយម',
-      ['<img class="hs-vcover" src="http://localhost/media/images/thumb-11.jpg" alt="">', 'hs-veil', 'ទិញឥឡូវនេះ', 'data-testid="video-page-offer-name">វីឌីអូលក់<', '$ 1,234.50'],
+      ['<img class="hs-vcover" src="http://localhost/media/images/thumb-11.jpg" alt="">', 'hs-veil', 'ទិញឥឡូវនេះ', 'data-testid="video-page-offer-name">វីឌីអូលក់<', '$ 1,234.50', 'href="/video/3?type=popular"'],
+      1,
     ],
-  ])('the video page, %s, from the read of its address', (_case, answer, { query }, read, title, parts) => {
+  ])('the video page, %s, from the read of its address', (_case, answer, { query }, read, title, parts, related) => {
     const page = fillPageShell(PAGE, 'video', answer, { params: { id: '12' }, query })!;
     expect(page).toContain('<div id="page-shell" data-screen="video" aria-hidden="true">');
     expect(page).toContain(`class="hs-stitle">${title}<`);
     for (const part of parts) expect(page).toContain(part);
+    expect(testIds(page, 'related-video')).toBe(related);
     // The tabs' early reads all stay: the app still asks for them on this page.
     expect(page.match(/rel="preload"/g)).toHaveLength(3);
     const [, handedRead, data] = handed(page)!;
