@@ -114,11 +114,11 @@ test.describe("the screens' first look in the page", () => {
     await blocked.route(/\/_expo\/static\/js\//, (route) => route.abort());
     await blocked.goto('/video/12');
     await expect(blocked.locator('#page-shell .hs-stitle')).toHaveText('Lumeno');
-    await expect(blocked.getByTestId('video-page-name')).toHaveText(video.videos.name);
+    await expect(blocked.locator('#page-shell .hs-vname')).toHaveText(video.videos.name);
     const poster = blocked.locator('#page-shell .hs-vbox img');
     await expect(poster).toHaveAttribute('src', video.videos.cover);
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await expect(blocked.getByTestId('related-video').first()).toContainText(related[0].name);
+    await expect(blocked.locator('#page-shell .hs-rel').first()).toContainText(related[0].name);
     await expect(blocked.locator('#splash')).toHaveCount(0);
     await blocked.close();
 
@@ -142,7 +142,7 @@ test.describe("the screens' first look in the page", () => {
     await page.goto('/video/11');
     await expect(page.locator('#page-shell .hs-buy')).toHaveText('ទិញឥឡូវនេះ');
     await expect(page.locator('#page-shell .hs-vprice')).toHaveText(/^\$ \d/);
-    await expect(page.getByTestId('video-page-offer-name')).toBeVisible();
+    await expect(page.locator('#page-shell .hs-vname')).toBeVisible();
     await expect(page.locator('#page-shell .hs-vbox img')).toHaveCount(1);
   });
 

@@ -71,7 +71,7 @@ describe('a screen frame filled from its answer', () => {
       { query: {} },
       'current_video?video_id=12',
       'Lumeno',
-      ['<img src="/media/images/cover-12.jpg" alt="">', 'data-testid="video-page-name">មេរៀនទី ១<', 'href="/video/3"', 'href="/video/4"'],
+      ['<img src="/media/images/cover-12.jpg" alt="">', 'class="hs-vname">មេរៀនទី ១<', 'href="/video/3"', 'href="/video/4"'],
       2,
     ],
     [
@@ -80,7 +80,7 @@ describe('a screen frame filled from its answer', () => {
       { query: { type: 'popular' } },
       'current_video?video_id=12&type=popular',
       'វីឌីអូពេញនិយម',
-      ['<img class="hs-vcover" src="http://localhost/media/images/thumb-11.jpg" alt="">', 'hs-veil', 'ទិញឥឡូវនេះ', 'data-testid="video-page-offer-name">វីឌីអូលក់<', '$ 1,234.50', 'href="/video/3?type=popular"'],
+      ['<img class="hs-vcover" src="http://localhost/media/images/thumb-11.jpg" alt="">', 'hs-veil', 'ទិញឥឡូវនេះ', 'class="hs-vname">វីឌីអូលក់<', '$ 1,234.50', 'href="/video/3?type=popular"'],
       1,
     ],
   ])('the video page, %s, from the read of its address', (_case, answer, { query }, read, title, parts, related) => {
@@ -88,7 +88,8 @@ describe('a screen frame filled from its answer', () => {
     expect(page).toContain('<div id="page-shell" data-screen="video" aria-hidden="true">');
     expect(page).toContain(`class="hs-stitle">${title}<`);
     for (const part of parts) expect(page).toContain(part);
-    expect(testIds(page, 'related-video')).toBe(related);
+    expect(page.match(/class="hs-rel"/g)).toHaveLength(related);
+    expect(page.slice(page.indexOf('data-screen="video"'))).not.toContain('data-testid');
     // The tabs' early reads all stay: the app still asks for them on this page.
     expect(page.match(/rel="preload"/g)).toHaveLength(3);
     const [, handedRead, data] = handed(page)!;

@@ -233,7 +233,7 @@ const RELATED_ROWS = 8;
 function relatedRow(item: Item, query: string): string {
   const picture = `<div class="hs-pic">${img(item.image)}<span class="hs-badge">${escapeHtml(durationText(item.duration))}</span></div>`;
   const body = `<div class="hs-rbody"><div class="hs-rname">${text(item.name)}</div><span class="hs-watch">${WATCH_VIDEO}</span></div>`;
-  return entry(item, 'hs-rel', 'related-video', `/video/:id${query}`, picture + body);
+  return entry(item, 'hs-rel', '', `/video/:id${query}`, picture + body);
 }
 
 /** The price as the app writes it: "$ 1,234.50". */
@@ -253,6 +253,7 @@ export function videoRead({ params, query }: AddressParts): string | null {
  * The video page: its back header, the player's box with the video's poster, its name and the first
  * related rows; a video offered for sale shows its picture under the buy veil, its name and price. The answer is the same for
  * everyone (a paid catalogue video is never handed out), and the frame holds no per-user address.
+ * No test ids: the page's flows take the name as the sign that the app's player is there.
  */
 export function videoBody(answer: unknown, { query }: AddressParts): string | null {
   if (!isRecord(answer) || !isRecord(answer.mores) || !Array.isArray(answer.mores.data)) return null;
@@ -273,14 +274,14 @@ export function videoBody(answer: unknown, { query }: AddressParts): string | nu
     return (
       head +
       `<div class="hs-vbox">${img(video.cover)}</div>` +
-      `<div class="hs-vinfo"><div class="hs-vname" data-testid="video-page-name">${text(video.name)}</div></div>${LINE}${rows}`
+      `<div class="hs-vinfo"><div class="hs-vname">${text(video.name)}</div></div>${LINE}${rows}`
     );
   }
   const picture = pictureUrl(offer?.default_thumbnail) ? img(offer?.default_thumbnail).replace('<img ', '<img class="hs-vcover" ') : '';
   return (
     head +
     `<div class="hs-vbox">${picture}<span class="hs-veil"></span><span class="hs-buy">${BUY_NOW}</span></div>` +
-    `<div class="hs-vinfo"><div class="hs-vname" data-testid="video-page-offer-name">${text(offer?.name)}</div>` +
+    `<div class="hs-vinfo"><div class="hs-vname">${text(offer?.name)}</div>` +
     `<div class="hs-vprice">${escapeHtml(priceText(offer?.price))}</div></div>${LINE}${rows}`
   );
 }
