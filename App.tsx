@@ -5,7 +5,7 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { StartupView } from '@/core/startup/StartupView';
 import { seedStartData } from '@/core/startup/loadData';
 import { store } from '@/core/store/store';
-import { setFailureNotice } from '@/offline';
+import { setFailureNotice } from '@/downloads';
 import { showToast } from '@/widgets/toast';
 
 export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';

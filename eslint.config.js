@@ -2,6 +2,65 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// Font scaling is switched off in AppText / AppTextInput; raw Text would bring it back.
+const rawText = {
+  name: 'react-native',
+  importNames: ['Text', 'TextInput'],
+  message: 'Use AppText / AppTextInput from @/widgets/AppText.',
+};
+
+// Which way imports point in src/ (README, "Map of the code"): a folder never imports the ones listed
+// for it. The navigator (src/core/navigation) knows every screen; tests may borrow each other's helpers.
+const SUBSYSTEMS = ['accounts', 'books', 'catalogue', 'media', 'offline'];
+const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testUtils.ts', '**/testUtils.tsx', '**/testing.ts', '**/testing.tsx'];
+const folderPatterns = (folder) =>
+  folder.startsWith('!') || folder.endsWith('/*')
+    ? [folder.replace(/^(!?)/, '$1@/')]
+    : [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `../../${folder}/**`];
+const layer = (folders, banned, message) => ({
+  files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
+  ignores: TESTS,
+  rules: {
+    'no-restricted-imports': ['error', { paths: [rawText], patterns: [{ group: banned.flatMap(folderPatterns), message }] }],
+  },
+});
+const layers = [
+  ...SUBSYSTEMS.map((folder) =>
+    layer(
+      [folder],
+      SUBSYSTEMS.filter((other) => other !== folder),
+      'A subsystem does not reach into another: move what both need into cards, player or downloads.',
+    ),
+  ),
+  layer(
+    ['cards'],
+    [...SUBSYSTEMS, 'player', 'core/navigation/*', '!core/navigation/types'],
+    'Cards sit below the screens and beside the player.',
+  ),
+  layer(['player'], [...SUBSYSTEMS, 'cards', 'downloads', 'core/navigation'], 'The player sits below the screens and the cards.'),
+  layer(
+    ['downloads'],
+    [...SUBSYSTEMS, 'cards', 'player', 'widgets', 'core/frame', 'core/navigation'],
+    'The download engine draws nothing and knows no screen.',
+  ),
+  layer(
+    ['core/frame', 'core/store', 'core/startup', 'core/connectivity'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads'],
+    'Only the navigator in core knows the screens.',
+  ),
+  layer(['widgets'], [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'api', 'core'], 'Widgets read no store and call no API.'),
+  layer(
+    ['api'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'core/*', '!core/config'],
+    'The API client sits below core and the screens.',
+  ),
+  layer(
+    ['text', 'platform'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'api', 'core'],
+    'Text helpers and platform ports import nothing of the app.',
+  ),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -10,19 +69,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: {
-      // Font scaling is switched off in AppText / AppTextInput; raw Text would bring it back.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Text', 'TextInput'],
-              message: 'Use AppText / AppTextInput from @/widgets/AppText.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [rawText] }],
     },
   },
   {
@@ -35,6 +82,7 @@ module.exports = defineConfig([
     files: ['test/**', '**/*.test.ts', '**/*.test.tsx', 'jest.config.js', 'babel.config.js', 'eslint.config.js'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
+  ...layers,
   {
     files: ['src/widgets/AppText.tsx'],
     rules: { 'no-restricted-imports': 'off' },

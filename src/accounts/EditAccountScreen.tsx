@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import type { User } from '@/api/types';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch, useKnownUser } from '@/core/store/hooks';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { showToast } from '@/widgets/toast';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch } from '@/core/store/hooks';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { mainColor } from '@/widgets/theme';

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import type { ScreenProps } from '@/core/navigation/types';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { showToast } from '@/widgets/toast';

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { Battambang, BattambangBold } from '@/widgets/fonts';
 import { ScrollColumn } from '@/widgets/ScrollColumn';

@@ -3,10 +3,10 @@ import { endpoints } from '@/api/endpoints';
 import { PRODUCT_PAGE_SIZE } from '@/api/paging';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSharedData } from '@/core/startup/useSharedData';
-import { BaseComponent } from '@/widgets/BaseComponent';
-import { NoItem } from '@/widgets/NoItem';
-import { asRecord } from './bookCard';
-import { BookGrid } from './BookGrid';
+import { BaseComponent } from '@/core/frame/BaseComponent';
+import { NoItem } from '@/cards/NoItem';
+import { asRecord } from '@/cards/bookCard';
+import { BookGrid } from '@/cards/BookGrid';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
 
 /** The request of one page of a list: free_product?, all_product? or category_product?category_id=7. */

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { useAccessFlag } from '@/widgets/useAccessFlag';
-import { BookCover, type BookCardItem } from './BookCover';
-import { bookLabel } from './bookCard';
+import { useAccessFlag } from '@/cards/useAccessFlag';
+import { BookCover, type BookCardItem } from '@/cards/BookCover';
+import { bookLabel } from '@/cards/bookCard';
 
 export type BookBigItemProps = {
   item: BookCardItem;

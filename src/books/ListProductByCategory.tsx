@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Book } from '@/api/types';
-import { CategoryTitle } from '@/widgets/CategoryTitle';
+import { CategoryTitle } from '@/cards/CategoryTitle';
 import { HorizontalList } from '@/widgets/HorizontalList';
-import { asRecord, isFree } from './bookCard';
-import { BookSmallItem } from './BookSmallItem';
+import { asRecord, isFree } from '@/cards/bookCard';
+import { BookSmallItem } from '@/cards/BookSmallItem';
 
 /** A row shows this many books; the show-all link appears only when there are more. */
 export const ROW_LENGTH = 8;

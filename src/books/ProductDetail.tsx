@@ -6,12 +6,12 @@ import { PAGE_SIZE } from '@/api/paging';
 import type { ScreenProps } from '@/core/navigation/types';
 import { showContact } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
-import { BaseComponent } from '@/widgets/BaseComponent';
-import { CategoryTitle } from '@/widgets/CategoryTitle';
+import { BaseComponent } from '@/core/frame/BaseComponent';
+import { CategoryTitle } from '@/cards/CategoryTitle';
 import { Divider } from '@/widgets/Divider';
-import { asRecord, isFree } from './bookCard';
-import { BookGrid } from './BookGrid';
-import { BookItem } from './BookItem';
+import { asRecord, isFree } from '@/cards/bookCard';
+import { BookGrid } from '@/cards/BookGrid';
+import { BookItem } from '@/cards/BookItem';
 import { OTHER_TITLE } from './ProductAndServiceScreen';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
 

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
-import { useStyles } from '@/widgets/styles';
+import { BaseComponent } from '@/core/frame/BaseComponent';
+import { useStyles } from '@/core/frame/styles';
 import { VerticalList } from '@/widgets/VerticalList';
 import { CATEGORIES_TITLE } from './CategoryCourse';
 import { CategoryPicture } from './CategoryPicture';

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import type { CourseSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { PriceBadge } from '@/widgets/PriceBadge';
-import { useStyles } from '@/widgets/styles';
-import { useAccessFlag } from '@/widgets/useAccessFlag';
+import { PriceBadge } from '@/cards/PriceBadge';
+import { useStyles } from '@/core/frame/styles';
+import { useAccessFlag } from '@/cards/useAccessFlag';
 
 export type CourseCardProps = {
   item: CourseSummary;

@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
-import { PriceBadge } from '@/widgets/PriceBadge';
-import { useStyles } from '@/widgets/styles';
+import { PriceBadge } from '@/cards/PriceBadge';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
-import { useAccessFlag } from '@/widgets/useAccessFlag';
+import { useAccessFlag } from '@/cards/useAccessFlag';
 import type { CourseCardProps } from './CourseHorizontal';
 import { chaptersText, isFreeCourse } from './courseRules';
 

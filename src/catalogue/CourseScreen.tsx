@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { usePageShell } from '@/core/startup/usePageShell';
 import { useSharedData } from '@/core/startup/useSharedData';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Divider } from '@/widgets/Divider';
 import { VerticalList } from '@/widgets/VerticalList';
 import { CategoryCourse } from './CategoryCourse';

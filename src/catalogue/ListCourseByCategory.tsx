@@ -1,6 +1,6 @@
 import { View } from 'react-native';
 import type { CourseCategory } from '@/api/types';
-import { CategoryTitle } from '@/widgets/CategoryTitle';
+import { CategoryTitle } from '@/cards/CategoryTitle';
 import { CourseHorizontal } from './CourseHorizontal';
 import { coursesOf, isFreeCourse, SECTION_LENGTH } from './courseRules';
 import { useOpenCategory, useOpenCourse } from './openCourse';

@@ -7,7 +7,7 @@ import { useSlice } from '@/core/store/hooks';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
 import { useReturnFocus } from '@/widgets/focus';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { advertisementOf } from './advertisement';
 

@@ -2,10 +2,10 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HomeAnswer, VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { CategoryTitle } from '@/widgets/CategoryTitle';
+import { CategoryTitle } from '@/cards/CategoryTitle';
 import { HorizontalList } from '@/widgets/HorizontalList';
-import { useStyles } from '@/widgets/styles';
-import { VideoPicture } from '@/widgets/VideoPicture';
+import { useStyles } from '@/core/frame/styles';
+import { VideoPicture } from '@/cards/VideoPicture';
 
 /** A section row shows this many entries; the show-all link appears only when there are more. */
 export const ROW_LENGTH = 8;

@@ -3,10 +3,10 @@ import type { DiscussionRow } from '@/api/types';
 import { useDiscussData } from '@/core/startup/useSharedData';
 import { deepLink, makeCall, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Icon } from '@/widgets/Icon';
-import { NoItem } from '@/widgets/NoItem';
-import { useStyles } from '@/widgets/styles';
+import { NoItem } from '@/cards/NoItem';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
 

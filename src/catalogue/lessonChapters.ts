@@ -1,6 +1,6 @@
 import type { Chapter, CourseHead } from '@/api/types';
 import { romanize } from '@/text/format';
-import type { LessonRecord } from './LessonItem';
+import type { LessonRecord } from '@/cards/LessonItem';
 
 export type LessonsAnswer = { course: CourseHead | null; data: Chapter[] };
 

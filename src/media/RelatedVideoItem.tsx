@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { VideoSummary } from '@/api/types';
-import { VideoPicture } from '@/widgets/VideoPicture';
+import { VideoPicture } from '@/cards/VideoPicture';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 
 export const WATCH_VIDEO = 'មើលវីឌីអូ';

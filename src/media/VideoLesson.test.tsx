@@ -20,7 +20,7 @@ const mockFs = require('@/platform/fileSystem').fileSystem as MemoryFileSystem;
 
 let server: LocalServer;
 let VideoLesson: typeof import('./VideoLesson').VideoLesson;
-let VideoPlayer: typeof import('./VideoPlayer').VideoPlayer;
+let VideoPlayer: typeof import('@/player/VideoPlayer').VideoPlayer;
 
 const course = { id: 3, title: 'Chinese basics', price: 1250, cover: 'http://media.test/c3.jpg', document: null };
 const lessonOf = (id: number, is_free = 0) => ({
@@ -51,7 +51,7 @@ beforeAll(async () => {
   );
   process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
   VideoLesson = require('./VideoLesson').VideoLesson;
-  VideoPlayer = require('./VideoPlayer').VideoPlayer;
+  VideoPlayer = require('@/player/VideoPlayer').VideoPlayer;
 });
 afterAll(() => server.close());
 

@@ -1,5 +1,5 @@
 import type { Lesson, Video } from '@/api/types';
-import { lookUpRecord } from '@/offline/findRecord';
+import { lookUpRecord } from '@/downloads/findRecord';
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
 import { convertUrlLesson, convertUrlVideo, type LookUp } from './convertUrl';
 

@@ -1,10 +1,10 @@
 import type { Lesson, Video } from '@/api/types';
-import { sameMediaAddress } from '@/offline/addresses';
-import type { RecordLookup } from '@/offline/findRecord';
-import { getFile } from '@/offline/paths';
-import { TypeOffline, type DownloadRecord, type UserRef } from '@/offline/types';
+import { sameMediaAddress } from '@/downloads/addresses';
+import type { RecordLookup } from '@/downloads/findRecord';
+import { getFile } from '@/downloads/paths';
+import { TypeOffline, type DownloadRecord, type UserRef } from '@/downloads/types';
 import { encodeAddress } from '@/text/encodeAddress';
-import type { VideoItem } from './types';
+import type { VideoItem } from '@/player/types';
 
 /** Looks up the record of an item in a section of the user's folder. */
 export type LookUp = (section: string, user: UserRef, itemId: unknown) => Promise<RecordLookup>;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import type { UserRef } from '@/offline/types';
-import type { VideoItem } from './types';
+import type { UserRef } from '@/downloads/types';
+import type { VideoItem } from '@/player/types';
 
 /** Picks what a page plays for `source` and the signed-in user: a local copy or the remote address. */
 export type Choose<S, C extends { item: VideoItem }> = (source: S, user: UserRef | null) => Promise<C>;

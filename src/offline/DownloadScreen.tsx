@@ -5,12 +5,12 @@ import type { ScreenProps } from '@/core/navigation/types';
 import { useSlice } from '@/core/store/hooks';
 import { bytesToSize } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
-import { useStyles } from '@/widgets/styles';
+import { BaseComponent } from '@/core/frame/BaseComponent';
+import { useStyles } from '@/core/frame/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
 import { OfflineBookList } from './OfflineBookList';
 import { OfflineList } from './OfflineList';
-import { TypeOffline } from './types';
+import { TypeOffline } from '@/downloads/types';
 import { useOfflineLibrary } from './useOfflineLibrary';
 
 export const DOWNLOAD_TITLE = 'ទាញយក';

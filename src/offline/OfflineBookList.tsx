@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { gridGap } from '@/books/BookGrid';
-import { BookSmallItem } from '@/books/BookSmallItem';
-import { NoItem } from '@/widgets/NoItem';
+import { gridGap } from '@/cards/BookGrid';
+import { BookSmallItem } from '@/cards/BookSmallItem';
+import { NoItem } from '@/cards/NoItem';
 import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';
 import { BrokenNote, DownloadRow } from './OfflineList';
-import { removeDownload } from './removeDownload';
-import type { DownloadRecord } from './types';
+import { removeDownload } from '@/downloads/removeDownload';
+import type { DownloadRecord } from '@/downloads/types';
 
 type Props = {
   data: DownloadRecord[] | null;

@@ -2,8 +2,8 @@ import { MemoryDownloader } from '../../test/fakes/memoryDownloader';
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
 import { record } from '../../test/fakes/downloadRecord';
 import { createDownloading, DownloadingEntries } from './downloadingList';
-import { createOfflineEngine } from './engine';
-import { TaskState, type DownloadRecord } from './types';
+import { createOfflineEngine } from '@/downloads/engine';
+import { TaskState, type DownloadRecord } from '@/downloads/types';
 
 const USER = { id: 3 };
 const data = (section: string, id: number) => `/cache/id_3/Lumeno/Data/${section}/${id}.json`;

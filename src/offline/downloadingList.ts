@@ -1,9 +1,9 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
-import type { TransferListener } from './engine';
+import type { TransferListener } from '@/downloads/engine';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { addUnlisted, brokenDownloads, downloadingOrder, isFinished, readSectionRecords, replaceListed, SECTIONS_IN_ORDER } from './library';
-import { splitTransferId, userIdOf } from './paths';
-import type { DownloadRecord, UserRef } from './types';
+import { splitTransferId, userIdOf } from '@/downloads/paths';
+import type { DownloadRecord, UserRef } from '@/downloads/types';
 
 type Listener = () => void;
 

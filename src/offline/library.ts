@@ -1,7 +1,7 @@
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { bytesToSize } from '@/text/format';
-import { userIdOf } from './paths';
-import { TypeOffline, type DownloadRecord, type UserRef } from './types';
+import { userIdOf } from '@/downloads/paths';
+import { TypeOffline, type DownloadRecord, type UserRef } from '@/downloads/types';
 
 /** The offline sections in the order the lists read them. */
 export const SECTIONS_IN_ORDER: readonly TypeOffline[] = [TypeOffline.VIDEO, TypeOffline.COURSE, TypeOffline.BOOK];

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
 import { fileSystem } from '@/platform/fileSystem';
-import { removeOrphanFiles } from './index';
+import { removeOrphanFiles } from '@/downloads';
 import { brokenDownloads, finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
-import { userIdOf } from './paths';
-import type { DownloadRecord, TypeOffline, UserRef } from './types';
+import { userIdOf } from '@/downloads/paths';
+import type { DownloadRecord, TypeOffline, UserRef } from '@/downloads/types';
 
 export type Library = Record<TypeOffline, DownloadRecord[] | null>;
 

@@ -1,4 +1,4 @@
-import type { DownloadRecord } from '@/offline/types';
+import type { DownloadRecord } from '@/downloads/types';
 
 export const FOLDER = '/cache/id_3/Lumeno/Data/Lumeno Videos';
 

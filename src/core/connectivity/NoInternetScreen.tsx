@@ -8,8 +8,8 @@ import { readUserId } from '@/core/startup/userId';
 import { loadUser } from '@/core/store/actions';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { BaseComponent } from '@/widgets/BaseComponent';
-import { useStyles } from '@/widgets/styles';
+import { BaseComponent } from '@/core/frame/BaseComponent';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { checkConnection } from './checkConnection';
 

@@ -2,7 +2,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor, headerBar } from '@/widgets/theme';
 import { checkConnection } from './checkConnection';
 

@@ -15,7 +15,7 @@ import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { confirm } from '@/widgets/dialogs';
 import { focusView, useFocusTrap, useInert } from '@/widgets/focus';
 import { BattambangBold } from '@/widgets/fonts';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 

@@ -10,7 +10,7 @@ import { headerText } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
 import { focusIsLost, focusView, useInert } from '@/widgets/focus';
 import { Battambang } from '@/widgets/fonts';
-import { TabHeader } from '@/widgets/TabHeader';
+import { TabHeader } from '@/core/frame/TabHeader';
 import { mainColor } from '@/widgets/theme';
 import { tabScreens } from './screens';
 import { tabBarVisible } from './tabBar';

@@ -1,8 +1,7 @@
-import type { TextStyle } from 'react-native';
 import type * as Rec from '@/api/types';
+import type { StyleTable } from '@/widgets/styles';
 
-export type StyleName = 'pTitle' | 'p' | 'pBold' | 'titleDialog';
-export type StyleTable = Record<StyleName, TextStyle>;
+export type { StyleName, StyleTable } from '@/widgets/styles';
 
 export type AppState = {
   style: StyleTable | never[];

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 import type { VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
-import { VideoPicture } from '@/widgets/VideoPicture';
+import { useStyles } from '@/core/frame/styles';
+import { VideoPicture } from './VideoPicture';
 
 export type VideoHorizontalProps = {
   item: Pick<VideoSummary, 'name' | 'cover' | 'duration'>;

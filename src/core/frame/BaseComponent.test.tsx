@@ -5,7 +5,7 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { createStackNavigator } from '@react-navigation/stack';
 import type { AppState } from '@/core/store/reducers';
 import { makeStore } from '@/core/store/store';
-import { AppText } from './AppText';
+import { AppText } from '@/widgets/AppText';
 import { BaseComponent, type BaseComponentProps } from './BaseComponent';
 
 const signedIn = { id: 7, name: 'Dara', phone: '012345678', image: null };

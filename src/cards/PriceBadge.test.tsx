@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
 import { makeStore, loadUser } from '@/core/store';
-import { AppText } from './AppText';
+import { AppText } from '@/widgets/AppText';
 import type { AccessKind } from './useAccessFlag';
 import { quietLog } from '../../test/quiet';
 

@@ -3,8 +3,8 @@ import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-n
 import type { Id } from '@/api/types';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { AppText } from '@/widgets/AppText';
-import { PriceBadge } from '@/widgets/PriceBadge';
-import { useStyles } from '@/widgets/styles';
+import { PriceBadge } from './PriceBadge';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 
 /** What a book card reads of a product (or of a download record of one). */

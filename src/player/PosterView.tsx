@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { PlayerButton, playerLabels } from './PlayerButtons';
 import type { VideoItem } from './types';
 

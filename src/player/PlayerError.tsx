@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { Icon } from '@/widgets/Icon';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 
 export const PLAYER_ERROR_TEXT = 'មិនអាចចាក់វីឌីអូនេះបានទេ';
 export const PLAYER_RETRY_TEXT = 'ព្យាយាមម្តងទៀត';

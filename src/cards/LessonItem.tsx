@@ -4,7 +4,7 @@ import { convertHMS } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { useLessonDownload, type DownloadableLesson } from './lessonDownload';
 

@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { isFreePrice } from '@/api/access';
 import { formatPrice } from '@/text/format';
-import { AppText } from './AppText';
-import { useStyles } from './styles';
+import { AppText } from '@/widgets/AppText';
+import { useStyles } from '@/core/frame/styles';
 
 export const FREE_TEXT = 'ឥតគិតថ្លៃ';
 export const BOUGHT_TEXT = 'បានទិញ';

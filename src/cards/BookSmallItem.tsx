@@ -1,5 +1,5 @@
 import { Pressable, useWindowDimensions } from 'react-native';
-import { useAccessFlag } from '@/widgets/useAccessFlag';
+import { useAccessFlag } from './useAccessFlag';
 import { BookCover, type BookCardItem } from './BookCover';
 import { bookLabel } from './bookCard';
 

@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
 import { qualityLabel } from './quality';
 import type { QualityEntry } from './types';

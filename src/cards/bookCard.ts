@@ -1,7 +1,7 @@
 import { isFreePrice } from '@/api/access';
 import type { Book } from '@/api/types';
 import type { AnyRecord } from '@/core/navigation/types';
-import { priceBadgeText } from '@/widgets/PriceBadge';
+import { priceBadgeText } from './PriceBadge';
 import type { BookCardItem } from './BookCover';
 
 /** The card's spoken name: the book and its price state, as the badge shows it. */

@@ -4,7 +4,7 @@ import { loadUser } from '@/core/store';
 import { OverlayHost } from '@/widgets/OverlayHost';
 import { memoryPorts } from '../../test/fakes/memoryPorts';
 import { LessonItem, type LessonRecord } from './LessonItem';
-import { renderWith } from './testUtils';
+import { renderWith } from '@/catalogue/testUtils';
 
 // The file system and the background downloader are ports; in-memory ones to the same contract
 // stand in for the device's.

@@ -1,7 +1,7 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Slider from '@react-native-community/slider';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
+import { useStyles } from '@/core/frame/styles';
 import { convertHMS } from '@/text/format';
 import { PlayerButton, playerLabels } from './PlayerButtons';
 import { qualityBadge } from './quality';

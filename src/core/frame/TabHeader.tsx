@@ -1,14 +1,14 @@
 import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from './Icon';
+import { Icon } from '@/widgets/Icon';
 import { DrawerActions } from '@react-navigation/native';
 import { useSlice } from '@/core/store/hooks';
-import { AppText, titleHeading } from './AppText';
+import { AppText, titleHeading } from '@/widgets/AppText';
 import { useStyles } from './styles';
-import { mainColor, headerBar } from './theme';
+import { mainColor, headerBar } from '@/widgets/theme';
 import { useFrameNavigation } from './useFrameNavigation';
 
-const logo = require('../images/logo.png');
+const logo = require('../../images/logo.png');
 
 /** The bar above the four tabs: drawer button, the focused tab's name, the logo. */
 export function TabHeader({ menuRef }: { menuRef?: Ref<View> }) {

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { AppText } from './AppText';
+import { AppText } from '@/widgets/AppText';
 import { durationBadge } from '@/text/durationBadge';
 
 type Props = { uri?: string | null; duration?: number | string | null; style: StyleProp<ViewStyle> };

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from './AppText';
-import { useStyles } from './styles';
-import { mainColor } from './theme';
+import { AppText } from '@/widgets/AppText';
+import { useStyles } from '@/core/frame/styles';
+import { mainColor } from '@/widgets/theme';
 
 export type CategoryTitleProps = { title: string; onShowAll?: () => void };
 

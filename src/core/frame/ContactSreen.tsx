@@ -1,15 +1,15 @@
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from './Icon';
+import { Icon } from '@/widgets/Icon';
 import { showContact } from '@/core/store/actions';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { deepLink, makeCall, Type } from '@/text/links';
-import { AppText } from './AppText';
+import { AppText } from '@/widgets/AppText';
 import { useStyles } from './styles';
-import { labelColor, mainColor, size } from './theme';
+import { labelColor, mainColor, size } from '@/widgets/theme';
 import { useScreenFocused } from './useFrameNavigation';
-import { LOADING_LABEL } from './LoadingAnimation';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
-const messenger = require('../images/messenger.png');
+const messenger = require('../../images/messenger.png');
 
 function RoundButton({ color, label, onPress, testID, children }: {
   color: string;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/widgets/styles';
-import { useAccessFlag } from '@/widgets/useAccessFlag';
+import { useStyles } from '@/core/frame/styles';
+import { useAccessFlag } from './useAccessFlag';
 import { BookCover, type BookCardItem } from './BookCover';
 import { isFree } from './bookCard';
 import { smallCoverWidth } from './BookSmallItem';
