@@ -109,7 +109,6 @@ test.describe("the screens' first look in the page", () => {
 
   test("a video's page: its poster and name are drawn from the page alone, and the app takes over with no shift and no second read", async ({ page, context, request }) => {
     const video = await getJson<{ videos: { id: number; name: string; cover: string }; mores: { data: Summary[] } }>(request, 'current_video?video_id=12');
-    const related = video.mores.data.filter((row) => (row as unknown as { id: number }).id !== video.videos.id);
     const blocked = await context.newPage();
     await blocked.route(/\/_expo\/static\/js\//, (route) => route.abort());
     await blocked.goto('/video/12');
@@ -118,7 +117,6 @@ test.describe("the screens' first look in the page", () => {
     const poster = blocked.locator('#page-shell .hs-vbox img');
     await expect(poster).toHaveAttribute('src', video.videos.cover);
     await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
-    await expect(blocked.locator('#page-shell .hs-rel').first()).toContainText(related[0].name);
     await expect(blocked.locator('#splash')).toHaveCount(0);
     await blocked.close();
 

@@ -71,8 +71,8 @@ describe('a screen frame filled from its answer', () => {
       { query: {} },
       'current_video?video_id=12',
       'Lumeno',
-      ['<img src="/media/images/cover-12.jpg" alt="">', 'class="hs-vname">មេរៀនទី ១<', 'href="/video/3"', 'href="/video/4"'],
-      2,
+      ['<img src="/media/images/cover-12.jpg" alt="">', 'class="hs-vname">មេរៀនទី ១<'],
+      0,
     ],
     [
       'a video for sale: its picture under the buy veil, its name and price',
@@ -80,15 +80,15 @@ describe('a screen frame filled from its answer', () => {
       { query: { type: 'popular' } },
       'current_video?video_id=12&type=popular',
       'វីឌីអូពេញនិយម',
-      ['<img class="hs-vcover" src="http://localhost/media/images/thumb-11.jpg" alt="">', 'hs-veil', 'ទិញឥឡូវនេះ', 'class="hs-vname">វីឌីអូលក់<', '$ 1,234.50', 'href="/video/3?type=popular"'],
-      1,
+      ['<img class="hs-vcover" src="http://localhost/media/images/thumb-11.jpg" alt="">', 'hs-veil', 'ទិញឥឡូវនេះ', 'class="hs-vname">វីឌីអូលក់<', '$ 1,234.50'],
+      0,
     ],
   ])('the video page, %s, from the read of its address', (_case, answer, { query }, read, title, parts, related) => {
     const page = fillPageShell(PAGE, 'video', answer, { params: { id: '12' }, query })!;
     expect(page).toContain('<div id="page-shell" data-screen="video" aria-hidden="true">');
     expect(page).toContain(`class="hs-stitle">${title}<`);
     for (const part of parts) expect(page).toContain(part);
-    expect(page.match(/class="hs-rel"/g)).toHaveLength(related);
+    expect(page.match(/class="hs-rel"/g)?.length ?? 0).toBe(related);
     expect(page.slice(page.indexOf('data-screen="video"'))).not.toContain('data-testid');
     // The tabs' early reads all stay: the app still asks for them on this page.
     expect(page.match(/rel="preload"/g)).toHaveLength(3);

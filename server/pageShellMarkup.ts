@@ -225,17 +225,6 @@ export function booksBody(answer: unknown): string | null {
 
 const APP_TITLE = 'Lumeno';
 const BUY_NOW = 'ទិញឥឡូវនេះ';
-const WATCH_VIDEO = 'មើលវីឌីអូ';
-/** Related rows drawn: a phone shows about seven under the player before the first scroll. */
-const RELATED_ROWS = 8;
-
-/** A related video: picture with its badge, name, the watch pill; it opens with the page's own type. */
-function relatedRow(item: Item, query: string): string {
-  const picture = `<div class="hs-pic">${img(item.image)}<span class="hs-badge">${escapeHtml(durationText(item.duration))}</span></div>`;
-  const body = `<div class="hs-rbody"><div class="hs-rname">${text(item.name)}</div><span class="hs-watch">${WATCH_VIDEO}</span></div>`;
-  return entry(item, 'hs-rel', '', `/video/:id${query}`, picture + body);
-}
-
 /** The price as the app writes it: "$ 1,234.50". */
 export function priceText(price: unknown): string {
   const fixed = Number(price ?? 0).toFixed(2);
@@ -250,8 +239,9 @@ export function videoRead({ params, query }: AddressParts): string | null {
 }
 
 /**
- * The video page: its back header, the player's box with the video's poster, its name and the first
- * related rows; a video offered for sale shows its picture under the buy veil, its name and price. The answer is the same for
+ * The video page: its back header, the player's box with the video's poster, and its name (no related
+ * rows: their pictures would hold the poster back on a slow link); a video offered for sale shows its
+ * picture under the buy veil, its name and price. The answer is the same for
  * everyone (a paid catalogue video is never handed out), and the frame holds no per-user address.
  * No test ids: the page's flows take the name as the sign that the app's player is there.
  */
@@ -260,21 +250,13 @@ export function videoBody(answer: unknown, { query }: AddressParts): string | nu
   const video = isRecord(answer.videos) ? answer.videos : null;
   const offer = isRecord(answer.lessons) ? answer.lessons : null;
   if (video == null && offer == null) return null;
-  const popular = query.type === 'popular';
-  const title = popular ? POPULAR_TITLE : APP_TITLE;
-  // The video on show is not among its related rows, as in the app.
-  const shown = video != null ? video.id : offer?.id;
-  const rows = items(answer.mores.data)
-    .filter((row) => row.id !== shown)
-    .slice(0, RELATED_ROWS)
-    .map((row) => relatedRow(row, popular ? '?type=popular' : ''))
-    .join('');
+  const title = query.type === 'popular' ? POPULAR_TITLE : APP_TITLE;
   const head = `<div class="hs-shead"><span class="hs-back"></span><span class="hs-stitle">${escapeHtml(title)}</span><span class="hs-sright"></span></div>`;
   if (video != null) {
     return (
       head +
       `<div class="hs-vbox">${img(video.cover)}</div>` +
-      `<div class="hs-vinfo"><div class="hs-vname">${text(video.name)}</div></div>${LINE}${rows}`
+      `<div class="hs-vinfo"><div class="hs-vname">${text(video.name)}</div></div>${LINE}`
     );
   }
   const picture = pictureUrl(offer?.default_thumbnail) ? img(offer?.default_thumbnail).replace('<img ', '<img class="hs-vcover" ') : '';
@@ -282,7 +264,7 @@ export function videoBody(answer: unknown, { query }: AddressParts): string | nu
     head +
     `<div class="hs-vbox">${picture}<span class="hs-veil"></span><span class="hs-buy">${BUY_NOW}</span></div>` +
     `<div class="hs-vinfo"><div class="hs-vname">${text(offer?.name)}</div>` +
-    `<div class="hs-vprice">${escapeHtml(priceText(offer?.price))}</div></div>${LINE}${rows}`
+    `<div class="hs-vprice">${escapeHtml(priceText(offer?.price))}</div></div>${LINE}`
   );
 }
 

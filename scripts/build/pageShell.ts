@@ -121,11 +121,6 @@ function css(logo: string): string {
 .hs-vinfo{padding:10px 10px 0}
 .hs-vname{${clamp(2)};font:16px/28px "Battambang-Bold";color:#333}
 .hs-vprice{margin-top:4px;font:14px/24px "Battambang-Bold";color:#c62828}
-#page-shell .hs-rel{display:flex;padding:10px 10px 0}
-.hs-rel .hs-pic{width:100px;height:56.25px;flex-shrink:0;aspect-ratio:auto}
-.hs-rbody{flex:1;margin-left:10px;display:flex;flex-direction:column;justify-content:space-between;min-width:0}
-.hs-rname{${clamp(2)};font:14px/24px "Battambang-Bold";color:#333}
-.hs-watch{align-self:flex-end;background:${mainColor};border-radius:12px;padding:1px 10px;font:12px/24px "Battambang-Regular";color:#fff}
 .hs-tabs{height:60px;flex-shrink:0;display:flex;background:${mainColor}}
 .hs-tab{flex:1;padding:5px;display:flex;flex-direction:column;align-items:center}
 .hs-icon{height:28px;display:flex;align-items:center}
