@@ -107,6 +107,43 @@ test.describe("the screens' first look in the page", () => {
     });
   }
 
+  test("a video's page: its poster and name are drawn from the page alone, and the app takes over with no shift and no second read", async ({ page, context, request }) => {
+    const video = await getJson<{ videos: { id: number; name: string; cover: string }; mores: { data: Summary[] } }>(request, 'current_video?video_id=12');
+    const blocked = await context.newPage();
+    await blocked.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await blocked.goto('/video/12');
+    await expect(blocked.locator('#page-shell .hs-stitle')).toHaveText('Lumeno');
+    await expect(blocked.locator('#page-shell .hs-vname')).toHaveText(video.videos.name);
+    const poster = blocked.locator('#page-shell .hs-vbox img');
+    await expect(poster).toHaveAttribute('src', video.videos.cover);
+    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect(blocked.locator('#splash')).toHaveCount(0);
+    await blocked.close();
+
+    const takeover = await watchTakeover(page, ['video-page-name', 'related-video']);
+    const reads: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('/api/current_video?')) reads.push(r.url());
+    });
+    await page.goto('/video/12');
+    await expect(page.locator('#page-shell')).toHaveCount(0);
+    await expect(page.getByTestId('video-page-name')).toHaveText(video.videos.name);
+    await expect(page.getByTestId('related-video').first()).toBeVisible();
+    const { shift, twice } = await takeover();
+    expect(shift).toBeLessThanOrEqual(0.02);
+    expect(twice).toEqual([]);
+    expect(reads).toEqual([]);
+  });
+
+  test('a video for sale: its picture under the buy veil, name and price before the script, then the offer', async ({ page, context }) => {
+    await context.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await page.goto('/video/11');
+    await expect(page.locator('#page-shell .hs-buy')).toHaveText('ទិញឥឡូវនេះ');
+    await expect(page.locator('#page-shell .hs-vprice')).toHaveText(/^\$ \d/);
+    await expect(page.locator('#page-shell .hs-vname')).toBeVisible();
+    await expect(page.locator('#page-shell .hs-vbox img')).toHaveCount(1);
+  });
+
   test('addresses without a first look of their own never show one', async ({ page }) => {
     for (const [address, title] of [
       ['/books/all', 'សៀវភៅផ្សេងៗ'],

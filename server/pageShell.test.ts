@@ -30,6 +30,19 @@ const PRODUCT = {
   mores: { data: [book(5), book(6, 0)], total: 2 },
 };
 
+const summary = (id: number) => ({ id, name: `video ${id}`, image: `/media/images/square-${id}.jpg`, duration: 6 });
+const FREE_VIDEO = {
+  videos: { id: 12, name: 'មេរៀនទី ១', video: '/media/videos/lesson.mp4', cover: '/media/images/cover-12.jpg', default_thumbnail: '/media/images/thumb-12.jpg', price: 0 },
+  lessons: { id: 12, name: 'មេរៀនទី ១', price: 0, default_thumbnail: '/media/images/thumb-12.jpg' },
+  mores: { data: [summary(3), summary(12), summary(4)], total: 3 },
+};
+const PAID_VIDEO = {
+  videos: [],
+  lessons: { id: 11, name: 'វីឌីអូលក់', price: 1234.5, default_thumbnail: 'http://localhost/media/images/thumb-11.jpg' },
+  mores: { data: [summary(11), summary(3)], total: 2 },
+};
+const VIDEO_12 = { params: { id: '12' }, query: {} };
+
 const testIds = (page: string, id: string) => page.match(new RegExp(`data-testid="${id}"`, 'g'))?.length ?? 0;
 const handed = (page: string) => /<script type="application\/json" id="page-answer" data-read="([^"]*)">(.*?)<\/script>/.exec(page);
 
@@ -49,6 +62,41 @@ describe('a screen frame filled from its answer', () => {
     const [, handedRead, data] = handed(page)!;
     expect(handedRead).toBe(read);
     expect(JSON.parse(data)).toEqual(answer);
+  });
+
+  test.each([
+    [
+      'a free video: its poster in the player box, its name and the other related rows',
+      FREE_VIDEO,
+      { query: {} },
+      'current_video?video_id=12',
+      'Lumeno',
+      ['<img src="/media/images/cover-12.jpg" alt="">', 'class="hs-vname">មេរៀនទី ១<'],
+      0,
+    ],
+    [
+      'a video for sale: its picture under the buy veil, its name and price',
+      PAID_VIDEO,
+      { query: { type: 'popular' } },
+      'current_video?video_id=12&type=popular',
+      'វីឌីអូពេញនិយម',
+      ['<img class="hs-vcover" src="http://localhost/media/images/thumb-11.jpg" alt="">', 'hs-veil', 'ទិញឥឡូវនេះ', 'class="hs-vname">វីឌីអូលក់<', '$ 1,234.50'],
+      0,
+    ],
+  ])('the video page, %s, from the read of its address', (_case, answer, { query }, read, title, parts, related) => {
+    const page = fillPageShell(PAGE, 'video', answer, { params: { id: '12' }, query })!;
+    expect(page).toContain('<div id="page-shell" data-screen="video" aria-hidden="true">');
+    expect(page).toContain(`class="hs-stitle">${title}<`);
+    for (const part of parts) expect(page).toContain(part);
+    expect(page.match(/class="hs-rel"/g)?.length ?? 0).toBe(related);
+    expect(page.slice(page.indexOf('data-screen="video"'))).not.toContain('data-testid');
+    // The tabs' early reads all stay: the app still asks for them on this page.
+    expect(page.match(/rel="preload"/g)).toHaveLength(3);
+    const [, handedRead, data] = handed(page)!;
+    expect(handedRead).toBe(read);
+    expect(JSON.parse(data)).toEqual(answer);
+    // Never the media's own address: a paid one is signed for one user.
+    expect(page.slice(0, page.indexOf('<script'))).not.toContain('.mp4');
   });
 
   test('badges are the ones known without the user: free, and bought only in the free row; none for a paid card', () => {
@@ -78,16 +126,28 @@ describe('a screen frame filled from its answer', () => {
     ['books', 'no object', 7],
     ['books', 'nothing to list', { advertise: [], free_books: [], category: [{ id: 1, product: [] }], mores: { data: [] } }],
     ['books', 'lists of the wrong kind', { free_books: 'x', category: {}, mores: null }],
+    ['video', 'no object', 'x'],
+    ['video', 'no related list', { ...FREE_VIDEO, mores: undefined }],
+    ['video', 'related rows not a list', { ...FREE_VIDEO, mores: { data: {} } }],
+    ['video', 'neither video nor offer', { videos: [], lessons: null, mores: { data: [], total: 0 } }],
   ] as [FramedScreenName, string, unknown][])('%s, %s: the page stays as built', (screen, _case, answer) => {
-    expect(fillPageShell(PAGE, screen, answer)).toBeNull();
+    expect(fillPageShell(PAGE, screen, answer, VIDEO_12)).toBeNull();
   });
 
-  test.each(['home', 'courses', 'books'] as FramedScreenName[])(
+  test.each([
+    ['no id', {}],
+    ['an id that is no number', { id: '12x' }],
+    ['an id with markup', { id: '1"><b>' }],
+  ])('a video address with %s stays as built', (_case, params) => {
+    expect(fillPageShell(PAGE, 'video', FREE_VIDEO, { params, query: {} })).toBeNull();
+  });
+
+  test.each(['home', 'courses', 'books', 'video'] as FramedScreenName[])(
     '%s: a page without the frame, or reading its answer from another backend, stays as built',
     (screen) => {
-      const answer = { home: HOME, courses: COURSE, books: PRODUCT }[screen];
-      expect(fillPageShell(`<html><head>${PRELOADS}</head><body><div id="root"></div></body></html>`, screen, answer)).toBeNull();
-      expect(fillPageShell(PAGE.replaceAll('href="/api/', 'href="https://api.example/api/'), screen, answer)).toBeNull();
+      const answer = { home: HOME, courses: COURSE, books: PRODUCT, video: FREE_VIDEO }[screen];
+      expect(fillPageShell(`<html><head>${PRELOADS}</head><body><div id="root"></div></body></html>`, screen, answer, VIDEO_12)).toBeNull();
+      expect(fillPageShell(PAGE.replaceAll('href="/api/', 'href="https://api.example/api/'), screen, answer, VIDEO_12)).toBeNull();
     },
   );
 
@@ -119,8 +179,24 @@ describe('a screen frame filled from its answer', () => {
         mores: { data: [] },
       },
     ],
+    [
+      'video',
+      {
+        videos: { id: 12, name: HOSTILE_TEXT, cover: 'javascript:alert(1)' },
+        lessons: { id: 12, name: ENDING, default_thumbnail: 'data:text/html,<b>x</b>' },
+        mores: { data: [{ id: '1" onclick="x', name: ENDING, image: '/media/a.jpg' }] },
+      },
+    ],
+    [
+      'video',
+      {
+        videos: [],
+        lessons: { id: 11, name: ENDING, price: HOSTILE_TEXT, default_thumbnail: '//elsewhere.example/a.jpg' },
+        mores: { data: [] },
+      },
+    ],
   ] as [FramedScreenName, unknown][])('%s: text is escaped, the handed answer cannot end its script, only web pictures are drawn', (screen, answer) => {
-    const page = fillPageShell(PAGE, screen, answer)!;
+    const page = fillPageShell(PAGE, screen, answer, VIDEO_12)!;
     // The markup; the handed answer is data and stays as the API gave it.
     const markup = page.slice(0, page.indexOf('<script'));
     expect(markup).not.toContain('<img src=x');
@@ -130,7 +206,7 @@ describe('a screen frame filled from its answer', () => {
     expect(markup).not.toContain('onclick="x');
     expect(markup).toContain('&lt;');
     expect(page.match(/<\/script>/g)).toHaveLength(1);
-    expect(page).toContain('<img src="/media/a.jpg" alt="">');
+    if (screen !== 'video') expect(page).toContain('<img src="/media/a.jpg" alt="">');
     expect(JSON.parse(handed(page)![2])).toEqual(answer);
   });
 
@@ -184,7 +260,7 @@ describe('framed addresses served with the frame of the current answer', () => {
     expect(names(after)).toContain('ឈ្មោះថ្មី');
     expect(names(after)).not.toContain(popular[0].name);
 
-    for (const other of ['/books/all', '/course/1', '/talk']) {
+    for (const other of ['/books/all', '/course/1', '/talk', '/video/x', '/video/99999']) {
       const page = (await s.app.inject({ url: other })).body;
       expect(page).toContain('<div id="page-shell" hidden');
       expect(page).not.toContain('page-answer');
@@ -202,6 +278,20 @@ describe('framed addresses served with the frame of the current answer', () => {
     const books = (await s.app.inject({ url: '/books' })).body;
     expect(books).toContain('data-screen="books"');
     expect(handed(books)![1]).toBe('product?');
+  });
+
+  test("a video's page is drawn from the answer of its own read", async () => {
+    for (const [address, read] of [
+      ['/video/12', 'current_video?video_id=12'],
+      ['/video/12?type=popular', 'current_video?video_id=12&type=popular'],
+      ['/video/11', 'current_video?video_id=11'],
+    ]) {
+      const page = (await s.app.inject({ url: address })).body;
+      const answer = (await s.app.inject({ url: `/api/${read}` })).json() as { lessons: { name: string } };
+      expect(page).toContain('data-screen="video"');
+      expect(page).toContain(`>${answer.lessons.name}<`);
+      expect(handed(page)![1]).toBe(read);
+    }
   });
 
   // Last of this server's tests: it leaves the categories without courses.

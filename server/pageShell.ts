@@ -1,6 +1,6 @@
 // The screens' first look in the page itself: the exported index.html carries a hidden frame (header,
 // body, tab bar; scripts/build/pageShell.ts). For the address of a framed screen (home, the course
-// tab, the books tab) the backend fills the body from that screen's answer of this request, shows
+// tab, the books tab, a video's page) the backend fills the body from that screen's answer of this request, shows
 // the frame, and hands the answer to the app in the page, so a phone on mobile data sees the lists
 // before the script has arrived and the app needs no second read of it. The page is made per
 // request: a changed answer is in the next open.
@@ -8,7 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { FastifyInstance } from 'fastify';
-import { framedScreens, type FramedScreenName } from './pageShellMarkup';
+import { framedScreens, type AddressParts, type FramedScreenName } from './pageShellMarkup';
 import { chooseEncoding, REVALIDATE, sendIndex } from './webApp';
 
 export { durationText } from './pageShellMarkup';
@@ -22,11 +22,18 @@ export const PAGE_ANSWER_ID = 'page-answer';
 const preloadOf = (read: string) => `<link rel="preload" href="/api/${read}" as="fetch" crossorigin="anonymous">`;
 
 /** The page with the screen's frame shown and filled, or null when this page or answer cannot have one. */
-export function fillPageShell(html: string, screen: FramedScreenName, answer: unknown): string | null {
-  const { read, body } = framedScreens[screen];
+export function fillPageShell(
+  html: string,
+  screen: FramedScreenName,
+  answer: unknown,
+  address: AddressParts = { params: {}, query: {} },
+): string | null {
+  const { read: readOf, body } = framedScreens[screen];
+  const read = readOf(address);
+  // Home's early read is in every page this backend serves; a page built for another backend has its own.
+  if (read == null || !html.includes(SHELL_OPEN) || !html.includes(BODY_MARK) || !html.includes(preloadOf(framedScreens.home.read(address)!))) return null;
   const preload = preloadOf(read);
-  if (!html.includes(SHELL_OPEN) || !html.includes(BODY_MARK) || !html.includes(preload)) return null;
-  const markup = body(answer);
+  const markup = body(answer, address);
   if (markup == null) return null;
   // Inside a script element only "</script" and "<!--" could end it early; escaping every "<" covers both.
   const data = JSON.stringify(answer).replace(/</g, '\\u003c');
@@ -42,15 +49,18 @@ export function fillPageShell(html: string, screen: FramedScreenName, answer: un
 export async function registerPageShell(app: FastifyInstance, webDir: string): Promise<void> {
   const indexPath = path.join(webDir, 'index.html');
   for (const screen of Object.keys(framedScreens) as FramedScreenName[]) {
-    const { address, read } = framedScreens[screen];
-    app.get(address, async (req, reply) => {
+    const { address: route, read: readOf } = framedScreens[screen];
+    app.get(route, async (req, reply) => {
       const html = await fs.promises.readFile(indexPath, 'utf8');
+      const address = { params: req.params as AddressParts['params'], query: req.query as AddressParts['query'] };
+      const read = readOf(address);
+      if (read == null) return sendIndex(req, reply, webDir);
       let page: string | null = null;
       try {
         // Asked at the page's own host, so the records' addresses are on the origin the page came from.
         const host = req.headers.host;
         const answer = await app.inject({ method: 'GET', url: `/api/${read}`, headers: host ? { host } : {} });
-        if (answer.statusCode === 200) page = fillPageShell(html, screen, answer.json());
+        if (answer.statusCode === 200) page = fillPageShell(html, screen, answer.json(), address);
       } catch (error) {
         req.log.warn({ err: error }, `${screen} frame not filled`);
       }

@@ -8,15 +8,18 @@ type Item = Record<string, unknown>;
 
 /** A screen the page can draw before the script: the read its look comes from, and that look. */
 export type FramedScreen = {
-  /** The app's address of the screen. */
+  /** The app's address of the screen (a route pattern). */
   address: string;
-  /** The tab it sits in (0 is home). */
-  tab: number;
-  /** The API read (below the backend's /api/) whose answer the screen is drawn from. */
-  read: string;
+  /** The tab it sits in (0 is home), or null for a page of its own with a back header and no tab bar. */
+  tab: number | null;
+  /** The API read (below the backend's /api/) whose answer the screen is drawn from, or null for an address it cannot draw. */
+  read: (address: AddressParts) => string | null;
   /** The body's markup, or null for an answer the app would draw no lists from. */
-  body: (answer: unknown) => string | null;
+  body: (answer: unknown, address: AddressParts) => string | null;
 };
+
+/** What the screen's address says: its path parameters and its query. */
+export type AddressParts = { params: Record<string, string | undefined>; query: Record<string, string | undefined> };
 
 const SHOW_ALL = 'មើលទាំងអស់';
 const FREE_TEXT = 'ឥតគិតថ្លៃ';
@@ -218,11 +221,61 @@ export function booksBody(answer: unknown): string | null {
   );
 }
 
+// The video page
+
+const APP_TITLE = 'Lumeno';
+const BUY_NOW = 'ទិញឥឡូវនេះ';
+/** The price as the app writes it: "$ 1,234.50". */
+export function priceText(price: unknown): string {
+  const fixed = Number(price ?? 0).toFixed(2);
+  return `$ ${fixed.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
+}
+
+/** The video page's read: the address's video, and the popular list as related rows when opened from it. */
+export function videoRead({ params, query }: AddressParts): string | null {
+  const id = params.id;
+  if (id == null || !/^\d{1,12}$/.test(id)) return null;
+  return `current_video?video_id=${id}${query.type === 'popular' ? '&type=popular' : ''}`;
+}
+
+/**
+ * The video page: its back header, the player's box with the video's poster, and its name (no related
+ * rows: their pictures would hold the poster back on a slow link); a video offered for sale shows its
+ * picture under the buy veil, its name and price. The answer is the same for
+ * everyone (a paid catalogue video is never handed out), and the frame holds no per-user address.
+ * No test ids: the page's flows take the name as the sign that the app's player is there.
+ */
+export function videoBody(answer: unknown, { query }: AddressParts): string | null {
+  if (!isRecord(answer) || !isRecord(answer.mores) || !Array.isArray(answer.mores.data)) return null;
+  const video = isRecord(answer.videos) ? answer.videos : null;
+  const offer = isRecord(answer.lessons) ? answer.lessons : null;
+  if (video == null && offer == null) return null;
+  const title = query.type === 'popular' ? POPULAR_TITLE : APP_TITLE;
+  const head = `<div class="hs-shead"><span class="hs-back"></span><span class="hs-stitle">${escapeHtml(title)}</span><span class="hs-sright"></span></div>`;
+  if (video != null) {
+    return (
+      head +
+      `<div class="hs-vbox">${img(video.cover)}</div>` +
+      `<div class="hs-vinfo"><div class="hs-vname">${text(video.name)}</div></div>${LINE}`
+    );
+  }
+  const picture = pictureUrl(offer?.default_thumbnail) ? img(offer?.default_thumbnail).replace('<img ', '<img class="hs-vcover" ') : '';
+  return (
+    head +
+    `<div class="hs-vbox">${picture}<span class="hs-veil"></span><span class="hs-buy">${BUY_NOW}</span></div>` +
+    `<div class="hs-vinfo"><div class="hs-vname">${text(offer?.name)}</div>` +
+    `<div class="hs-vprice">${escapeHtml(priceText(offer?.price))}</div></div>${LINE}`
+  );
+}
+
+const fixedRead = (read: string) => () => read;
+
 /** The screens the page can draw before the script, by name (the frame's `data-screen`). */
 export const framedScreens = {
-  home: { address: '/', tab: 0, read: 'home?', body: homeBody },
-  courses: { address: '/courses', tab: 1, read: 'course?', body: coursesBody },
-  books: { address: '/books', tab: 2, read: 'product?', body: booksBody },
+  home: { address: '/', tab: 0, read: fixedRead('home?'), body: homeBody },
+  courses: { address: '/courses', tab: 1, read: fixedRead('course?'), body: coursesBody },
+  books: { address: '/books', tab: 2, read: fixedRead('product?'), body: booksBody },
+  video: { address: '/video/:id', tab: null, read: videoRead, body: videoBody },
 } satisfies Record<string, FramedScreen>;
 
 export type FramedScreenName = keyof typeof framedScreens;

@@ -41,6 +41,8 @@ function screenRules(): string {
   return Object.entries(framedScreens)
     .map(([screen, { tab }]) => {
       const on = `#page-shell[data-screen="${screen}"]`;
+      // A page of its own draws its back header in the body, and has no tab bar.
+      if (tab == null) return `${on} .hs-head,${on} .hs-tabs{display:none}${on}{background:#f6f6f6}`;
       const n = tab + 1;
       return `${on} .hs-title span:nth-child(${n}),${on} .hs-tab:nth-child(${n}) .hs-on{display:block}${on} .hs-tab:nth-child(${n}) .hs-off{display:none}`;
     })
@@ -107,6 +109,18 @@ function css(logo: string): string {
 .hs-bb{width:calc((var(--w) - 30px) / 2);margin:0 10px 10px 0}
 .hs-bb:nth-child(2n){margin-right:0}
 .hs-bb .hs-book{height:calc((var(--w) - 30px) * .7)}
+.hs-shead{height:50px;display:flex;align-items:center;padding:0 10px;background:#fff}
+.hs-back{width:36px;height:50px;flex-shrink:0;background:${iconPicture('arrow-back', 25, mainColor)} center no-repeat}
+.hs-stitle{flex:1;margin:0 6px;font:17px "Battambang-Bold";color:${mainColor};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.hs-sright{width:36px;flex-shrink:0}
+.hs-vbox{position:relative;width:100%;height:calc(var(--w) * 360 / 640);background:#000;display:flex;align-items:center;justify-content:center;overflow:hidden}
+.hs-vbox img{position:absolute;top:0;left:0;object-fit:contain!important}
+.hs-vbox img.hs-vcover{object-fit:cover!important}
+.hs-veil{position:absolute;top:0;bottom:0;left:0;right:0;background:rgba(0,0,0,.5)}
+.hs-buy{position:relative;background:#c62828;border-radius:5px;padding:8px 16px;font:15px/26px "Battambang-Bold";color:#fff}
+.hs-vinfo{padding:10px 10px 0}
+.hs-vname{${clamp(2)};font:16px/28px "Battambang-Bold";color:#333}
+.hs-vprice{margin-top:4px;font:14px/24px "Battambang-Bold";color:#c62828}
 .hs-tabs{height:60px;flex-shrink:0;display:flex;background:${mainColor}}
 .hs-tab{flex:1;padding:5px;display:flex;flex-direction:column;align-items:center}
 .hs-icon{height:28px;display:flex;align-items:center}

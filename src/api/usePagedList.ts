@@ -16,6 +16,12 @@ export type PagedListOptions<T> = {
   pageSize?: number;
   /** Ask for more only after the user has first moved the list (screens that are lists of their own). */
   waitForTouch?: boolean;
+  /**
+   * A first answer already at hand (the web page's), used instead of the first read: `answer` is asked
+   * at mount and may be asked again by a mount that never commits (a suspended screen); `taken` is
+   * called once the list that used it is committed.
+   */
+  seed?: { answer: () => unknown; taken: () => void };
 };
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -24,14 +30,22 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
  * A list read page by page: the first page on show (asked again after a failure), further pages at
  * the end of the list, one at a time, and pull to refresh that starts over from page 1.
  */
-export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch = true }: PagedListOptions<T>) {
-  const [answer, setAnswer] = useState<unknown>(null);
-  const [rows, setRows] = useState<T[] | null>(null);
+export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch = true, seed }: PagedListOptions<T>) {
+  // A seed the list would not take (no rows) is dropped: the first read runs as without one.
+  const [seeded] = useState(() => {
+    const given = seed?.answer();
+    const page = given == null ? null : pick(given);
+    return page != null && Array.isArray(page.data) ? { answer: given, rows: page.data } : null;
+  });
+  const [answer, setAnswer] = useState<unknown>(seeded?.answer ?? null);
+  const [rows, setRows] = useState<T[] | null>(seeded?.rows ?? null);
   const [counter, setCounter] = useState(1);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   // What the handlers below read between renders.
-  const live = useRef({ rows: null as T[] | null, counter: 1, loading: false, touched: false, generation: 0, mounted: true });
+  const live = useRef({ rows: seeded?.rows ?? null, counter: 1, loading: false, touched: false, generation: 0, mounted: true });
+  // The seed stands for the first load; a retry or refresh reads as usual.
+  const seedPending = useRef(seeded != null);
   const pathRef = useRef(path);
   const pickRef = useRef(pick);
   useEffect(() => {
@@ -40,6 +54,10 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
   });
 
   const loadFirst = useCallback(async () => {
+    if (seedPending.current) {
+      seedPending.current = false;
+      return true;
+    }
     const generation = live.current.generation;
     const reply = await fetchBasicApi(pathRef.current());
     const page = pickRef.current(reply);
@@ -53,6 +71,11 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
     return true;
   }, []);
   const { reload } = useLoadWithRetry(loadFirst);
+
+  const seedRef = useRef(seed);
+  useEffect(() => {
+    if (seeded != null) seedRef.current?.taken();
+  }, [seeded]);
 
   useEffect(() => {
     const state = live.current;

@@ -4,7 +4,6 @@ import { useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
 import type { Slide } from '@/api/types';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
-import { markHomeDrawn } from '@/core/startup/homeDrawn';
 import { loadData, loadMissingData } from '@/core/startup/loadData';
 import { usePageShell } from '@/core/startup/usePageShell';
 import type { AppState } from '@/core/store/reducers';
@@ -64,11 +63,6 @@ export function HomeScreen() {
   // The frame after the lists are committed is the one that shows them.
   const hasHome = home != null;
   usePageShell('home', hasHome);
-  useEffect(() => {
-    if (!hasHome) return;
-    const frame = requestAnimationFrame(markHomeDrawn);
-    return () => cancelAnimationFrame(frame);
-  }, [hasHome]);
 
   useDownloadsOfUser(user);
 

@@ -6,6 +6,8 @@ import type { CurrentVideoAnswer, Paged, Video, VideoOffer, VideoSummary } from 
 import { usePagedList } from '@/api/usePagedList';
 import { reopenPage } from '@/core/navigation/reopen';
 import type { ScreenProps } from '@/core/navigation/types';
+import { dropPageAnswer, pageAnswerOf } from '@/core/startup/pageData';
+import { usePageShell } from '@/core/startup/usePageShell';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
 import { checkPermissionVideo, findRecord, TypeOffline, type UserRef } from '@/downloads';
 import { useDownloadFailed } from '@/downloads/useDownloadFailed';
@@ -56,7 +58,9 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
 
   // The first answer (asked again after a failure) holds the video and the first related rows.
   const path = useCallback((page?: number) => endpoints.currentVideo(id, type, page), [id, type]);
-  const list = usePagedList<VideoSummary>({ path, pick: pickRelated });
+  // The web page may carry this answer (drawn into its first look): taken instead of a first read.
+  const seed = useMemo(() => ({ answer: () => pageAnswerOf(path()), taken: dropPageAnswer }), [path]);
+  const list = usePagedList<VideoSummary>({ path, pick: pickRelated, seed });
   const answer = list.answer as CurrentVideoAnswer | null;
   const rows = list.rows ?? [];
   // The page pages its related list but has no pull to refresh.
@@ -74,6 +78,8 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   // undefined while the address is being chosen; null for a video that is only offered for sale.
   const choice: PlayChoice | null | undefined =
     answer == null ? undefined : video == null ? null : (picked ?? undefined);
+  // The page's first look stays until the player or the offer is drawn, not the wait between.
+  usePageShell('video', choice !== undefined);
 
   const item = choice?.item;
   const videos = useMemo(() => (item ? [item] : []), [item]);

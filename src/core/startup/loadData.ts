@@ -5,7 +5,7 @@ import type { Contact, CourseAnswer, HomeAnswer, ProductAnswer, User } from '@/a
 import { loadContact, loadCourse, loadDiscuss, loadHome, loadProducts, loadUser } from '@/core/store/actions';
 import type { AppState } from '@/core/store/reducers';
 import type { AppDispatch } from '@/core/store/store';
-import { lastVisitHome, rememberHome, takePageAnswer } from './pageData';
+import { lastVisitHome, peekPageAnswer, rememberHome, takePageAnswer } from './pageData';
 
 export type SharedSlice = 'contact' | 'home' | 'course' | 'product';
 const SHARED: SharedSlice[] = ['contact', 'home', 'course', 'product'];
@@ -74,9 +74,11 @@ let started: Promise<boolean> | null = null;
  * while the start's reads run.
  */
 export function seedStartData(dispatch: AppDispatch): void {
-  const page = takePageAnswer();
+  const page = peekPageAnswer();
   const slice = page && SHARED.find((s) => reads[s].path() === page.read);
-  if (page && slice && reads[slice].apply(dispatch, page.answer)) fromPage.add(slice);
+  // Another screen's answer (a video's page) stays for that screen to take.
+  const answer = slice ? takePageAnswer(reads[slice].path()) : null;
+  if (slice && answer && reads[slice].apply(dispatch, answer)) fromPage.add(slice);
   if (fromPage.has('home')) return;
   const last = lastVisitHome();
   if (last) dispatch(loadHome(last));

@@ -2,7 +2,17 @@ import type { HomeAnswer } from '@/api/types';
 import type { PageAnswer, PageShellScreen } from './pageShellTypes';
 
 // The phone app has no page: nothing is handed over, nothing to take down.
-export function takePageAnswer(): PageAnswer | null {
+export function peekPageAnswer(): PageAnswer | null {
+  return null;
+}
+
+export function pageAnswerOf(_read: string): Record<string, unknown> | null {
+  return null;
+}
+
+export function dropPageAnswer(): void {}
+
+export function takePageAnswer(_read: string): Record<string, unknown> | null {
   return null;
 }
 

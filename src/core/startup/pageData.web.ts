@@ -1,17 +1,14 @@
 import type { HomeAnswer } from '@/api/types';
 import type { PageAnswer, PageShellScreen } from './pageShellTypes';
 
-// For the address of a framed screen (home, the course tab, the books tab) the backend writes the
+// For the address of a framed screen (home, the course tab, the books tab, a video's page) the backend writes the
 // screen's first look into the page (#page-shell, its `data-screen` naming the screen) and the
 // answer it drew it from (#page-answer, `data-read` naming the API read); the app starts from that
 // answer and takes the look down once it draws that screen itself.
 
-let taken = false;
+let held: PageAnswer | null | undefined;
 
-/** The answer the page carries and the read it answers, once; null when there is none or it cannot be read. */
-export function takePageAnswer(): PageAnswer | null {
-  if (taken || typeof document === 'undefined') return null;
-  taken = true;
+function readPageAnswer(): PageAnswer | null {
   const element = document.getElementById('page-answer');
   if (!element) return null;
   element.remove();
@@ -24,6 +21,31 @@ export function takePageAnswer(): PageAnswer | null {
   } catch {
     return null;
   }
+}
+
+/** The answer the page carries and the read it answers, until taken; null when there is none or it cannot be read. */
+export function peekPageAnswer(): PageAnswer | null {
+  if (typeof document === 'undefined') return null;
+  if (held === undefined) held = readPageAnswer();
+  return held;
+}
+
+/** The page's answer when it answers `read` and is not taken yet; null otherwise. */
+export function pageAnswerOf(read: string): Record<string, unknown> | null {
+  const page = peekPageAnswer();
+  return page != null && page.read === read ? page.answer : null;
+}
+
+/** The page's answer is used: no later screen starts from it. */
+export function dropPageAnswer(): void {
+  held = null;
+}
+
+/** The page's answer when it answers `read`, once; null otherwise. */
+export function takePageAnswer(read: string): Record<string, unknown> | null {
+  const answer = pageAnswerOf(read);
+  if (answer != null) dropPageAnswer();
+  return answer;
 }
 
 /** Longest time the page's look stays over the app's screen while the app's pictures come in. */
