@@ -31,7 +31,7 @@ export function fillPageShell(
   const { read: readOf, body } = framedScreens[screen];
   const read = readOf(address);
   // Home's early read is in every page this backend serves; a page built for another backend has its own.
-  if (read == null || !html.includes(SHELL_OPEN) || !html.includes(BODY_MARK) || !html.includes(preloadOf(framedScreens.home.read(address)!))) return null;
+  if (read == null || !html.includes(SHELL_OPEN) || !html.includes(BODY_MARK) || !html.includes(preloadOf(framedScreens.home.read()))) return null;
   const preload = preloadOf(read);
   const markup = body(answer, address);
   if (markup == null) return null;
