@@ -4,6 +4,7 @@ import { Provider } from 'react-redux';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { StartupView } from '@/core/startup/StartupView';
 import { seedStartData } from '@/core/startup/loadData';
+import { loadStyle } from '@/core/navigation/loadStyle';
 import { store } from '@/core/store/store';
 import { setFailureNotice } from '@/downloads';
 import { showToast } from '@/widgets/toast';
@@ -15,6 +16,8 @@ setFailureNotice((failure) =>
 );
 // Home's answer from the page (web) is in the store before the first render, so no screen asks for it.
 seedStartData(store.dispatch);
+// The text styles too: put in by the root's first effect, they re-rendered every screen drawn so far.
+loadStyle(store.dispatch);
 
 export default function App() {
   return (
