@@ -97,4 +97,10 @@ describe('showToast', () => {
     expect(screen.getByTestId(`toast-${kind}TouchableContainer`)).toBeTruthy();
     expect(screen.getByText('បានចាកចេញ')).toBeTruthy();
   });
+
+  it('keeps a toast asked for before the host is up and shows it once it is', async () => {
+    showToast('danger', 'មុនពេលបង្ហាញ', 3000);
+    render(<OverlayHost />);
+    expect(await screen.findByText('មុនពេលបង្ហាញ')).toBeTruthy();
+  });
 });

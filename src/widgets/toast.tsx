@@ -1,3 +1,4 @@
+import { startTransition, useEffect, useState } from 'react';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { Battambang } from './fonts';
 
@@ -40,14 +41,39 @@ const config: ToastConfig = {
 
 /** A message to the user: its kind gives the colour, `duration` how long it stays (ms). */
 export function showToast(kind: ToastKind, text: string, duration = 2000): void {
-  Toast.show({ type: kind, text1: text, visibilityTime: duration, position: 'top' });
+  const show = () => Toast.show({ type: kind, text1: text, visibilityTime: duration, position: 'top' });
+  if (hostShown) show();
+  else waiting = show;
 }
 
 export function hideToast(): void {
-  Toast.hide();
+  if (hostShown) Toast.hide();
+  else waiting = null;
 }
 
-/** Mounted once, last in the root view, so toasts show over every screen. */
+/** Whether the host is mounted; before that the latest toast waits for it, as a shown one would replace it. */
+let hostShown = false;
+let waiting: (() => void) | null = null;
+
+/**
+ * Mounted once, last in the root view, so toasts show over every screen. It mounts just after the first
+ * screen: its container starts an animation while mounting, and inside the first commit that update would
+ * make React run the whole page's effects and the next render in the same long task.
+ */
 export function ToastHost() {
-  return <Toast config={config} topOffset={50} />;
+  const [mounted, setMounted] = useState(false);
+  useEffect(() => {
+    startTransition(() => setMounted(true));
+  }, []);
+  useEffect(() => {
+    if (!mounted) return;
+    hostShown = true;
+    const show = waiting;
+    waiting = null;
+    show?.();
+    return () => {
+      hostShown = false;
+    };
+  }, [mounted]);
+  return mounted ? <Toast config={config} topOffset={50} /> : null;
 }

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { createStackNavigator } from '@react-navigation/stack';
+import { Animated } from 'react-native';
+import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import { DrawerMainNavigator } from './DrawerMainNavigator';
 import { stackScreens } from './screens';
 import type { RootStackParamList, RouteName } from './types';
@@ -31,12 +32,42 @@ const order: Exclude<RouteName, 'Main'>[] = [
   'VideoLesson',
 ];
 
+/**
+ * The library's fade from the bottom without its `inverted` factor, which is always 1 for a vertical
+ * gesture: the card then listens to no value the stack sets while it mounts, so mounting a screen
+ * schedules no synchronous re-render in the middle of React's commit.
+ */
+function fadeFromBottom({ current, layouts: { screen }, closing }: StackCardInterpolationProps) {
+  const progress = current.progress;
+  return {
+    cardStyle: {
+      opacity: Animated.add(
+        Animated.multiply(closing, progress),
+        Animated.multiply(
+          Animated.subtract(1, closing),
+          progress.interpolate({ inputRange: [0, 0.5, 0.9, 1], outputRange: [0, 0.25, 0.7, 1], extrapolate: 'clamp' }),
+        ),
+      ),
+      transform: [
+        {
+          translateY: progress.interpolate({
+            inputRange: [0, 1],
+            outputRange: [screen.height * 0.08, 0],
+            extrapolate: 'clamp',
+          }),
+        },
+      ],
+    },
+  };
+}
+
 /** Every screen of the app; each draws its own header. */
 export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenOptions={{
         headerShown: false,
         animation: 'fade_from_bottom',
+        cardStyleInterpolator: fadeFromBottom,
         // Each screen scrolls inside its own frame, as on a phone; in "screen" mode the web stack lets a
         // tall screen grow the page instead, scrolling its header away and leaving lists no height.
         headerMode: 'float',

@@ -1,4 +1,4 @@
-import { createElement, memo, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, memo, useImperativeHandle, useLayoutEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import type { VideoCapabilities, VideoSurfaceComponent, VideoSurfaceProps } from './types';
@@ -33,11 +33,15 @@ function WebVideoSurface(props: VideoSurfaceProps) {
   const address = useOpenableAddress(source);
   // A downloaded copy's picture lies in the private file system as well.
   const posterAddress = useOpenableAddress(poster ?? '');
-  // State, not a ref: the effects below run again once the element exists.
-  const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  // A ref, not state: keeping the element in state set it during the commit, which made React redo the
+  // whole first page synchronously in the same task. The element exists exactly while an address does,
+  // so effects keyed on the address see it; layout effects, so the listeners are on before the element's
+  // first events can come.
+  const element = useRef<HTMLVideoElement | null>(null);
   const ended = useRef(false);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const video = element.current;
     if (!video || address === null) return;
     ended.current = false;
     const on = (name: string, fn: () => void) => {
@@ -71,14 +75,15 @@ function WebVideoSurface(props: VideoSurfaceProps) {
       }),
     ];
     return () => offs.forEach((off) => off());
-  }, [video, address]);
+  }, [address]);
 
   // Before play(): browsers let only muted videos start without a gesture.
-  useEffect(() => {
-    if (video) setElementMuted(video, muted);
-  }, [video, muted, address]);
+  useLayoutEffect(() => {
+    if (element.current) setElementMuted(element.current, muted);
+  }, [muted, address]);
 
-  useEffect(() => {
+  useLayoutEffect(() => {
+    const video = element.current;
     if (!video || address === null) return;
     if (paused) {
       video.pause();
@@ -94,18 +99,19 @@ function WebVideoSurface(props: VideoSurfaceProps) {
         handlers.current.onError?.({ message: String((error as Error)?.message ?? error) });
       });
     }
-  }, [video, paused, address]);
+  }, [paused, address]);
 
   useImperativeHandle(
     ref,
     () => ({
       seek(seconds: number) {
+        const video = element.current;
         if (!video || !Number.isFinite(seconds)) return;
         ended.current = false;
         setElementTime(video, Math.max(0, seconds));
       },
     }),
-    [video],
+    [],
   );
 
   return createElement(
@@ -113,8 +119,9 @@ function WebVideoSurface(props: VideoSurfaceProps) {
     { style: [styles.box, style], testID },
     address === null
       ? null
-      : createElement('video', {
-          ref: setVideo,
+      : // eslint-disable-next-line react-hooks/refs -- handed to the element, which React fills at commit; not read here
+        createElement('video', {
+          ref: element,
           src: address,
           poster: posterAddress || undefined,
           muted,
