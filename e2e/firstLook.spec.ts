@@ -144,6 +144,25 @@ test.describe("the screens' first look in the page", () => {
     await expect(page.locator('#page-shell .hs-vbox img')).toHaveCount(1);
   });
 
+  test("the app's scripts start once the first look's pictures in view are drawn", async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/media\/.*\.(jpe?g|png)$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('#splash')).toHaveCount(0);
+    await expect(page.locator('#page-shell [data-testid="popular-item"]').first()).toBeVisible();
+    // Two frames and a task on: where the scripts used to be put in once the page was parsed.
+    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+    const started = () => page.evaluate(() => document.querySelectorAll('script[src*="/_expo/static/js/"]').length);
+    expect(await started()).toBe(0);
+    release();
+    await expect.poll(started).toBeGreaterThan(0);
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+  });
+
   test('addresses without a first look of their own never show one', async ({ page }) => {
     for (const [address, title] of [
       ['/books/all', 'សៀវភៅផ្សេងៗ'],

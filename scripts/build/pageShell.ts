@@ -13,6 +13,7 @@ import { iconGlyphs } from '../../src/widgets/iconGlyphs';
 import { tabs } from '../../src/core/navigation/tabs';
 import { COLUMN_WIDTH } from '../../src/widgets/column';
 import { framedScreens } from '../../server/pageShellMarkup';
+import { FRAME_SHOWN_EVENT } from './startScripts';
 
 // The app's main colour (src/widgets/theme.ts, which needs React Native to load).
 const mainColor = '#0a4d84';
@@ -146,9 +147,9 @@ function frame(logoUrl: string): string {
 }
 
 // A shown frame keeps the splash until the text fonts are in (3 s at most), as the app does, so the
-// lists never draw in a fallback face and then move.
+// lists never draw in a fallback face and then move. The start scripts wait for the event it sends.
 const SPLASH_SCRIPT = `<script>(function(){var s=document.getElementById('page-shell');if(!s||s.hidden)return;
-var done=function(){var e=document.getElementById('splash');if(e)e.remove();};var f=document.fonts;if(!f||!f.load)return done();
+var done=function(){var e=document.getElementById('splash');if(e)e.remove();document.dispatchEvent(new Event('${FRAME_SHOWN_EVENT}'));};var f=document.fonts;if(!f||!f.load)return done();
 Promise.race([Promise.all([f.load('16px "Battambang-Regular"'),f.load('16px "Battambang-Bold"')]),new Promise(function(r){setTimeout(r,3000);})]).then(done,done);})();</script>`;
 
 /** The page's own fill from the last visit (pageShellPage.ts), bundled with the backend's markup code. */

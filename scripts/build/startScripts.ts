@@ -1,3 +1,8 @@
+/** The longest the scripts wait for the page's own first look (its splash waits up to 3 s for the fonts). */
+export const FRAME_WAIT_MS = 3000;
+/** Sent by the page's frame once its splash is gone. */
+export const FRAME_SHOWN_EVENT = 'pageshellshown';
+
 /**
  * The export's start scripts, preloaded from the head and run by a small script of the page once the
  * page is parsed and its first frame painted. Deferred scripts that come from the worker's cache at
@@ -15,8 +20,14 @@ export function startScriptsAfterPaint(html: string): { html: string; scripts: s
   const loader =
     `<script>(function(){var s=${JSON.stringify(scripts)},on=false;` +
     `function go(){if(on)return;on=true;s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;document.body.appendChild(e);});}` +
+    `function after(){requestAnimationFrame(function(){setTimeout(go,0);});}` +
+    // A shown frame is the page's largest paint: the scripts start once its splash is gone and the
+    // pictures in view are in, so that paint never waits behind the start script's first task.
+    `function pictures(){var n=0;[].forEach.call(document.querySelectorAll('#page-shell img'),function(i){if(i.complete||i.getBoundingClientRect().top>=innerHeight)return;n++;` +
+    `var one=function(){if(--n===0)after();};i.addEventListener('load',one);i.addEventListener('error',one);});if(n===0)after();}` +
+    `function framed(){var f=document.getElementById('page-shell');if(!f||f.hidden)return after();if(!document.getElementById('splash'))return pictures();document.addEventListener('${FRAME_SHOWN_EVENT}',pictures,{once:true});}` +
     // A hidden tab paints no frame; it starts at once. A frame that takes very long is not waited for.
-    `function painted(){if(document.visibilityState==='hidden')return go();requestAnimationFrame(function(){setTimeout(go,0);});setTimeout(go,1000);}` +
+    `function painted(){if(document.visibilityState==='hidden')return go();framed();setTimeout(go,${FRAME_WAIT_MS});}` +
     `if(document.readyState==='loading')document.addEventListener('DOMContentLoaded',painted);else painted();})();</script>`;
   return {
     // Replaced by functions, so nothing in the inserted text reads as a replacement pattern.

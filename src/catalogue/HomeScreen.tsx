@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useDeferredValue, useEffect, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { useStore } from 'react-redux';
 import { useNavigation } from '@react-navigation/native';
@@ -30,7 +30,9 @@ type ShownSlides = { from: Slide[] | undefined; items: SlideItem[] };
 export function HomeScreen() {
   const navigation = useNavigation();
   const store = useStore<AppState>();
-  const home = useSlice('home');
+  // A new answer is drawn in a render that yields: the store's updates render at once, and home's
+  // lists in one piece blocked the page (under a video opened by its address, before anyone sees home).
+  const home = useDeferredValue(useSlice('home'));
   const user = useSlice('user');
   const dispatch = useAppDispatch();
 
