@@ -124,9 +124,15 @@ describe('profile forms are read only for a request with a credential, a few at 
     third.req.destroy();
     first.req.destroy();
     second.req.destroy();
-    // cut off, they leave no picture behind and make room again
+    // cut off, they leave no picture behind and make room again: each read gives its room back just
+    // after its picture is gone, so a form sent in between may still be told to wait
     await until(() => incoming().length === 0);
-    const res = await form(t, 'change_profile?', { user_id: '2', username: 'Room again', image: 'None' }, auth);
+    const again = () => form(t, 'change_profile?', { user_id: '2', username: 'Room again', image: 'None' }, auth);
+    let res = await again();
+    while (res.status === 429) {
+      await new Promise((resolve) => setTimeout(resolve, 10));
+      res = await again();
+    }
     expect(res.body).toMatchObject({ message: true, user: { name: 'Room again' } });
   });
 });
