@@ -13,8 +13,8 @@ const form = async (t: TestServer, p: string, fields: Parameters<typeof multipar
 };
 const account = (phone: string) => ({ username: 'Proved', phone, password: 'secret1', image: '' });
 /** Waits until `check` holds (the test's own time limit bounds it). */
-async function until(check: () => boolean): Promise<void> {
-  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
+async function until(check: () => boolean | Promise<boolean>): Promise<void> {
+  while (!(await check())) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 const exists = async (t: TestServer, phone: string) =>
   (await t.app.inject({ url: `/api/check_phone?phone_number=${phone}` })).json().message as boolean;
@@ -127,12 +127,11 @@ describe('profile forms are read only for a request with a credential, a few at 
     // cut off, they leave no picture behind and make room again: each read gives its room back just
     // after its picture is gone, so a form sent in between may still be told to wait
     await until(() => incoming().length === 0);
-    const again = () => form(t, 'change_profile?', { user_id: '2', username: 'Room again', image: 'None' }, auth);
-    let res = await again();
-    while (res.status === 429) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-      res = await again();
-    }
+    let res = { status: 0, body: {} };
+    await until(async () => {
+      res = await form(t, 'change_profile?', { user_id: '2', username: 'Room again', image: 'None' }, auth);
+      return res.status !== 429;
+    });
     expect(res.body).toMatchObject({ message: true, user: { name: 'Room again' } });
   });
 });
