@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '@/widgets/Icon';
 
@@ -30,8 +30,8 @@ type Props = {
   children?: ReactNode;
 };
 
-/** A round control of the player; greyed while disabled. */
-export function PlayerButton({ testID, label, icon, size = 28, disabled = false, onPress, children }: Props) {
+/** A round control of the player; greyed while disabled. Memoised: the controls redraw every second of play. */
+export const PlayerButton = memo(function PlayerButton({ testID, label, icon, size = 28, disabled = false, onPress, children }: Props) {
   return (
     <Pressable
       testID={testID}
@@ -49,7 +49,7 @@ export function PlayerButton({ testID, label, icon, size = 28, disabled = false,
       </View>
     </Pressable>
   );
-}
+});
 
 const styles = StyleSheet.create({
   button: { padding: 6, alignItems: 'center', justifyContent: 'center' },

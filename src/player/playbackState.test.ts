@@ -1,4 +1,4 @@
-import { initialPlayback, playbackReducer, type PlaybackAction, type PlaybackState } from './playbackState';
+import { drawsSame, initialPlayback, playbackReducer, type PlaybackAction, type PlaybackState } from './playbackState';
 
 const at = (over: Partial<PlaybackState>): PlaybackState => ({ ...initialPlayback(true), ...over });
 
@@ -20,5 +20,25 @@ describe('playbackReducer', () => {
   it('answers the same state for a playing flag that does not change, so nothing redraws', () => {
     const state = at({ playing: true });
     expect(playbackReducer(state, { type: 'setPlaying', playing: true })).toBe(state);
+  });
+});
+
+describe('drawsSame', () => {
+  const playing = at({ playing: true, position: 12.1, duration: 60, buffered: 19.9 });
+  it.each<[string, Partial<PlaybackState>, boolean]>([
+    ['a report inside the same second', { position: 12.9 }, true],
+    ['a little more buffered, under half a percent', { buffered: 20 }, true],
+    ['the next second', { position: 13 }, false],
+    ['the buffer bar moves a step', { buffered: 21 }, false],
+    ['paused', { playing: false }, false],
+    ['buffering', { buffering: true }, false],
+  ])('%s: %s', (_name, change, same) => {
+    expect(drawsSame(playing, { ...playing, ...change })).toBe(same);
+  });
+
+  it('tells a started item from one at 0, inside the first second', () => {
+    const start = at({ position: 0, duration: 60 });
+    expect(drawsSame(start, { ...start, position: 0.2 })).toBe(false);
+    expect(drawsSame({ ...start, position: 0.2 }, { ...start, position: 0.7 })).toBe(true);
   });
 });

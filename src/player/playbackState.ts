@@ -93,17 +93,38 @@ export function isNotLoaded(state: Pick<PlaybackState, 'duration' | 'position'>)
   return state.duration === 0 && state.position === 0;
 }
 
+/** The position as the layouts draw it: whole seconds, and whether the item has left 0. */
+const drawnPosition = (position: number) => (position > 0 ? Math.floor(position) + 0.5 : position);
+
+/** The buffer bar moves in steps of half a percent of the item (about two pixels on a phone). */
+const drawnBuffer = ({ buffered, duration }: PlaybackState) => Math.floor(duration > 0 ? (buffered / duration) * 200 : buffered);
+
+/**
+ * True when two states look the same on screen. A playing video reports its position about four times a
+ * second; the controls show whole seconds, so only the report that crosses one needs drawing.
+ */
+export function drawsSame(a: PlaybackState, b: PlaybackState): boolean {
+  for (const key of Object.keys(a) as (keyof PlaybackState)[]) {
+    if (key !== 'position' && key !== 'buffered' && a[key] !== b[key]) return false;
+  }
+  return drawnPosition(a.position) === drawnPosition(b.position) && drawnBuffer(a) === drawnBuffer(b);
+}
+
 /**
  * The playback reducer with its state also readable at once: the player's handlers are made once (so
- * the video view never redraws for them) and read the newest state from `liveRef`.
+ * the video view never redraws for them) and read the newest state from `liveRef`. `state` is what was
+ * last drawn: it changes only when the screen would.
  */
 export function usePlaybackState(autoPlay: boolean) {
   const [state, setState] = useState(() => initialPlayback(autoPlay));
   const liveRef = useRef(state);
+  const drawnRef = useRef(state);
   const dispatch = useCallback((action: PlaybackAction) => {
     const next = playbackReducer(liveRef.current, action);
     if (next === liveRef.current) return;
     liveRef.current = next;
+    if (drawsSame(next, drawnRef.current)) return;
+    drawnRef.current = next;
     setState(next);
   }, []);
   return { state, liveRef, dispatch };
