@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
 import { BattambangBold } from '@/widgets/fonts';
 import { Icon } from '@/widgets/Icon';
@@ -13,7 +14,7 @@ export function PhotoBlock({ photo, name, onPick, onRemove }: { photo: ProfileIm
   return (
     <View style={styles.block}>
       <View style={styles.frame}>
-        <Image
+        <Picture
           source={photo ? { uri: photo.uri } : defaultPicture}
           style={styles.photo}
           accessibilityRole="image"

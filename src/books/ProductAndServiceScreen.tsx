@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import { useNavigation } from '@react-navigation/native';
 import type { Book, ProductAnswer } from '@/api/types';
 import { usePageShell } from '@/core/startup/usePageShell';
@@ -57,7 +58,7 @@ function Top({ product }: { product: ProductAnswer }) {
       >
         {/* Without an advertisement the banner keeps its place as a plain panel. */}
         <View style={[styles.banner, { height: width / 2 }]}>
-          {banner ? <Image source={{ uri: banner }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+          {banner ? <Picture source={{ uri: banner }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
         </View>
       </Pressable>
       <View style={{ height: 5 }} />

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import type { Id } from '@/api/types';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { AppText } from '@/widgets/AppText';
@@ -37,7 +38,7 @@ export function BookCover({ item, access, bare, style }: BookCoverProps) {
   return (
     <View style={[styles.cover, style]}>
       {showPicture ? (
-        <Image source={{ uri: source }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(source)} />
+        <Picture source={{ uri: source }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(source)} />
       ) : null}
       {showName ? (
         // The card's own label names the book already: the printed name is not read out twice.

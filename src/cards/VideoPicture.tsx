@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
 import { durationBadge } from '@/text/durationBadge';
 
@@ -8,7 +9,7 @@ type Props = { uri?: string | null; duration?: number | string | null; style: St
 export function VideoPicture({ uri, duration, style }: Props) {
   return (
     <View style={[styles.frame, style]}>
-      {uri ? <Image source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      {uri ? <Picture source={{ uri }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
       <View style={styles.badge}>
         <AppText style={styles.badgeText}>{durationBadge(duration)}</AppText>
       </View>

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 
 const logo = require('../images/logo.png');
 
@@ -7,7 +8,7 @@ export function CategoryPicture({ uri, size }: { uri?: string | null; size: numb
   const has = typeof uri === 'string' && uri.trim() !== '';
   return (
     <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
-      <Image
+      <Picture
         source={has ? { uri } : logo}
         style={has ? StyleSheet.absoluteFill : { width: size * 0.8, height: size * 0.8 }}
         resizeMode={has ? 'cover' : 'contain'}

@@ -1,4 +1,5 @@
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import type { CourseCategory } from '@/api/types';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSharedData } from '@/core/startup/useSharedData';
@@ -34,7 +35,7 @@ export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
           contentContainerStyle={styles.content}
           ListHeaderComponent={
             <View style={styles.cover}>
-              {category.cover ? <Image source={{ uri: category.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+              {category.cover ? <Picture source={{ uri: category.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
               <View style={styles.shade}>
                 <AppText style={[style.pBold, styles.count]} accessibilityRole="header">
                   {courseCountText(courses.length)}

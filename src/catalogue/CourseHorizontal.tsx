@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import type { CourseSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { PriceBadge } from '@/cards/PriceBadge';
@@ -26,7 +27,7 @@ export function CourseHorizontal({ item, isBuy, onSelected }: CourseCardProps) {
       testID={`course-horizontal-${item.id}`}
     >
       <View style={styles.picture}>
-        {item.cover ? <Image source={{ uri: item.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+        {item.cover ? <Picture source={{ uri: item.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
         <PriceBadge price={item.price} access={access} />
       </View>
       <AppText style={[style.pBold, styles.title]} numberOfLines={3}>

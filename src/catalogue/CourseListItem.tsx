@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
 import { PriceBadge } from '@/cards/PriceBadge';
 import { useStyles } from '@/core/frame/styles';
@@ -28,7 +29,7 @@ export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
       testID={`course-list-item-${item.id}`}
     >
       <View style={styles.picture}>
-        {item.image ? <Image source={{ uri: item.image }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+        {item.image ? <Picture source={{ uri: item.image }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
         <PriceBadge price={item.price} access={access} />
       </View>
       <View style={styles.texts}>

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { Pressable, SectionList, StyleSheet, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
@@ -82,7 +83,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const head = (
     <View>
       <View style={styles.band}>
-        {course?.cover ? <Image source={{ uri: course.cover }} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}
+        {course?.cover ? <Picture source={{ uri: course.cover }} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}
       </View>
       <AppText style={[style.pBold, styles.title]} numberOfLines={2} accessibilityRole="header">
         {course?.title ?? title}

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import { Icon } from '@/widgets/Icon';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { HomeAnswer } from '@/api/types';
@@ -63,7 +64,7 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
             testID="advertise-card"
           >
             {image_url ? (
-              <Image
+              <Picture
                 source={{ uri: image_url }}
                 accessibilityLabel={ADVERTISE_LABEL}
                 style={{ width: cardWidth, height: cardWidth * ratio }}

@@ -1,4 +1,5 @@
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import type { DiscussionRow } from '@/api/types';
 import { useDiscussData } from '@/core/startup/useSharedData';
 import { deepLink, makeCall, Type } from '@/text/links';
@@ -21,7 +22,7 @@ function TeacherCard({ item }: { item: DiscussionRow }) {
   const phone = item.phone ?? '';
   return (
     <View style={styles.card} testID="teacher-card">
-      <Image source={item.image ? { uri: item.image } : profile} style={styles.picture} resizeMode="cover" />
+      <Picture source={item.image ? { uri: item.image } : profile} style={styles.picture} resizeMode="cover" />
       <View style={styles.texts}>
         <AppText style={[style.pBold, styles.name]} numberOfLines={1}>
           {name}

@@ -1,5 +1,6 @@
 import { useCallback, useMemo, useState, type ReactElement } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import { isAnswerObject } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { CurrentVideoAnswer, Paged, Video, VideoOffer, VideoSummary } from '@/api/types';
@@ -135,7 +136,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
       <View>
         <View style={[page.box, boxSize]}>
           {offer?.default_thumbnail ? (
-            <Image source={{ uri: offer.default_thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+            <Picture source={{ uri: offer.default_thumbnail }} style={StyleSheet.absoluteFill} resizeMode="cover" />
           ) : null}
           <View style={[StyleSheet.absoluteFill, page.veil]} />
           <Pressable

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/core/frame/styles';
@@ -28,7 +29,7 @@ export const PosterView = memo(function PosterView(props: Props) {
   return (
     <View testID="player-poster" style={[poster.frame, { width, height }]}>
       {picture ? (
-        <Image testID="player-poster-image" source={{ uri: picture }} style={poster.fill} resizeMode="contain" />
+        <Picture testID="player-poster-image" source={{ uri: picture }} style={poster.fill} resizeMode="contain" />
       ) : null}
       <View style={[poster.fill, poster.veil]} />
       <View style={poster.top}>

@@ -1,5 +1,6 @@
 import { useState, type RefObject } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Picture } from '@/widgets/Picture';
 import type { User } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { Icon } from '@/widgets/Icon';
@@ -14,7 +15,7 @@ function Avatar({ uri }: { uri?: string | null }) {
   const [failed, setFailed] = useState<string | null>(null);
   const usable = typeof uri === 'string' && uri !== '' && failed !== uri;
   return (
-    <Image
+    <Picture
       source={usable ? { uri } : defaultPicture}
       onError={() => usable && setFailed(uri)}
       style={styles.avatar}
@@ -67,7 +68,7 @@ export function DrawerHeader({ user, ready, navigation, closeRef }: HeaderProps)
         </View>
       ) : (
         <View style={styles.who} testID="drawer-guest">
-          <Image source={defaultPicture} style={styles.avatar} />
+          <Picture source={defaultPicture} style={styles.avatar} />
           <AppText style={styles.anonymous}>Anonymous</AppText>
           <View style={styles.guestButtons}>
             <Pressable style={styles.outlined} accessibilityRole="button" onPress={() => goTo('Login')}>
