@@ -15,6 +15,20 @@ test.describe('navigation shell', () => {
     await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
     await expect(page.getByTestId('tab-header-title')).toHaveText('សៀវភៅ');
   });
+
+  test("keeps clear of the phone's safe area from the first look on, and follows it when it changes", async ({ page, context }) => {
+    const cdp = await context.newCDPSession(page);
+    const insets = (top: number) =>
+      (cdp.send as (method: string, params: object) => Promise<unknown>)('Emulation.setSafeAreaInsetsOverride', { insets: { top } });
+    const headerTop = async () => (await page.getByTestId('tab-header').boundingBox())?.y;
+    await insets(24);
+    await page.goto('/');
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    await expect.poll(headerTop).toBe(24);
+    // A phone turned, a bar shown: the new inset is taken without a reload.
+    await insets(40);
+    await expect.poll(headerTop).toBe(40);
+  });
 });
 
 test.describe('losing the network', () => {

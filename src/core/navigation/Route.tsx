@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { NavigationContainer } from '@react-navigation/native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaRoot } from '@/core/startup/SafeAreaRoot';
 import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { OverlayHost } from '@/widgets/OverlayHost';
@@ -21,7 +21,7 @@ export function Route() {
   useConnectivityWatch(noConnection);
   const arrival = useArrivalShield();
   return (
-    <SafeAreaProvider>
+    <SafeAreaRoot>
       <NavigationContainer
         ref={navigationRef}
         linking={linking}
@@ -33,6 +33,6 @@ export function Route() {
       </NavigationContainer>
       {arrival.shield}
       <OverlayHost />
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }

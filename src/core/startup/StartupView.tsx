@@ -1,12 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
-import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Route } from '@/core/navigation/Route';
 import { useAppDispatch } from '@/core/store/hooks';
 import { loadAppFonts } from '@/widgets/fonts';
 import { ProvideAuth } from './ProvideAuth';
 import { loadStartData } from './loadData';
-import { safeAreaStart } from './safeAreaStart';
+import { SafeAreaRoot } from './SafeAreaRoot';
 import { hideSplash } from './splash';
 
 function TopSpacer() {
@@ -32,10 +32,9 @@ function Startup() {
 }
 
 export function StartupView() {
-  const [metrics] = useState(safeAreaStart);
   return (
-    <SafeAreaProvider initialMetrics={metrics}>
+    <SafeAreaRoot>
       <Startup />
-    </SafeAreaProvider>
+    </SafeAreaRoot>
   );
 }
