@@ -20,11 +20,17 @@ export function startScriptsAfterPaint(html: string): { html: string; scripts: s
   const loader =
     `<script>(function(){var s=${JSON.stringify(scripts)},on=false;` +
     `function go(){if(on)return;on=true;s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;document.body.appendChild(e);});}` +
-    `function after(){requestAnimationFrame(function(){setTimeout(go,0);});}` +
+    // A picture's paint is on the screen a little after the frame that drew it: the largest-paint
+    // entry that follows its decoding says it is (a picture that is not the largest gives none, and a
+    // few frames are enough then).
+    `function after(){var t=performance.now(),k=3,done=false;function f(){if(done)return;done=true;setTimeout(go,0);}` +
+    `(function tick(){requestAnimationFrame(function(){if(--k>0)tick();else f();});})();` +
+    `try{new PerformanceObserver(function(l,o){l.getEntries().forEach(function(e){if(e.startTime>=t){o.disconnect();f();}});}).observe({type:'largest-contentful-paint',buffered:true});}catch(x){}}` +
     // A shown frame is the page's largest paint: the scripts start once its splash is gone and the
     // pictures in view are in, so that paint never waits behind the start script's first task.
-    `function pictures(){var n=0;[].forEach.call(document.querySelectorAll('#page-shell img'),function(i){if(i.complete||i.getBoundingClientRect().top>=innerHeight)return;n++;` +
-    `var one=function(){if(--n===0)after();};i.addEventListener('load',one);i.addEventListener('error',one);});if(n===0)after();}` +
+    // A picture is drawn once decoded (which its load does not wait for), so each one in view is.
+    `function pictures(){var w=[].filter.call(document.querySelectorAll('#page-shell img'),function(i){return i.getBoundingClientRect().top<innerHeight;});` +
+    `Promise.all(w.map(function(i){return i.decode?i.decode().catch(function(){}):new Promise(function(r){if(i.complete)return r();i.addEventListener('load',r);i.addEventListener('error',r);});})).then(after);}` +
     `function framed(){var f=document.getElementById('page-shell');if(!f||f.hidden)return after();if(!document.getElementById('splash'))return pictures();document.addEventListener('${FRAME_SHOWN_EVENT}',pictures,{once:true});}` +
     // A hidden tab paints no frame; it starts at once. A frame that takes very long is not waited for.
     `function painted(){if(document.visibilityState==='hidden')return go();framed();setTimeout(go,${FRAME_WAIT_MS});}` +
