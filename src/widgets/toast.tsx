@@ -1,6 +1,7 @@
-import { startTransition, useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { Battambang } from './fonts';
+import { useMountedLater } from './mountedLater';
 
 export type ToastKind = 'success' | 'warning' | 'danger';
 
@@ -61,10 +62,7 @@ let waiting: (() => void) | null = null;
  * make React run the whole page's effects and the next render in the same long task.
  */
 export function ToastHost() {
-  const [mounted, setMounted] = useState(false);
-  useEffect(() => {
-    startTransition(() => setMounted(true));
-  }, []);
+  const mounted = useMountedLater();
   useEffect(() => {
     if (!mounted) return;
     hostShown = true;

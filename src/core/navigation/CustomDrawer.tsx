@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { useAppDispatch, useKnownUser, useSlice } from '@/core/store/hooks';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
+import { useMountedLater } from '@/widgets/mountedLater';
 import { DrawerHeader } from './drawer/DrawerHeader';
 import { DrawerRows, type MenuRow } from './drawer/DrawerRows';
 import { goHome, signOut } from './drawer/signOut';
@@ -12,7 +13,13 @@ export { SIGN_OUT_RED } from './drawer/DrawerRows';
 
 export const MENU_LABEL = 'ម៉ឺនុយ';
 
-export function CustomDrawer({ navigation }: DrawerContentComponentProps) {
+/** The drawer's panel; its content comes just after the first screen, closed as it is then. */
+export function CustomDrawer(props: DrawerContentComponentProps) {
+  const mounted = useMountedLater();
+  return mounted ? <DrawerPanel {...props} /> : <View style={styles.drawer} />;
+}
+
+function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const dispatch = useAppDispatch();
   const backgroundColor = useSlice('backgroundColor');
   const { user, ready } = useKnownUser();
