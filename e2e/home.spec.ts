@@ -45,6 +45,8 @@ test.describe('home tab', () => {
     await expect
       .poll(() => video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, playing: !v.paused && v.currentTime > 0 })))
       .toEqual({ muted: true, playing: true });
+    // Its length, which the element knew before the page was first drawn (the demo clips are 6 s).
+    await expect(page.getByTestId('player-time-right').first()).toHaveText('00:06');
 
     // Ten popular videos: the row shows eight and the show-all link.
     const popular = page.getByTestId('popular');

@@ -48,11 +48,12 @@ function WebVideoSurface(props: VideoSurfaceProps) {
       video.addEventListener(name, fn);
       return () => video.removeEventListener(name, fn);
     };
+    const loaded = () => {
+      const d = video.duration;
+      handlers.current.onLoad?.({ duration: Number.isFinite(d) ? d : 0 });
+    };
     const offs = [
-      on('loadedmetadata', () => {
-        const d = video.duration;
-        handlers.current.onLoad?.({ duration: Number.isFinite(d) ? d : 0 });
-      }),
+      on('loadedmetadata', loaded),
       on('timeupdate', () => {
         if (handlers.current.paused || ended.current || video.paused) return;
         handlers.current.onProgress?.({ currentTime: video.currentTime, playableDuration: playableUntil(video) });
@@ -74,6 +75,9 @@ function WebVideoSurface(props: VideoSurfaceProps) {
         handlers.current.onError?.({ message: video.error?.message || `media error ${video.error?.code ?? ''}` });
       }),
     ];
+    // The element is made, and starts loading, while the page renders, which on a first screen built in
+    // slices can be well before this commit: a length that came before the listeners is reported now.
+    if (video.readyState >= HTMLMediaElement.HAVE_METADATA) loaded();
     return () => offs.forEach((off) => off());
   }, [address]);
 
