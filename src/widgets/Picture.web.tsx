@@ -1,5 +1,5 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
-import { Image, StyleSheet, View, type ImageLoadEventData, type ImageProps, type NativeSyntheticEvent } from 'react-native';
+import { Image, StyleSheet, View, type ImageErrorEventData, type ImageLoadEventData, type ImageProps, type NativeSyntheticEvent } from 'react-native';
 
 export type PictureProps = ImageProps;
 
@@ -34,7 +34,7 @@ export function Picture(props: PictureProps) {
         draggable={false}
         decoding="async"
         onLoad={onLoad ? loaded : undefined}
-        onError={onError ? () => onError({ nativeEvent: { error: `Failed to load resource ${uri}` } } as never) : undefined}
+        onError={onError ? () => onError({ nativeEvent: { error: `Failed to load resource ${uri}` } } as NativeSyntheticEvent<ImageErrorEventData>) : undefined}
         style={{ ...imgStyle, objectFit: fits[resizeMode ?? 'cover'] ?? 'cover' }}
       />
     </View>
