@@ -8,30 +8,9 @@ import type { RootStackParamList, RouteName } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Declaration order of the stack; "Main" first, where the app starts.
-const order: Exclude<RouteName, 'Main'>[] = [
-  'NoInternet',
-  'Login',
-  'SignUp',
-  'Verify',
-  'CreateAccount',
-  'EditAccount',
-  'Password',
-  'Download',
-  'Downloading',
-  'Category',
-  'Search',
-  'MyCourse',
-  'LessonDetail',
-  'VideoPlayOffline',
-  'CourseDetail',
-  'LoadMoreVideo',
-  'AllProduct',
-  'ViewProduct',
-  'VideoList',
-  'ProductDetail',
-  'VideoLesson',
-];
+// Every route of the screens table, in its order, after "Main" (where the app starts): the table is
+// typed with every route, so a screen left out is a type error, not a route that is silently missing.
+const order = Object.keys(stackScreens) as Exclude<RouteName, 'Main'>[];
 
 /**
  * The library's fade from the bottom without its `inverted` factor, which is always 1 for a vertical
