@@ -21,7 +21,9 @@ export const NETWORK_LOSSES: NetworkLoss[] = [
   {
     // A Wi-Fi with no internet behind it, or a data bundle used up: the browser says online throughout.
     name: 'online with nothing behind it',
-    cut: (context) => context.route(API, (route) => route.abort('addressunreachable')),
+    cut: async (context) => {
+      await context.route(API, (route) => route.abort('addressunreachable'));
+    },
     restore: (context) => context.unroute(API),
   },
 ];
