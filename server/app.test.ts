@@ -27,7 +27,15 @@ describe('request logs never carry a password', () => {
     ['/api/other?pass%zzword=s3cret&b=2', '/api/other?pass%zzword=[redacted]&b=2'],
     ['/api/other?pass%2577ord=s3cret', '/api/other?pass%2577ord=[redacted]'],
     ['/api/other%3Fa=1%26password%3Ds3cret', '/api/other%3Fa=1%26password=[redacted]'],
-    ['/api/password=s3cret/x', '/api/password=[redacted]/x'],
+    // the whole value, up to the next "&", whatever separators or escapes it holds
+    ['/api/password=s3cret/x', '/api/password=[redacted]'],
+    ['/api/other?password=ab/s3cret&b=2', '/api/other?password=[redacted]&b=2'],
+    ['/api/other?password=ab;s3cret?c=1&b=2', '/api/other?password=[redacted]&b=2'],
+    ['/api/other?password=ab%2Fs3cret%3Bx&b=2', '/api/other?password=[redacted]&b=2'],
+    ['/api/other?password=ab%26s3cret&b=2', '/api/other?password=[redacted]&b=2'],
+    // the signature of a media address is a credential of its own
+    ['/media/docs/a.pdf?user=1&expires=1799996400&signature=s3cret-_x', '/media/docs/a.pdf?user=1&expires=1799996400&signature=[redacted]'],
+    ['/media/docs/a.pdf?sig%6Eature=s3cret/x&user=1', '/media/docs/a.pdf?sig%6Eature=[redacted]&user=1'],
   ])('%s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
     expect(redactUrl(url)).not.toContain('s3cret');
@@ -44,6 +52,23 @@ describe('request logs never carry a password', () => {
     await s.close();
     expect(log).toContain(`${route}?[redacted]`);
     expect(log).not.toContain(password);
+  });
+  test('a logged fetch of a paid file shows its address without the signature', async () => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk) => (log += chunk));
+    const s = await testServer({ logger: { stream } });
+    const { phone, password } = DEMO_ACCOUNTS.buyer;
+    const { token } = (await s.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${password}` })).json();
+    const lessons = (await s.app.inject({ url: '/api/lessons?course_id=1', headers: { authorization: `Bearer ${token}` } })).json() as {
+      data: { data: { is_free: number; video_url: string }[] }[];
+    };
+    const paid = new URL(lessons.data.flatMap((c) => c.data).find((l) => l.is_free !== 1)!.video_url);
+    const signature = paid.searchParams.get('signature')!;
+    expect((await s.app.inject({ url: paid.pathname + paid.search, headers: { range: 'bytes=0-9' } })).statusCode).toBe(206);
+    await s.close();
+    expect(log).toContain(`${paid.pathname}?user=1&expires=${paid.searchParams.get('expires')}&signature=[redacted]`);
+    expect(log).not.toContain(signature);
   });
 });
 
