@@ -58,6 +58,26 @@ test.describe('video page player', () => {
     expect((await state(again)).time).toBeLessThan(pausedAt + 5);
   });
 
+  test('back at the start while paused, by 10 s back or the Home key, plays from the start', async ({ page }) => {
+    await page.goto(VIDEO_PAGE);
+    const video = pagePlayer(page);
+    await expect.poll(async () => (await state(video)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
+    for (const toStart of ['back10', 'Home'] as const) {
+      // Paused a few seconds in: 10 s back goes to 0.
+      await expect.poll(async () => (await state(video)).time, { timeout: 15_000 }).toBeGreaterThan(4);
+      await controls(page);
+      await page.getByTestId('player-toggle').last().click();
+      await expect.poll(async () => (await state(video)).paused).toBe(true);
+      if (toStart === 'back10') await page.getByTestId('player-back10').last().click();
+      else await page.keyboard.press('Home');
+      const poster = page.getByTestId('player-poster').last();
+      await expect(poster).toBeVisible();
+      await poster.getByTestId('player-play').click();
+      await expect.poll(async () => (await state(video)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+      expect((await state(video)).time, `after ${toStart}`).toBeLessThan(3.5);
+    }
+  });
+
   test('a video only offered for sale shows the buy-now picture instead of a player', async ({ page }) => {
     await page.goto('/?type=Video&video_id=11');
     await expect(page.getByTestId('video-page-buy')).toBeVisible();

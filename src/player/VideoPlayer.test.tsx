@@ -350,6 +350,24 @@ describe('remembered position', () => {
     expect(await AsyncStorage.getItem(KEY_12)).toBe('42.75');
   });
 
+  it.each([
+    ['10 s back', () => press('player-back10')],
+    ['the seek bar let go at 0', () => fireEvent(screen.getByTestId('player-seekbar'), 'slidingComplete', 0)],
+  ])('stays at the start after %s while paused, and play starts there', async (_name, toStart) => {
+    await playingAt(9);
+    press('player-toggle');
+    toStart();
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
+    await flush();
+    expect(await AsyncStorage.getItem(KEY_12)).toBe('0');
+    press('player-play');
+    // The same item loaded again is not taken back to a place it was left at.
+    await load(100);
+    await tick(100);
+    await flush();
+    expect(player().seeks.filter((s) => s > 0)).toEqual([]);
+  });
+
   it('ignores an unreadable stored value', async () => {
     await AsyncStorage.setItem(KEY_12, 'soon');
     await mount();
