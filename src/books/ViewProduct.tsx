@@ -7,6 +7,7 @@ import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { checkPermissionPDF, hasDownloadRecord, removeFile, TypeOffline } from '@/downloads';
 import { useDownloadFailed } from '@/downloads/useDownloadFailed';
 import { PdfView } from '@/platform/pdfView';
+import { keepReaderOffline } from '@/platform/pdfView/prepare';
 import type { PdfViewHandle } from '@/platform/pdfView/types';
 import { encodeAddress } from '@/text/encodeAddress';
 import { ConvertToKhmerNumber } from '@/text/format';
@@ -118,6 +119,9 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     // The user may have signed out while the dialog was open.
     const owner = store.getState().user;
     if (owner == null) return;
+    // The copy will be read without a network: so must the reader itself (asked for first, so it is in
+    // before the book).
+    keepReaderOffline();
     await checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown }, dispatch);
   };
 
