@@ -89,6 +89,7 @@ function PlayerPicture({ player }: { player: PlayerModel }) {
             onBuffer={player.handleBuffer}
             onEnd={player.handleEnd}
             onError={player.handleError}
+            onPlayRefused={player.handlePlayRefused}
           />
         ) : null}
       </ZoomView>
