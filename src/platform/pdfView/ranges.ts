@@ -39,7 +39,16 @@ export type Head = {
   abort(): void;
 };
 
-/** Asks for the first range of a web address; null for anything else (a copy on the device). */
+/**
+ * Files up to this size are read whole: a few range requests one after the other cost more round trips
+ * than the rest of such a file takes to come on a slow link.
+ */
+export const SMALL_FILE_BYTES = 256 * 1024;
+
+/**
+ * Asks for the first range of a web address; null for anything else (a copy on the device). A small
+ * file (its length is in the first answer) comes whole, with one more request for the rest.
+ */
 export function fetchHead(url: string): Head | null {
   if (!/^https?:/i.test(url)) return null;
   const abortion = new AbortController();
@@ -47,7 +56,15 @@ export function fetchHead(url: string): Head | null {
     const response = await fetch(url, { headers: { Range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` }, cache: 'no-store', signal: abortion.signal });
     const range = /^bytes 0-\d+\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
     if (response.status === 206 && range) {
-      return { kind: 'range' as const, bytes: new Uint8Array(await response.arrayBuffer()), length: Number(range[1]) };
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      const length = Number(range[1]);
+      if (length > SMALL_FILE_BYTES) return { kind: 'range' as const, bytes, length };
+      if (bytes.length >= length) return { kind: 'whole' as const, bytes };
+      const rest = await fetchRange(url, bytes.length, length, abortion.signal, 'high');
+      const whole = new Uint8Array(length);
+      whole.set(bytes);
+      whole.set(rest.bytes, bytes.length);
+      return { kind: 'whole' as const, bytes: whole };
     }
     if (!response.ok) throw new Error(`cannot read ${url} (${response.status})`);
     return { kind: 'whole' as const, bytes: new Uint8Array(await response.arrayBuffer()) };
