@@ -78,6 +78,38 @@ test.describe('video page player', () => {
     }
   });
 
+  test('full screen keeps the page under the player: its rows and its scroll place', async ({ page }) => {
+    await page.goto(VIDEO_PAGE);
+    const row = page.getByTestId('related-videos').getByRole('button').nth(6);
+    await expect(row).toBeVisible();
+    await row.evaluate((el) => el.setAttribute('data-seen', 'before'));
+    // The page's column, scrolled a good way down.
+    const scrolled = () =>
+      page.getByTestId('video-page-name').evaluate((el) => {
+        let at: Element | null = el;
+        while (at && !(at.scrollHeight > at.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(at).overflowY))) at = at.parentElement;
+        return at?.scrollTop ?? -1;
+      });
+    await row.scrollIntoViewIfNeeded();
+    await page.mouse.move(200, 700);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(scrolled).toBeGreaterThan(50);
+    const before = await scrolled();
+
+    await (await controls(page)).isVisible();
+    await page.getByTestId('player-fullscreen').last().click();
+    await expect(page.getByRole('button', { name: 'ចាកចេញពីអេក្រង់ពេញ' })).toBeVisible();
+    // Covered, the page is out of reach: nothing of it is announced or takes the focus.
+    expect(await page.getByTestId('video-page-name').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await expectNoSeriousAxeViolations(page, 'the full-screen player');
+    await page.screenshot({ path: test.info().outputPath('page-full-screen.png') });
+    await page.getByRole('button', { name: 'ចាកចេញពីអេក្រង់ពេញ' }).click();
+    await expect(page.getByRole('button', { name: 'អេក្រង់ពេញ', exact: true }).last()).toBeVisible();
+
+    await expect(page.locator('[data-seen="before"]')).toHaveCount(1);
+    expect(Math.abs((await scrolled()) - before)).toBeLessThanOrEqual(2);
+  });
+
   test('a video only offered for sale shows the buy-now picture instead of a player', async ({ page }) => {
     await page.goto('/?type=Video&video_id=11');
     await expect(page.getByTestId('video-page-buy')).toBeVisible();
