@@ -153,6 +153,37 @@ test.describe('offline library', () => {
       await loss.restore(context);
     });
   }
+
+  test('reloaded at its address while the backend is out of reach, the library lists what is on the device and never says "no data"', async ({
+    page,
+    context,
+  }) => {
+    const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await downloadAll(page, user);
+    await page.goto('/downloads');
+    await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
+    // Any moment of the empty-list notice is remembered, however short.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="no-item"]')) (window as unknown as { sawNoItem: boolean }).sawNoItem = true;
+      }).observe(document, { subtree: true, childList: true });
+    });
+    await context.route('**/api/**', (route) => route.abort('addressunreachable'));
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'វីដេអូ ទាញយក', exact: true })).toBeVisible();
+    // The watch then finds the backend gone and takes the no-internet road to the library.
+    await waitForOneOfflineLibrary(page);
+    await page.getByTestId('offline-tab-1').click();
+    await expect(page.getByRole('button', { name: 'មេរៀន ទាញយក', exact: true })).toBeVisible();
+    await page.getByTestId('offline-tab-2').click();
+    await expect(page.getByRole('button', { name: 'សៀវភៅ ទាញយក', exact: true })).toBeVisible();
+    await page.getByTestId('offline-tab-1').click();
+    await page.getByRole('button', { name: 'មេរៀន ទាញយក', exact: true }).click();
+    const video = page.locator('video').last();
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    expect(await page.evaluate(() => (window as unknown as { sawNoItem?: boolean }).sawNoItem ?? false)).toBe(false);
+    await context.unroute('**/api/**');
+  });
 });
 
 test.describe('downloading screen', () => {

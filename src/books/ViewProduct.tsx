@@ -24,6 +24,7 @@ import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
 import { useReadableBook } from './readableBook';
 import { acceptPage, pageCounterText, pageToShow } from './readerPages';
+import { pageKey, useRememberedPage, writePage } from './rememberedPage';
 
 export const DELETE_TITLE = 'លុបឯកសារ';
 export const DELETE_QUESTION = 'តើលោកអ្នកពិតជាចង់លុបឯកសារនេះមែនទេ?';
@@ -67,6 +68,10 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const keyboard = useRef<EmitterSubscription | null>(null);
   const readable = useReadableBook(item, is_offline);
   const source = readable.ready ? documentAddress(readable.book, is_offline) : '';
+  // The book opens where this user left it, online or from its copy; a sign-out while reading keeps the book open.
+  const [reader] = useState(() => user?.id);
+  const remembered = pageKey(reader, item.id);
+  const startPage = useRememberedPage(remembered);
 
   // Looked up once, on first show: a later download elsewhere shows on the next opening.
   const firstUser = useRef(user);
@@ -148,17 +153,20 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   return (
     <BaseComponent title={text(item.name)} rightIcon={rightIcon} is_offline={is_offline}>
       <View style={styles.body}>
-        {source !== '' ? (
+        {source !== '' && startPage != null ? (
           <PdfView
             ref={view}
             source={{ uri: source, cache: true }}
-            page={1}
+            page={startPage}
             activityIndicatorColor={mainColor}
             onLoadComplete={(count) => {
               setPages(count);
-              setCurrent(1);
+              setCurrent(Math.min(startPage, Math.max(count, 1)));
             }}
-            onPageChanged={(page) => setCurrent(page)}
+            onPageChanged={(page) => {
+              setCurrent(page);
+              writePage(remembered, page);
+            }}
             // A file of unknown length reports no share at all.
             onLoadProgress={(fraction) => setProgress(Number.isFinite(fraction) && fraction >= 0 ? Math.min(1, fraction) : null)}
             renderPageFailure={() => (

@@ -39,13 +39,15 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 describe('connectivity watch', () => {
-  it('reads once a second while online and raises the flag on a reading without network', async () => {
+  it('reads at once, then once a second while online, and raises the flag on a reading without network', async () => {
     const { monitor, backend, onOffline, watch } = setUp();
     watch.update(false);
-    jest.advanceTimersByTime(999);
-    expect(monitor.call).not.toHaveBeenCalled();
-    jest.advanceTimersByTime(1);
     expect(monitor.call).toHaveBeenCalledTimes(1);
+    await monitor.answer(true);
+    jest.advanceTimersByTime(999);
+    expect(monitor.call).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(1);
+    expect(monitor.call).toHaveBeenCalledTimes(2);
     await monitor.answer(true);
     expect(onOffline).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1000);
@@ -106,7 +108,6 @@ describe('connectivity watch', () => {
     watch.update(false);
     watch.update(false);
     watch.update(false);
-    jest.advanceTimersByTime(1000);
     expect(monitor.call).toHaveBeenCalledTimes(1);
     // A slow reading is not doubled by the next tick.
     jest.advanceTimersByTime(3000);

@@ -46,10 +46,12 @@ export function createConnectivityWatch(options: WatchOptions): ConnectivityWatc
   let timer: ReturnType<typeof setInterval> | null = null;
   let generation = 0;
   let checking = false;
+  let phase: boolean | null = null;
 
   const stop = () => {
     if (timer != null) clearInterval(timer);
     timer = null;
+    phase = null;
     generation += 1;
     checking = false;
   };
@@ -85,9 +87,14 @@ export function createConnectivityWatch(options: WatchOptions): ConnectivityWatc
 
   return {
     update(noConnection) {
+      // The same flag again changes nothing: the running poll and its check go on.
+      if (phase === noConnection) return;
       stop();
+      phase = noConnection;
       const mine = generation;
       timer = setInterval(() => tick(mine, noConnection), noConnection ? offlinePeriodMs : periodMs);
+      // A start without a network is seen at once, before the first screen has drawn much.
+      if (!noConnection) tick(mine, false);
     },
     stop,
     get polling() {
