@@ -1,4 +1,5 @@
 import { default_url } from '@/core/config';
+import { log } from '@/text/log';
 import { readSessionToken } from './session';
 
 /** What a caller may add to one request. */
@@ -101,7 +102,7 @@ export async function fetchPOSTFormApi<T = unknown>(
     }
     return (await requestJson(default_url + path, { method: 'POST', headers, body: form, redirect: 'follow' })) as T;
   } catch (error) {
-    console.log('error', error);
+    log('error', error);
     throw error;
   }
 }
