@@ -5,6 +5,8 @@ import { GestureRoot } from '@/platform/gestureRoot';
 import { StartupView } from '@/core/startup/StartupView';
 import { seedStartData } from '@/core/startup/loadData';
 import { loadStyle } from '@/core/navigation/loadStyle';
+import { pointAddressAtHome } from '@/core/navigation/homeAddress';
+import { ScreenErrorBoundary } from '@/core/navigation/ScreenErrorBoundary';
 import { store } from '@/core/store/store';
 import { setFailureNotice } from '@/downloads';
 import { showToast } from '@/widgets/toast';
@@ -27,7 +29,10 @@ export default function App() {
     <AppColumn>
       <GestureRoot>
         <Provider store={store}>
-          <StartupView />
+          {/* The last net: a fault outside every screen draws the app afresh from home. */}
+          <ScreenErrorBoundary onGoHome={pointAddressAtHome}>
+            <StartupView />
+          </ScreenErrorBoundary>
         </Provider>
       </GestureRoot>
     </AppColumn>

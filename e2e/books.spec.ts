@@ -70,6 +70,36 @@ test.describe('book store', () => {
     await shot(page, 'reader-bought');
   });
 
+  test('the first book: its reader comes while the detail is on screen, a small file in one piece, and opened again from memory', async ({ page }) => {
+    const pdfs: string[] = [];
+    const workers: string[] = [];
+    page.on('request', (r) => {
+      const file = new URL(r.url()).pathname;
+      if (file.endsWith('.pdf')) pdfs.push(r.headers().range ?? 'whole');
+      if (file.endsWith('/pdf.worker.min.mjs')) workers.push(file);
+    });
+    await page.goto('/book/1');
+    await expect(page.getByTestId('book-item-button')).toHaveText('មើលសៀវភៅ');
+    // Nothing tapped yet: the reader's worker is on its way all the same.
+    await expect.poll(() => workers.length).toBeGreaterThan(0);
+    expect(pdfs).toEqual([]);
+    await page.getByTestId('book-item-button').click();
+    await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
+    await expect(page.locator('[data-drawn="1"]')).toHaveCount(1);
+    // About 100 KB: the first range says how long it is, the file comes whole in one more request.
+    expect(pdfs).toEqual(['bytes=0-1023', 'whole']);
+    await page.goBack();
+    await page.getByTestId('book-item-button').click();
+    await expect(page.locator('[data-drawn="1"]')).toHaveCount(1);
+    await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
+    expect(pdfs).toHaveLength(2);
+    // Another day: the page knows the file is small and asks for it whole at once.
+    await page.goto('/book/1');
+    await page.getByTestId('book-item-button').click();
+    await expect(page.locator('[data-drawn="1"]')).toHaveCount(1);
+    expect(pdfs).toEqual(['bytes=0-1023', 'whole', 'whole']);
+  });
+
   test('all books pages after the first move, 12 at a time', async ({ page }) => {
     // Short enough for the first twelve covers to scroll.
     await page.setViewportSize({ width: 420, height: 600 });

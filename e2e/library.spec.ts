@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { apiUrl, expect, signInAs, test, type SignedInUser } from './fixtures';
+import { NETWORK_LOSSES } from './networkLoss';
 import { waitForOneOfflineLibrary } from './steps';
 
 type Json = Record<string, unknown>;
@@ -116,38 +117,72 @@ test.describe('offline library', () => {
     await expect(page.getByText('វីដេអូ ទាញយក')).toHaveCount(0);
   });
 
-  test('stays usable without a network: the no-internet road and a reload lead to the library, which plays from the device', async ({
+  for (const loss of NETWORK_LOSSES) {
+    test(`stays usable without a network (${loss.name}): the no-internet road and a reload lead to the library, which plays from the device`, async ({
+      page,
+      context,
+    }) => {
+      const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
+      await downloadAll(page, user);
+      await page.goto('/');
+      await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+      // The app's files are in the service worker's cache before the network goes.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        }
+      });
+      await loss.cut(context);
+      // With the browser still online the app learns it from the backend, which may take some seconds.
+      await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
+
+      // A reload without network starts from the service worker and lands on the library again.
+      await page.reload();
+      await waitForOneOfflineLibrary(page);
+      await expect(page.getByTestId('offline-header')).toBeVisible();
+      await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
+      await page.getByTestId('offline-tab-2').click();
+      await expect(page.getByRole('button', { name: 'សៀវភៅ ទាញយក', exact: true })).toBeVisible();
+      await page.getByTestId('offline-tab-1').click();
+      await page.getByRole('button', { name: 'មេរៀន ទាញយក', exact: true }).click();
+      // The home slides keep their own video element under a pushed screen.
+      const video = page.locator('video').last();
+      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+      await loss.restore(context);
+    });
+  }
+
+  test('reloaded at its address while the backend is out of reach, the library lists what is on the device and never says "no data"', async ({
     page,
     context,
   }) => {
     const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
     await downloadAll(page, user);
-    await page.goto('/');
-    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
-    // The app's files are in the service worker's cache before the network goes.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      }
+    await page.goto('/downloads');
+    await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
+    // Any moment of the empty-list notice is remembered, however short.
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        if (document.querySelector('[data-testid="no-item"]')) (window as unknown as { sawNoItem: boolean }).sawNoItem = true;
+      }).observe(document, { subtree: true, childList: true });
     });
-    await context.setOffline(true);
-    await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 5_000 });
-    await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
-
-    // A reload without network starts from the service worker and lands on the library again.
+    await context.route('**/api/**', (route) => route.abort('addressunreachable'));
     await page.reload();
+    await expect(page.getByRole('button', { name: 'វីដេអូ ទាញយក', exact: true })).toBeVisible();
+    // The watch then finds the backend gone and takes the no-internet road to the library.
     await waitForOneOfflineLibrary(page);
-    await expect(page.getByTestId('offline-header')).toBeVisible();
-    await expect(page.getByText('វីដេអូ ទាញយក')).toBeVisible();
+    await page.getByTestId('offline-tab-1').click();
+    await expect(page.getByRole('button', { name: 'មេរៀន ទាញយក', exact: true })).toBeVisible();
     await page.getByTestId('offline-tab-2').click();
     await expect(page.getByRole('button', { name: 'សៀវភៅ ទាញយក', exact: true })).toBeVisible();
     await page.getByTestId('offline-tab-1').click();
     await page.getByRole('button', { name: 'មេរៀន ទាញយក', exact: true }).click();
-    // The home slides keep their own video element under a pushed screen.
     const video = page.locator('video').last();
     await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
-    await context.setOffline(false);
+    expect(await page.evaluate(() => (window as unknown as { sawNoItem?: boolean }).sawNoItem ?? false)).toBe(false);
+    await context.unroute('**/api/**');
   });
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, test } from './fixtures';
+import { NETWORK_LOSSES } from './networkLoss';
 
 const NO_INTERNET = 'មិនមានការតភ្ជាប់អ៉ីនធើណេត!';
 
@@ -61,31 +62,35 @@ test.describe('offline start and fonts', () => {
     expect(fonts.filter((f) => f.includes('Battambang'))).toHaveLength(2);
   });
 
-  test('a reload without network starts the app from the service worker and reaches the no-internet screen', async ({ page, context }) => {
-    const errors = pageErrors(page);
-    await page.goto('/');
-    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
-    await waitForServiceWorker(page);
+  for (const loss of NETWORK_LOSSES) {
+    test(`a reload without network (${loss.name}) starts the app from the service worker and reaches the no-internet screen`, async ({ page, context }) => {
+      const errors = pageErrors(page);
+      await page.goto('/');
+      await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+      await waitForServiceWorker(page);
 
-    // The worker keeps the app's own files only: no data, media or uploads.
-    const cached = await page.evaluate(async () => {
-      const urls: string[] = [];
-      for (const name of await caches.keys()) {
-        for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
-      }
-      return urls;
+      // The worker keeps the app's own files only: no data, media or uploads.
+      const cached = await page.evaluate(async () => {
+        const urls: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const request of await (await caches.open(name)).keys()) urls.push(new URL(request.url).pathname);
+        }
+        return urls;
+      });
+      expect(cached).toContain('/index.html');
+      expect(cached.some((p) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
+      expect(cached.filter((p) => /^\/(api|media|uploads)\//.test(p))).toEqual([]);
+
+      await loss.cut(context);
+      await page.reload();
+      await expectNoInternetIcon(page);
+      // API answers are never served from the worker's cache.
+      const apiOffline = await page.evaluate(() => fetch('/api/home?').then(() => 'answered', () => 'failed'));
+      expect(apiOffline).toBe('failed');
+      // The backend answering again is noticed without the retry button.
+      await loss.restore(context);
+      await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម', { timeout: 15_000 });
+      expect(errors).toEqual([]);
     });
-    expect(cached).toContain('/index.html');
-    expect(cached.some((p) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
-    expect(cached.filter((p) => /^\/(api|media|uploads)\//.test(p))).toEqual([]);
-
-    await context.setOffline(true);
-    await page.reload();
-    await expectNoInternetIcon(page);
-    // API answers are never served from the worker's cache.
-    const apiOffline = await page.evaluate(() => fetch('/api/home?').then(() => 'answered', () => 'failed'));
-    expect(apiOffline).toBe('failed');
-    await context.setOffline(false);
-    expect(errors).toEqual([]);
-  });
+  }
 });

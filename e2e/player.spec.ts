@@ -58,6 +58,58 @@ test.describe('video page player', () => {
     expect((await state(again)).time).toBeLessThan(pausedAt + 5);
   });
 
+  test('back at the start while paused, by 10 s back or the Home key, plays from the start', async ({ page }) => {
+    await page.goto(VIDEO_PAGE);
+    const video = pagePlayer(page);
+    await expect.poll(async () => (await state(video)).time, { timeout: 15_000 }).toBeGreaterThan(0.3);
+    for (const toStart of ['back10', 'Home'] as const) {
+      // Paused a few seconds in: 10 s back goes to 0.
+      await expect.poll(async () => (await state(video)).time, { timeout: 15_000 }).toBeGreaterThan(4);
+      await controls(page);
+      await page.getByTestId('player-toggle').last().click();
+      await expect.poll(async () => (await state(video)).paused).toBe(true);
+      if (toStart === 'back10') await page.getByTestId('player-back10').last().click();
+      else await page.keyboard.press('Home');
+      const poster = page.getByTestId('player-poster').last();
+      await expect(poster).toBeVisible();
+      await poster.getByTestId('player-play').click();
+      await expect.poll(async () => (await state(video)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+      expect((await state(video)).time, `after ${toStart}`).toBeLessThan(3.5);
+    }
+  });
+
+  test('full screen keeps the page under the player: its rows and its scroll place', async ({ page }) => {
+    await page.goto(VIDEO_PAGE);
+    const row = page.getByTestId('related-videos').getByRole('button').nth(6);
+    await expect(row).toBeVisible();
+    await row.evaluate((el) => el.setAttribute('data-seen', 'before'));
+    // The page's column, scrolled a good way down.
+    const scrolled = () =>
+      page.getByTestId('video-page-name').evaluate((el) => {
+        let at: Element | null = el;
+        while (at && !(at.scrollHeight > at.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(at).overflowY))) at = at.parentElement;
+        return at?.scrollTop ?? -1;
+      });
+    await row.scrollIntoViewIfNeeded();
+    await page.mouse.move(200, 700);
+    await page.mouse.wheel(0, 300);
+    await expect.poll(scrolled).toBeGreaterThan(50);
+    const before = await scrolled();
+
+    await (await controls(page)).isVisible();
+    await page.getByTestId('player-fullscreen').last().click();
+    await expect(page.getByRole('button', { name: 'ចាកចេញពីអេក្រង់ពេញ' })).toBeVisible();
+    // Covered, the page is out of reach: nothing of it is announced or takes the focus.
+    expect(await page.getByTestId('video-page-name').evaluate((el) => el.closest('[inert]') !== null)).toBe(true);
+    await expectNoSeriousAxeViolations(page, 'the full-screen player');
+    await page.screenshot({ path: test.info().outputPath('page-full-screen.png') });
+    await page.getByRole('button', { name: 'ចាកចេញពីអេក្រង់ពេញ' }).click();
+    await expect(page.getByRole('button', { name: 'អេក្រង់ពេញ', exact: true }).last()).toBeVisible();
+
+    await expect(page.locator('[data-seen="before"]')).toHaveCount(1);
+    expect(Math.abs((await scrolled()) - before)).toBeLessThanOrEqual(2);
+  });
+
   test('a video only offered for sale shows the buy-now picture instead of a player', async ({ page }) => {
     await page.goto('/?type=Video&video_id=11');
     await expect(page.getByTestId('video-page-buy')).toBeVisible();

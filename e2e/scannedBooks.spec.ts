@@ -5,6 +5,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { writeScannedBook } from '../scripts/bench/scannedBook';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, signInAs, test } from './fixtures';
+import { NETWORK_LOSSES } from './networkLoss';
 import { firstFreeBook, openBooksTab, storedPdfSize, waitForOneOfflineLibrary } from './steps';
 import { scannedPagesPdf } from './scannedPages';
 
@@ -151,36 +152,38 @@ test.describe('scanned books in the reader', () => {
     await expect(page.getByTestId('pdf-page-failed')).toHaveCount(0);
   });
 
-  test('a downloaded scanned book draws every kind of page without a network', async ({ page, context }) => {
-    await signInAs(page, DEMO_ACCOUNTS.fresh);
-    const book = await firstFreeBookReads(page, SCANNED_PAGES);
-    await page.goto('/');
-    // Runtime caching needs the page under its service worker.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-      if (!navigator.serviceWorker.controller) {
-        await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
-      }
-    });
-    await openFirstFreeBook(page);
-    await drawnPage(page, 1);
-    // Only the JPEG 2000 page was seen online: the JBIG2 decoder comes from the app's shell.
-    await page.getByTestId('header-right-download').click();
-    await page.getByTestId('dialog-ok').click();
-    await expect(page.getByTestId('header-right')).toHaveCount(0);
-    await expect.poll(() => storedPdfSize(page), { timeout: 30_000 }).toBe(fs.statSync(path.join(TEST_PAGES, SCANNED_PAGES)).size);
+  for (const loss of NETWORK_LOSSES) {
+    test(`a downloaded scanned book draws every kind of page without a network (${loss.name})`, async ({ page, context }) => {
+      await signInAs(page, DEMO_ACCOUNTS.fresh);
+      const book = await firstFreeBookReads(page, SCANNED_PAGES);
+      await page.goto('/');
+      // Runtime caching needs the page under its service worker.
+      await page.evaluate(async () => {
+        await navigator.serviceWorker.ready;
+        if (!navigator.serviceWorker.controller) {
+          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+        }
+      });
+      await openFirstFreeBook(page);
+      await drawnPage(page, 1);
+      // Only the JPEG 2000 page was seen online: the JBIG2 decoder comes from the app's shell.
+      await page.getByTestId('header-right-download').click();
+      await page.getByTestId('dialog-ok').click();
+      await expect(page.getByTestId('header-right')).toHaveCount(0);
+      await expect.poll(() => storedPdfSize(page), { timeout: 30_000 }).toBe(fs.statSync(path.join(TEST_PAGES, SCANNED_PAGES)).size);
 
-    await context.setOffline(true);
-    await page.reload();
-    await waitForOneOfflineLibrary(page);
-    await page.getByTestId('offline-tab-2').click();
-    await page.getByRole('button', { name: book.name, exact: true }).click();
-    await drawnPage(page, 1);
-    await expect.poll(() => pageGreys(page, SQUARE_POINTS).then(isSquare)).toBe(true);
-    await page.keyboard.press('ArrowRight');
-    await drawnPage(page, 2);
-    await expect.poll(() => pageGreys(page, SQUARE_POINTS).then(isSquare)).toBe(true);
-    await context.setOffline(false);
-  });
+      await loss.cut(context);
+      await page.reload();
+      await waitForOneOfflineLibrary(page);
+      await page.getByTestId('offline-tab-2').click();
+      await page.getByRole('button', { name: book.name, exact: true }).click();
+      await drawnPage(page, 1);
+      await expect.poll(() => pageGreys(page, SQUARE_POINTS).then(isSquare)).toBe(true);
+      await page.keyboard.press('ArrowRight');
+      await drawnPage(page, 2);
+      await expect.poll(() => pageGreys(page, SQUARE_POINTS).then(isSquare)).toBe(true);
+      await loss.restore(context);
+    });
+  }
 });
 

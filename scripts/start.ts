@@ -4,10 +4,12 @@
 // Settings: PORT, HOST, DATABASE_PATH, MEDIA_DIR, PUBLIC_URL, WEB_DIR, AUTH_EMULATOR_PORT.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { DEFAULT_WEB_DIR, readSettings } from '../server/config';
 import { DEMO_ACCOUNTS, type DemoAccountName } from '../server/seed/accounts';
 import { inputsStamp, isFresh } from './build/inputs';
+import { explainListenError } from './listenError';
 import { startAuthEmulator, startBackend, type AuthEmulator, type Backend } from './services';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -33,14 +35,6 @@ async function buildWeb(webDir: string): Promise<void> {
   // No network is needed for the export.
   const env = { ...process.env, EXPO_OFFLINE: process.env.EXPO_OFFLINE ?? '1' };
   await run('npm', ['run', '--silent', 'build:web'], env);
-}
-
-/** The backend's port is a setting; a taken one says which. */
-function explainListenError(error: unknown, port: number): string {
-  const code = (error as NodeJS.ErrnoException)?.code;
-  if (code === 'EADDRINUSE') return `Port ${port} is taken by another program: set PORT to a free one (PORT=${port + 1} npm start).`;
-  if (code === 'EACCES') return `Port ${port} may not be used by this user: set PORT to one above 1023.`;
-  return error instanceof Error ? error.message : String(error);
 }
 
 async function main(): Promise<void> {
@@ -77,7 +71,16 @@ async function main(): Promise<void> {
       port: Number(process.env.AUTH_EMULATOR_PORT || 0),
       onExit: (reason, output) => {
         if (stopping) return;
-        console.error(`${output.trim()}\n\n${reason}: SMS codes and sign-in cannot work without it. Stopping; start again with npm start.`);
+        // The emulator's own last words end on its maker's banner and bug tracker: they go to a file.
+        const log = path.join(os.tmpdir(), `lumeno-auth-emulator-${process.pid}.log`);
+        let saved = '';
+        try {
+          fs.writeFileSync(log, output);
+          saved = ` Its last output is in ${log}.`;
+        } catch {
+          // Nowhere to keep it: our own line still says what happened.
+        }
+        console.error(`\n${reason}: SMS codes and sign-in cannot work without it.${saved} Stopping; start again with npm start.`);
         void stop(1);
       },
     });
@@ -100,7 +103,7 @@ async function main(): Promise<void> {
       quiet: process.env.LOG_REQUESTS !== '1',
     });
   } catch (err) {
-    console.error(explainListenError(err, settings.port));
+    console.error(await explainListenError(err, settings.port, settings.host));
     await stop(1);
     return;
   }

@@ -1,31 +1,15 @@
 #!/usr/bin/env bash
 # Everything CI checks, in order: types (native and web), lint, jest (app and server), the web and
 # Android exports, the Android native configuration, then the browser tests against the exported web
-# app. The last line adds up the tests of jest and the browser: "N passed, N failed".
+# app. The last line adds up the tests of jest and the browser: "N passed, N failed", or says in which
+# step the run failed or was stopped (scripts/testSteps.sh).
 set -euo pipefail
 cd "$(dirname "$0")/.."
 export EXPO_OFFLINE=1 CI=1
 
 # Reports and logs of this run, private to it and removed at the end.
 WORK="$(mktemp -d "${TMPDIR:-/tmp}/lumeno-test.XXXXXX")"
-CURRENT_STEP=""
-
-finish() {
-  local code=$?
-  if [ "$code" -ne 0 ]; then step_done; fi
-  echo
-  npx tsx scripts/testSummary.ts "$WORK/jest.json" "$WORK/playwright.json" "$code" "$CURRENT_STEP" || echo "0 passed, 0 failed (no summary)"
-  rm -rf "$WORK"
-  exit "$code"
-}
-trap finish EXIT
-
-# Each step's wall time, printed when the next begins and at the end.
-STEP_STARTED=0
-step_done() {
-  if [ -n "$CURRENT_STEP" ]; then echo "-- $CURRENT_STEP: $((SECONDS - STEP_STARTED)) s"; fi
-}
-step() { step_done; CURRENT_STEP="$*"; STEP_STARTED=$SECONDS; echo; echo "== $*"; }
+source scripts/testSteps.sh
 
 step "typecheck (native, web, server, browser tests and benchmarks)"
 npx tsc -p tsconfig.json --noEmit

@@ -3,7 +3,8 @@
 // not run, and a step that stopped the run is named, so a failure never reads like a clean result.
 import fs from 'node:fs';
 
-type Count = { passed: number; failed: number; ran: boolean };
+/** `notRun`: tests a stop cut short (interrupted) or never began. */
+type Count = { passed: number; failed: number; ran: boolean; notRun?: number };
 
 function readJson(file: string | undefined): Record<string, unknown> | null {
   if (!file) return null;
@@ -27,17 +28,46 @@ export function jestCount(report: Record<string, unknown> | null): Count {
   };
 }
 
+type Suite = { suites?: Suite[]; specs?: { tests?: { results?: { status?: string }[]; expectedStatus?: string }[] }[] };
+
+/** Tests of the report that were interrupted or that a stop kept from running (not those skipped on purpose). */
+function cutShort(suites: unknown): number {
+  if (!Array.isArray(suites)) return 0;
+  let count = 0;
+  for (const suite of suites as Suite[]) {
+    count += cutShort(suite.suites);
+    for (const spec of suite.specs ?? []) {
+      for (const test of spec.tests ?? []) {
+        const results = test.results ?? [];
+        const skippedOnPurpose = test.expectedStatus === 'skipped';
+        if (!skippedOnPurpose && (results.length === 0 || results.some((r) => r.status === 'interrupted'))) count += 1;
+      }
+    }
+  }
+  return count;
+}
+
 /** Playwright's json reporter: expected and flaky passed, unexpected failed; errors outside tests fail too. */
 export function playwrightCount(report: Record<string, unknown> | null): Count {
   const stats = report?.stats as Record<string, unknown> | undefined;
   if (!report || !stats) return { passed: 0, failed: 0, ran: false };
   const errors = Array.isArray(report.errors) ? report.errors.length : 0;
-  return { passed: num(stats.expected) + num(stats.flaky), failed: num(stats.unexpected) + errors, ran: true };
+  return { passed: num(stats.expected) + num(stats.flaky), failed: num(stats.unexpected) + errors, ran: true, notRun: cutShort(report.suites) };
 }
 
-export function closingLine(counts: Count[], exitCode: number, step: string): string {
+/**
+ * `signal` is the signal that stopped the run ("INT", "TERM"), or "". A run stopped by one, or whose
+ * browser tests were cut short, leads with the stop and its step, never with a count that reads clean.
+ */
+export function closingLine(counts: Count[], exitCode: number, step: string, signal = ''): string {
   const passed = counts.reduce((sum, c) => sum + c.passed, 0);
   const failed = counts.reduce((sum, c) => sum + c.failed, 0);
+  const notRun = counts.reduce((sum, c) => sum + (c.notRun ?? 0), 0);
+  if (signal || (exitCode !== 0 && notRun > 0)) {
+    const by = signal ? ` by SIG${signal}` : '';
+    const rest = notRun > 0 ? `, ${notRun} cut short or not run` : '';
+    return `STOPPED${by} in: ${step || 'unknown step'} (${passed} passed, ${failed} failed before the stop${rest})`;
+  }
   let line = `${passed} passed, ${failed} failed`;
   if (exitCode !== 0 && failed === 0) line += ` (stopped at: ${step || 'unknown step'})`;
   else if (exitCode !== 0) line += ` (failed at: ${step || 'unknown step'})`;
@@ -45,6 +75,8 @@ export function closingLine(counts: Count[], exitCode: number, step: string): st
 }
 
 if (require.main === module) {
-  const [jestFile, playwrightFile, code, step] = process.argv.slice(2);
-  console.log(closingLine([jestCount(readJson(jestFile)), playwrightCount(readJson(playwrightFile))], Number(code) || 0, step ?? ''));
+  const [jestFile, playwrightFile, code, step, signal] = process.argv.slice(2);
+  console.log(
+    closingLine([jestCount(readJson(jestFile)), playwrightCount(readJson(playwrightFile))], Number(code) || 0, step ?? '', signal ?? ''),
+  );
 }

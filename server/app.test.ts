@@ -27,7 +27,15 @@ describe('request logs never carry a password', () => {
     ['/api/other?pass%zzword=s3cret&b=2', '/api/other?pass%zzword=[redacted]&b=2'],
     ['/api/other?pass%2577ord=s3cret', '/api/other?pass%2577ord=[redacted]'],
     ['/api/other%3Fa=1%26password%3Ds3cret', '/api/other%3Fa=1%26password=[redacted]'],
-    ['/api/password=s3cret/x', '/api/password=[redacted]/x'],
+    // the whole value, up to the next "&", whatever separators or escapes it holds
+    ['/api/password=s3cret/x', '/api/password=[redacted]'],
+    ['/api/other?password=ab/s3cret&b=2', '/api/other?password=[redacted]&b=2'],
+    ['/api/other?password=ab;s3cret?c=1&b=2', '/api/other?password=[redacted]&b=2'],
+    ['/api/other?password=ab%2Fs3cret%3Bx&b=2', '/api/other?password=[redacted]&b=2'],
+    ['/api/other?password=ab%26s3cret&b=2', '/api/other?password=[redacted]&b=2'],
+    // the signature of a media address is a credential of its own
+    ['/media/docs/a.pdf?user=1&expires=1799996400&signature=s3cret-_x', '/media/docs/a.pdf?user=1&expires=1799996400&signature=[redacted]'],
+    ['/media/docs/a.pdf?sig%6Eature=s3cret/x&user=1', '/media/docs/a.pdf?sig%6Eature=[redacted]&user=1'],
   ])('%s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
     expect(redactUrl(url)).not.toContain('s3cret');
@@ -44,6 +52,23 @@ describe('request logs never carry a password', () => {
     await s.close();
     expect(log).toContain(`${route}?[redacted]`);
     expect(log).not.toContain(password);
+  });
+  test('a logged fetch of a paid file shows its address without the signature', async () => {
+    const stream = new PassThrough();
+    let log = '';
+    stream.on('data', (chunk) => (log += chunk));
+    const s = await testServer({ logger: { stream } });
+    const { phone, password } = DEMO_ACCOUNTS.buyer;
+    const { token } = (await s.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${password}` })).json();
+    const lessons = (await s.app.inject({ url: '/api/lessons?course_id=1', headers: { authorization: `Bearer ${token}` } })).json() as {
+      data: { data: { is_free: number; video_url: string }[] }[];
+    };
+    const paid = new URL(lessons.data.flatMap((c) => c.data).find((l) => l.is_free !== 1)!.video_url);
+    const signature = paid.searchParams.get('signature')!;
+    expect((await s.app.inject({ url: paid.pathname + paid.search, headers: { range: 'bytes=0-9' } })).statusCode).toBe(206);
+    await s.close();
+    expect(log).toContain(`${paid.pathname}?user=1&expires=${paid.searchParams.get('expires')}&signature=[redacted]`);
+    expect(log).not.toContain(signature);
   });
 });
 
@@ -168,7 +193,7 @@ describe('the auth emulator is reached through the same origin', () => {
     }
   });
 
-  test('from another machine only the sign-in calls pass; SMS codes and the admin API are for this machine', async () => {
+  test('from another machine only the sign-in calls pass; SMS codes, refreshes and the admin API are for this machine', async () => {
     const seen: string[] = [];
     const upstream = http.createServer((req, res) => {
       seen.push(`${req.method} ${req.url}`);
@@ -177,28 +202,29 @@ describe('the auth emulator is reached through the same origin', () => {
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     const s = await testServer({ authEmulatorUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}` });
-    const ask = (method: 'GET' | 'POST' | 'DELETE', url: string, remoteAddress: string) =>
-      s.app.inject({ method, url, remoteAddress, ...(method === 'POST' ? { payload: '{}', headers: { 'content-type': 'application/json' } } : {}) });
+    const ask = (method: 'GET' | 'POST' | 'DELETE', url: string, remoteAddress: string, payload = '{}') =>
+      s.app.inject({ method, url, remoteAddress, ...(method === 'POST' ? { payload, headers: { 'content-type': 'application/json' } } : {}) });
     try {
-      const signIn: ['GET' | 'POST', string][] = [
-        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k'],
-        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber?key=k'],
-        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k'],
-        ['POST', '/securetoken.googleapis.com/v1/token?key=k'],
+      const signIn: ['GET' | 'POST', string, string?][] = [
+        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k', '{"phoneNumber":"+85512345678"}'],
+        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k', '{"idToken":"t"}'],
+        ['GET', '/identitytoolkit.googleapis.com/v2/recaptchaConfig?key=k'],
+        ['GET', '/identitytoolkit.googleapis.com/v1/recaptchaParams?key=k'],
       ];
       const local: ['GET' | 'POST' | 'DELETE', string][] = [
         ['GET', '/emulator/v1/projects/demo-lumeno/verificationCodes'],
         ['DELETE', '/emulator/v1/projects/demo-lumeno/accounts'],
         ['POST', '/identitytoolkit.googleapis.com/v1/projects/demo-lumeno/accounts:query'],
         ['POST', '/identitytoolkit.googleapis.com/v1/accounts:update?key=k'],
+        ['POST', '/securetoken.googleapis.com/v1/token?key=k'],
       ];
-      for (const [method, url] of signIn) expect([url, (await ask(method, url, '192.168.1.30')).statusCode]).toEqual([url, 200]);
+      for (const [method, url, body] of signIn) expect([url, (await ask(method, url, '192.168.1.30', body)).statusCode]).toEqual([url, 200]);
       for (const [method, url] of local) {
         const refused = await ask(method, url, '192.168.1.30');
         expect([url, refused.statusCode, refused.json().message]).toEqual([url, 403, false]);
         for (const loopback of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) expect([url, loopback, (await ask(method, url, loopback)).statusCode]).toEqual([url, loopback, 200]);
       }
-      expect(seen.filter((line) => /verificationCodes|accounts:query|accounts:update|DELETE/.test(line))).toHaveLength(local.length * 3);
+      expect(seen.filter((line) => /verificationCodes|accounts:query|accounts:update|DELETE|securetoken/.test(line))).toHaveLength(local.length * 3);
     } finally {
       await s.close();
       upstream.close();

@@ -168,3 +168,31 @@ describe('a login takes as long for an unknown number as for a known one', () =>
     }
   });
 });
+
+describe('password hashing leaves threads for file serving', () => {
+  test('a media file is served while a flood of logins of unknown numbers still waits for its hashes', async () => {
+    const flood = 40;
+    const login = (i: number) =>
+      s.app.inject({ method: 'POST', url: `/api/login?phone=0872${String(i).padStart(5, '0')}&password=wrong-password`, remoteAddress: '10.0.0.9' });
+    const home = (await s.app.inject({ url: '/api/home?' })).json() as { slide: { image: string }[] };
+    // the dummy hash of unknown numbers is made once, before the flood
+    await login(flood);
+    let answered = 0;
+    let first: () => void;
+    const firstAnswered = new Promise<void>((resolve) => (first = resolve));
+    const logins = Array.from({ length: flood }, (_, i) =>
+      login(i).then((res) => {
+        answered++;
+        first();
+        return res.json().message;
+      }),
+    );
+    // once one hash is done, every other login has asked for its own
+    await firstAnswered;
+    const media = await s.app.inject({ url: new URL(home.slide[0].image).pathname });
+    expect(media.statusCode).toBe(200);
+    // behind every hash in the thread pool the file would come after nearly all of them
+    expect(answered).toBeLessThan(flood / 2);
+    expect(await Promise.all(logins)).toEqual(Array(flood).fill(false));
+  });
+});

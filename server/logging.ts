@@ -1,7 +1,8 @@
-// Request logs must never carry a password: the login sends it in the query string. The route and the
-// keys are judged as loosely as anything might read them: percent-decoded (more than once), separators
-// given raw or encoded ("/api/login%3Fphone=…"), and a key that does not decode judged without its
-// broken escapes ("pass%zzword").
+// Request logs must never carry a password (the login sends it in the query string) nor the signature
+// of a paid media address, which opens the file to anyone for hours. The route and the keys are judged
+// as loosely as anything might read them: percent-decoded (more than once), separators given raw or
+// encoded ("/api/login%3Fphone=…"), and a key that does not decode judged without its broken escapes
+// ("pass%zzword").
 
 const SEPARATOR = /(\?|&|;|\/|%3f|%26|%3b|%2f)/i;
 const ASSIGN = /=|%3d/i;
@@ -26,18 +27,31 @@ function loose(text: string): string {
   return current;
 }
 
+/** Keys whose whole value stays out of the logs: passwords, and the signature that opens a paid file. */
+const SECRET_KEY = /password|signature/i;
+
 export function redactUrl(url: string): string {
   const query = url.search(/\?|%3f/i);
   if (query >= 0 && /\/login\/*$/i.test(loose(url.slice(0, query)))) return `${url.slice(0, query)}?[redacted]`;
-  return url
-    .split(SEPARATOR)
-    .map((piece, i) => {
-      // odd pieces are the separators themselves
-      if (i % 2 === 1) return piece;
-      const assign = piece.search(ASSIGN);
-      if (assign < 0) return piece;
-      const key = piece.slice(0, assign);
-      return /password/i.test(loose(key)) ? `${key}=[redacted]` : piece;
-    })
-    .join('');
+  const pieces = url.split(SEPARATOR);
+  const out: string[] = [];
+  for (let i = 0; i < pieces.length; i++) {
+    const piece = pieces[i];
+    // odd pieces are the separators themselves
+    if (i % 2 === 1) {
+      out.push(piece);
+      continue;
+    }
+    const assign = piece.search(ASSIGN);
+    const key = assign < 0 ? '' : piece.slice(0, assign);
+    if (assign < 0 || !SECRET_KEY.test(loose(key))) {
+      out.push(piece);
+      continue;
+    }
+    out.push(`${key}=[redacted]`);
+    // The value runs to the next raw "&", whatever "/", ";", "?" or escapes it holds: the query parser
+    // reads all of them as part of it.
+    while (i + 1 < pieces.length && pieces[i + 1] !== '&') i++;
+  }
+  return out.join('');
 }

@@ -49,6 +49,9 @@ function forged(claims: Record<string, unknown>): string {
   return `${b64({ alg: 'none', typ: 'JWT' })}.${b64(payload)}.`;
 }
 
+/** The claims of an ID token, as anyone can read them. */
+const claimsOf = (idToken: string) => JSON.parse(Buffer.from(idToken.split('.')[1], 'base64url').toString()) as { auth_time: number; phone_number: string };
+
 const changeProfile = async (fields: Record<string, string>, headers: Record<string, string>) => {
   const body = await multipart({ username: '', phone: '', password: '', image: 'None', ...fields });
   const res = await s.app.inject({ method: 'POST', url: '/api/change_profile?', payload: body.payload, headers: { ...body.headers, ...headers } });
@@ -63,7 +66,12 @@ describe('password recovery by the SMS proof of the account number', () => {
   test('forged or foreign proofs are refused with 401 and change nothing', async () => {
     const real = await smsProof(buyer.phone);
     const otherNumber = await smsProof(fresh.phone);
-    const byEmail = await postJson<{ idToken: string }>(identity('accounts:signUp'), { email: 'a@lumeno.test', password: 'secret12' });
+    const byEmail = await postJson<{ idToken: string; localId: string }>(identity('accounts:signUp'), { email: 'a@lumeno.test', password: 'secret12' });
+    // an account of one's own, proved for one's own number: its id and sign-in time are real
+    const own = await smsProof('087700001');
+    const ownClaims = { sub: own.localId, user_id: own.localId, auth_time: claimsOf(own.idToken).auth_time };
+    const buyerNumber = `+855${buyer.phone.slice(1)}`;
+    const realClaims = { sub: real.localId, user_id: real.localId, phone_number: buyerNumber, auth_time: claimsOf(real.idToken).auth_time };
     const cases: [string, Record<string, string>][] = [
       ['no proof at all', {}],
       ['a text that is no token', { 'x-phone-proof': 'not-a-token' }],
@@ -72,6 +80,9 @@ describe('password recovery by the SMS proof of the account number', () => {
       ['the real account, expired', { 'x-phone-proof': forged({ sub: real.localId, user_id: real.localId, iat: 1_000_000, exp: 1_003_600, auth_time: 1_000_000 }) }],
       ['the real account, verified two hours ago', { 'x-phone-proof': forged({ sub: real.localId, user_id: real.localId, auth_time: Math.floor(Date.now() / 1000) - 7200 }) }],
       ['a real proof of another number', { 'x-phone-proof': otherNumber.idToken }],
+      ["one's own account with the number it is to prove written in", { 'x-phone-proof': forged({ ...ownClaims, phone_number: buyerNumber, firebase: { sign_in_provider: 'phone', identities: { phone: [buyerNumber] } } }) }],
+      ['the real account of the number, a sign-in time it never had', { 'x-phone-proof': forged({ ...realClaims, auth_time: realClaims.auth_time - 60 }) }],
+      ['an e-mail account with phone claims', { 'x-phone-proof': forged({ sub: byEmail.localId, user_id: byEmail.localId, phone_number: buyerNumber }) }],
       ['a real token of an e-mail sign-in', { 'x-phone-proof': byEmail.idToken }],
       ['a bearer token that was never issued', { authorization: 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' }],
     ];
@@ -80,6 +91,16 @@ describe('password recovery by the SMS proof of the account number', () => {
       expect([name, res]).toEqual([name, { status: 401, body: { message: false } }]);
     }
     expect((await login(buyer.phone, buyer.password)).message).toBe(true);
+  });
+
+  test("no account for a number nobody proved, by a token written on one's own account", async () => {
+    const own = await smsProof('087700002');
+    const unproved = '+85587700003';
+    const proof = forged({ sub: own.localId, user_id: own.localId, auth_time: claimsOf(own.idToken).auth_time, phone_number: unproved });
+    const form = await multipart({ username: 'Nobody', phone: '087700003', password: 'secret1', image: '' });
+    const res = await s.app.inject({ method: 'POST', url: '/api/create_account?', payload: form.payload, headers: { ...form.headers, 'x-phone-proof': proof } });
+    expect([res.statusCode, res.json()]).toEqual([401, { message: false }]);
+    expect((await s.app.inject({ url: '/api/check_phone?phone_number=087700003' })).json().message).toBe(false);
   });
 
   test('the proof of the account number sets a new password and signs in', async () => {

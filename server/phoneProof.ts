@@ -1,5 +1,5 @@
 import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
-import { getAuth } from 'firebase-admin/auth';
+import { getAuth, type Auth, type DecodedIdToken } from 'firebase-admin/auth';
 import type { Database } from 'better-sqlite3';
 
 /**
@@ -40,9 +40,24 @@ export function spentProofs(db: Database, now: () => number = Date.now): { spend
 let appCount = 0;
 
 /**
- * Firebase Admin checks signature, audience, issuer and expiry (against the auth emulator when
- * `emulatorHost` is given, which signs nothing; the account must still exist there) and that the
- * account is not disabled; this adds that the sign-in was by phone and recent.
+ * The emulator signs nothing, so anyone can write a token with any claims for an account it knows: the
+ * claims must be that account's own, its number, its last sign-in and a phone provider. With the real
+ * project the signature already vouches for them.
+ */
+async function emulatorAccountAgrees(auth: Auth, decoded: DecodedIdToken): Promise<boolean> {
+  const account = await auth.getUser(decoded.uid);
+  const lastSignIn = Math.floor(Date.parse(account.metadata.lastSignInTime ?? '') / 1000);
+  return (
+    account.phoneNumber === decoded.phone_number &&
+    lastSignIn === decoded.auth_time &&
+    account.providerData.some((p) => p.providerId === 'phone' && p.phoneNumber === decoded.phone_number)
+  );
+}
+
+/**
+ * Firebase Admin checks signature, audience, issuer and expiry and that the account is not disabled;
+ * this adds that the sign-in was by phone and recent. Against the auth emulator (`emulatorHost`), which
+ * signs nothing, the claims are held to the emulator's own record of the account.
  */
 export function firebasePhoneProofs(options: { projectId: string; emulatorHost?: string }): PhoneProofs {
   // Firebase Admin reads the emulator's address from the environment only.
@@ -58,6 +73,7 @@ export function firebasePhoneProofs(options: { projectId: string; emulatorHost?:
       try {
         const decoded = await auth().verifyIdToken(idToken, true);
         if (decoded.firebase?.sign_in_provider !== 'phone') return null;
+        if (options.emulatorHost && !(await emulatorAccountAgrees(auth(), decoded))) return null;
         if (!(Date.now() / 1000 - decoded.auth_time <= PROOF_MAX_AGE_S)) return null;
         const phone = nationalFromE164(decoded.phone_number);
         return phone ? { phone, proofId: `${decoded.uid}:${decoded.auth_time}`, expiresAt: (decoded.auth_time + PROOF_MAX_AGE_S) * 1000 } : null;

@@ -7,7 +7,9 @@
 //   that were not refused by the lock) and `burst signed in` (whether the right password got in);
 // - 150 clients that post a profile form of a declared 8 MB and stall after 6.5 MB of its picture,
 //   once without any credential and once with a valid session: `stalled rss growth MB` (peak growth
-//   while they hold their connections) and `stalled answered` (posts refused before their body was read).
+//   while they hold their connections) and `stalled answered` (posts refused before their body was read);
+// - 1000 logins of unknown numbers from 10 addresses (within their limits), sent at once, while a free
+//   media file is fetched every 25 ms: `media p50 under a login flood ms` (`media p50 idle ms` beside it).
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -188,7 +190,50 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+/** Times a whole fetch of `url`. */
+async function fetchTime(url: string): Promise<number> {
+  const start = process.hrtime.bigint();
+  await (await fetch(url)).arrayBuffer();
+  return Number(process.hrtime.bigint() - start) / 1e6;
+}
+
+/** Starts a fetch of `url` every `everyMs` until `busy` settles, as visitors arriving meanwhile; their times. */
+async function fetchTimesDuring(url: string, busy: Promise<unknown>, everyMs: number): Promise<number[]> {
+  const started: Promise<number>[] = [];
+  let done = false;
+  void busy.finally(() => (done = true));
+  while (!done) {
+    started.push(fetchTime(url));
+    await Promise.race([busy, new Promise((r) => setTimeout(r, everyMs))]);
+  }
+  return Promise.all(started);
+}
+
+async function loginFlood(): Promise<void> {
+  await withServer({}, async (app, port) => {
+    const home = (await app.inject({ url: '/api/home?' })).json() as { slide: { image: string }[] };
+    const media = `http://127.0.0.1:${port}${new URL(home.slide[0].image).pathname}`;
+    await fetchTime(media);
+    const idle: number[] = [];
+    for (let i = 0; i < 20; i++) idle.push(await fetchTime(media));
+    // 100 logins from each of 10 addresses, sent at once: within the limits of every address and number
+    const flood = Promise.all(
+      Array.from({ length: 1000 }, (_, i) =>
+        app.inject({ method: 'POST', url: `/api/login?phone=0${20_000_000 + i}&password=wrong-password`, remoteAddress: `10.0.0.${(i % 10) + 1}` }),
+      ),
+    );
+    const busy = await fetchTimesDuring(media, flood, 25);
+    const answers = await flood;
+    const refused = answers.filter((a) => a.statusCode === 429).length;
+    console.log(`login flood: ${answers.length} logins, ${refused} refused by a limit, ${busy.length} media fetches meanwhile`);
+    console.log(`media p50 idle ms: ${median(idle).toFixed(1)}`);
+    console.log(`media p50 under a login flood ms: ${median(busy).toFixed(1)}`);
+  });
+}
+
+main()
+  .then(loginFlood)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -4,7 +4,10 @@
 // shell and starts it again on the same profile, as a customer coming back the next day.
 // The floor is a plain page that loads the same four API answers and draws them: the best this
 // network allows, measured in the same run.
-//   npm run bench:first-open [-- --dist <folder>] [--runs <n>]
+// Then, on the slow phone only, what a customer waits for after the first look: home's own cards
+// taking touches, the bytes of the first minute with nothing touched, a tap on a card of a screen
+// already visited, and the first book opened from its detail page (first and repeat open).
+//   npm run bench:first-open [-- --dist <folder>] [--runs <n>] [--tap-runs <n>] [--only taps]
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +20,12 @@ const ROOT = path.resolve(__dirname, '../..');
 
 const distDir = path.resolve(ROOT, arg('dist', 'dist'));
 const RUNS = Number(arg('runs', '5'));
+const TAP_RUNS = Number(arg('tap-runs', '3'));
+const ONLY_TAPS = arg('only', '') === 'taps';
+// The long free book (124 pages, 97 KB) and how long a customer looks at its detail page before the tap.
+const FIRST_BOOK = 1;
+const DWELL_MS = 3000;
+const BYTES_WINDOW_MS = 60_000;
 
 // Both home lists drawn: the popular row and the list of other videos.
 const HOME_READY = '[data-testid="popular-item"], [data-testid="video-horizontal"]';
@@ -189,6 +198,135 @@ async function waitForWorker(browser: Chromium, page: string): Promise<boolean> 
   return controlled;
 }
 
+/** Waits until the expression holds in the page, checked every frame there; returns the page's clock then. */
+async function whenInPage(browser: Chromium, page: string, condition: string, what: string): Promise<number> {
+  const wait = `new Promise((resolve) => {
+    const check = () => (${condition}) ? resolve(performance.now()) : requestAnimationFrame(check);
+    check();
+  })`;
+  const deadline = Date.now() + 120_000;
+  for (;;) {
+    if (Date.now() > deadline) throw new Error(`never: ${what}`);
+    try {
+      const href = await evaluate<string>(browser.cdp, page, 'location.href');
+      if (!href.startsWith('about:')) return await evaluate<number>(browser.cdp, page, wait);
+    } catch {
+      // The page was still navigating; ask the new document.
+    }
+    await new Promise((r) => setTimeout(r, 20));
+  }
+}
+
+/** Shown in full: in the app's tree, laid out, and no fade of its own or of a parent still running. */
+const SHOWN = `((el) => { if (!el || !el.getClientRects().length) return false;
+  for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
+  return true; })`;
+/** Nothing lies over the app that would take a tap instead of the screen. */
+const TAKES_TOUCHES = `!document.getElementById('splash') && !document.querySelector('[data-testid="arrival-shield"]') &&
+  (() => { const s = document.getElementById('page-shell'); return !s || s.hidden || s.style.pointerEvents === 'none'; })()`;
+
+/**
+ * Taps the element (scrolled into view first) with the mouse over the protocol and returns the page's
+ * clock at the press, as the page itself saw it.
+ */
+async function tap(browser: Chromium, page: string, selector: string): Promise<number> {
+  const box = await evaluate<{ x: number; y: number } | null>(
+    browser.cdp,
+    page,
+    `new Promise((resolve) => {
+      const el = document.querySelectorAll(${JSON.stringify(selector)})[${JSON.stringify(0)}];
+      if (!el) return resolve(null);
+      el.scrollIntoView({ block: 'center' });
+      window.__pressAt = undefined;
+      addEventListener('pointerdown', (e) => { if (window.__pressAt === undefined) window.__pressAt = e.timeStamp; }, { capture: true, once: true });
+      requestAnimationFrame(() => requestAnimationFrame(() => {
+        const r = el.getBoundingClientRect();
+        resolve({ x: r.left + r.width / 2, y: r.top + r.height / 2 });
+      }));
+    })`,
+  );
+  if (!box) throw new Error(`nothing to tap: ${selector}`);
+  for (const type of ['mousePressed', 'mouseReleased']) {
+    await browser.cdp.send('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 }, page);
+  }
+  return whenInPage(browser, page, 'window.__pressAt !== undefined', 'the press reached the page').then(() =>
+    evaluate<number>(browser.cdp, page, 'window.__pressAt'),
+  );
+}
+
+/** From the tap on the first book's read button to its first page drawn. */
+async function readFirstBook(browser: Chromium, page: string, origin: string): Promise<number> {
+  await browser.cdp.send('Page.navigate', { url: `${origin}/book/${FIRST_BOOK}` }, page);
+  const button = '#root [data-testid="book-item-button"]';
+  await whenInPage(browser, page, `${SHOWN}(document.querySelector('${button}')) && ${TAKES_TOUCHES}`, 'the book detail');
+  // The customer reads the detail page a moment first.
+  await new Promise((r) => setTimeout(r, DWELL_MS));
+  const pressed = await tap(browser, page, button);
+  const drawn = await whenInPage(browser, page, `document.querySelector('[data-drawn="1"]') !== null`, 'the first page of the book');
+  return drawn - pressed;
+}
+
+type Taps = { usableMs: number; bytes60: number; warmTapMs: number };
+
+/** One customer on the slow phone: home, a minute of nothing, then two cards of the video page. */
+async function tapRun(origin: string, dataDir: string): Promise<Taps> {
+  const profileDir = fs.mkdtempSync(path.join(dataDir, 'taps-'));
+  try {
+    let browser = await launchChromium(profileDir);
+    try {
+      const network = new NetworkLog();
+      const { pages } = await throttleEverything(browser.cdp, SLOW, network);
+      const page = await firstPage(browser.cdp, pages);
+      network.start = 0;
+      network.finished = [];
+      await browser.cdp.send('Page.navigate', { url: `${origin}/` }, page);
+      const homeCards = '#root [data-testid="popular-item"], #root [data-testid="video-horizontal"]';
+      const usable = `${JSON.stringify(homeCards)}.split(', ').every((s) => ${SHOWN}(document.querySelector(s))) && ${TAKES_TOUCHES}`;
+      const usableMs = await whenInPage(browser, page, usable, 'home taking touches');
+      // The page's clock started with its navigation; the window runs a little over, never short.
+      await new Promise((r) => setTimeout(r, Math.max(0, BYTES_WINDOW_MS - usableMs) + 500));
+      const bytes60 = network.finished.filter((f) => f.at - network.start <= BYTES_WINDOW_MS / 1000).reduce((sum, f) => sum + f.bytes, 0);
+
+      // A card of the video page, once its code has come; then back and another card.
+      const videoShown = `(${SHOWN}(document.querySelector('#root [data-testid="video-page-name"]')) || ${SHOWN}(document.querySelector('#root [data-testid="video-page-offer-name"]'))) && ${TAKES_TOUCHES}`;
+      await tap(browser, page, '#root [data-testid="popular-item"]');
+      await whenInPage(browser, page, videoShown, 'the first video page');
+      await evaluate(browser.cdp, page, 'history.back()');
+      await whenInPage(browser, page, `${SHOWN}(document.querySelector('#root [data-testid="video-horizontal"]')) && ${TAKES_TOUCHES}`, 'home again');
+      const pressed = await tap(browser, page, '#root [data-testid="video-horizontal"]');
+      const warmTapMs = (await whenInPage(browser, page, videoShown, 'the second video page')) - pressed;
+      return { usableMs, bytes60, warmTapMs };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    removeProfile(profileDir);
+  }
+}
+
+/** A customer who comes to a book by its address, reads it, and comes back the next day to read it again. */
+async function readerRun(origin: string, dataDir: string): Promise<{ firstMs: number; repeatMs: number }> {
+  const profileDir = fs.mkdtempSync(path.join(dataDir, 'reader-'));
+  try {
+    let browser = await launchChromium(profileDir);
+    try {
+      const first = await throttleEverything(browser.cdp, SLOW, new NetworkLog());
+      const page = await firstPage(browser.cdp, first.pages);
+      const firstMs = await readFirstBook(browser, page, origin);
+      await waitForWorker(browser, page);
+      await browser.close();
+      browser = await launchChromium(profileDir);
+      const again = await throttleEverything(browser.cdp, SLOW, new NetworkLog());
+      const repeatMs = await readFirstBook(browser, await firstPage(browser.cdp, again.pages), origin);
+      return { firstMs, repeatMs };
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    removeProfile(profileDir);
+  }
+}
+
 async function main(): Promise<void> {
   webExport(distDir);
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-open-'));
@@ -206,7 +344,8 @@ async function main(): Promise<void> {
     const floorUrl = `${backend.url}/test/floor.html`;
     const foreign = new Set<string>();
     let uncontrolled = 0;
-    for (const profile of [SLOW, FAST]) {
+    console.log(`load average at start: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} (${os.cpus().length} cores)`);
+    for (const profile of ONLY_TAPS ? [] : [SLOW, FAST]) {
       const first: Open[] = [];
       const repeat: Open[] = [];
       const floor: number[] = [];
@@ -258,6 +397,25 @@ async function main(): Promise<void> {
       console.log(`floor home lists ms (${p}, first open): ${Math.round(median(floor))}`);
       if (p === 'slow') console.log(`first open ratio: ${(firstMs / median(floor)).toFixed(2)}`);
     }
+    const taps: Taps[] = [];
+    const reads: { firstMs: number; repeatMs: number }[] = [];
+    for (let run = 0; run < TAP_RUNS; run++) {
+      // Taken in turns, so a busy spell of the machine weighs on both alike.
+      reads.push(await readerRun(backend.url, dataDir));
+      taps.push(await tapRun(backend.url, dataDir));
+      const [r, t] = [reads[run], taps[run]];
+      console.error(
+        `taps run ${run + 1}: reader ${Math.round(r.firstMs)} / ${Math.round(r.repeatMs)} ms, home usable ${Math.round(t.usableMs)} ms, warm tap ${Math.round(t.warmTapMs)} ms, ${t.bytes60} bytes`,
+      );
+    }
+    if (TAP_RUNS > 0) {
+      console.log(`first tap ms reader (slow, first open): ${Math.round(median(reads.map((r) => r.firstMs)))}`);
+      console.log(`first tap ms reader (slow, repeat open): ${Math.round(median(reads.map((r) => r.repeatMs)))}`);
+      console.log(`home usable ms (slow, first open): ${Math.round(median(taps.map((t) => t.usableMs)))}`);
+      console.log(`tap to content ms (slow, warm): ${Math.round(median(taps.map((t) => t.warmTapMs)))}`);
+      console.log(`bytes in the first 60 s (slow, first open): ${Math.round(median(taps.map((t) => t.bytes60)))}`);
+    }
+    console.log(`load average at end: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
     if (uncontrolled) console.log(`service worker did not take the page in ${uncontrolled} runs`);
     console.log(`requests to other origins: ${foreign.size}${foreign.size ? ` (${[...foreign].slice(0, 3).join(', ')})` : ''}`);
   } finally {

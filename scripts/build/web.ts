@@ -10,7 +10,7 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 import wawoff2 from 'wawoff2';
 import { endpoints } from '../../src/api/endpoints';
-import { PDFJS_DATA, PDFJS_OFFLINE, pdfjsDataFolder } from '../../src/platform/pdfView/pdfjsData';
+import { ON_DEMAND_CACHE, OFFLINE_READER_META, PDFJS_CACHE, PDFJS_DATA, PDFJS_OFFLINE, pdfjsDataFolder } from '../../src/platform/pdfView/pdfjsData';
 import { addPageShell, logoUrl } from './pageShell';
 import { startScriptsAfterPaint } from './startScripts';
 import { writeIconGlyphs } from './iconGlyphs';
@@ -87,12 +87,50 @@ function splashLogo(html: string): string {
     .replace('<img id="splash-logo" alt=""', () => `<img id="splash-logo" alt="" src="${logo}" fetchpriority="high"`);
 }
 
-async function writeServiceWorker(): Promise<void> {
+const CHUNKS = '_expo/static/js/web';
+
+/**
+ * Libraries of the split chunks that not every customer uses (by a text only their code holds): left
+ * out of the precache, so a first visit does not download them; the worker keeps each chunk when the
+ * page first loads it. The reader's is kept ahead too, once the first book is downloaded.
+ */
+const ON_DEMAND = [
+  { name: 'pdf.js', marker: 'GlobalWorkerOptions', reader: true },
+  { name: 'the Firebase SDK', marker: 'identitytoolkit.googleapis.com', reader: false },
+];
+
+/** The chunks (paths from the export's root) holding the libraries above; `reader` only pdf.js's. */
+function onDemandChunks(): { all: string[]; reader: string[] } {
+  const all: string[] = [];
+  const reader: string[] = [];
+  for (const name of fs.readdirSync(path.join(DIST, CHUNKS)).filter((f) => f.endsWith('.js'))) {
+    const code = fs.readFileSync(path.join(DIST, CHUNKS, name), 'utf8');
+    const found = ON_DEMAND.filter((library) => code.includes(library.marker));
+    if (found.length === 0) continue;
+    all.push(`${CHUNKS}/${name}`);
+    if (found.some((library) => library.reader)) reader.push(`${CHUNKS}/${name}`);
+  }
+  if (reader.length === 0) throw new Error('no chunk holds pdf.js: the offline reader would have no library');
+  return { all, reader };
+}
+
+/** The page names what a downloaded book needs offline beyond the precache (the app caches it then). */
+function offlineReaderMeta(html: string, reader: string[]): string {
+  const files = [...reader, ...pdfjsOfflineFiles()].map((file) => `/${file}`).join(' ');
+  return html.replace('</head>', () => `<meta name="${OFFLINE_READER_META}" content="${files}"></head>`);
+}
+
+async function writeServiceWorker(onDemand: string[]): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: DIST,
-    // The shell: scripts, the text fonts, pictures and the page. Icon fonts are only a fallback.
-    globPatterns: ['index.html', '_expo/**/*.js', 'fonts/*.woff2', 'assets/**/*.png', 'favicon.ico', ...pdfjsPrecache()],
-    globIgnores: ['_expo/**/iconFallback-*.js'],
+    // The shell: scripts, the text fonts of the start, pictures and the page. Icon fonts are only a
+    // fallback; the title font and the libraries above come when first used.
+    globPatterns: ['index.html', '_expo/**/*.js', 'fonts/*.woff2', 'assets/**/*.png', 'favicon.ico'],
+    globIgnores: [
+      '_expo/**/iconFallback-*.js',
+      ...onDemand,
+      ...WEB_FONTS.filter((font) => !font.preload).map((font) => `fonts/${font.family}.*`),
+    ],
     swDest: path.join(DIST, 'sw.js'),
     // Hashed names are their own revision; only index.html needs one from its content.
     dontCacheBustURLsMatching: HASHED,
@@ -108,7 +146,7 @@ async function writeServiceWorker(): Promise<void> {
     sourcemap: false,
     mode: 'production',
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
-    runtimeCaching: [pdfjsRuntimeCaching()],
+    runtimeCaching: [pdfjsRuntimeCaching(), onDemandRuntimeCaching()],
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(`service worker: ${count} files precached (${Math.round(size / 1024)} KiB)`);
@@ -141,10 +179,10 @@ function copyPdfjsData(): void {
 }
 
 /**
- * Of those, what a downloaded book needs without a network whatever its pages hold, kept with the
- * shell (the worker and the decoders, about 150 KB brotli beside the worker).
+ * Of those, what a downloaded book needs without a network whatever its pages hold (the worker and the
+ * decoders, about 150 KB brotli beside the worker), kept once the first book is downloaded.
  */
-function pdfjsPrecache(): string[] {
+function pdfjsOfflineFiles(): string[] {
   return PDFJS_OFFLINE.map((file) => `${pdfjsDataFolder(PDFJS_VERSION).slice(1)}${file}`);
 }
 
@@ -156,7 +194,19 @@ export function pdfjsRuntimeCaching() {
   return {
     urlPattern: /^https?:\/\/[^/]+\/pdfjs\//,
     handler: 'CacheFirst' as const,
-    options: { cacheName: 'pdfjs-data', expiration: { maxEntries: 400 } },
+    options: { cacheName: PDFJS_CACHE, expiration: { maxEntries: 400 } },
+  };
+}
+
+/**
+ * The chunks and fonts left out of the precache: from the network the first time, from the cache
+ * after (their names carry their content's hash).
+ */
+export function onDemandRuntimeCaching() {
+  return {
+    urlPattern: new RegExp(`^https?://[^/]+/(${CHUNKS.replace(/\//g, '\\/')}|fonts)/[^?]+$`),
+    handler: 'CacheFirst' as const,
+    options: { cacheName: ON_DEMAND_CACHE, expiration: { maxEntries: 100 } },
   };
 }
 
@@ -269,10 +319,11 @@ async function main(): Promise<void> {
   html = splashLogo(html);
   html = addPageShell(html, DIST);
   const start = startScriptsAfterPaint(html);
-  fs.writeFileSync(indexPath, start.html);
+  const onDemand = onDemandChunks();
+  fs.writeFileSync(indexPath, offlineReaderMeta(start.html, onDemand.reader));
   auditStartScripts(start.scripts);
   copyPdfjsData();
-  await writeServiceWorker();
+  await writeServiceWorker(onDemand.all);
   console.log(`precompressed: ${precompress(DIST)} files (brotli and gzip)`);
   // Last: only a whole export carries the stamp.
   writeStamp(DIST, stamp);

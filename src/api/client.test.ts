@@ -5,6 +5,7 @@ let server: LocalServer;
 let client: typeof import('./client');
 let userId: typeof import('@/core/startup/userId');
 let signOut: typeof import('./signOut');
+let evidence: typeof import('./reachEvidence');
 
 beforeAll(async () => {
   server = await startLocalServer();
@@ -13,6 +14,7 @@ beforeAll(async () => {
     client = require('./client');
     userId = require('@/core/startup/userId');
     signOut = require('./signOut');
+    evidence = require('./reachEvidence');
   });
 });
 afterAll(() => server.close());
@@ -210,5 +212,37 @@ describe('failures of the client', () => {
       (globalThis as { document?: unknown }).document = realDocument;
       log.mockRestore();
     }
+  });
+});
+
+describe('what requests say about reaching the backend', () => {
+  it('counts requests without an answer in a row, ends the run on any JSON answer, and sees one that hangs', async () => {
+    evidence.resetReachEvidence();
+    const run = () => evidence.reachEvidence().failedInARow;
+    server.handle(() => ({ status: 502, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } }));
+    await expect(client.fetchBasicApi('home?')).rejects.toThrow();
+    await expect(client.fetchBasicApi('home?')).rejects.toThrow();
+    expect(run()).toBe(2);
+    // A refusal, even with an error status, is the backend answering.
+    server.handle(() => ({ status: 404, body: { message: false } }));
+    await client.fetchBasicApi('profile/9?');
+    expect(run()).toBe(0);
+    // A request in flight shows how long it has waited; a network error ends it as unanswered.
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    server.handle(async () => {
+      await held;
+      return { body: {} };
+    });
+    const start = Date.now();
+    const pending = client.fetchBasicApi('home?');
+    await waitFor(() => expect(evidence.reachEvidence(start + 6000).longestWaitMs).toBeGreaterThanOrEqual(5000));
+    answer();
+    await pending;
+    expect(evidence.reachEvidence().longestWaitMs).toBe(0);
+    const spy = jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    await expect(client.fetchBasicApi('home?')).rejects.toThrow('Failed to fetch');
+    spy.mockRestore();
+    expect(run()).toBe(1);
   });
 });

@@ -1,5 +1,6 @@
 import { default_url } from '@/core/config';
 import { log } from '@/text/log';
+import { requestAnswered, requestSent, requestUnanswered } from './reachEvidence';
 import { readSessionToken } from './session';
 
 /** What a caller may add to one request. */
@@ -8,6 +9,8 @@ export type RequestOptions = {
   phoneProof?: string;
   /** Any error status (4xx too) is a failure: for reads that have no refusal to tell (the shared start-up data). */
   okOnly?: boolean;
+  /** Give up sooner than REQUEST_TIMEOUT_MS (the reachability probe). */
+  timeoutMs?: number;
 };
 
 /** `Authorization: Bearer <token>` while a session token is held, and the phone proof when given. */
@@ -41,24 +44,31 @@ export const isServerFault = (status: number) => status >= 500 || status === 408
  * backend's own refusals (404 for an unknown record, 400, 401); a server fault (5xx, 408, 429), an empty
  * or non-JSON body and an answer that never completes are failures.
  */
-async function requestJson(url: string, init: RequestInit, okOnly = false): Promise<unknown> {
+async function requestJson(url: string, init: RequestInit, okOnly = false, timeoutMs = REQUEST_TIMEOUT_MS): Promise<unknown> {
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(new Error(`no answer after ${REQUEST_TIMEOUT_MS} ms`)), REQUEST_TIMEOUT_MS);
+  const timer = setTimeout(() => controller.abort(new Error(`no answer after ${timeoutMs} ms`)), timeoutMs);
+  const sent = requestSent();
+  let answered = false;
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
     const text = await response.text();
     const body: unknown = JSON.parse(text);
+    answered = true;
     if (isServerFault(response.status) || (okOnly && !response.ok)) throw new HttpError(response.status, body);
     return body;
   } finally {
     clearTimeout(timer);
+    // Only a JSON body comes from the backend: a network error, a timeout or a login page of the
+    // network in between all say it could not be reached.
+    if (answered) requestAnswered(sent);
+    else requestUnanswered(sent);
   }
 }
 
 /** GET default_url + path; the path is sent exactly as the caller built it. */
 export async function fetchBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
   const headers = await requestHeaders(options);
-  return (await requestJson(default_url + path, { method: 'GET', headers, redirect: 'follow' }, options?.okOnly)) as T;
+  return (await requestJson(default_url + path, { method: 'GET', headers, redirect: 'follow' }, options?.okOnly, options?.timeoutMs)) as T;
 }
 
 /** POST without a body (sign-in). */

@@ -18,6 +18,7 @@ import { PageFoot } from '@/cards/PageFoot';
 import { BookBigItem } from './BookBigItem';
 import { ListProductByCategory, ROW_LENGTH } from './ListProductByCategory';
 import { loadMoreProducts, useProductPager } from './productPager';
+import { usePrepareReader } from './usePrepareReader';
 
 export const SEARCH_HINT = 'ស្វែងរក...';
 export const FREE_TITLE = 'សៀវភៅឥតគិតថ្លៃ';
@@ -86,6 +87,7 @@ export function ProductAndServiceScreen() {
   const pager = useProductPager();
   const others = listOf(product?.mores?.data);
   usePageShell('books', product != null);
+  usePrepareReader(product != null);
   return (
     <BaseComponent data={product} loading>
       {product != null ? (

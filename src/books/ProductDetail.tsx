@@ -14,6 +14,7 @@ import { BookGrid } from '@/cards/BookGrid';
 import { BookItem } from '@/cards/BookItem';
 import { OTHER_TITLE } from './ProductAndServiceScreen';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
+import { usePrepareReader } from './usePrepareReader';
 
 type DetailAnswer = { data?: Book; mores?: { data: Book[]; total: unknown } };
 
@@ -33,6 +34,7 @@ export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'
     onFirst: (answer) => setMain(answer.data ?? null),
   });
   const ready = list.data != null && main != null;
+  usePrepareReader(ready);
   const others = (list.data ?? []).filter((book) => book?.id !== main?.id);
   const view = (book: Book) => navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
   return (

@@ -7,6 +7,7 @@ import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { checkPermissionPDF, hasDownloadRecord, removeFile, TypeOffline } from '@/downloads';
 import { useDownloadFailed } from '@/downloads/useDownloadFailed';
 import { PdfView } from '@/platform/pdfView';
+import { keepReaderOffline } from '@/platform/pdfView/prepare';
 import type { PdfViewHandle } from '@/platform/pdfView/types';
 import { encodeAddress } from '@/text/encodeAddress';
 import { ConvertToKhmerNumber } from '@/text/format';
@@ -24,6 +25,7 @@ import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
 import { useReadableBook } from './readableBook';
 import { acceptPage, pageCounterText, pageToShow } from './readerPages';
+import { pageKey, useRememberedPage, writePage } from './rememberedPage';
 
 export const DELETE_TITLE = 'លុបឯកសារ';
 export const DELETE_QUESTION = 'តើលោកអ្នកពិតជាចង់លុបឯកសារនេះមែនទេ?';
@@ -67,6 +69,10 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const keyboard = useRef<EmitterSubscription | null>(null);
   const readable = useReadableBook(item, is_offline);
   const source = readable.ready ? documentAddress(readable.book, is_offline) : '';
+  // The book opens where this user left it, online or from its copy; a sign-out while reading keeps the book open.
+  const [reader] = useState(() => user?.id);
+  const remembered = pageKey(reader, item.id);
+  const startPage = useRememberedPage(remembered);
 
   // Looked up once, on first show: a later download elsewhere shows on the next opening.
   const firstUser = useRef(user);
@@ -114,6 +120,9 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     // The user may have signed out while the dialog was open.
     const owner = store.getState().user;
     if (owner == null) return;
+    // The copy will be read without a network: so must the reader itself (asked for first, so it is in
+    // before the book).
+    keepReaderOffline();
     await checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown }, dispatch);
   };
 
@@ -145,17 +154,20 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   return (
     <BaseComponent title={text(item.name)} rightIcon={rightIcon} is_offline={is_offline}>
       <View style={styles.body}>
-        {source !== '' ? (
+        {source !== '' && startPage != null ? (
           <PdfView
             ref={view}
             source={{ uri: source, cache: true }}
-            page={1}
+            page={startPage}
             activityIndicatorColor={mainColor}
             onLoadComplete={(count) => {
               setPages(count);
-              setCurrent(1);
+              setCurrent(Math.min(startPage, Math.max(count, 1)));
             }}
-            onPageChanged={(page) => setCurrent(page)}
+            onPageChanged={(page) => {
+              setCurrent(page);
+              writePage(remembered, page);
+            }}
             // A file of unknown length reports no share at all.
             onLoadProgress={(fraction) => setProgress(Number.isFinite(fraction) && fraction >= 0 ? Math.min(1, fraction) : null)}
             renderPageFailure={() => (

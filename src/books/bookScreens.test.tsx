@@ -241,6 +241,8 @@ describe('ViewProduct on the phone', () => {
   it('shows how much of the book has come until the document opens', async () => {
     renderScreen((n) => <ViewProduct {...props(n, { item: { id: 1, name: 'Book 1', doc: 'http://x/b.pdf' }, is_offline: false })} />, { user: null });
     const view = () => screen.UNSAFE_getByProps({ enablePaging: true, horizontal: true });
+    // The view opens once the page the reader left is read.
+    await waitFor(() => view());
     expect(screen.queryByTestId('pdf-progress')).toBeNull();
     await act(async () => view().props.onLoadProgress(0.425));
     const bar = screen.getByTestId('pdf-progress');

@@ -11,6 +11,7 @@ import { labelColor, mainColor } from '@/widgets/theme';
 import { OfflineBookList } from './OfflineBookList';
 import { OfflineList } from './OfflineList';
 import { TypeOffline } from '@/downloads/types';
+import { useLibraryOwner } from './useLibraryOwner';
 import { useOfflineLibrary } from './useOfflineLibrary';
 
 export const DOWNLOAD_TITLE = 'ទាញយក';
@@ -24,11 +25,11 @@ const TABS: { label: string; section: TypeOffline }[] = [
 
 /** The offline library: finished videos, lessons and books, read from the device without the backend. */
 export function DownloadScreen({ route }: ScreenProps<'Download'>) {
-  const user = useSlice('user');
+  const owner = useLibraryOwner();
   const offline = useSlice('no_connection');
   const styles = useStyles();
   const [tab, setTab] = useState(0);
-  const { library, usedBytes, broken, removed } = useOfflineLibrary(user, route.params?.is_reload);
+  const { library, usedBytes, broken, removed } = useOfflineLibrary(owner, route.params?.is_reload);
   const section = TABS[tab].section;
 
   return (

@@ -17,9 +17,9 @@ const NONE: ReadonlySet<string> = new Set();
 
 /**
  * The finished downloads of the three sections, read again whenever `reload` changes, and the bytes the
- * user's downloads take on the device.
+ * user's downloads take on the device. `user` undefined: not known yet, so nothing is shown as read.
  */
-export function useOfflineLibrary(user: UserRef | null, reload: unknown) {
+export function useOfflineLibrary(user: UserRef | null | undefined, reload: unknown) {
   const userId = user == null ? null : userIdOf(user);
   // What was read belongs to one user and one reload token; anything older shows as not read yet.
   const key = `${userId}|${String(reload)}`;
@@ -58,7 +58,7 @@ export function useOfflineLibrary(user: UserRef | null, reload: unknown) {
   }, [userId, key]);
 
   const current = loaded?.key === key ? loaded : null;
-  const library = userId === null ? EMPTY : (current?.library ?? NOTHING);
+  const library = user === undefined ? NOTHING : userId === null ? EMPTY : (current?.library ?? NOTHING);
 
   const removed = (section: TypeOffline, genId: string) => {
     setLoaded((now) => {

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContext } from '@react-navigation/native';
@@ -20,12 +21,16 @@ const lesson = (id: number): VideoItem => ({
 });
 
 const KEY_12 = '@Lumeno%20Courses_12';
-const renders = { page: 0 };
+const renders = { page: 0, mounts: 0 };
 function countPageRender() {
   renders.page += 1;
 }
+function countMount() {
+  renders.mounts += 1;
+}
 function PageContent() {
   countPageRender();
+  useEffect(countMount, []);
   return <AppText>page content</AppText>;
 }
 const content = <PageContent />;
@@ -103,6 +108,7 @@ beforeEach(async () => {
   jest.useFakeTimers();
   fakeVideo.reset();
   renders.page = 0;
+  renders.mounts = 0;
   await AsyncStorage.clear();
 });
 
@@ -350,6 +356,24 @@ describe('remembered position', () => {
     expect(await AsyncStorage.getItem(KEY_12)).toBe('42.75');
   });
 
+  it.each([
+    ['10 s back', () => press('player-back10')],
+    ['the seek bar let go at 0', () => fireEvent(screen.getByTestId('player-seekbar'), 'slidingComplete', 0)],
+  ])('stays at the start after %s while paused, and play starts there', async (_name, toStart) => {
+    await playingAt(9);
+    press('player-toggle');
+    toStart();
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
+    await flush();
+    expect(await AsyncStorage.getItem(KEY_12)).toBe('0');
+    press('player-play');
+    // The same item loaded again is not taken back to a place it was left at.
+    await load(100);
+    await tick(100);
+    await flush();
+    expect(player().seeks.filter((s) => s > 0)).toEqual([]);
+  });
+
   it('ignores an unreadable stored value', async () => {
     await AsyncStorage.setItem(KEY_12, 'soon');
     await mount();
@@ -421,7 +445,9 @@ describe('full screen', () => {
     expect(back()).toBe(false);
     press('player-fullscreen');
     expect(navigation.setParams).toHaveBeenLastCalledWith({ showTabBar: false });
+    // The page stays mounted under the full-screen video, out of reach of the screen reader.
     expect(screen.queryByText('page content')).toBeNull();
+    expect(screen.getByText('page content', { includeHiddenElements: true })).toBeTruthy();
     let consumed = false;
     act(() => {
       consumed = back();
@@ -429,6 +455,7 @@ describe('full screen', () => {
     expect(consumed).toBe(true);
     expect(navigation.setParams).toHaveBeenLastCalledWith({ showTabBar: true });
     expect(screen.getByText('page content')).toBeTruthy();
+    expect(renders.mounts).toBe(1);
     expect(back()).toBe(false);
   });
 

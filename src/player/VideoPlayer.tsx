@@ -1,5 +1,6 @@
-import { useMemo, type ReactNode } from 'react';
+import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useInert } from '@/widgets/focus';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
 import { PlayerFrame } from './PlayerFrame';
 import { QualityPopUp } from './QualityPopUp';
@@ -24,20 +25,33 @@ export function PlayerQualityPopUp({ player }: { player: PlayerModel }) {
   );
 }
 
-/** The page player: a frame pinned under the header, the page content scrolling underneath it. */
+/**
+ * The page player: a frame pinned under the header, the page content scrolling underneath it. In full
+ * screen the frame covers the page, which stays mounted and laid out (out of reach of focus and screen
+ * readers), so it comes back at its scroll place without reading its rows again.
+ */
 export function VideoPlayer({ children, ...inputs }: VideoPlayerProps) {
   const player = usePlayer(inputs);
   const { frame, fullScreen } = player;
+  const pageRef = useRef<View>(null);
+  useInert(pageRef, fullScreen);
 
   // Progress redraws the player only; the page under it is left alone.
   const page = useMemo(
-    () =>
-      fullScreen ? null : (
-        <ScrollColumn>
+    () => (
+      <View
+        ref={pageRef}
+        style={[styles.page, fullScreen ? styles.covered : null]}
+        pointerEvents={fullScreen ? 'none' : 'auto'}
+        aria-hidden={fullScreen}
+        importantForAccessibility={fullScreen ? 'no-hide-descendants' : 'auto'}
+      >
+        <ScrollColumn scrollEnabled={!fullScreen}>
           <View style={{ height: frame.height }} />
           {children}
         </ScrollColumn>
-      ),
+      </View>
+    ),
     [fullScreen, frame.height, children],
   );
 
@@ -58,5 +72,8 @@ export function VideoPlayer({ children, ...inputs }: VideoPlayerProps) {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  page: { flex: 1 },
+  // Not display: none, which would drop the column's scroll place.
+  covered: { opacity: 0 },
   pinned: { position: 'absolute', top: 0, left: 0, zIndex: 2 },
 });

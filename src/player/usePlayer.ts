@@ -239,6 +239,10 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
     [dispatch],
   );
 
+  // Not started for want of a touch: the poster (or the paused player) waits for play, with no word of
+  // an error.
+  const handlePlayRefused = useCallback(() => setPlayingFlag(false), [setPlayingFlag]);
+
   // --- leaving the view -----------------------------------------------------------------------------
 
   useEffect(() => {
@@ -309,6 +313,7 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
     handleBuffer,
     handleEnd,
     handleError,
+    handlePlayRefused,
   };
 }
 

@@ -7,15 +7,16 @@ const RESTORE_DELAY_MS = 100;
 
 /**
  * The remembered position of the current item. Until the stored place has been read nothing is written
- * for the item, or an early progress report would overwrite the place the user left.
+ * for the item, or an early progress report would overwrite the place the user left. The place is read
+ * once per item: the same item loaded again (after its poster, say) starts where the player has it.
  */
 export function useRememberedPosition(currentKey: () => string | null, surface: RefObject<VideoSurfaceHandle | null>, later: Later) {
   const restoredKey = useRef<string | null>(null);
 
-  /** Every position above 0 is remembered. */
+  /** Every position is remembered, the start too: back at 0 is a place the user chose. */
   const remember = useCallback(
     (position: number) => {
-      if (position <= 0) return;
+      if (!(position >= 0)) return;
       const key = currentKey();
       if (key && key === restoredKey.current) writePosition(key, position);
     },
@@ -36,7 +37,7 @@ export function useRememberedPosition(currentKey: () => string | null, surface: 
   const restore = useCallback(
     (duration: number) => {
       const key = currentKey();
-      if (key === null) return;
+      if (key === null || key === restoredKey.current) return;
       if (duration <= 0) {
         // Nothing to restore against: positions of this item may be remembered from now on.
         restoredKey.current = key;

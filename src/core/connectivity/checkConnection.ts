@@ -6,21 +6,40 @@ import { reconnectCleanup } from '@/core/startup/checkUser';
 import { loadData, loadUserData } from '@/core/startup/loadData';
 import { readUserId } from '@/core/startup/userId';
 import type { AppDispatch } from '@/core/store/store';
-import { readConnection, type Reading } from './reachability';
+import { readReachability, type Reading } from './reachability';
 
-type Options = { read?: Reading; reset?: (name: 'Main') => void };
+type Reset = (name: 'Main') => void;
+type Options = { read?: Reading; reset?: Reset };
 
 /**
- * The retry of the no-internet screen and the offline header. Still offline: nothing at all.
- * Back online: reload the shared data and the profile, lower the flag and start again from "Main".
+ * The retry of the no-internet screen and the offline header. Still offline (no network, or a
+ * backend that does not answer): nothing at all. Back online: `reconnect`.
  * Resolves once the profile answer has been handled; returns whether the connection was back.
  */
 export async function checkConnection(dispatch: AppDispatch, options: Options = {}): Promise<boolean> {
-  const read = options.read ?? (() => readConnection());
-  const reset = options.reset ?? resetStack;
+  const read = options.read ?? readReachability;
   // Only a reading that says connected counts; a monitor that cannot tell is no reason to leave.
   if ((await read()) !== true) return false;
+  await reconnect(dispatch, options.reset ?? resetStack);
+  return true;
+}
 
+let running: Promise<void> | null = null;
+
+/**
+ * The way back once the backend answers: reload the shared data and the profile, lower the flag and
+ * let `reset` start again from "Main". A second call while one runs joins it (the retry button and
+ * the watch may both see the backend come back).
+ */
+export function reconnect(dispatch: AppDispatch, reset: Reset): Promise<void> {
+  if (running) return running;
+  running = reconnectOnce(dispatch, reset).finally(() => {
+    running = null;
+  });
+  return running;
+}
+
+async function reconnectOnce(dispatch: AppDispatch, reset: Reset): Promise<void> {
   void loadData(dispatch);
   let id: string | null;
   let idRead = true;
@@ -36,19 +55,18 @@ export async function checkConnection(dispatch: AppDispatch, options: Options = 
   reset('Main');
 
   // An id that could not be read is not "nobody": the stored id and the user stay as they are.
-  if (!idRead) return true;
+  if (!idRead) return;
   if (id == null) {
     await reconnectCleanup(dispatch);
-    return true;
+    return;
   }
   let answer: ProfileAnswer;
   try {
     answer = await fetchBasicApi<ProfileAnswer>(endpoints.profile(id));
   } catch {
-    return true;
+    return;
   }
-  if (answer == null || typeof answer !== 'object') return true;
+  if (answer == null || typeof answer !== 'object') return;
   if (!answer.message) await reconnectCleanup(dispatch);
   else if (answer.user && typeof answer.user === 'object') await loadUserData(dispatch, answer.user);
-  return true;
 }

@@ -54,3 +54,53 @@ describe('one reading of the reachability monitor', () => {
     expect(config.reachabilityShouldRun()).toBe(false);
   });
 });
+
+describe('asking the backend whether it answers', () => {
+  let server: import('../../../test/localServer').LocalServer;
+  let reach: typeof import('./reachability');
+  let evidence: typeof import('@/api/reachEvidence');
+
+  beforeAll(async () => {
+    const { startLocalServer } = require('../../../test/localServer') as typeof import('../../../test/localServer');
+    server = await startLocalServer();
+    process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+    jest.isolateModules(() => {
+      reach = require('./reachability');
+      evidence = require('@/api/reachEvidence');
+    });
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a JSON answer', { body: { contact: {} } }, true, 0],
+    ['a server fault with a JSON body', { status: 500, body: { message: false } }, true, 0],
+    ['the login page of the network in between', { body: '<html>log in</html>', headers: { 'content-type': 'text/html' } }, false, 1],
+    ['an answer slower than the probe may wait', { body: {}, delayMs: 400 }, false, 1],
+  ])('%s: %p', async (_case, reply, reachable, failed) => {
+    evidence.resetReachEvidence();
+    server.handle(() => reply);
+    await expect(reach.probeBackend(150)).resolves.toBe(reachable);
+    expect(server.requests.at(-1)?.url).toBe('/api/contact');
+    // The probe's own outcome is evidence like any other request's.
+    expect(evidence.reachEvidence().failedInARow).toBe(failed);
+  });
+
+  it('a full reading is "not connected" when the monitor is connected but the backend does not answer', async () => {
+    addEventListener.mockImplementation((listener: (s: unknown) => void) => {
+      listener({ isConnected: true, type: 'wifi' });
+      return jest.fn();
+    });
+    server.handle(() => ({ body: '<html>log in</html>' }));
+    await expect(reach.readReachability()).resolves.toBe(false);
+    server.handle(() => ({ body: { contact: {} } }));
+    await expect(reach.readReachability()).resolves.toBe(true);
+    // No network at all: the backend is not asked.
+    const asked = server.requests.length;
+    addEventListener.mockImplementation((listener: (s: unknown) => void) => {
+      listener({ isConnected: false, type: 'none' });
+      return jest.fn();
+    });
+    await expect(reach.readReachability()).resolves.toBe(false);
+    expect(server.requests).toHaveLength(asked);
+  });
+});

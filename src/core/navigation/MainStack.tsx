@@ -2,35 +2,15 @@ import type { ComponentType } from 'react';
 import { Animated } from 'react-native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import { DrawerMainNavigator } from './DrawerMainNavigator';
+import { screenLayout } from './screenLayout';
 import { stackScreens } from './screens';
 import type { RootStackParamList, RouteName } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
-// Declaration order of the stack; "Main" first, where the app starts.
-const order: Exclude<RouteName, 'Main'>[] = [
-  'NoInternet',
-  'Login',
-  'SignUp',
-  'Verify',
-  'CreateAccount',
-  'EditAccount',
-  'Password',
-  'Download',
-  'Downloading',
-  'Category',
-  'Search',
-  'MyCourse',
-  'LessonDetail',
-  'VideoPlayOffline',
-  'CourseDetail',
-  'LoadMoreVideo',
-  'AllProduct',
-  'ViewProduct',
-  'VideoList',
-  'ProductDetail',
-  'VideoLesson',
-];
+// Every route of the screens table, in its order, after "Main" (where the app starts): the table is
+// typed with every route, so a screen left out is a type error, not a route that is silently missing.
+const order = Object.keys(stackScreens) as Exclude<RouteName, 'Main'>[];
 
 /**
  * The library's fade from the bottom without its `inverted` factor, which is always 1 for a vertical
@@ -64,7 +44,7 @@ function fadeFromBottom({ current, layouts: { screen }, closing }: StackCardInte
 /** Every screen of the app; each draws its own header. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenOptions={{
+    <Stack.Navigator initialRouteName="Main" screenLayout={screenLayout} screenOptions={{
         headerShown: false,
         animation: 'fade_from_bottom',
         cardStyleInterpolator: fadeFromBottom,

@@ -11,3 +11,9 @@ export function resetStack(name: StackRoot): void {
   if (!navigationRef.isReady()) return;
   navigationRef.reset({ index: 0, routes: [{ name }] });
 }
+
+/** The route at the bottom of the stack, or null before the navigation is ready. */
+export function stackRoot(): string | null {
+  if (!navigationRef.isReady()) return null;
+  return navigationRef.getRootState()?.routes[0]?.name ?? null;
+}

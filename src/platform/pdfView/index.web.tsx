@@ -3,9 +3,12 @@ import { ActivityIndicator, StyleSheet, View, type LayoutChangeEvent } from 'rea
 import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { usePageGestures, usePageKeys } from './gestures.web';
+import { documentKeeper, type Kept } from './keptDocument';
 import { fetchHead } from './ranges';
 import { clamp, drawSheet, type Box, type Sheet } from './sheet.web';
 import type { PdfViewComponent, PdfViewProps } from './types';
+
+const keeper = documentKeeper<PDFDocumentProxy>();
 
 // What a screen reader says of the spinner while the book loads.
 const LOADING_LABEL = 'កំពុងផ្ទុក';
@@ -51,11 +54,13 @@ function WebPdfView(props: PdfViewProps) {
     drawnRef.current = drawn;
   });
 
-  // The document: opened through pdf.js once the address can be read, closed when the view lets go.
+  // The document: opened through pdf.js once the address can be read (or the one kept from the last
+  // view of it), let go when the view goes.
   useEffect(() => {
     if (address == null) return undefined;
     let alive = true;
     let task: { destroy(): Promise<void> } | null = null;
+    let held: Kept<PDFDocumentProxy> | null = null;
     // A piece of the file that could not be fetched: the page still waiting says it cannot be shown
     // (a page already drawn stays), and the piece is asked for again on the next turn or when the
     // network comes back.
@@ -70,31 +75,46 @@ function WebPdfView(props: PdfViewProps) {
     };
     const retry = () => retryRef.current?.();
     window.addEventListener('online', retry);
-    // The file's first bytes are on their way while the library loads.
-    const head = fetchHead(address);
-    task = head ? { destroy: async () => head.abort() } : null;
-    import('./pdfjs.web')
-      .then(({ openDocument }) => {
-        if (!alive) return undefined;
-        const loading = openDocument(address, head, rangeFailed);
-        task = loading;
-        retryRef.current = loading.retry;
-        return loading.promise.then((loaded) => {
+    const show = (entry: Kept<PDFDocumentProxy>) => {
+      held = entry;
+      entry.failed.current = rangeFailed;
+      retryRef.current = entry.retry;
+      setOpened({ address, doc: entry.doc });
+      setCurrent((shown) => clamp(shown, 1, entry.doc.numPages));
+      handlers.current.onLoadComplete?.(entry.doc.numPages);
+    };
+    const kept = keeper.take(address);
+    if (kept) show(kept);
+    else {
+      // The file's first bytes are on their way while the library loads.
+      const head = fetchHead(address);
+      task = head ? { destroy: async () => head.abort() } : null;
+      const failed: Kept<PDFDocumentProxy>['failed'] = { current: rangeFailed };
+      import('./pdfjs.web')
+        .then(({ openDocument }) => {
+          if (!alive) return undefined;
+          const loading = openDocument(address, head, (error) => failed.current?.(error));
+          task = loading;
+          retryRef.current = loading.retry;
+          return loading.promise.then((loaded) => {
+            if (!alive) return;
+            const entry = { address, doc: loaded, close: () => loading.destroy(), retry: loading.retry, failed, users: 1 };
+            keeper.keep(entry);
+            task = null;
+            show(entry);
+          });
+        })
+        .catch((error: unknown) => {
           if (!alive) return;
-          setOpened({ address, doc: loaded });
-          setCurrent((shown) => clamp(shown, 1, loaded.numPages));
-          handlers.current.onLoadComplete?.(loaded.numPages);
+          setFailedFor(address);
+          handlers.current.onError?.(error);
         });
-      })
-      .catch((error: unknown) => {
-        if (!alive) return;
-        setFailedFor(address);
-        handlers.current.onError?.(error);
-      });
+    }
     return () => {
       alive = false;
       retryRef.current = null;
       window.removeEventListener('online', retry);
+      if (held) keeper.release(held);
       task?.destroy().catch(() => undefined);
     };
   }, [address]);

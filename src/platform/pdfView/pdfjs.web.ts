@@ -87,13 +87,17 @@ class RangeReader extends PDFDataRangeTransport {
   }
 }
 
+/** Starts the worker that every document shares (once): its script comes and runs beside the page. */
+export function startWorker(): void {
+  if (worker) return;
+  // Copied by the web build beside the data read below, from the same version of the library.
+  worker = new Worker(new URL(`${pdfjsDataFolder(version)}build/${PDFJS_WORKER}`, window.location.href), { type: 'module' });
+  GlobalWorkerOptions.workerPort = worker;
+}
+
 function options(): DocumentInitParameters {
   const folder = pdfjsDataFolder(version);
-  if (!worker) {
-    // Copied by the web build beside the data below, from the same version of the library.
-    worker = new Worker(new URL(`${folder}build/${PDFJS_WORKER}`, window.location.href), { type: 'module' });
-    GlobalWorkerOptions.workerPort = worker;
-  }
+  startWorker();
   // Decoders (JPEG 2000, JBIG2, colour profiles), fonts a book does not embed and the CJK character
   // maps, copied into the export by the web build and read by the worker only when a page needs them.
   const data = (name: string) => new URL(`${folder}${name}/`, window.location.href).href;

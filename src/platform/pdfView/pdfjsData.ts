@@ -23,8 +23,20 @@ export const PDFJS_DATA: Record<string, readonly string[] | 'all'> = {
 };
 
 /**
- * What a downloaded book read without a network may need whatever its pages hold, kept with the app's
- * shell: the worker, the picture decoders and the colour profile. Fonts and character maps are kept
- * once a book has used them.
+ * What a downloaded book read without a network may need whatever its pages hold: the worker, the
+ * picture decoders and the colour profile, kept once the first book is downloaded. Fonts and character
+ * maps are kept once a book has used them.
  */
 export const PDFJS_OFFLINE = [`build/${PDFJS_WORKER}`, 'wasm/openjpeg.wasm', 'wasm/jbig2.wasm', 'wasm/qcms_bg.wasm', 'iccs/CGATS001Compat-v2-micro.icc'];
+
+/** The service worker's cache of the files above and the rest of the folder, as a book needs them. */
+export const PDFJS_CACHE = 'pdfjs-data';
+
+/** The service worker's cache of the scripts and fonts left out of its precache, kept when first used. */
+export const ON_DEMAND_CACHE = 'on-demand';
+
+/**
+ * The page's meta element (written by the web build) listing what reading a downloaded book without
+ * a network needs beyond the precache: the library's script and the files above.
+ */
+export const OFFLINE_READER_META = 'offline-reader';

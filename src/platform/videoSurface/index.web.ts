@@ -99,7 +99,11 @@ function WebVideoSurface(props: VideoSurfaceProps) {
         const name = (error as { name?: string })?.name;
         // A pause or a new source interrupting play() is not a failure.
         if (name === 'AbortError') return;
-        // Refused without a user gesture (browser autoplay rules): reported so the player shows play again.
+        // Refused before the user touched the page (browsers' autoplay rule): the video is fine.
+        if (name === 'NotAllowedError') {
+          handlers.current.onPlayRefused?.();
+          return;
+        }
         handlers.current.onError?.({ message: String((error as Error)?.message ?? error) });
       });
     }

@@ -45,6 +45,9 @@ export type VideoSurfaceProps = {
   onBuffer?: (buffering: boolean) => void;
   onEnd?: () => void;
   onError?: (error: VideoErrorEvent) => void;
+  /** The platform would not start the item by itself (a browser's rule for video with sound before the
+   *  user has touched the page); nothing is wrong with it, and a press of play starts it. */
+  onPlayRefused?: () => void;
   ref?: Ref<VideoSurfaceHandle>;
   testID?: string;
 };
