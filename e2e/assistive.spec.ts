@@ -1,7 +1,9 @@
 // What a keyboard user and a screen reader meet: the accessibility tree, Tab stops, focus after actions.
 import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { axeFindings } from './axe';
-import { expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
+import { firstFreeBook } from './steps';
 
 /** Home with its advertisement closed by hand (it takes the focus while it shows). */
 async function openHome(page: Page): Promise<void> {
@@ -58,5 +60,148 @@ test.describe('screens out of view', () => {
     const stops = await tabStops(page);
     expect(stops.filter((stop) => stop.hidden)).toEqual([]);
     expect(stops.map((stop) => stop.name)).not.toContain('ម៉ឺនុយ');
+  });
+});
+
+/** Presses Enter on the element: what a keyboard user does. */
+async function pressOn(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().focus();
+  await page.keyboard.press('Enter');
+}
+
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
+type DialogCase = { name: string; signedIn?: boolean; open: (page: Page) => Promise<void>; opener: string; shown: string; close: string };
+
+const DIALOGS: DialogCase[] = [
+  {
+    name: 'the contact card',
+    open: async (page) => {
+      await page.goto('/course/3');
+      await expect(page.getByTestId('lesson-buy')).toBeVisible();
+    },
+    opener: 'lesson-buy',
+    shown: 'contact-popup',
+    close: 'contact-close',
+  },
+  {
+    name: 'a confirmation',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/books');
+      await firstFreeBook(page).click();
+      await expect(page.getByTestId('page-counter')).toBeVisible();
+      await expect(page.getByTestId('header-right')).toBeVisible();
+    },
+    opener: 'header-right',
+    shown: 'dialog',
+    close: 'dialog-cancel',
+  },
+  {
+    name: 'the page dialog',
+    open: async (page) => {
+      await page.goto('/books');
+      await firstFreeBook(page).click();
+      await expect(page.getByTestId('page-counter')).toBeVisible();
+    },
+    opener: 'page-counter',
+    shown: 'page-dialog',
+    close: 'page-back',
+  },
+];
+
+test.describe('dialogs', () => {
+  for (const c of DIALOGS) {
+    test(`${c.name}: the page behind leaves the accessibility tree, and the focus goes back to the opener`, async ({ page }) => {
+      if (c.signedIn) await signInAs(page, DEMO_ACCOUNTS.fresh);
+      await c.open(page);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await pressOn(page, c.opener);
+      await expect(page.getByTestId(c.shown)).toBeVisible();
+      // The dialog alone is read: no landmark, header or tab of the page beside it.
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(page.getByRole('main')).toHaveCount(0);
+      await expect(page.getByRole('banner')).toHaveCount(0);
+      await pressOn(page, c.close);
+      await expect(page.getByTestId(c.shown)).toHaveCount(0);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect.poll(() => focusedTestId(page)).toBe(c.opener);
+    });
+  }
+
+  test('the advertisement: read alone while it shows', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('advertise-popup')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('main')).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'ផ្ទាំង' })).toHaveCount(0);
+  });
+});
+
+test.describe('focus after an action', () => {
+  test('the SMS code: the sixth digit hands the focus to the button, and Enter there checks the code', async ({ page }) => {
+    const local = `6${String(Date.now()).slice(-7)}`;
+    await page.goto('/signup');
+    await page.getByTestId('signup-phone').fill(`0${local}`);
+    await page.getByTestId('signup-phone').press('Enter');
+    await expect(page.getByText('លេខកូដបានផ្ញើរ!', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('verify-code')).toBeFocused();
+    await page.keyboard.type('00000');
+    await expect(page.getByTestId('verify-code')).toBeFocused();
+    await page.keyboard.type('0');
+    await expect.poll(() => focusedTestId(page)).toBe('verify-submit');
+    await page.keyboard.press('Enter');
+    // The emulator's code is not 000000 (or, by chance, it is and the next form opens): the code was checked.
+    await expect(page.getByText('កូដមិនត្រឹមត្រូវ!').or(page.getByTestId('create-phone'))).toBeVisible();
+  });
+
+  test('a lesson download confirmed by keyboard: the button goes and the focus is on the row', async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await page.goto('/course/1');
+    const row = page.locator('[data-testid^="lesson-item-"]').filter({ has: page.getByTestId('lesson-download') }).first();
+    const rowId = await row.getAttribute('data-testid');
+    await page.getByTestId(rowId!).getByTestId('lesson-download').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dialog-ok').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(rowId!).getByTestId('lesson-download')).toHaveCount(0);
+    await expect.poll(() => page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false, rowId)).toBe(true);
+    await expect(page.locator(':focus')).toHaveAttribute('role', 'button');
+  });
+
+  test('the page dialog: Enter in the field jumps, and the focus is back on the counter', async ({ page }) => {
+    await page.goto('/books');
+    await firstFreeBook(page).click();
+    await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
+    await pressOn(page, 'page-counter');
+    await expect(page.getByTestId('page-input')).toBeFocused();
+    await page.keyboard.type('3');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('page-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('page-counter')).toHaveText('៣ នៃ ១២៤ទំព័រ');
+    await expect.poll(() => focusedTestId(page)).toBe('page-counter');
+  });
+
+  test('the book search: Enter leaves the focus in the field', async ({ page }) => {
+    await page.goto('/search');
+    const input = page.getByTestId('search-input');
+    await expect(input).toBeFocused();
+    await page.keyboard.type('ភាសា');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('search-results')).toBeVisible();
+    await expect(input).toBeFocused();
+  });
+
+  test('a course opened by keyboard: the focus is on its title, the one heading of level 1', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: 'វគ្គសិក្សា' }).click();
+    const card = page.getByRole('main').getByRole('button').filter({ hasText: 'ភាសាអង់គ្លេសកម្រិតដំបូង' }).first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-testid^="lesson-item-"]').first()).toBeVisible();
+    const headings = page.getByRole('heading', { level: 1 });
+    await expect(headings).toHaveCount(1);
+    await expect(headings).toHaveText('ភាសាអង់គ្លេសកម្រិតដំបូង');
+    await expect(page.locator(':focus')).toHaveText('ភាសាអង់គ្លេសកម្រិតដំបូង');
   });
 });

@@ -185,3 +185,81 @@ export function useReturnFocus(open: boolean): void {
     };
   }, [open]);
 }
+
+// A modal layer is a child of the body (the modal's portal) holding an active dialog.
+const ACTIVE_DIALOG = '[role="dialog"][aria-modal="true"]';
+
+// The element focused before the one focused now: what opened a dialog that took the focus at once.
+let focusedBefore: Element | null = null;
+let focusedNow: Element | null = null;
+let followingEvery = false;
+function followEveryFocus() {
+  if (followingEvery) return;
+  followingEvery = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target === focusedNow) return;
+    focusedBefore = focusedNow;
+    focusedNow = event.target instanceof Element ? event.target : null;
+  });
+}
+
+/**
+ * While a modal layer is open, everything else on the page (the app, the layers under it) is inert and
+ * hidden from screen readers, so they read the dialog alone; when one closes, the focus goes back to
+ * what had it before that one opened (or to the screen heading when that has gone). Mount once.
+ */
+export function useModalIsolation(): void {
+  useEffect(() => {
+    followEveryFocus();
+    const hidden = new Set<Element>();
+    let open: { layer: Element; opener: Element | null }[] = [];
+    const update = () => {
+      const children = Array.from(document.body.children);
+      const layers = children.filter((el) => el.querySelector(ACTIVE_DIALOG) !== null);
+      const top = layers.at(-1) ?? null;
+      for (const el of hidden) if (!el.isConnected) hidden.delete(el);
+      for (const el of children) {
+        if (!(el instanceof HTMLElement) || el instanceof HTMLScriptElement || el instanceof HTMLStyleElement) continue;
+        const hide = top !== null && el !== top;
+        if (hide && !hidden.has(el)) {
+          el.inert = true;
+          el.setAttribute('aria-hidden', 'true');
+          hidden.add(el);
+        } else if (!hide && hidden.has(el)) {
+          el.inert = false;
+          el.removeAttribute('aria-hidden');
+          hidden.delete(el);
+        }
+      }
+      const gone = open.filter((entry) => !layers.includes(entry.layer));
+      open = open.filter((entry) => layers.includes(entry.layer));
+      for (const layer of layers) {
+        if (open.some((entry) => entry.layer === layer)) continue;
+        const at = document.activeElement;
+        open.push({ layer, opener: at && layer.contains(at) ? focusedBefore : at });
+      }
+      if (gone.length === 0) return;
+      const back = gone[0].opener;
+      // Once the browser has let the focus fall from the dialog that went.
+      requestAnimationFrame(() => {
+        if (!focusIsLost() && shown(document.activeElement)) return;
+        if (shown(back)) back.focus();
+        else focusHeadingIfLost();
+      });
+    };
+    // The portals come and go as children of the body; a modal turns active by its role.
+    const layers = new MutationObserver(update);
+    layers.observe(document.body, { childList: true });
+    const roles = new MutationObserver(update);
+    roles.observe(document.body, { subtree: true, attributeFilter: ['role'] });
+    update();
+    return () => {
+      layers.disconnect();
+      roles.disconnect();
+      for (const el of hidden) {
+        (el as HTMLElement).inert = false;
+        el.removeAttribute('aria-hidden');
+      }
+    };
+  }, []);
+}
