@@ -12,6 +12,9 @@ export type VideoPlayerProps = PlayerInputs & { children?: ReactNode };
  *  item is not a downloaded copy. */
 export function PlayerQualityPopUp({ player }: { player: PlayerModel }) {
   const window = useWindowDimensions();
+  // Mounted only while open: a closed modal left in the page keeps its empty layer there, which the
+  // web's modal isolation would take for an open one.
+  if (!player.qualityOpen) return null;
   return (
     <QualityPopUp
       isPopUp={player.qualityOpen}
