@@ -8,11 +8,13 @@ import { loadStyle } from '@/core/navigation/loadStyle';
 import { pointAddressAtHome } from '@/core/navigation/homeAddress';
 import { ScreenErrorBoundary } from '@/core/navigation/ScreenErrorBoundary';
 import { store } from '@/core/store/store';
-import { setFailureNotice } from '@/downloads';
+import { setFailureNotice, setStartNotice } from '@/downloads';
 import { showToast } from '@/widgets/toast';
 
 export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
 export const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
+export const DOWNLOAD_STARTED_TEXT = 'ចាប់ផ្តើមទាញយក';
+setStartNotice(() => showToast('success', DOWNLOAD_STARTED_TEXT, 2000));
 setFailureNotice((failure) =>
   failure.noRoom ? showToast('danger', NO_SPACE_TEXT, 3000) : showToast('danger', DOWNLOAD_FAILED_TEXT, 2000),
 );

@@ -15,6 +15,8 @@ export type OfflineDeps = {
   makeId?: () => string;
   /** Hears every download of the signed-in user that failed, after its files were removed. */
   onFailed?: (failure: DownloadFailure) => void;
+  /** Hears every download handed to the downloader, once, as it starts. */
+  onStarted?: (started: { section: string; itemId: string; userId: string }) => void;
 };
 
 export type Log = (...parts: unknown[]) => void;
