@@ -79,7 +79,6 @@ test.describe('downloads that talk', () => {
     await tapOn(page, more);
     await tapOn(page, page.getByText('ផ្អាកការទាញយក'));
     await expect(page.getByTestId(`download-paused-${genId}`)).toContainText('បានផ្អាក');
-    await expect(page.getByTestId(`download-percent-${genId}`)).toHaveCount(0);
 
     await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
     await tapOn(page, more);
@@ -102,6 +101,7 @@ test.describe('downloads that talk', () => {
     await tapOn(page, page.getByTestId('header-right-download'));
     await tapOn(page, page.getByTestId('dialog-ok'));
     await expect(page.getByText('ចាប់ផ្តើមទាញយក')).toBeVisible();
+    await expect.poll(() => finishedBooks(page), { timeout: 30_000 }).toBe(1);
 
     await page.goto('/downloads');
     await tapOn(page, page.getByTestId('offline-tab-1'));
@@ -118,3 +118,21 @@ test.describe('downloads that talk', () => {
     await expect(page.getByText('គ្មានទិន្នន័យ')).toBeVisible();
   });
 });
+
+/** How many finished book records the page's file store holds. */
+function finishedBooks(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    let count = 0;
+    async function walk(dir: FileSystemDirectoryHandle, inBooks: boolean): Promise<void> {
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
+        else if (inBooks && name.endsWith('.json')) {
+          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as { percent?: number };
+          if (record.percent === 100) count += 1;
+        }
+      }
+    }
+    await walk(await navigator.storage.getDirectory(), false);
+    return count;
+  });
+}

@@ -23,6 +23,7 @@ import { Icon } from '@/widgets/Icon';
 
 export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
 export const PAUSED_TEXT = 'បានផ្អាក';
+const PAUSED_COLOUR = '#8a5a00';
 const REFRESH_HIDE_MS = 200;
 const PROGRESS_LABEL = 'ការទាញយក';
 
@@ -48,16 +49,17 @@ function ProgressBar({ record }: { record: DownloadRecord }) {
         <AppText style={[styles.p, bar.text]} testID={`download-sizes-${record.gen_id}`}>
           {texts.sizes}
         </AppText>
-        {paused ? (
-          <View style={bar.paused} testID={`download-paused-${record.gen_id}`}>
-            <Icon family="Ionicons" name="pause-circle-outline" size={16} color="#8a5a00" />
-            <AppText style={[styles.pBold, bar.text, bar.pausedText]}>{`${PAUSED_TEXT} ${Math.round(percent)}%`}</AppText>
-          </View>
-        ) : (
+        <View style={bar.paused}>
+          {paused ? (
+            <View style={bar.paused} testID={`download-paused-${record.gen_id}`}>
+              <Icon family="Ionicons" name="pause-circle-outline" size={16} color={PAUSED_COLOUR} />
+              <AppText style={[styles.pBold, bar.text, bar.pausedText]}>{PAUSED_TEXT}</AppText>
+            </View>
+          ) : null}
           <AppText style={[styles.p, bar.text]} testID={`download-percent-${record.gen_id}`}>
             {texts.percent}
           </AppText>
-        )}
+        </View>
       </View>
     </View>
   );
@@ -184,7 +186,7 @@ const bar = StyleSheet.create({
   fill: { height: 6, backgroundColor: mainColor },
   pausedFill: { backgroundColor: '#b0b0b0' },
   paused: { flexDirection: 'row', alignItems: 'center' },
-  pausedText: { marginLeft: 4, color: '#8a5a00' },
+  pausedText: { marginLeft: 4, marginRight: 8, color: PAUSED_COLOUR },
   texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   text: { fontSize: 12 },
 });

@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
+import { useBackCloses } from '@/widgets/openPopUps';
 import { useStyles } from '@/core/frame/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
 import { qualityLabel } from './quality';
@@ -22,6 +23,7 @@ type Props = {
 export function QualityPopUp({ isPopUp, quality, currentQuality, onChangeQuality, onClose, width, height }: Props) {
   const styles = useStyles();
   const landscape = width > height;
+  useBackCloses(isPopUp, onClose);
   return (
     <Modal visible={isPopUp} transparent animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']} aria-label={QUALITY_TITLE}>
       <View style={sheet.backdrop}>
