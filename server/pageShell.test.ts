@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import { durationText, fillPageShell } from './pageShell';
+import { durationText, FILLED_PAGE_MS, fillPageShell } from './pageShell';
 import type { FramedScreenName } from './pageShellMarkup';
 import { testServer } from './testing';
 
@@ -12,7 +12,13 @@ const PRELOADS = ['home?', 'course?', 'product?'].map(preload).join('');
 const SHELL = '<div id="page-shell" hidden aria-hidden="true"><div class="hs-body"><!--page-shell-body--></div></div>';
 const PAGE = `<!doctype html><html><head>${PRELOADS}</head><body><div id="root"></div>${SHELL}</body></html>`;
 
-const video = (id: number, name = `video ${id}`) => ({ id, name, image: `http://localhost/media/images/square-${id}.jpg`, duration: 6 });
+const video = (id: number, name = `video ${id}`) => ({
+  id,
+  name,
+  image: `http://localhost/media/images/square-${id}.jpg`,
+  cover: `http://localhost/media/images/wide-${id}.jpg`,
+  duration: 6,
+});
 const HOME = { slide: [{ video: 'v.mp4', image: 'http://localhost/wide-1.jpg' }], video_popular: [video(1), video(2)], videos: { data: [video(3)] } };
 const course = (id: number, price = 10) => ({ id, title: `course ${id}`, description: 'about it', cover: `/media/images/course-${id}.jpg`, price });
 const COURSE = {
@@ -48,7 +54,14 @@ const handed = (page: string) => /<script type="application\/json" id="page-answ
 
 describe('a screen frame filled from its answer', () => {
   test.each([
-    ['home', HOME, 'home?', { 'popular-item': 2, 'video-horizontal': 1 }, ['href="/video/1?type=popular"', 'href="/video/3"']],
+    [
+      'home',
+      HOME,
+      'home?',
+      { 'popular-item': 2, 'video-horizontal': 1 },
+      // The pictures the app's cards draw: the popular row a video's image, the list its cover.
+      ['href="/video/1?type=popular"', 'href="/video/3"', 'square-1.jpg', 'wide-3.jpg'],
+    ],
     ['courses', COURSE, 'course?', { 'category-card': 3, 'course-horizontal-1': 1, 'course-horizontal-3': 1 }, ['href="/course/1"', 'href="/category/3"']],
     ['books', PRODUCT, 'product?', { 'book-small-item': 4, 'book-big-item': 2 }, ['href="/book/1"', '<img src="/media/images/ad.jpg" alt="">']],
   ] as const)('%s: the frame is shown with its lists, its early read taken out, its answer handed over', (screen, answer, read, ids, links) => {
@@ -159,7 +172,7 @@ describe('a screen frame filled from its answer', () => {
       {
         ...HOME,
         video_popular: [{ id: '1" onclick="x', name: HOSTILE_TEXT, image: 'javascript:alert(1)', duration: 6 }],
-        videos: { data: [{ id: 4, name: ENDING, image: '/media/a.jpg', duration: 0 }] },
+        videos: { data: [{ id: 4, name: ENDING, cover: '/media/a.jpg', duration: 0 }] },
       },
     ],
     [
@@ -264,6 +277,37 @@ describe('framed addresses served with the frame of the current answer', () => {
       const page = (await s.app.inject({ url: other })).body;
       expect(page).toContain('<div id="page-shell" hidden');
       expect(page).not.toContain('page-answer');
+    }
+  });
+
+  test('opens within a moment of each other are served from one fill while the data stays; a change or the moment passing fills again', async () => {
+    const inject = jest.spyOn(s.app, 'inject');
+    const homeReads = () => (inject.mock.calls as unknown[][]).filter(([options]) => (options as { url?: string } | undefined)?.url === '/api/home?').length;
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      clock.mockReturnValue(1_000_000);
+      const first = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+      const reads = homeReads();
+      const again = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+      const plain = await s.app.inject({ url: '/' });
+      expect(homeReads()).toBe(reads);
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+      expect(plain.body).toBe(zlib.brotliDecompressSync(first.rawPayload).toString());
+
+      const db = new Database(path.join(s.dir, 'lumeno.db'));
+      const popular = (await s.app.inject({ url: '/api/home?' })).json().video_popular as { id: number }[];
+      db.prepare('UPDATE videos SET name = ? WHERE id = ?').run('ឈ្មោះទីពីរ', popular[0].id);
+      db.close();
+      const changed = (await s.app.inject({ url: '/' })).body;
+      expect(names(changed)).toContain('ឈ្មោះទីពីរ');
+
+      const before = homeReads();
+      clock.mockReturnValue(1_000_000 + FILLED_PAGE_MS);
+      await s.app.inject({ url: '/' });
+      expect(homeReads()).toBe(before + 1);
+    } finally {
+      clock.mockRestore();
+      inject.mockRestore();
     }
   });
 

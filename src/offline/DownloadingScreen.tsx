@@ -26,6 +26,7 @@ export const PAUSED_TEXT = 'បានផ្អាក';
 const PAUSED_COLOUR = '#8a5a00';
 const REFRESH_HIDE_MS = 200;
 const PROGRESS_LABEL = 'ការទាញយក';
+export const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
 
 function ProgressBar({ record }: { record: DownloadRecord }) {
   const styles = useStyles();
@@ -61,6 +62,11 @@ function ProgressBar({ record }: { record: DownloadRecord }) {
           </AppText>
         </View>
       </View>
+      {record.waiting === true && record.status !== 'PAUSED' ? (
+        <AppText style={[styles.p, bar.text, bar.waiting]} testID={`download-waiting-${record.gen_id}`}>
+          {WAITING_TEXT}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -189,4 +195,5 @@ const bar = StyleSheet.create({
   pausedText: { marginLeft: 4, marginRight: 8, color: PAUSED_COLOUR },
   texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   text: { fontSize: 12 },
+  waiting: { color: '#8a5a00', marginTop: 2 },
 });
