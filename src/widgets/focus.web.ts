@@ -211,10 +211,14 @@ function followEveryFocus() {
 export function useModalIsolation(): void {
   useEffect(() => {
     followEveryFocus();
+    // The app's own tree (where this hook runs): watched for roles only, never for every change.
+    const appRoot = document.getElementById('root');
     const hidden = new Set<Element>();
     let open: { layer: Element; opener: Element | null }[] = [];
     const update = () => {
       const children = Array.from(document.body.children);
+      // A modal may also leave by taking its content out of the portal, which stays.
+      for (const el of children) if (!el.contains(appRoot)) contents.observe(el, { childList: true, subtree: true });
       const layers = children.filter((el) => el.querySelector(ACTIVE_DIALOG) !== null);
       const top = layers.at(-1) ?? null;
       for (const el of hidden) if (!el.isConnected) hidden.delete(el);
@@ -248,6 +252,7 @@ export function useModalIsolation(): void {
       });
     };
     // The portals come and go as children of the body; a modal turns active by its role.
+    const contents = new MutationObserver(update);
     const layers = new MutationObserver(update);
     layers.observe(document.body, { childList: true });
     const roles = new MutationObserver(update);
@@ -256,6 +261,7 @@ export function useModalIsolation(): void {
     return () => {
       layers.disconnect();
       roles.disconnect();
+      contents.disconnect();
       for (const el of hidden) {
         (el as HTMLElement).inert = false;
         el.removeAttribute('aria-hidden');
