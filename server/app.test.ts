@@ -193,7 +193,7 @@ describe('the auth emulator is reached through the same origin', () => {
     }
   });
 
-  test('from another machine only the sign-in calls pass; SMS codes and the admin API are for this machine', async () => {
+  test('from another machine only the sign-in calls pass; SMS codes, refreshes and the admin API are for this machine', async () => {
     const seen: string[] = [];
     const upstream = http.createServer((req, res) => {
       seen.push(`${req.method} ${req.url}`);
@@ -202,28 +202,29 @@ describe('the auth emulator is reached through the same origin', () => {
     });
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     const s = await testServer({ authEmulatorUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}` });
-    const ask = (method: 'GET' | 'POST' | 'DELETE', url: string, remoteAddress: string) =>
-      s.app.inject({ method, url, remoteAddress, ...(method === 'POST' ? { payload: '{}', headers: { 'content-type': 'application/json' } } : {}) });
+    const ask = (method: 'GET' | 'POST' | 'DELETE', url: string, remoteAddress: string, payload = '{}') =>
+      s.app.inject({ method, url, remoteAddress, ...(method === 'POST' ? { payload, headers: { 'content-type': 'application/json' } } : {}) });
     try {
-      const signIn: ['GET' | 'POST', string][] = [
-        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k'],
-        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:signInWithPhoneNumber?key=k'],
-        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k'],
-        ['POST', '/securetoken.googleapis.com/v1/token?key=k'],
+      const signIn: ['GET' | 'POST', string, string?][] = [
+        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k', '{"phoneNumber":"+85512345678"}'],
+        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k', '{"idToken":"t"}'],
+        ['GET', '/identitytoolkit.googleapis.com/v2/recaptchaConfig?key=k'],
+        ['GET', '/identitytoolkit.googleapis.com/v1/recaptchaParams?key=k'],
       ];
       const local: ['GET' | 'POST' | 'DELETE', string][] = [
         ['GET', '/emulator/v1/projects/demo-lumeno/verificationCodes'],
         ['DELETE', '/emulator/v1/projects/demo-lumeno/accounts'],
         ['POST', '/identitytoolkit.googleapis.com/v1/projects/demo-lumeno/accounts:query'],
         ['POST', '/identitytoolkit.googleapis.com/v1/accounts:update?key=k'],
+        ['POST', '/securetoken.googleapis.com/v1/token?key=k'],
       ];
-      for (const [method, url] of signIn) expect([url, (await ask(method, url, '192.168.1.30')).statusCode]).toEqual([url, 200]);
+      for (const [method, url, body] of signIn) expect([url, (await ask(method, url, '192.168.1.30', body)).statusCode]).toEqual([url, 200]);
       for (const [method, url] of local) {
         const refused = await ask(method, url, '192.168.1.30');
         expect([url, refused.statusCode, refused.json().message]).toEqual([url, 403, false]);
         for (const loopback of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) expect([url, loopback, (await ask(method, url, loopback)).statusCode]).toEqual([url, loopback, 200]);
       }
-      expect(seen.filter((line) => /verificationCodes|accounts:query|accounts:update|DELETE/.test(line))).toHaveLength(local.length * 3);
+      expect(seen.filter((line) => /verificationCodes|accounts:query|accounts:update|DELETE|securetoken/.test(line))).toHaveLength(local.length * 3);
     } finally {
       await s.close();
       upstream.close();

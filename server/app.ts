@@ -58,7 +58,7 @@ export type ServerOptions = {
   firebaseProjectId?: string;
   /** replaces the Firebase check of phone proofs (null: accept none) */
   phoneProofs?: PhoneProofs | null;
-  /** how often login? and check_phone? may be asked */
+  /** how often login?, check_phone? and the SMS codes of the auth emulator may be asked */
   accountLimits?: Partial<AccountLimits>;
   /** time to receive a whole request, body included (default 60 s) */
   requestTimeoutMs?: number;
@@ -104,7 +104,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   const phoneProofs = phoneProofsFor(opts);
   if (phoneProofs && opts.phoneProofs === undefined) app.addHook('onClose', () => phoneProofs.close());
 
-  if (opts.authEmulatorUrl) proxyAuthEmulator(app, opts.authEmulatorUrl);
+  const limits = { ...DEFAULT_ACCOUNT_LIMITS, ...opts.accountLimits };
+  if (opts.authEmulatorUrl) {
+    proxyAuthEmulator(app, opts.authEmulatorUrl, { publicUrl: opts.publicUrl, corsOrigins: opts.corsOrigins, limits, now: opts.now });
+  }
   else refuseWithoutEmulator(app);
 
   // A picture may come as base64 text (a third larger); its decoded size is held to 5 MB later.
@@ -163,7 +166,7 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
         uploadDir,
         sessions: sessionStore,
         phoneProofs,
-        limits: { ...DEFAULT_ACCOUNT_LIMITS, ...opts.accountLimits },
+        limits,
         now: opts.now,
       });
       const records = recordsOf(db, answers.page);

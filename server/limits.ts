@@ -23,6 +23,12 @@ export type AccountLimits = {
   /** new accounts per address within `accountsWindowMs` */
   accountsPerAddress: number;
   accountsWindowMs: number;
+  /** SMS codes sent through the auth emulator's pass-through within `phoneWindowMs`, per address and per number */
+  codeSendsPerAddress: number;
+  codeSendsPerPhone: number;
+  /** SMS codes checked there within `phoneWindowMs`, per address and per number */
+  codeChecksPerAddress: number;
+  codeChecksPerPhone: number;
   /** profile forms read at once, overall and per address */
   uploadsAtOnce: number;
   uploadsPerAddress: number;
@@ -39,6 +45,11 @@ export const DEFAULT_ACCOUNT_LIMITS: AccountLimits = {
   // a family, a school or a shop signing people up; each account needs an SMS proof besides
   accountsPerAddress: 20,
   accountsWindowMs: 60 * 60_000,
+  // a sign-up or a recovery sends a code or two; each code may be typed wrong a few times
+  codeSendsPerAddress: 30,
+  codeSendsPerPhone: 5,
+  codeChecksPerAddress: 100,
+  codeChecksPerPhone: 25,
   uploadsAtOnce: 16,
   uploadsPerAddress: 2,
 };

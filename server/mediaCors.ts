@@ -19,11 +19,16 @@ function ownHostNames(): Set<string> {
 
 const portOf = (url: URL) => url.port || (url.protocol === 'https:' ? '443' : '80');
 
+/** The origins named by the settings: the records' origin (PUBLIC_URL) and those given (CORS_ORIGINS). */
+export function fixedOrigins(options: { publicUrl?: string; corsOrigins?: string[] }): string[] {
+  return [...(options.publicUrl ? [new URL(options.publicUrl).origin] : []), ...(options.corsOrigins ?? [])];
+}
+
 /**
  * The app's origins: the records' origin (PUBLIC_URL), those given, and any origin on one of this
  * machine's own names at the port the request came to (the same server under another name).
  */
-export function mediaOriginAllowed(origin: string, req: FastifyRequest, fixed: string[]): boolean {
+export function appOriginAllowed(origin: string, req: FastifyRequest, fixed: string[]): boolean {
   let o: URL;
   try {
     o = new URL(origin);
@@ -41,13 +46,31 @@ export function mediaOriginAllowed(origin: string, req: FastifyRequest, fixed: s
   return portOf(o) === requestPort && ownHostNames().has(o.hostname.toLowerCase());
 }
 
+/**
+ * Whether a Host header names this server: one of this machine's own names, or the host of an origin
+ * the settings name. Any other name reached this machine through someone's DNS (rebinding).
+ */
+export function appHostAllowed(host: string | undefined, fixed: string[]): boolean {
+  // a name and a port, nothing else ("evil.test@localhost" would parse as localhost)
+  if (!host || !/^([\w.-]+|\[[\da-f:.]+\])(:\d{1,5})?$/i.test(host)) return false;
+  const name = new URL(`http://${host}`).hostname.toLowerCase();
+  if (ownHostNames().has(name)) return true;
+  return fixed.some((origin) => {
+    try {
+      return new URL(origin).hostname.toLowerCase() === name;
+    } catch {
+      return false;
+    }
+  });
+}
+
 export function mediaCors(app: FastifyInstance, options: { publicUrl?: string; corsOrigins?: string[] }): void {
-  const fixed = [...(options.publicUrl ? [new URL(options.publicUrl).origin] : []), ...(options.corsOrigins ?? [])];
+  const fixed = fixedOrigins(options);
   app.addHook('onRequest', async (req, reply) => {
     if (!req.url.startsWith('/media/')) return;
     const origin = req.headers.origin;
     reply.header('vary', 'Origin');
-    if (typeof origin !== 'string' || !mediaOriginAllowed(origin, req, fixed)) return;
+    if (typeof origin !== 'string' || !appOriginAllowed(origin, req, fixed)) return;
     reply.header('access-control-allow-origin', origin);
     reply.header('access-control-expose-headers', 'Content-Range, Content-Length, Accept-Ranges, ETag, Last-Modified');
     if (req.method === 'OPTIONS') {

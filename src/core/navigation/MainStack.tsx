@@ -2,7 +2,7 @@ import type { ComponentType } from 'react';
 import { Animated } from 'react-native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import { DrawerMainNavigator } from './DrawerMainNavigator';
-import { guardedScreen } from './ScreenErrorBoundary';
+import { screenLayout } from './screenLayout';
 import { stackScreens } from './screens';
 import type { RootStackParamList, RouteName } from './types';
 
@@ -44,7 +44,7 @@ function fadeFromBottom({ current, layouts: { screen }, closing }: StackCardInte
 /** Every screen of the app; each draws its own header. */
 export function MainStack() {
   return (
-    <Stack.Navigator initialRouteName="Main" screenLayout={guardedScreen} screenOptions={{
+    <Stack.Navigator initialRouteName="Main" screenLayout={screenLayout} screenOptions={{
         headerShown: false,
         animation: 'fade_from_bottom',
         cardStyleInterpolator: fadeFromBottom,

@@ -12,7 +12,7 @@ import { focusIsLost, focusView, useInert } from '@/widgets/focus';
 import { Battambang } from '@/widgets/fonts';
 import { TabHeader } from '@/core/frame/TabHeader';
 import { mainColor } from '@/widgets/theme';
-import { guardedScreen } from './ScreenErrorBoundary';
+import { screenLayout } from './screenLayout';
 import { tabScreens } from './screens';
 import { tabBarVisible } from './tabBar';
 import { tabs } from './tabs';
@@ -53,7 +53,7 @@ export function MainTab() {
       <TabHeader menuRef={menu} />
       <Tab.Navigator
         backBehavior="firstRoute"
-        screenLayout={guardedScreen}
+        screenLayout={screenLayout}
         tabBar={renderTabBar}
         screenOptions={({ route }) => ({
           headerShown: false,
