@@ -1,7 +1,9 @@
 // What a keyboard user and a screen reader meet: the accessibility tree, Tab stops, focus after actions.
 import type { Page } from '@playwright/test';
+import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { axeFindings } from './axe';
-import { expect, test } from './fixtures';
+import { expect, signInAs, test } from './fixtures';
+import { firstFreeBook } from './steps';
 
 /** Home with its advertisement closed by hand (it takes the focus while it shows). */
 async function openHome(page: Page): Promise<void> {
@@ -58,5 +60,80 @@ test.describe('screens out of view', () => {
     const stops = await tabStops(page);
     expect(stops.filter((stop) => stop.hidden)).toEqual([]);
     expect(stops.map((stop) => stop.name)).not.toContain('ម៉ឺនុយ');
+  });
+});
+
+/** Presses Enter on the element: what a keyboard user does. */
+async function pressOn(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).first().focus();
+  await page.keyboard.press('Enter');
+}
+
+const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+
+type DialogCase = { name: string; signedIn?: boolean; open: (page: Page) => Promise<void>; opener: string; shown: string; close: string };
+
+const DIALOGS: DialogCase[] = [
+  {
+    name: 'the contact card',
+    open: async (page) => {
+      await page.goto('/course/3');
+      await expect(page.getByTestId('lesson-buy')).toBeVisible();
+    },
+    opener: 'lesson-buy',
+    shown: 'contact-popup',
+    close: 'contact-close',
+  },
+  {
+    name: 'a confirmation',
+    signedIn: true,
+    open: async (page) => {
+      await page.goto('/books');
+      await firstFreeBook(page).click();
+      await expect(page.getByTestId('page-counter')).toBeVisible();
+      await expect(page.getByTestId('header-right')).toBeVisible();
+    },
+    opener: 'header-right',
+    shown: 'dialog',
+    close: 'dialog-cancel',
+  },
+  {
+    name: 'the page dialog',
+    open: async (page) => {
+      await page.goto('/books');
+      await firstFreeBook(page).click();
+      await expect(page.getByTestId('page-counter')).toBeVisible();
+    },
+    opener: 'page-counter',
+    shown: 'page-dialog',
+    close: 'page-back',
+  },
+];
+
+test.describe('dialogs', () => {
+  for (const c of DIALOGS) {
+    test(`${c.name}: the page behind leaves the accessibility tree, and the focus goes back to the opener`, async ({ page }) => {
+      if (c.signedIn) await signInAs(page, DEMO_ACCOUNTS.fresh);
+      await c.open(page);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await pressOn(page, c.opener);
+      await expect(page.getByTestId(c.shown)).toBeVisible();
+      // The dialog alone is read: no landmark, header or tab of the page beside it.
+      await expect(page.getByRole('dialog')).toHaveCount(1);
+      await expect(page.getByRole('main')).toHaveCount(0);
+      await expect(page.getByRole('banner')).toHaveCount(0);
+      await pressOn(page, c.close);
+      await expect(page.getByTestId(c.shown)).toHaveCount(0);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect.poll(() => focusedTestId(page)).toBe(c.opener);
+    });
+  }
+
+  test('the advertisement: read alone while it shows', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByTestId('advertise-popup')).toBeVisible({ timeout: 15_000 });
+    await expect(page.getByRole('dialog')).toHaveCount(1);
+    await expect(page.getByRole('main')).toHaveCount(0);
+    await expect(page.getByRole('navigation', { name: 'ផ្ទាំង' })).toHaveCount(0);
   });
 });

@@ -86,13 +86,18 @@ test.describe('book store', () => {
     await page.getByTestId('book-item-button').click();
     await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
     await expect(page.locator('[data-drawn="1"]')).toHaveCount(1);
-    // About 100 KB: the first range says how long it is, the rest comes in one more request.
-    expect(pdfs).toEqual(['bytes=0-1023', `bytes=1024-${fs.statSync(BIG_BOOK).size - 1}`]);
+    // About 100 KB: the first range says how long it is, the file comes whole in one more request.
+    expect(pdfs).toEqual(['bytes=0-1023', 'whole']);
     await page.goBack();
     await page.getByTestId('book-item-button').click();
     await expect(page.locator('[data-drawn="1"]')).toHaveCount(1);
     await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
     expect(pdfs).toHaveLength(2);
+    // Another day: the page knows the file is small and asks for it whole at once.
+    await page.goto('/book/1');
+    await page.getByTestId('book-item-button').click();
+    await expect(page.locator('[data-drawn="1"]')).toHaveCount(1);
+    expect(pdfs).toEqual(['bytes=0-1023', 'whole', 'whole']);
   });
 
   test('all books pages after the first move, 12 at a time', async ({ page }) => {

@@ -180,7 +180,9 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const webDir = opts.webDir ? path.resolve(opts.webDir) : undefined;
   if (webDir) {
-    await registerPageShell(app, webDir);
+    // Another connection's write moves data_version; this connection's own, total_changes().
+    const ownChanges = db.prepare('SELECT total_changes()').pluck();
+    await registerPageShell(app, webDir, () => `${String(db.pragma('data_version', { simple: true }))}:${String(ownChanges.get())}`);
     await registerWebApp(app, webDir);
   }
 

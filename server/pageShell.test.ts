@@ -3,7 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import Database from 'better-sqlite3';
-import { durationText, fillPageShell } from './pageShell';
+import { durationText, FILLED_PAGE_MS, fillPageShell } from './pageShell';
 import type { FramedScreenName } from './pageShellMarkup';
 import { testServer } from './testing';
 
@@ -264,6 +264,37 @@ describe('framed addresses served with the frame of the current answer', () => {
       const page = (await s.app.inject({ url: other })).body;
       expect(page).toContain('<div id="page-shell" hidden');
       expect(page).not.toContain('page-answer');
+    }
+  });
+
+  test('opens within a moment of each other are served from one fill while the data stays; a change or the moment passing fills again', async () => {
+    const inject = jest.spyOn(s.app, 'inject');
+    const homeReads = () => (inject.mock.calls as unknown[][]).filter(([options]) => (options as { url?: string } | undefined)?.url === '/api/home?').length;
+    const clock = jest.spyOn(Date, 'now');
+    try {
+      clock.mockReturnValue(1_000_000);
+      const first = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+      const reads = homeReads();
+      const again = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
+      const plain = await s.app.inject({ url: '/' });
+      expect(homeReads()).toBe(reads);
+      expect(again.rawPayload.equals(first.rawPayload)).toBe(true);
+      expect(plain.body).toBe(zlib.brotliDecompressSync(first.rawPayload).toString());
+
+      const db = new Database(path.join(s.dir, 'lumeno.db'));
+      const popular = (await s.app.inject({ url: '/api/home?' })).json().video_popular as { id: number }[];
+      db.prepare('UPDATE videos SET name = ? WHERE id = ?').run('ឈ្មោះទីពីរ', popular[0].id);
+      db.close();
+      const changed = (await s.app.inject({ url: '/' })).body;
+      expect(names(changed)).toContain('ឈ្មោះទីពីរ');
+
+      const before = homeReads();
+      clock.mockReturnValue(1_000_000 + FILLED_PAGE_MS);
+      await s.app.inject({ url: '/' });
+      expect(homeReads()).toBe(before + 1);
+    } finally {
+      clock.mockRestore();
+      inject.mockRestore();
     }
   });
 

@@ -2,8 +2,9 @@
 // body, tab bar; scripts/build/pageShell.ts). For the address of a framed screen (home, the course
 // tab, the books tab, a video's page) the backend fills the body from that screen's answer of this request, shows
 // the frame, and hands the answer to the app in the page, so a phone on mobile data sees the lists
-// before the script has arrived and the app needs no second read of it. The page is made per
-// request: a changed answer is in the next open.
+// before the script has arrived and the app needs no second read of it. A filled page is served
+// again for a moment (FILLED_PAGE_MS) while the data behind it is unchanged, so a burst of opens
+// costs one fill: a changed answer is in the next open.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -45,38 +46,63 @@ export function fillPageShell(
     .replace('</body>', () => `<script type="application/json" id="${PAGE_ANSWER_ID}" data-read="${read}">${data}</script></body>`);
 }
 
-/** Serves each framed screen's address with its frame filled from the answer the API gives at that moment. */
-export async function registerPageShell(app: FastifyInstance, webDir: string): Promise<void> {
+/** How long a filled page is served again without asking its answer anew (the answers hold signed addresses). */
+export const FILLED_PAGE_MS = 1000;
+
+type Filled = { at: number; version: string; page: string | null; encoded: Map<string, Buffer | string> };
+
+/**
+ * Serves each framed screen's address with its frame filled from the answer the API gives at that
+ * moment. `dataVersion` changes whenever the database does: a kept page is only served while it stays.
+ */
+export async function registerPageShell(app: FastifyInstance, webDir: string, dataVersion: () => string = () => ''): Promise<void> {
   const indexPath = path.join(webDir, 'index.html');
+  // Per read and host (the records' addresses carry the host the page was asked at).
+  const kept = new Map<string, Filled>();
+  const fill = async (screen: FramedScreenName, read: string, address: AddressParts, host: string | undefined, log: FastifyInstance['log']) => {
+    const html = await fs.promises.readFile(indexPath, 'utf8');
+    try {
+      // Asked at the page's own host, so the records' addresses are on the origin the page came from.
+      const answer = await app.inject({ method: 'GET', url: `/api/${read}`, headers: host ? { host } : {} });
+      if (answer.statusCode === 200) return fillPageShell(html, screen, answer.json(), address);
+    } catch (error) {
+      log.warn({ err: error }, `${screen} frame not filled`);
+    }
+    return null;
+  };
   for (const screen of Object.keys(framedScreens) as FramedScreenName[]) {
     const { address: route, read: readOf } = framedScreens[screen];
     app.get(route, async (req, reply) => {
-      const html = await fs.promises.readFile(indexPath, 'utf8');
       const address = { params: req.params as AddressParts['params'], query: req.query as AddressParts['query'] };
       const read = readOf(address);
       if (read == null) return sendIndex(req, reply, webDir);
-      let page: string | null = null;
-      try {
-        // Asked at the page's own host, so the records' addresses are on the origin the page came from.
-        const host = req.headers.host;
-        const answer = await app.inject({ method: 'GET', url: `/api/${read}`, headers: host ? { host } : {} });
-        if (answer.statusCode === 200) page = fillPageShell(html, screen, answer.json(), address);
-      } catch (error) {
-        req.log.warn({ err: error }, `${screen} frame not filled`);
+      const host = req.headers.host;
+      const key = `${read}\n${host ?? ''}`;
+      const version = dataVersion();
+      const now = Date.now();
+      let filled = kept.get(key);
+      if (!filled || filled.version !== version || now - filled.at >= FILLED_PAGE_MS || now < filled.at) {
+        filled = { at: now, version, page: await fill(screen, read, address, host, req.log), encoded: new Map() };
+        if (kept.size > 200) kept.clear();
+        kept.set(key, filled);
       }
+      const page = filled.page;
       // No usable answer: the plain page, which asks for it itself.
       if (page == null) return sendIndex(req, reply, webDir);
       const encoding = chooseEncoding(req.headers['accept-encoding']);
       reply.type('text/html; charset=utf-8').header('cache-control', REVALIDATE).header('vary', 'Accept-Encoding');
-      if (encoding === 'br') {
-        reply.header('content-encoding', 'br');
-        return reply.send(zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } }));
+      if (encoding) reply.header('content-encoding', encoding);
+      let body = filled.encoded.get(encoding ?? '');
+      if (body === undefined) {
+        body =
+          encoding === 'br'
+            ? zlib.brotliCompressSync(page, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
+            : encoding === 'gzip'
+              ? zlib.gzipSync(page)
+              : page;
+        filled.encoded.set(encoding ?? '', body);
       }
-      if (encoding === 'gzip') {
-        reply.header('content-encoding', 'gzip');
-        return reply.send(zlib.gzipSync(page));
-      }
-      return reply.send(page);
+      return reply.send(body);
     });
   }
 }

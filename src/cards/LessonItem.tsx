@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnyRecord } from '@/core/navigation/types';
-import { convertHMS } from '@/text/format';
+import { ConvertToKhmerNumber, convertHMS } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
@@ -22,16 +22,26 @@ export type LessonItemProps = {
   onSelected: (isAccess: boolean | null, isFree: boolean) => void;
   /** Marks the lesson now playing. */
   is_background?: boolean;
+  /** How far the lesson has been watched, 0 to 1 (its remembered position). */
+  watched?: number;
 };
 
 const isFreeLesson = (item: LessonRecord) => Number(item.is_free) === 1;
 
+export const FREE_BADGE = 'ឥតគិតថ្លៃ';
+export const LOCKED_LABEL = 'ជាប់សោ';
+export const DOWNLOADED_LABEL = 'បានទាញយក';
+
 /** One lesson row: number and title, play time, and the download button where one is offered. */
-export function LessonItem({ item, index, isAccess, course, onSelected, is_background = false }: LessonItemProps) {
+export function LessonItem({ item, index, isAccess, course, onSelected, is_background = false, watched = 0 }: LessonItemProps) {
   const style = useStyles();
   const free = isFreeLesson(item);
-  const { allowed, start } = useLessonDownload(item, course);
+  const { allowed, percent, start } = useLessonDownload(item, course);
   const showButton = allowed && (isAccess === true || free);
+  const coursePrice = Number(course?.price);
+  // A guest sees which lessons of a paid course are open to try, and which wait behind the buy button.
+  const freeBadge = isAccess === false && free && coursePrice > 0;
+  const locked = isAccess === false && !free;
   const label = `${index}. ${item.title ?? ''}`;
   const duration = convertHMS(item.duration);
 
@@ -55,9 +65,38 @@ export function LessonItem({ item, index, isAccess, course, onSelected, is_backg
             <View style={styles.durationLine}>
               <Icon family="Ionicons" name="time-outline" size={14} color="#5f5f5f" />
               <AppText style={[style.p, styles.duration]}>{duration}</AppText>
+              {freeBadge ? (
+                <View style={styles.freeBadge} testID="lesson-free">
+                  <AppText style={[style.pBold, styles.freeText]}>{FREE_BADGE}</AppText>
+                </View>
+              ) : null}
             </View>
+            {watched > 0 ? (
+              <View
+                style={styles.watchedTrack}
+                accessibilityRole="progressbar"
+                accessibilityValue={{ min: 0, max: 100, now: Math.round(watched * 100) }}
+                testID="lesson-watched"
+              >
+                <View style={[styles.watchedBar, { width: `${watched * 100}%` }]} />
+              </View>
+            ) : null}
           </View>
         </Pressable>
+        {locked ? (
+          <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel={LOCKED_LABEL} testID="lesson-locked">
+            <Icon family="Ionicons" name="lock-closed" size={18} color="#8a8a8a" />
+          </View>
+        ) : null}
+        {percent === 100 ? (
+          <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel={DOWNLOADED_LABEL} testID="lesson-downloaded">
+            <Icon family="Ionicons" name="checkmark-circle" size={24} color="#2e7d32" />
+          </View>
+        ) : percent != null && !locked ? (
+          <View style={styles.mark} testID="lesson-downloading">
+            <AppText style={[style.pBold, styles.percent]}>{`${ConvertToKhmerNumber(Math.floor(percent))}%`}</AppText>
+          </View>
+        ) : null}
         {showButton ? (
           <Pressable
             onPress={() => void start().catch((error: unknown) => console.log(error))}
@@ -86,6 +125,12 @@ const styles = StyleSheet.create({
   playingText: { color: mainColor },
   durationLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   duration: { marginLeft: 4, fontSize: 12, lineHeight: 20, color: '#5f5f5f' },
+  freeBadge: { marginLeft: 8, paddingHorizontal: 6, borderRadius: 4, backgroundColor: mainColor },
+  freeText: { fontSize: 11, lineHeight: 18, color: '#fff' },
+  watchedTrack: { height: 3, borderRadius: 2, marginTop: 4, marginBottom: 2, backgroundColor: '#dde3ea', overflow: 'hidden' },
+  watchedBar: { height: 3, backgroundColor: '#d32f2f' },
+  mark: { minWidth: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
+  percent: { fontSize: 12, lineHeight: 20, color: mainColor },
   download: {
     width: 32,
     height: 32,

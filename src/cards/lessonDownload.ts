@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
-import { checkPermissionCourse, hasDownloadRecord, TypeOffline } from '@/downloads';
+import { checkPermissionCourse, findRecord, subscribe, transferId, TypeOffline, wholeId } from '@/downloads';
 import { useDownloadFailed } from '@/downloads/useDownloadFailed';
 import type { AnyRecord } from '@/core/navigation/types';
 import { confirm } from '@/widgets/dialogs';
@@ -14,36 +14,66 @@ export const ALREADY_DOWNLOADING = 'មេរៀននេះ កំពុងទ�
 
 export type DownloadableLesson = { id: number | string; title?: string; video_url?: string; [field: string]: unknown };
 
+/** What the row knows of the user's copy of the lesson. */
+type Looked = { userId: unknown; allowed: boolean; percent: number | null };
+
+const percentOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.min(Math.max(value, 0), 100) : 0);
+
 /**
  * The download button of a lesson row: allowed while the signed-in user has no record of the lesson,
- * looked up when the row is made and whenever the user changes. `start` asks, looks again (the guard
- * against starting a lesson twice) and hands the lesson to the download engine.
+ * looked up when the row is made, whenever the user changes and after a start. `percent` is how far the
+ * user's copy has come (100: downloaded; null: no copy), followed live while its transfer reports.
+ * `start` asks, looks again (the guard against starting a lesson twice) and hands the lesson to the
+ * download engine.
  */
 export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord | null | undefined) {
   const user = useSlice('user');
   const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   // Keyed by the user it was looked up for, so a row never offers another user's button.
-  const [looked, setLooked] = useState<{ userId: unknown; allowed: boolean } | null>(null);
+  const [looked, setLooked] = useState<Looked | null>(null);
+  const [started, setStarted] = useState(0);
   const userId = user?.id;
 
   useEffect(() => {
     if (userId == null) return undefined;
     let current = true;
-    hasDownloadRecord(TypeOffline.COURSE, userId, lesson.id)
-      .then((has) => {
-        if (current) setLooked({ userId, allowed: !has });
+    let unsubscribe: (() => void) | null = null;
+    findRecord(TypeOffline.COURSE, { id: userId }, lesson.id)
+      .then((found) => {
+        if (!current) return;
+        if (!found.exists) {
+          setLooked({ userId, allowed: true, percent: null });
+          return;
+        }
+        const record = found.record;
+        const percent = percentOf(record?.percent);
+        setLooked({ userId, allowed: false, percent });
+        const itemId = wholeId(lesson.id);
+        if (percent === 100 || itemId === null || typeof record?.gen_id !== 'string') return;
+        const show = (value: number) => {
+          if (current) setLooked({ userId, allowed: false, percent: percentOf(value) });
+        };
+        unsubscribe = subscribe(transferId(TypeOffline.COURSE, itemId, record.gen_id), {
+          progress: (fraction) => {
+            if (fraction > 0) show(fraction * 100);
+          },
+          done: () => show(100),
+        });
       })
       .catch((error: unknown) => console.log(error));
     return () => {
       current = false;
+      unsubscribe?.();
     };
-  }, [userId, lesson.id]);
+  }, [userId, lesson.id, started]);
 
   // A failed download has taken its files away: the button is back at once.
-  useDownloadFailed(TypeOffline.COURSE, lesson.id, userId, () => setLooked({ userId, allowed: true }));
+  useDownloadFailed(TypeOffline.COURSE, lesson.id, userId, () => setLooked({ userId, allowed: true, percent: null }));
 
-  const allowed = userId != null && looked?.userId === userId && looked.allowed;
+  const mine = userId != null && looked?.userId === userId ? looked : null;
+  const allowed = mine?.allowed === true;
+  const percent = mine?.percent ?? null;
 
   const start = useCallback(async () => {
     const ok = await confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION });
@@ -54,13 +84,18 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
     // The user may have signed out or changed while the dialog was open.
     const owner = store.getState().user;
     if (owner == null) return;
-    if (await hasDownloadRecord(TypeOffline.COURSE, owner, lesson.id)) {
+    if ((await findRecord(TypeOffline.COURSE, owner, lesson.id)).exists) {
       showToast('warning', ALREADY_DOWNLOADING, 2000);
       return;
     }
-    setLooked({ userId: owner.id, allowed: false });
-    await checkPermissionCourse(TypeOffline.COURSE, owner, lesson, course, dispatch);
+    setLooked({ userId: owner.id, allowed: false, percent: 0 });
+    try {
+      await checkPermissionCourse(TypeOffline.COURSE, owner, lesson, course, dispatch);
+    } finally {
+      // Its record is written by now: follow the transfer it started.
+      setStarted((n) => n + 1);
+    }
   }, [store, lesson, course, dispatch]);
 
-  return { allowed, start };
+  return { allowed, percent, start };
 }

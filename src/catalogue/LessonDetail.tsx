@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import { fetchBasicApi } from '@/api/client';
@@ -19,6 +19,7 @@ import { mainColor, priceColor } from '@/widgets/theme';
 import { useCourseAccess } from './courseAccess';
 import { chapterSections, readLessonsAnswer, type LessonsAnswer } from './lessonChapters';
 import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
+import { useWatchedShares } from './watchedLessons';
 
 export const BUY_NOW = 'ទិញឥឡូវ';
 export const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';
@@ -53,6 +54,9 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   useLoadWithRetry(load, { key: `${id}:${userId ?? ''}`, enabled: ready });
   // Opened from an address, the page has no verdict of a card: it asks for one itself.
   const isAccess = useCourseAccess(route.params.isAccess, id, answer?.course);
+  const lessons = useMemo(() => (answer?.data ?? []).flatMap((chapter) => chapter.data ?? []), [answer]);
+  const onFocus = useCallback((read: () => void) => navigation.addListener('focus', read), [navigation]);
+  const watched = useWatchedShares(lessons, onFocus);
   // Nor a title: the course's own goes into the header and the page title once it is in.
   const fromAddress = route.params.isAccess === undefined;
   const courseTitle = answer?.course?.title;
@@ -146,6 +150,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
               isAccess={isAccess}
               course={answer.course as AnyRecord | null}
               onSelected={(verdict, free) => open(item, verdict, free)}
+              watched={watched[String(item.id)]}
             />
           )}
         />

@@ -6,6 +6,7 @@ import { playerLabels } from './PlayerButtons';
 import { PlayerError } from './PlayerError';
 import { PosterView } from './PosterView';
 import { RenderControl } from './RenderControl';
+import { useFocusKept } from './useFocusKept';
 import type { PlayerModel } from './usePlayer';
 import { ZoomView } from './ZoomView';
 
@@ -26,6 +27,7 @@ function KeyboardPlayer({ player, children }: { player: PlayerModel; children: R
   const root = useRef<View>(null);
   useKeys(root, player.handleKey);
   useKeyboardFocusWithin(root, player.holdControls);
+  useFocusKept(root);
   const controlsHidden = !player.posterShown && !player.showControls;
   return (
     <View

@@ -42,3 +42,7 @@ export function focusHeadingIfLost(_framesLeft?: number): void {}
 /** While `open`, a dialog; when it closes the focus goes back to what had it before. The phone's
  *  modals do that themselves. */
 export function useReturnFocus(_open: boolean): void {}
+
+/** While a modal is open the rest of the page is out of reach. The phone's modals are windows of their
+ *  own: nothing to do. */
+export function useModalIsolation(): void {}

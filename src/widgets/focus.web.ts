@@ -185,3 +185,62 @@ export function useReturnFocus(open: boolean): void {
     };
   }, [open]);
 }
+
+// A modal layer is a child of the body (the modal's portal) holding an active dialog.
+const ACTIVE_DIALOG = '[role="dialog"][aria-modal="true"]';
+
+/**
+ * While a modal layer is open, everything else on the page (the app, the layers under it) is inert and
+ * hidden from screen readers, so they read the dialog alone; when the last one closes, the focus goes
+ * back to what had it before (or to the screen heading when that has gone). Mount once.
+ */
+export function useModalIsolation(): void {
+  followFocus();
+  useEffect(() => {
+    const hidden = new Set<Element>();
+    let opener: HTMLElement | null = null;
+    const update = () => {
+      const children = Array.from(document.body.children);
+      const top = children.filter((el) => el.querySelector(ACTIVE_DIALOG) !== null).at(-1) ?? null;
+      for (const el of hidden) if (!el.isConnected) hidden.delete(el);
+      for (const el of children) {
+        if (!(el instanceof HTMLElement) || el instanceof HTMLScriptElement || el instanceof HTMLStyleElement) continue;
+        const hide = top !== null && el !== top;
+        if (hide && !hidden.has(el)) {
+          el.inert = true;
+          el.setAttribute('aria-hidden', 'true');
+          hidden.add(el);
+        } else if (!hide && hidden.has(el)) {
+          el.inert = false;
+          el.removeAttribute('aria-hidden');
+          hidden.delete(el);
+        }
+      }
+      if (top !== null && opener === null) opener = lastOutside ?? document.body;
+      if (top === null && opener !== null) {
+        const back = opener;
+        opener = null;
+        // Once the browser has let the focus fall from the dialog that went.
+        requestAnimationFrame(() => {
+          if (!focusIsLost() && shown(document.activeElement)) return;
+          if (shown(back)) back.focus();
+          else focusHeadingIfLost();
+        });
+      }
+    };
+    // The portals come and go as children of the body; a modal turns active by its role.
+    const layers = new MutationObserver(update);
+    layers.observe(document.body, { childList: true });
+    const roles = new MutationObserver(update);
+    roles.observe(document.body, { subtree: true, attributeFilter: ['role'] });
+    update();
+    return () => {
+      layers.disconnect();
+      roles.disconnect();
+      for (const el of hidden) {
+        (el as HTMLElement).inert = false;
+        el.removeAttribute('aria-hidden');
+      }
+    };
+  }, []);
+}

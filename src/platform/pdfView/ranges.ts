@@ -45,25 +45,59 @@ export type Head = {
  */
 export const SMALL_FILE_BYTES = 256 * 1024;
 
+/** Where the page remembers which addresses are small files, newest first, so the next open asks once. */
+const SMALL_FILES_KEY = 'lumeno.smallBooks';
+const SMALL_FILES_KEPT = 30;
+
+function smallFiles(): string[] {
+  try {
+    const list: unknown = JSON.parse((typeof localStorage === 'undefined' ? null : localStorage.getItem(SMALL_FILES_KEY)) ?? '[]');
+    return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : [];
+  } catch {
+    return [];
+  }
+}
+
+function rememberSmall(url: string): void {
+  try {
+    localStorage.setItem(SMALL_FILES_KEY, JSON.stringify([url, ...smallFiles().filter((u) => u !== url)].slice(0, SMALL_FILES_KEPT)));
+  } catch {
+    // A full or missing storage only costs the next open its first range.
+  }
+}
+
+/** The whole file through the browser's cache, checked with the server: a book read before comes back unchanged. */
+async function wholeFile(url: string, signal: AbortSignal): Promise<Uint8Array> {
+  const response = await fetch(url, { cache: 'no-cache', signal, priority: 'high' });
+  if (!response.ok) throw new Error(`cannot read ${url} (${response.status})`);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
 /**
  * Asks for the first range of a web address; null for anything else (a copy on the device). A small
- * file (its length is in the first answer) comes whole, with one more request for the rest.
+ * file (its length is in the first answer) comes whole with one more request, and is remembered: the
+ * next open asks for it whole at once.
  */
 export function fetchHead(url: string): Head | null {
   if (!/^https?:/i.test(url)) return null;
   const abortion = new AbortController();
   const answer = (async () => {
+    if (smallFiles().includes(url)) {
+      try {
+        return { kind: 'whole' as const, bytes: await wholeFile(url, abortion.signal) };
+      } catch (error) {
+        // Asked again the usual way: the file may have gone or changed.
+        if (abortion.signal.aborted) throw error;
+      }
+    }
     const response = await fetch(url, { headers: { Range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` }, cache: 'no-store', signal: abortion.signal });
     const range = /^bytes 0-\d+\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
     if (response.status === 206 && range) {
       const bytes = new Uint8Array(await response.arrayBuffer());
       const length = Number(range[1]);
       if (length > SMALL_FILE_BYTES) return { kind: 'range' as const, bytes, length };
-      if (bytes.length >= length) return { kind: 'whole' as const, bytes };
-      const rest = await fetchRange(url, bytes.length, length, abortion.signal, 'high');
-      const whole = new Uint8Array(length);
-      whole.set(bytes);
-      whole.set(rest.bytes, bytes.length);
+      const whole = bytes.length >= length ? bytes : await wholeFile(url, abortion.signal);
+      rememberSmall(url);
       return { kind: 'whole' as const, bytes: whole };
     }
     if (!response.ok) throw new Error(`cannot read ${url} (${response.status})`);
