@@ -13,9 +13,12 @@ import { showToast } from '@/widgets/toast';
 
 export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
 export const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
-setFailureNotice((failure) =>
-  failure.noRoom ? showToast('danger', NO_SPACE_TEXT, 3000) : showToast('danger', DOWNLOAD_FAILED_TEXT, 2000),
-);
+export const NO_ACCESS_TEXT = 'មាតិកានេះលែងផ្ដល់ឱ្យលោកអ្នកទាញយកទៀតហើយ!';
+setFailureNotice((failure) => {
+  if (failure.noRoom) showToast('danger', NO_SPACE_TEXT, 3000);
+  else if (failure.noAccess) showToast('danger', NO_ACCESS_TEXT, 3000);
+  else showToast('danger', DOWNLOAD_FAILED_TEXT, 2000);
+});
 // Home's answer from the page (web) is in the store before the first render, so no screen asks for it.
 seedStartData(store.dispatch);
 // The text styles too: put in by the root's first effect, they re-rendered every screen drawn so far.

@@ -137,3 +137,71 @@ test.describe('dialogs', () => {
     await expect(page.getByRole('navigation', { name: 'ផ្ទាំង' })).toHaveCount(0);
   });
 });
+
+test.describe('focus after an action', () => {
+  test('the SMS code: the sixth digit hands the focus to the button, and Enter there checks the code', async ({ page }) => {
+    const local = `6${String(Date.now()).slice(-7)}`;
+    await page.goto('/signup');
+    await page.getByTestId('signup-phone').fill(`0${local}`);
+    await page.getByTestId('signup-phone').press('Enter');
+    await expect(page.getByText('លេខកូដបានផ្ញើរ!', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('verify-code')).toBeFocused();
+    await page.keyboard.type('00000');
+    await expect(page.getByTestId('verify-code')).toBeFocused();
+    await page.keyboard.type('0');
+    await expect.poll(() => focusedTestId(page)).toBe('verify-submit');
+    await page.keyboard.press('Enter');
+    // The emulator's code is not 000000 (or, by chance, it is and the next form opens): the code was checked.
+    await expect(page.getByText('កូដមិនត្រឹមត្រូវ!').or(page.getByTestId('create-phone'))).toBeVisible();
+  });
+
+  test('a lesson download confirmed by keyboard: the button goes and the focus is on the row', async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await page.goto('/course/1');
+    const row = page.locator('[data-testid^="lesson-item-"]').filter({ has: page.getByTestId('lesson-download') }).first();
+    const rowId = await row.getAttribute('data-testid');
+    await page.getByTestId(rowId!).getByTestId('lesson-download').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('dialog-ok').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(rowId!).getByTestId('lesson-download')).toHaveCount(0);
+    await expect.poll(() => page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false, rowId)).toBe(true);
+    await expect(page.locator(':focus')).toHaveAttribute('role', 'button');
+  });
+
+  test('the page dialog: Enter in the field jumps, and the focus is back on the counter', async ({ page }) => {
+    await page.goto('/books');
+    await firstFreeBook(page).click();
+    await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
+    await pressOn(page, 'page-counter');
+    await expect(page.getByTestId('page-input')).toBeFocused();
+    await page.keyboard.type('3');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('page-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('page-counter')).toHaveText('៣ នៃ ១២៤ទំព័រ');
+    await expect.poll(() => focusedTestId(page)).toBe('page-counter');
+  });
+
+  test('the book search: Enter leaves the focus in the field', async ({ page }) => {
+    await page.goto('/search');
+    const input = page.getByTestId('search-input');
+    await expect(input).toBeFocused();
+    await page.keyboard.type('ភាសា');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('search-results')).toBeVisible();
+    await expect(input).toBeFocused();
+  });
+
+  test('a course opened by keyboard: the focus is on its title, the one heading of level 1', async ({ page }) => {
+    await openHome(page);
+    await page.getByRole('tab', { name: 'វគ្គសិក្សា' }).click();
+    const card = page.getByRole('main').getByRole('button').filter({ hasText: 'ភាសាអង់គ្លេសកម្រិតដំបូង' }).first();
+    await card.focus();
+    await page.keyboard.press('Enter');
+    await expect(page.locator('[data-testid^="lesson-item-"]').first()).toBeVisible();
+    const headings = page.getByRole('heading', { level: 1 });
+    await expect(headings).toHaveCount(1);
+    await expect(headings).toHaveText('ភាសាអង់គ្លេសកម្រិតដំបូង');
+    await expect(page.locator(':focus')).toHaveText('ភាសាអង់គ្លេសកម្រិតដំបូង');
+  });
+});

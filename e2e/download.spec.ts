@@ -192,7 +192,7 @@ test.describe('web downloader', () => {
     expect(ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
   });
 
-  test('a broken stream is picked up again with a range; one that keeps breaking is reported as an error', async ({ page, context }) => {
+  test('a broken stream is picked up again with a range; one that keeps breaking waits and is never given up', async ({ page, context }) => {
     await openLayers(page);
     await page.evaluate(() => {
       window.layers.settings.retryDelaysMs = [100, 100];
@@ -221,12 +221,19 @@ test.describe('web downloader', () => {
     expect(ranges).toEqual([null, 'bytes=30000-']);
 
     const broken = apiUrl('broken-stream-test');
-    await context.route(broken, (route) =>
-      route.fulfill({ status: 200, body: 'x'.repeat(1000), headers: { 'content-length': '5000', 'last-modified': 'Wed, 01 Jan 2025 00:00:00 GMT' } }),
-    );
-    await page.evaluate((o) => window.layers.start(o), { id: 'Lumeno Videos_6_broken', url: broken, destination: '/cache/t5/b.mp4' });
-    const list = await waitForEvent(page, 'Lumeno Videos_6_broken', 'error');
-    expect(list.at(-1)).toMatchObject({ kind: 'error' });
+    let tries = 0;
+    await context.route(broken, (route) => {
+      tries += 1;
+      return route.fulfill({ status: 200, body: 'x'.repeat(1000), headers: { 'content-length': '5000', 'last-modified': 'Wed, 01 Jan 2025 00:00:00 GMT' } });
+    });
+    const brokenId = 'Lumeno Videos_6_broken';
+    await page.evaluate((o) => window.layers.start(o), { id: brokenId, url: broken, destination: '/cache/t5/b.mp4' });
+    // More tries than the list of waits holds: it keeps the last wait and goes on.
+    await expect.poll(() => tries, { timeout: 20_000 }).toBeGreaterThan(4);
+    expect(await page.evaluate((transferId) => window.layers.info(transferId), brokenId)).toMatchObject({ state: 'DOWNLOADING' });
+    expect((await events(page, brokenId)).some((event) => event.kind === 'waiting' && event.waiting)).toBe(true);
+    expect((await events(page, brokenId)).filter((event) => event.kind === 'error')).toEqual([]);
+    await page.evaluate((transferId) => window.layers.stop(transferId), brokenId);
   });
 
   test('a connection that goes silent is dropped and tried again', async ({ page, context }) => {
@@ -246,16 +253,56 @@ test.describe('web downloader', () => {
     expect(await sha256(page, '/cache/t8/a.mp4')).toBe(source.sha256);
   });
 
-  for (const [name, status] of [['a missing file', 404], ['a server error', 500]] as const) {
-    test(`${name} (HTTP ${status}) is reported as an error, once`, async ({ page, context }) => {
+  test('a refused address (HTTP 404) is reported once and waits, with its bytes, for a renewed address', async ({ page }) => {
+    await openLayers(page);
+    const source = await videoSource(page, 1);
+    const id = 'Lumeno Videos_8_404';
+    await page.evaluate((o) => window.layers.start(o), { id, url: apiUrl('no-such-media-404.mp4'), destination: '/cache/t6/x.mp4' });
+    await expect.poll(async () => (await events(page, id)).map((event) => event.kind)).toContain('refused');
+    expect((await events(page, id)).filter((event) => event.kind === 'refused' || event.kind === 'error')).toEqual([
+      expect.objectContaining({ kind: 'refused', status: 404 }),
+    ]);
+    expect(await page.evaluate(() => window.layers.existingQuiet())).toEqual([expect.objectContaining({ id, state: 'DOWNLOADING', waiting: true })]);
+    await page.evaluate(({ transferId, url }) => window.layers.renew(transferId, url), { transferId: id, url: source.url });
+    await waitForEvent(page, id, 'done');
+    expect(await sha256(page, '/cache/t6/x.mp4')).toBe(source.sha256);
+  });
+
+  for (const status of [502, 503, 408, 429]) {
+    test(`a server that answers ${status} is waited for with the bytes kept, and the file finishes once it answers again`, async ({ page, context }) => {
       await openLayers(page);
-      const url = apiUrl(`no-such-media-${status}.mp4`);
-      if (status === 500) await context.route(url, (route) => route.fulfill({ status: 500, body: 'boom' }));
+      await page.evaluate(() => {
+        window.layers.settings.retryDelaysMs = [100, 200];
+      });
+      const source = await videoSource(page, 1);
+      const whole = fs.readFileSync(path.join(MEDIA_DIR, new URL(source.url).pathname.replace(/^\/media\//, '')));
+      let faults = 0;
+      let down = false;
+      // The first answer stops half-way, as a server going down does; then it answers `status` for a while.
+      await context.route(source.url, (route) => {
+        if (!route.request().headers()['range'] && !down) {
+          down = true;
+          return route.fulfill({
+            status: 200,
+            body: whole.subarray(0, 40_000),
+            headers: { 'content-type': 'video/mp4', 'content-length': String(whole.length), 'last-modified': 'Wed, 01 Jan 2025 00:00:00 GMT' },
+          });
+        }
+        if (faults < 7) {
+          faults += 1;
+          return route.fulfill({ status, body: 'down for a moment' });
+        }
+        return route.continue();
+      });
+      const ranges = watchRanges(context, source.url);
       const id = `Lumeno Videos_8_${status}`;
-      await page.evaluate((o) => window.layers.start(o), { id, url, destination: '/cache/t6/x.mp4' });
-      const list = await waitForEvent(page, id, 'error');
-      expect(list).toEqual([expect.objectContaining({ kind: 'error', error: expect.stringContaining(String(status)) })]);
-      expect(await page.evaluate(() => window.layers.existingQuiet())).toEqual([]);
+      await page.evaluate((o) => window.layers.start(o), { id, url: source.url, destination: '/cache/t6/y.mp4' });
+      await expect.poll(async () => (await events(page, id)).some((event) => event.kind === 'waiting' && event.waiting)).toBe(true);
+      const list = await waitForEvent(page, id, 'done', 40_000);
+      expect(faults).toBe(7);
+      expect(list.filter((event) => event.kind === 'refused')).toEqual([]);
+      expect(await sha256(page, '/cache/t6/y.mp4')).toBe(source.sha256);
+      expect(ranges.at(-1)).toBe('bytes=40000-');
     });
   }
 
@@ -473,20 +520,21 @@ test.describe('offline engine on the web layers', () => {
     expect(flags.at(-1)).toContain('false');
   });
 
-  test('a server error removes picture, media and record', async ({ page, context }) => {
+  test('a server error keeps picture and record while the download waits, and the download finishes after it', async ({ page, context }) => {
     await openLayers(page);
-    const url = apiUrl('media-that-fails.mp4');
-    await context.route(url, (route) => route.fulfill({ status: 500, body: 'failed' }));
-    const { video } = await videoItem(page, 32, url);
+    await page.evaluate(() => {
+      window.layers.settings.retryDelaysMs = [100];
+    });
+    const { video, source } = await videoItem(page, 32);
+    let faults = 0;
+    await context.route(source.url, (route) => (++faults <= 6 ? route.fulfill({ status: 500, body: 'failed' }) : route.continue()));
     await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch), video);
-    await expect
-      .poll(() => page.evaluate(() => window.layers.logLines.some((line) => line.startsWith('Download canceled due to error: '))), {
-        timeout: 20_000,
-      })
-      .toBe(true);
-    // The picture was saved first; the error takes it away with the rest.
-    await expect.poll(() => page.evaluate(() => window.layers.tree('/cache/id_21'))).toEqual([]);
-    expect(await page.evaluate(() => window.layers.actions.at(-1))).toMatchObject({ download: false });
+    await expect.poll(() => faults, { timeout: 20_000 }).toBeGreaterThan(2);
+    expect((await recordOf(page, 32))?.percent).toBe(0);
+    await expect.poll(async () => (await recordOf(page, 32))?.percent, { timeout: 20_000 }).toBe(100);
+    const record = (await recordOf(page, 32))!;
+    expect(await sha256(page, record.temp_video)).toBe(source.sha256);
+    expect(await page.evaluate(() => window.layers.logLines.filter((line) => line.startsWith('Download canceled')))).toEqual([]);
   });
 
   test('a full origin storage makes a failed download, cleaned up, not a short file reported as done', async ({ page }) => {

@@ -46,7 +46,7 @@ export async function stopServices(): Promise<void> {
 const root = path.resolve(__dirname, '..');
 const pagesSrc = path.join(root, 'e2e', 'pages');
 // E2E_TMP gives a run of its own a private folder for the bundled test pages.
-const pagesOut = path.join(path.resolve(root, process.env.E2E_TMP || path.join('e2e', '.tmp')), 'pages');
+export const pagesOut = path.join(path.resolve(root, process.env.E2E_TMP || path.join('e2e', '.tmp')), 'pages');
 
 /** The web export to test: E2E_DIST as it is, or dist/ made fresh for the sources as they are. */
 function ensureWebExport(): string {

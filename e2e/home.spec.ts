@@ -66,6 +66,28 @@ test.describe('home tab', () => {
     await expectNoSeriousAxeViolations(page, 'home');
   });
 
+  test('when the browser asks to save data the slide waits on its poster, loads nothing, and plays once tapped', async ({ page }) => {
+    await page.addInitScript(() => {
+      Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
+    });
+    const videos: string[] = [];
+    page.on('request', (r) => {
+      if (new URL(r.url()).pathname.endsWith('.mp4')) videos.push(r.url());
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('popular').getByTestId('popular-item')).toHaveCount(8);
+    const slides = page.getByTestId('video-player').first();
+    const poster = slides.getByTestId('player-poster');
+    await expect(poster).toBeVisible();
+    await expect(slides.locator('video')).toHaveCount(0);
+    expect(videos).toEqual([]);
+    await expect(page.getByTestId('advertise-popup')).toHaveCount(0, { timeout: 8_000 });
+    await poster.getByTestId('player-play').click();
+    const video = slides.locator('video');
+    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+    expect(videos.length).toBeGreaterThan(0);
+  });
+
   test('the advertisement counts down and closes by itself', async ({ page }) => {
     // The countdown is the behaviour: the page's clock is stopped once the pop-up shows and moved on
     // one second at a time, so a busy machine cannot skip a number between two reads.

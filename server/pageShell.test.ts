@@ -12,7 +12,13 @@ const PRELOADS = ['home?', 'course?', 'product?'].map(preload).join('');
 const SHELL = '<div id="page-shell" hidden aria-hidden="true"><div class="hs-body"><!--page-shell-body--></div></div>';
 const PAGE = `<!doctype html><html><head>${PRELOADS}</head><body><div id="root"></div>${SHELL}</body></html>`;
 
-const video = (id: number, name = `video ${id}`) => ({ id, name, image: `http://localhost/media/images/square-${id}.jpg`, duration: 6 });
+const video = (id: number, name = `video ${id}`) => ({
+  id,
+  name,
+  image: `http://localhost/media/images/square-${id}.jpg`,
+  cover: `http://localhost/media/images/wide-${id}.jpg`,
+  duration: 6,
+});
 const HOME = { slide: [{ video: 'v.mp4', image: 'http://localhost/wide-1.jpg' }], video_popular: [video(1), video(2)], videos: { data: [video(3)] } };
 const course = (id: number, price = 10) => ({ id, title: `course ${id}`, description: 'about it', cover: `/media/images/course-${id}.jpg`, price });
 const COURSE = {
@@ -48,7 +54,14 @@ const handed = (page: string) => /<script type="application\/json" id="page-answ
 
 describe('a screen frame filled from its answer', () => {
   test.each([
-    ['home', HOME, 'home?', { 'popular-item': 2, 'video-horizontal': 1 }, ['href="/video/1?type=popular"', 'href="/video/3"']],
+    [
+      'home',
+      HOME,
+      'home?',
+      { 'popular-item': 2, 'video-horizontal': 1 },
+      // The pictures the app's cards draw: the popular row a video's image, the list its cover.
+      ['href="/video/1?type=popular"', 'href="/video/3"', 'square-1.jpg', 'wide-3.jpg'],
+    ],
     ['courses', COURSE, 'course?', { 'category-card': 3, 'course-horizontal-1': 1, 'course-horizontal-3': 1 }, ['href="/course/1"', 'href="/category/3"']],
     ['books', PRODUCT, 'product?', { 'book-small-item': 4, 'book-big-item': 2 }, ['href="/book/1"', '<img src="/media/images/ad.jpg" alt="">']],
   ] as const)('%s: the frame is shown with its lists, its early read taken out, its answer handed over', (screen, answer, read, ids, links) => {
@@ -159,7 +172,7 @@ describe('a screen frame filled from its answer', () => {
       {
         ...HOME,
         video_popular: [{ id: '1" onclick="x', name: HOSTILE_TEXT, image: 'javascript:alert(1)', duration: 6 }],
-        videos: { data: [{ id: 4, name: ENDING, image: '/media/a.jpg', duration: 0 }] },
+        videos: { data: [{ id: 4, name: ENDING, cover: '/media/a.jpg', duration: 0 }] },
       },
     ],
     [

@@ -108,9 +108,10 @@ export function durationText(duration: unknown): string {
   return (h >= 1 ? `${two(h)}:` : '') + `${two(m)}:${two(s - 3600 * h - 60 * m)}`;
 }
 
-function videoEntry(item: Item, className: string, testId: string, query: string): string {
-  const picture = `<div class="hs-pic">${img(item.image)}<span class="hs-badge">${escapeHtml(durationText(item.duration))}</span></div>`;
-  return entry(item, className, testId, `/video/:id${query}`, `${picture}<div class="hs-name">${text(item.name)}</div>`);
+/** A video card; `picture` is the field the app's card draws (the popular row a video's image, the list its cover). */
+function videoEntry(item: Item, className: string, testId: string, query: string, picture: 'image' | 'cover'): string {
+  const face = `<div class="hs-pic">${img(item[picture])}<span class="hs-badge">${escapeHtml(durationText(item.duration))}</span></div>`;
+  return entry(item, className, testId, `/video/:id${query}`, `${face}<div class="hs-name">${text(item.name)}</div>`);
 }
 
 /** Home: the slide's picture, the popular row and the first other videos. */
@@ -123,10 +124,10 @@ export function homeBody(answer: unknown): string | null {
   return (
     `<div class="hs-player">${img(items(answer.slide)[0]?.image)}</div>` +
     heading(POPULAR_TITLE, popular.length > HOME_ROW) +
-    `<div class="hs-pop">${popular.slice(0, HOME_ROW).map((v) => videoEntry(v, 'hs-pi', 'popular-item', '?type=popular')).join('')}</div>` +
+    `<div class="hs-pop">${popular.slice(0, HOME_ROW).map((v) => videoEntry(v, 'hs-pi', 'popular-item', '?type=popular', 'image')).join('')}</div>` +
     LINE +
     heading(OTHER_TITLE, others.length > HOME_ROW) +
-    others.slice(0, OTHER_VIDEOS).map((v) => videoEntry(v, 'hs-vh', 'video-horizontal', '')).join('')
+    others.slice(0, OTHER_VIDEOS).map((v) => videoEntry(v, 'hs-vh', 'video-horizontal', '', 'cover')).join('')
   );
 }
 

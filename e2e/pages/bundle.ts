@@ -29,7 +29,8 @@ export async function bundleTestPages(sourceDir: string, outDir: string, mode: '
     conditions: ['browser'],
     mainFields: ['browser', 'module', 'main'],
     alias: { 'react-native': 'react-native-web' },
-    define: { 'process.env.NODE_ENV': JSON.stringify(mode), __DEV__: String(development) },
+    // The app's configuration is read from the build's environment; these pages take the defaults.
+    define: { 'process.env.NODE_ENV': JSON.stringify(mode), 'process.env.EXPO_PUBLIC_DEFAULT_URL': 'undefined', __DEV__: String(development) },
     loader: { '.png': 'dataurl' },
   });
   for (const file of entries) {

@@ -12,9 +12,11 @@ export type TransferEvent =
   | { kind: 'begin'; expected: number; at: number }
   | { kind: 'progress'; fraction: number; written: number; total: number; at: number }
   | { kind: 'done'; at: number }
-  | { kind: 'error'; error: string; at: number };
+  | { kind: 'error'; error: string; at: number }
+  | { kind: 'refused'; status: number; at: number }
+  | { kind: 'waiting'; waiting: boolean; at: number };
 
-export type TransferInfo = { id: string; state: string; bytesWritten: number; bytesTotal: number };
+export type TransferInfo = { id: string; state: string; bytesWritten: number; bytesTotal: number; waiting: boolean };
 
 const handles = new Map<string, Transfer>();
 const events = new Map<string, TransferEvent[]>();
@@ -28,12 +30,20 @@ function track(transfer: Transfer): TransferInfo {
     .begin((expected) => list.push({ kind: 'begin', expected, at: at() }))
     .progress((fraction, written, total) => list.push({ kind: 'progress', fraction, written, total, at: at() }))
     .done(() => list.push({ kind: 'done', at: at() }))
-    .error((error) => list.push({ kind: 'error', error, at: at() }));
+    .error((error) => list.push({ kind: 'error', error, at: at() }))
+    .refused((status) => list.push({ kind: 'refused', status, at: at() }))
+    .waiting((waiting) => list.push({ kind: 'waiting', waiting, at: at() }));
   return info(transfer);
 }
 
 function info(transfer: Transfer): TransferInfo {
-  return { id: transfer.id, state: transfer.state, bytesWritten: transfer.bytesWritten, bytesTotal: transfer.bytesTotal };
+  return {
+    id: transfer.id,
+    state: transfer.state,
+    bytesWritten: transfer.bytesWritten,
+    bytesTotal: transfer.bytesTotal,
+    waiting: transfer.isWaiting,
+  };
 }
 
 function handle(id: string): Transfer {
@@ -110,6 +120,14 @@ const layers = {
   pause: (id: string) => handle(id).pause(),
   resume: (id: string) => handle(id).resume(),
   stop: (id: string) => handle(id).stop(),
+  renew: (id: string, url: string) => handle(id).renew(url),
+  /** Pauses or resumes a transfer of the downloader without taking its reports away from the engine. */
+  async control(id: string, how: 'pause' | 'resume'): Promise<TransferInfo> {
+    const transfer = (await downloader.existingTransfers()).find((each) => each.id === id);
+    if (!transfer) throw new Error(`the downloader holds no transfer ${id}`);
+    await transfer[how]();
+    return info(transfer);
+  },
 
   async sha256(path: string): Promise<string> {
     const file = await fileBytes(path);

@@ -99,15 +99,17 @@ async function throttleEverything(cdp: Cdp, profile: Profile, network: NetworkLo
 /** What went over the network, from every target. */
 class NetworkLog {
   start = 0;
-  finished: { at: number; bytes: number }[] = [];
+  finished: { at: number; bytes: number; url?: string }[] = [];
   urls: string[] = [];
+  private byId = new Map<string, string>();
   listen(cdp: Cdp): void {
     cdp.on('Network.requestWillBeSent', (params) => {
       if (!this.start) this.start = params.timestamp as number;
       this.urls.push((params.request as { url: string }).url);
+      this.byId.set(params.requestId as string, (params.request as { url: string }).url);
     });
     cdp.on('Network.loadingFinished', (params) => {
-      this.finished.push({ at: params.timestamp as number, bytes: params.encodedDataLength as number });
+      this.finished.push({ at: params.timestamp as number, bytes: params.encodedDataLength as number, url: this.byId.get(params.requestId as string) });
     });
   }
 }
@@ -285,7 +287,11 @@ async function tapRun(origin: string, dataDir: string): Promise<Taps> {
       const usableMs = await whenInPage(browser, page, usable, 'home taking touches');
       // The page's clock started with its navigation; the window runs a little over, never short.
       await new Promise((r) => setTimeout(r, Math.max(0, BYTES_WINDOW_MS - usableMs) + 500));
-      const bytes60 = network.finished.filter((f) => f.at - network.start <= BYTES_WINDOW_MS / 1000).reduce((sum, f) => sum + f.bytes, 0);
+      const inWindow = network.finished.filter((f) => f.at - network.start <= BYTES_WINDOW_MS / 1000);
+      const bytes60 = inWindow.reduce((sum, f) => sum + f.bytes, 0);
+      if (process.env.BENCH_DEBUG) {
+        for (const f of [...inWindow].sort((a, b) => b.bytes - a.bytes).slice(0, 25)) console.error(`debug ${f.bytes} ${f.url}`);
+      }
 
       // A card of the video page, once its code has come; then back and another card.
       const videoShown = `(${SHOWN}(document.querySelector('#root [data-testid="video-page-name"]')) || ${SHOWN}(document.querySelector('#root [data-testid="video-page-offer-name"]'))) && ${TAKES_TOUCHES}`;

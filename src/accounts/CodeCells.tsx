@@ -1,16 +1,34 @@
+import { useEffect, useRef, type ComponentRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { CodeField, Cursor, useBlurOnFulfill, useClearByFocusCell } from 'react-native-confirmation-code-field';
+import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmation-code-field';
 import { AppText, AppTextInput } from '@/widgets/AppText';
+import { focusView, type ViewRef } from '@/widgets/focus';
 import { Battambang } from '@/widgets/fonts';
 
 const CODE_COLOUR = '#7a1a22';
 
+type CodeCellsProps = {
+  value: string;
+  onChange: (code: string) => void;
+  cellCount: number;
+  /** The return key (Enter). */
+  onSubmit: () => void;
+  /** Where the focus goes once every cell is full (the submit button). */
+  next: ViewRef;
+};
+
 /**
  * One-digit cells over one hidden field: the platform's one-time-code autofill and a pasted code fill
- * them all; the field lets go of the focus once every cell is full.
+ * them all; the field lets go of the focus once every cell is full, handing it on to `next` (not to
+ * the page body).
  */
-export function CodeCells({ value, onChange, cellCount }: { value: string; onChange: (code: string) => void; cellCount: number }) {
-  const ref = useBlurOnFulfill({ value, cellCount });
+export function CodeCells({ value, onChange, cellCount, onSubmit, next }: CodeCellsProps) {
+  const ref = useRef<ComponentRef<typeof AppTextInput>>(null);
+  useEffect(() => {
+    if (value.length < cellCount || !ref.current?.isFocused()) return;
+    ref.current.blur();
+    focusView(next);
+  }, [value, cellCount, next]);
   const [clearProps, getCellOnLayout] = useClearByFocusCell({ value, setValue: onChange });
   return (
     <CodeField
@@ -24,6 +42,8 @@ export function CodeCells({ value, onChange, cellCount }: { value: string; onCha
       textInputStyle={styles.input}
       keyboardType="number-pad"
       inputMode="numeric"
+      onSubmitEditing={onSubmit}
+      submitBehavior="submit"
       textContentType="oneTimeCode"
       autoComplete={Platform.OS === 'android' ? 'sms-otp' : 'one-time-code'}
       // The code is what this screen is for: the keyboard and the code suggestion come at once.

@@ -1,4 +1,4 @@
-import { forwardRef, useRef, useState, type ComponentRef } from 'react';
+import { forwardRef, useRef, useState, type ComponentRef, type Ref } from 'react';
 import { Image, Pressable, StyleSheet, View, type TextInputProps } from 'react-native';
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { Battambang, BattambangBold } from '@/widgets/fonts';
@@ -130,9 +130,9 @@ export const PhoneRow = forwardRef<FieldRef, FieldProps>(function PhoneRow({ lab
   );
 });
 
-export function FormButton({ label, onPress, testID }: { label: string; onPress: () => void; testID?: string }) {
+export function FormButton({ label, onPress, testID, ref }: { label: string; onPress: () => void; testID?: string; ref?: Ref<View> }) {
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]} accessibilityRole="button" testID={testID}>
+    <Pressable ref={ref} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]} accessibilityRole="button" testID={testID}>
       <AppText style={styles.buttonText}>{label}</AppText>
     </Pressable>
   );

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '@/widgets/AppText';
+import { AppText, sectionHeading } from '@/widgets/AppText';
 import { BattambangBold } from '@/widgets/fonts';
 import { Icon } from '@/widgets/Icon';
 import { mainColor } from '@/widgets/theme';
@@ -29,7 +29,7 @@ export function PhotoSheet({ open, onClose, onCamera, onGallery }: { open: boole
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="បិទ" accessibilityRole="button" testID="photo-sheet-backdrop" />
       <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} testID="photo-sheet" accessibilityViewIsModal>
-        <AppText style={styles.title} accessibilityRole="header">
+        <AppText style={styles.title} {...sectionHeading}>
           ជ្រើសរើសរូបភាព
         </AppText>
         <Choice icon="camera-outline" label="ថតរូបពីកាម៉េរា" onPress={onCamera} testID="photo-camera" />

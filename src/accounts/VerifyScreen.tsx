@@ -1,3 +1,4 @@
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
@@ -49,6 +50,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   };
 
   const { value, setValue, countdown, busy, resend, verifyCode } = usePhoneVerification(phone_number, onVerified);
+  const submit = useRef<View>(null);
 
   return (
     <FormFrame title="ផ្ទៀងផ្ទាត់លេខកូដ" busy={busy}>
@@ -62,13 +64,13 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
           {formatCountdown(countdown)}
         </AppText>
       ) : null}
-      <CodeCells value={value} onChange={setValue} cellCount={CODE_LENGTH} />
+      <CodeCells value={value} onChange={setValue} cellCount={CODE_LENGTH} onSubmit={verifyCode} next={submit} />
       {countdown <= 0 ? (
         <View style={styles.resendRow}>
           <TextLink label="ផ្ញើរលេខកូដម្តងទៀត" size={15} color="#7a1a22" align="right" onPress={resend} testID="verify-resend" />
         </View>
       ) : null}
-      <FormButton label="ផ្ទៀងផ្ទាត់កូដ" onPress={verifyCode} testID="verify-submit" />
+      <FormButton ref={submit} label="ផ្ទៀងផ្ទាត់កូដ" onPress={verifyCode} testID="verify-submit" />
     </FormFrame>
   );
 }

@@ -1,4 +1,5 @@
 import { default_url } from '@/core/config';
+import { log } from '@/text/log';
 import { requestAnswered, requestSent, requestUnanswered } from './reachEvidence';
 import { readSessionToken } from './session';
 
@@ -111,7 +112,7 @@ export async function fetchPOSTFormApi<T = unknown>(
     }
     return (await requestJson(default_url + path, { method: 'POST', headers, body: form, redirect: 'follow' })) as T;
   } catch (error) {
-    console.log('error', error);
+    log('error', error);
     throw error;
   }
 }

@@ -36,8 +36,14 @@ export function PageDialog({ visible, onChangeText, onClose, onSubmit, inputRef 
             placeholderTextColor="#767676"
             keyboardType="numeric"
             inputMode="decimal"
-            // The submit key only puts the keyboard away; the button does the jump.
+            // The phone's submit key only puts the keyboard away; the button does the jump. A hardware
+            // keyboard's Enter (which a one-line field on the phone never reports as a key) confirms.
             onSubmitEditing={() => Keyboard.dismiss()}
+            onKeyPress={(event) => {
+              if (event.nativeEvent.key !== 'Enter') return;
+              event.preventDefault();
+              onSubmit();
+            }}
             submitBehavior="blurAndSubmit"
             accessibilityLabel={PAGE_PLACEHOLDER}
             style={[dialogStyles.input, styles.input]}

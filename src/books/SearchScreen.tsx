@@ -95,6 +95,8 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
             placeholder={SEARCH_HINT}
             placeholderTextColor="#767676"
             returnKeyType="search"
+            // The list follows every change; the search key leaves the focus in the field with it.
+            submitBehavior="submit"
             inputMode="search"
             autoCapitalize="none"
             autoCorrect={false}

@@ -12,6 +12,7 @@ import type { PdfViewHandle } from '@/platform/pdfView/types';
 import { encodeAddress } from '@/text/encodeAddress';
 import { ConvertToKhmerNumber } from '@/text/format';
 import { makeid } from '@/text/ids';
+import { log } from '@/text/log';
 import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
@@ -176,7 +177,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
               </View>
             )}
             onError={(error) => {
-              console.log(error);
+              log('the book failed to load', error);
               if (pages == null) setFailed(true);
             }}
             pageLabel={pageCounterText}

@@ -1,11 +1,9 @@
 import { useEffect } from 'react';
+import { useSavingData } from '@/platform/dataSaver';
 import { preparePdfView } from '@/platform/pdfView/prepare';
 
 /** Longest wait for a quiet moment once the books are on screen. */
 const IDLE_WAIT_MS = 2_000;
-
-const savingData = () =>
-  (navigator as Navigator & { connection?: { saveData?: boolean } }).connection?.saveData === true;
 
 /**
  * While books are on screen and the page is idle, the reader's code and the PDF library with its
@@ -13,8 +11,9 @@ const savingData = () =>
  * to save data: the reader then comes at the tap, as before.
  */
 export function usePrepareReader(shown: boolean): void {
+  const savingData = useSavingData();
   useEffect(() => {
-    if (!shown || savingData()) return undefined;
+    if (!shown || savingData) return undefined;
     const prepare = () => {
       import('./ViewProduct').catch(() => undefined);
       preparePdfView();
@@ -25,5 +24,5 @@ export function usePrepareReader(shown: boolean): void {
     }
     const timer = setTimeout(prepare, 200);
     return () => clearTimeout(timer);
-  }, [shown]);
+  }, [shown, savingData]);
 }

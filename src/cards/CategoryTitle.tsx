@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '@/widgets/AppText';
+import { AppText, sectionHeading } from '@/widgets/AppText';
 import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 
@@ -10,7 +10,7 @@ export function CategoryTitle({ title, onShowAll }: CategoryTitleProps) {
   const style = useStyles();
   return (
     <View style={styles.row}>
-      <AppText style={[style.pBold, styles.title]} numberOfLines={1}>
+      <AppText style={[style.pBold, styles.title]} numberOfLines={1} {...sectionHeading}>
         {title}
       </AppText>
       {onShowAll ? (

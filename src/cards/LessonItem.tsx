@@ -1,8 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { AnyRecord } from '@/core/navigation/types';
 import { ConvertToKhmerNumber, convertHMS } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
+import { focusView } from '@/widgets/focus';
 import { Icon } from '@/widgets/Icon';
 import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
@@ -44,11 +46,28 @@ export function LessonItem({ item, index, isAccess, course, onSelected, is_backg
   const locked = isAccess === false && !free;
   const label = `${index}. ${item.title ?? ''}`;
   const duration = convertHMS(item.duration);
+  // A download confirmed from the button takes the button away: the focus goes to the row, not to the page.
+  const row = useRef<View>(null);
+  const asked = useRef(false);
+  useEffect(() => {
+    if (showButton || !asked.current) return;
+    asked.current = false;
+    focusView(row);
+  }, [showButton]);
+  const download = () => {
+    asked.current = true;
+    start()
+      .catch((error: unknown) => console.log(error))
+      .finally(() => {
+        asked.current = false;
+      });
+  };
 
   return (
     <View testID={`lesson-item-${item.id}`}>
       <View style={[styles.row, is_background ? styles.playing : null]}>
         <Pressable
+          ref={row}
           onPress={() => onSelected(isAccess, free)}
           style={styles.press}
           accessibilityRole="button"
@@ -99,7 +118,7 @@ export function LessonItem({ item, index, isAccess, course, onSelected, is_backg
         ) : null}
         {showButton ? (
           <Pressable
-            onPress={() => void start().catch((error: unknown) => console.log(error))}
+            onPress={download}
             style={styles.download}
             hitSlop={6}
             accessibilityRole="button"

@@ -3,7 +3,7 @@ import { Picture } from '@/widgets/Picture';
 import type { CourseCategory } from '@/api/types';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSharedData } from '@/core/startup/useSharedData';
-import { AppText } from '@/widgets/AppText';
+import { AppText, sectionHeading } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { NoItem } from '@/cards/NoItem';
 import { useStyles } from '@/core/frame/styles';
@@ -37,7 +37,7 @@ export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
             <View style={styles.cover}>
               {category.cover ? <Picture source={{ uri: category.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
               <View style={styles.shade}>
-                <AppText style={[style.pBold, styles.count]} accessibilityRole="header">
+                <AppText style={[style.pBold, styles.count]} {...sectionHeading}>
                   {courseCountText(courses.length)}
                 </AppText>
               </View>

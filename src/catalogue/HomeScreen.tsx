@@ -10,6 +10,7 @@ import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { VideoPlayerScroll } from '@/player/VideoPlayerScroll';
 import { useDownloadsOfUser } from '@/downloads/useDownloadsOfUser';
+import { useSavingData } from '@/platform/dataSaver';
 import { push } from '@/platform/push';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Divider } from '@/widgets/Divider';
@@ -33,6 +34,7 @@ export function HomeScreen() {
   // A new answer is drawn in a render that yields: the store's updates render at once, and home's
   // lists in one piece blocked the page (under a video opened by its address, before anyone sees home).
   const home = useDeferredValue(useSlice('home'));
+  const savingData = useSavingData();
   const user = useSlice('user');
   const dispatch = useAppDispatch();
 
@@ -74,7 +76,8 @@ export function HomeScreen() {
         <>
           <VideoPlayerScroll
             videos={slides.items}
-            autoPlay
+            // On a link to spare the slides wait on their poster (which loads nothing of the video) until played.
+            autoPlay={!savingData}
             isMuted
             refreshing={refreshing}
             onRefresh={() => void reload()}

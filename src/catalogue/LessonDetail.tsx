@@ -9,7 +9,7 @@ import { showContact } from '@/core/store/actions';
 import { useAppDispatch, useKnownUser } from '@/core/store/hooks';
 import { formatPrice } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
-import { AppText } from '@/widgets/AppText';
+import { AppText, sectionHeading } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
@@ -89,7 +89,8 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
       <View style={styles.band}>
         {course?.cover ? <Picture source={{ uri: course.cover }} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}
       </View>
-      <AppText style={[style.pBold, styles.title]} numberOfLines={2} accessibilityRole="header">
+      {/* The header carries the title as the screen's heading. */}
+      <AppText style={[style.pBold, styles.title]} numberOfLines={2}>
         {course?.title ?? title}
       </AppText>
       {isAccess == null && price > 0 ? (
@@ -139,7 +140,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.content}
           renderSectionHeader={({ section }) => (
-            <AppText style={[style.pBold, styles.chapter]} accessibilityRole="header">
+            <AppText style={[style.pBold, styles.chapter]} {...sectionHeading}>
               {section.title}
             </AppText>
           )}

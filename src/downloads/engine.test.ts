@@ -1,7 +1,8 @@
 import type { AppDispatch } from '@/core/store/store';
 import { MemoryDownloader } from '../../test/fakes/memoryDownloader';
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
-import { createOfflineEngine, type DownloadFailure } from './engine';
+import { createOfflineEngine, type DownloadFailure, type RenewAddress } from './engine';
+import { renewSettings } from './engine/transfers';
 import { TaskState, TypeOffline, type DownloadRecord } from './types';
 
 const GEN = ['AAAAAAAAAAAAAAAAAAA1', 'BBBBBBBBBBBBBBBBBBB2', 'CCCCCCCCCCCCCCCCCCC3'];
@@ -9,7 +10,7 @@ const NOW = '2026-01-02T03:04:05.678Z';
 const USER = { id: 3, name: 'Dara' };
 const ROOT = '/cache/id_3/Lumeno';
 
-function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs)) {
+function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs), renewAddress?: RenewAddress) {
   const logs: string[] = [];
   const permission = { answer: true as boolean | Error };
   let drawn = 0;
@@ -27,6 +28,7 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
     now: () => new Date(NOW),
     makeId: () => GEN[drawn++],
     onFailed: (failure) => failures.push(failure),
+    renewAddress,
   });
   const flags: boolean[] = [];
   const dispatch = ((action: { type: string; download?: boolean }) => {
@@ -300,7 +302,7 @@ describe('telling the user about a failed download', () => {
     await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
     t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`).emitError(error);
     await flush(t);
-    expect(t.failures).toEqual([{ section: TypeOffline.VIDEO, itemId: '57', userId: '3', noRoom }]);
+    expect(t.failures).toEqual([{ section: TypeOffline.VIDEO, itemId: '57', userId: '3', noRoom, noAccess: false }]);
     expect(t.fs.list()).toEqual([]);
   });
 
@@ -613,3 +615,91 @@ describe('what the engine keeps of a transfer', () => {
     expect(t.engine.kept()).toEqual({ transfers: 0, owners: 0, followed: 0 });
   });
 });
+
+describe('an address that no longer serves', () => {
+  const lessonRecord = `${ROOT}/Data/Lumeno Courses/8.json`;
+  const lessonMedia = `${ROOT}/Video/Lumeno Courses/8/${GEN[0]}.mp4`;
+  const transferOf = (t: ReturnType<typeof setup>) => t.downloader.transfer(`Lumeno Courses_8_${GEN[0]}`);
+
+  /** A paid lesson half downloaded, whose address the backend then refuses. */
+  async function refusedLesson(given: (Awaited<ReturnType<RenewAddress>> | Error)[]) {
+    const answers = [...given];
+    const asked: DownloadRecord[] = [];
+    const fs = new MemoryFileSystem();
+    const t = setup(fs, new MemoryDownloader(fs), async (record) => {
+      asked.push(record);
+      const answer = answers.shift() ?? { refused: 'the test is over' };
+      if (answer instanceof Error) throw answer;
+      return answer;
+    });
+    await t.engine.downloadCourse(TypeOffline.COURSE, USER, lesson, course.cover, t.dispatch);
+    const transfer = transferOf(t);
+    transfer.emitProgress(400, 1000);
+    await fs.writeText(lessonMedia, 'the first 400 bytes');
+    transfer.emitRefused(403);
+    return { ...t, transfer, asked };
+  }
+
+  it('reads the lesson again and goes on from the bytes on the device with the fresh address', async () => {
+    const t = await refusedLesson([{ url: 'http://media/l8.mp4?signature=fresh' }]);
+    await waitFor(() => t.transfer.renewals.length === 1);
+    await flush(t);
+    expect(t.asked[0]).toMatchObject({ id: 8, chapter_id: 2, type: TypeOffline.COURSE });
+    expect(t.transfer.renewals).toEqual(['http://media/l8.mp4?signature=fresh']);
+    expect(t.fs.files.has(lessonMedia)).toBe(true);
+    expect(t.fs.json(lessonRecord)).toMatchObject({ percent: 40, current_size: 400 });
+    expect(t.failures).toEqual([]);
+    // Bytes from the fresh address, then another refusal hours later: read again, not given up.
+    t.transfer.emitProgress(600, 1000);
+    t.transfer.emitRefused(403);
+    await waitFor(() => t.asked.length === 2);
+  });
+
+  it.each([
+    ['the backend no longer gives the lesson', [{ refused: 'the lesson is not given to this user' }]],
+    ['the fresh address is refused too', [{ url: 'http://media/l8.mp4?signature=fresh' }]],
+  ])('ends the download and says there is no access when %s', async (_case, answers) => {
+    const t = await refusedLesson(answers);
+    if (!('refused' in answers[0])) {
+      await waitFor(() => t.transfer.renewals.length === 1);
+      t.transfer.emitRefused(403);
+    }
+    await waitFor(() => t.failures.length === 1);
+    await flush(t);
+    expect(t.failures).toEqual([{ section: TypeOffline.COURSE, itemId: '8', userId: '3', noRoom: false, noAccess: true }]);
+    expect(t.fs.list()).toEqual([]);
+    expect(t.transfer.state).toBe(TaskState.STOPPED);
+  });
+
+  it('keeps the download waiting while the backend cannot be reached, and asks again later', async () => {
+    const delays = renewSettings.delaysMs;
+    renewSettings.delaysMs = [1];
+    try {
+      const t = await refusedLesson([new Error('HTTP 503'), new Error('fetch failed'), { url: 'http://media/l8.mp4?signature=fresh' }]);
+      await waitFor(() => t.asked.length === 1);
+      expect(t.fs.files.has(lessonMedia)).toBe(true);
+      await waitFor(() => t.transfer.renewals.length === 1);
+      expect(t.asked).toHaveLength(3);
+      expect(t.failures).toEqual([]);
+      expect(t.fs.files.has(lessonMedia)).toBe(true);
+    } finally {
+      renewSettings.delaysMs = delays;
+    }
+  });
+
+  it('lets screens hear that a transfer waits for the network', async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    const heard: boolean[] = [];
+    t.engine.subscribe(transfer.id, { waiting: (waiting) => heard.push(waiting) });
+    transfer.emitWaiting(true);
+    transfer.emitWaiting(false);
+    expect(heard).toEqual([true, false]);
+  });
+});
+
+async function waitFor(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 500 && !check(); i++) await new Promise((resolve) => setTimeout(resolve, 2));
+  expect(check()).toBe(true);
+}

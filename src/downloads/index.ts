@@ -5,6 +5,7 @@ import { storagePermission } from '@/platform/storagePermission';
 import { createOfflineEngine, type DownloadFailure } from './engine';
 import { lookUpRecord, type RecordLookup } from './findRecord';
 import { hasRecord } from './records';
+import { createRenewAddress } from './renewAddress';
 import type { UserRef } from './types';
 
 export { TaskState, TypeOffline } from './types';
@@ -34,6 +35,7 @@ const engine = createOfflineEngine({
   downloader,
   storagePermission,
   locks,
+  renewAddress: createRenewAddress(),
   // The item leaves the lists with its files; the user is told why and offered the download again.
   onFailed: (failure) => {
     failureNotice(failure);

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
-import { AppText } from '@/widgets/AppText';
+import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon, type IconFamily, type IconName } from '@/widgets/Icon';
 import { useStyles } from '@/core/frame/styles';
@@ -57,7 +57,7 @@ export function DownloadPopUp({ visible, record, onClose, onRemove, onPlay, onPa
       <View style={sheet.backdrop}>
         <View style={sheet.card} testID="download-popup">
           <View style={sheet.header}>
-            <AppText style={[styles.titleDialog, sheet.title]} role="heading">
+            <AppText style={[styles.titleDialog, sheet.title]} {...sectionHeading}>
               {POPUP_TITLE}
             </AppText>
             <Pressable testID="download-popup-close" onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel={CLOSE_LABEL}>

@@ -23,6 +23,7 @@ import type { DownloadRecord } from '@/downloads/types';
 export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
 const REFRESH_HIDE_MS = 200;
 const PROGRESS_LABEL = 'ការទាញយក';
+export const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
 
 function ProgressBar({ record }: { record: DownloadRecord }) {
   const styles = useStyles();
@@ -41,6 +42,11 @@ function ProgressBar({ record }: { record: DownloadRecord }) {
           {texts.percent}
         </AppText>
       </View>
+      {record.waiting === true && record.status !== 'PAUSED' ? (
+        <AppText style={[styles.p, bar.text, bar.waiting]} testID={`download-waiting-${record.gen_id}`}>
+          {WAITING_TEXT}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -166,4 +172,5 @@ const bar = StyleSheet.create({
   fill: { height: 6, backgroundColor: mainColor },
   texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   text: { fontSize: 12 },
+  waiting: { color: '#8a5a00', marginTop: 2 },
 });

@@ -105,6 +105,22 @@ describe('the downloading list', () => {
     expect(t.fs.json(data('Lumeno Videos', 2))?.percent).toBe(100);
   });
 
+  it('marks a row that waits for the network, with its percent kept, and clears it when bytes come again', async () => {
+    const t = await setup([record('RUN', { id: 2, percent: 30, current_size: 300, total_size: 1000 })], [{ id: 2, genId: 'RUN' }]);
+    const transfer = t.downloader.transfer('Lumeno Videos_2_RUN');
+    transfer.emitWaiting(true);
+    await t.screen.load(true);
+    expect(t.entries.row('RUN')).toMatchObject({ waiting: true, percent: 30 });
+    transfer.emitWaiting(false);
+    transfer.emitProgress(400, 1000);
+    await t.settle();
+    expect(t.entries.row('RUN')).toMatchObject({ waiting: false, percent: 40 });
+    transfer.emitWaiting(true);
+    expect(t.entries.row('RUN')).toMatchObject({ waiting: true, percent: 40 });
+    // Not a record field: the record on disk stays as the engine writes it.
+    expect(t.fs.json(data('Lumeno Videos', 2))).not.toHaveProperty('waiting');
+  });
+
   it('pauses and resumes the transfer of a row, and its status follows', async () => {
     const t = await setup([record('RUN', { id: 2, percent: 20 })], [{ id: 2, genId: 'RUN' }]);
     await t.screen.load(true);

@@ -1,6 +1,7 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { TransferListener } from '@/downloads/engine';
 import type { FileSystem } from '@/platform/fileSystem/types';
+import { log as safeLog } from '@/text/log';
 import { addUnlisted, brokenDownloads, downloadingOrder, isFinished, readSectionRecords, replaceListed, SECTIONS_IN_ORDER } from './library';
 import { splitTransferId, userIdOf } from '@/downloads/paths';
 import type { DownloadRecord, UserRef } from '@/downloads/types';
@@ -125,7 +126,7 @@ export type DownloadingDeps = {
 
 /** Loading, following and the pop-up's actions of the downloading screen, for one user. */
 export function createDownloading(deps: DownloadingDeps, entries: DownloadingEntries, user: UserRef) {
-  const log = deps.log ?? ((...parts: unknown[]) => console.log(...parts));
+  const log = deps.log ?? safeLog;
   const following = new Map<string, () => void>();
   let alive = true;
 
@@ -135,6 +136,7 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
       progress: (fraction, written, total) => {
         if (fraction > 0) entries.update(genId, { current_size: written, total_size: total, percent: fraction * 100 });
       },
+      waiting: (waiting) => entries.update(genId, { waiting }),
       done: () => {
         entries.update(genId, { percent: 100 });
         following.delete(transfer.id);
@@ -153,7 +155,8 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
       return;
     }
     following.set(transfer.id, followed.unsubscribe);
-    entries.putTransfer(followed.record);
+    // Held up by the network or the server: the row says so (kept on the screen, not in the record).
+    entries.putTransfer({ ...followed.record, waiting: transfer.isWaiting === true });
   }
 
   async function readFinished(section: string): Promise<void> {

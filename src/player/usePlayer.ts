@@ -54,8 +54,8 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
 
   const { remember, forget, rememberEnd, restore } = useRememberedPosition(currentKey, surfaceRef, later);
   const screenMode = useFullScreen();
-  const controls = useControlsVisibility(liveRef, state.playing, screenMode.isFullScreen, later);
   const quality = useQuality();
+  const controls = useControlsVisibility(liveRef, state.playing, screenMode.isFullScreen, later, quality.qualityOpen);
   const { checkInterval } = controls;
   const { handleFullScreen } = screenMode;
 
@@ -280,6 +280,7 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
     quality: quality.quality,
     currentQuality: quality.currentQuality,
     qualityOpen: quality.qualityOpen,
+    speed: quality.speed,
     buffering: state.buffering,
     loaded: !isNotLoaded(state),
     failed,
@@ -298,6 +299,7 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
     toggleFit,
     toggleQualityPopUp: quality.toggleQualityPopUp,
     onChangeQuality: quality.onChangeQuality,
+    onChangeSpeed: quality.onChangeSpeed,
     holdControls: controls.holdControls,
     handleKey,
     handlePress: controls.handlePress,

@@ -7,8 +7,14 @@ export function AppText(props: TextProps) {
 }
 
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(props, ref) {
-  return <TextInput ref={ref} {...props} allowFontScaling={false} />;
+  // The web's text field knows only the older prop: the return key would always blur a one-line field
+  // there, leaving the focus on the page body. On the phone `submitBehavior` wins over it.
+  const blurOnSubmit = props.submitBehavior == null ? undefined : props.submitBehavior === 'blurAndSubmit';
+  return <TextInput ref={ref} blurOnSubmit={blurOnSubmit} {...props} allowFontScaling={false} />;
 });
 
 /** Props of a screen's title: its heading, level 1 (React Native's own types do not know the level). */
 export const titleHeading: TextProps = { role: 'heading', ...({ 'aria-level': 1 } as TextProps) };
+
+/** Props of a section's title under the screen's: a heading of level 2. */
+export const sectionHeading: TextProps = { role: 'heading', ...({ 'aria-level': 2 } as TextProps) };

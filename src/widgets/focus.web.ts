@@ -189,19 +189,34 @@ export function useReturnFocus(open: boolean): void {
 // A modal layer is a child of the body (the modal's portal) holding an active dialog.
 const ACTIVE_DIALOG = '[role="dialog"][aria-modal="true"]';
 
+// The element focused before the one focused now: what opened a dialog that took the focus at once.
+let focusedBefore: Element | null = null;
+let focusedNow: Element | null = null;
+let followingEvery = false;
+function followEveryFocus() {
+  if (followingEvery) return;
+  followingEvery = true;
+  document.addEventListener('focusin', (event) => {
+    if (event.target === focusedNow) return;
+    focusedBefore = focusedNow;
+    focusedNow = event.target instanceof Element ? event.target : null;
+  });
+}
+
 /**
  * While a modal layer is open, everything else on the page (the app, the layers under it) is inert and
- * hidden from screen readers, so they read the dialog alone; when the last one closes, the focus goes
- * back to what had it before (or to the screen heading when that has gone). Mount once.
+ * hidden from screen readers, so they read the dialog alone; when one closes, the focus goes back to
+ * what had it before that one opened (or to the screen heading when that has gone). Mount once.
  */
 export function useModalIsolation(): void {
-  followFocus();
   useEffect(() => {
+    followEveryFocus();
     const hidden = new Set<Element>();
-    let opener: HTMLElement | null = null;
+    let open: { layer: Element; opener: Element | null }[] = [];
     const update = () => {
       const children = Array.from(document.body.children);
-      const top = children.filter((el) => el.querySelector(ACTIVE_DIALOG) !== null).at(-1) ?? null;
+      const layers = children.filter((el) => el.querySelector(ACTIVE_DIALOG) !== null);
+      const top = layers.at(-1) ?? null;
       for (const el of hidden) if (!el.isConnected) hidden.delete(el);
       for (const el of children) {
         if (!(el instanceof HTMLElement) || el instanceof HTMLScriptElement || el instanceof HTMLStyleElement) continue;
@@ -216,17 +231,21 @@ export function useModalIsolation(): void {
           hidden.delete(el);
         }
       }
-      if (top !== null && opener === null) opener = lastOutside ?? document.body;
-      if (top === null && opener !== null) {
-        const back = opener;
-        opener = null;
-        // Once the browser has let the focus fall from the dialog that went.
-        requestAnimationFrame(() => {
-          if (!focusIsLost() && shown(document.activeElement)) return;
-          if (shown(back)) back.focus();
-          else focusHeadingIfLost();
-        });
+      const gone = open.filter((entry) => !layers.includes(entry.layer));
+      open = open.filter((entry) => layers.includes(entry.layer));
+      for (const layer of layers) {
+        if (open.some((entry) => entry.layer === layer)) continue;
+        const at = document.activeElement;
+        open.push({ layer, opener: at && layer.contains(at) ? focusedBefore : at });
       }
+      if (gone.length === 0) return;
+      const back = gone[0].opener;
+      // Once the browser has let the focus fall from the dialog that went.
+      requestAnimationFrame(() => {
+        if (!focusIsLost() && shown(document.activeElement)) return;
+        if (shown(back)) back.focus();
+        else focusHeadingIfLost();
+      });
     };
     // The portals come and go as children of the body; a modal turns active by its role.
     const layers = new MutationObserver(update);

@@ -5,8 +5,10 @@ import {
   type Downloader,
   type ErrorHandler,
   type ProgressHandler,
+  type RefusedHandler,
   type StartOptions,
   type Transfer,
+  type WaitingHandler,
 } from '@/platform/downloader/types';
 import type { MemoryFileSystem } from './memoryFileSystem';
 
@@ -23,7 +25,12 @@ export class MemoryTransfer implements Transfer {
     progress?: ProgressHandler;
     done?: DoneHandler;
     error?: ErrorHandler;
+    refused?: RefusedHandler;
+    waiting?: WaitingHandler;
   } = {};
+  isWaiting = false;
+  /** The addresses given to `renew`, in order. */
+  readonly renewals: string[] = [];
 
   constructor(
     readonly job: Job,
@@ -58,6 +65,18 @@ export class MemoryTransfer implements Transfer {
   error(handler: ErrorHandler) {
     this.handlers.error = handler;
     return this;
+  }
+  refused(handler: RefusedHandler) {
+    this.handlers.refused = handler;
+    return this;
+  }
+  waiting(handler: WaitingHandler) {
+    this.handlers.waiting = handler;
+    return this;
+  }
+  async renew(url: string) {
+    this.renewals.push(url);
+    this.job.url = url;
   }
 
   async pause() {
@@ -95,6 +114,19 @@ export class MemoryTransfer implements Transfer {
     await this.owner.fs?.writeText(this.job.destination, body);
     this.job.state = TaskState.DONE;
     this.handlers.done?.();
+  }
+
+  /** The address no longer serves: the transfer waits for a renewal. */
+  emitRefused(status: number) {
+    if (!this.live) return;
+    this.emitWaiting(true);
+    this.handlers.refused?.(status);
+  }
+
+  emitWaiting(waiting: boolean) {
+    if (!this.live || this.isWaiting === waiting) return;
+    this.isWaiting = waiting;
+    this.handlers.waiting?.(waiting);
   }
 
   emitError(error: string) {

@@ -1,15 +1,16 @@
 import type { Locks } from '@/platform/locks/types';
 import { make_id } from '@/text/ids';
+import { log as safeLog } from '@/text/log';
 import { FileQueue } from '../fileQueue';
 import { createCleanUp } from './cleanUp';
 import { createRecords } from './records';
-import { createStarts } from './start';
+import { createStarts, mediaUrlOf } from './start';
 import { createTransfers } from './transfers';
 import type { OfflineDeps } from './types';
 import { createUserTransfers } from './users';
 
-export { isNoRoom } from './types';
-export type { DownloadFailure, OfflineDeps, TransferListener } from './types';
+export { isNoAccess, isNoRoom } from './types';
+export type { DownloadFailure, OfflineDeps, RenewAddress, TransferListener } from './types';
 
 /**
  * The download engine: record files (records), the transfers this run follows and the records they own
@@ -18,12 +19,20 @@ export type { DownloadFailure, OfflineDeps, TransferListener } from './types';
  */
 export function createOfflineEngine(deps: OfflineDeps) {
   const { fileSystem, downloader, storagePermission } = deps;
-  const log = deps.log ?? ((...parts: unknown[]) => console.log(...parts));
+  const log = deps.log ?? safeLog;
   const turns = new FileQueue();
   const locks: Locks = deps.locks ?? { exclusive: (name, work) => turns.run(name, work) };
 
   const records = createRecords(fileSystem, log);
-  const transfers = createTransfers({ fileSystem, downloader, records, log, onFailed: deps.onFailed });
+  const transfers = createTransfers({
+    fileSystem,
+    downloader,
+    records,
+    log,
+    onFailed: deps.onFailed,
+    renewAddress: deps.renewAddress,
+    mediaUrl: mediaUrlOf,
+  });
   const cleanUp = createCleanUp({ fileSystem, records, transfers, log });
   const users = createUserTransfers({ fileSystem, downloader, records, transfers, cleanUpLostDownloads: cleanUp.cleanUpLostDownloads, log });
   const starts = createStarts({

@@ -8,6 +8,7 @@ import { encodeAddress } from '@/text/encodeAddress';
 import { pictureExtension, sectionPath, transferId, userIdOf, wholeId } from '../paths';
 import {
   TaskState,
+  TypeOffline,
   type BookDownloadItem,
   type CourseOfLesson,
   type DownloadRecord,
@@ -30,7 +31,6 @@ type Plan = {
   mediaKind: 'Video' | 'PDF';
   mediaExtension: '.mp4' | '.pdf';
   media: unknown;
-  encodeMedia: boolean;
 };
 
 type Deps = {
@@ -44,6 +44,11 @@ type Deps = {
   now: () => Date;
   newGenId: () => string;
 };
+
+/** The address a transfer gets for the media address the backend hands out: a book's is encoded as a whole. */
+export function mediaUrlOf(section: string, media: string): string {
+  return section === TypeOffline.BOOK ? encodeAddress(media) : media;
+}
 
 function address(value: unknown): string | null {
   return typeof value === 'string' && value.trim() !== '' ? value : null;
@@ -136,7 +141,7 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
         void removeFile(picturePath);
         return;
       }
-      const url = plan.encodeMedia ? encodeAddress(media) : media;
+      const url = mediaUrlOf(plan.section, media);
       let transfer: Transfer;
       try {
         transfer = downloader.start({ id: transferId(plan.section, itemId, genId), url, destination: mediaPath });
@@ -162,7 +167,6 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
         mediaKind: 'Video',
         mediaExtension: '.mp4',
         media: video?.url,
-        encodeMedia: false,
       },
       dispatch,
     );
@@ -179,7 +183,6 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
         mediaKind: 'Video',
         mediaExtension: '.mp4',
         media: lesson?.video_url,
-        encodeMedia: false,
       },
       dispatch,
     );
@@ -196,7 +199,6 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
         mediaKind: 'PDF',
         mediaExtension: '.pdf',
         media: book?.doc,
-        encodeMedia: true,
       },
       dispatch,
     );

@@ -4,7 +4,7 @@ import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { TaskState, type DownloadRecord } from '../types';
 import type { Records } from './records';
-import { isNoRoom, type DownloadFailure, type Log, type TransferListener } from './types';
+import { isNoAccess, isNoRoom, NO_ACCESS, type DownloadFailure, type Log, type RenewAddress, type TransferListener } from './types';
 
 /** The handlers that keep one transfer's record current. */
 export type Attached = {
@@ -25,13 +25,21 @@ type Deps = {
   records: Records;
   log: Log;
   onFailed?: (failure: DownloadFailure) => void;
+  renewAddress?: RenewAddress;
+  /** The address a transfer is given for the media address the backend hands out (the start's encoding). */
+  mediaUrl: (section: string, address: string) => string;
 };
+
+/** Waits before the item is read again when the backend could not be reached; the last one repeats. Tests shorten them. */
+export const renewSettings = { delaysMs: [1000, 2000, 4000, 8000, 16000, 30000] };
+// A fresh address refused this soon after it was read is refused for real, whatever arrived in between.
+const FRESH_MS = 10 * 60_000;
 
 /**
  * The transfers this run follows: the engine's handlers on each, the screens listening to them, and
  * which download owns each record file.
  */
-export function createTransfers({ fileSystem, downloader, records, log, onFailed }: Deps) {
+export function createTransfers({ fileSystem, downloader, records, log, onFailed, renewAddress, mediaUrl }: Deps) {
   const { removeFile, writeRecord } = records;
   // The gen id of the download that owns each record file in this run. A transfer whose download was
   // replaced by a newer one of the same item must not write or delete the newer record, and the
@@ -127,11 +135,16 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
       if (mine() && !ended) await writeRecord(path, last);
       return last;
     };
+    // The moment a fresh address was given, until bytes come from it: a refusal of it ends the download.
+    let renewedAt: number | null = null;
+    let renewTries = 0;
+    let renewTimer: ReturnType<typeof setTimeout> | null = null;
     const finish = () => {
       if (ended) return;
       ended = true;
       received = Math.max(received, transfer.bytesWritten || 0);
       if (mine()) void write({ percent: 100, received_size: received });
+      if (renewTimer !== null) clearTimeout(renewTimer);
       lower();
       tell(id, (listener) => listener.done?.());
       forget(id, path, base.gen_id);
@@ -146,10 +159,61 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
         void removeFile(typeof base.temp_data === 'string' ? base.temp_data : path);
       }
       lower();
+      if (renewTimer !== null) clearTimeout(renewTimer);
       log('Download canceled due to error: ', error);
       tell(id, (listener) => listener.error?.(error));
       forget(id, path, base.gen_id);
-      if (owner.userId === signedIn) onFailed?.({ ...owner, noRoom: isNoRoom(error) });
+      if (owner.userId === signedIn) onFailed?.({ ...owner, noRoom: isNoRoom(error), noAccess: isNoAccess(error) });
+    };
+    // The address no longer serves (expired over a pause, a night, an outage): the bytes stay, the item
+    // is read again for the address it has now and the transfer goes on from there with a range.
+    // A refused transfer is still held by the downloader, waiting: it goes before its files do.
+    const refuse = async (error: string) => {
+      try {
+        await transfer.stop();
+      } catch (failure) {
+        log(failure);
+      }
+      fail(error);
+    };
+    const refused = async (status: number) => {
+      if (ended) return;
+      if (renewedAt !== null && Date.now() - renewedAt < FRESH_MS) {
+        await refuse(`${NO_ACCESS}HTTP ${status} for an address just read again`);
+        return;
+      }
+      if (!renewAddress) {
+        await refuse(`${NO_ACCESS}HTTP ${status}`);
+        return;
+      }
+      // Read with the signed-in user's session: another user's download waits for its owner's resume.
+      if (owner.userId !== signedIn) return;
+      let answer: Awaited<ReturnType<RenewAddress>>;
+      try {
+        answer = await renewAddress(last);
+      } catch (error) {
+        log('Reading the address again failed:', error instanceof Error ? error.message : String(error));
+        const delays = renewSettings.delaysMs;
+        const delay = delays[Math.min(renewTries, delays.length - 1)] ?? 1000;
+        renewTries += 1;
+        renewTimer = setTimeout(() => {
+          renewTimer = null;
+          if (!ended && transfer.state === TaskState.DOWNLOADING) void refused(status);
+        }, delay);
+        return;
+      }
+      if (ended) return;
+      if ('refused' in answer) {
+        await refuse(NO_ACCESS + answer.refused);
+        return;
+      }
+      renewTries = 0;
+      renewedAt = Date.now();
+      try {
+        await transfer.renew(mediaUrl(owner.section, answer.url));
+      } catch (error) {
+        log(error);
+      }
     };
     transfer.begin((expected) => {
       if (dispatch) {
@@ -163,6 +227,7 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
       .progress((fraction, written, total) => {
         if (ended) return;
         if (fraction > 0) {
+          if (written > received) renewedAt = null;
           received = Math.max(received, written);
           const whole = fraction >= 1 ? { received_size: received } : {};
           if (mine()) void write({ current_size: written, total_size: total, percent: fraction * 100, ...whole });
@@ -171,7 +236,11 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
         tell(id, (listener) => listener.progress?.(fraction, written, total));
       })
       .done(finish)
-      .error(fail);
+      .error(fail)
+      .refused((status) => void refused(status))
+      .waiting((waiting) => {
+        if (!ended) tell(id, (listener) => listener.waiting?.(waiting));
+      });
     return { finish, fail, setStatus, latest: () => last };
   }
 
@@ -222,11 +291,15 @@ export const noTransfer: Transfer = {
   state: TaskState.FAILED,
   bytesWritten: 0,
   bytesTotal: 0,
+  isWaiting: false,
   begin: () => noTransfer,
   progress: () => noTransfer,
   done: () => noTransfer,
   error: () => noTransfer,
+  refused: () => noTransfer,
+  waiting: () => noTransfer,
   pause: async () => {},
   resume: async () => {},
   stop: async () => {},
+  renew: async () => {},
 };

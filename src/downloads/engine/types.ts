@@ -2,6 +2,7 @@ import type { Downloader } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import type { Locks } from '@/platform/locks/types';
 import type { StoragePermission } from '@/platform/storagePermission/types';
+import type { DownloadRecord } from '../types';
 
 export type OfflineDeps = {
   fileSystem: FileSystem;
@@ -15,16 +16,27 @@ export type OfflineDeps = {
   makeId?: () => string;
   /** Hears every download of the signed-in user that failed, after its files were removed. */
   onFailed?: (failure: DownloadFailure) => void;
+  /** Reads a download's item again for the address of its media now; without it a refusal ends the download. */
+  renewAddress?: RenewAddress;
 };
+
+/**
+ * The media address of a download's item as the backend gives it now (before the engine's encoding), or
+ * why it is no longer given: the item gone, or no longer the user's. Rejects when the backend cannot
+ * be reached or gives no answer it can read.
+ */
+export type RenewAddress = (record: DownloadRecord) => Promise<{ url: string } | { refused: string }>;
 
 export type Log = (...parts: unknown[]) => void;
 
-/** A download given up: whose, which item, and whether the device had no room for it. */
-export type DownloadFailure = { section: string; itemId: string; userId: string; noRoom: boolean };
+/** A download given up: whose, which item, and whether the device had no room for it or the user no right to it. */
+export type DownloadFailure = { section: string; itemId: string; userId: string; noRoom: boolean; noAccess: boolean };
 
 /** What a screen hears of a transfer, after the engine has updated its record. */
 export type TransferListener = {
   begin?: (expected: number) => void;
+  /** Held up by the network, the server or an address being read again; or moving again. */
+  waiting?: (waiting: boolean) => void;
   progress?: (fraction: number, written: number, total: number) => void;
   done?: () => void;
   error?: (error: string) => void;
@@ -36,4 +48,11 @@ const NO_ROOM = /QuotaExceeded|storage full|not enough free space|ENOSPC|no spac
 /** Whether a transfer's error says that the device or the origin has no room left. */
 export function isNoRoom(error: string): boolean {
   return NO_ROOM.test(error);
+}
+
+/** How the engine words a download ended because its item is no longer given to the user. */
+export const NO_ACCESS = 'no access: ';
+
+export function isNoAccess(error: string): boolean {
+  return error.startsWith(NO_ACCESS);
 }

@@ -1,6 +1,13 @@
-import type { BeginHandler, DoneHandler, ErrorHandler, ProgressHandler } from './types';
+import type { BeginHandler, DoneHandler, ErrorHandler, ProgressHandler, RefusedHandler, WaitingHandler } from './types';
 
-export type Handlers = { begin?: BeginHandler; progress?: ProgressHandler; done?: DoneHandler; error?: ErrorHandler };
+export type Handlers = {
+  begin?: BeginHandler;
+  progress?: ProgressHandler;
+  done?: DoneHandler;
+  error?: ErrorHandler;
+  refused?: RefusedHandler;
+  waiting?: WaitingHandler;
+};
 
 /** The handler setters of both ports: one handler per report kind, the last one attached wins. */
 export abstract class TransferHandlers {
@@ -25,8 +32,51 @@ export abstract class TransferHandlers {
     return this;
   }
 
+  refused(handler: RefusedHandler): this {
+    this.handlers.refused = handler;
+    this.deliverRefusal();
+    return this;
+  }
+  waiting(handler: WaitingHandler): this {
+    this.handlers.waiting = handler;
+    return this;
+  }
+
   /** A done or error handler was just attached. */
   protected endHandlerAttached(): void {}
+
+  private waitingNow = false;
+  /** A refusal nobody has heard yet: the status. */
+  private pendingRefusal: number | null = null;
+
+  get isWaiting(): boolean {
+    return this.waitingNow;
+  }
+
+  protected setWaiting(waiting: boolean): void {
+    if (this.waitingNow === waiting) return;
+    this.waitingNow = waiting;
+    this.handlers.waiting?.(waiting);
+  }
+
+  /** The address was refused: waiting for `renew`, heard by the refused handler now or once attached. */
+  protected reportRefusal(status: number): void {
+    this.setWaiting(true);
+    this.pendingRefusal = status;
+    this.deliverRefusal();
+  }
+
+  protected clearRefusal(): void {
+    this.pendingRefusal = null;
+  }
+
+  private deliverRefusal(): void {
+    const status = this.pendingRefusal;
+    if (status === null || !this.handlers.refused) return;
+    this.pendingRefusal = null;
+    // Never inside the call that attaches the handler: the caller attaches the rest first.
+    setTimeout(() => this.handlers.refused?.(status), 0);
+  }
 
   /** Sends written of total to the progress handler; a total of 0 or below is unknown. */
   protected reportFraction(written: number, total: number): void {

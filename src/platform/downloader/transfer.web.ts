@@ -12,8 +12,11 @@ import { workerSource, type WorkerJob, type WorkerReport } from './worker.web';
 export const webDownloaderSettings = {
   /** Shortest time between two progress reports. */
   progressIntervalMs: 250,
-  /** Waits before the tries after a broken connection while the browser is online; then it fails. */
-  retryDelaysMs: [1000, 2000, 4000, 8000, 16000] as number[],
+  /**
+   * Waits before the tries after a broken connection or a server that cannot answer now (5xx, 408,
+   * 429) while the browser is online; after the last one it keeps trying at the last wait.
+   */
+  retryDelaysMs: [1000, 2000, 4000, 8000, 16000, 30000] as number[],
   /** A connection that delivers nothing for this long counts as broken. */
   stallTimeoutMs: 30_000,
   /** Wait before trying again when another tab of the app holds the file. */
@@ -84,6 +87,9 @@ export class WebTransfer extends TransferHandlers implements Transfer {
     if (this.saved.state !== TaskState.DOWNLOADING) return;
     this.saved.state = TaskState.PAUSED;
     this.clearTimer();
+    // A resume asks the address again, and hears its refusal again.
+    this.clearRefusal();
+    this.setWaiting(false);
     await this.halt();
     this.save();
   }
@@ -99,6 +105,8 @@ export class WebTransfer extends TransferHandlers implements Transfer {
   async stop(): Promise<void> {
     if (this.saved.state === TaskState.STOPPED) return;
     this.saved.state = TaskState.STOPPED;
+    this.clearRefusal();
+    this.setWaiting(false);
     this.handlers = {};
     this.pendingEnd = null;
     this.clearTimer();
@@ -106,12 +114,24 @@ export class WebTransfer extends TransferHandlers implements Transfer {
     await this.halt();
   }
 
+  async renew(url: string): Promise<void> {
+    if (this.saved.state !== TaskState.DOWNLOADING && this.saved.state !== TaskState.PAUSED) return;
+    this.saved.url = url;
+    this.clearRefusal();
+    this.attempts = 0;
+    this.save();
+    this.launch();
+  }
+
   /** Starts a worker for a transfer that should be running, unless one runs or the network is gone. */
   launch(): void {
     if (this.saved.state !== TaskState.DOWNLOADING || this.worker) return;
     this.clearTimer();
     // The online event brings it back.
-    if (isOffline()) return;
+    if (isOffline()) {
+      this.setWaiting(true);
+      return;
+    }
     let job: WorkerJob;
     let worker: Worker;
     try {
@@ -173,6 +193,7 @@ export class WebTransfer extends TransferHandlers implements Transfer {
         const first = !saved.begun;
         saved.begun = true;
         this.save();
+        if (saved.state === TaskState.DOWNLOADING) this.setWaiting(false);
         if (first && saved.state === TaskState.DOWNLOADING) this.handlers.begin?.(report.total);
         return;
       }
@@ -180,6 +201,7 @@ export class WebTransfer extends TransferHandlers implements Transfer {
         saved.written = report.written;
         saved.total = report.total;
         if (saved.state !== TaskState.DOWNLOADING) return;
+        this.setWaiting(false);
         this.reportProgress();
         if (Date.now() - this.lastSave >= webDownloaderSettings.saveIntervalMs) this.save();
         return;
@@ -197,6 +219,13 @@ export class WebTransfer extends TransferHandlers implements Transfer {
         finish();
         if (saved.state === TaskState.STOPPED) return;
         this.fail(report.message);
+        return;
+      case 'refused':
+        finish();
+        saved.written = report.written;
+        if (saved.state !== TaskState.DOWNLOADING) return;
+        this.save();
+        this.reportRefusal(report.status);
         return;
       case 'interrupted':
         finish();
@@ -232,17 +261,18 @@ export class WebTransfer extends TransferHandlers implements Transfer {
       this.attempts = 0;
       this.progressMark = this.saved.written;
     }
+    this.setWaiting(true);
     if (isOffline()) return;
+    // An outage is no failure: the bytes stay and it goes on by itself until paused or stopped.
     const delays = webDownloaderSettings.retryDelaysMs;
-    if (this.attempts >= delays.length) {
-      this.fail(`the connection broke: ${message}`);
-      return;
-    }
-    this.timer = setTimeout(() => this.launch(), delays[this.attempts]);
+    const delay = delays[Math.min(this.attempts, delays.length - 1)] ?? 1000;
+    console.log('downloader: waiting to try again:', message);
+    this.timer = setTimeout(() => this.launch(), delay);
     this.attempts += 1;
   }
 
   private fail(message: string): void {
+    this.setWaiting(false);
     this.saved.state = TaskState.FAILED;
     this.saved.error = message;
     this.end('error');
@@ -250,6 +280,7 @@ export class WebTransfer extends TransferHandlers implements Transfer {
 
   private end(kind: 'done' | 'error'): void {
     this.clearTimer();
+    this.setWaiting(false);
     const handler = kind === 'done' ? this.handlers.done : this.handlers.error;
     if (handler) {
       this.forget();

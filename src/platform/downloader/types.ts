@@ -18,8 +18,18 @@ export type BeginHandler = (expected: number) => void;
 export type ProgressHandler = (fraction: number, written: number, total: number) => void;
 /** done(): the whole body is in the destination file. */
 export type DoneHandler = () => void;
-/** error(error): the transfer failed (a status outside 200–299, a broken stream, a write failure). */
+/** error(error): the transfer failed for good (a write failure, a full storage, a file that cannot be opened). */
 export type ErrorHandler = (error: string) => void;
+/**
+ * refused(status): the address no longer serves the transfer (an answer 400–499 other than 408 and 429:
+ * an expired signature, a lost right, a file gone). The bytes stay; the transfer waits for `renew`.
+ */
+export type RefusedHandler = (status: number) => void;
+/**
+ * waiting(waiting): the transfer is held up (no network, a server that cannot answer now, an address to
+ * renew) and tries again by itself, or it is moving again.
+ */
+export type WaitingHandler = (waiting: boolean) => void;
 
 /**
  * One transfer of the background downloader. Reports are delivered asynchronously, never inside the call
@@ -37,16 +47,26 @@ export type Transfer = {
   readonly bytesWritten: number;
   /** Expected size in bytes, 0 while unknown. */
   readonly bytesTotal: number;
+  /** Downloading, but held up until the network, the server or a renewed address lets it go on. */
+  readonly isWaiting: boolean;
   begin(handler: BeginHandler): Transfer;
   progress(handler: ProgressHandler): Transfer;
   done(handler: DoneHandler): Transfer;
   error(handler: ErrorHandler): Transfer;
+  /** A refusal that came while no refused handler was attached goes to the first one attached. */
+  refused(handler: RefusedHandler): Transfer;
+  waiting(handler: WaitingHandler): Transfer;
   /** Pauses a running transfer (state PAUSED); the part already stored is kept. */
   pause(): Promise<void>;
   /** Goes on with a paused transfer from where it stopped (state DOWNLOADING). */
   resume(): Promise<void>;
   /** Ends the transfer for good (state STOPPED); the downloader forgets it and reports nothing more. */
   stop(): Promise<void>;
+  /**
+   * Goes on from the bytes already stored with another address of the same file (a freshly signed one
+   * after a refusal); a paused transfer keeps the address for its resume.
+   */
+  renew(url: string): Promise<void>;
 };
 
 export type StartOptions = {

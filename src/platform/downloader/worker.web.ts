@@ -25,6 +25,7 @@ export type WorkerReport =
   | { type: 'done'; written: number; total: number }
   | { type: 'fail'; message: string }
   | { type: 'interrupted'; written: number; message: string }
+  | { type: 'refused'; status: number; written: number }
   | { type: 'locked'; message: string }
   | { type: 'aborted'; written: number };
 
@@ -117,7 +118,12 @@ async function receive(job, handle) {
   }
   if (!response.ok) {
     await response.body?.cancel().catch(() => {});
-    return { type: 'fail', message: 'HTTP ' + response.status + (response.statusText ? ' ' + response.statusText : '') };
+    const status = response.status;
+    // A server that cannot answer now (a restart, a proxy's 502, a rate limit) is waited for.
+    if (status >= 500 || status === 408 || status === 429 || status < 400) {
+      return { type: 'interrupted', written: offset, message: 'HTTP ' + status + (response.statusText ? ' ' + response.statusText : '') };
+    }
+    return { type: 'refused', status, written: offset };
   }
   if (offset === 0) total = plainLength(response);
   self.postMessage({ type: 'begin', total, written: offset, validator: validatorOf(response) });
