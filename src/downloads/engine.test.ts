@@ -671,6 +671,14 @@ describe('an address that no longer serves', () => {
     expect(t.transfer.state).toBe(TaskState.STOPPED);
   });
 
+  it('fails without blaming access when the fresh address finds no file (HTTP 404)', async () => {
+    const t = await refusedLesson([{ url: 'http://media/l8.mp4?signature=fresh' }]);
+    await waitFor(() => t.transfer.renewals.length === 1);
+    t.transfer.emitRefused(404);
+    await waitFor(() => t.failures.length === 1);
+    expect(t.failures).toMatchObject([{ noRoom: false, noAccess: false }]);
+  });
+
   it('keeps the download waiting while the backend cannot be reached, and asks again later', async () => {
     const delays = renewSettings.delaysMs;
     renewSettings.delaysMs = [1];

@@ -1,6 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
+import { useBackCloses } from '@/widgets/openPopUps';
 import { useStyles } from '@/core/frame/styles';
 import { useReturnFocus } from '@/widgets/focus';
 import { labelColor, mainColor } from '@/widgets/theme';
@@ -56,6 +57,7 @@ export function QualityPopUp(props: Props) {
   const { showQuality = true, speed = 1, onChangeSpeed } = props;
   const styles = useStyles();
   useReturnFocus(isPopUp);
+  useBackCloses(isPopUp, onClose);
   const landscape = width > height;
   const title = showQuality ? QUALITY_TITLE : SPEED_TITLE;
   return (

@@ -179,7 +179,9 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     const refused = async (status: number) => {
       if (ended) return;
       if (renewedAt !== null && Date.now() - renewedAt < FRESH_MS) {
-        await refuse(`${NO_ACCESS}HTTP ${status} for an address just read again`);
+        // 401 and 403 refuse the user; anything else (a file gone) is a plain failure.
+        const reason = status === 401 || status === 403 ? NO_ACCESS : '';
+        await refuse(`${reason}HTTP ${status} for an address just read again`);
         return;
       }
       if (!renewAddress) {
