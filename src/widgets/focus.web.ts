@@ -211,14 +211,10 @@ function followEveryFocus() {
 export function useModalIsolation(): void {
   useEffect(() => {
     followEveryFocus();
-    // The app's own tree (where this hook runs): watched for roles only, never for every change.
-    const appRoot = document.getElementById('root');
     const hidden = new Set<Element>();
     let open: { layer: Element; opener: Element | null }[] = [];
     const update = () => {
       const children = Array.from(document.body.children);
-      // A modal may also leave by taking its content out of the portal, which stays.
-      for (const el of children) if (!el.contains(appRoot)) contents.observe(el, { childList: true, subtree: true });
       const layers = children.filter((el) => el.querySelector(ACTIVE_DIALOG) !== null);
       const top = layers.at(-1) ?? null;
       for (const el of hidden) if (!el.isConnected) hidden.delete(el);
@@ -251,17 +247,18 @@ export function useModalIsolation(): void {
         else focusHeadingIfLost();
       });
     };
-    // The portals come and go as children of the body; a modal turns active by its role.
-    const contents = new MutationObserver(update);
-    const layers = new MutationObserver(update);
-    layers.observe(document.body, { childList: true });
-    const roles = new MutationObserver(update);
-    roles.observe(document.body, { subtree: true, attributeFilter: ['role'] });
+    // The portals come and go as children of the body, and a portal that stays may lose its dialog
+    // when the pop-up closes; a modal turns active by its role. The app's own tree changes at every
+    // render: its added and removed nodes are not looked at.
+    const app = document.getElementById('root');
+    const inApp = (node: Node) => app !== null && app.contains(node);
+    const layers = new MutationObserver((records) => {
+      if (records.some((r) => r.type === 'attributes' || !inApp(r.target))) update();
+    });
+    layers.observe(document.body, { childList: true, subtree: true, attributeFilter: ['role'] });
     update();
     return () => {
       layers.disconnect();
-      roles.disconnect();
-      contents.disconnect();
       for (const el of hidden) {
         (el as HTMLElement).inert = false;
         el.removeAttribute('aria-hidden');
