@@ -10,6 +10,7 @@ import { ScreenErrorBoundary } from '@/core/navigation/ScreenErrorBoundary';
 import { store } from '@/core/store/store';
 import { setFailureNotice, setStartNotice } from '@/downloads';
 import { showToast } from '@/widgets/toast';
+import { installKeyboardRing } from '@/widgets/keyboardRing';
 
 export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
 export const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
@@ -21,6 +22,7 @@ setFailureNotice((failure) => {
   else if (failure.noAccess) showToast('danger', NO_ACCESS_TEXT, 3000);
   else showToast('danger', DOWNLOAD_FAILED_TEXT, 2000);
 });
+installKeyboardRing();
 // Home's answer from the page (web) is in the store before the first render, so no screen asks for it.
 seedStartData(store.dispatch);
 // The text styles too: put in by the root's first effect, they re-rendered every screen drawn so far.
