@@ -188,7 +188,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
           />
         ) : null}
         {failed || (readable.ready && source === '') ? (
-          <View style={styles.failure} testID="pdf-failed">
+          <View style={styles.failure} testID="pdf-failed" role="status" accessibilityLiveRegion="polite">
             <Icon family="Ionicons" name="document-outline" size={40} color="#999" />
             <AppText style={[style.p, styles.failureText]}>{CANNOT_OPEN}</AppText>
           </View>
