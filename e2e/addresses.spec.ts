@@ -39,7 +39,8 @@ test.describe('addresses', () => {
     await page.getByTestId('popular-item').first().click();
     await expect(page).toHaveURL(`/video/${video.id}?type=popular`);
     await expect(page.getByTestId('video-page-name')).toHaveText(video.name);
-    await expect(page).toHaveTitle('Lumeno · វីឌីអូពេញនិយម');
+    // The page is titled with the video it shows; the header keeps the row's title.
+    await expect(page).toHaveTitle(`Lumeno · ${video.name}`);
     await page.screenshot({ path: 'test-results/addresses-video.png' });
 
     await page.goBack();
@@ -199,10 +200,11 @@ test.describe('addresses', () => {
       await expectNoSeriousAxeViolations(page, 'the drawer on a wide window');
     });
 
-    test('an opened address of a video for sale: the buy picture, and the contact card inside the window', async ({ page }) => {
+    test('an opened address of a video for sale: the buy picture, and the contact card inside the window', async ({ page, request }) => {
       // Video 11 is only offered for sale.
+      const offer = (await (await request.get(apiUrl('current_video?video_id=11'))).json()) as { lessons: { name: string } };
       await page.goto('/video/11');
-      await expect(page).toHaveTitle('Lumeno');
+      await expect(page).toHaveTitle(`Lumeno · ${offer.lessons.name}`);
       await page.getByTestId('video-page-buy').click();
       const contact = page.getByRole('dialog', { name: 'ទិញឥឡូវនេះ' });
       await expect(contact.getByRole('button', { name: 'Telegram' })).toBeVisible();

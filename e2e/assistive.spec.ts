@@ -2,7 +2,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { axeFindings } from './axe';
-import { expect, signInAs, test } from './fixtures';
+import { apiUrl, expect, signInAs, test } from './fixtures';
 import { firstFreeBook } from './steps';
 
 /** Home with its advertisement closed by hand (it takes the focus while it shows). */
@@ -203,5 +203,36 @@ test.describe('focus after an action', () => {
     await expect(headings).toHaveCount(1);
     await expect(headings).toHaveText('ភាសាអង់គ្លេសកម្រិតដំបូង');
     await expect(page.locator(':focus')).toHaveText('ភាសាអង់គ្លេសកម្រិតដំបូង');
+  });
+});
+
+const SCREENS = ['/courses', '/books', '/talk', '/video/12', '/categories', '/category/2', '/course/3', '/book/7', '/books/free', '/search', '/login', '/downloads', '/my-courses'];
+
+test.describe('headings and titles', () => {
+  test('one heading of level 1 on each screen', async ({ page }) => {
+    for (const address of SCREENS) {
+      await test.step(address, async () => {
+        await page.goto(address);
+        await expect(page.getByRole('main').last()).toBeVisible();
+        await expect(page.getByRole('heading', { level: 1 }), address).toHaveCount(1);
+      });
+    }
+  });
+
+  test('section titles are headings of level 2, under the tab title', async ({ page }) => {
+    await openHome(page);
+    await expect(page.getByRole('heading', { level: 2, name: 'វីឌីអូពេញនិយម' })).toBeVisible();
+    await page.goto('/course/3');
+    await expect(page.getByRole('heading', { level: 2 }).first()).toContainText('ជំពូកទី ១');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+  });
+
+  test('a video page and a book detail are titled with the item name', async ({ page, request }) => {
+    const video = (await (await request.get(apiUrl('current_video?video_id=12'))).json()) as { videos: { name: string } };
+    const book = (await (await request.get(apiUrl('current_product?product_id=7'))).json()) as { data: { name: string } };
+    await page.goto('/video/12');
+    await expect(page).toHaveTitle(`Lumeno · ${video.videos.name}`);
+    await page.goto('/book/7');
+    await expect(page).toHaveTitle(`Lumeno · ${book.data.name}`);
   });
 });

@@ -553,7 +553,7 @@ test.describe('offline engine on the web layers', () => {
         .poll(() => page.evaluate(() => window.layers.logLines.find((line) => line.startsWith('Download canceled due to error: '))), {
           timeout: 20_000,
         })
-        .toMatch(/storage full/);
+        .toMatch(/storage full|not enough free space/);
       await expect.poll(() => page.evaluate(() => window.layers.tree('/cache/id_21'))).toEqual([]);
       expect(await page.evaluate(() => window.layers.actions.at(-1))).toMatchObject({ download: false });
     } finally {

@@ -124,6 +124,7 @@ test.describe('keyboard', () => {
     await expect(controls).toHaveCount(1);
     await page.keyboard.press('Tab');
     await expect(page.locator(':focus')).toBeInViewport();
-    expect(await focusedName(page)).toBe('បិទសំឡេង');
+    // The first control of the top bar: the settings (speed) button.
+    expect(await focusedName(page)).toBe('គុណភាពវីឌីអូ');
   });
 });

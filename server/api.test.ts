@@ -361,6 +361,19 @@ describe('search', () => {
 });
 
 describe('media and errors', () => {
+  test.each([
+    ['a video with a space', 'current_video?video_id=4', (b: any) => b.videos.video, '/media/videos/clip 4.mp4'],
+    ['a picture with a space', 'current_video?video_id=4', (b: any) => b.videos.default_thumbnail, '/media/images/wide 7.jpg'],
+    ['a book named in Khmer', 'product?', (b: any) => b.free_books.find((x: { doc: string }) => x.doc.includes('សៀវភៅ')).doc, '/media/books/សៀវភៅ ១.pdf'],
+  ])('%s: the address is sent as stored, and opens once percent-encoded', async (_case, read, field, stored) => {
+    const address = field((await get(read)).body) as string;
+    expect(address).toBe(`${PUBLIC_URL}${stored}`);
+    const once = new URL(address).pathname;
+    expect((await s.app.inject({ url: once })).statusCode).toBe(200);
+    // Encoded a second time it names another file.
+    expect((await s.app.inject({ url: encodeURI(once) })).statusCode).toBe(404);
+  });
+
   test('a byte range of a video answers 206 with exactly those bytes', async () => {
     const whole = await s.app.inject({ url: '/media/videos/clip-1.mp4' });
     expect(whole.headers['accept-ranges']).toBe('bytes');

@@ -123,6 +123,7 @@ describe('other machines get the web sign-in only, as the SDK sends it', () => {
       ['a look-up by number', identity('accounts:lookup'), { phoneNumber: ['+85512345678'] }],
       ['a change of any account', identity('accounts:update'), { localId: 'x', phoneNumber: '+85512345678' }],
       ['a query of all accounts', `/identitytoolkit.googleapis.com/v1/projects/${DEMO_FIREBASE_PROJECT_ID}/accounts:query`, {}],
+      ['a send with it', identity('accounts:sendVerificationCode'), { phoneNumber: freshNumber() }],
     ];
     for (const [name, url, body] of cases) {
       const res = await ask(url, { from: PHONE_ON_THE_NETWORK, body, headers: { authorization: 'Bearer owner' } });

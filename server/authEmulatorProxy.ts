@@ -91,7 +91,7 @@ function pick(body: Record<string, unknown>, required: string[], optional: strin
   for (const key of [...required, ...optional]) {
     const value = body[key];
     if (typeof value === 'string') out[key] = value;
-    else if (value !== undefined || required.includes(key)) return null;
+    else if (required.includes(key)) return null;
   }
   return out;
 }
@@ -204,6 +204,14 @@ export function proxyAuthEmulator(app: FastifyInstance, emulatorUrl: string, opt
     forward(req, reply, JSON.stringify(body));
   };
 
+  /** Runs a call that reads its body first; a fault is logged and answered, never left hanging. */
+  const guarded = (call: (req: FastifyRequest, reply: FastifyReply) => Promise<void>, req: FastifyRequest, reply: FastifyReply) => {
+    call(req, reply).catch((err: unknown) => {
+      app.log.error({ err }, 'auth emulator pass-through failed');
+      if (!reply.sent && !reply.raw.headersSent) refuse(reply, 500, 'internal error');
+    });
+  };
+
   app.addHook('onRequest', (req, reply, done) => {
     if (!PROXIED.test(req.url)) return done();
     const origin = req.headers.origin;
@@ -213,12 +221,12 @@ export function proxyAuthEmulator(app: FastifyInstance, emulatorUrl: string, opt
     const local = isLoopback(req.socket.remoteAddress);
     // the browser asks first whether it may send its JSON
     if (req.method === 'OPTIONS') return forward(req, reply);
-    if (req.method === 'POST' && path === SEND) return void sendCode(req, reply);
-    if (req.method === 'POST' && path === CHECK) return void checkCode(req, reply);
+    if (!local && req.headers.authorization !== undefined) return refuse(reply, 403, 'only this machine may use this credential');
+    if (req.method === 'POST' && path === SEND) return guarded(sendCode, req, reply);
+    if (req.method === 'POST' && path === CHECK) return guarded(checkCode, req, reply);
     if (local) return forward(req, reply);
-    if (req.headers.authorization !== undefined) return refuse(reply, 403, 'only this machine may use this credential');
     if (!SIGN_IN_READS.some(([m, p]) => m === req.method && p === path)) return refuse(reply, 403, 'only this machine may use this path');
-    if (path === LOOKUP) return void lookUp(req, reply);
+    if (path === LOOKUP) return guarded(lookUp, req, reply);
     forward(req, reply);
   });
 }

@@ -87,7 +87,9 @@ export function answersFor(ctx: ApiContext) {
     const abs = (rel: string | null | undefined): string => {
       if (!rel) return '';
       if (/^https?:\/\//i.test(rel)) return rel;
-      return `${base}/${encodeURI(rel.replace(/^\/+/, ''))}`;
+      // Sent as stored, spaces and Khmer letters included: the app percent-encodes an address once,
+      // where it hands it on (an encoded one would be encoded twice and name another file).
+      return `${base}/${rel.replace(/^\/+/, '')}`;
     };
     return {
       user,

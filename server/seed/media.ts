@@ -7,9 +7,15 @@ export type BookFile = { file: string; title: string; pages: number; color: [num
 const PATTERNS = ['testsrc2', 'mandelbrot', 'smptebars', 'rgbtestsrc', 'smptehdbars', 'yuvtestsrc', 'testsrc'];
 const HEIGHTS = [240, 360, 240, 480, 360, 240, 720];
 
+// A few files are named as a store's staff name them, with a space or in Khmer, so every address
+// of the app meets such a name: a free video (popular video 4 plays it, with the picture below kept
+// with its download), a picture and a free book.
+const NAMED: Record<string, string> = { 'clip-4': 'clip 4', 'wide-7': 'wide 7', 'book-1': 'សៀវភៅ ១' };
+const fileName = (name: string) => NAMED[name] ?? name;
+
 export const VIDEO_FILES: VideoFile[] = [
   ...PATTERNS.map((pattern, i) => ({
-    file: `videos/clip-${i + 1}.mp4`,
+    file: `videos/${fileName(`clip-${i + 1}`)}.mp4`,
     label: `Lumeno ${i + 1}`,
     pattern,
     height: HEIGHTS[i],
@@ -31,7 +37,7 @@ const PALETTE: [string, string][] = [
   ['0x641e16', '0xe59866'],
 ];
 
-export const WIDE = PALETTE.map((colors, i) => ({ file: `images/wide-${i + 1}.jpg`, label: `LUMENO ${i + 1}`, width: 640, height: 360, colors }));
+export const WIDE = PALETTE.map((colors, i) => ({ file: `images/${fileName(`wide-${i + 1}`)}.jpg`, label: `LUMENO ${i + 1}`, width: 640, height: 360, colors }));
 export const SQUARE = PALETTE.map((colors, i) => ({ file: `images/square-${i + 1}.jpg`, label: `L${i + 1}`, width: 320, height: 320, colors }));
 export const TEACHER = PALETTE.slice(0, 4).map((colors, i) => ({ file: `images/teacher-${i + 1}.jpg`, label: `T${i + 1}`, width: 200, height: 200, colors }));
 export const ADS = {
@@ -51,7 +57,7 @@ const BOOK_COLORS: [number, number, number][] = [
 ];
 
 export const BOOKS: BookFile[] = BOOK_TITLES.map((title, i) => ({
-  file: `books/book-${i + 1}.pdf`,
+  file: `books/${fileName(`book-${i + 1}`)}.pdf`,
   title,
   pages: 3 + (i % 5) * 2,
   color: BOOK_COLORS[i],

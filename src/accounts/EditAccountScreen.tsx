@@ -10,7 +10,7 @@ import { editCheck } from './formChecks';
 import { internationalNumber, nationalNumber } from './phoneNumbers';
 import { ProfileFields, ProfileFrame } from './ProfileFields';
 import { useProfilePhoto } from './useProfilePhoto';
-import { reportCheck, reportFailure, signedInHome, useSubmit } from './useSubmit';
+import { reportCheck, reportFailure, reportTryLater, signedInHome, useSubmit } from './useSubmit';
 import type { EditFormValues } from './VerifyScreen';
 
 export function EditAccountScreen(props: ScreenProps<'EditAccount'>) {
@@ -62,6 +62,7 @@ function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: Use
     const check = await checkPhone(number);
     if (check.kind === 'taken') showToast('warning', 'លេខទូរស័ព្ទនេះបានប្រើប្រាស់រួចហើយ', 3000);
     else if (check.kind === 'no-answer') showToast('danger', NO_ANSWER_TEXT, 2000);
+    else if (check.kind === 'later') reportTryLater();
     else {
       const data: EditFormValues = { id: user.id, userName, phone, password, confirmPassword, profileImage: photo.photo };
       navigation.navigate('Verify', { phone_number: internationalNumber(number), type: 'update', data });

@@ -8,7 +8,7 @@ import { FormButton, Logo, PasswordField, PhoneRow, TextLink, type FieldRef } fr
 import { FormFrame } from './FormFrame';
 import { loginCheck } from './formChecks';
 import { nationalNumber } from './phoneNumbers';
-import { reportCheck, signedInHome, useSubmit } from './useSubmit';
+import { reportCheck, reportTryLater, signedInHome, useSubmit } from './useSubmit';
 
 export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
   const dispatch = useAppDispatch();
@@ -24,6 +24,7 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     if (outcome.kind === 'ok') await signedInHome(dispatch, navigation, outcome, 'ចូលប្រើប្រាស់ជោគជ័យ');
     else if (outcome.kind === 'refused' && outcome.user?.is_login === 1) showToast('warning', 'លេខទូរស័ព្ទនេះកំពុងប្រើប្រាស់', 3000);
     else if (outcome.kind === 'refused') showToast('warning', 'លេខទូរស័ព្ទ ឫ លេខសម្ងាត់មិនត្រឹមត្រូវ', 3000);
+    else if (outcome.kind === 'later') reportTryLater();
     else showToast('danger', NO_ANSWER_TEXT, 2000);
   });
 

@@ -6,7 +6,7 @@ import { FormButton, Logo, PhoneRow, TextLink, type FieldRef } from './FormContr
 import { FormFrame } from './FormFrame';
 import { longEnoughToSend } from './formChecks';
 import { internationalNumber, nationalNumber } from './phoneNumbers';
-import { useSubmit } from './useSubmit';
+import { reportTryLater, useSubmit } from './useSubmit';
 
 export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>) {
   const type = route.params?.type ?? 'create';
@@ -16,8 +16,9 @@ export function SignUpScreen({ navigation, route }: ScreenProps<'SignUp'>) {
   // The overlay also keeps a second press from opening two verifications, two SMS.
   const { busy, submit } = useSubmit('phone check', async () => {
     const check = await checkPhone(nationalNumber(phone));
-    // Without an answer the form stays as it is.
+    // Without an answer the form stays as it is; refused for now, it says to try later.
     if (check.kind === 'no-answer') return;
+    if (check.kind === 'later') return reportTryLater();
     const phone_number = internationalNumber(phone);
     if (type === 'create') {
       if (check.kind === 'taken') showToast('warning', 'លេខទូរស័ព្ទនេះបានប្រើប្រាស់រួចហើយ', 3000);

@@ -1,4 +1,5 @@
-import { fetchBasicApi, fetchPOSTBasicApi, fetchPOSTFormApi, type FilePart, type FormFields } from '@/api/client';
+import { fetchBasicApi, fetchPOSTBasicApi, fetchPOSTFormApi, HttpError, type FilePart, type FormFields } from '@/api/client';
+import { messageOf } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { AccountAnswer, CheckPhoneAnswer, User } from '@/api/types';
 import { loadUserData } from '@/core/startup/loadData';
@@ -9,6 +10,9 @@ import { phoneAuth } from '@/platform/phoneAuth';
 /** Shown when an account request gets no usable answer (no network, not JSON, a malformed record). */
 export const NO_ANSWER_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
 
+/** Shown when the backend refuses for now (too many attempts, numbers checked or accounts made). */
+export const TRY_LATER_TEXT = 'ព្យាយាមច្រើនដងពេក សូមព្យាយាមម្តងទៀតនៅពេលក្រោយ!';
+
 /** A picture of the profile forms: picked (all fields) or taken over from the user record (`uri` only). */
 export type ProfileImage = { uri: string; fileName?: string; type?: string; base64?: string };
 
@@ -17,13 +21,20 @@ function isUser(value: unknown): value is User {
   return typeof value === 'object' && value !== null && (typeof id === 'number' || (typeof id === 'string' && id !== ''));
 }
 
-/** The answer when it is an object, else null; failures are logged without the request itself. */
-async function ask<T extends object>(what: string, request: () => Promise<T>): Promise<T | null> {
+/** The backend's refusal for now: status 429 with its own false `message`. */
+const LATER = 'later';
+
+/**
+ * The answer when it is an object, LATER for the backend's "too many, try later", else null;
+ * failures are logged without the request itself.
+ */
+async function ask<T extends object>(what: string, request: () => Promise<T>): Promise<T | typeof LATER | null> {
   try {
     const answer = await request();
     if (answer != null && typeof answer === 'object' && !Array.isArray(answer)) return answer;
     console.log(`${what}: the answer is not an object`);
   } catch (error) {
+    if (error instanceof HttpError && error.status === 429 && messageOf(error.body) === false) return LATER;
     // Only the error's text: a request address may carry a password.
     console.log(`${what} failed:`, error instanceof Error ? error.message : 'unknown error');
   }
@@ -31,13 +42,18 @@ async function ask<T extends object>(what: string, request: () => Promise<T>): P
 }
 
 /** An account answer told apart: a success with its user, a refusal, or nothing usable. */
-export type AccountOutcome = { kind: 'ok'; user: User; token?: unknown } | { kind: 'refused'; user?: User } | { kind: 'no-answer' };
+export type AccountOutcome =
+  | { kind: 'ok'; user: User; token?: unknown }
+  | { kind: 'refused'; user?: User }
+  | { kind: 'later' }
+  | { kind: 'no-answer' };
 
-function outcomeOf(answer: AccountAnswer | null): AccountOutcome {
-  if (answer == null) return { kind: 'no-answer' };
-  if (answer.message) return isUser(answer.user) ? { kind: 'ok', user: answer.user, token: answer.token } : { kind: 'no-answer' };
-  // Only the backend's own refusal (`message` false) says no; any other shape is no answer at all.
-  if (answer.message !== false) return { kind: 'no-answer' };
+function outcomeOf(answer: AccountAnswer | typeof LATER | null): AccountOutcome {
+  if (answer === LATER) return { kind: 'later' };
+  const ok = messageOf(answer);
+  // Only the backend's own word says yes or no; an answer without `message` is no answer at all.
+  if (answer == null || ok === null) return { kind: 'no-answer' };
+  if (ok) return isUser(answer.user) ? { kind: 'ok', user: answer.user, token: answer.token } : { kind: 'no-answer' };
   return { kind: 'refused', user: isUser(answer.user) ? answer.user : undefined };
 }
 
@@ -45,13 +61,14 @@ export async function signIn(phone: string, password: string): Promise<AccountOu
   return outcomeOf(await ask('sign-in', () => fetchPOSTBasicApi<AccountAnswer>(endpoints.login(phone, password))));
 }
 
-export type PhoneCheck = { kind: 'taken'; account: User | null } | { kind: 'free' } | { kind: 'no-answer' };
+export type PhoneCheck = { kind: 'taken'; account: User | null } | { kind: 'free' } | { kind: 'later' } | { kind: 'no-answer' };
 
 export async function checkPhone(phone: string): Promise<PhoneCheck> {
   const answer = await ask('phone check', () => fetchBasicApi<CheckPhoneAnswer>(endpoints.checkPhone(phone)));
-  if (answer == null) return { kind: 'no-answer' };
-  if (answer.message) return { kind: 'taken', account: isUser(answer.data) ? answer.data : null };
-  return answer.message === false ? { kind: 'free' } : { kind: 'no-answer' };
+  if (answer === LATER) return { kind: 'later' };
+  const taken = messageOf(answer);
+  if (answer == null || taken === null) return { kind: 'no-answer' };
+  return taken ? { kind: 'taken', account: isUser(answer.data) ? answer.data : null } : { kind: 'free' };
 }
 
 export type CreateFields = { username: string; phone: string; password: string; image: string | FilePart };

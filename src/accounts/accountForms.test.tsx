@@ -13,6 +13,7 @@ let screens: {
   PasswordScreen: typeof import('./PasswordScreen').PasswordScreen;
   EditAccountScreen: typeof import('./EditAccountScreen').EditAccountScreen;
   CreateAccountScreen: typeof import('./CreateAccountScreen').CreateAccountScreen;
+  SignUpScreen: typeof import('./SignUpScreen').SignUpScreen;
 };
 let imageField: typeof import('./accountApi').imageField;
 let readSessionToken: typeof import('@/api/session').readSessionToken;
@@ -25,6 +26,7 @@ beforeAll(async () => {
     PasswordScreen: require('./PasswordScreen').PasswordScreen,
     EditAccountScreen: require('./EditAccountScreen').EditAccountScreen,
     CreateAccountScreen: require('./CreateAccountScreen').CreateAccountScreen,
+    SignUpScreen: require('./SignUpScreen').SignUpScreen,
   };
   imageField = require('./accountApi').imageField;
   readSessionToken = require('@/api/session').readSessionToken;
@@ -252,5 +254,72 @@ describe('the image field', () => {
     ['a picked photo on a new account', picked, undefined, { uri: picked.uri, name: 'p.jpg', type: 'image/jpeg', base64: 'AAAA' }],
   ])('%s', (_case, photo, userImage, expected) => {
     expect(imageField(photo, userImage)).toEqual(expected);
+  });
+});
+
+describe('the backend refusing for now (429 with its own false message)', () => {
+  const TRY_LATER = 'ព្យាយាមច្រើនដងពេក សូមព្យាយាមម្តងទៀតនៅពេលក្រោយ!';
+  type Form = { render: () => ReturnType<typeof renderScreen>; fill: () => void };
+  const route = (name: string, params?: unknown) => ({ key: name, name, params }) as never;
+  const forms: [string, string, Form][] = [
+    ['sign-in (the lock on failed sign-ins)', 'login', {
+      render: () => renderLogin(),
+      fill: () => {
+        fireEvent.changeText(screen.getByTestId('login-phone'), '012345678');
+        fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+        fireEvent.press(screen.getByTestId('login-submit'));
+      },
+    }],
+    ...(['create', 'forget'] as const).map((type): [string, string, Form] => [`sign-up, ${type} (the limit on number checks)`, 'check_phone', {
+      render: () => renderScreen((navigation) => <screens.SignUpScreen navigation={navigation} route={route('SignUp', { type })} />),
+      fill: () => {
+        fireEvent.changeText(screen.getByTestId('signup-phone'), '12345678');
+        fireEvent.press(screen.getByTestId('signup-send'));
+      },
+    }]),
+    ['a new number in the profile form (the limit on number checks)', 'check_phone', {
+      render: () => renderScreen((navigation) => <screens.EditAccountScreen navigation={navigation} route={route('EditAccount')} />, { user }),
+      fill: () => {
+        fireEvent.changeText(screen.getByTestId('edit-phone'), '098765432');
+        fireEvent.press(screen.getByTestId('edit-submit'));
+      },
+    }],
+    ['a name change in the profile form', 'change_profile', {
+      render: () => renderScreen((navigation) => <screens.EditAccountScreen navigation={navigation} route={route('EditAccount')} />, { user }),
+      fill: () => {
+        fireEvent.changeText(screen.getByTestId('edit-name'), 'ថ្មី');
+        fireEvent.press(screen.getByTestId('edit-submit'));
+      },
+    }],
+    ['account creation (the limit on new accounts)', 'create_account', {
+      render: () => renderScreen((navigation) => <screens.CreateAccountScreen navigation={navigation} route={route('CreateAccount', { phone_number: '+85512345678' })} />),
+      fill: () => {
+        fireEvent.changeText(screen.getByTestId('create-name'), 'សុខា');
+        fireEvent.changeText(screen.getByTestId('create-password'), 'secret1');
+        fireEvent.changeText(screen.getByTestId('create-confirm'), 'secret1');
+        fireEvent(screen.getByTestId('create-confirm'), 'submitEditing');
+      },
+    }],
+    ['the new password', 'change_profile', {
+      render: () => renderScreen((navigation) => <screens.PasswordScreen navigation={navigation} route={route('Password', { data: { id: 9 } })} />),
+      fill: () => {
+        fireEvent.changeText(screen.getByTestId('password-new'), 'newsecret');
+        fireEvent.changeText(screen.getByTestId('password-confirm'), 'newsecret');
+        fireEvent.press(screen.getByTestId('password-submit'));
+      },
+    }],
+  ];
+
+  it.each(forms)('%s says to try later, not that the system failed', async (_case, call, form) => {
+    fakeAuth.currentUser = { uid: 'u9', phoneNumber: '+85512345678' };
+    answer({ status: 429, body: { message: false, error: 'too many attempts, try again later' } });
+    const { went } = form.render();
+    form.fill();
+    expect(await screen.findByText(TRY_LATER)).toBeTruthy();
+    expect(server.requests.map((r) => new URL(r.url, 'http://x').pathname)).toEqual([`/api/${call}`]);
+    expect(screen.queryByText(NO_ANSWER)).toBeNull();
+    expect(went).toEqual([]);
+    expect(stored.has('@id')).toBe(false);
+    await waitFor(() => expect(screen.queryByTestId('busy-overlay')).toBeNull());
   });
 });

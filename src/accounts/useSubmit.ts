@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import type { AppDispatch } from '@/core/store/store';
 import { showToast } from '@/widgets/toast';
-import { finishSignIn, NO_ANSWER_TEXT, type AccountOutcome } from './accountApi';
+import { finishSignIn, NO_ANSWER_TEXT, TRY_LATER_TEXT, type AccountOutcome } from './accountApi';
 import type { CheckFailure } from './formChecks';
 import { goHomeTab } from './goHome';
 
@@ -44,7 +44,13 @@ export async function signedInHome(dispatch: AppDispatch, navigation: Navigation
   goHomeTab(navigation);
 }
 
-/** The danger toast of an account request that did not succeed: refused, or no answer. */
+/** The backend refused for now: a warning to try later, as long as the other refusals last. */
+export function reportTryLater(): void {
+  showToast('warning', TRY_LATER_TEXT, 3000);
+}
+
+/** The toast of an account request that did not succeed: refused, refused for now, or no answer. */
 export function reportFailure(outcome: Exclude<AccountOutcome, { kind: 'ok' }>, refusedText: string): void {
-  showToast('danger', outcome.kind === 'refused' ? refusedText : NO_ANSWER_TEXT, 2000);
+  if (outcome.kind === 'later') reportTryLater();
+  else showToast('danger', outcome.kind === 'refused' ? refusedText : NO_ANSWER_TEXT, 2000);
 }

@@ -26,10 +26,15 @@ describe('an access answer', () => {
   it.each([
     [{ message: true }, true],
     [{ message: false }, false],
+    // Read for its truth, as the backend may write it.
     [{ message: 1 }, true],
+    [{ message: '1' }, true],
+    [{ message: 'yes' }, true],
+    [{ message: 0 }, false],
+    [{ message: null }, false],
+    [{ message: '' }, false],
+    // No `message` at all is no answer.
     [{}, null],
-    [{ message: null }, null],
-    [{ message: 'yes' }, null],
     [null, null],
     [[], null],
     ['true', null],

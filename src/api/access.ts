@@ -1,3 +1,4 @@
+import { messageOf } from './answer';
 import type { User } from './types';
 
 /** A free item: its price is the number 0. A missing or unreadable price is not free. */
@@ -16,7 +17,5 @@ export function truthy(message: unknown): boolean {
 
 /** The verdict of an access check: `message` of the backend's own answer, or null for anything else. */
 export function readAccessAnswer(answer: unknown): boolean | null {
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return null;
-  const { message } = answer as { message?: unknown };
-  return typeof message === 'boolean' || typeof message === 'number' ? Boolean(message) : null;
+  return messageOf(answer);
 }

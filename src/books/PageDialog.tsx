@@ -1,5 +1,6 @@
 import type { ComponentRef, Ref } from 'react';
 import { Keyboard, Modal, StyleSheet, View } from 'react-native';
+import { useBackCloses } from '@/widgets/openPopUps';
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { DialogButtons, dialogStyles, OK_TEXT } from '@/widgets/dialogs';
 import { useReturnFocus } from '@/widgets/focus';
@@ -22,6 +23,7 @@ export type PageDialogProps = {
 /** The jump-to-page dialog of the reader. Only its buttons close it. */
 export function PageDialog({ visible, onChangeText, onClose, onSubmit, inputRef }: PageDialogProps) {
   useReturnFocus(visible);
+  useBackCloses(visible, onClose);
   if (!visible) return null;
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={PAGE_DIALOG_TITLE}>

@@ -38,7 +38,7 @@ export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'
   const others = (list.data ?? []).filter((book) => book?.id !== main?.id);
   const view = (book: Book) => navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
   return (
-    <BaseComponent title={title} data={ready ? list.data : null} loading>
+    <BaseComponent title={title} data={ready ? list.data : null} loading pageTitle={main?.name}>
       {ready ? (
         <BookGrid
           data={others}

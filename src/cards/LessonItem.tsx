@@ -120,12 +120,13 @@ export function LessonItem({ item, index, isAccess, course, onSelected, is_backg
           <Pressable
             onPress={download}
             style={styles.download}
-            hitSlop={6}
             accessibilityRole="button"
             accessibilityLabel={`ទាញយក ${item.title ?? ''}`}
             testID="lesson-download"
           >
-            <Icon family="Ionicons" name="download-outline" size={18} color="#fff" />
+            <View style={styles.downloadCircle}>
+              <Icon family="Ionicons" name="download-outline" size={18} color="#fff" />
+            </View>
           </Pressable>
         ) : null}
       </View>
@@ -150,13 +151,7 @@ const styles = StyleSheet.create({
   watchedBar: { height: 3, backgroundColor: '#d32f2f' },
   mark: { minWidth: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   percent: { fontSize: 12, lineHeight: 20, color: mainColor },
-  download: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: mainColor,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginLeft: 8,
-  },
+  // The circle drawn inside a finger-sized target.
+  download: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
+  downloadCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: mainColor, alignItems: 'center', justifyContent: 'center' },
 });

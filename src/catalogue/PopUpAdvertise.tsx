@@ -8,6 +8,8 @@ import { useSlice } from '@/core/store/hooks';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
 import { useReturnFocus } from '@/widgets/focus';
+import { anyPopUpOpen, useBackCloses } from '@/widgets/openPopUps';
+import { toastShowing } from '@/widgets/toast';
 import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { advertisementOf } from './advertisement';
@@ -42,8 +44,14 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
   // A modal draws above every screen: the home tab's pop-up stays away while another screen is in view.
   const focused = useIsFocused();
 
-  const shown = !(closed || count === 0 || !focused);
+  // It opens only onto a bare home: never over another pop-up, the drawer or a toast (a sign-out's).
+  // Once kept away or left (another screen, another tab), it is gone for good.
+  const [allowed] = useState(() => !anyPopUpOpen() && !toastShowing());
+  const [left, setLeft] = useState(false);
+  if (!focused && !left) setLeft(true);
+  const shown = allowed && !left && !(closed || count === 0);
   useReturnFocus(shown);
+  useBackCloses(shown, () => setClosed(true));
   // The pop-up hides itself when the countdown reaches 0.
   if (!shown) return null;
   // The card fits the window: a tall picture narrows it, so the close button and the button below stay in view.

@@ -97,5 +97,6 @@ const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center' },
   major: { marginLeft: 6, fontSize: 13, lineHeight: 22 },
   phone: { marginLeft: 6, fontSize: 13, lineHeight: 22, color: TELEGRAM_BLUE },
-  button: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center', marginLeft: 6 },
+  // A finger's width each, well apart: a slip must not call the teacher.
+  button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginLeft: 12 },
 });

@@ -3,6 +3,7 @@ import { MemoryDownloader } from '../../test/fakes/memoryDownloader';
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
 import { createOfflineEngine, type DownloadFailure, type RenewAddress } from './engine';
 import { renewSettings } from './engine/transfers';
+import { webRoomFor } from '@/platform/fileSystem/storageRoom';
 import { TaskState, TypeOffline, type DownloadRecord } from './types';
 
 const GEN = ['AAAAAAAAAAAAAAAAAAA1', 'BBBBBBBBBBBBBBBBBBB2', 'CCCCCCCCCCCCCCCCCCC3'];
@@ -304,6 +305,22 @@ describe('telling the user about a failed download', () => {
     await flush(t);
     expect(t.failures).toEqual([{ section: TypeOffline.VIDEO, itemId: '57', userId: '3', noRoom, noAccess: false }]);
     expect(t.fs.list()).toEqual([]);
+  });
+
+  it.each([
+    ['fits', 270e6, false],
+    ['fits, but not in the blocks the browser grants', 259e6, true],
+  ])('checks the room a 229 MB file takes in the browser before its bytes arrive: %s', async (_case, free, noRoom) => {
+    const t = setup();
+    t.fs.free = free;
+    t.fs.room = webRoomFor;
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    transfer.emitBegin(229e6);
+    await flush(t);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(t.failures).toEqual(noRoom ? [expect.objectContaining({ noRoom: true })] : []);
+    expect(transfer.state).toBe(noRoom ? TaskState.STOPPED : TaskState.DOWNLOADING);
   });
 
   it('says there is no room when the expected size does not fit', async () => {
@@ -669,6 +686,14 @@ describe('an address that no longer serves', () => {
     expect(t.failures).toEqual([{ section: TypeOffline.COURSE, itemId: '8', userId: '3', noRoom: false, noAccess: true }]);
     expect(t.fs.list()).toEqual([]);
     expect(t.transfer.state).toBe(TaskState.STOPPED);
+  });
+
+  it('fails without blaming access when the fresh address finds no file (HTTP 404)', async () => {
+    const t = await refusedLesson([{ url: 'http://media/l8.mp4?signature=fresh' }]);
+    await waitFor(() => t.transfer.renewals.length === 1);
+    t.transfer.emitRefused(404);
+    await waitFor(() => t.failures.length === 1);
+    expect(t.failures).toMatchObject([{ noRoom: false, noAccess: false }]);
   });
 
   it('keeps the download waiting while the backend cannot be reached, and asks again later', async () => {

@@ -17,11 +17,17 @@ export type { RecordLookup } from './findRecord';
 
 // The app tells the user (a toast); the engine stays free of anything that draws.
 let failureNotice: (failure: DownloadFailure) => void = () => undefined;
+let startNotice: () => void = () => undefined;
 const failureListeners = new Set<(failure: DownloadFailure) => void>();
 
 /** Sets what tells the user that a download failed, and why (no room on the device, or anything else). */
 export function setFailureNotice(notice: (failure: DownloadFailure) => void): void {
   failureNotice = notice;
+}
+
+/** Sets what tells the user that a download has started. */
+export function setStartNotice(notice: () => void): void {
+  startNotice = notice;
 }
 
 /** Hears the signed-in user's failed downloads (to offer the download again); returns the unsubscribe. */
@@ -41,6 +47,7 @@ const engine = createOfflineEngine({
     failureNotice(failure);
     for (const listener of failureListeners) listener(failure);
   },
+  onStarted: () => startNotice(),
 });
 
 export const {

@@ -22,6 +22,8 @@ export type DownloadRecord = {
   id: number | string;
   /** Lessons get a copy of their `title`; videos and books bring their own. */
   name?: string;
+  /** Lessons: the name of their course (records written before it was kept lack it). */
+  course_name?: string;
   /** Present for videos and lessons, absent for books. */
   duration?: number | null;
   /** ISO 8601 UTC with milliseconds; lists order by it, newest first. */

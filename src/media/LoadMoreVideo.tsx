@@ -177,7 +177,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const rightIcon = choice && downloadOffered ? () => void download().catch((error: unknown) => console.log(error)) : undefined;
 
   return (
-    <BaseComponent title={title} data={answer} loading rightIcon={rightIcon}>
+    <BaseComponent title={title} data={answer} loading rightIcon={rightIcon} pageTitle={choice ? choice.item.title : offer?.name}>
       {body}
     </BaseComponent>
   );

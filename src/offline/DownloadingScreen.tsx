@@ -18,9 +18,12 @@ import { followTransfer } from '@/downloads';
 import { hasDuration, isFinished, progressTexts } from './library';
 import { BrokenNote, DownloadRow } from './OfflineList';
 import { removeDownload } from '@/downloads/removeDownload';
-import type { DownloadRecord } from '@/downloads/types';
+import { TaskState, type DownloadRecord } from '@/downloads/types';
+import { Icon } from '@/widgets/Icon';
 
 export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
+export const PAUSED_TEXT = 'បានផ្អាក';
+const PAUSED_COLOUR = '#8a5a00';
 const REFRESH_HIDE_MS = 200;
 const PROGRESS_LABEL = 'ការទាញយក';
 export const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
@@ -29,18 +32,35 @@ function ProgressBar({ record }: { record: DownloadRecord }) {
   const styles = useStyles();
   const percent = Math.max(0, Math.min(100, Number(record.percent) || 0));
   const texts = progressTexts(record);
+  // A paused download must not look like one still running.
+  const paused = record.status === TaskState.PAUSED;
   return (
     <View>
-      <View style={bar.track} role="progressbar" aria-label={PROGRESS_LABEL} aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(percent)}>
-        <View style={[bar.fill, { width: `${percent}%` }]} />
+      <View
+        style={bar.track}
+        role="progressbar"
+        aria-label={paused ? `${PROGRESS_LABEL} ${PAUSED_TEXT}` : PROGRESS_LABEL}
+        aria-valuemin={0}
+        aria-valuemax={100}
+        aria-valuenow={Math.round(percent)}
+      >
+        <View style={[bar.fill, paused ? bar.pausedFill : null, { width: `${percent}%` }]} />
       </View>
       <View style={bar.texts}>
         <AppText style={[styles.p, bar.text]} testID={`download-sizes-${record.gen_id}`}>
           {texts.sizes}
         </AppText>
-        <AppText style={[styles.p, bar.text]} testID={`download-percent-${record.gen_id}`}>
-          {texts.percent}
-        </AppText>
+        <View style={bar.paused}>
+          {paused ? (
+            <View style={bar.paused} testID={`download-paused-${record.gen_id}`}>
+              <Icon family="Ionicons" name="pause-circle-outline" size={16} color={PAUSED_COLOUR} />
+              <AppText style={[styles.pBold, bar.text, bar.pausedText]}>{PAUSED_TEXT}</AppText>
+            </View>
+          ) : null}
+          <AppText style={[styles.p, bar.text]} testID={`download-percent-${record.gen_id}`}>
+            {texts.percent}
+          </AppText>
+        </View>
       </View>
       {record.waiting === true && record.status !== 'PAUSED' ? (
         <AppText style={[styles.p, bar.text, bar.waiting]} testID={`download-waiting-${record.gen_id}`}>
@@ -170,6 +190,9 @@ const bar = StyleSheet.create({
   list: { paddingBottom: 10 },
   track: { height: 6, borderRadius: 3, backgroundColor: '#e4e4e4', marginTop: 8, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: mainColor },
+  pausedFill: { backgroundColor: '#b0b0b0' },
+  paused: { flexDirection: 'row', alignItems: 'center' },
+  pausedText: { marginLeft: 4, marginRight: 8, color: PAUSED_COLOUR },
   texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   text: { fontSize: 12 },
   waiting: { color: '#8a5a00', marginTop: 2 },

@@ -1,12 +1,15 @@
 import { useState } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { gridGap } from '@/cards/BookGrid';
-import { BookSmallItem } from '@/cards/BookSmallItem';
+import { BookSmallItem, smallCoverWidth } from '@/cards/BookSmallItem';
 import { NoItem } from '@/cards/NoItem';
+import { useStyles } from '@/core/frame/styles';
+import { AppText } from '@/widgets/AppText';
+import { Icon } from '@/widgets/Icon';
 import { VerticalList } from '@/widgets/VerticalList';
 import { DownloadPopUp } from './DownloadPopUp';
-import { BrokenNote, DownloadRow } from './OfflineList';
+import { BrokenNote, DownloadRow, MORE_LABEL } from './OfflineList';
 import { removeDownload } from '@/downloads/removeDownload';
 import type { DownloadRecord } from '@/downloads/types';
 
@@ -22,7 +25,9 @@ type Props = {
 export function OfflineBookList({ data, broken, onRemoved }: Props) {
   const navigation = useNavigation();
   const { width } = useWindowDimensions();
+  const text = useStyles();
   const [current, setCurrent] = useState<DownloadRecord | null>(null);
+  const [actions, setActions] = useState<DownloadRecord | null>(null);
   if (data === null) return null;
   if (data.length === 0) return <NoItem />;
   const lost = data.filter((record) => broken?.has(record.gen_id));
@@ -31,7 +36,10 @@ export function OfflineBookList({ data, broken, onRemoved }: Props) {
     void removeDownload(record);
     onRemoved?.(record.gen_id);
     setCurrent(null);
+    setActions(null);
   };
+  const read = (record: DownloadRecord) => navigation.navigate('ViewProduct', { item: record, is_offline: true, route: 'Download' });
+  const coverWidth = smallCoverWidth(width);
   return (
     <View style={styles.list}>
       <VerticalList
@@ -49,21 +57,50 @@ export function OfflineBookList({ data, broken, onRemoved }: Props) {
             </View>
           ) : null
         }
-        renderItem={({ item, index }: { item: DownloadRecord; index: number }) => (
-          <BookSmallItem
-            item={{ ...item, id: Number(item.id) }}
-            isBuy
-            isOffine
-            marginLeft={gridGap(width, index)}
-            marginBottom={10}
-            onSelected={() => navigation.navigate('ViewProduct', { item, is_offline: true, route: 'Download' })}
-          />
-        )}
+        renderItem={({ item, index }: { item: DownloadRecord; index: number }) => {
+          const name = String(item.name ?? '');
+          return (
+            <View style={{ marginLeft: gridGap(width, index), marginBottom: 10, width: coverWidth }} testID={`offline-book-${item.gen_id}`}>
+              <BookSmallItem item={{ ...item, id: Number(item.id) }} isBuy isOffine onSelected={() => read(item)} />
+              <View style={list.foot}>
+                <AppText style={[text.pBold, list.title]} numberOfLines={2}>
+                  {name}
+                </AppText>
+                {/* Read or delete from the list, as for videos and lessons. */}
+                <Pressable
+                  onPress={() => setActions(item)}
+                  style={list.more}
+                  accessibilityRole="button"
+                  accessibilityLabel={`${MORE_LABEL} ${name}`}
+                  testID={`download-more-${item.gen_id}`}
+                >
+                  <Icon family="MaterialCommunityIcons" name="dots-vertical" size={22} color="#555" />
+                </Pressable>
+              </View>
+            </View>
+          );
+        }}
+      />
+      <DownloadPopUp
+        visible={actions != null}
+        record={actions}
+        onClose={() => setActions(null)}
+        onRemove={remove}
+        onPlay={(record) => {
+          setActions(null);
+          read(record);
+        }}
       />
       <DownloadPopUp visible={current != null} record={current} broken onClose={() => setCurrent(null)} onRemove={remove} onPlay={() => undefined} />
     </View>
   );
 }
+
+const list = StyleSheet.create({
+  foot: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
+  title: { flex: 1, fontSize: 12, lineHeight: 22, color: '#222' },
+  more: { width: 44, height: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
+});
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

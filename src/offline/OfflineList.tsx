@@ -48,14 +48,28 @@ export function DownloadRow({
 }) {
   const styles = useStyles();
   const name = String(record.name ?? '');
+  const course = typeof record.course_name === 'string' ? record.course_name : '';
   return (
     <View style={row.card}>
       <View style={row.line}>
-        <Pressable style={row.open} onPress={onOpen} accessibilityRole="button" accessibilityLabel={name} testID={`download-row-${record.gen_id}`}>
+        <Pressable
+          style={row.open}
+          onPress={onOpen}
+          accessibilityRole="button"
+          accessibilityLabel={course ? `${name}, ${course}` : name}
+          testID={`download-row-${record.gen_id}`}
+        >
           <OfflinePicture record={record} style={row.picture} />
-          <AppText style={[styles.pBold, row.name]} numberOfLines={3}>
-            {name}
-          </AppText>
+          <View style={row.name}>
+            <AppText style={styles.pBold} numberOfLines={3}>
+              {name}
+            </AppText>
+            {course ? (
+              <AppText style={[styles.p, row.course]} numberOfLines={2} testID="download-course-name">
+                {course}
+              </AppText>
+            ) : null}
+          </View>
         </Pressable>
         <Pressable onPress={onMore} hitSlop={10} style={row.more} accessibilityRole="button" accessibilityLabel={`${MORE_LABEL} ${name}`} testID={`download-more-${record.gen_id}`}>
           <Icon family="MaterialCommunityIcons" name="dots-vertical" size={24} color="#555" />
@@ -126,4 +140,5 @@ export const row = StyleSheet.create({
   name: { flex: 1, marginLeft: 10 },
   more: { paddingHorizontal: 4, paddingVertical: 2 },
   broken: { color: '#d00000', fontSize: 12, marginTop: 6 },
+  course: { fontSize: 12, lineHeight: 22, color: '#5f5f5f', marginTop: 2 },
 });

@@ -83,6 +83,7 @@ function PlayerPicture({ player }: { player: PlayerModel }) {
             paused={!player.playing}
             muted={player.muted}
             track={player.currentQuality}
+            rate={player.speed}
             poster={item.thumbnail?.url}
             fit={player.fit ? 'contain' : 'cover'}
             style={StyleSheet.absoluteFill}

@@ -1,12 +1,16 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
+import { useBackCloses } from '@/widgets/openPopUps';
 import { useStyles } from '@/core/frame/styles';
+import { useReturnFocus } from '@/widgets/focus';
 import { labelColor, mainColor } from '@/widgets/theme';
 import { qualityLabel } from './quality';
+import { SPEEDS, speedLabel, type PlaybackSpeed } from './speed';
 import type { QualityEntry } from './types';
 
 export const QUALITY_TITLE = 'ជ្រើសរើសគុណភាពវីឌីអូ';
+export const SPEED_TITLE = 'ល្បឿន';
 
 type Props = {
   isPopUp: boolean;
@@ -16,51 +20,97 @@ type Props = {
   onClose: () => void;
   width: number;
   height: number;
+  /** False where no rendition can be chosen (the web, a downloaded copy): the pop-up holds the speed only. */
+  showQuality?: boolean;
+  speed?: PlaybackSpeed;
+  onChangeSpeed?: (speed: PlaybackSpeed) => void;
 };
 
-/** The quality dialog: one row per entry, a check mark on the chosen height. */
-export function QualityPopUp({ isPopUp, quality, currentQuality, onChangeQuality, onClose, width, height }: Props) {
+type RowProps = { testID: string; label: string; chosen: boolean; onPress: () => void };
+
+function ChoiceRow({ testID, label, chosen, onPress }: RowProps) {
   const styles = useStyles();
-  const landscape = width > height;
   return (
-    <Modal visible={isPopUp} transparent animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']} aria-label={QUALITY_TITLE}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      aria-checked={chosen}
+      style={sheet.row}
+      onPress={onPress}
+    >
+      <View style={sheet.check}>
+        {chosen ? (
+          <View testID={testID.startsWith('speed') ? 'speed-check' : 'quality-check'}>
+            <Icon family="MaterialIcons" name="check" size={20} color={mainColor} />
+          </View>
+        ) : null}
+      </View>
+      <AppText style={[styles.p, sheet.label]}>{label}</AppText>
+    </Pressable>
+  );
+}
+
+/** The player's settings: one row per quality entry (a check mark on the chosen height), then the speeds. */
+export function QualityPopUp(props: Props) {
+  const { isPopUp, quality, currentQuality, onChangeQuality, onClose, width, height } = props;
+  const { showQuality = true, speed = 1, onChangeSpeed } = props;
+  const styles = useStyles();
+  useReturnFocus(isPopUp);
+  useBackCloses(isPopUp, onClose);
+  const landscape = width > height;
+  const title = showQuality ? QUALITY_TITLE : SPEED_TITLE;
+  return (
+    <Modal visible={isPopUp} transparent animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']} aria-label={title}>
       <View style={sheet.backdrop}>
         <View
           testID="quality-popup"
           style={[sheet.card, { width: width - 30 }, landscape ? { height: width / 2.1 } : null]}
         >
           <View style={sheet.header}>
-            <AppText style={[styles.titleDialog, sheet.title]}>{QUALITY_TITLE}</AppText>
+            <AppText style={[styles.titleDialog, sheet.title]}>{title}</AppText>
             <Pressable testID="quality-close" onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="បិទ">
               <Icon family="MaterialIcons" name="close" size={24} color={labelColor} />
             </Pressable>
           </View>
           <ScrollView>
-            {quality.map((entry, i) => {
-              const chosen = entry === currentQuality;
-              return (
-                <Pressable
-                  key={i}
-                  testID={`quality-row-${qualityLabel(entry)}`}
-                  accessibilityRole="button"
-                  accessibilityState={{ selected: chosen }}
-                  style={sheet.row}
-                  onPress={() => {
-                    onChangeQuality(entry);
-                    onClose();
-                  }}
-                >
-                  <View style={sheet.check}>
-                    {chosen ? (
-                      <View testID="quality-check">
-                        <Icon family="MaterialIcons" name="check" size={20} color={mainColor} />
-                      </View>
-                    ) : null}
-                  </View>
-                  <AppText style={[styles.p, sheet.label]}>{qualityLabel(entry)}</AppText>
-                </Pressable>
-              );
-            })}
+            {showQuality ? (
+              <View accessibilityRole="radiogroup" accessibilityLabel={QUALITY_TITLE}>
+                {quality.map((entry, i) => (
+                  <ChoiceRow
+                    key={i}
+                    testID={`quality-row-${qualityLabel(entry)}`}
+                    label={qualityLabel(entry)}
+                    chosen={entry === currentQuality}
+                    onPress={() => {
+                      onChangeQuality(entry);
+                      onClose();
+                    }}
+                  />
+                ))}
+              </View>
+            ) : null}
+            {onChangeSpeed ? (
+              <View accessibilityRole="radiogroup" accessibilityLabel={SPEED_TITLE}>
+                {showQuality ? (
+                  <AppText testID="speed-title" style={[styles.pBold, sheet.section, quality.length > 0 ? sheet.rule : null]}>
+                    {SPEED_TITLE}
+                  </AppText>
+                ) : null}
+                {SPEEDS.map((entry) => (
+                  <ChoiceRow
+                    key={entry}
+                    testID={`speed-row-${speedLabel(entry)}`}
+                    label={speedLabel(entry)}
+                    chosen={entry === speed}
+                    onPress={() => {
+                      onChangeSpeed(entry);
+                      onClose();
+                    }}
+                  />
+                ))}
+              </View>
+            ) : null}
           </ScrollView>
         </View>
       </View>
@@ -80,6 +130,13 @@ const sheet = StyleSheet.create({
     borderBottomColor: 'rgba(0,0,0,.2)',
   },
   title: { flex: 1 },
+  section: {
+    fontSize: 15,
+    lineHeight: 26,
+    paddingTop: 10,
+    paddingBottom: 2,
+  },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,.2)' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   check: { width: 30 },
   label: { fontSize: 15 },

@@ -23,7 +23,6 @@ export function RenderControl({ player }: { player: PlayerModel }) {
     buffering,
     fullScreen,
     muted,
-    quality,
     currentQuality,
     qualityAllowed,
     resumeAfterSlide,
@@ -43,13 +42,16 @@ export function RenderControl({ player }: { player: PlayerModel }) {
         {fullScreen && started ? (
           <PlayerButton testID="player-fit" label={playerLabels.fit} icon={player.fit ? 'crop-free' : 'fit-screen'} size={24} onPress={player.toggleFit} />
         ) : null}
-        {qualityAllowed && quality.length > 0 && started ? (
+        {started ? (
+          // The settings: speed everywhere, quality (with its badge) where renditions can be chosen.
           <PlayerButton testID="player-quality" label={playerLabels.quality} icon="settings" size={24} onPress={player.toggleQualityPopUp}>
-            <View style={bar.badge}>
-              <AppText testID="player-quality-badge" style={bar.badgeText}>
-                {qualityBadge(currentQuality)}
-              </AppText>
-            </View>
+            {qualityAllowed ? (
+              <View style={bar.badge}>
+                <AppText testID="player-quality-badge" style={bar.badgeText}>
+                  {qualityBadge(currentQuality)}
+                </AppText>
+              </View>
+            ) : null}
           </PlayerButton>
         ) : null}
         {started ? (

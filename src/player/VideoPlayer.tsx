@@ -8,10 +8,13 @@ import { usePlayer, type PlayerInputs, type PlayerModel } from './usePlayer';
 
 export type VideoPlayerProps = PlayerInputs & { children?: ReactNode };
 
-/** The quality dialog of a player, where renditions can be chosen and the item is not a downloaded copy. */
+/** The settings dialog of a player: the speed, and the quality where renditions can be chosen and the
+ *  item is not a downloaded copy. */
 export function PlayerQualityPopUp({ player }: { player: PlayerModel }) {
   const window = useWindowDimensions();
-  if (!player.qualityAllowed) return null;
+  // Mounted only while open: a closed modal left in the page keeps its empty layer there, which the
+  // web's modal isolation would take for an open one.
+  if (!player.qualityOpen) return null;
   return (
     <QualityPopUp
       isPopUp={player.qualityOpen}
@@ -21,6 +24,9 @@ export function PlayerQualityPopUp({ player }: { player: PlayerModel }) {
       onClose={player.toggleQualityPopUp}
       width={window.width}
       height={window.height}
+      showQuality={player.qualityAllowed}
+      speed={player.speed}
+      onChangeSpeed={player.onChangeSpeed}
     />
   );
 }

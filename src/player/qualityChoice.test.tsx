@@ -33,7 +33,7 @@ function player(): FakeVideoPlayer {
   return p;
 }
 
-async function mount(extra: { isOffine?: boolean } = {}) {
+async function mount(extra: { isOffine?: boolean; videos?: VideoItem[] } = {}) {
   render(
     <Provider store={makeStore()}>
       <VideoPlayer videos={[item]} autoPlay {...extra} />
@@ -153,11 +153,67 @@ describe('quality in the player (Android)', () => {
     expect(screen.getAllByTestId(/^quality-row-/)).toHaveLength(2);
   });
 
-  it('has no quality button for a downloaded copy', async () => {
+  it('keeps the button for an empty list: the pop-up has only the quality header, then the speeds', async () => {
+    await mount();
+    await load([]);
+    await progress(3);
+    expect(screen.getByTestId('player-quality-badge')).toHaveTextContent('Auto');
+    fireEvent.press(screen.getByTestId('player-quality'));
+    expect(screen.getByText('ជ្រើសរើសគុណភាពវីឌីអូ')).toBeTruthy();
+    expect(screen.queryAllByTestId(/^quality-row-/)).toHaveLength(0);
+    expect(screen.getByTestId('speed-title')).toHaveTextContent('ល្បឿន');
+  });
+
+  it('offers a downloaded copy the speed only: no quality rows, no badge', async () => {
     await mount({ isOffine: true });
     await load([720]);
     await progress(3);
-    expect(screen.getByTestId('player-mute')).toBeTruthy();
+    expect(screen.queryByTestId('player-quality-badge')).toBeNull();
+    fireEvent.press(screen.getByTestId('player-quality'));
+    expect(screen.getByText('ល្បឿន')).toBeTruthy();
+    expect(screen.queryByText('ជ្រើសរើសគុណភាពវីឌីអូ')).toBeNull();
+    expect(screen.queryAllByTestId(/^quality-row-/)).toHaveLength(0);
+    expect(screen.getAllByTestId(/^speed-row-/)).toHaveLength(5);
+  });
+});
+
+describe('speed', () => {
+  it('lists the speeds under the qualities, checks the current one, and holds the choice across items', async () => {
+    const other = { ...item, url: 'https://media.test/6.m3u8', id: 6 };
+    await mount({ videos: [item, other] });
+    await load([720]);
+    await progress(3);
+    fireEvent.press(screen.getByTestId('player-quality'));
+    const rows = screen.getAllByTestId(/^speed-row-/);
+    expect(rows.map((row) => within(row).getByText(/x$/).props.children)).toEqual(['0.75x', '1x', '1.25x', '1.5x', '2x']);
+    expect(rows.map((row) => within(row).queryByTestId('speed-check') !== null)).toEqual([false, true, false, false, false]);
+    expect(screen.getAllByTestId(/^quality-row-/)).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('speed-row-1.5x'));
+    expect(screen.queryByTestId('speed-row-1.5x')).toBeNull();
+    expect(player().playbackRate).toBe(1.5);
+    // The badge still tells the quality.
+    expect(screen.getByTestId('player-quality-badge')).toHaveTextContent('Auto');
+
+    fireEvent.press(screen.getByTestId('player-next'));
+    await act(() => jest.advanceTimersByTime(500));
+    expect(player().source).toBe('https://media.test/6.m3u8');
+    expect(player().playbackRate).toBe(1.5);
+    await load([720]);
+    await progress(2);
+    fireEvent.press(screen.getByTestId('player-quality'));
+    expect(within(screen.getByTestId('speed-row-1.5x')).queryByTestId('speed-check')).not.toBeNull();
+  });
+
+  it('keeps the controls (and the button that opened it) while the pop-up is open', async () => {
+    await mount();
+    await load([720]);
+    await progress(3);
+    fireEvent.press(screen.getByTestId('player-quality'));
+    await act(() => jest.advanceTimersByTime(10_000));
+    expect(screen.getByTestId('player-quality')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('quality-close'));
+    await act(() => jest.advanceTimersByTime(6_000));
     expect(screen.queryByTestId('player-quality')).toBeNull();
   });
 });

@@ -18,6 +18,7 @@ export function useControlsVisibility(
   playing: boolean,
   isFullScreen: () => boolean,
   later: Later,
+  popUpOpen = false,
 ) {
   const [showControls, setShowControls] = useState(true);
   // Controls shown by a tap take presses only a moment later, so the tap's own follow-up click
@@ -28,6 +29,8 @@ export function useControlsVisibility(
   const panning = useRef(false);
   // Set while keyboard focus is on the controls: they stay until it leaves, or the focus would be lost.
   const held = useRef(false);
+  // The settings pop-up is open over them: its button must still be there to take the focus back.
+  const heldByPopUp = useRef(popUpOpen);
 
   const clearCounter = useCallback(() => {
     if (hide.current !== null) clearInterval(hide.current);
@@ -36,7 +39,7 @@ export function useControlsVisibility(
 
   const checkInterval = useCallback(() => {
     clearCounter();
-    if (!playbackRef.current.playing || held.current) return;
+    if (!playbackRef.current.playing || held.current || heldByPopUp.current) return;
     let tick = 0;
     hide.current = setInterval(() => {
       if (tick === HIDE_AT_TICK) setShowControls(false);
@@ -53,6 +56,14 @@ export function useControlsVisibility(
     if (!playing) clearCounter();
     else if (playbackRef.current.duration !== 0 && playbackRef.current.position !== 0) checkInterval();
   }, [playing, checkInterval, clearCounter, playbackRef]);
+
+  useEffect(() => {
+    if (heldByPopUp.current === popUpOpen) return;
+    heldByPopUp.current = popUpOpen;
+    // It opens from a control, so the controls are on screen then.
+    if (popUpOpen) clearCounter();
+    else checkInterval();
+  }, [popUpOpen, checkInterval, clearCounter]);
 
   useEffect(
     () => () => {

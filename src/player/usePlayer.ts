@@ -1,9 +1,9 @@
-import { useCallback, useContext, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
-import { screen } from '@/platform/screen';
 import { videoCapabilities } from '@/platform/videoSurface';
 import type { VideoErrorEvent, VideoLoadEvent, VideoProgressEvent, VideoSurfaceHandle } from '@/platform/videoSurface/types';
+import { useScreenFocused } from '@/core/frame/useFrameNavigation';
 import { useSlice } from '@/core/store';
 import type { KeyPress } from '@/widgets/focus';
 import { isNotLoaded, usePlaybackState } from './playbackState';
@@ -11,6 +11,7 @@ import { usePlayerTimers } from './playerTimers';
 import { positionKey } from './rememberedPosition';
 import type { VideoItem } from './types';
 import { useControlsVisibility } from './useControlsVisibility';
+import { useKeepAwake } from './useKeepAwake';
 import { useFullScreen } from './useFullScreen';
 import { useQuality } from './useQuality';
 import { useRememberedPosition } from './useRememberedPosition';
@@ -32,7 +33,6 @@ const JUMP_SECONDS = 10;
 /** State and operations of one video player; the two layouts draw it. */
 export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false, pauseWhenHidden = false }: PlayerInputs) {
   const navigation = useContext(NavigationContext);
-  const awakeTag = `player-${useId()}`;
   const later = usePlayerTimers();
   const { state, liveRef, dispatch } = usePlaybackState(autoPlay);
   const [muted, setMuted] = useState(isMuted);
@@ -54,15 +54,14 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
 
   const { remember, forget, rememberEnd, restore } = useRememberedPosition(currentKey, surfaceRef, later);
   const screenMode = useFullScreen();
-  const controls = useControlsVisibility(liveRef, state.playing, screenMode.isFullScreen, later);
   const quality = useQuality();
+  const controls = useControlsVisibility(liveRef, state.playing, screenMode.isFullScreen, later, quality.qualityOpen);
   const { checkInterval } = controls;
   const { handleFullScreen } = screenMode;
 
-  useEffect(() => {
-    screen.keepAwake(awakeTag);
-    return () => screen.allowSleep(awakeTag);
-  }, [awakeTag]);
+  // Awake only while a video plays on the screen in view.
+  const inView = useScreenFocused();
+  useKeepAwake(state.playing && inView);
 
   const setPlayingFlag = useCallback((playing: boolean) => dispatch({ type: 'setPlaying', playing }), [dispatch]);
 
@@ -281,6 +280,7 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
     quality: quality.quality,
     currentQuality: quality.currentQuality,
     qualityOpen: quality.qualityOpen,
+    speed: quality.speed,
     buffering: state.buffering,
     loaded: !isNotLoaded(state),
     failed,
@@ -299,6 +299,7 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
     toggleFit,
     toggleQualityPopUp: quality.toggleQualityPopUp,
     onChangeQuality: quality.onChangeQuality,
+    onChangeSpeed: quality.onChangeSpeed,
     holdControls: controls.holdControls,
     handleKey,
     handlePress: controls.handlePress,

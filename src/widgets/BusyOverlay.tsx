@@ -10,8 +10,11 @@ export function BusyOverlay({ visible, text = BUSY_TEXT }: { visible: boolean; t
   if (!visible) return null;
   return (
     <View style={styles.cover} testID="busy-overlay" accessibilityViewIsModal>
-      <ActivityIndicator size="large" color="#fff" accessibilityLabel={LOADING_LABEL} />
-      {text ? <AppText style={styles.text}>{text}</AppText> : null}
+      {/* On a dark card: white on the dimmed page alone is hard to read over a light screen. */}
+      <View style={styles.card}>
+        <ActivityIndicator size="large" color="#fff" accessibilityLabel={LOADING_LABEL} />
+        {text ? <AppText style={styles.text}>{text}</AppText> : null}
+      </View>
     </View>
   );
 }
@@ -29,5 +32,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  text: { ...BattambangBold, color: '#fff', fontSize: 18, marginTop: 10 },
+  card: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 18, borderRadius: 12, backgroundColor: 'rgba(20,24,30,0.88)' },
+  text: { ...BattambangBold, color: '#fff', fontSize: 18, lineHeight: 30, marginTop: 10 },
 });

@@ -15,7 +15,7 @@ function settle<T>(promise: Promise<T>) {
 const flush = () => act(async () => {});
 
 describe('confirm', () => {
-  it('taps outside and the back action do not dismiss it; the buttons answer', async () => {
+  it('taps outside do not dismiss it; the buttons answer, and back answers as the cancelling one', async () => {
     render(<DialogHost />);
     let answer!: ReturnType<typeof settle<boolean>>;
     act(() => {
@@ -25,7 +25,6 @@ describe('confirm', () => {
     expect(screen.getByText('យល់ព្រម')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('dialog-backdrop'));
-    fireEvent(screen.UNSAFE_getByProps({ transparent: true, visible: true }), 'requestClose');
     await flush();
     expect(answer.done).toBe(false);
     expect(screen.getByTestId('dialog')).toBeTruthy();
@@ -33,6 +32,15 @@ describe('confirm', () => {
     fireEvent.press(screen.getByText('យល់ព្រម'));
     await flush();
     expect(answer).toEqual({ done: true, value: true });
+    expect(screen.queryByTestId('dialog')).toBeNull();
+
+    let backed!: ReturnType<typeof settle<boolean>>;
+    act(() => {
+      backed = settle(confirm({ title: 'ទាញយក', message: 'តើអ្នកចង់ទាញយកមែនទេ?' }));
+    });
+    fireEvent(screen.UNSAFE_getByProps({ transparent: true, visible: true }), 'requestClose');
+    await flush();
+    expect(backed).toEqual({ done: true, value: false });
     expect(screen.queryByTestId('dialog')).toBeNull();
   });
 

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { AppText, AppTextInput } from './AppText';
 import { useEscapeKey } from './focus';
+import { useBackCloses } from './openPopUps';
 import { Battambang, BattambangBold } from './fonts';
 import { labelColor, mainColor } from './theme';
 
@@ -94,13 +95,21 @@ function DialogView({ request }: { request: Request }) {
   }, [prompting]);
 
   const cancel = () => answer(request, prompting ? null : false);
+  // The platform's back answers as the cancelling button (an alert: its one button), never as the confirming one.
+  useBackCloses(true, request.kind === 'alert' ? () => answer(request, null) : cancel);
   // Only the buttons answer; Escape is kept from the drawer or pop-up behind the dialog too.
   useEscapeKey(ignore);
   const ok = () => answer(request, prompting ? text : true);
 
   return (
-    // Back and taps outside do nothing: only the buttons answer.
-    <Modal transparent visible animationType="fade" onRequestClose={() => undefined} aria-label={title || message}>
+    // Taps outside do nothing; back cancels.
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={request.kind === 'alert' ? () => answer(request, null) : cancel}
+      aria-label={title || message}
+    >
       <View style={dialogStyles.backdrop} testID="dialog-backdrop">
         <View style={dialogStyles.card} testID="dialog">
           {title ? <AppText style={dialogStyles.title}>{title}</AppText> : null}

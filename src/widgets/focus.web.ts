@@ -247,15 +247,18 @@ export function useModalIsolation(): void {
         else focusHeadingIfLost();
       });
     };
-    // The portals come and go as children of the body; a modal turns active by its role.
-    const layers = new MutationObserver(update);
-    layers.observe(document.body, { childList: true });
-    const roles = new MutationObserver(update);
-    roles.observe(document.body, { subtree: true, attributeFilter: ['role'] });
+    // The portals come and go as children of the body, and a portal that stays may lose its dialog
+    // when the pop-up closes; a modal turns active by its role. The app's own tree changes at every
+    // render: its added and removed nodes are not looked at.
+    const app = document.getElementById('root');
+    const inApp = (node: Node) => app !== null && app.contains(node);
+    const layers = new MutationObserver((records) => {
+      if (records.some((r) => r.type === 'attributes' || !inApp(r.target))) update();
+    });
+    layers.observe(document.body, { childList: true, subtree: true, attributeFilter: ['role'] });
     update();
     return () => {
       layers.disconnect();
-      roles.disconnect();
       for (const el of hidden) {
         (el as HTMLElement).inert = false;
         el.removeAttribute('aria-hidden');

@@ -25,3 +25,6 @@ export const Moul = fontMaker({ family: 'Moul', weight: 'Regular', iosFamily: 'K
 
 /** The family names the text styles use on Android and the web, one per font file. */
 export const textFontFamilies = [Battambang, BattambangBold, Moul].map((font) => font.fontFamily as string);
+
+/** Longest wait for the fonts before the app draws with the system font (phone and web alike). */
+export const FONT_WAIT_MS = 3000;

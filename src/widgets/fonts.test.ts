@@ -1,4 +1,10 @@
-import { fontFiles, fontMaker } from './fonts';
+import * as Font from 'expo-font';
+import { FONT_WAIT_MS } from './fontFaces';
+import { fontFiles, fontMaker, loadAppFonts } from './fonts';
+
+// The font files themselves cannot load under Jest; each case says how loading ends.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), loadAsync: jest.fn() }));
+const loadAsync = Font.loadAsync as jest.Mock;
 
 describe('fontMaker', () => {
   it.each([
@@ -24,5 +30,35 @@ describe('fontMaker', () => {
         expect(fontFiles[fontMaker(choice, os).fontFamily as string]).toBeDefined();
       }
     }
+  });
+});
+
+describe('loading the fonts on the phone', () => {
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
+
+  it.each([
+    ['loaded', () => Promise.resolve()],
+    ['failed', () => Promise.reject(new Error('no such font'))],
+  ])('resolves once they have %s', async (_case, load) => {
+    loadAsync.mockImplementation(load);
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    await expect(loadAppFonts()).resolves.toBeUndefined();
+  });
+
+  it('gives up waiting for a font that never comes, so the splash goes', async () => {
+    jest.useFakeTimers();
+    loadAsync.mockImplementation(() => new Promise(() => undefined));
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    let done = false;
+    void loadAppFonts().then(() => {
+      done = true;
+    });
+    await jest.advanceTimersByTimeAsync(FONT_WAIT_MS - 1);
+    expect(done).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(done).toBe(true);
   });
 });

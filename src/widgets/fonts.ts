@@ -1,6 +1,8 @@
+import { useEffect, useState } from 'react';
 import * as Font from 'expo-font';
 import { Battambang_400Regular, Battambang_700Bold } from '@expo-google-fonts/battambang';
 import { Moul_400Regular } from '@expo-google-fonts/moul';
+import { FONT_WAIT_MS } from './fontFaces';
 import { iconFontFiles } from './Icon';
 
 export { Battambang, BattambangBold, fontMaker, Moul, type FontChoice } from './fontFaces';
@@ -18,15 +20,34 @@ export const fontFiles: Record<string, number> = {
   ...iconFontFiles,
 };
 
-/** Loads the app's fonts; a font that fails to load leaves the system font in its place. */
+/**
+ * Loads the app's fonts; resolves when they are in, have failed, or after FONT_WAIT_MS, and never
+ * rejects. A font that fails or never comes leaves the system font in its place (and one that comes
+ * late is used from then on).
+ */
 export function loadAppFonts(): Promise<void> {
-  return Font.loadAsync(fontFiles).catch((error) => {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<'late'>((resolve) => {
+    timer = setTimeout(() => resolve('late'), FONT_WAIT_MS);
+  });
+  const loaded = Font.loadAsync(fontFiles).catch((error) => {
     console.log('font loading failed', error);
+  });
+  return Promise.race([loaded, late]).then((outcome) => {
+    clearTimeout(timer);
+    if (outcome === 'late') console.log('fonts still loading; text shows in the system font');
   });
 }
 
-/** True once the fonts are loaded or have failed to load, so the app never waits forever. */
+/** True once the fonts are loaded, have failed to load or took too long, so the app never waits forever. */
 export function useAppFonts(): boolean {
-  const [loaded, error] = Font.useFonts(fontFiles);
-  return loaded || error != null;
+  const [done, setDone] = useState(false);
+  useEffect(() => {
+    let live = true;
+    void loadAppFonts().then(() => live && setDone(true));
+    return () => {
+      live = false;
+    };
+  }, []);
+  return done;
 }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { textFontFamilies } from './fontFaces';
+import { FONT_WAIT_MS, textFontFamilies } from './fontFaces';
 
 export { Battambang, BattambangBold, fontMaker, Moul, type FontChoice } from './fontFaces';
 
@@ -9,8 +9,6 @@ export { Battambang, BattambangBold, fontMaker, Moul, type FontChoice } from './
 
 /** The family names index.html declares; the web build writes a face for each. */
 export const fontFiles: Record<string, string> = Object.fromEntries(textFontFamilies.map((family) => [family, family]));
-
-const FONT_WAIT_MS = 3000;
 
 let loading: Promise<void> | null = null;
 

@@ -42,12 +42,21 @@ const config: ToastConfig = {
 
 /** A message to the user: its kind gives the colour, `duration` how long it stays (ms). */
 export function showToast(kind: ToastKind, text: string, duration = 2000): void {
+  toastUntil = Date.now() + duration;
   const show = () => Toast.show({ type: kind, text1: text, visibilityTime: duration, position: 'top' });
   if (hostShown) show();
   else waiting = show;
 }
 
+let toastUntil = 0;
+
+/** Whether a toast is (about to be) on screen: what pops up by itself would cover it. */
+export function toastShowing(): boolean {
+  return Date.now() < toastUntil;
+}
+
 export function hideToast(): void {
+  toastUntil = 0;
   if (hostShown) Toast.hide();
   else waiting = null;
 }

@@ -121,4 +121,11 @@ export class MemoryFileSystem implements FileSystem {
   async freeBytes(): Promise<number | null> {
     return this.free;
   }
+
+  /** What `roomFor` answers: the file's own size unless a test gives the storage a margin. */
+  room: (bytes: number) => number = (bytes) => bytes;
+
+  roomFor(bytes: number): number {
+    return this.room(bytes);
+  }
 }

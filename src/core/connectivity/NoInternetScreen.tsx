@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import type { User } from '@/api/types';
 import { resetStack } from '@/core/navigation/navigationRef';
@@ -11,6 +11,7 @@ import { AppText, titleHeading } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { checkConnection } from './checkConnection';
 
 /** A record that holds only the stored id; the rest comes back with the network. */
@@ -23,6 +24,24 @@ export function NoInternetScreen() {
   const dispatch = useAppDispatch();
   const user = useSlice('user');
   const style = useStyles();
+  // The press shows at once, and the spinner while the reading is taken: offline, nothing else changes.
+  const [checking, setChecking] = useState(false);
+  const mounted = useRef(true);
+  useEffect(
+    () => () => {
+      mounted.current = false;
+    },
+    [],
+  );
+  const retry = () => {
+    if (checking) return;
+    setChecking(true);
+    checkConnection(dispatch)
+      .catch((error: unknown) => console.log('retry failed', error))
+      .finally(() => {
+        if (mounted.current) setChecking(false);
+      });
+  };
 
   // A known user, or one with a stored id, goes on to the offline library. The screen stays mounted
   // while the stack fades it out, so it must not keep replacing the user: that would re-run this
@@ -61,11 +80,13 @@ export function NoInternetScreen() {
         </AppText>
         <AppText style={[style.p, styles.hint]}>សូមពិនិត្យមើលអ៉ីនធើណេតរបស់អ្នកម្តងទៀត</AppText>
         <Pressable
-          style={styles.button}
-          onPress={() => void checkConnection(dispatch)}
+          style={({ pressed }) => [styles.button, pressed || checking ? styles.pressed : null]}
+          onPress={retry}
           accessibilityRole="button"
+          accessibilityState={{ busy: checking }}
           testID="retry-connection"
         >
+          {checking ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} accessibilityLabel={LOADING_LABEL} testID="retry-busy" /> : null}
           <AppText style={[style.pBold, styles.buttonLabel]}>ភ្ជាប់ម្តងទៀត</AppText>
         </Pressable>
       </View>
@@ -77,6 +98,8 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { fontSize: 16, color: mainColor, marginTop: 10, textAlign: 'center' },
   hint: { fontSize: 14, color: mainColor, marginTop: 5, textAlign: 'center' },
-  button: { backgroundColor: mainColor, borderRadius: 5, paddingVertical: 10, paddingHorizontal: 20, marginTop: 20 },
+  button: { flexDirection: 'row', alignItems: 'center', backgroundColor: mainColor, borderRadius: 5, paddingVertical: 10, paddingHorizontal: 20, marginTop: 20 },
+  pressed: { opacity: 0.7 },
+  spinner: { marginRight: 8 },
   buttonLabel: { color: '#fff' },
 });

@@ -42,13 +42,13 @@ beforeEach(() => {
 });
 
 /** The backend: shared data, one known profile (7) and its discussion list. */
-function backend(knownIds: number[]) {
+function backend(knownIds: number[], refusal: unknown = false) {
   server.handle((req) => {
     const profile = /^\/api\/profile\/(\w+)/.exec(req.url);
     if (profile) {
       return Number(profile[1]) && knownIds.includes(Number(profile[1]))
         ? { body: { message: true, user: buyer } }
-        : { body: { message: false } };
+        : { body: { message: refusal } };
     }
     if (req.url.startsWith('/api/discuss')) return { body: { discuss: [{ id: 2, name: 'គ្រូ ថ្មី' }] } };
     if (req.url.startsWith('/api/contact')) return { body: { contact: { phone: '012' } } };
@@ -125,10 +125,13 @@ describe('checkConnection', () => {
   });
 
   it.each([
-    ['an id the backend no longer knows', '99'],
-    ['an empty stored id', ''],
-  ])('signs out %s but keeps the discussion list', async (_case, id) => {
-    backend([7]);
+    ['an id the backend no longer knows', '99', false],
+    ['an id the backend no longer knows, told with 0', '99', 0],
+    ['an id the backend no longer knows, told with null', '99', null],
+    ['an id the backend no longer knows, told with ""', '99', ''],
+    ['an empty stored id', '', false],
+  ])('signs out %s but keeps the discussion list', async (_case, id, refusal) => {
+    backend([7], refusal);
     await AsyncStorage.setItem('@id', id);
     const store = offlineStore();
     await checkConnection(store.dispatch, { read: async () => true, reset: jest.fn() });

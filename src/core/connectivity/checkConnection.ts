@@ -1,4 +1,5 @@
 import { fetchBasicApi } from '@/api/client';
+import { messageOf } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { ProfileAnswer } from '@/api/types';
 import { resetStack } from '@/core/navigation/navigationRef';
@@ -66,7 +67,8 @@ async function reconnectOnce(dispatch: AppDispatch, reset: Reset): Promise<void>
   } catch {
     return;
   }
-  if (answer == null || typeof answer !== 'object') return;
-  if (!answer.message) await reconnectCleanup(dispatch);
-  else if (answer.user && typeof answer.user === 'object') await loadUserData(dispatch, answer.user);
+  // Read as at start-up: any false `message` is the backend's refusal, an answer without one is none.
+  const known = messageOf(answer);
+  if (known === false) await reconnectCleanup(dispatch);
+  else if (known && answer.user && typeof answer.user === 'object') await loadUserData(dispatch, answer.user);
 }

@@ -16,6 +16,8 @@ export type BaseComponentProps = {
   loading?: boolean;
   rightIcon?: () => void;
   is_offline?: boolean;
+  /** The page's title where it is not the header's: the name of the one item the screen shows. */
+  pageTitle?: string;
 };
 
 /**
@@ -23,14 +25,14 @@ export type BaseComponentProps = {
  * Its body is the main landmark; the header carries the title as the screen's heading.
  */
 export function BaseComponent(props: BaseComponentProps) {
-  const { children, title, loading, rightIcon, is_offline } = props;
+  const { children, title, loading, rightIcon, is_offline, pageTitle } = props;
   const busy = useSlice('download');
   // Read without a provider too (tests, previews): no insets then.
   const insets = useContext(SafeAreaInsetsContext);
   const hasHeader = typeof title === 'string' && title !== '';
   // The header's title is the screen's: the web app's page title follows it.
   const navigation = useFrameNavigation();
-  const shownTitle = hasHeader ? title.trim() : '';
+  const shownTitle = pageTitle?.trim() || (hasHeader ? title.trim() : '');
   useEffect(() => {
     if (navigation && shownTitle !== '') navigation.setOptions({ title: shownTitle });
   }, [navigation, shownTitle]);

@@ -8,6 +8,7 @@ import { useStyles } from './styles';
 import { labelColor, mainColor, size } from '@/widgets/theme';
 import { useScreenFocused } from './useFrameNavigation';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
+import { useBackCloses } from '@/widgets/openPopUps';
 
 const messenger = require('../../images/messenger.png');
 
@@ -35,17 +36,17 @@ export function ContactSreen() {
   const style = useStyles();
   // Every framed screen carries the pop-up; only the one in view draws it, so backdrops do not pile up.
   const focused = useScreenFocused();
-  if (!show || !focused) return null;
-
   const close = () => showContact(dispatch, false);
+  // The platform's back closes the card and leaves the page under it; its contact buttons leave it open.
+  useBackCloses(show && focused, close);
+  if (!show || !focused) return null;
 
   return (
     <Modal
       transparent
       visible
       animationType="fade"
-      // Back closes the card only while there is no contact to offer; otherwise only its close button does.
-      onRequestClose={contact ? () => undefined : close}
+      onRequestClose={close}
       aria-label={TITLE}
     >
       <View style={styles.backdrop} testID="contact-popup">

@@ -24,7 +24,7 @@ function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const backgroundColor = useSlice('backgroundColor');
   const { user, ready } = useKnownUser();
   const [busy, setBusy] = useState(false);
-  const { panel, first } = useDrawerFocus();
+  const { panel, first } = useDrawerFocus(() => navigation.closeDrawer());
   // A full-screen video owns the window.
   if (backgroundColor !== '#fff') return <View testID="drawer-empty" />;
 

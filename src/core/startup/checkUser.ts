@@ -1,4 +1,5 @@
 import { fetchBasicApi } from '@/api/client';
+import { messageOf } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { ProfileAnswer } from '@/api/types';
 import { loadDiscuss, loadUser } from '@/core/store/actions';
@@ -56,9 +57,10 @@ export async function checkUser(dispatch: AppDispatch): Promise<CheckOutcome> {
   } catch {
     return 'failed';
   }
-  if (answer == null || typeof answer !== 'object') return 'failed';
-  // Only the backend's own word that the user is unknown signs out.
-  if (answer.message === false) {
+  const known = messageOf(answer);
+  if (known === null) return 'failed';
+  // Only the backend's own word that the user is unknown (any false `message`) signs out.
+  if (!known) {
     // Another tab may have signed someone in meanwhile: that newer session is not this one to clear;
     // the next try reads it.
     if ((await readUserId()) !== id) return 'failed';
@@ -66,7 +68,7 @@ export async function checkUser(dispatch: AppDispatch): Promise<CheckOutcome> {
     return 'signed-out';
   }
   // A success without a usable record is a malformed answer: keep the stored id and ask again.
-  if (!answer.message || !answer.user || typeof answer.user !== 'object') return 'failed';
+  if (!answer.user || typeof answer.user !== 'object') return 'failed';
   await loadUserData(dispatch, answer.user);
   return 'signed-in';
 }

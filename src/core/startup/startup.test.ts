@@ -80,9 +80,9 @@ describe('checkUser', () => {
     expect(await AsyncStorage.getItem('@id')).toBe('');
   });
 
-  it('signs out an id the backend no longer knows', async () => {
+  it.each([false, 0, null, ''])('signs out an id the backend no longer knows (message %p)', async (message) => {
     await AsyncStorage.setItem('@id', '99');
-    server.handle(() => ({ status: 404, body: { message: false } }));
+    server.handle(() => ({ status: 404, body: { message } }));
     const { store, log } = recordedStore();
     await expect(startup.checkUser(store.dispatch)).resolves.toBe('signed-out');
     expect(server.requests.map((r) => r.url)).toEqual(['/api/profile/99']);
@@ -90,11 +90,11 @@ describe('checkUser', () => {
     expect(await AsyncStorage.getItem('@id')).toBe('');
   });
 
-  it('restores a known user and the discussion list', async () => {
+  it.each([true, 1, '1'])('restores a known user and the discussion list (message %p)', async (message) => {
     await AsyncStorage.setItem('@id', '7');
     const teachers = [{ name: 'លោកគ្រូ', major: 'Excel', phone: '010', image: '', telegram_id: 't' }];
     server.handle((req) =>
-      req.url.startsWith('/api/profile/7') ? { body: { message: true, user: buyer } } : { body: { discuss: teachers } },
+      req.url.startsWith('/api/profile/7') ? { body: { message, user: buyer } } : { body: { discuss: teachers } },
     );
     const { store, log } = recordedStore();
     await startup.checkUser(store.dispatch);

@@ -45,6 +45,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     log,
     now: deps.now ?? (() => new Date()),
     newGenId: deps.makeId ?? make_id,
+    onStarted: deps.onStarted,
   });
 
   return {

@@ -18,7 +18,7 @@ import {
 } from '../types';
 import type { Records } from './records';
 import { noTransfer, type Owner, type Transfers } from './transfers';
-import type { Log } from './types';
+import type { Log, OfflineDeps } from './types';
 
 type Item = { id: unknown; [field: string]: unknown };
 
@@ -43,6 +43,7 @@ type Deps = {
   log: Log;
   now: () => Date;
   newGenId: () => string;
+  onStarted?: OfflineDeps['onStarted'];
 };
 
 /** The address a transfer gets for the media address the backend hands out: a book's is encoded as a whole. */
@@ -55,7 +56,7 @@ function address(value: unknown): string | null {
 }
 
 /** The three ways a download starts, with the storage permission in front of each. */
-export function createStarts({ fileSystem, downloader, storagePermission, locks, records, transfers, log, now, newGenId }: Deps) {
+export function createStarts({ fileSystem, downloader, storagePermission, locks, records, transfers, log, now, newGenId, onStarted }: Deps) {
   const { readRecord, writeRecord, removeFile } = records;
 
   // The transfer of the record being replaced would go on downloading for a record that is gone. Only
@@ -150,6 +151,7 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
         return;
       }
       transfers.attach(transfer, base, path, owner, dispatch);
+      onStarted?.(owner);
     } catch (error) {
       log('Download canceled due to error: ', error);
       showDownload(dispatch, false);
@@ -172,13 +174,21 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
     );
   }
 
-  function downloadCourse(section: string, user: UserRef, lesson: LessonDownloadItem, cover: unknown, dispatch: AppDispatch) {
+  function downloadCourse(
+    section: string,
+    user: UserRef,
+    lesson: LessonDownloadItem,
+    cover: unknown,
+    dispatch: AppDispatch,
+    courseName?: unknown,
+  ) {
     return startDownload(
       {
         section,
         user,
         item: lesson,
-        extras: { name: lesson?.title, thumbnail: cover },
+        // The course's name goes with the lesson: the offline library has no catalogue to ask.
+        extras: { name: lesson?.title, thumbnail: cover, ...(typeof courseName === 'string' && courseName !== '' ? { course_name: courseName } : {}) },
         picture: cover,
         mediaKind: 'Video',
         mediaExtension: '.mp4',
@@ -229,7 +239,7 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
       lesson: LessonDownloadItem,
       course: CourseOfLesson | null | undefined,
       dispatch: AppDispatch,
-    ) => withPermission(() => downloadCourse(section, user, lesson, course?.cover, dispatch)),
+    ) => withPermission(() => downloadCourse(section, user, lesson, course?.cover, dispatch, course?.title)),
     checkPermissionPDF: (section: string, user: UserRef, book: BookDownloadItem, dispatch: AppDispatch) =>
       withPermission(() => downloadPDF(section, user, book, dispatch)),
   };

@@ -20,7 +20,7 @@ export type Attached = {
 export type Owner = { section: string; itemId: string; userId: string };
 
 type Deps = {
-  fileSystem: Pick<FileSystem, 'freeBytes'>;
+  fileSystem: Pick<FileSystem, 'freeBytes' | 'roomFor'>;
   downloader: Pick<Downloader, 'existingTransfers'>;
   records: Records;
   log: Log;
@@ -101,16 +101,18 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     return entry?.transfer === transfer ? entry : null;
   }
 
-  // A file larger than the room left would fail part-way (or fill the device): stop it at once and say so.
+  // A file larger than the room left would fail part-way (or fill the device): stop it at once and say
+  // so. The room is what the storage takes for the file, which can be well above its size.
   async function giveUpWithoutRoom(transfer: Transfer, expected: number, fail: (error: string) => void) {
     const free = await fileSystem.freeBytes().catch(() => null);
-    if (free === null || expected <= free) return;
+    const needed = fileSystem.roomFor(expected);
+    if (free === null || needed <= free) return;
     try {
       await transfer.stop();
     } catch (error) {
       log(error);
     }
-    fail(`not enough free space: ${expected} bytes needed, ${free} free`);
+    fail(`not enough free space: ${needed} bytes needed for ${expected}, ${free} free`);
   }
 
   function handlers(transfer: Transfer, base: DownloadRecord, path: string, owner: Owner, dispatch: AppDispatch | null): Attached {
@@ -179,7 +181,9 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     const refused = async (status: number) => {
       if (ended) return;
       if (renewedAt !== null && Date.now() - renewedAt < FRESH_MS) {
-        await refuse(`${NO_ACCESS}HTTP ${status} for an address just read again`);
+        // 401 and 403 refuse the user; anything else (a file gone) is a plain failure.
+        const reason = status === 401 || status === 403 ? NO_ACCESS : '';
+        await refuse(`${reason}HTTP ${status} for an address just read again`);
         return;
       }
       if (!renewAddress) {

@@ -16,6 +16,8 @@ export type OfflineDeps = {
   makeId?: () => string;
   /** Hears every download of the signed-in user that failed, after its files were removed. */
   onFailed?: (failure: DownloadFailure) => void;
+  /** Hears every download handed to the downloader, once, as it starts. */
+  onStarted?: (started: { section: string; itemId: string; userId: string }) => void;
   /** Reads a download's item again for the address of its media now; without it a refusal ends the download. */
   renewAddress?: RenewAddress;
 };

@@ -1,3 +1,4 @@
+import { nativeRoomFor } from './storageRoom';
 import {
   availableBytes,
   bytesAt,
@@ -99,4 +100,6 @@ export const fileSystem: FileSystem = {
       return null;
     }
   },
+
+  roomFor: nativeRoomFor,
 };

@@ -1,3 +1,4 @@
+import { webRoomFor } from './storageRoom';
 import {
   CACHE_DIRECTORY,
   directoryAt,
@@ -194,4 +195,6 @@ export const fileSystem: FileSystem = {
       return null;
     }
   },
+
+  roomFor: webRoomFor,
 };

@@ -49,6 +49,8 @@ export type FileSystem = {
   usedBytes(path: string): Promise<number>;
   /** Bytes the app can still store, or null when the platform cannot tell. Never rejects. */
   freeBytes(): Promise<number | null>;
+  /** Of that room, what a file of `bytes` takes once written (the storage's own blocks and margin). */
+  roomFor(bytes: number): number;
 };
 
 /** Name ending of the side file of a write in progress. */

@@ -11,6 +11,7 @@ export class FakeVideoPlayer {
   readonly source: string | null;
   loop = true;
   muted = false;
+  playbackRate = 1;
   timeUpdateEventInterval = 0;
   playing = false;
   released = false;

@@ -19,6 +19,9 @@ function seekPlayer(player: VideoPlayer, seconds: number) {
 function setPlayerMuted(player: VideoPlayer, muted: boolean) {
   player.muted = muted;
 }
+function setPlayerRate(player: VideoPlayer, rate: number) {
+  player.playbackRate = rate;
+}
 function playerTime(player: VideoPlayer): number {
   try {
     return player.currentTime;
@@ -40,7 +43,7 @@ function renditionAddress(address: string | null, tracks: VideoTrack[], track: V
 }
 
 function NativeVideoSurface(props: VideoSurfaceProps) {
-  const { source, paused, muted, track, poster, fit, style, ref, testID } = props;
+  const { source, paused, muted, track, poster, fit, style, ref, testID, rate = 1 } = props;
   const handlers = useRef(props);
   useLayoutEffect(() => {
     handlers.current = props;
@@ -120,6 +123,11 @@ function NativeVideoSurface(props: VideoSurfaceProps) {
   useEffect(() => {
     setPlayerMuted(player, muted);
   }, [player, muted]);
+
+  // Each source has a player of its own: the chosen speed is set on every new one.
+  useEffect(() => {
+    setPlayerRate(player, rate);
+  }, [player, rate]);
 
   useImperativeHandle(
     ref,

@@ -20,12 +20,16 @@ function playableUntil(video: HTMLVideoElement): number {
 function setElementMuted(video: HTMLVideoElement, muted: boolean) {
   video.muted = muted;
 }
+function setElementRate(video: HTMLVideoElement, rate: number) {
+  video.defaultPlaybackRate = rate;
+  video.playbackRate = rate;
+}
 function setElementTime(video: HTMLVideoElement, seconds: number) {
   video.currentTime = seconds;
 }
 
 function WebVideoSurface(props: VideoSurfaceProps) {
-  const { source, paused, muted, poster, fit, style, ref, testID } = props;
+  const { source, paused, muted, poster, fit, style, ref, testID, rate = 1 } = props;
   const handlers = useRef(props);
   useLayoutEffect(() => {
     handlers.current = props;
@@ -80,6 +84,11 @@ function WebVideoSurface(props: VideoSurfaceProps) {
     if (video.readyState >= HTMLMediaElement.HAVE_METADATA) loaded();
     return () => offs.forEach((off) => off());
   }, [address]);
+
+  // The default rate too: loading a source resets the rate to it.
+  useLayoutEffect(() => {
+    if (element.current) setElementRate(element.current, rate);
+  }, [rate, address]);
 
   // Before play(): browsers let only muted videos start without a gesture.
   useLayoutEffect(() => {

@@ -34,6 +34,8 @@ export type VideoSurfaceProps = {
   paused: boolean;
   muted: boolean;
   track: TrackChoice;
+  /** Playback speed, 1 = the item's own pace; absent = 1. */
+  rate?: number;
   /** Picture shown while the item loads. */
   poster?: string;
   /** contain = the whole picture, letterboxed; cover = fill the frame and crop. */

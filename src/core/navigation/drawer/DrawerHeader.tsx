@@ -103,7 +103,11 @@ const styles = StyleSheet.create({
     borderRadius: 5,
     paddingHorizontal: 12,
     paddingVertical: 4,
-    marginHorizontal: 5,
+    marginHorizontal: 6,
+    // A finger's height, side by side.
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
   },
   outlinedText: { ...BattambangBold, color: '#fff', fontSize: 13 },
 });
