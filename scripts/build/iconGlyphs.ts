@@ -47,6 +47,66 @@ export function usedGlyphs(sources: string[], maps: Record<Family, GlyphMap>): M
   return used;
 }
 
+type PathCommand = { type: string; x?: number; y?: number; x1?: number; y1?: number; x2?: number; y2?: number };
+
+/**
+ * SVG path data in whole font units. Written here rather than by the font library, whose packing drops
+ * the separator before a rounded minus zero ("450 -0" became "4500").
+ */
+export function pathData(commands: PathCommand[]): string {
+  const whole = (v: number | undefined) => {
+    const n = Math.round(v ?? 0);
+    return n === 0 ? 0 : n;
+  };
+  const numbers = (values: (number | undefined)[]) =>
+    values.map(whole).reduce<string>((out, n, i) => out + (i > 0 && n >= 0 ? ' ' : '') + String(n), '');
+  // As the library wrote them: no line that goes nowhere, and none back to the start just before a close.
+  let out = '';
+  let at = '';
+  let start = '';
+  commands.forEach((c, i) => {
+    const point = numbers([c.x, c.y]);
+    if (c.type === 'M') {
+      out += 'M' + point;
+      at = start = point;
+    } else if (c.type === 'L') {
+      const closesNext = commands[i + 1]?.type === 'Z' && point === start;
+      if (point !== at && !closesNext) out += 'L' + point;
+      at = point;
+    } else if (c.type === 'Q') {
+      out += 'Q' + numbers([c.x1, c.y1, c.x, c.y]);
+      at = point;
+    } else if (c.type === 'C') {
+      out += 'C' + numbers([c.x1, c.y1, c.x2, c.y2, c.x, c.y]);
+      at = point;
+    } else {
+      out += 'Z';
+      at = start;
+    }
+  });
+  return out;
+}
+
+const ARGUMENTS: Record<string, number> = { M: 2, L: 2, Q: 4, C: 6, Z: 0 };
+
+/** Whether `d` is a sequence of M, L, Q, C and Z commands, each with its whole count of numbers. */
+export function pathParses(d: string): boolean {
+  if (/[^MLQCZ0-9\s-]/.test(d)) return false;
+  const parts = d.match(/[MLQCZ]|-?\d+/g) ?? [];
+  for (let i = 0; i < parts.length; ) {
+    const command = parts[i++];
+    const count = ARGUMENTS[command];
+    if (count === undefined) return false;
+    let n = 0;
+    while (i < parts.length && ARGUMENTS[parts[i]] === undefined) {
+      n += 1;
+      i += 1;
+    }
+    if (count === 0 ? n !== 0 : n === 0 || n % count !== 0) return false;
+  }
+  return parts.length > 0 && parts[0] === 'M';
+}
+
 function outlines(used: Map<Family, Set<string>>, maps: Record<Family, GlyphMap>): string {
   const lines: string[] = [];
   for (const family of FAMILIES) {
@@ -61,7 +121,8 @@ function outlines(used: Map<Family, Set<string>>, maps: Record<Family, GlyphMap>
     lines.push(`  ${family}: {`, `    em: ${font.unitsPerEm},`, `    top: ${-Math.round(above)},`, `    height: ${Math.round(height)},`, '    glyphs: {');
     for (const name of names) {
       const glyph = font.charToGlyph(String.fromCodePoint(maps[family][name]));
-      const d = glyph.getPath(0, 0, font.unitsPerEm).toPathData(0);
+      const d = pathData(glyph.getPath(0, 0, font.unitsPerEm).commands);
+      if (!pathParses(d)) throw new Error(`${family} ${name}: the outline does not read as SVG path data`);
       lines.push(`      ${JSON.stringify(name)}: [${glyph.advanceWidth ?? font.unitsPerEm}, ${JSON.stringify(d)}],`);
     }
     lines.push('    },', '  },');

@@ -1,6 +1,7 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
+import { Battambang } from '@/widgets/fonts';
 import { durationBadge } from '@/text/durationBadge';
 
 type Props = { uri?: string | null; duration?: number | string | null; style: StyleProp<ViewStyle> };
@@ -29,5 +30,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 5,
     paddingVertical: 1,
   },
-  badgeText: { color: '#fff', fontSize: 11 },
+  // The app's own font: the system's Latin digits stood out beside every other text.
+  badgeText: { ...Battambang, color: '#fff', fontSize: 11, lineHeight: 18 },
 });
