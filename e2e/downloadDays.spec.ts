@@ -31,7 +31,13 @@ class OwnBackend {
   }
 
   async start(key: string): Promise<void> {
-    this.running = await startBackend({ port: this.port, databasePath: this.databasePath, testPagesDir: pagesOut, mediaSigningKey: key, quiet: true });
+    this.running = await startBackend({
+      port: this.port,
+      databasePath: this.databasePath,
+      testPagesDir: pagesOut,
+      mediaSigningKey: key,
+      quiet: true,
+    });
     this.port = this.running.port;
   }
 

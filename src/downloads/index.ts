@@ -6,7 +6,7 @@ import { createOfflineEngine, type DownloadFailure } from './engine';
 import { lookUpRecord, type RecordLookup } from './findRecord';
 import { hasRecord } from './records';
 import { createRenewAddress } from './renewAddress';
-import type { UserRef } from './types';
+import type { DownloadRecord, UserRef } from './types';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
@@ -36,12 +36,14 @@ export function onDownloadFailed(listener: (failure: DownloadFailure) => void): 
   return () => void failureListeners.delete(listener);
 }
 
+const readAgain = createRenewAddress();
+
 const engine = createOfflineEngine({
   fileSystem,
   downloader,
   storagePermission,
   locks,
-  renewAddress: createRenewAddress(),
+  renewAddress: (record) => readAgain(record),
   // The item leaves the lists with its files; the user is told why and offered the download again.
   onFailed: (failure) => {
     failureNotice(failure);
@@ -68,6 +70,16 @@ export const {
   subscribe,
   followTransfer,
 } = engine;
+
+/**
+ * The media address the backend gives the signed-in user now for an item of a section (`id`, and a
+ * lesson's `chapter_id`), read the way its page reads it; null when it is not given. Rejects when the
+ * backend cannot be reached.
+ */
+export async function readMediaAddress(section: string, item: { id: unknown; chapter_id?: unknown }): Promise<string | null> {
+  const answer = await readAgain({ ...item, type: section } as DownloadRecord);
+  return 'url' in answer ? answer.url : null;
+}
 
 /** The record of an item in the signed-in user's section folder, if the folder lists one. */
 export function findRecord(section: string, user: UserRef | null | undefined, itemId: unknown): Promise<RecordLookup> {

@@ -8,7 +8,7 @@ import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
 import { reopenPage } from '@/core/navigation/reopen';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
-import { findRecord, type UserRef } from '@/downloads';
+import { findRecord, readMediaAddress, TypeOffline, type UserRef } from '@/downloads';
 import { formatPrice, romanize } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
@@ -61,6 +61,13 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   const current = usePlayChoice(asRecord(lesson) != null ? lesson : null, userId, chooseLesson);
   const item = current?.item;
   const videos = useMemo(() => (item ? [item] : []), [item]);
+  // A paid lesson's signed address expires (a day paused in the player): the chapter is read again for a fresh one.
+  const lessonId = lesson?.id;
+  const lessonChapter = lesson?.chapter_id ?? chapter_id;
+  const renewAddress = useCallback(
+    () => readMediaAddress(TypeOffline.COURSE, { id: lessonId, chapter_id: lessonChapter }),
+    [lessonId, lessonChapter],
+  );
   const playingId = current ? current.item.id : lesson?.id;
 
   const onSelected = useCallback(
@@ -133,7 +140,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   return (
     <BaseComponent title={String(courseHead?.title ?? '')} data={chapter} loading>
       {current ? (
-        <VideoPlayer videos={videos} autoPlay isMuted={false} isOffine={current.isOffine}>
+        <VideoPlayer videos={videos} autoPlay isMuted={false} isOffine={current.isOffine} renewAddress={renewAddress}>
           {content}
         </VideoPlayer>
       ) : (

@@ -421,6 +421,29 @@ describe('errors', () => {
     expect(log).toHaveBeenCalledWith('video error', 'decode error');
   });
 
+  it('renew a signed address that failed, once, and go on from the same place with the fresh one', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+    const signed = { ...lesson(12), url: 'https://media.test/12.mp4?user=3&expires=1&signature=old' };
+    const renewAddress = jest.fn(async () => 'https://media.test/12.mp4?user=3&expires=2&signature=fresh');
+    await playingAt(40, 100, { videos: [signed], renewAddress });
+    const broken = player();
+    await act(() => broken.emit('statusChange', { status: 'error', error: { message: 'HTTP 403' } }));
+    await flush();
+    expect(renewAddress).toHaveBeenCalledWith(signed);
+    const fresh = player();
+    expect(fresh).not.toBe(broken);
+    expect(fresh).toMatchObject({ source: 'https://media.test/12.mp4?user=3&expires=2&signature=fresh', playing: true });
+    await load(100);
+    await tick(100);
+    await flush();
+    expect(fresh.currentTime).toBe(40);
+    // The fresh address failing too is a plain failure: no second read.
+    await act(() => fresh.emit('statusChange', { status: 'error', error: { message: 'HTTP 403' } }));
+    await flush();
+    expect(renewAddress).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('player-poster')).toBeTruthy();
+  });
+
   it('pause the item and show its poster when nothing had played', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await mount();

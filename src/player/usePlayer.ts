@@ -1,10 +1,11 @@
-import { useCallback, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { videoCapabilities } from '@/platform/videoSurface';
 import type { VideoErrorEvent, VideoLoadEvent, VideoProgressEvent, VideoSurfaceHandle } from '@/platform/videoSurface/types';
 import { useScreenFocused } from '@/core/frame/useFrameNavigation';
 import { useSlice } from '@/core/store';
+import { log } from '@/text/log';
 import type { KeyPress } from '@/widgets/focus';
 import { isNotLoaded, usePlaybackState } from './playbackState';
 import { usePlayerTimers } from './playerTimers';
@@ -25,13 +26,23 @@ export type PlayerInputs = {
   isOffine?: boolean;
   /** Pause when the screen leaves the view (another tab, a pushed screen); nothing resumes by itself. */
   pauseWhenHidden?: boolean;
+  /**
+   * Reads the item again for the address the backend gives it now: a signed address that fails (expired
+   * over a long pause) is replaced by it once, and playback goes on from the same place.
+   */
+  renewAddress?: (item: VideoItem) => Promise<string | null>;
 };
+
+const FRESH_MS = 10 * 60_000;
+
+// A paid item's address carries its signature in the query; only such an address can be renewed.
+const isSigned = (url: string) => /[?&]signature=/.test(url);
 
 const RESUME_AFTER_SWITCH_MS = 500;
 const JUMP_SECONDS = 10;
 
 /** State and operations of one video player; the two layouts draw it. */
-export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false, pauseWhenHidden = false }: PlayerInputs) {
+export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false, pauseWhenHidden = false, renewAddress }: PlayerInputs) {
   const navigation = useContext(NavigationContext);
   const later = usePlayerTimers();
   const { state, liveRef, dispatch } = usePlaybackState(autoPlay);
@@ -230,12 +241,44 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
     dispatch({ type: 'ended' });
   }, [dispatch, rememberEnd, forget]);
 
+  // Fresh addresses by the address of the list they replace.
+  const [renewed, setRenewed] = useState<Record<string, string>>({});
+  const renewedNow = useRef(renewed);
+  useLayoutEffect(() => {
+    renewedNow.current = renewed;
+  }, [renewed]);
+  // When each item's address was last read again: a fresh address that fails soon after is a real failure.
+  const renewedAt = useRef(new Map<string, number>());
+  const renewRef = useRef(renewAddress);
+  useLayoutEffect(() => {
+    renewRef.current = renewAddress;
+  }, [renewAddress]);
+
   const handleError = useCallback(
     (error: VideoErrorEvent) => {
-      console.log('video error', error.message);
+      log('video error', error.message);
+      const wasPlaying = liveRef.current.playing || liveRef.current.position > 0;
       dispatch({ type: 'failed' });
+      const original = list.current[liveRef.current.index];
+      const renew = renewRef.current;
+      if (!original || !renew) return;
+      const url = renewedNow.current[original.url] ?? original.url;
+      const last = renewedAt.current.get(original.url);
+      if (!isSigned(url) || (last !== undefined && Date.now() - last < FRESH_MS)) return;
+      renewedAt.current.set(original.url, Date.now());
+      renew(original)
+        .then((fresh) => {
+          if (!fresh || fresh === url || list.current[liveRef.current.index] !== original) return;
+          setRenewed((before) => ({ ...before, [original.url]: fresh }));
+          // A new view loads the fresh address and the remembered position brings it back to its place.
+          if (wasPlaying) {
+            forget();
+            dispatch({ type: 'play' });
+          }
+        })
+        .catch((failure: unknown) => log('the address was not read again', failure));
     },
-    [dispatch],
+    [dispatch, liveRef, forget],
   );
 
   // Not started for want of a touch: the poster (or the paused player) waits for play, with no word of
@@ -256,7 +299,9 @@ export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false,
   }, [contactShown, setPlayingFlag]);
 
   const { playing, position, duration, failed } = state;
-  const item: VideoItem | undefined = videos[state.index];
+  const listed: VideoItem | undefined = videos[state.index];
+  const freshUrl = listed ? renewed[listed.url] : undefined;
+  const item = useMemo(() => (listed && freshUrl ? { ...listed, url: freshUrl } : listed), [listed, freshUrl]);
 
   return {
     // inputs
