@@ -184,6 +184,9 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
               if (pages == null) setFailed(true);
             }}
             pageLabel={pageCounterText}
+            // Room above and below for the search button and the counter: a page fitted to a wide,
+            // low window would otherwise run under them.
+            style={styles.view}
             testID="pdf-view"
           />
         ) : null}
@@ -261,6 +264,7 @@ function LoadProgress({ fraction }: { fraction: number }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  view: { flex: 1, marginTop: 68, marginBottom: 58 },
   // Read by screen readers only.
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   failure: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },
