@@ -297,3 +297,59 @@ test.describe('what happened is said', () => {
     await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
   });
 });
+
+test.describe('looks and motion for those who need them', () => {
+  test('asked for less motion, the slides wait for a press', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page);
+    await expect(page.getByTestId('player-play').first()).toBeVisible();
+    // Not one frame has played.
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('video')).every((v) => v.paused && v.currentTime === 0))).toBe(true);
+  });
+
+  test('the advertisement stays while the keyboard is inside it, and closes when asked', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByTestId('advertise-popup')).toBeVisible({ timeout: 15_000 });
+    // Once the card has taken the focus, the user moves in it by key.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.clock.runFor(8_000);
+    await expect(page.getByTestId('advertise-popup')).toBeVisible();
+    await page.getByTestId('advertise-close').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('advertise-popup')).toHaveCount(0);
+  });
+
+  test('the empty-list notice is readable (contrast of at least 4.5 to 1)', async ({ page }) => {
+    await page.goto('/search');
+    await page.getByTestId('search-input').fill('qqqzzz');
+    const notice = page.getByTestId('no-item').getByText('គ្មានទិន្នន័យ');
+    await expect(notice).toBeVisible();
+    const contrast = await notice.evaluate((el) => {
+      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const [r, g, b] = rgb(getComputedStyle(el).color);
+      let opacity = 1;
+      for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      let back: number[] = [255, 255, 255];
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const colour = rgb(getComputedStyle(at).backgroundColor);
+        if (colour.length === 3 || (colour.length === 4 && colour[3] === 1)) {
+          back = colour.slice(0, 3);
+          break;
+        }
+      }
+      const seen = [r, g, b].map((c, i) => c * opacity + back[i] * (1 - opacity));
+      const lum = (c: number[]) => {
+        const [R, G, B] = c.map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+      };
+      const [light, dark] = [lum(back), lum(seen)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    });
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
+  });
+});
