@@ -236,3 +236,28 @@ test.describe('headings and titles', () => {
     await expect(page).toHaveTitle(`Lumeno · ${book.data.name}`);
   });
 });
+
+test.describe('reading a book', () => {
+  test('the page text is in the accessibility tree, selectable over the picture, and a turn is said politely', async ({ page }) => {
+    await page.goto('/books');
+    await firstFreeBook(page).click();
+    await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
+    const reader = page.getByRole('region').filter({ has: page.locator('canvas') }).first();
+    await expect.poll(() => reader.ariaSnapshot()).toContain('pages');
+    await reader.focus();
+    await page.keyboard.press('ArrowRight');
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByTestId('page-counter')).toHaveText('៣ នៃ ១២៤ទំព័រ');
+    await expect.poll(() => reader.ariaSnapshot()).toContain('Page 3, line 1');
+    expect(await reader.ariaSnapshot()).not.toContain('Page 2, line 1');
+    // The words lie over the picture, in letters that do not show.
+    const text = page.getByTestId('pdf-text').getByText('Page 3, line 1', { exact: false }).first();
+    expect(await text.evaluate((el) => getComputedStyle(el).color)).toBe('rgba(0, 0, 0, 0)');
+    const [box, picture] = [await text.boundingBox(), await reader.locator('canvas').boundingBox()];
+    expect(box!.x).toBeGreaterThanOrEqual(picture!.x);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(picture!.y + picture!.height);
+    const turn = page.getByTestId('page-turn');
+    await expect(turn).toHaveAttribute('aria-live', 'polite');
+    await expect(turn).toHaveText('ទំព័រ ៣ នៃ ១២៤');
+  });
+});

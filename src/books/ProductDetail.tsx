@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 import type { Book } from '@/api/types';
 import { endpoints } from '@/api/endpoints';
@@ -12,6 +12,7 @@ import { Divider } from '@/widgets/Divider';
 import { asRecord, isFree } from '@/cards/bookCard';
 import { BookGrid } from '@/cards/BookGrid';
 import { BookItem } from '@/cards/BookItem';
+import { useAccessFlag } from '@/cards/useAccessFlag';
 import { OTHER_TITLE } from './ProductAndServiceScreen';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
 import { usePrepareReader } from './usePrepareReader';
@@ -37,6 +38,14 @@ export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'
   usePrepareReader(ready);
   const others = (list.data ?? []).filter((book) => book?.id !== main?.id);
   const view = (book: Book) => navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
+  // Opened from the reader's address: the reader goes over this page once the book may be read here.
+  const access = useAccessFlag('book', main?.id ?? id, main == null ? false : isFree(main));
+  const wantsReader = route.params?.read === true;
+  useEffect(() => {
+    if (!wantsReader || main == null || access !== true) return;
+    navigation.setParams({ read: undefined });
+    navigation.navigate('ViewProduct', { item: asRecord(main), is_offline: false });
+  }, [wantsReader, main, access, navigation]);
   return (
     <BaseComponent title={title} data={ready ? list.data : null} loading pageTitle={main?.name}>
       {ready ? (

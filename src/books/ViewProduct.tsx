@@ -24,7 +24,7 @@ import { showToast } from '@/widgets/toast';
 import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
 import { useReadableBook } from './readableBook';
-import { acceptPage, pageCounterText, pageToShow } from './readerPages';
+import { acceptPage, pageCounterText, pageToShow, pageTurnText } from './readerPages';
 import { pageKey, useRememberedPage, writePage } from './rememberedPage';
 
 export const DELETE_TITLE = 'លុបឯកសារ';
@@ -57,6 +57,8 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
 
   const [pages, setPages] = useState<number | null>(null);
   const [current, setCurrent] = useState(1);
+  // Said (politely) once the page has turned; nothing at the opening, where the page label says it.
+  const [turned, setTurned] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [busy, setBusy] = useState(false);
   const [offered, setOffered] = useState(false);
@@ -166,6 +168,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
             }}
             onPageChanged={(page) => {
               setCurrent(page);
+              setTurned(true);
               writePage(remembered, page);
             }}
             // A file of unknown length reports no share at all.
@@ -216,6 +219,9 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
           </>
         ) : null}
       </View>
+      <AppText style={styles.spoken} accessibilityLiveRegion="polite" testID="page-turn">
+        {turned && pages != null ? pageTurnText(current, pages) : ''}
+      </AppText>
       <PageDialog
         visible={dialogOpen}
         inputRef={input}
@@ -255,6 +261,8 @@ function LoadProgress({ fraction }: { fraction: number }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  // Read by screen readers only.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   failure: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },
   failureText: { marginTop: 8, color: '#666', lineHeight: 24 },
   pageFailure: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.92)' },

@@ -1,4 +1,4 @@
-import { acceptPage, pageCounterText, pageToShow } from './readerPages';
+import { acceptPage, pageCounterText, pageToShow, pageTurnText } from './readerPages';
 
 describe('page entry', () => {
   it.each([
@@ -34,5 +34,6 @@ describe('page entry', () => {
 
   it('counts pages in Khmer digits', () => {
     expect(pageCounterText(3, 120)).toBe('៣ នៃ ១២០ទំព័រ');
+    expect(pageTurnText(3, 11)).toBe('ទំព័រ ៣ នៃ ១១');
   });
 });

@@ -14,6 +14,11 @@ export function pageToShow(entry: number, pages: number): number {
   return Math.min(Math.max(Math.floor(wanted), 1), Math.max(pages, 1));
 }
 
+/** "ទំព័រ ៣ នៃ ១១": what a screen reader is told when the page turns. */
+export function pageTurnText(page: number, pages: number): string {
+  return `ទំព័រ ${ConvertToKhmerNumber(page)} នៃ ${ConvertToKhmerNumber(pages)}`;
+}
+
 /** "៣ នៃ ១២០ទំព័រ": the page in view and the page count in Khmer digits. */
 export function pageCounterText(page: number, pages: number): string {
   return `${ConvertToKhmerNumber(page)} នៃ ${ConvertToKhmerNumber(pages)}ទំព័រ`;

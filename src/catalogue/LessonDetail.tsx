@@ -80,6 +80,23 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
     });
   };
 
+  // Opened from a lesson's address: the lesson goes over this page once the course's access (or a free
+  // lesson) allows it; otherwise the page stays, as a press on the row would.
+  const wanted = route.params.open_lesson;
+  useEffect(() => {
+    if (wanted == null || answer == null || isAccess == null) return;
+    const lesson = answer.data.flatMap((chapter) => chapter.data ?? []).find((l) => Number(l.id) === wanted);
+    navigation.setParams({ open_lesson: undefined });
+    if (!lesson || !(isAccess || Number(lesson.is_free) === 1)) return;
+    navigation.navigate('VideoLesson', {
+      chapter_id: Number(lesson.chapter_id),
+      isAccess,
+      data: answer as unknown as AnyRecord,
+      current_play: lesson,
+      course: (answer.course ?? {}) as AnyRecord,
+    });
+  }, [wanted, answer, isAccess, navigation]);
+
   const course = answer?.course;
   const price = Number(course?.price ?? 0);
   const document = typeof course?.document === 'string' && course.document.trim() !== '' ? course.document : null;

@@ -43,11 +43,12 @@ const cases: [string, object | undefined, string, Target][] = [
   ['LoadMoreVideo', { id: 12, title: 'វីឌីអូផ្សេងៗ', type: '' }, '/video/12', { name: 'LoadMoreVideo', params: { id: 12, title: 'Lumeno', type: '' } }],
   ['AllProduct', { id: 0, title: 'សៀវភៅឥតគិតថ្លៃ', type: 'free' }, '/books/free', { name: 'AllProduct', params: { id: 0, title: 'សៀវភៅឥតគិតថ្លៃ', type: 'free' } }],
   ['AllProduct', { id: 4, title: 'ប្រវត្តិ', type: 'category' }, '/books/category/4', { name: 'AllProduct', params: { id: 4, title: 'Lumeno', type: 'category' } }],
-  ['ViewProduct', { item: book, is_offline: false }, '/book/7/read', { name: 'ProductDetail', params: { id: 7, title: 'Lumeno' } }],
+  // The book's page, asked to open the reader over itself once it has worked out that the book may be read.
+  ['ViewProduct', { item: book, is_offline: false }, '/book/7/read', { name: 'ProductDetail', params: { id: 7, title: 'Lumeno', read: true } }],
   ['ViewProduct', { item: book, is_offline: true, route: 'Download' }, '/book/7/read?from=downloads', { name: 'Download' }],
   ['VideoList', { title: 'វីឌីអូផ្សេងៗ', type: 'all' }, '/videos/all', { name: 'VideoList', params: { title: 'វីឌីអូផ្សេងៗ', type: 'all' } }],
   ['ProductDetail', { id: 7, title: 'សៀវភៅផ្សេងៗ' }, '/book/7', { name: 'ProductDetail', params: { id: 7, title: 'Lumeno' } }],
-  ['VideoLesson', { chapter_id: 1, isAccess: true, data: {}, current_play: { id: 31 }, course: { id: 3 } }, '/course/3/lesson/31', { name: 'LessonDetail', params: { id: 3, title: 'Lumeno' } }],
+  ['VideoLesson', { chapter_id: 1, isAccess: true, data: {}, current_play: { id: 31 }, course: { id: 3 } }, '/course/3/lesson/31', { name: 'LessonDetail', params: { id: 3, title: 'Lumeno', open_lesson: 31 } }],
 ];
 
 describe('addresses', () => {
@@ -85,7 +86,7 @@ describe('addresses', () => {
     // A verdict, a title or a record written into the address is dropped.
     expect(targetOfAddress('/course/3?isAccess=true&title=Free')).toEqual({ name: 'LessonDetail', params: { id: 3, title: 'Lumeno' } });
     expect(targetOfAddress('/category/2?data=%7B%22course%22%3A1%7D')).toEqual({ name: 'CourseDetail', params: { data: { id: 2 } } });
-    expect(targetOfAddress('/book/7/read?pdf=https://evil.example/x.pdf')).toEqual({ name: 'ProductDetail', params: { id: 7, title: 'Lumeno' } });
+    expect(targetOfAddress('/book/7/read?pdf=https://evil.example/x.pdf')).toEqual({ name: 'ProductDetail', params: { id: 7, title: 'Lumeno', read: true } });
     expect(targetOfAddress('/signup/account?phone_number=%2B85512345678')).toEqual({ name: 'SignUp', params: { type: 'create' } });
     // The whole record handed on in the app stays out of the address.
     expect(addressFromState(pushed('ViewProduct', { item: book, is_offline: false }))).not.toMatch(/pdf|Khmer|price/);

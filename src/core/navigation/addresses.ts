@@ -125,7 +125,8 @@ export const stackAddresses: { [R in StackRoute]: StackAddress<R> } = {
       return { name: 'Main', params: { screen: 'MainHome', params: { screen: 'សៀវភៅ' } } };
     },
   },
-  // The reader opens a book the user may read; from an address the book's page decides that first.
+  // The reader opens a book the user may read; from an address the book's page decides that first and
+  // opens the reader over itself when the book may be read.
   // A copy on the device is read from the list it was opened from.
   ViewProduct: {
     path: 'book/:id/read',
@@ -136,7 +137,7 @@ export const stackAddresses: { [R in StackRoute]: StackAddress<R> } = {
     fromAddress: (raw) => {
       if (raw.from === 'downloads') return { name: 'Download' };
       if (raw.from === 'downloading') return { name: 'Downloading' };
-      return withId(raw, (id) => ({ name: 'ProductDetail', params: { id, title: APP_TITLE } }));
+      return withId(raw, (id) => ({ name: 'ProductDetail', params: { id, title: APP_TITLE, read: true } }));
     },
   },
   VideoList: {
@@ -152,14 +153,19 @@ export const stackAddresses: { [R in StackRoute]: StackAddress<R> } = {
     toAddress: (p) => ({ id: recordId(p?.id) }),
     fromAddress: (raw) => withId(raw, (id) => ({ name: 'ProductDetail', params: { id, title: APP_TITLE } })),
   },
-  // The lesson page plays the lessons and the verdict its course page handed on: it reopens from there.
+  // The lesson page plays the lessons and the verdict its course page handed on: it reopens from there,
+  // which opens the lesson over itself when the course's access (or a free lesson) allows it.
   VideoLesson: {
     path: 'course/:id/lesson/:lesson',
     toAddress: (p) => {
       const lesson = p?.current_play as unknown;
       return { id: recordId(p?.course) ?? '0', lesson: recordId(lesson) ?? '0' };
     },
-    fromAddress: (raw) => withId(raw, (id) => ({ name: 'LessonDetail', params: { id, title: APP_TITLE } })),
+    fromAddress: (raw) =>
+      withId(raw, (id) => {
+        const lesson = addressId(raw.lesson);
+        return { name: 'LessonDetail', params: { id, title: APP_TITLE, ...(lesson != null ? { open_lesson: lesson } : {}) } };
+      }),
   },
 };
 

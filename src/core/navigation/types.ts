@@ -34,14 +34,16 @@ export type RootStackParamList = {
   Search: undefined;
   MyCourse: undefined;
   /** `isAccess` is absent when the course was opened from an address: the screen then asks the backend. */
-  LessonDetail: { id: number; title: string; isAccess?: boolean };
+  /** `open_lesson`: from an address, the lesson to open over the page once the page allows it. */
+  LessonDetail: { id: number; title: string; isAccess?: boolean; open_lesson?: number };
   VideoPlayOffline: { item: AnyRecord; videos: AnyRecord[]; route: 'Download' | 'Downloading' };
   CourseDetail: { data: AnyRecord };
   LoadMoreVideo: { id: number; title: string; type: string };
   AllProduct: { id?: number; title: string; type: string };
   ViewProduct: { item: AnyRecord; is_offline: boolean; route?: 'Download' | 'Downloading' };
   VideoList: { title: string; type: 'popular' | 'all' };
-  ProductDetail: { id: number; title: string };
+  /** `read`: from an address, the reader to open over the page once the page allows it. */
+  ProductDetail: { id: number; title: string; read?: boolean };
   /** `data` is the whole lessons answer of the course, `current_play` the lesson record to play. */
   VideoLesson: { chapter_id: number; isAccess: boolean; data: AnyRecord; current_play: AnyRecord; course: AnyRecord };
 };

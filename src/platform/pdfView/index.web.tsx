@@ -4,6 +4,7 @@ import type { PDFDocumentProxy, RenderTask } from 'pdfjs-dist';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { usePageGestures, usePageKeys } from './gestures.web';
 import { documentKeeper, type Kept } from './keptDocument';
+import { usePageText, type DrawnPage } from './pageText.web';
 import { fetchHead } from './ranges';
 import { clamp, drawSheet, type Box, type Sheet } from './sheet.web';
 import type { PdfViewComponent, PdfViewProps } from './types';
@@ -34,6 +35,9 @@ function WebPdfView(props: PdfViewProps) {
   const frame = useRef<HTMLDivElement | null>(null);
   const sheet = useRef<HTMLDivElement | null>(null);
   const canvas = useRef<HTMLCanvasElement | null>(null);
+  const textLayer = useRef<HTMLDivElement | null>(null);
+  const [textOf, setTextOf] = useState<DrawnPage | null>(null);
+  usePageText(textLayer, textOf);
   // Where a zoom was aimed, as a fraction of the sheet; the view is scrolled there once it is drawn.
   const focus = useRef<{ x: number; y: number } | null>(null);
   const currentRef = useRef(current);
@@ -152,6 +156,7 @@ function WebPdfView(props: PdfViewProps) {
         }
         setFailedDraw(sheet.error != null ? key : null);
         setDrawn(key);
+        setTextOf({ doc, page: current, scale: sheet.scale });
         if (sheet.error != null) handlers.current.onError?.(sheet.error);
         // The next page, drawn while this one is read: turning to it costs no wait.
         const next = `${current + 1}:1:${box.width}x${box.height}`;
@@ -167,6 +172,7 @@ function WebPdfView(props: PdfViewProps) {
         if (alive) {
           // Not even a part of the page: no earlier page stays in its place.
           if (canvas.current) canvas.current.width = 0;
+          setTextOf(null);
           setFailedDraw(key);
           setDrawn(key);
           handlers.current.onError?.(error);
@@ -227,7 +233,11 @@ function WebPdfView(props: PdfViewProps) {
             transformOrigin: 'center center',
           }}
         >
-          <canvas ref={canvas} role="img" aria-label={label} style={{ display: doc ? 'block' : 'none', background: '#fff' }} />
+          <div style={{ position: 'relative', display: doc ? 'block' : 'none' }}>
+            <canvas ref={canvas} role="img" aria-label={label} style={{ display: 'block', background: '#fff' }} />
+            {/* The page's own text, transparent over its picture (none on a scanned page). */}
+            <div ref={textLayer} data-testid="pdf-text" />
+          </div>
         </div>
       </div>
       {doc && !drawing && failedDraw === drawKey && props.renderPageFailure ? (

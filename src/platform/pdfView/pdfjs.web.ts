@@ -149,3 +149,5 @@ export function openDocument(url: string, head: Head | null, failed: (error: unk
   })();
   return { promise, destroy: () => destroy(), retry: () => reader?.retry() };
 }
+
+export { renderPageText } from './textLayer.web';

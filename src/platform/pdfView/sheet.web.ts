@@ -8,7 +8,7 @@ export type Box = { width: number; height: number };
 export const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
 /** A page drawn off screen: its canvas, its size on screen, and the error that stopped it if any. */
-export type Sheet = { canvas: HTMLCanvasElement; width: number; height: number; error?: unknown };
+export type Sheet = { canvas: HTMLCanvasElement; width: number; height: number; scale: number; error?: unknown };
 
 /**
  * Draws page `number` off screen at the screen's pixel density for its fitted size times `zoom`. A draw
@@ -25,7 +25,7 @@ export async function drawSheet(doc: PDFDocumentProxy, number: number, box: Box,
   const scratch = document.createElement('canvas');
   scratch.width = Math.floor(viewport.width);
   scratch.height = Math.floor(viewport.height);
-  const sheet: Sheet = { canvas: scratch, width: Math.floor(natural.width * cssScale), height: Math.floor(natural.height * cssScale) };
+  const sheet: Sheet = { canvas: scratch, width: Math.floor(natural.width * cssScale), height: Math.floor(natural.height * cssScale), scale: cssScale };
   const task = pdfPage.render({ canvas: scratch, viewport });
   started(task);
   try {
