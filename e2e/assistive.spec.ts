@@ -261,3 +261,39 @@ test.describe('reading a book', () => {
     await expect(turn).toHaveText('ទំព័រ ៣ នៃ ១២៤');
   });
 });
+
+test.describe('what happened is said', () => {
+  test('course cards name their price, free or bought state', async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await page.goto('/courses');
+    // Course 1 is the buyer's; course 3 costs 1,250 dollars; course 2 is free.
+    await expect(page.getByTestId('course-horizontal-1')).toHaveAccessibleName(/, បានទិញ$/);
+    await expect(page.getByTestId('course-horizontal-3')).toHaveAccessibleName(/, \$ 1,250\.00$/);
+    await expect(page.getByTestId('course-horizontal-2')).toHaveAccessibleName(/, ឥតគិតថ្លៃ$/);
+    await page.goto('/category/1');
+    await expect(page.getByTestId('course-list-item-1')).toHaveAccessibleName(/, បានទិញ, មើលមេរៀន$/);
+    await expect(page.getByTestId('course-list-item-2')).toHaveAccessibleName(/, ឥតគិតថ្លៃ, មើលមេរៀន$/);
+  });
+
+  test('the book search says how many it found, or that it found nothing', async ({ page }) => {
+    await page.goto('/search');
+    const found = page.getByTestId('search-found');
+    await expect(found).toHaveAttribute('aria-live', 'polite');
+    await page.getByTestId('search-input').fill('ភាសា');
+    await expect(found).toHaveText(/^រកឃើញសៀវភៅ [០-៩]+$/);
+    await page.getByTestId('search-input').fill('qqqzzz');
+    await expect(found).toHaveText('គ្មានទិន្នន័យ');
+  });
+
+  test('the lesson now playing is the current one; the my-courses tabs are a tab list', async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await page.goto('/course/1');
+    const row = page.locator('[data-testid^="lesson-item-"]').first();
+    await row.getByRole('button').first().click();
+    await expect(page.locator('[aria-current="true"]')).toHaveCount(1);
+    await expect(page.locator('[aria-current="true"]')).toHaveAccessibleName(/^1\. /);
+    await page.goto('/my-courses');
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(2);
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  });
+});

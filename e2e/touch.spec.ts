@@ -7,12 +7,6 @@ const time = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.curre
 const paused = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.paused);
 const isFullScreen = (page: Page) => page.evaluate(() => document.fullscreenElement != null);
 
-async function tapCentre(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (!box) throw new Error('nothing to tap');
-  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-}
-
 /** A tap once the screen in view has settled (a screen takes no presses while it appears). */
 async function tapOn(page: Page, target: Locator): Promise<void> {
   await expect(page.getByTestId('arrival-shield')).toHaveCount(0);
@@ -125,28 +119,61 @@ async function swipeDown(page: Page, from: { x: number; y: number }, distance: n
 test.describe('touch on lists and cards', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  test('a quick double tap on a course opens it once: the second tap does not buy the paid lesson under it', async ({ page, request }) => {
-    // The moment a new screen takes no presses runs on the page's clock, held still here: the second
-    // tap lands on the new screen however fast or slow it draws.
+  test('a quick double tap on a course opens it once: the new screen holds presses only where it was opened', async ({ page, request }) => {
     type Lessons = { data: { data: { id: number; is_free: number }[] }[] };
-    await page.clock.install();
     await page.goto('/category/1');
     const course = page.locator('[data-testid^="course-list-item-"]').first();
     await expect(course).toBeVisible();
     const courseId = (await course.getAttribute('data-testid'))!.replace('course-list-item-', '');
     const lessons = (await (await request.get(apiUrl(`lessons?course_id=${courseId}`))).json()) as Lessons;
     const paid = lessons.data.flatMap((c) => c.data).find((l) => l.is_free !== 1)!;
-    await tapCentre(page, course);
+    const box = (await course.boundingBox())!;
+    const first = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // The layer that takes presses while the new screen appears, as it first is.
+    await page.evaluate(() => {
+      const w = window as unknown as { shieldBox?: DOMRect };
+      new MutationObserver((_, observer) => {
+        const shield = document.querySelector('[data-testid="arrival-shield"]');
+        if (!shield) return;
+        w.shieldBox = shield.getBoundingClientRect();
+        observer.disconnect();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.touchscreen.tap(first.x, first.y);
     await expect(page).toHaveURL(`/course/${courseId}`);
+    const shield = await page.evaluate(() => (window as unknown as { shieldBox?: DOMRect }).shieldBox?.toJSON() as DOMRect | undefined);
+    // Over the place of the tap (where the second tap of a double tap lands), not the whole screen.
+    expect(shield).toBeDefined();
+    expect(shield!.width).toBeLessThanOrEqual(100);
+    expect(shield!.height).toBeLessThanOrEqual(100);
+    expect(first.x).toBeGreaterThan(shield!.left);
+    expect(first.x).toBeLessThan(shield!.right);
+    expect(first.y).toBeGreaterThan(shield!.top);
+    expect(first.y).toBeLessThan(shield!.bottom);
     const row = page.getByTestId(`lesson-item-${paid.id}`).getByRole('button').first();
     await expect(row).toBeVisible();
-    await tapCentre(page, row);
-    await page.clock.runFor(100);
-    await expect(page.getByRole('dialog', { name: 'ទិញឥឡូវនេះ' })).toHaveCount(0);
-    // Later, the same press asks to buy.
-    await page.clock.runFor(1000);
-    await tapCentre(page, row);
+    await tapOn(page, row);
     await expect(page.getByRole('dialog', { name: 'ទិញឥឡូវនេះ' })).toBeVisible();
+  });
+
+  test('a card opens its screen drawn in full at once, with no fade to wait through', async ({ page }) => {
+    await homeWithSlides(page);
+    // The name's opacity (with its parents') on the first frame it is there: a fade would start it at 0.
+    await page.evaluate(() => {
+      const w = window as unknown as { firstOpacity?: number };
+      const look = () => {
+        const element = document.querySelector('[data-testid="video-page-name"], [data-testid="video-page-offer-name"]');
+        if (!element) return requestAnimationFrame(look);
+        let product = 1;
+        for (let e: Element | null = element; e; e = e.parentElement) product *= Number(getComputedStyle(e).opacity);
+        w.firstOpacity = product;
+      };
+      look();
+    });
+    await tapOn(page, page.getByTestId('popular-item').first());
+    await expect(page.getByTestId('video-page-name').or(page.getByTestId('video-page-offer-name'))).toBeVisible();
+    const opacity = await page.evaluate(() => (window as unknown as { firstOpacity?: number }).firstOpacity);
+    expect(opacity).toBe(1);
   });
 
   test('a pull down from the top of a list refreshes it, with its indicator', async ({ page }) => {

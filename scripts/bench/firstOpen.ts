@@ -223,8 +223,16 @@ async function whenInPage(browser: Chromium, page: string, condition: string, wh
 const SHOWN = `((el) => { if (!el || !el.getClientRects().length) return false;
   for (let e = el; e; e = e.parentElement) if (getComputedStyle(e).opacity !== '1') return false;
   return true; })`;
-/** Nothing lies over the app that would take a tap instead of the screen. */
-const TAKES_TOUCHES = `!document.getElementById('splash') && !document.querySelector('[data-testid="arrival-shield"]') &&
+/**
+ * Shown in full, and a tap on its middle reaches it: no layer that holds presses lies over it. (Home's
+ * advertisement is a deliberate pop-up: home's figure leaves it out and asks only for the start's covers.)
+ */
+const REACHABLE = `((el) => { if (!${SHOWN}(el)) return false;
+  const r = el.getBoundingClientRect();
+  const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+  return hit !== null && (hit === el || el.contains(hit)); })`;
+/** The start's covers are gone. */
+const TAKES_TOUCHES = `!document.getElementById('splash') &&
   (() => { const s = document.getElementById('page-shell'); return !s || s.hidden || s.style.pointerEvents === 'none'; })()`;
 
 /**
@@ -294,7 +302,7 @@ async function tapRun(origin: string, dataDir: string): Promise<Taps> {
       }
 
       // A card of the video page, once its code has come; then back and another card.
-      const videoShown = `(${SHOWN}(document.querySelector('#root [data-testid="video-page-name"]')) || ${SHOWN}(document.querySelector('#root [data-testid="video-page-offer-name"]'))) && ${TAKES_TOUCHES}`;
+      const videoShown = `(${REACHABLE}(document.querySelector('#root [data-testid="video-page-name"]')) || ${REACHABLE}(document.querySelector('#root [data-testid="video-page-offer-name"]'))) && ${TAKES_TOUCHES}`;
       await tap(browser, page, '#root [data-testid="popular-item"]');
       await whenInPage(browser, page, videoShown, 'the first video page');
       await evaluate(browser.cdp, page, 'history.back()');

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { Animated } from 'react-native';
+import { Animated, Platform } from 'react-native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import { DrawerMainNavigator } from './DrawerMainNavigator';
 import { screenLayout } from './screenLayout';
@@ -46,8 +46,9 @@ export function MainStack() {
   return (
     <Stack.Navigator initialRouteName="Main" screenLayout={screenLayout} screenOptions={{
         headerShown: false,
-        animation: 'fade_from_bottom',
-        cardStyleInterpolator: fadeFromBottom,
+        // In a browser a screen shows as soon as it is drawn: a fade there only held back content the
+        // customer waited for. The phone keeps its fade from the bottom.
+        ...(Platform.OS === 'web' ? { animation: 'none' as const } : { animation: 'fade_from_bottom' as const, cardStyleInterpolator: fadeFromBottom }),
         // Each screen scrolls inside its own frame, as on a phone; in "screen" mode the web stack lets a
         // tall screen grow the page instead, scrolling its header away and leaving lists no height.
         headerMode: 'float',

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { SafeAreaRoot } from '@/core/startup/SafeAreaRoot';
 import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
@@ -22,17 +23,23 @@ export function Route() {
   const arrival = useArrivalShield();
   return (
     <SafeAreaRoot>
-      <NavigationContainer
-        ref={navigationRef}
-        linking={linking}
-        onReady={arrival.onReady}
-        onStateChange={arrival.onStateChange}
-        documentTitle={{ enabled: documentTitleEnabled, formatter: (options, route) => documentTitle(route?.name ?? '', route?.params, options?.title) }}
-      >
-        <MainStack />
-      </NavigationContainer>
-      {arrival.shield}
+      <View style={styles.fill} onStartShouldSetResponderCapture={arrival.onPressSeen}>
+        <NavigationContainer
+          ref={navigationRef}
+          linking={linking}
+          onReady={arrival.onReady}
+          onStateChange={arrival.onStateChange}
+          documentTitle={{ enabled: documentTitleEnabled, formatter: (options, route) => documentTitle(route?.name ?? '', route?.params, options?.title) }}
+        >
+          <MainStack />
+        </NavigationContainer>
+        {arrival.shield}
+      </View>
       <OverlayHost />
     </SafeAreaRoot>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});
