@@ -84,6 +84,22 @@ module.exports = defineConfig([
   },
   ...layers,
   {
+    // One door to the debug log (src/text/log.ts), which blanks signatures, tokens and passwords; and
+    // never a password or a token handed to it by name.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TESTS, 'src/text/log.ts'],
+    rules: {
+      'no-console': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]",
+          message: 'Never log a password or a token, even blanked.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/widgets/AppText.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },

@@ -6,6 +6,7 @@ import { loadUserData } from '@/core/startup/loadData';
 import { writeUserId } from '@/core/startup/userId';
 import type { AppDispatch } from '@/core/store/store';
 import { phoneAuth } from '@/platform/phoneAuth';
+import { log } from '@/text/log';
 
 /** Shown when an account request gets no usable answer (no network, not JSON, a malformed record). */
 export const NO_ANSWER_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
@@ -32,11 +33,11 @@ async function ask<T extends object>(what: string, request: () => Promise<T>): P
   try {
     const answer = await request();
     if (answer != null && typeof answer === 'object' && !Array.isArray(answer)) return answer;
-    console.log(`${what}: the answer is not an object`);
+    log(`${what}: the answer is not an object`);
   } catch (error) {
     if (error instanceof HttpError && error.status === 429 && messageOf(error.body) === false) return LATER;
     // Only the error's text: a request address may carry a password.
-    console.log(`${what} failed:`, error instanceof Error ? error.message : 'unknown error');
+    log(`${what} failed:`, error instanceof Error ? error.message : 'unknown error');
   }
   return null;
 }
@@ -112,7 +113,7 @@ export async function phoneProof(): Promise<string | null> {
   try {
     return await phoneAuth.idToken();
   } catch (error) {
-    console.log('no phone proof', error instanceof Error ? error.message : 'unknown error');
+    log('no phone proof', error instanceof Error ? error.message : 'unknown error');
     return null;
   }
 }
@@ -121,5 +122,5 @@ export async function phoneProof(): Promise<string | null> {
 export async function finishSignIn(dispatch: AppDispatch, outcome: { user: User; token?: unknown }): Promise<void> {
   await writeUserId(outcome.user.id, outcome.token);
   const { user } = outcome;
-  loadUserData(dispatch, user).catch((error) => console.log('loading the user failed', error));
+  loadUserData(dispatch, user).catch((error) => log('loading the user failed', error));
 }

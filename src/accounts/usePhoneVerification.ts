@@ -3,6 +3,7 @@ import { phoneAuth } from '@/platform/phoneAuth';
 import type { PhoneAuthError } from '@/platform/phoneAuth/types';
 import { showToast } from '@/widgets/toast';
 import { codeErrorMessage, sendErrorMessage } from './authErrors';
+import { log } from '@/text/log';
 
 export const CODE_LENGTH = 6;
 export const COUNTDOWN_SECONDS = 60;
@@ -59,7 +60,7 @@ export function usePhoneVerification(phoneNumber: string, onVerified: () => Prom
         await phoneAuth.signInWithCredential(phoneAuth.credential(id, code));
       } catch (error) {
         const { code: errorCode } = error as PhoneAuthError;
-        console.log('signing in with the code failed', errorCode);
+        log('signing in with the code failed', errorCode);
         confirming.current = false;
         if (!mounted.current) return;
         setBusy(false);
@@ -89,7 +90,7 @@ export function usePhoneVerification(phoneNumber: string, onVerified: () => Prom
             // The platform read the SMS itself.
             if (event.verificationId && event.code) {
               setValue(event.code);
-              confirmCode(event.verificationId, event.code).catch((error) => console.log('confirming failed', error));
+              confirmCode(event.verificationId, event.code).catch((error) => log('confirming failed', error));
             }
           } else if (event.state === 'sent') {
             verificationId.current = event.verificationId;
@@ -98,7 +99,7 @@ export function usePhoneVerification(phoneNumber: string, onVerified: () => Prom
           }
         })
         .catch((error: PhoneAuthError) => {
-          console.log('sending the code failed', error.code, error.message);
+          log('sending the code failed', error.code, error.message);
           if (!mounted.current) return;
           setBusy(false);
           const message = sendErrorMessage(error.code);
@@ -125,7 +126,7 @@ export function usePhoneVerification(phoneNumber: string, onVerified: () => Prom
 
   const verifyCode = useCallback(() => {
     if (value.length === CODE_LENGTH) {
-      confirmCode(verificationId.current, value).catch((error) => console.log('confirming failed', error));
+      confirmCode(verificationId.current, value).catch((error) => log('confirming failed', error));
     } else {
       showToast('warning', 'សូមបញ្ចូលលេខកូដ៦ខ្ទង់!', 4000);
     }

@@ -3,6 +3,7 @@ import { imagePicker } from '@/platform/imagePicker';
 import { NOT_AN_IMAGE } from '@/platform/imagePicker/types';
 import { showToast } from '@/widgets/toast';
 import type { ProfileImage } from './accountApi';
+import { log } from '@/text/log';
 
 const PICK_OPTIONS = { maxWidth: 512, maxHeight: 512 };
 export const NOT_A_PICTURE_TEXT = 'ឯកសារនេះមិនមែនជារូបភាពទេ';
@@ -22,14 +23,14 @@ export function useProfilePhoto(initial: ProfileImage | null) {
           setPhoto({ uri: result.image.uri, fileName: result.image.fileName, type: result.image.type, base64: result.image.base64 });
           setSheetOpen(false);
         } else if (result.kind === 'cancel') {
-          console.log('User cancelled image picker');
+          log('User cancelled image picker');
         } else {
-          console.log('ImagePicker Error: ', result.code, result.message);
+          log('ImagePicker Error: ', result.code, result.message);
           // Any file can be picked on the web; one that is not a picture is refused out loud.
           if (result.code === NOT_AN_IMAGE) showToast('warning', NOT_A_PICTURE_TEXT, 2000);
         }
       })
-      .catch((error) => console.log('ImagePicker Error: ', error));
+      .catch((error) => log('ImagePicker Error: ', error));
   }, []);
 
   return {

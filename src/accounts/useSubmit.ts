@@ -4,6 +4,7 @@ import { showToast } from '@/widgets/toast';
 import { finishSignIn, NO_ANSWER_TEXT, TRY_LATER_TEXT, type AccountOutcome } from './accountApi';
 import type { CheckFailure } from './formChecks';
 import { goHomeTab } from './goHome';
+import { log } from '@/text/log';
 
 /**
  * A form's submit with its busy overlay: `submit` refuses while a run is on, so a second press or
@@ -18,7 +19,7 @@ export function useSubmit(what: string, run: () => Promise<void>) {
     setBusy(true);
     run()
       .catch((error: unknown) => {
-        console.log(`${what} failed:`, error instanceof Error ? error.message : 'unknown error');
+        log(`${what} failed:`, error instanceof Error ? error.message : 'unknown error');
         showToast('danger', NO_ANSWER_TEXT, 2000);
       })
       .finally(() => {

@@ -1,4 +1,5 @@
 import { secureStore } from '@/platform/secureStore';
+import { log } from '@/text/log';
 
 /** Key of the session token in the secure store (web: the key-value store). */
 export const SESSION_TOKEN_KEY = 'session_token';
@@ -12,7 +13,7 @@ export function readSessionToken(): Promise<string | null> {
     .getItem(SESSION_TOKEN_KEY)
     .then((value) => (value ? value : null))
     .catch((error: unknown) => {
-      console.log('could not read the session token', error);
+      log('could not read the session token', error);
       return null;
     });
   return held;

@@ -1,5 +1,6 @@
 import { fetchPOSTBasicApi } from './client';
 import { endpoints } from './endpoints';
+import { log } from '@/text/log';
 
 /**
  * Asks the backend to end this device's session. Sent, never waited for: sign-out goes on at once and
@@ -7,6 +8,6 @@ import { endpoints } from './endpoints';
  */
 export function sendSignOut(): void {
   fetchPOSTBasicApi(endpoints.signOut()).catch((error: unknown) =>
-    console.log('sign-out not sent:', error instanceof Error ? error.message : 'unknown error'),
+    log('sign-out not sent:', error instanceof Error ? error.message : 'unknown error'),
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { log } from '@/text/log';
 
 export const FIRST_RETRY_MS = 2000;
 export const MAX_RETRY_MS = 60_000;
@@ -47,7 +48,7 @@ function createRetrier(
     try {
       ok = await load(reason);
     } catch (error) {
-      console.log('load failed', error);
+      log('load failed', error);
     }
     if (id !== cycle || !live) return;
     if (ok) {

@@ -4,6 +4,7 @@ import { fetchBasicApi } from './client';
 import { nextPageCounter, PAGE_SIZE } from './paging';
 import type { Paged } from './types';
 import { useLoadWithRetry } from './useLoadWithRetry';
+import { log } from '@/text/log';
 
 /** Wait before a further page is asked for, and before the refresh indicator hides. */
 export const PAGE_WAIT_MS = 200;
@@ -109,7 +110,7 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
       setCounter(state.counter);
     } catch (error) {
       // The counter stays, so reaching the end again asks for the same page.
-      console.log('page failed', error);
+      log('page failed', error);
     } finally {
       if (generation === state.generation) {
         state.loading = false;
@@ -126,7 +127,7 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
     setCounter(1);
     setLoadingMore(false);
     setRefreshing(true);
-    reload().catch((error: unknown) => console.log(error));
+    reload().catch((error: unknown) => log(error));
     // The indicator hides after a moment whether or not the answer is in.
     setTimeout(() => {
       if (live.current.mounted) setRefreshing(false);

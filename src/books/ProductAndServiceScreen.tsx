@@ -19,6 +19,7 @@ import { BookBigItem } from './BookBigItem';
 import { ListProductByCategory, ROW_LENGTH } from './ListProductByCategory';
 import { loadMoreProducts, useProductPager } from './productPager';
 import { usePrepareReader } from './usePrepareReader';
+import { log } from '@/text/log';
 
 export const SEARCH_HINT = 'ស្វែងរក...';
 export const FREE_TITLE = 'សៀវភៅឥតគិតថ្លៃ';
@@ -50,7 +51,7 @@ function Top({ product }: { product: ProductAnswer }) {
       <Pressable
         onPress={() => {
           if (typeof advert?.url === 'string' && advert.url !== '') {
-            Promise.resolve(deepLink(Type.WEBSITE, advert.url)).catch((error: unknown) => console.log(error));
+            Promise.resolve(deepLink(Type.WEBSITE, advert.url)).catch((error: unknown) => log(error));
           }
         }}
         accessibilityRole="link"
@@ -108,7 +109,7 @@ export function ProductAndServiceScreen() {
             />
           )}
           onEndReached={() => {
-            dispatch(loadMoreProducts()).catch((error: unknown) => console.log(error));
+            dispatch(loadMoreProducts()).catch((error: unknown) => log(error));
           }}
           ListFooterComponent={<PageFoot loading={pager.loading && pager.counter !== 0} />}
           testID="books-tab"

@@ -86,7 +86,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
       .then((has) => {
         if (alive) setOffered(!has);
       })
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => log(error));
     return () => {
       alive = false;
     };
@@ -131,7 +131,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const rightIcon =
     is_offline || offered
       ? () => {
-          (is_offline ? onDelete() : onDownload()).catch((error: unknown) => console.log(error));
+          (is_offline ? onDelete() : onDownload()).catch((error: unknown) => log(error));
         }
       : undefined;
 
@@ -233,7 +233,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
         }}
         onClose={() => setDialogOpen(false)}
         onSubmit={() => {
-          onSubmitPage().catch((error: unknown) => console.log(error));
+          onSubmitPage().catch((error: unknown) => log(error));
         }}
       />
       <BusyOverlay visible={busy} />

@@ -7,6 +7,7 @@ import type { Book, Paged, ProductAnswer } from '@/api/types';
 import { loadProducts } from '@/core/store/actions';
 import type { AppAction, AppState } from '@/core/store/reducers';
 import { PAGE_WAIT_MS, pageUnder } from './usePagedBooks';
+import { log } from '@/text/log';
 
 export type ProductPagerState = { counter: number; loading: boolean };
 
@@ -66,7 +67,7 @@ export function loadMoreProducts(): ThunkAction<Promise<void>, AppState, unknown
       }
       set({ counter: page ? nextPageCounter(data.length, page.total as number | string | undefined) : Math.ceil(data.length / 10) });
     } catch (error) {
-      console.log('book page failed', error);
+      log('book page failed', error);
     } finally {
       set({ loading: false });
     }

@@ -3,6 +3,7 @@ import { fetchBasicApi } from '@/api/client';
 import { nextPageCounter } from '@/api/paging';
 import type { Book } from '@/api/types';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
+import { log } from '@/text/log';
 
 /** Wait before a further page is asked for, and how long the refresh indicator shows. */
 export const PAGE_WAIT_MS = 200;
@@ -102,7 +103,7 @@ export function usePagedBooks<A>(options: PagedBooksOptions<A>) {
       setCounter(page ? nextPageCounter(data.length, page.total as number | string | undefined, pageSize) : Math.ceil(data.length / pageSize));
     };
     run()
-      .catch((error: unknown) => console.log('page failed', error))
+      .catch((error: unknown) => log('page failed', error))
       .finally(() => {
         paging.current = false;
         setLoading(false);
@@ -112,7 +113,7 @@ export function usePagedBooks<A>(options: PagedBooksOptions<A>) {
   const onRefresh = () => {
     setRefreshing(true);
     setTimeout(() => setRefreshing(false), PAGE_WAIT_MS);
-    reload().catch((error: unknown) => console.log(error));
+    reload().catch((error: unknown) => log(error));
   };
 
   const onTouched = () => {

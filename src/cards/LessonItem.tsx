@@ -9,6 +9,7 @@ import { Icon } from '@/widgets/Icon';
 import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { useLessonDownload, type DownloadableLesson } from './lessonDownload';
+import { log } from '@/text/log';
 
 export type LessonRecord = DownloadableLesson & { duration?: number | null; is_free?: number | string; chapter_id?: number };
 
@@ -57,7 +58,7 @@ export function LessonItem({ item, index, isAccess, course, onSelected, is_backg
   const download = () => {
     asked.current = true;
     start()
-      .catch((error: unknown) => console.log(error))
+      .catch((error: unknown) => log(error))
       .finally(() => {
         asked.current = false;
       });

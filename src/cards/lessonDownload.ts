@@ -7,6 +7,7 @@ import { useDownloadFailed } from '@/downloads/useDownloadFailed';
 import type { AnyRecord } from '@/core/navigation/types';
 import { confirm } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
+import { log } from '@/text/log';
 
 export const DOWNLOAD_TITLE = 'ទាញយក';
 export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';
@@ -61,7 +62,7 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
           done: () => show(100),
         });
       })
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => log(error));
     return () => {
       current = false;
       unsubscribe?.();
@@ -78,7 +79,7 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
   const start = useCallback(async () => {
     const ok = await confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION });
     if (!ok) {
-      console.log('Cancel Pressed');
+      log('Cancel Pressed');
       return;
     }
     // The user may have signed out or changed while the dialog was open.

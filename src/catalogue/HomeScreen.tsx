@@ -21,6 +21,7 @@ import { PopUpAdvertise } from './PopUpAdvertise';
 import { registerForNotices } from './registerForNotices';
 import { buildSlideItems, type SlideItem } from './slideItems';
 import { useReducedMotion } from '@/widgets/reducedMotion';
+import { log } from '@/text/log';
 
 type ShownSlides = { from: Slide[] | undefined; items: SlideItem[] };
 
@@ -55,14 +56,14 @@ export function HomeScreen() {
   }
 
   useEffect(() => {
-    registerForNotices(push, Platform.OS).catch((error) => console.log('notices not registered', error));
+    registerForNotices(push, Platform.OS).catch((error) => log('notices not registered', error));
     const open = (target: NoticeTarget) => {
       if (target.name === 'LessonDetail') navigation.navigate('LessonDetail', target.params);
       else if (target.name === 'ProductDetail') navigation.navigate('ProductDetail', target.params);
       else navigation.navigate('LoadMoreVideo', target.params);
     };
     const timer = setTimeout(() => {
-      onNavigate(push, () => store.getState().user, open).catch((error) => console.log('launching notice not opened', error));
+      onNavigate(push, () => store.getState().user, open).catch((error) => log('launching notice not opened', error));
     }, NOTICE_DELAY_MS);
     return () => clearTimeout(timer);
   }, [navigation, store]);

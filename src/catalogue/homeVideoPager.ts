@@ -6,6 +6,7 @@ import { nextPageCounter } from '@/api/paging';
 import type { HomeAnswer, Paged, VideoSummary } from '@/api/types';
 import { loadHome } from '@/core/store/actions';
 import type { AppAction, AppState } from '@/core/store/reducers';
+import { log } from '@/text/log';
 
 /** Wait before a further page is asked for. */
 export const PAGE_WAIT_MS = 200;
@@ -85,7 +86,7 @@ export function loadMoreVideos(): ThunkAction<Promise<void>, AppState, unknown, 
       }
       set({ counter });
     } catch (error) {
-      console.log('home page failed', error);
+      log('home page failed', error);
     } finally {
       set({ loading: false });
     }

@@ -4,6 +4,7 @@ import type { CourseHead, User } from '@/api/types';
 import type { RootStackParamList } from '@/core/navigation/types';
 import type { NoticeData, Push } from '@/platform/push/types';
 import { courseAccess } from './courseAccess';
+import { log } from '@/text/log';
 
 /** Delay between the home screen's first show and routing the notice that launched the app. */
 export const NOTICE_DELAY_MS = 700;
@@ -66,6 +67,6 @@ export async function onNavigate(
     const target = await noticeTarget(notice, currentUser);
     if (target) open(target);
   } catch (error) {
-    console.log('launching notice not routed', error);
+    log('launching notice not routed', error);
   }
 }

@@ -1,4 +1,5 @@
 import type { Push } from '@/platform/push/types';
+import { log } from '@/text/log';
 
 /** Registers the device for remote messages where needed, then asks for notice permission. */
 export async function registerForNotices(
@@ -9,9 +10,9 @@ export async function registerForNotices(
     // iOS wants the registration on every start; elsewhere only when the device is not registered.
     if (os === 'ios' || !port.isRegistered()) await port.register();
     const granted = await port.requestPermission();
-    console.log(granted ? 'User granted messaging permissions!' : 'User declined messaging permissions :(');
+    log(granted ? 'User granted messaging permissions!' : 'User declined messaging permissions :(');
   } catch (error) {
     // The app works without notices.
-    console.log('push registration failed', error);
+    log('push registration failed', error);
   }
 }

@@ -1,6 +1,7 @@
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { userIdOf } from './paths';
 import type { UserRef } from './types';
+import { log as debugLog } from '@/text/log';
 
 /** cache + "/id_" + user + "/Lumeno/Data/" + section: where a user's records of one section lie. */
 export function recordsFolder(cache: string, section: string, userId: string): string {
@@ -16,7 +17,7 @@ export async function hasRecord(
   section: string,
   user: UserRef,
   itemId: unknown,
-  log: (...parts: unknown[]) => void = console.log,
+  log: (...parts: unknown[]) => void = debugLog,
 ): Promise<boolean> {
   const userId = userIdOf(user);
   if (userId === null) return false;

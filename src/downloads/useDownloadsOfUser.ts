@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { holdDownloads, reattachDownloads } from './index';
 import { userIdOf } from './paths';
 import type { UserRef } from './types';
+import { log } from '@/text/log';
 
 /**
  * Keeps the background transfers with the signed-in user: a new user gets theirs re-attached (and
@@ -14,9 +15,9 @@ export function useDownloadsOfUser(user: UserRef | null | undefined): void {
     const was = signedIn.current;
     signedIn.current = user != null && userIdOf(user) !== null;
     if (user != null) {
-      reattachDownloads(user).catch((error: unknown) => console.log('downloads not re-attached', error));
+      reattachDownloads(user).catch((error: unknown) => log('downloads not re-attached', error));
     } else if (was) {
-      holdDownloads().catch((error: unknown) => console.log('downloads not paused', error));
+      holdDownloads().catch((error: unknown) => log('downloads not paused', error));
     }
   }, [user]);
 }

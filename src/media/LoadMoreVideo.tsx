@@ -26,6 +26,7 @@ import { RelatedVideoItem } from './RelatedVideoItem';
 import { usePlayChoice } from './usePlayChoice';
 import { VideoPlayer } from '@/player/VideoPlayer';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
+import { log } from '@/text/log';
 
 export const BUY_NOW = 'ទិញឥឡូវនេះ';
 export const DOWNLOAD_TITLE = 'ទាញយក';
@@ -174,7 +175,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
     );
   }
 
-  const rightIcon = choice && downloadOffered ? () => void download().catch((error: unknown) => console.log(error)) : undefined;
+  const rightIcon = choice && downloadOffered ? () => void download().catch((error: unknown) => log(error)) : undefined;
 
   return (
     <BaseComponent title={title} data={answer} loading rightIcon={rightIcon} pageTitle={choice ? choice.item.title : offer?.name}>

@@ -21,6 +21,7 @@ import { convertUrlLesson } from './convertUrl';
 import { usePlayChoice } from './usePlayChoice';
 import { VideoPlayer } from '@/player/VideoPlayer';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
+import { log } from '@/text/log';
 
 export const DOCUMENT_BUTTON = 'ទាញយកឯកសារ';
 export const BUY_BUTTON = 'ទិញឥឡូវ';
@@ -105,7 +106,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
             testID="lesson-page-document"
             accessibilityRole="link"
             style={page.pill}
-            onPress={() => void Promise.resolve(deepLink(Type.WEBSITE, document)).catch((error: unknown) => console.log(error))}
+            onPress={() => void Promise.resolve(deepLink(Type.WEBSITE, document)).catch((error: unknown) => log(error))}
           >
             <Icon family="Ionicons" name="download-outline" size={16} color="#fff" />
             <AppText style={[styles.p, page.pillText]}>{DOCUMENT_BUTTON}</AppText>

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { UserRef } from '@/downloads/types';
 import type { VideoItem } from '@/player/types';
+import { log } from '@/text/log';
 
 /** Picks what a page plays for `source` and the signed-in user: a local copy or the remote address. */
 export type Choose<S, C extends { item: VideoItem }> = (source: S, user: UserRef | null) => Promise<C>;
@@ -37,7 +38,7 @@ export function usePlayChoice<S, C extends { item: VideoItem }>(source: S | null
           return sameFields(choice, kept) ? previous : { source, choice };
         });
       })
-      .catch((error: unknown) => console.log('choosing the address failed', error));
+      .catch((error: unknown) => log('choosing the address failed', error));
     return () => {
       alive = false;
     };

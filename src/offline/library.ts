@@ -2,6 +2,7 @@ import type { FileSystem } from '@/platform/fileSystem/types';
 import { bytesToSize } from '@/text/format';
 import { userIdOf } from '@/downloads/paths';
 import { TypeOffline, type DownloadRecord, type UserRef } from '@/downloads/types';
+import { log as debugLog } from '@/text/log';
 
 /** The offline sections in the order the lists read them. */
 export const SECTIONS_IN_ORDER: readonly TypeOffline[] = [TypeOffline.VIDEO, TypeOffline.COURSE, TypeOffline.BOOK];
@@ -88,7 +89,7 @@ export async function readSectionRecords(
   section: string,
   reader: SectionReader,
 ): Promise<void> {
-  const log = reader.log ?? ((...parts: unknown[]) => console.log(...parts));
+  const log = reader.log ?? debugLog;
   const folder = sectionFolder(fileSystem.cacheDirectory, user, section);
   if (folder === null) {
     reader.onEmpty();

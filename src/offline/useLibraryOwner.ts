@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { readUserId } from '@/core/startup/userId';
 import { useSlice } from '@/core/store/hooks';
 import type { UserRef } from '@/downloads/types';
+import { log } from '@/text/log';
 
 /**
  * Whose downloads the offline screens show: the signed-in user, or, while the profile is still unknown
@@ -19,7 +20,7 @@ export function useLibraryOwner(): UserRef | null | undefined {
       .then((id) => {
         if (alive) setStored({ id });
       })
-      .catch((error) => console.log('stored id not read', error));
+      .catch((error) => log('stored id not read', error));
     return () => {
       alive = false;
     };

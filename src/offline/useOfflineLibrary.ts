@@ -4,6 +4,7 @@ import { removeOrphanFiles } from '@/downloads';
 import { brokenDownloads, finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
 import { userIdOf } from '@/downloads/paths';
 import type { DownloadRecord, TypeOffline, UserRef } from '@/downloads/types';
+import { log } from '@/text/log';
 
 export type Library = Record<TypeOffline, DownloadRecord[] | null>;
 
@@ -47,7 +48,7 @@ export function useOfflineLibrary(user: UserRef | null | undefined, reload: unkn
       // The total walks every file: it waits for the lists, which matter more, and for the files that
       // no record names to go.
       void Promise.all(reads)
-        .then(() => removeOrphanFiles(userId).catch((error: unknown) => console.log(error)))
+        .then(() => removeOrphanFiles(userId).catch((error: unknown) => log(error)))
         .then(() => fileSystem.usedBytes(folder))
         .then((bytes) => put({ usedBytes: bytes }));
     }, READ_DELAY_MS);

@@ -86,7 +86,7 @@ describe('opening links', () => {
   it.each(['javascript:alert(1)', 'data:text/html,<b>x</b>', 'intent://x#Intent;end', 'file:///etc/passwd', ''])(
     'refuses the website address %p',
     async (address) => {
-      const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const warn = jest.spyOn(console, 'log').mockImplementation(() => undefined);
       await deepLink(Type.WEBSITE, address);
       expect(openURL).not.toHaveBeenCalled();
       expect(warn).toHaveBeenCalled();

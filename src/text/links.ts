@@ -1,4 +1,5 @@
 import { Linking, Platform } from 'react-native';
+import { log } from './log';
 
 export enum Type {
   WEBSITE = 'website',
@@ -59,7 +60,7 @@ export function deepLink(kind: Type, value: string): Promise<void> | void {
   const { app, web } = linkAddresses(kind, value);
   if (app) return checkLink(web, app);
   if (!isWebAddress(web)) {
-    console.warn('Refused to open a non-web address:', web.slice(0, 80));
+    log('Refused to open a non-web address:', web.slice(0, 80));
     return;
   }
   open(web);

@@ -2,6 +2,7 @@ import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { iconGlyphs } from './iconGlyphs';
 import type { IconFamily, IconProps } from './iconTypes';
+import { log } from '@/text/log';
 
 export type { IconFamily, IconName, IconProps } from './iconTypes';
 
@@ -28,10 +29,10 @@ function useFallback(family: IconFamily, wanted: boolean): FontIcon | null {
   useEffect(() => {
     if (!wanted) return;
     let live = true;
-    console.warn(`icon ${family} glyph missing from the build's set; loading the whole font`);
+    log(`icon ${family} glyph missing from the build's set; loading the whole font`);
     loadFallback(family).then(
       (loaded) => live && setComponent(() => loaded),
-      (error: unknown) => console.log('icon font could not be loaded', error),
+      (error: unknown) => log('icon font could not be loaded', error),
     );
     return () => {
       live = false;

@@ -4,6 +4,7 @@ import { Battambang_400Regular, Battambang_700Bold } from '@expo-google-fonts/ba
 import { Moul_400Regular } from '@expo-google-fonts/moul';
 import { FONT_WAIT_MS } from './fontFaces';
 import { iconFontFiles } from './Icon';
+import { log } from '@/text/log';
 
 export { Battambang, BattambangBold, fontMaker, Moul, type FontChoice } from './fontFaces';
 
@@ -31,11 +32,11 @@ export function loadAppFonts(): Promise<void> {
     timer = setTimeout(() => resolve('late'), FONT_WAIT_MS);
   });
   const loaded = Font.loadAsync(fontFiles).catch((error) => {
-    console.log('font loading failed', error);
+    log('font loading failed', error);
   });
   return Promise.race([loaded, late]).then((outcome) => {
     clearTimeout(timer);
-    if (outcome === 'late') console.log('fonts still loading; text shows in the system font');
+    if (outcome === 'late') log('fonts still loading; text shows in the system font');
   });
 }
 

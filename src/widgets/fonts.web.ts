@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { FONT_WAIT_MS, textFontFamilies } from './fontFaces';
+import { log } from '@/text/log';
 
 export { Battambang, BattambangBold, fontMaker, Moul, type FontChoice } from './fontFaces';
 
@@ -25,9 +26,9 @@ export function loadAppFonts(): Promise<void> {
       timer = setTimeout(() => resolve('late'), FONT_WAIT_MS);
     });
     try {
-      if ((await Promise.race([all, late])) === 'late') console.log('fonts still loading; text shows in the system font');
+      if ((await Promise.race([all, late])) === 'late') log('fonts still loading; text shows in the system font');
     } catch (error) {
-      console.log('font loading failed', error);
+      log('font loading failed', error);
     } finally {
       clearTimeout(timer);
     }

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo } from 'react-native';
+import { log } from '@/text/log';
 
 // Known at once in a browser, so a screen drawn first already respects it.
 function askedNow(): boolean {
@@ -15,7 +16,7 @@ export function useReducedMotion(): boolean {
       .then((value) => {
         if (alive) setReduced(value);
       })
-      .catch((error: unknown) => console.log('reduced motion not known', error));
+      .catch((error: unknown) => log('reduced motion not known', error));
     const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
     return () => {
       alive = false;

@@ -13,6 +13,7 @@ import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { checkConnection } from './checkConnection';
+import { log } from '@/text/log';
 
 /** A record that holds only the stored id; the rest comes back with the network. */
 function offlineUser(id: string): User {
@@ -37,7 +38,7 @@ export function NoInternetScreen() {
     if (checking) return;
     setChecking(true);
     checkConnection(dispatch)
-      .catch((error: unknown) => console.log('retry failed', error))
+      .catch((error: unknown) => log('retry failed', error))
       .finally(() => {
         if (mounted.current) setChecking(false);
       });
@@ -58,14 +59,14 @@ export function NoInternetScreen() {
         if (id == null) {
           if (user != null) dispatch(loadUser(null));
         } else if (user == null || String(user.id) !== id) {
-          loadUserData(dispatch, offlineUser(id)).catch((error) => console.log('offline user not loaded', error));
+          loadUserData(dispatch, offlineUser(id)).catch((error) => log('offline user not loaded', error));
         }
         if (hadUser) {
           leaving.current = true;
           resetStack('Download');
         }
       })
-      .catch((error) => console.log('no-internet step failed', error));
+      .catch((error) => log('no-internet step failed', error));
     return () => {
       active = false;
     };

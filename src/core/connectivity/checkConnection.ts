@@ -8,6 +8,7 @@ import { loadData, loadUserData } from '@/core/startup/loadData';
 import { readUserId } from '@/core/startup/userId';
 import type { AppDispatch } from '@/core/store/store';
 import { readReachability, type Reading } from './reachability';
+import { log } from '@/text/log';
 
 type Reset = (name: 'Main') => void;
 type Options = { read?: Reading; reset?: Reset };
@@ -47,7 +48,7 @@ async function reconnectOnce(dispatch: AppDispatch, reset: Reset): Promise<void>
   try {
     id = await readUserId();
   } catch (error) {
-    console.log('stored id not read', error);
+    log('stored id not read', error);
     id = null;
     idRead = false;
   }

@@ -5,6 +5,7 @@ import { useAppDispatch } from '@/core/store/hooks';
 import { reconnect } from './checkConnection';
 import { probeBackend, readConnection } from './reachability';
 import { createConnectivityWatch, type ConnectivityWatch } from './watch';
+import { log } from '@/text/log';
 
 /**
  * Watches the network and the backend: raises `no_connection` when either is gone, and when the
@@ -24,7 +25,7 @@ export function useConnectivityWatch(noConnection: boolean): void {
       onOnline: () => {
         reconnect(dispatch, (name) => {
           if (stackRoot() === 'NoInternet') resetStack(name);
-        }).catch((error) => console.log('reconnect failed', error));
+        }).catch((error) => log('reconnect failed', error));
       },
     });
   }

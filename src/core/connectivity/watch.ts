@@ -1,5 +1,6 @@
 import type { ReachEvidence } from '@/api/reachEvidence';
 import type { Reading } from './reachability';
+import { log } from '@/text/log';
 
 export const POLL_PERIOD_MS = 1000;
 /** While offline, how often the backend is asked whether it answers again. */
@@ -82,7 +83,7 @@ export function createConnectivityWatch(options: WatchOptions): ConnectivityWatc
         if (offline) options.onOnline();
         else options.onOffline();
       })
-      .catch((error) => console.log('connectivity reading not handled', error));
+      .catch((error) => log('connectivity reading not handled', error));
   };
 
   return {

@@ -8,6 +8,7 @@ import { DrawerHeader } from './drawer/DrawerHeader';
 import { DrawerRows, type MenuRow } from './drawer/DrawerRows';
 import { goHome, signOut } from './drawer/signOut';
 import { useDrawerFocus } from './drawer/useDrawerFocus';
+import { log } from '@/text/log';
 
 export { SIGN_OUT_RED } from './drawer/DrawerRows';
 
@@ -32,7 +33,7 @@ function DrawerPanel({ navigation }: DrawerContentComponentProps) {
     if (row.target === 'Logout') {
       signOut(dispatch, navigation, setBusy).catch((error) => {
         setBusy(false);
-        console.log('sign-out failed', error);
+        log('sign-out failed', error);
       });
       return;
     }

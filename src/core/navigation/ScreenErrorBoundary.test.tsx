@@ -36,7 +36,7 @@ describe('a screen that fails to render', () => {
     // The screen under it stays drawn; only the broken card shows the fault.
     navigationRef.navigate('LessonDetail' as never);
     expect(await screen.findByText(SCREEN_FAULT_TEXT)).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('screen failed', expect.any(Error), expect.anything());
+    expect(log).toHaveBeenCalledWith('screen failed', 'broken screen', expect.anything());
 
     fireEvent.press(screen.getByRole('button', { name: GO_HOME_TEXT }));
     await waitFor(() => expect(navigationRef.getRootState()?.routes.map((r) => r.name)).toEqual(['Main']));

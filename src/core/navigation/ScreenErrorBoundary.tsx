@@ -5,6 +5,7 @@ import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
 import { mainColor } from '@/widgets/theme';
 import { resetStack } from './navigationRef';
+import { log } from '@/text/log';
 
 export const SCREEN_FAULT_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
 export const GO_HOME_TEXT = 'ត្រឡប់ទៅទំព័រដើម';
@@ -29,7 +30,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   }
 
   componentDidCatch(error: Error, info: ErrorInfo): void {
-    console.log('screen failed', error, info.componentStack);
+    log('screen failed', error, info.componentStack);
   }
 
   private goHome = () => {

@@ -4,6 +4,7 @@ import { dropPageShell } from '@/core/startup/pageData';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
 import { mainColor } from '@/widgets/theme';
+import { log } from '@/text/log';
 
 export const CHUNK_FAILED_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
 export const RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
@@ -37,7 +38,7 @@ export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C
     (pending ??= load().then<Loaded, Loaded>(
       (component) => ({ default: component as unknown as ComponentType<object> }),
       (error: unknown) => {
-        console.log('screen not loaded', error);
+        log('screen not loaded', error);
         return { default: Failed };
       },
     ));

@@ -7,6 +7,7 @@ import type { AppDispatch } from '@/core/store/store';
 import { phoneAuth } from '@/platform/phoneAuth';
 import { loadUserData } from './loadData';
 import { readUserId, writeUserId } from './userId';
+import { log } from '@/text/log';
 
 /** Signs the phone verification session out, if there is one; a failure is logged, never thrown. */
 export async function signOutFirebase(): Promise<void> {
@@ -14,7 +15,7 @@ export async function signOutFirebase(): Promise<void> {
     await phoneAuth.ready();
     if (phoneAuth.currentUser()) await phoneAuth.signOut();
   } catch (error) {
-    console.log('Firebase sign-out failed', error);
+    log('Firebase sign-out failed', error);
   }
 }
 
@@ -30,7 +31,7 @@ async function clearUserIdAndSignOut(): Promise<void> {
   try {
     await writeUserId('');
   } catch (error) {
-    console.log('stored id not cleared', error);
+    log('stored id not cleared', error);
   }
   await signOutFirebase();
 }

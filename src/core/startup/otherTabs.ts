@@ -7,6 +7,7 @@ import type { AppDispatch } from '@/core/store/store';
 import { storageEvents } from '@/platform/storageEvents';
 import { loadUserData } from './loadData';
 import { readUserId, USER_ID_KEY } from './userId';
+import { log } from '@/text/log';
 
 /**
  * Follows sign-ins and sign-outs made in another tab: this tab takes the stored user (and its session
@@ -36,6 +37,6 @@ export function followOtherTabs(dispatch: AppDispatch): () => void {
     if (answer.message && answer.user && typeof answer.user === 'object') await loadUserData(dispatch, answer.user);
   };
   return storageEvents.onChangeElsewhere(USER_ID_KEY, () => {
-    follow().catch((error) => console.log('following another tab failed', error));
+    follow().catch((error) => log('following another tab failed', error));
   });
 }

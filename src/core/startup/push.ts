@@ -1,4 +1,5 @@
 import { push } from '@/platform/push';
+import { log } from '@/text/log';
 
 export const PUSH_TOPIC = 'Lumeno';
 
@@ -6,10 +7,10 @@ export const PUSH_TOPIC = 'Lumeno';
 export function registerPush(): void {
   try {
     push.setBackgroundHandler(async (message) => {
-      console.log('Message handled in the background!', message);
+      log('Message handled in the background!', message);
     });
-    push.subscribeToTopic(PUSH_TOPIC).catch((error) => console.log('topic subscription failed', error));
+    push.subscribeToTopic(PUSH_TOPIC).catch((error) => log('topic subscription failed', error));
   } catch (error) {
-    console.log('push unavailable', error);
+    log('push unavailable', error);
   }
 }

@@ -1,4 +1,5 @@
 import { whenHomeDrawn } from './homeDrawn';
+import { log } from '@/text/log';
 
 // The worker (sw.js, written by the web build) keeps the app's own files so a repeat open asks the
 // network for nothing but data, and a start without network still reaches the no-internet screen.
@@ -26,7 +27,7 @@ export function registerServiceWorker(): void {
   if (__DEV__ || typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
-      console.log('service worker not registered', error);
+      log('service worker not registered', error);
     });
   };
   // The precache shares the phone's link and CPU with the first screen: it starts once home is drawn
@@ -37,5 +38,5 @@ export function registerServiceWorker(): void {
     .then(() => homeOrTimeout)
     .then(idle)
     .then(register)
-    .catch((error: unknown) => console.log('service worker not registered', error));
+    .catch((error: unknown) => log('service worker not registered', error));
 }

@@ -9,6 +9,7 @@ import { ensureParent } from '../fileSystem/expoFiles';
 import { Platform } from 'react-native';
 import { TransferHandlers } from './handlers';
 import { TaskState, type Downloader, type Transfer } from './types';
+import { log } from '@/text/log';
 
 /** What the module reports for an answer that says the address no longer serves (not 408 or 429). */
 function refusedStatus(errorCode: number): number | null {
@@ -68,7 +69,7 @@ class NativeTransfer extends TransferHandlers implements Transfer {
         this.finished = true;
         this.handlers.done?.();
         // iOS waits for this before it lets the background session go.
-        if (Platform.OS === 'ios') completeHandler(this.id)?.catch((error: unknown) => console.log('completeHandler failed', error));
+        if (Platform.OS === 'ios') completeHandler(this.id)?.catch((error: unknown) => log('completeHandler failed', error));
       })
       .error(({ error, errorCode }) => {
         if (this.finished) return;

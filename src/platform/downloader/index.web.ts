@@ -1,6 +1,7 @@
 import { openTransferStore, type SavedTransfer, type TransferStore } from './store.web';
 import { WebTransfer, type TransferKeeper } from './transfer.web';
 import { TaskState, type Downloader } from './types';
+import { log } from '@/text/log';
 
 export { webDownloaderSettings } from './transfer.web';
 
@@ -12,13 +13,13 @@ let ready: Promise<TransferStore> | null = null;
 function save(saved: SavedTransfer): void {
   void init()
     .then((store) => store.put({ ...saved }))
-    .catch((error) => console.log('downloader: saving a transfer failed:', error));
+    .catch((error) => log('downloader: saving a transfer failed:', error));
 }
 
 function unsave(id: string): void {
   void init()
     .then((store) => store.remove(id))
-    .catch((error) => console.log('downloader: forgetting a transfer failed:', error));
+    .catch((error) => log('downloader: forgetting a transfer failed:', error));
 }
 
 const keeper: TransferKeeper = {
@@ -49,7 +50,7 @@ function init(): Promise<TransferStore> {
     try {
       saved = await store.all();
     } catch (error) {
-      console.log('downloader: reading the saved transfers failed:', error);
+      log('downloader: reading the saved transfers failed:', error);
     }
     const restored: WebTransfer[] = [];
     for (const entry of saved) {

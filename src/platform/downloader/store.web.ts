@@ -1,4 +1,5 @@
 import type { TaskState } from './types';
+import { log } from '@/text/log';
 
 /** What survives a reload of the page about one transfer. */
 export type SavedTransfer = {
@@ -76,7 +77,7 @@ export async function openTransferStore(): Promise<TransferStore> {
     if (typeof indexedDB === 'undefined') throw new Error('no IndexedDB');
     return indexedStore(await open());
   } catch (error) {
-    console.log('downloader: transfers are kept for this run only:', error);
+    log('downloader: transfers are kept for this run only:', error);
     return memoryStore();
   }
 }

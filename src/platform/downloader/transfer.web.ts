@@ -3,6 +3,7 @@ import { TransferHandlers } from './handlers';
 import type { SavedTransfer } from './store.web';
 import { TaskState, type Transfer } from './types';
 import { workerSource, type WorkerJob, type WorkerReport } from './worker.web';
+import { log } from '@/text/log';
 
 // Each running transfer has a dedicated worker that streams the body into its file in the origin's
 // private file system; the page keeps the state, reports to the handlers and saves every transfer in
@@ -266,7 +267,7 @@ export class WebTransfer extends TransferHandlers implements Transfer {
     // An outage is no failure: the bytes stay and it goes on by itself until paused or stopped.
     const delays = webDownloaderSettings.retryDelaysMs;
     const delay = delays[Math.min(this.attempts, delays.length - 1)] ?? 1000;
-    console.log('downloader: waiting to try again:', message);
+    log('downloader: waiting to try again:', message);
     this.timer = setTimeout(() => this.launch(), delay);
     this.attempts += 1;
   }

@@ -1,5 +1,6 @@
 import { useEffect, type RefObject } from 'react';
 import type { PDFDocumentProxy } from 'pdfjs-dist';
+import { log } from '@/text/log';
 
 /** The page drawn on screen and its scale (CSS pixels per PDF unit). */
 export type DrawnPage = { doc: PDFDocumentProxy; page: number; scale: number };
@@ -25,7 +26,7 @@ export function usePageText(layer: RefObject<HTMLDivElement | null>, drawn: Draw
       })
       // A page whose text cannot be read is still shown as a picture.
       .catch((error: unknown) => {
-        if (alive) console.log('page text not read', error);
+        if (alive) log('page text not read', error);
       });
     return () => {
       alive = false;

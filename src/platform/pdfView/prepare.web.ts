@@ -1,4 +1,5 @@
 import { ON_DEMAND_CACHE, OFFLINE_READER_META, PDFJS_CACHE } from './pdfjsData';
+import { log } from '@/text/log';
 
 /**
  * Fetches the reader's library and starts its worker ahead of a book being opened (a book's page is
@@ -24,6 +25,6 @@ export function keepReaderOffline(): void {
       .then(async (cache) => {
         if (!(await cache.match(file))) await cache.add(file);
       })
-      .catch((error: unknown) => console.log('not kept for offline reading', file, error));
+      .catch((error: unknown) => log('not kept for offline reading', file, error));
   }
 }

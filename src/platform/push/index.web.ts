@@ -1,4 +1,5 @@
 import type { NoticeData, Push } from './types';
+import { log } from '@/text/log';
 
 // Browsers have no FCM topic without a service worker and a VAPID key of the store's project, so
 // the web app does not receive notices; a link that carries a notice's data
@@ -20,10 +21,10 @@ const launchSearch = typeof window === 'undefined' ? '' : window.location.search
 
 export const push: Push = {
   setBackgroundHandler() {
-    console.log('push: background messages are not received in the browser');
+    log('push: background messages are not received in the browser');
   },
   async subscribeToTopic(topic) {
-    console.log(`push: topic "${topic}" is not subscribed in the browser`);
+    log(`push: topic "${topic}" is not subscribed in the browser`);
   },
   async getInitialNotification() {
     return noticeFromSearch(launchSearch);

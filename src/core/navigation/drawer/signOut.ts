@@ -6,6 +6,7 @@ import { writeUserId } from '@/core/startup/userId';
 import type { AppDispatch } from '@/core/store/store';
 import { confirm } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
+import { log } from '@/text/log';
 
 export type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
@@ -28,7 +29,7 @@ export async function signOut(dispatch: AppDispatch, navigation: DrawerNavigatio
   try {
     await writeUserId('');
   } catch (error) {
-    console.log('could not clear the stored id', error);
+    log('could not clear the stored id', error);
   }
   await signOutFirebase();
   await loadUserData(dispatch, null);
