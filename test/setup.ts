@@ -16,7 +16,7 @@ if (nodeNetwork) {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 // expo-video throws on import under Jest (its native player class is missing); this stand-in records what
 // the app asks of the player and lets tests send its events.
-jest.mock('expo-video', () => require('../src/platform/videoSurface/expoVideoFake'));
+jest.mock('expo-video', () => require('./fakes/expoVideoFake'));
 // expo-secure-store's native module is missing under Jest; a map behind its three calls stands in.
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();

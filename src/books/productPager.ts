@@ -32,12 +32,6 @@ export function useProductPager(): ProductPagerState {
   return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
-/** Resets the counter; for tests, which start every case from a fresh app. */
-export function resetProductPager(): void {
-  counted = null;
-  set({ counter: 1, loading: false });
-}
-
 /**
  * End of the other-books grid: asks for "product?page=" + next and appends the answer's `mores` books to
  * the product record. One page at a time; a failed page leaves the counter, so the next end asks again.

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
-import { fakeVideo } from '@/platform/videoSurface/expoVideoFake';
+import { fakeVideo } from '../../test/fakes/expoVideoFake';
 import { homeRecord, renderWith, videoEntries } from './testUtils';
 
 // Neither Firebase Messaging nor the background downloader has its native side under Jest; these

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import type { User } from '@/api/types';
 import { renderWith } from '@/catalogue/testUtils';
-import { fakeVideo } from '@/platform/videoSurface/expoVideoFake';
+import { fakeVideo } from '../../test/fakes/expoVideoFake';
 import type { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { stackNavigation } from './testUtils';

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { makeStore } from '@/core/store';
-import { fakeVideo } from '@/platform/videoSurface/expoVideoFake';
+import { fakeVideo } from '../../test/fakes/expoVideoFake';
 import { AppText } from '@/widgets/AppText';
 import { VideoPlayerScroll } from './VideoPlayerScroll';
 

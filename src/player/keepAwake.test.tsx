@@ -4,7 +4,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
 import { makeStore } from '@/core/store';
 import { screen } from '@/platform/screen';
-import { fakeVideo } from '@/platform/videoSurface/expoVideoFake';
+import { fakeVideo } from '../../test/fakes/expoVideoFake';
 import { VideoPlayerScroll } from './VideoPlayerScroll';
 
 const slides = [{ url: 'https://media.test/slide1.mp4', thumbnail: { url: 'https://media.test/slide1.jpg' }, title: '', type: '' }];

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { Platform } from 'react-native';
 import { Provider } from 'react-redux';
 import { makeStore } from '@/core/store';
-import { fakeVideo, type FakeVideoPlayer } from '@/platform/videoSurface/expoVideoFake';
+import { fakeVideo, type FakeVideoPlayer } from '../../test/fakes/expoVideoFake';
 import { buildQualityList, qualityBadge, qualityLabel } from './quality';
 import { QualityPopUp } from './QualityPopUp';
 import type { VideoItem } from './types';
