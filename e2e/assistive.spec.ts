@@ -261,3 +261,95 @@ test.describe('reading a book', () => {
     await expect(turn).toHaveText('ទំព័រ ៣ នៃ ១២៤');
   });
 });
+
+test.describe('what happened is said', () => {
+  test('course cards name their price, free or bought state', async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await page.goto('/courses');
+    // Course 1 is the buyer's; course 3 costs 1,250 dollars; course 2 is free.
+    await expect(page.getByTestId('course-horizontal-1')).toHaveAccessibleName(/, បានទិញ$/);
+    await expect(page.getByTestId('course-horizontal-3')).toHaveAccessibleName(/, \$ 1,250\.00$/);
+    await expect(page.getByTestId('course-horizontal-2')).toHaveAccessibleName(/, ឥតគិតថ្លៃ$/);
+    await page.goto('/category/1');
+    await expect(page.getByTestId('course-list-item-1')).toHaveAccessibleName(/, បានទិញ, មើលមេរៀន$/);
+    await expect(page.getByTestId('course-list-item-2')).toHaveAccessibleName(/, ឥតគិតថ្លៃ, មើលមេរៀន$/);
+  });
+
+  test('the book search says how many it found, or that it found nothing', async ({ page }) => {
+    await page.goto('/search');
+    const found = page.getByTestId('search-found');
+    await expect(found).toHaveAttribute('aria-live', 'polite');
+    await page.getByTestId('search-input').fill('ភាសា');
+    await expect(found).toHaveText(/^រកឃើញសៀវភៅ [០-៩]+$/);
+    await page.getByTestId('search-input').fill('qqqzzz');
+    await expect(found).toHaveText('គ្មានទិន្នន័យ');
+  });
+
+  test('the lesson now playing is the current one; the my-courses tabs are a tab list', async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await page.goto('/course/1');
+    const row = page.locator('[data-testid^="lesson-item-"]').first();
+    await row.getByRole('button').first().click();
+    await expect(page.locator('[aria-current="true"]')).toHaveCount(1);
+    await expect(page.locator('[aria-current="true"]')).toHaveAccessibleName(/^1\. /);
+    await page.goto('/my-courses');
+    await expect(page.getByRole('tablist').getByRole('tab')).toHaveCount(2);
+    await expect(page.getByRole('tab', { selected: true })).toHaveCount(1);
+  });
+});
+
+test.describe('looks and motion for those who need them', () => {
+  test('asked for less motion, the slides wait for a press', async ({ page }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await openHome(page);
+    await expect(page.getByTestId('player-play').first()).toBeVisible();
+    // Not one frame has played.
+    expect(await page.evaluate(() => Array.from(document.querySelectorAll('video')).every((v) => v.paused && v.currentTime === 0))).toBe(true);
+  });
+
+  test('the advertisement stays while the keyboard is inside it, and closes when asked', async ({ page }) => {
+    await page.clock.install();
+    await page.goto('/');
+    await expect(page.getByTestId('advertise-popup')).toBeVisible({ timeout: 15_000 });
+    // Once the card has taken the focus, the user moves in it by key.
+    await expect.poll(() => page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).toBe(true);
+    await page.keyboard.press('Tab');
+    await page.clock.runFor(8_000);
+    await expect(page.getByTestId('advertise-popup')).toBeVisible();
+    await page.getByTestId('advertise-close').focus();
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('advertise-popup')).toHaveCount(0);
+  });
+
+  test('the empty-list notice is readable (contrast of at least 4.5 to 1)', async ({ page }) => {
+    await page.goto('/search');
+    await page.getByTestId('search-input').fill('qqqzzz');
+    const notice = page.getByTestId('no-item').getByText('គ្មានទិន្នន័យ');
+    await expect(notice).toBeVisible();
+    const contrast = await notice.evaluate((el) => {
+      const rgb = (text: string) => (text.match(/[\d.]+/g) ?? []).map(Number);
+      const [r, g, b] = rgb(getComputedStyle(el).color);
+      let opacity = 1;
+      for (let at: Element | null = el; at; at = at.parentElement) opacity *= Number(getComputedStyle(at).opacity);
+      let back: number[] = [255, 255, 255];
+      for (let at: Element | null = el; at; at = at.parentElement) {
+        const colour = rgb(getComputedStyle(at).backgroundColor);
+        if (colour.length === 3 || (colour.length === 4 && colour[3] === 1)) {
+          back = colour.slice(0, 3);
+          break;
+        }
+      }
+      const seen = [r, g, b].map((c, i) => c * opacity + back[i] * (1 - opacity));
+      const lum = (c: number[]) => {
+        const [R, G, B] = c.map((v) => {
+          const s = v / 255;
+          return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+        });
+        return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+      };
+      const [light, dark] = [lum(back), lum(seen)].sort((x, y) => y - x);
+      return (light + 0.05) / (dark + 0.05);
+    });
+    expect(contrast).toBeGreaterThanOrEqual(4.5);
+  });
+});

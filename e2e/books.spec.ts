@@ -127,7 +127,7 @@ test.describe('book store', () => {
     await shot(page, 'search');
     await expectNoSeriousAxeViolations(page, 'search');
     await page.getByTestId('search-input').fill('zzzz-nothing');
-    await expect(page.getByText('គ្មានទិន្នន័យ')).toBeVisible();
+    await expect(page.getByTestId('no-item').getByText('គ្មានទិន្នន័យ')).toBeVisible();
   });
 
   test('read the long free book, jump to page 100 and download it', async ({ page }) => {

@@ -74,3 +74,22 @@ test.describe('the reader remembers the page', () => {
     await expect(counter).toHaveText(/^១ នៃ/);
   });
 });
+
+test.describe('the reader in a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('the page and its counter fit inside the window, the counter beside the page, not over it', async ({ page }) => {
+    await page.goto('/book/1/read');
+    const counter = page.getByTestId('page-counter');
+    await expect(counter).toContainText('នៃ', { timeout: 15_000 });
+    await expect(page.locator('[data-pages]')).toHaveAttribute('data-drawn', '1');
+    const sheet = (await page.locator('[data-pages] canvas').boundingBox())!;
+    const pill = (await counter.boundingBox())!;
+    for (const box of [sheet, pill]) {
+      expect(box.y).toBeGreaterThanOrEqual(0);
+      expect(box.y + box.height).toBeLessThanOrEqual(800);
+    }
+    const overlaps = pill.y < sheet.y + sheet.height && pill.y + pill.height > sheet.y && pill.x < sheet.x + sheet.width && pill.x + pill.width > sheet.x;
+    expect(overlaps, 'counter over the page').toBe(false);
+  });
+});

@@ -171,7 +171,8 @@ const fieldBox = {
 } as const;
 
 const styles = StyleSheet.create({
-  logo: { width: 130, height: 130, alignSelf: 'center', marginTop: 20, marginBottom: 6 },
+  // Round like the mark itself: the picture's white corners stood out as a square on the grey page.
+  logo: { width: 130, height: 130, borderRadius: 65, overflow: 'hidden', alignSelf: 'center', marginTop: 20, marginBottom: 6 },
   field: { ...fieldBox, ...Battambang, fontSize: 15, color: '#222', paddingHorizontal: 14 },
   readOnly: { backgroundColor: '#eee', color: '#555' },
   passwordRow: { justifyContent: 'center' },

@@ -9,6 +9,7 @@ import { showContact } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
 import { AppText, AppTextInput, titleHeading } from '@/widgets/AppText';
 import { ContactSreen } from '@/core/frame/ContactSreen';
+import { ConvertToKhmerNumber } from '@/text/format';
 import { Battambang } from '@/widgets/fonts';
 import { listRefreshControl } from '@/widgets/RefreshControl';
 import { headerBar, mainColor } from '@/widgets/theme';
@@ -31,11 +32,14 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const insets = useContext(SafeAreaInsetsContext);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
+  // How many books the search found, as the answer counts them (all its pages).
+  const [found, setFound] = useState<unknown>(null);
   const list = usePagedBooks({
     first: endpoints.productSearch(text),
     page: (n) => endpoints.productSearch(text, n),
     pageSize: PAGE_SIZE,
     listOf: (answer) => pageUnder(answer, 'product'),
+    onFirst: (answer) => setFound(pageUnder(answer, 'product')?.total),
   });
   const open = (book: Book, access: boolean) => {
     if (access) navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
@@ -112,9 +116,23 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       <View style={styles.body} role="main">
         {body}
       </View>
+      {/* What the search found, said without taking the focus from the field. */}
+      <AppText style={styles.hiddenTitle} accessibilityLiveRegion="polite" testID="search-found">
+        {list.data == null ? '' : foundText(list.data.length, found)}
+      </AppText>
       <ContactSreen />
     </KeyboardAvoidingView>
   );
+}
+
+export const FOUND_TEXT = 'រកឃើញសៀវភៅ';
+const NOTHING_FOUND = 'គ្មានទិន្នន័យ';
+
+/** "រកឃើញសៀវភៅ ១២": the answer's count when it gives one, else the books shown; nothing found says so. */
+export function foundText(shown: number, total: unknown): string {
+  const counted = Number(total);
+  const count = Number.isFinite(counted) && counted >= shown ? counted : shown;
+  return count === 0 ? NOTHING_FOUND : `${FOUND_TEXT} ${ConvertToKhmerNumber(count)}`;
 }
 
 // The browser's own ring of the field; React Native's types do not know 'none', the web does.

@@ -184,11 +184,14 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
               if (pages == null) setFailed(true);
             }}
             pageLabel={pageCounterText}
+            // Room above and below for the search button and the counter: a page fitted to a wide,
+            // low window would otherwise run under them.
+            style={styles.view}
             testID="pdf-view"
           />
         ) : null}
         {failed || (readable.ready && source === '') ? (
-          <View style={styles.failure} testID="pdf-failed">
+          <View style={styles.failure} testID="pdf-failed" role="status" accessibilityLiveRegion="polite">
             <Icon family="Ionicons" name="document-outline" size={40} color="#999" />
             <AppText style={[style.p, styles.failureText]}>{CANNOT_OPEN}</AppText>
           </View>
@@ -261,6 +264,7 @@ function LoadProgress({ fraction }: { fraction: number }) {
 
 const styles = StyleSheet.create({
   body: { flex: 1 },
+  view: { flex: 1, marginTop: 68, marginBottom: 58 },
   // Read by screen readers only.
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   failure: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },

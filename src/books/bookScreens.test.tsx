@@ -156,8 +156,11 @@ describe('SearchScreen', () => {
     await act(() => new Promise((r) => setTimeout(r, 500)));
     expect(names()).toHaveLength(1);
     expect(asked('product_search')).toEqual(['product_search?name=', 'product_search?name=C', 'product_search?name=C%20%26%20C']);
+    expect(screen.getByTestId('search-found')).toHaveTextContent('រកឃើញសៀវភៅ ១');
     fireEvent.changeText(input, 'nothing');
-    expect(await screen.findByText('គ្មានទិន្នន័យ')).toBeTruthy();
+    // Shown in the list's place, and said.
+    expect(await screen.findByTestId('no-item')).toBeTruthy();
+    expect(screen.getByTestId('search-found')).toHaveTextContent('គ្មានទិន្នន័យ');
   });
 
   it('drops a page that was on its way when the text changed', async () => {

@@ -5,6 +5,7 @@ import { useAccessFlag } from './useAccessFlag';
 import { BookCover, type BookCardItem } from './BookCover';
 import { isFree } from './bookCard';
 import { smallCoverWidth } from './BookSmallItem';
+import { withPriceBadge } from './PriceBadge';
 
 export const VIEW_TEXT = 'មើលសៀវភៅ';
 export const BUY_TEXT = 'ទិញឥឡូវ';
@@ -45,7 +46,7 @@ export function BookItem({ item, isBuy, onSelected }: BookItemProps) {
             onPress={() => onSelected(access === true)}
             style={[styles.button, { backgroundColor: access ? '#6b6b6b' : '#6a1b9a' }]}
             accessibilityRole="button"
-            accessibilityLabel={`${label} ${item.name ?? ''}`.trim()}
+            accessibilityLabel={`${label} ${withPriceBadge(item.name ?? '', item.price, access)}`.trim()}
             testID="book-item-button"
           >
             <AppText style={[style.pBold, styles.buttonText]}>{label}</AppText>

@@ -73,6 +73,8 @@ export function LessonItem({ item, index, isAccess, course, onSelected, is_backg
           accessibilityRole="button"
           accessibilityLabel={`${label}, ${duration}`}
           accessibilityState={is_background ? { selected: true } : undefined}
+          // The lesson now playing, as the web says it (React Native's types do not know the attribute).
+          {...(is_background ? ({ 'aria-current': 'true' } as object) : null)}
         >
           {is_background ? (
             <Icon family="Ionicons" name="play-circle" size={26} color={mainColor} style={styles.playIcon} />

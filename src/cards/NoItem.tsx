@@ -18,5 +18,6 @@ export function NoItem() {
 const styles = StyleSheet.create({
   box: { alignItems: 'center', marginTop: 50 },
   picture: { width: 60, height: 60, opacity: 0.5 },
-  text: { color: mainColor, opacity: 0.5, marginTop: 6 },
+  // Faded, yet readable: at half strength the text was too faint to read (2.5:1 on the page).
+  text: { color: mainColor, opacity: 0.8, marginTop: 6 },
 });

@@ -20,6 +20,12 @@ export function priceState(price: unknown, access: boolean | null): PriceState {
   return Number(price) > 0 ? 'price' : 'unknown';
 }
 
+/** A card's name with what its badge says, for screen readers: "name, $ 25.00". */
+export function withPriceBadge(name: string, price: unknown, access: boolean | null): string {
+  const badge = priceBadgeText(price, access);
+  return badge === '' ? name : `${name}, ${badge}`;
+}
+
 export function priceBadgeText(price: unknown, access: boolean | null): string {
   const state = priceState(price, access);
   if (state === 'unknown') return '';

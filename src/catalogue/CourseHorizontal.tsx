@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import type { CourseSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { PriceBadge } from '@/cards/PriceBadge';
+import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
 import { useStyles } from '@/core/frame/styles';
 import { useAccessFlag } from '@/cards/useAccessFlag';
 
@@ -23,7 +23,7 @@ export function CourseHorizontal({ item, isBuy, onSelected }: CourseCardProps) {
       onPress={() => onSelected(access)}
       style={styles.card}
       accessibilityRole="button"
-      accessibilityLabel={item.title}
+      accessibilityLabel={withPriceBadge(item.title, item.price, access)}
       testID={`course-horizontal-${item.id}`}
     >
       <View style={styles.picture}>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
-import { PriceBadge } from '@/cards/PriceBadge';
+import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
 import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { useAccessFlag } from '@/cards/useAccessFlag';
@@ -25,7 +25,7 @@ export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
       style={styles.row}
       // The whole row is one control; its button does the same and is not a second stop for the keyboard.
       accessibilityRole="button"
-      accessibilityLabel={label == null ? item.title : `${item.title}, ${label}`}
+      accessibilityLabel={label == null ? withPriceBadge(item.title, item.price, access) : `${withPriceBadge(item.title, item.price, access)}, ${label}`}
       testID={`course-list-item-${item.id}`}
     >
       <View style={styles.picture}>

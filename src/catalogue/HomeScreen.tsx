@@ -20,6 +20,7 @@ import { Popular } from './Popular';
 import { PopUpAdvertise } from './PopUpAdvertise';
 import { registerForNotices } from './registerForNotices';
 import { buildSlideItems, type SlideItem } from './slideItems';
+import { useReducedMotion } from '@/widgets/reducedMotion';
 
 type ShownSlides = { from: Slide[] | undefined; items: SlideItem[] };
 
@@ -35,6 +36,8 @@ export function HomeScreen() {
   // lists in one piece blocked the page (under a video opened by its address, before anyone sees home).
   const home = useDeferredValue(useSlice('home'));
   const savingData = useSavingData();
+  // Slides that start by themselves are motion the user asked the system to spare them.
+  const reducedMotion = useReducedMotion();
   const user = useSlice('user');
   const dispatch = useAppDispatch();
 
@@ -77,7 +80,7 @@ export function HomeScreen() {
           <VideoPlayerScroll
             videos={slides.items}
             // On a link to spare the slides wait on their poster (which loads nothing of the video) until played.
-            autoPlay={!savingData}
+            autoPlay={!savingData && !reducedMotion}
             isMuted
             refreshing={refreshing}
             onRefresh={() => void reload()}

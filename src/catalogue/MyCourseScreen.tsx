@@ -89,6 +89,7 @@ export function MyCourseScreen() {
               onPress={() => choose(key)}
               style={[styles.tab, active ? styles.activeTab : null]}
               accessibilityRole="tab"
+              aria-selected={active}
               accessibilityState={{ selected: active }}
               testID={`my-tab-${key}`}
             >

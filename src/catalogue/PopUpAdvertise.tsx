@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import { Icon } from '@/widgets/Icon';
@@ -7,7 +7,7 @@ import type { HomeAnswer } from '@/api/types';
 import { useSlice } from '@/core/store/hooks';
 import { deepLink, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
-import { useReturnFocus } from '@/widgets/focus';
+import { useKeys, useReturnFocus } from '@/widgets/focus';
 import { anyPopUpOpen, useBackCloses } from '@/widgets/openPopUps';
 import { toastShowing } from '@/widgets/toast';
 import { useStyles } from '@/core/frame/styles';
@@ -22,14 +22,14 @@ export const ADVERTISE_SECONDS = 5;
 // The card's text, button and margins around the picture.
 const AROUND_PICTURE = 190;
 
-/** Ticks once a second from ADVERTISE_SECONDS down to 0, then stops. */
-function useCountdown(): number {
+/** Ticks once a second from ADVERTISE_SECONDS down to 0, then stops; it waits while `held`. */
+function useCountdown(held: boolean): number {
   const [count, setCount] = useState(ADVERTISE_SECONDS);
   useEffect(() => {
-    if (count <= 0) return undefined;
+    if (count <= 0 || held) return undefined;
     const tick = setTimeout(() => setCount(count - 1), 1000);
     return () => clearTimeout(tick);
-  }, [count]);
+  }, [count, held]);
   return count;
 }
 
@@ -38,7 +38,15 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
   const user = useSlice('user');
   const style = useStyles();
   const { width, height } = useWindowDimensions();
-  const count = useCountdown();
+  // A keyboard user inside the card reads it at their own pace: once a key is pressed in it, it does
+  // not close under them (the focus it takes on opening says nothing of how the user moves).
+  const card = useRef<View>(null);
+  const [held, setHeld] = useState(false);
+  useKeys(card, () => {
+    setHeld(true);
+    return false;
+  });
+  const count = useCountdown(held);
   const [closed, setClosed] = useState(false);
   const [ratio, setRatio] = useState(1);
   // A modal draws above every screen: the home tab's pop-up stays away while another screen is in view.
@@ -65,7 +73,7 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
     <Modal transparent visible animationType="fade" onRequestClose={() => setClosed(true)} aria-label={ADVERTISE_LABEL}>
       <View style={styles.backdrop} testID="advertise-popup">
         {/* The link and the two buttons are siblings: a control inside a link cannot be reached on its own. */}
-        <View style={[styles.card, { width: cardWidth }]}>
+        <View ref={card} style={[styles.card, { width: cardWidth }]}>
           <Pressable
             onPress={() => deepLink(Type.WEBSITE, url)}
             accessibilityRole="link"

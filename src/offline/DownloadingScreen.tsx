@@ -39,7 +39,7 @@ function ProgressBar({ record }: { record: DownloadRecord }) {
       <View
         style={bar.track}
         role="progressbar"
-        aria-label={paused ? `${PROGRESS_LABEL} ${PAUSED_TEXT}` : PROGRESS_LABEL}
+        aria-label={`${PROGRESS_LABEL} ${String(record.name ?? '')}${paused ? ` ${PAUSED_TEXT}` : ''}`}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(percent)}

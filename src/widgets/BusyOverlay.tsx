@@ -9,7 +9,8 @@ export const BUSY_TEXT = 'កំពុងដំណើរការ...';
 export function BusyOverlay({ visible, text = BUSY_TEXT }: { visible: boolean; text?: string }) {
   if (!visible) return null;
   return (
-    <View style={styles.cover} testID="busy-overlay" accessibilityViewIsModal>
+    // A status: a screen reader says it is busy without the focus moving.
+    <View style={styles.cover} testID="busy-overlay" accessibilityViewIsModal role="status" accessibilityLiveRegion="polite">
       {/* On a dark card: white on the dimmed page alone is hard to read over a light screen. */}
       <View style={styles.card}>
         <ActivityIndicator size="large" color="#fff" accessibilityLabel={LOADING_LABEL} />

@@ -2,6 +2,7 @@ import type { ComponentType } from 'react';
 import { Animated, Platform } from 'react-native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import { DrawerMainNavigator } from './DrawerMainNavigator';
+import { useReducedMotion } from '@/widgets/reducedMotion';
 import { screenLayout } from './screenLayout';
 import { stackScreens } from './screens';
 import type { RootStackParamList, RouteName } from './types';
@@ -43,12 +44,14 @@ function fadeFromBottom({ current, layouts: { screen }, closing }: StackCardInte
 
 /** Every screen of the app; each draws its own header. */
 export function MainStack() {
+  // Asked of the system, the screens change without their fade.
+  const still = useReducedMotion();
   return (
     <Stack.Navigator initialRouteName="Main" screenLayout={screenLayout} screenOptions={{
         headerShown: false,
         // In a browser a screen shows as soon as it is drawn: a fade there only held back content the
         // customer waited for. The phone keeps its fade from the bottom.
-        ...(Platform.OS === 'web' ? { animation: 'none' as const } : { animation: 'fade_from_bottom' as const, cardStyleInterpolator: fadeFromBottom }),
+        ...(Platform.OS === 'web' || still ? { animation: 'none' as const } : { animation: 'fade_from_bottom' as const, cardStyleInterpolator: fadeFromBottom }),
         // Each screen scrolls inside its own frame, as on a phone; in "screen" mode the web stack lets a
         // tall screen grow the page instead, scrolling its header away and leaving lists no height.
         headerMode: 'float',

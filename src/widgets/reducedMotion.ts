@@ -1,0 +1,26 @@
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo } from 'react-native';
+
+// Known at once in a browser, so a screen drawn first already respects it.
+function askedNow(): boolean {
+  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/** Whether the user asked the system for less motion (no autoplay, no transitions). */
+export function useReducedMotion(): boolean {
+  const [reduced, setReduced] = useState(askedNow);
+  useEffect(() => {
+    let alive = true;
+    AccessibilityInfo.isReduceMotionEnabled()
+      .then((value) => {
+        if (alive) setReduced(value);
+      })
+      .catch((error: unknown) => console.log('reduced motion not known', error));
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', setReduced);
+    return () => {
+      alive = false;
+      subscription.remove();
+    };
+  }, []);
+  return reduced;
+}
