@@ -80,6 +80,8 @@ test.describe('offline start and fonts', () => {
       expect(cached).toContain('/index.html');
       expect(cached.some((p) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
       expect(cached.filter((p) => /^\/(api|media|uploads)\//.test(p))).toEqual([]);
+    // Nor what not every customer uses: the reader and its library, sign-in, the title font (kept when first used).
+    expect(cached.filter((p) => /^\/_expo\/static\/js\/web\/(ViewProduct|pdfjs|firebaseWeb|LoginScreen)-/.test(p) || p.startsWith('/pdfjs/') || p.includes('/Moul-'))).toEqual([]);
 
       await loss.cut(context);
       await page.reload();

@@ -90,27 +90,29 @@ function splashLogo(html: string): string {
 const CHUNKS = '_expo/static/js/web';
 
 /**
- * Libraries of the split chunks that not every customer uses (by a text only their code holds): left
- * out of the precache, so a first visit does not download them; the worker keeps each chunk when the
- * page first loads it. The reader's is kept ahead too, once the first book is downloaded.
+ * The split chunks (every screen but the start's, and the libraries only some screens use) stay out
+ * of the precache, so a first visit downloads only what the start and the offline screens run; the
+ * worker keeps each chunk when the page first loads it. What reading a downloaded book needs (the
+ * reader's screen and pdf.js, found by a text only its code holds) is kept ahead too, once the first
+ * book is downloaded.
  */
-const ON_DEMAND = [
-  { name: 'pdf.js', marker: 'GlobalWorkerOptions', reader: true },
-  { name: 'the Firebase SDK', marker: 'identitytoolkit.googleapis.com', reader: false },
-];
+const READER_CHUNK = /^ViewProduct-/;
+const PDFJS_MARKER = 'GlobalWorkerOptions';
 
-/** The chunks (paths from the export's root) holding the libraries above; `reader` only pdf.js's. */
-function onDemandChunks(): { all: string[]; reader: string[] } {
+/** The chunks (paths from the export's root) the page does not load at start; `reader` the reader's. */
+function onDemandChunks(startScripts: string[]): { all: string[]; reader: string[] } {
+  const atStart = new Set(startScripts.map((script) => script.replace(/^\//, '')));
   const all: string[] = [];
   const reader: string[] = [];
   for (const name of fs.readdirSync(path.join(DIST, CHUNKS)).filter((f) => f.endsWith('.js'))) {
-    const code = fs.readFileSync(path.join(DIST, CHUNKS, name), 'utf8');
-    const found = ON_DEMAND.filter((library) => code.includes(library.marker));
-    if (found.length === 0) continue;
-    all.push(`${CHUNKS}/${name}`);
-    if (found.some((library) => library.reader)) reader.push(`${CHUNKS}/${name}`);
+    const file = `${CHUNKS}/${name}`;
+    if (atStart.has(file)) continue;
+    all.push(file);
+    if (READER_CHUNK.test(name) || fs.readFileSync(path.join(DIST, file), 'utf8').includes(PDFJS_MARKER)) reader.push(file);
   }
-  if (reader.length === 0) throw new Error('no chunk holds pdf.js: the offline reader would have no library');
+  if (!reader.some((file) => fs.readFileSync(path.join(DIST, file), 'utf8').includes(PDFJS_MARKER)) || !reader.some((file) => READER_CHUNK.test(path.basename(file)))) {
+    throw new Error('the reader or pdf.js has no chunk of its own: a downloaded book could not be read offline');
+  }
   return { all, reader };
 }
 
@@ -123,8 +125,8 @@ function offlineReaderMeta(html: string, reader: string[]): string {
 async function writeServiceWorker(onDemand: string[]): Promise<void> {
   const { count, size, warnings } = await generateSW({
     globDirectory: DIST,
-    // The shell: scripts, the text fonts of the start, pictures and the page. Icon fonts are only a
-    // fallback; the title font and the libraries above come when first used.
+    // The shell: the start's scripts and text fonts, pictures and the page. Icon fonts are only a
+    // fallback; the title font and the chunks above come when first used.
     globPatterns: ['index.html', '_expo/**/*.js', 'fonts/*.woff2', 'assets/**/*.png', 'favicon.ico'],
     globIgnores: [
       '_expo/**/iconFallback-*.js',
@@ -319,7 +321,7 @@ async function main(): Promise<void> {
   html = splashLogo(html);
   html = addPageShell(html, DIST);
   const start = startScriptsAfterPaint(html);
-  const onDemand = onDemandChunks();
+  const onDemand = onDemandChunks(start.scripts);
   fs.writeFileSync(indexPath, offlineReaderMeta(start.html, onDemand.reader));
   auditStartScripts(start.scripts);
   copyPdfjsData();
