@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import * as Font from 'expo-font';
 import { Battambang_400Regular, Battambang_700Bold } from '@expo-google-fonts/battambang';
 import { Moul_400Regular } from '@expo-google-fonts/moul';
@@ -40,15 +39,3 @@ export function loadAppFonts(): Promise<void> {
   });
 }
 
-/** True once the fonts are loaded, have failed to load or took too long, so the app never waits forever. */
-export function useAppFonts(): boolean {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadAppFonts().then(() => live && setDone(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return done;
-}

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { FONT_WAIT_MS, textFontFamilies } from './fontFaces';
 import { log } from '@/text/log';
 
@@ -36,15 +35,3 @@ export function loadAppFonts(): Promise<void> {
   return loading;
 }
 
-/** True once the fonts are loaded or have failed to load, so the app never waits forever. */
-export function useAppFonts(): boolean {
-  const [done, setDone] = useState(false);
-  useEffect(() => {
-    let live = true;
-    void loadAppFonts().then(() => live && setDone(true));
-    return () => {
-      live = false;
-    };
-  }, []);
-  return done;
-}
