@@ -33,8 +33,19 @@ test.describe('addresses', () => {
     // Scroll home down a little, so coming back can show that it kept its place.
     await page.mouse.move(200, 600);
     await page.mouse.wheel(0, 150);
-    await expect.poll(() => page.getByTestId('popular').evaluate((el) => el.getBoundingClientRect().top)).toBeLessThan(300);
-    const popularTop = await page.getByTestId('popular').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    const rowTop = () => page.getByTestId('popular').evaluate((el) => Math.round(el.getBoundingClientRect().top));
+    await expect.poll(rowTop).toBeLessThan(300);
+    // A wheel scroll goes on for some frames: the place to come back to is where it came to rest.
+    let seen = NaN;
+    await expect
+      .poll(async () => {
+        const now = await rowTop();
+        const resting = now === seen;
+        seen = now;
+        return resting;
+      })
+      .toBe(true);
+    const popularTop = seen;
 
     await page.getByTestId('popular-item').first().click();
     await expect(page).toHaveURL(`/video/${video.id}?type=popular`);
