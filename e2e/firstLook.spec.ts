@@ -203,10 +203,17 @@ test.describe("the screens' first look in the page", () => {
   });
 });
 
+// The page's own frame shows home's cards before the app has run; the next open can only draw the last
+// visit once the app has kept that visit's answer.
+async function lastVisitKept(page: Page): Promise<void> {
+  await expect.poll(() => page.evaluate(() => localStorage.getItem('lumeno.lastHome') !== null)).toBe(true);
+}
+
 test.describe('a repeat open', () => {
   test("the page draws home's first look from the last visit before any script of the app", async ({ page, context, request }) => {
     await page.goto('/');
     await expect(page.getByTestId('popular-item')).toHaveCount(8);
+    await lastVisitKept(page);
     await pageAsKept(page);
     await context.route(/\/_expo\/static\/js\//, (route) => route.abort());
     await page.reload();
@@ -218,6 +225,7 @@ test.describe('a repeat open', () => {
   test("draws home from the last visit's answer while the new one comes, then shows the new one", async ({ page, request }) => {
     await page.goto('/');
     await expect(page.getByTestId('popular-item')).toHaveCount(8);
+    await lastVisitKept(page);
 
     // The next open gets the page as the worker keeps it and a slow home read.
     await pageAsKept(page);
