@@ -12,7 +12,14 @@ const rawText = {
 // Which way imports point in src/ (README, "Map of the code"): a folder never imports the ones listed
 // for it. The navigator (src/core/navigation) knows every screen; tests may borrow each other's helpers.
 const SUBSYSTEMS = ['accounts', 'books', 'catalogue', 'media', 'offline'];
-const TESTS = ['**/*.test.ts', '**/*.test.tsx', '**/testUtils.ts', '**/testUtils.tsx', '**/testing.ts', '**/testing.tsx'];
+const TESTS = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/testUtils.ts',
+  '**/testUtils.tsx',
+  '**/testing.ts',
+  '**/testing.tsx',
+];
 const folderPatterns = (folder) =>
   folder.startsWith('!') || folder.endsWith('/*')
     ? [folder.replace(/^(!?)/, '$1@/')]
@@ -21,7 +28,10 @@ const layer = (folders, banned, message) => ({
   files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
   ignores: TESTS,
   rules: {
-    'no-restricted-imports': ['error', { paths: [rawText], patterns: [{ group: banned.flatMap(folderPatterns), message }] }],
+    'no-restricted-imports': [
+      'error',
+      { paths: [rawText], patterns: [{ group: banned.flatMap(folderPatterns), message }] },
+    ],
   },
 });
 const layers = [
@@ -37,7 +47,11 @@ const layers = [
     [...SUBSYSTEMS, 'player', 'core/navigation/*', '!core/navigation/types'],
     'Cards sit below the screens and beside the player.',
   ),
-  layer(['player'], [...SUBSYSTEMS, 'cards', 'downloads', 'core/navigation'], 'The player sits below the screens and the cards.'),
+  layer(
+    ['player'],
+    [...SUBSYSTEMS, 'cards', 'downloads', 'core/navigation'],
+    'The player sits below the screens and the cards.',
+  ),
   layer(
     ['downloads'],
     [...SUBSYSTEMS, 'cards', 'player', 'widgets', 'core/frame', 'core/navigation'],
@@ -48,7 +62,11 @@ const layers = [
     [...SUBSYSTEMS, 'cards', 'player', 'downloads'],
     'Only the navigator in core knows the screens.',
   ),
-  layer(['widgets'], [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'api', 'core'], 'Widgets read no store and call no API.'),
+  layer(
+    ['widgets'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'api', 'core'],
+    'Widgets read no store and call no API.',
+  ),
   layer(
     ['api'],
     [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'core/*', '!core/config'],
@@ -64,7 +82,18 @@ const layers = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['**/*.json', 'dist/*', 'dist.building-*/*', 'dist.old-*/*', 'dist-android/*', 'node_modules/*', 'server/data/*', 'e2e/.tmp/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'dist.building-*/*',
+      'dist.old-*/*',
+      'dist-android/*',
+      'node_modules/*',
+      'server/data/*',
+      'e2e/.tmp/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -93,7 +122,7 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         {
-          selector: "CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]",
+          selector: 'CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]',
           message: 'Never log a password or a token, even blanked.',
         },
       ],

@@ -5,7 +5,7 @@ import { expect, test } from './fixtures';
 test.describe('account pages', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  test('the sign-in page\'s logo is cut round: its picture\'s white corners do not show', async ({ page }) => {
+  test("the sign-in page's logo is cut round: its picture's white corners do not show", async ({ page }) => {
     await page.goto('/login');
     const logo = page.getByRole('img', { name: 'Lumeno' }).last();
     await expect(logo).toBeVisible();

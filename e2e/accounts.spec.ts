@@ -19,7 +19,9 @@ async function smsCode(page: Page, phoneNumber: string): Promise<string> {
   await expect
     .poll(async () => {
       const base = apiUrl('').replace(/\/api\/$/, '');
-      const answer = (await (await page.request.get(`${base}/emulator/v1/projects/demo-lumeno/verificationCodes`)).json()) as {
+      const answer = (await (
+        await page.request.get(`${base}/emulator/v1/projects/demo-lumeno/verificationCodes`)
+      ).json()) as {
         verificationCodes?: { phoneNumber: string; code: string }[];
       };
       code = answer.verificationCodes?.filter((c) => c.phoneNumber === phoneNumber).at(-1)?.code;
@@ -64,7 +66,9 @@ function newLocalNumber(): string {
 }
 
 test.describe('accounts', () => {
-  test('a new user signs up with the SMS code, creates the account with a photo, signs out and in again', async ({ page }) => {
+  test('a new user signs up with the SMS code, creates the account with a photo, signs out and in again', async ({
+    page,
+  }) => {
     const local = newLocalNumber();
     const password = 'pass word&+#1';
     // The start-up path carries no Firebase code: it loads with the first verification.
@@ -166,7 +170,9 @@ test.describe('accounts', () => {
     await expect(page.getByTestId('drawer-user').getByText('សុខ ថ្មី')).toBeVisible();
   });
 
-  test('sign-in refuses empty fields, a wrong password and a number in use, each with its message', async ({ page }) => {
+  test('sign-in refuses empty fields, a wrong password and a number in use, each with its message', async ({
+    page,
+  }) => {
     await openHome(page);
     await openDrawer(page);
     await page.getByTestId('drawer-guest').getByText('ចូលគណនី').click();
@@ -231,7 +237,9 @@ test.describe('accounts', () => {
     await expect(toast(page, 'កែប្រែជោគជ័យ')).toBeVisible();
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
 
-    const login = await page.request.post(apiUrl(`login?phone=0${local}&password=${encodeURIComponent('new&secret+#')}`));
+    const login = await page.request.post(
+      apiUrl(`login?phone=0${local}&password=${encodeURIComponent('new&secret+#')}`),
+    );
     expect(((await login.json()) as { message: boolean }).message).toBe(true);
   });
 
@@ -270,9 +278,13 @@ async function phoneProofByApi(page: Page, phone: string): Promise<string> {
   const base = apiUrl('').replace(/\/api\/$/, '');
   const identity = (call: string) => `${base}/identitytoolkit.googleapis.com/v1/accounts:${call}?key=fake-api-key`;
   const phoneNumber = `+855${phone.slice(1)}`;
-  const sent = (await (await page.request.post(identity('sendVerificationCode'), { data: { phoneNumber } })).json()) as { sessionInfo: string };
+  const sent = (await (
+    await page.request.post(identity('sendVerificationCode'), { data: { phoneNumber } })
+  ).json()) as { sessionInfo: string };
   const code = await smsCode(page, phoneNumber);
-  const signedIn = (await (await page.request.post(identity('signInWithPhoneNumber'), { data: { sessionInfo: sent.sessionInfo, code } })).json()) as {
+  const signedIn = (await (
+    await page.request.post(identity('signInWithPhoneNumber'), { data: { sessionInfo: sent.sessionInfo, code } })
+  ).json()) as {
     idToken: string;
   };
   return signedIn.idToken;

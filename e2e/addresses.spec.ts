@@ -19,7 +19,10 @@ const BOUGHT_COURSES = [1, 7, 9, 12];
 const BOUGHT_BOOKS = [11, 12, 24, 30];
 
 test.describe('addresses', () => {
-  test('a video opened from the popular row has its address; back, forward and reload follow', async ({ page, request }) => {
+  test('a video opened from the popular row has its address; back, forward and reload follow', async ({
+    page,
+    request,
+  }) => {
     const home = (await (await request.get(apiUrl('home?page=1'))).json()) as Popular;
     const video = home.video_popular[0];
     const errors: string[] = [];
@@ -100,7 +103,10 @@ test.describe('addresses', () => {
   });
 
   test.describe('an address grants nothing', () => {
-    test('a paid course opened by a guest shows its price and the buy button, whatever the address says', async ({ page, request }) => {
+    test('a paid course opened by a guest shows its price and the buy button, whatever the address says', async ({
+      page,
+      request,
+    }) => {
       const paid = (await categories(request)).flatMap((c) => c.course).find((c) => c.price > 0)!;
       await page.goto(`/course/${paid.id}?isAccess=true`);
       await expect(page).toHaveURL(`/course/${paid.id}`);
@@ -120,8 +126,12 @@ test.describe('addresses', () => {
 
     test('a bought course opened from its address is asked of the backend and opens', async ({ page, request }) => {
       const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
-      const bought = (await categories(request)).flatMap((c) => c.course).find((c) => c.price > 0 && BOUGHT_COURSES.includes(c.id))!;
-      const check = page.waitForRequest((r) => r.url().endsWith(`check_course_by_user?user_id=${user.id}&course_id=${bought.id}`));
+      const bought = (await categories(request))
+        .flatMap((c) => c.course)
+        .find((c) => c.price > 0 && BOUGHT_COURSES.includes(c.id))!;
+      const check = page.waitForRequest((r) =>
+        r.url().endsWith(`check_course_by_user?user_id=${user.id}&course_id=${bought.id}`),
+      );
       await page.goto(`/course/${bought.id}`);
       await check;
       await expect(page.getByTestId('screen-header')).toContainText(bought.title);
@@ -129,7 +139,10 @@ test.describe('addresses', () => {
       await expect(page.getByTestId('lesson-buy')).toHaveCount(0);
     });
 
-    test('the reader of a paid book opened by a guest is its book page with the buy button', async ({ page, request }) => {
+    test('the reader of a paid book opened by a guest is its book page with the buy button', async ({
+      page,
+      request,
+    }) => {
       const product = (await (await request.get(apiUrl('product?'))).json()) as { category: { product: Book[] }[] };
       const paid = product.category.flatMap((c) => c.product).find((b) => b.price > 0 && !BOUGHT_BOOKS.includes(b.id))!;
       const asked: string[] = [];
@@ -142,7 +155,10 @@ test.describe('addresses', () => {
       await expectNoSeriousAxeViolations(page, 'a book opened from its address');
     });
 
-    test('a category opened from its address lists its courses; a course of it opens over it', async ({ page, request }) => {
+    test('a category opened from its address lists its courses; a course of it opens over it', async ({
+      page,
+      request,
+    }) => {
       const category = (await categories(request)).find((c) => c.course.length > 0)!;
       await page.goto(`/category/${category.id}`);
       await expect(page.getByTestId('screen-header')).toContainText(category.name);
@@ -211,9 +227,14 @@ test.describe('addresses', () => {
       await expectNoSeriousAxeViolations(page, 'the drawer on a wide window');
     });
 
-    test('an opened address of a video for sale: the buy picture, and the contact card inside the window', async ({ page, request }) => {
+    test('an opened address of a video for sale: the buy picture, and the contact card inside the window', async ({
+      page,
+      request,
+    }) => {
       // Video 11 is only offered for sale.
-      const offer = (await (await request.get(apiUrl('current_video?video_id=11'))).json()) as { lessons: { name: string } };
+      const offer = (await (await request.get(apiUrl('current_video?video_id=11'))).json()) as {
+        lessons: { name: string };
+      };
       await page.goto('/video/11');
       await expect(page).toHaveTitle(`Lumeno · ${offer.lessons.name}`);
       await page.getByTestId('video-page-buy').click();

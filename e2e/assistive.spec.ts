@@ -69,9 +69,17 @@ async function pressOn(page: Page, testId: string): Promise<void> {
   await page.keyboard.press('Enter');
 }
 
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
 
-type DialogCase = { name: string; signedIn?: boolean; open: (page: Page) => Promise<void>; opener: string; shown: string; close: string };
+type DialogCase = {
+  name: string;
+  signedIn?: boolean;
+  open: (page: Page) => Promise<void>;
+  opener: string;
+  shown: string;
+  close: string;
+};
 
 const DIALOGS: DialogCase[] = [
   {
@@ -112,7 +120,9 @@ const DIALOGS: DialogCase[] = [
 
 test.describe('dialogs', () => {
   for (const c of DIALOGS) {
-    test(`${c.name}: the page behind leaves the accessibility tree, and the focus goes back to the opener`, async ({ page }) => {
+    test(`${c.name}: the page behind leaves the accessibility tree, and the focus goes back to the opener`, async ({
+      page,
+    }) => {
       if (c.signedIn) await signInAs(page, DEMO_ACCOUNTS.fresh);
       await c.open(page);
       await expect(page.getByRole('main')).toHaveCount(1);
@@ -139,7 +149,9 @@ test.describe('dialogs', () => {
 });
 
 test.describe('focus after an action', () => {
-  test('the SMS code: the sixth digit hands the focus to the button, and Enter there checks the code', async ({ page }) => {
+  test('the SMS code: the sixth digit hands the focus to the button, and Enter there checks the code', async ({
+    page,
+  }) => {
     const local = `6${String(Date.now()).slice(-7)}`;
     await page.goto('/signup');
     await page.getByTestId('signup-phone').fill(`0${local}`);
@@ -158,14 +170,24 @@ test.describe('focus after an action', () => {
   test('a lesson download confirmed by keyboard: the button goes and the focus is on the row', async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.buyer);
     await page.goto('/course/1');
-    const row = page.locator('[data-testid^="lesson-item-"]').filter({ has: page.getByTestId('lesson-download') }).first();
+    const row = page
+      .locator('[data-testid^="lesson-item-"]')
+      .filter({ has: page.getByTestId('lesson-download') })
+      .first();
     const rowId = await row.getAttribute('data-testid');
     await page.getByTestId(rowId!).getByTestId('lesson-download').focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('dialog-ok').focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId(rowId!).getByTestId('lesson-download')).toHaveCount(0);
-    await expect.poll(() => page.evaluate((id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false, rowId)).toBe(true);
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (id) => document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement) ?? false,
+          rowId,
+        ),
+      )
+      .toBe(true);
     await expect(page.locator(':focus')).toHaveAttribute('role', 'button');
   });
 
@@ -206,7 +228,21 @@ test.describe('focus after an action', () => {
   });
 });
 
-const SCREENS = ['/courses', '/books', '/talk', '/video/12', '/categories', '/category/2', '/course/3', '/book/7', '/books/free', '/search', '/login', '/downloads', '/my-courses'];
+const SCREENS = [
+  '/courses',
+  '/books',
+  '/talk',
+  '/video/12',
+  '/categories',
+  '/category/2',
+  '/course/3',
+  '/book/7',
+  '/books/free',
+  '/search',
+  '/login',
+  '/downloads',
+  '/my-courses',
+];
 
 test.describe('headings and titles', () => {
   test('one heading of level 1 on each screen', async ({ page }) => {
@@ -228,8 +264,12 @@ test.describe('headings and titles', () => {
   });
 
   test('a video page and a book detail are titled with the item name', async ({ page, request }) => {
-    const video = (await (await request.get(apiUrl('current_video?video_id=12'))).json()) as { videos: { name: string } };
-    const book = (await (await request.get(apiUrl('current_product?product_id=7'))).json()) as { data: { name: string } };
+    const video = (await (await request.get(apiUrl('current_video?video_id=12'))).json()) as {
+      videos: { name: string };
+    };
+    const book = (await (await request.get(apiUrl('current_product?product_id=7'))).json()) as {
+      data: { name: string };
+    };
     await page.goto('/video/12');
     await expect(page).toHaveTitle(`Lumeno · ${video.videos.name}`);
     await page.goto('/book/7');
@@ -238,11 +278,16 @@ test.describe('headings and titles', () => {
 });
 
 test.describe('reading a book', () => {
-  test('the page text is in the accessibility tree, selectable over the picture, and a turn is said politely', async ({ page }) => {
+  test('the page text is in the accessibility tree, selectable over the picture, and a turn is said politely', async ({
+    page,
+  }) => {
     await page.goto('/books');
     await firstFreeBook(page).click();
     await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
-    const reader = page.getByRole('region').filter({ has: page.locator('canvas') }).first();
+    const reader = page
+      .getByRole('region')
+      .filter({ has: page.locator('canvas') })
+      .first();
     await expect.poll(() => reader.ariaSnapshot()).toContain('pages');
     await reader.focus();
     await page.keyboard.press('ArrowRight');
@@ -304,7 +349,11 @@ test.describe('looks and motion for those who need them', () => {
     await openHome(page);
     await expect(page.getByTestId('player-play').first()).toBeVisible();
     // Not one frame has played.
-    expect(await page.evaluate(() => Array.from(document.querySelectorAll('video')).every((v) => v.paused && v.currentTime === 0))).toBe(true);
+    expect(
+      await page.evaluate(() =>
+        Array.from(document.querySelectorAll('video')).every((v) => v.paused && v.currentTime === 0),
+      ),
+    ).toBe(true);
   });
 
   test('the advertisement stays while the keyboard is inside it, and closes when asked', async ({ page }) => {

@@ -14,9 +14,13 @@ test.describe('a browser that starts videos with sound only after a touch', () =
     await page.addInitScript(() => {
       let touched = false;
       for (const name of ['pointerdown', 'keydown']) {
-        window.addEventListener(name, (event) => {
-          if (event.isTrusted) touched = true;
-        }, true);
+        window.addEventListener(
+          name,
+          (event) => {
+            if (event.isTrusted) touched = true;
+          },
+          true,
+        );
       }
       const play = HTMLMediaElement.prototype.play;
       HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
@@ -28,7 +32,9 @@ test.describe('a browser that starts videos with sound only after a touch', () =
     });
   });
 
-  test('a page opened from its address waits on its poster, says nothing, and a tap plays it with sound', async ({ page }) => {
+  test('a page opened from its address waits on its poster, says nothing, and a tap plays it with sound', async ({
+    page,
+  }) => {
     await page.goto(VIDEO_PAGE);
     await expect(page.getByTestId('video-page-name')).toBeVisible();
     const poster = page.getByTestId('player-poster').last();

@@ -31,6 +31,11 @@ export async function axeFindings(page: Page, impacts: string[], include?: strin
     }));
 }
 
-async function expectNoAxeViolationsFrom(page: Page, label: string, impacts: string[], include?: string): Promise<void> {
+async function expectNoAxeViolationsFrom(
+  page: Page,
+  label: string,
+  impacts: string[],
+  include?: string,
+): Promise<void> {
   expect(await axeFindings(page, impacts, include), `axe findings on ${label}`).toEqual([]);
 }

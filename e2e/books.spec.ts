@@ -52,7 +52,9 @@ test.describe('book store', () => {
     await expect(page.getByTestId('contact-popup').or(page.getByRole('dialog')).first()).toBeVisible();
   });
 
-  test('the buyer reads a bought book from the books tab: its document comes signed for the buyer', async ({ page }) => {
+  test('the buyer reads a bought book from the books tab: its document comes signed for the buyer', async ({
+    page,
+  }) => {
     await signInAs(page, DEMO_ACCOUNTS.buyer);
     const pdfs: string[] = [];
     page.on('request', (r) => {
@@ -70,7 +72,9 @@ test.describe('book store', () => {
     await shot(page, 'reader-bought');
   });
 
-  test('the first book: its reader comes while the detail is on screen, a small file in one piece, and opened again from memory', async ({ page }) => {
+  test('the first book: its reader comes while the detail is on screen, a small file in one piece, and opened again from memory', async ({
+    page,
+  }) => {
     const pdfs: string[] = [];
     const workers: string[] = [];
     page.on('request', (r) => {
@@ -226,10 +230,15 @@ function finishedRecords(page: Page): Promise<number> {
   return page.evaluate(async () => {
     let count = 0;
     async function walk(dir: FileSystemDirectoryHandle, inBooks: boolean): Promise<void> {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory')
+          await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
         else if (inBooks && name.endsWith('.json')) {
-          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as { percent?: number };
+          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as {
+            percent?: number;
+          };
           if (record.percent === 100) count += 1;
         }
       }

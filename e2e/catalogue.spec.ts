@@ -9,7 +9,10 @@ import { apiUrl, expect, signInAs, test } from './fixtures';
 const MEDIA_DIR = path.resolve(__dirname, '..', 'server', 'media');
 
 type Lesson = { id: number; title: string; is_free: number; video_url: string };
-type LessonsAnswer = { course: { id: number; title: string; price: number }; data: { title: string; data: Lesson[] }[] };
+type LessonsAnswer = {
+  course: { id: number; title: string; price: number };
+  data: { title: string; data: Lesson[] }[];
+};
 
 async function openApp(page: Page) {
   await page.goto('/');
@@ -42,7 +45,9 @@ function readOpfs(page: Page, file: string, as: 'text' | 'sha256') {
 }
 
 test.describe('course catalogue as a guest', () => {
-  test('the course tab: category strip, sections of five with the show-all link from six, no section for an empty category', async ({ page }) => {
+  test('the course tab: category strip, sections of five with the show-all link from six, no section for an empty category', async ({
+    page,
+  }) => {
     const checks: string[] = [];
     page.on('request', (r) => {
       if (r.url().includes('check_course_by_user')) checks.push(r.url());
@@ -98,7 +103,10 @@ test.describe('course catalogue as a guest', () => {
     await expect(page.getByTestId('category-row')).toHaveCount(4);
   });
 
-  test('a paid course: price, buy button and contact pop-up; a free lesson opens, a paid one asks to buy', async ({ page, request }) => {
+  test('a paid course: price, buy button and contact pop-up; a free lesson opens, a paid one asks to buy', async ({
+    page,
+    request,
+  }) => {
     const lessons = (await (await request.get(apiUrl('lessons?course_id=1'))).json()) as LessonsAnswer;
     await openApp(page);
     await openCourseTab(page);
@@ -168,11 +176,20 @@ test.describe('course catalogue for the demo buyer', () => {
 
     const recordFile = `/cache/id_${user.id}/Lumeno/Data/Lumeno Courses/${lesson.id}.json`;
     await expect
-      .poll(async () => JSON.parse((await readOpfs(page, recordFile, 'text').catch(() => 'null')) as string)?.percent, { timeout: 30_000 })
+      .poll(async () => JSON.parse((await readOpfs(page, recordFile, 'text').catch(() => 'null')) as string)?.percent, {
+        timeout: 30_000,
+      })
       .toBe(100);
     const record = JSON.parse((await readOpfs(page, recordFile, 'text')) as string) as Record<string, unknown>;
-    expect(record).toMatchObject({ id: lesson.id, name: lesson.title, type: 'Lumeno Courses', video_url: lesson.video_url });
-    expect(await readOpfs(page, record.temp_video as string, 'sha256')).toBe(createHash('sha256').update(source).digest('hex'));
+    expect(record).toMatchObject({
+      id: lesson.id,
+      name: lesson.title,
+      type: 'Lumeno Courses',
+      video_url: lesson.video_url,
+    });
+    expect(await readOpfs(page, record.temp_video as string, 'sha256')).toBe(
+      createHash('sha256').update(source).digest('hex'),
+    );
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
 
     // Shown again, the lesson offers no second download.
@@ -182,7 +199,10 @@ test.describe('course catalogue for the demo buyer', () => {
     await expect(page.getByTestId(`lesson-item-${lesson.id}`).getByTestId('lesson-download')).toHaveCount(0);
   });
 
-  test('a paid lesson of a bought course comes signed, downloads byte for byte and then plays from the device', async ({ page, request }) => {
+  test('a paid lesson of a bought course comes signed, downloads byte for byte and then plays from the device', async ({
+    page,
+    request,
+  }) => {
     const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
     const guest = (await (await request.get(apiUrl('lessons?course_id=1'))).json()) as LessonsAnswer;
     const paidId = guest.data.flatMap((c) => c.data).find((l) => l.is_free !== 1)!.id;
@@ -196,9 +216,14 @@ test.describe('course catalogue for the demo buyer', () => {
     await page.getByText('យល់ព្រម').click();
     const recordFile = `/cache/id_${user.id}/Lumeno/Data/Lumeno Courses/${paidId}.json`;
     await expect
-      .poll(async () => JSON.parse((await readOpfs(page, recordFile, 'text').catch(() => 'null')) as string)?.percent, { timeout: 30_000 })
+      .poll(async () => JSON.parse((await readOpfs(page, recordFile, 'text').catch(() => 'null')) as string)?.percent, {
+        timeout: 30_000,
+      })
       .toBe(100);
-    const record = JSON.parse((await readOpfs(page, recordFile, 'text')) as string) as { video_url: string; temp_video: string };
+    const record = JSON.parse((await readOpfs(page, recordFile, 'text')) as string) as {
+      video_url: string;
+      temp_video: string;
+    };
     const signed = new URL(record.video_url);
     expect(signed.searchParams.get('user')).toBe(String(user.id));
     expect(signed.searchParams.get('signature')).toMatch(/^[\w-]{43}$/);
@@ -208,7 +233,9 @@ test.describe('course catalogue for the demo buyer', () => {
     // The lesson page finds the finished copy for the lesson's address and plays it from the device.
     await row.getByRole('button').first().click();
     const video = page.locator('video').last();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 15_000 }).toMatch(/^blob:/);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 15_000 })
+      .toMatch(/^blob:/);
   });
 
   test('the discussion tab lists the teachers with call and Telegram buttons', async ({ page }) => {
@@ -226,8 +253,12 @@ test.describe('course catalogue for the demo buyer', () => {
     const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
     // the backend tells a user's own list only to that user's session
     const { phone, password } = DEMO_ACCOUNTS.buyer;
-    const { token } = (await (await request.post(apiUrl(`login?phone=${phone}&password=${password}`))).json()) as { token: string };
-    const owned = (await (await request.get(apiUrl(`course_by_user?user_id=${user.id}`), { headers: { authorization: `Bearer ${token}` } })).json()) as {
+    const { token } = (await (await request.post(apiUrl(`login?phone=${phone}&password=${password}`))).json()) as {
+      token: string;
+    };
+    const owned = (await (
+      await request.get(apiUrl(`course_by_user?user_id=${user.id}`), { headers: { authorization: `Bearer ${token}` } })
+    ).json()) as {
       course: { data: { id: number; title: string }[] };
     };
     expect(owned.course.data.length).toBeGreaterThan(0);

@@ -40,20 +40,36 @@ function events(page: Page, id: string): Promise<TransferEvent[]> {
   return page.evaluate((transferId) => window.layers.events(transferId), id);
 }
 
-async function waitForEvent(page: Page, id: string, kind: TransferEvent['kind'], timeout = 30_000): Promise<TransferEvent[]> {
+async function waitForEvent(
+  page: Page,
+  id: string,
+  kind: TransferEvent['kind'],
+  timeout = 30_000,
+): Promise<TransferEvent[]> {
   await expect
-    .poll(async () => (await events(page, id)).some((event) => event.kind === kind || event.kind === 'error' || event.kind === 'done'), {
-      timeout,
-    })
+    .poll(
+      async () =>
+        (await events(page, id)).some(
+          (event) => event.kind === kind || event.kind === 'error' || event.kind === 'done',
+        ),
+      {
+        timeout,
+      },
+    )
     .toBe(true);
   const list = await events(page, id);
-  expect(list.filter((event) => event.kind === 'error'), 'error reports').toEqual(kind === 'error' ? expect.anything() : []);
+  expect(
+    list.filter((event) => event.kind === 'error'),
+    'error reports',
+  ).toEqual(kind === 'error' ? expect.anything() : []);
   return list;
 }
 
 async function waitForBytes(page: Page, id: string, atLeast: number): Promise<void> {
   await expect
-    .poll(async () => (await page.evaluate((transferId) => window.layers.info(transferId), id)).bytesWritten, { timeout: 20_000 })
+    .poll(async () => (await page.evaluate((transferId) => window.layers.info(transferId), id)).bytesWritten, {
+      timeout: 20_000,
+    })
     .toBeGreaterThanOrEqual(atLeast);
 }
 
@@ -69,7 +85,9 @@ function watchRanges(context: BrowserContext, url: string): (string | null)[] {
 }
 
 test.describe('web downloader', () => {
-  test('streams a real video into the file: begin, spaced progress up to 1, done, identical bytes', async ({ page }) => {
+  test('streams a real video into the file: begin, spaced progress up to 1, done, identical bytes', async ({
+    page,
+  }) => {
     await openLayers(page);
     const source = await videoSource(page, 1);
     // About a second and a half of transfer, so the spacing of the progress reports shows.
@@ -85,7 +103,8 @@ test.describe('web downloader', () => {
     expect(progress.length).toBeGreaterThanOrEqual(3);
     // Not a report per chunk: at most about four a second (the last one closes the transfer).
     for (let i = 1; i < progress.length - 1; i++) expect(progress[i].at - progress[i - 1].at).toBeGreaterThan(180);
-    for (let i = 1; i < progress.length; i++) expect(progress[i].written).toBeGreaterThanOrEqual(progress[i - 1].written);
+    for (let i = 1; i < progress.length; i++)
+      expect(progress[i].written).toBeGreaterThanOrEqual(progress[i - 1].written);
 
     expect(await sha256(page, destination)).toBe(source.sha256);
     // A finished transfer is forgotten once its done was reported.
@@ -93,7 +112,10 @@ test.describe('web downloader', () => {
   });
 
   for (const server of ['honours the range', 'ignores the range'] as const) {
-    test(`pause keeps the part on disk and resume finishes an identical file (server ${server})`, async ({ page, context }) => {
+    test(`pause keeps the part on disk and resume finishes an identical file (server ${server})`, async ({
+      page,
+      context,
+    }) => {
       await openLayers(page);
       const source = await videoSource(page, 1);
       await throttle(page, Math.ceil(source.size / 4));
@@ -119,7 +141,9 @@ test.describe('web downloader', () => {
       const reportsAtPause = (await events(page, id)).length;
       await page.waitForTimeout(800);
       expect((await events(page, id)).length, 'no reports while paused').toBe(reportsAtPause);
-      expect(await page.evaluate((p) => window.layers.size(p), destination)).toBeGreaterThanOrEqual(paused.bytesWritten);
+      expect(await page.evaluate((p) => window.layers.size(p), destination)).toBeGreaterThanOrEqual(
+        paused.bytesWritten,
+      );
 
       await page.evaluate((transferId) => window.layers.resume(transferId), id);
       const list = await waitForEvent(page, id, 'done');
@@ -141,7 +165,11 @@ test.describe('web downloader', () => {
     await waitForBytes(page, id, 1);
     // A transfer paused before the reload stays paused after it.
     const pausedId = 'Lumeno Books_3_paused';
-    await page.evaluate((o) => window.layers.start(o), { id: pausedId, url: source.url, destination: '/cache/t3/b.pdf' });
+    await page.evaluate((o) => window.layers.start(o), {
+      id: pausedId,
+      url: source.url,
+      destination: '/cache/t3/b.pdf',
+    });
     await waitForBytes(page, pausedId, 1);
     await page.evaluate((transferId) => window.layers.pause(transferId), pausedId);
 
@@ -155,7 +183,10 @@ test.describe('web downloader', () => {
     expect(listed[1].bytesWritten).toBeGreaterThan(0);
 
     const list = await waitForEvent(page, id, 'done');
-    expect(list.some((event) => event.kind === 'begin'), 'begin is not reported again').toBe(false);
+    expect(
+      list.some((event) => event.kind === 'begin'),
+      'begin is not reported again',
+    ).toBe(false);
     expect(await sha256(page, destination)).toBe(source.sha256);
     expect(ranges.filter((range) => range !== null).length).toBeGreaterThanOrEqual(1);
     expect(ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
@@ -192,7 +223,10 @@ test.describe('web downloader', () => {
     expect(ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
   });
 
-  test('a broken stream is picked up again with a range; one that keeps breaking waits and is never given up', async ({ page, context }) => {
+  test('a broken stream is picked up again with a range; one that keeps breaking waits and is never given up', async ({
+    page,
+    context,
+  }) => {
     await openLayers(page);
     await page.evaluate(() => {
       window.layers.settings.retryDelaysMs = [100, 100];
@@ -224,13 +258,19 @@ test.describe('web downloader', () => {
     let tries = 0;
     await context.route(broken, (route) => {
       tries += 1;
-      return route.fulfill({ status: 200, body: 'x'.repeat(1000), headers: { 'content-length': '5000', 'last-modified': 'Wed, 01 Jan 2025 00:00:00 GMT' } });
+      return route.fulfill({
+        status: 200,
+        body: 'x'.repeat(1000),
+        headers: { 'content-length': '5000', 'last-modified': 'Wed, 01 Jan 2025 00:00:00 GMT' },
+      });
     });
     const brokenId = 'Lumeno Videos_6_broken';
     await page.evaluate((o) => window.layers.start(o), { id: brokenId, url: broken, destination: '/cache/t5/b.mp4' });
     // More tries than the list of waits holds: it keeps the last wait and goes on.
     await expect.poll(() => tries, { timeout: 20_000 }).toBeGreaterThan(4);
-    expect(await page.evaluate((transferId) => window.layers.info(transferId), brokenId)).toMatchObject({ state: 'DOWNLOADING' });
+    expect(await page.evaluate((transferId) => window.layers.info(transferId), brokenId)).toMatchObject({
+      state: 'DOWNLOADING',
+    });
     expect((await events(page, brokenId)).some((event) => event.kind === 'waiting' && event.waiting)).toBe(true);
     expect((await events(page, brokenId)).filter((event) => event.kind === 'error')).toEqual([]);
     await page.evaluate((transferId) => window.layers.stop(transferId), brokenId);
@@ -253,23 +293,37 @@ test.describe('web downloader', () => {
     expect(await sha256(page, '/cache/t8/a.mp4')).toBe(source.sha256);
   });
 
-  test('a refused address (HTTP 404) is reported once and waits, with its bytes, for a renewed address', async ({ page }) => {
+  test('a refused address (HTTP 404) is reported once and waits, with its bytes, for a renewed address', async ({
+    page,
+  }) => {
     await openLayers(page);
     const source = await videoSource(page, 1);
     const id = 'Lumeno Videos_8_404';
-    await page.evaluate((o) => window.layers.start(o), { id, url: apiUrl('no-such-media-404.mp4'), destination: '/cache/t6/x.mp4' });
+    await page.evaluate((o) => window.layers.start(o), {
+      id,
+      url: apiUrl('no-such-media-404.mp4'),
+      destination: '/cache/t6/x.mp4',
+    });
     await expect.poll(async () => (await events(page, id)).map((event) => event.kind)).toContain('refused');
     expect((await events(page, id)).filter((event) => event.kind === 'refused' || event.kind === 'error')).toEqual([
       expect.objectContaining({ kind: 'refused', status: 404 }),
     ]);
-    expect(await page.evaluate(() => window.layers.existingQuiet())).toEqual([expect.objectContaining({ id, state: 'DOWNLOADING', waiting: true })]);
-    await page.evaluate(({ transferId, url }) => window.layers.renew(transferId, url), { transferId: id, url: source.url });
+    expect(await page.evaluate(() => window.layers.existingQuiet())).toEqual([
+      expect.objectContaining({ id, state: 'DOWNLOADING', waiting: true }),
+    ]);
+    await page.evaluate(({ transferId, url }) => window.layers.renew(transferId, url), {
+      transferId: id,
+      url: source.url,
+    });
     await waitForEvent(page, id, 'done');
     expect(await sha256(page, '/cache/t6/x.mp4')).toBe(source.sha256);
   });
 
   for (const status of [502, 503, 408, 429]) {
-    test(`a server that answers ${status} is waited for with the bytes kept, and the file finishes once it answers again`, async ({ page, context }) => {
+    test(`a server that answers ${status} is waited for with the bytes kept, and the file finishes once it answers again`, async ({
+      page,
+      context,
+    }) => {
       await openLayers(page);
       await page.evaluate(() => {
         window.layers.settings.retryDelaysMs = [100, 200];
@@ -285,7 +339,11 @@ test.describe('web downloader', () => {
           return route.fulfill({
             status: 200,
             body: whole.subarray(0, 40_000),
-            headers: { 'content-type': 'video/mp4', 'content-length': String(whole.length), 'last-modified': 'Wed, 01 Jan 2025 00:00:00 GMT' },
+            headers: {
+              'content-type': 'video/mp4',
+              'content-length': String(whole.length),
+              'last-modified': 'Wed, 01 Jan 2025 00:00:00 GMT',
+            },
           });
         }
         if (faults < 7) {
@@ -297,7 +355,9 @@ test.describe('web downloader', () => {
       const ranges = watchRanges(context, source.url);
       const id = `Lumeno Videos_8_${status}`;
       await page.evaluate((o) => window.layers.start(o), { id, url: source.url, destination: '/cache/t6/y.mp4' });
-      await expect.poll(async () => (await events(page, id)).some((event) => event.kind === 'waiting' && event.waiting)).toBe(true);
+      await expect
+        .poll(async () => (await events(page, id)).some((event) => event.kind === 'waiting' && event.waiting))
+        .toBe(true);
       const list = await waitForEvent(page, id, 'done', 40_000);
       expect(faults).toBe(7);
       expect(list.filter((event) => event.kind === 'refused')).toEqual([]);
@@ -320,7 +380,11 @@ test.describe('web downloader', () => {
     expect(await page.evaluate((p) => window.layers.size(p), '/cache/t7/old.mp4')).toBeLessThan(source.size);
     expect(oldReports).toBeGreaterThan(0);
 
-    await page.evaluate((o) => window.layers.start(o), { id: 'Lumeno Videos_10_stop', url: source.url, destination: '/cache/t7/s.mp4' });
+    await page.evaluate((o) => window.layers.start(o), {
+      id: 'Lumeno Videos_10_stop',
+      url: source.url,
+      destination: '/cache/t7/s.mp4',
+    });
     await waitForBytes(page, 'Lumeno Videos_10_stop', 1);
     await page.evaluate((transferId) => window.layers.stop(transferId), 'Lumeno Videos_10_stop');
     const reports = (await events(page, 'Lumeno Videos_10_stop')).length;
@@ -364,7 +428,11 @@ test.describe('web file system and local addresses', () => {
         last: await fileSystem.readText(folder + '/13.json'),
         listing,
         parent: await fileSystem.listDir(fileSystem.cacheDirectory + '/id_3/Lumeno/Data'),
-        exists: [await fileSystem.exists(folder), await fileSystem.exists(khmer), await fileSystem.exists(folder + '/x')],
+        exists: [
+          await fileSystem.exists(folder),
+          await fileSystem.exists(khmer),
+          await fileSystem.exists(folder + '/x'),
+        ],
         failures,
       };
       await fileSystem.makeDir(fileSystem.cacheDirectory + '/id_3/empty/deeper');
@@ -402,12 +470,18 @@ test.describe('web file system and local addresses', () => {
     const outcome = await page.evaluate(
       async ({ picture, missing }) => {
         const { fileSystem } = window.layers;
-        await fileSystem.fetchToFile(picture + '?size=2', '/cache/p/Thumbnail/1/a.jpg', { description: 'Lumeno Thumbnail' });
+        await fileSystem.fetchToFile(picture + '?size=2', '/cache/p/Thumbnail/1/a.jpg', {
+          description: 'Lumeno Thumbnail',
+        });
         const failed = await fileSystem.fetchToFile(missing, '/cache/p/Thumbnail/1/b.jpg').then(
           () => 'resolved',
           (error: Error) => error.message,
         );
-        return { failed, files: await window.layers.tree('/cache/p'), sha: await window.layers.sha256('/cache/p/Thumbnail/1/a.jpg') };
+        return {
+          failed,
+          files: await window.layers.tree('/cache/p'),
+          sha: await window.layers.sha256('/cache/p/Thumbnail/1/a.jpg'),
+        };
       },
       { picture, missing: apiUrl('no-such-picture.jpg') },
     );
@@ -416,7 +490,9 @@ test.describe('web file system and local addresses', () => {
     expect(outcome.sha).toBe(crypto.createHash('sha256').update(bytes).digest('hex'));
   });
 
-  test('a file address becomes a blob address that pictures and videos open, revoked at the last release', async ({ page }) => {
+  test('a file address becomes a blob address that pictures and videos open, revoked at the last release', async ({
+    page,
+  }) => {
     await openLayers(page);
     const source = await videoSource(page, 0);
     const home = (await (await page.request.get(apiUrl('home?'))).json()) as { video_popular: { image: string }[] };
@@ -448,12 +524,18 @@ test.describe('web file system and local addresses', () => {
         const sha = await window.layers.sha256OfUrl(first);
 
         localUri.release(videoAddress);
-        const afterOne = await window.layers.fetchSize(first).then((n) => n, () => -1);
+        const afterOne = await window.layers.fetchSize(first).then(
+          (n) => n,
+          () => -1,
+        );
         localUri.release(videoAddress);
         localUri.release(pictureAddress);
         localUri.release(pictureAddress); // one too many: a no-op
         await new Promise((resolve) => setTimeout(resolve, 50));
-        const afterLast = await window.layers.fetchSize(first).then((n) => n, () => -1);
+        const afterLast = await window.layers.fetchSize(first).then(
+          (n) => n,
+          () => -1,
+        );
         const missing = await localUri.resolve('file:///cache/none.mp4').then(
           () => 'resolved',
           () => 'rejected',
@@ -473,7 +555,14 @@ test.describe('web file system and local addresses', () => {
       },
       { video: source.url, picture: home.video_popular[0].image },
     );
-    expect(outcome).toMatchObject({ blob: true, shared: true, sha: source.sha256, afterOne: source.size, afterLast: -1, held: 0 });
+    expect(outcome).toMatchObject({
+      blob: true,
+      shared: true,
+      sha: source.sha256,
+      afterOne: source.size,
+      afterLast: -1,
+      held: 0,
+    });
     expect(outcome.width).toBeGreaterThan(0);
     expect(outcome.duration).toBeGreaterThan(0);
     expect(outcome.remote).toBe(source.url);
@@ -494,7 +583,13 @@ test.describe('offline engine on the web layers', () => {
     const home = (await (await page.request.get(apiUrl('home?'))).json()) as { video_popular: { image: string }[] };
     return {
       source,
-      video: { id, name: 'វីដេអូ', duration: 6, url: url ?? source.url, default_thumbnail: home.video_popular[0].image + '?size=2' },
+      video: {
+        id,
+        name: 'វីដេអូ',
+        duration: 6,
+        url: url ?? source.url,
+        default_thumbnail: home.video_popular[0].image + '?size=2',
+      },
     };
   }
 
@@ -504,13 +599,20 @@ test.describe('offline engine on the web layers', () => {
       return offline.readRecord(offline.recordPath('Lumeno Videos', { id: 21 }, itemId));
     }, id);
 
-  test('downloadVideo writes the record, the picture and the identical video, and lowers the busy flag', async ({ page }) => {
+  test('downloadVideo writes the record, the picture and the identical video, and lowers the busy flag', async ({
+    page,
+  }) => {
     await openLayers(page);
     const { video, source } = await videoItem(page, 31);
-    await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch), video);
+    await page.evaluate(
+      (v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch),
+      video,
+    );
     await expect.poll(async () => (await recordOf(page, 31))?.percent, { timeout: 20_000 }).toBe(100);
     const record = (await recordOf(page, 31))!;
-    expect(record.temp_default_thumbnail).toMatch(/^\/cache\/id_21\/Lumeno\/Thumbnail\/Lumeno Videos\/31\/[A-Za-z0-9]{20}\.jpg$/);
+    expect(record.temp_default_thumbnail).toMatch(
+      /^\/cache\/id_21\/Lumeno\/Thumbnail\/Lumeno Videos\/31\/[A-Za-z0-9]{20}\.jpg$/,
+    );
     expect(record.temp_video).toBe(`/cache/id_21/Lumeno/Video/Lumeno Videos/31/${record.gen_id}.mp4`);
     expect(await sha256(page, record.temp_video)).toBe(source.sha256);
     expect(await page.evaluate((p) => window.layers.size(p), record.temp_default_thumbnail)).toBeGreaterThan(0);
@@ -520,24 +622,36 @@ test.describe('offline engine on the web layers', () => {
     expect(flags.at(-1)).toContain('false');
   });
 
-  test('a server error keeps picture and record while the download waits, and the download finishes after it', async ({ page, context }) => {
+  test('a server error keeps picture and record while the download waits, and the download finishes after it', async ({
+    page,
+    context,
+  }) => {
     await openLayers(page);
     await page.evaluate(() => {
       window.layers.settings.retryDelaysMs = [100];
     });
     const { video, source } = await videoItem(page, 32);
     let faults = 0;
-    await context.route(source.url, (route) => (++faults <= 6 ? route.fulfill({ status: 500, body: 'failed' }) : route.continue()));
-    await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch), video);
+    await context.route(source.url, (route) =>
+      ++faults <= 6 ? route.fulfill({ status: 500, body: 'failed' }) : route.continue(),
+    );
+    await page.evaluate(
+      (v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch),
+      video,
+    );
     await expect.poll(() => faults, { timeout: 20_000 }).toBeGreaterThan(2);
     expect((await recordOf(page, 32))?.percent).toBe(0);
     await expect.poll(async () => (await recordOf(page, 32))?.percent, { timeout: 20_000 }).toBe(100);
     const record = (await recordOf(page, 32))!;
     expect(await sha256(page, record.temp_video)).toBe(source.sha256);
-    expect(await page.evaluate(() => window.layers.logLines.filter((line) => line.startsWith('Download canceled')))).toEqual([]);
+    expect(
+      await page.evaluate(() => window.layers.logLines.filter((line) => line.startsWith('Download canceled'))),
+    ).toEqual([]);
   });
 
-  test('a full origin storage makes a failed download, cleaned up, not a short file reported as done', async ({ page }) => {
+  test('a full origin storage makes a failed download, cleaned up, not a short file reported as done', async ({
+    page,
+  }) => {
     await openLayers(page);
     const { video } = await videoItem(page, 34);
     // Room for the record and the picture, not for the whole video.
@@ -548,11 +662,20 @@ test.describe('offline engine on the web layers', () => {
     const origin = new URL(page.url()).origin;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 30_000 });
     try {
-      await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch), video);
+      await page.evaluate(
+        (v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch),
+        video,
+      );
       await expect
-        .poll(() => page.evaluate(() => window.layers.logLines.find((line) => line.startsWith('Download canceled due to error: '))), {
-          timeout: 20_000,
-        })
+        .poll(
+          () =>
+            page.evaluate(() =>
+              window.layers.logLines.find((line) => line.startsWith('Download canceled due to error: ')),
+            ),
+          {
+            timeout: 20_000,
+          },
+        )
         .toMatch(/storage full|not enough free space/);
       await expect.poll(() => page.evaluate(() => window.layers.tree('/cache/id_21'))).toEqual([]);
       expect(await page.evaluate(() => window.layers.actions.at(-1))).toMatchObject({ download: false });
@@ -565,7 +688,10 @@ test.describe('offline engine on the web layers', () => {
     await openLayers(page);
     const { video, source } = await videoItem(page, 33);
     await throttle(page, Math.ceil(source.size / 4));
-    await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch), video);
+    await page.evaluate(
+      (v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch),
+      video,
+    );
     await expect.poll(async () => (await recordOf(page, 33))?.percent ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
 
     await page.reload();

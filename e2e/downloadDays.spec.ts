@@ -68,8 +68,12 @@ async function buyerWithPaidLesson(backend: OwnBackend, page: Page) {
     { headers },
   );
   for (const course of owned.course.data) {
-    const lessons = await json<{ data: { data: Lesson[] }[] }>(`${backend.url}/api/lessons?course_id=${course.id}`, { headers });
-    const lesson = lessons.data.flatMap((chapter) => chapter.data).find((each) => each.video_url.includes('signature='));
+    const lessons = await json<{ data: { data: Lesson[] }[] }>(`${backend.url}/api/lessons?course_id=${course.id}`, {
+      headers,
+    });
+    const lesson = lessons.data
+      .flatMap((chapter) => chapter.data)
+      .find((each) => each.video_url.includes('signature='));
     if (!lesson) continue;
     await page.addInitScript(
       ({ id, token }) => {
@@ -89,10 +93,22 @@ function fileOf(address: string): Buffer {
 
 const sha256 = (bytes: Buffer) => crypto.createHash('sha256').update(bytes).digest('hex');
 
-type Day = { backend: OwnBackend; page: Page; userId: number; lesson: Lesson; recordPath: string; transferId: string; partial: number };
+type Day = {
+  backend: OwnBackend;
+  page: Page;
+  userId: number;
+  lesson: Lesson;
+  recordPath: string;
+  transferId: string;
+  partial: number;
+};
 
 /** Starts the paid lesson's download on a slow line, pauses it with part of the file on the device, and lets a day pass. */
-async function pausedOvernight(page: Page, backend: OwnBackend, overnight?: (day: Omit<Day, 'transferId' | 'partial'>) => void): Promise<Day> {
+async function pausedOvernight(
+  page: Page,
+  backend: OwnBackend,
+  overnight?: (day: Omit<Day, 'transferId' | 'partial'>) => void,
+): Promise<Day> {
   await backend.start(KEY_TODAY);
   const { userId, course, lesson } = await buyerWithPaidLesson(backend, page);
   await page.goto(`${backend.url}/test/layers.html`);
@@ -100,10 +116,16 @@ async function pausedOvernight(page: Page, backend: OwnBackend, overnight?: (day
   const size = fileOf(lesson.video_url).length;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: Math.ceil(size / 5), uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: Math.ceil(size / 5),
+    uploadThroughput: -1,
+  });
 
   await page.evaluate(
-    ({ user, lesson, cover }) => window.layers.offline.downloadCourse('Lumeno Courses', { id: user }, lesson, cover, window.layers.dispatch),
+    ({ user, lesson, cover }) =>
+      window.layers.offline.downloadCourse('Lumeno Courses', { id: user }, lesson, cover, window.layers.dispatch),
     { user: userId, lesson, cover: course.cover },
   );
   const recordPath = await page.evaluate(
@@ -135,30 +157,44 @@ test.describe('a paid download over a day', () => {
     await backend.close();
   });
 
-  test('resumed the next day: the lesson is read again and the download goes on from its bytes to an identical file', async ({ page, context }) => {
+  test('resumed the next day: the lesson is read again and the download goes on from its bytes to an identical file', async ({
+    page,
+    context,
+  }) => {
     const day = await pausedOvernight(page, backend);
     const asked: { url: string; range: string | null }[] = [];
     context.on('request', (request: Request) => {
-      if (request.url().includes('/media/')) asked.push({ url: request.url(), range: request.headers()['range'] ?? null });
+      if (request.url().includes('/media/'))
+        asked.push({ url: request.url(), range: request.headers()['range'] ?? null });
     });
     await page.evaluate((id) => window.layers.control(id, 'resume'), day.transferId);
 
     const record = () => page.evaluate((p) => window.layers.offline.readRecord(p), day.recordPath);
     await expect.poll(async () => (await record())?.percent, { timeout: 30_000 }).toBe(100);
     const finished = (await record())!;
-    expect(await page.evaluate((p) => window.layers.sha256(p), finished.temp_video)).toBe(sha256(fileOf(day.lesson.video_url)));
+    expect(await page.evaluate((p) => window.layers.sha256(p), finished.temp_video)).toBe(
+      sha256(fileOf(day.lesson.video_url)),
+    );
     // The refused address, then the fresh one from the bytes already there.
-    const ranges = asked.filter((entry) => entry.url.includes(new URL(day.lesson.video_url).pathname)).map((entry) => entry.range);
+    const ranges = asked
+      .filter((entry) => entry.url.includes(new URL(day.lesson.video_url).pathname))
+      .map((entry) => entry.range);
     expect(ranges.at(-1)).toMatch(/^bytes=[1-9]\d*-$/);
     expect(Number(/\d+/.exec(ranges.at(-1)!)![0])).toBeGreaterThanOrEqual(day.partial);
-    expect(await page.evaluate(() => window.layers.logLines.filter((line) => line.startsWith('Download canceled')))).toEqual([]);
+    expect(
+      await page.evaluate(() => window.layers.logLines.filter((line) => line.startsWith('Download canceled'))),
+    ).toEqual([]);
   });
 
-  test('resumed after the course was taken back: the download ends, its files go and the reason is given', async ({ page }) => {
+  test('resumed after the course was taken back: the download ends, its files go and the reason is given', async ({
+    page,
+  }) => {
     const day = await pausedOvernight(page, backend, ({ backend: own, userId, lesson }) => {
       const db = new Database(own.databasePath);
       try {
-        const { course_id } = db.prepare('SELECT course_id FROM chapters WHERE id = ?').get(lesson.chapter_id) as { course_id: number };
+        const { course_id } = db.prepare('SELECT course_id FROM chapters WHERE id = ?').get(lesson.chapter_id) as {
+          course_id: number;
+        };
         db.prepare('DELETE FROM course_purchases WHERE user_id = ? AND course_id = ?').run(userId, course_id);
       } finally {
         db.close();
@@ -166,7 +202,13 @@ test.describe('a paid download over a day', () => {
     });
     await page.evaluate((id) => window.layers.control(id, 'resume'), day.transferId);
     await expect
-      .poll(() => page.evaluate(() => window.layers.logLines.find((line) => line.startsWith('Download canceled due to error: '))), { timeout: 20_000 })
+      .poll(
+        () =>
+          page.evaluate(() =>
+            window.layers.logLines.find((line) => line.startsWith('Download canceled due to error: ')),
+          ),
+        { timeout: 20_000 },
+      )
       .toMatch(/no access: the lesson is not given/);
     await expect.poll(() => page.evaluate((user) => window.layers.tree(`/cache/id_${user}`), day.userId)).toEqual([]);
     expect(await page.evaluate(() => window.layers.existingQuiet())).toEqual([]);

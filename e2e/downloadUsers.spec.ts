@@ -12,12 +12,22 @@ const LONG_VIDEO = '/video/12';
 async function throttle(page: Page, bytesPerSecond: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: bytesPerSecond, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
   return cdp;
 }
 
 /** A download record in the page's private file system, or null while there is none. */
-function readRecord(page: Page, userId: unknown, section: string, itemId: string | number): Promise<Record<string, unknown> | null> {
+function readRecord(
+  page: Page,
+  userId: unknown,
+  section: string,
+  itemId: string | number,
+): Promise<Record<string, unknown> | null> {
   return page.evaluate(
     async ({ folder, name }) => {
       try {
@@ -63,10 +73,13 @@ async function downloadVideos(page: Page, user: SignedInUser, names: Record<numb
   for (const [id, name] of Object.entries(names)) {
     const video = { ...popular, id: Number(id), name, duration: 6, url: slide.video, default_thumbnail: popular.image };
     await page.evaluate(
-      ({ video, user }) => window.layers.offline.downloadVideo('Lumeno Videos', user, video as never, window.layers.dispatch),
+      ({ video, user }) =>
+        window.layers.offline.downloadVideo('Lumeno Videos', user, video as never, window.layers.dispatch),
       { video, user: { id: user.id } },
     );
-    await expect.poll(async () => (await readRecord(page, user.id, 'Lumeno Videos', id))?.percent, { timeout: 30_000 }).toBe(100);
+    await expect
+      .poll(async () => (await readRecord(page, user.id, 'Lumeno Videos', id))?.percent, { timeout: 30_000 })
+      .toBe(100);
   }
 }
 
@@ -103,7 +116,11 @@ test.describe('downloads of two users on one device', () => {
     await expect(page.getByTestId('video-page-name')).toBeVisible();
     const cdp = await throttle(page, 30_000);
     await downloadShownVideo(page);
-    await expect.poll(async () => Number((await readRecord(page, buyer.id, 'Lumeno Videos', 12))?.percent ?? 0), { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number((await readRecord(page, buyer.id, 'Lumeno Videos', 12))?.percent ?? 0), {
+        timeout: 20_000,
+      })
+      .toBeGreaterThan(0);
 
     await page.getByTestId('header-back').last().click();
     await signOut(page);
@@ -122,7 +139,9 @@ test.describe('downloads of two users on one device', () => {
     await signOut(page);
     await cdp.detach();
     await signInFromDrawer(page, DEMO_ACCOUNTS.buyer);
-    await expect.poll(async () => (await readRecord(page, buyer.id, 'Lumeno Videos', 12))?.percent, { timeout: 30_000 }).toBe(100);
+    await expect
+      .poll(async () => (await readRecord(page, buyer.id, 'Lumeno Videos', 12))?.percent, { timeout: 30_000 })
+      .toBe(100);
     await openDrawer(page);
     await page.getByTestId('drawer-row-Downloading').click();
     await expect(page.locator('[data-testid^="download-row-"]')).toHaveCount(1);
@@ -151,7 +170,11 @@ test.describe('downloading screen', () => {
 test.describe('a download that fails', () => {
   const cases = [
     { name: 'a media address answering 404', toast: 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!', full: false },
-    { name: 'a full origin storage that the estimate does not show', toast: 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!', full: true },
+    {
+      name: 'a full origin storage that the estimate does not show',
+      toast: 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!',
+      full: true,
+    },
   ];
   for (const { name, toast, full } of cases) {
     test(`says why and offers the download again at once: ${name}`, async ({ page, context }) => {
@@ -191,7 +214,9 @@ test.describe('a download that fails', () => {
 });
 
 test.describe('offline library and the files on the device', () => {
-  test('a finished download whose file is gone or short is shown as such, offered for deletion, never played', async ({ page }) => {
+  test('a finished download whose file is gone or short is shown as such, offered for deletion, never played', async ({
+    page,
+  }) => {
     const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
     await downloadVideos(page, user, { 931: 'វីដេអូ បាត់', 932: 'វីដេអូ ខ្លី', 933: 'វីដេអូ ល្អ' });
     const lost = (await readRecord(page, user.id, 'Lumeno Videos', 931))!.temp_video as string;
@@ -251,7 +276,8 @@ function filesUnder(page: Page, path: string): Promise<{ path: string; size: num
     type Dir = FileSystemDirectoryHandle & { entries(): AsyncIterable<[string, FileSystemHandle]> };
     const walk = async (dir: Dir, prefix: string) => {
       for await (const [name, entry] of dir.entries()) {
-        if (entry.kind === 'file') out.push({ path: prefix + '/' + name, size: (await (entry as FileSystemFileHandle).getFile()).size });
+        if (entry.kind === 'file')
+          out.push({ path: prefix + '/' + name, size: (await (entry as FileSystemFileHandle).getFile()).size });
         else await walk(entry as Dir, prefix + '/' + name);
       }
     };
@@ -267,7 +293,10 @@ function filesUnder(page: Page, path: string): Promise<{ path: string; size: num
 }
 
 test.describe('two tabs of one browser', () => {
-  test('download one item once, and the library takes away files no record names so the room shown is true', async ({ page, context }) => {
+  test('download one item once, and the library takes away files no record names so the room shown is true', async ({
+    page,
+    context,
+  }) => {
     const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
     await page.goto(LONG_VIDEO);
     // The second tab shares the first one's storage, the signed-in user included.
@@ -277,15 +306,21 @@ test.describe('two tabs of one browser', () => {
     // Slow enough that the first tab's download still runs when the second tab asks.
     const cdp = await throttle(page, 50_000);
     await downloadShownVideo(page);
-    await expect.poll(async () => Number((await readRecord(page, user.id, 'Lumeno Videos', 12))?.percent ?? 0)).toBeGreaterThan(0);
+    await expect
+      .poll(async () => Number((await readRecord(page, user.id, 'Lumeno Videos', 12))?.percent ?? 0))
+      .toBeGreaterThan(0);
     await downloadShownVideo(second);
     expect((await readRecord(page, user.id, 'Lumeno Videos', 12))?.percent).toBeLessThan(100);
     await cdp.detach();
 
     const mediaFolder = `/cache/id_${String(user.id)}/Lumeno/Video/Lumeno Videos/12`;
-    await expect.poll(async () => (await readRecord(page, user.id, 'Lumeno Videos', 12))?.percent, { timeout: 30_000 }).toBe(100);
+    await expect
+      .poll(async () => (await readRecord(page, user.id, 'Lumeno Videos', 12))?.percent, { timeout: 30_000 })
+      .toBe(100);
     const record = (await readRecord(page, user.id, 'Lumeno Videos', 12))!;
-    await expect.poll(async () => (await filesUnder(page, mediaFolder)).map((file) => file.path)).toEqual([record.temp_video]);
+    await expect
+      .poll(async () => (await filesUnder(page, mediaFolder)).map((file) => file.path))
+      .toEqual([record.temp_video]);
     await second.close();
 
     // A file left behind by an older download of the item.

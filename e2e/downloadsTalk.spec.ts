@@ -16,7 +16,12 @@ async function tapOn(page: Page, target: Locator): Promise<void> {
 async function throttle(page: Page, bytesPerSecond: number): Promise<CDPSession> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: bytesPerSecond, uploadThroughput: -1 });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
   return cdp;
 }
 
@@ -26,10 +31,12 @@ function backdropLuminance(text: Locator): Promise<number> {
     const layers: number[][] = [];
     for (let node: Element | null = element; node; node = node.parentElement) {
       const match = getComputedStyle(node).backgroundColor.match(/[\d.]+/g);
-      if (match) layers.push([Number(match[0]), Number(match[1]), Number(match[2]), match[3] == null ? 1 : Number(match[3])]);
+      if (match)
+        layers.push([Number(match[0]), Number(match[1]), Number(match[2]), match[3] == null ? 1 : Number(match[3])]);
     }
     let colour = [255, 255, 255];
-    for (const [r, g, b, a] of layers.reverse()) colour = [r * a + colour[0] * (1 - a), g * a + colour[1] * (1 - a), b * a + colour[2] * (1 - a)];
+    for (const [r, g, b, a] of layers.reverse())
+      colour = [r * a + colour[0] * (1 - a), g * a + colour[1] * (1 - a), b * a + colour[2] * (1 - a)];
     const lin = (c: number) => {
       const v = c / 255;
       return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
@@ -41,9 +48,14 @@ function backdropLuminance(text: Locator): Promise<number> {
 test.describe('downloads that talk', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  test('a started download says so once, its overlay reads, and the downloading screen shows it paused', async ({ page, context }) => {
+  test('a started download says so once, its overlay reads, and the downloading screen shows it paused', async ({
+    page,
+    context,
+  }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
-    const lessons = (await (await page.request.get(apiUrl('lessons?course_id=1'))).json()) as { course: { cover: string } };
+    const lessons = (await (await page.request.get(apiUrl('lessons?course_id=1'))).json()) as {
+      course: { cover: string };
+    };
     await page.goto('/course/1');
     // Lesson 1 is the long free one.
     const lesson = page.getByTestId('lesson-item-1');
@@ -59,7 +71,7 @@ test.describe('downloads that talk', () => {
     const busy = page.getByTestId('busy-overlay').last().getByText('កំពុងដំណើរការ...');
     await expect(busy).toBeVisible();
     // White text needs a dark backdrop: contrast of at least 4.5 to 1 against white.
-    expect((1.05 / ((await backdropLuminance(busy)) + 0.05))).toBeGreaterThanOrEqual(4.5);
+    expect(1.05 / ((await backdropLuminance(busy)) + 0.05)).toBeGreaterThanOrEqual(4.5);
 
     const cdp = await throttle(page, 30_000);
     await expect.poll(() => held != null).toBe(true);
@@ -80,14 +92,19 @@ test.describe('downloads that talk', () => {
     await tapOn(page, page.getByText('ផ្អាកការទាញយក'));
     await expect(page.getByTestId(`download-paused-${genId}`)).toContainText('បានផ្អាក');
 
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
     await tapOn(page, more);
     await tapOn(page, page.getByText('ដំណើរការទាញយក'));
     await expect(page.getByTestId(`download-paused-${genId}`)).toHaveCount(0);
     await cdp.detach();
   });
 
-  test('the library names a lesson\'s course, and its books tab shows titles with delete', async ({ page }) => {
+  test("the library names a lesson's course, and its books tab shows titles with delete", async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
     await page.goto('/course/2');
     const lesson = page.getByTestId('lesson-item-6');
@@ -124,10 +141,15 @@ function finishedBooks(page: Page): Promise<number> {
   return page.evaluate(async () => {
     let count = 0;
     async function walk(dir: FileSystemDirectoryHandle, inBooks: boolean): Promise<void> {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory')
+          await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
         else if (inBooks && name.endsWith('.json')) {
-          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as { percent?: number };
+          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as {
+            percent?: number;
+          };
           if (record.percent === 100) count += 1;
         }
       }

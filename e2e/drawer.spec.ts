@@ -80,7 +80,15 @@ test.describe('drawer for a signed-in user', () => {
     await expect(who.getByText(buyer.name)).toBeVisible();
     await expect(who.getByText(buyer.phone)).toBeVisible();
     await expect(page.getByTestId('drawer-guest')).toHaveCount(0);
-    await expect(rows(page)).toContainText(['កែប្រែគណនី', 'ទំព័រដើម', 'ប្រភេទ', 'វគ្គរបស់ខ្ញុំ', 'បានទាញយក', 'កំពុងទាញយក', 'ចាកចេញ']);
+    await expect(rows(page)).toContainText([
+      'កែប្រែគណនី',
+      'ទំព័រដើម',
+      'ប្រភេទ',
+      'វគ្គរបស់ខ្ញុំ',
+      'បានទាញយក',
+      'កំពុងទាញយក',
+      'ចាកចេញ',
+    ]);
     await expectNoSeriousAxeViolations(page, 'the drawer of a signed-in user');
     await expect(page.getByTestId('drawer-row-Logout').getByText('ចាកចេញ')).toHaveCSS('color', 'rgb(221, 0, 0)');
 

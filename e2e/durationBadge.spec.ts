@@ -5,9 +5,13 @@ import { expect, test } from './fixtures';
 test.describe('duration badges', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  test('a video card\'s badge uses the app\'s font', async ({ page }) => {
+  test("a video card's badge uses the app's font", async ({ page }) => {
     await page.goto('/videos/all');
-    const badge = page.getByTestId('video-list').getByTestId('video-horizontal').first().getByText(/^\d{2}:\d{2}/);
+    const badge = page
+      .getByTestId('video-list')
+      .getByTestId('video-horizontal')
+      .first()
+      .getByText(/^\d{2}:\d{2}/);
     await expect(badge).toBeVisible();
     expect(await badge.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/Battambang/);
   });

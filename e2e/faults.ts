@@ -6,11 +6,25 @@ export type Fault = { name: string; apply: (route: Route) => Promise<void> };
 export const FAULTS: Fault[] = [
   {
     name: 'a 500 with a JSON body',
-    apply: (route) => route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ message: false, error: 'boom' }) }),
+    apply: (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: false, error: 'boom' }),
+      }),
   },
-  { name: 'an empty body', apply: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }) },
-  { name: 'an HTML error page', apply: (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }) },
-  { name: 'a truncated body', apply: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"message": tr' }) },
+  {
+    name: 'an empty body',
+    apply: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '' }),
+  },
+  {
+    name: 'an HTML error page',
+    apply: (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<h1>Bad gateway</h1>' }),
+  },
+  {
+    name: 'a truncated body',
+    apply: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '{"message": tr' }),
+  },
   { name: 'null', apply: (route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'null' }) },
   { name: 'an aborted request', apply: (route) => route.abort('failed') },
 ];
@@ -18,7 +32,12 @@ export const FAULTS: Fault[] = [
 /** An error status with the backend's own shape: a refusal where a record may be unknown, a failure elsewhere. */
 export const NOT_FOUND_JSON: Fault = {
   name: 'a 404 with a JSON body',
-  apply: (route) => route.fulfill({ status: 404, contentType: 'application/json', body: JSON.stringify({ message: false, error: 'Not Found' }) }),
+  apply: (route) =>
+    route.fulfill({
+      status: 404,
+      contentType: 'application/json',
+      body: JSON.stringify({ message: false, error: 'Not Found' }),
+    }),
 };
 
 export const fault = (name: string): Fault => {

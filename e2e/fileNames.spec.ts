@@ -16,7 +16,10 @@ function recordPercent(page: Page, userId: unknown, section: string, itemId: unk
       try {
         let dir = await navigator.storage.getDirectory();
         for (const part of folder) dir = await dir.getDirectoryHandle(part);
-        return (JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text()) as { percent?: number }).percent ?? null;
+        return (
+          (JSON.parse(await (await (await dir.getFileHandle(name)).getFile()).text()) as { percent?: number })
+            .percent ?? null
+        );
       } catch {
         return null;
       }
@@ -25,18 +28,23 @@ function recordPercent(page: Page, userId: unknown, section: string, itemId: unk
   );
 }
 
-test('files named with a space or in Khmer are read, played, downloaded and opened from the device', async ({ page, context }) => {
+test('files named with a space or in Khmer are read, played, downloaded and opened from the device', async ({
+  page,
+  context,
+}) => {
   const user = await signInAs(page, DEMO_ACCOUNTS.fresh);
   const products = (await (await page.request.get(apiUrl('product?'))).json()) as { free_books: Json[] };
   const book = products.free_books.find((b) => String(b.doc).includes('សៀវភៅ'))!;
-  const video = ((await (await page.request.get(apiUrl('current_video?video_id=4'))).json()) as { videos: Json }).videos;
+  const video = ((await (await page.request.get(apiUrl('current_video?video_id=4'))).json()) as { videos: Json })
+    .videos;
   // The backend sends the names as stored; the app encodes them once.
   expect(String(book.doc)).toMatch(/\/media\/books\/សៀវភៅ ១\.pdf$/);
   expect(String(video.video)).toMatch(/\/media\/videos\/clip 4\.mp4$/);
   expect(String(video.default_thumbnail)).toMatch(/\/media\/images\/wide 7\.jpg$/);
   const missing: string[] = [];
   page.on('response', (response) => {
-    if (response.status() >= 400 && new URL(response.url()).pathname.startsWith('/media/')) missing.push(response.url());
+    if (response.status() >= 400 && new URL(response.url()).pathname.startsWith('/media/'))
+      missing.push(response.url());
   });
 
   await page.goto(`/book/${String(book.id)}`);
@@ -45,11 +53,15 @@ test('files named with a space or in Khmer are read, played, downloaded and open
   await page.getByTestId('header-right-download').click();
   await page.getByTestId('dialog-ok').click();
   await expect(page.getByTestId('header-right')).toHaveCount(0);
-  await expect.poll(() => storedPdfSize(page), { timeout: 30_000 }).toBe(fs.statSync(path.join(MEDIA, 'books', 'សៀវភៅ ១.pdf')).size);
+  await expect
+    .poll(() => storedPdfSize(page), { timeout: 30_000 })
+    .toBe(fs.statSync(path.join(MEDIA, 'books', 'សៀវភៅ ១.pdf')).size);
 
   await page.goto('/video/4');
   const player = page.locator('video').last();
-  await expect.poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+  await expect
+    .poll(() => player.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.3);
   await page.getByTestId('header-right').click();
   await page.getByTestId('dialog-ok').click();
   await expect.poll(() => recordPercent(page, user.id, 'Lumeno Videos', 4), { timeout: 30_000 }).toBe(100);
@@ -64,11 +76,15 @@ test('files named with a space or in Khmer are read, played, downloaded and open
   const row = page.getByRole('button', { name: String(video.name), exact: true });
   await expect(row).toBeVisible();
   await expect
-    .poll(() => row.locator('img').evaluateAll((images) => images.some((i) => (i as HTMLImageElement).naturalWidth > 0)))
+    .poll(() =>
+      row.locator('img').evaluateAll((images) => images.some((i) => (i as HTMLImageElement).naturalWidth > 0)),
+    )
     .toBe(true);
   await row.click();
   const offline = page.locator('video').last();
-  await expect.poll(() => offline.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+  await expect
+    .poll(() => offline.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(0.2);
   await page.getByTestId('header-back').click();
   await page.getByTestId('offline-tab-2').click();
   await page.getByRole('button', { name: String(book.name), exact: true }).click();

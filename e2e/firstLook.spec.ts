@@ -3,7 +3,8 @@ import { expect, apiUrl, test } from './fixtures';
 import { pageAsKept } from './pageShell';
 
 type Summary = { name: string };
-const getJson = async <T>(request: APIRequestContext, read: string) => (await (await request.get(apiUrl(read))).json()) as T;
+const getJson = async <T>(request: APIRequestContext, read: string) =>
+  (await (await request.get(apiUrl(read))).json()) as T;
 
 async function popularNames(request: APIRequestContext): Promise<string[]> {
   const home = await getJson<{ video_popular: Summary[] }>(request, 'home?');
@@ -76,7 +77,11 @@ async function watchTakeover(page: Page, ids: string[]): Promise<() => Promise<W
 
 test.describe("the screens' first look in the page", () => {
   for (const screen of screens) {
-    test(`${screen.address}: the lists are drawn from the page alone, before any script of the app has run`, async ({ page, context, request }) => {
+    test(`${screen.address}: the lists are drawn from the page alone, before any script of the app has run`, async ({
+      page,
+      context,
+      request,
+    }) => {
       await context.route(/\/_expo\/static\/js\//, (route) => route.abort());
       await page.goto(screen.address);
       for (const id of screen.cards) await expect(page.getByTestId(id).first()).toBeVisible();
@@ -88,7 +93,10 @@ test.describe("the screens' first look in the page", () => {
       await expect(page.getByTestId('tab-header-title')).toHaveCount(0);
     });
 
-    test(`${screen.address}: the app takes over with no shift, no second read and no test id twice`, async ({ page, request }) => {
+    test(`${screen.address}: the app takes over with no shift, no second read and no test id twice`, async ({
+      page,
+      request,
+    }) => {
       const takeover = await watchTakeover(page, screen.cards);
       const reads: string[] = [];
       page.on('request', (r) => {
@@ -107,8 +115,15 @@ test.describe("the screens' first look in the page", () => {
     });
   }
 
-  test("a video's page: its poster and name are drawn from the page alone, and the app takes over with no shift and no second read", async ({ page, context, request }) => {
-    const video = await getJson<{ videos: { id: number; name: string; cover: string }; mores: { data: Summary[] } }>(request, 'current_video?video_id=12');
+  test("a video's page: its poster and name are drawn from the page alone, and the app takes over with no shift and no second read", async ({
+    page,
+    context,
+    request,
+  }) => {
+    const video = await getJson<{ videos: { id: number; name: string; cover: string }; mores: { data: Summary[] } }>(
+      request,
+      'current_video?video_id=12',
+    );
     const blocked = await context.newPage();
     await blocked.route(/\/_expo\/static\/js\//, (route) => route.abort());
     await blocked.goto('/video/12');
@@ -116,7 +131,9 @@ test.describe("the screens' first look in the page", () => {
     await expect(blocked.locator('#page-shell .hs-vname')).toHaveText(video.videos.name);
     const poster = blocked.locator('#page-shell .hs-vbox img');
     await expect(poster).toHaveAttribute('src', video.videos.cover);
-    await expect.poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+    await expect
+      .poll(() => poster.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
     await expect(blocked.locator('#splash')).toHaveCount(0);
     await blocked.close();
 
@@ -135,7 +152,10 @@ test.describe("the screens' first look in the page", () => {
     expect(reads).toEqual([]);
   });
 
-  test('a video for sale: its picture under the buy veil, name and price before the script, then the offer', async ({ page, context }) => {
+  test('a video for sale: its picture under the buy veil, name and price before the script, then the offer', async ({
+    page,
+    context,
+  }) => {
     await context.route(/\/_expo\/static\/js\//, (route) => route.abort());
     await page.goto('/video/11');
     await expect(page.locator('#page-shell .hs-buy')).toHaveText('ទិញឥឡូវនេះ');
@@ -155,7 +175,9 @@ test.describe("the screens' first look in the page", () => {
     await expect(page.locator('#splash')).toHaveCount(0);
     await expect(page.locator('#page-shell [data-testid="popular-item"]').first()).toBeVisible();
     // Two frames and a task on: where the scripts used to be put in once the page was parsed.
-    await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))));
+    await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(done, 0)))),
+    );
     const started = () => page.evaluate(() => document.querySelectorAll('script[src*="/_expo/static/js/"]').length);
     expect(await started()).toBe(0);
     release();
@@ -174,7 +196,10 @@ test.describe("the screens' first look in the page", () => {
     }
   });
 
-  test('the splash and the tab header show the same logo file, which the page asks for once', async ({ page, request }) => {
+  test('the splash and the tab header show the same logo file, which the page asks for once', async ({
+    page,
+    request,
+  }) => {
     const html = await (await request.get('/courses')).text();
     const splash = /<img id="splash-logo"[^>]* src="([^"]+)"/.exec(html)?.[1] ?? '';
     expect(splash).toMatch(/^\/assets\/.*\/logo\.[0-9a-f]+\.png$/);
@@ -210,7 +235,11 @@ async function lastVisitKept(page: Page): Promise<void> {
 }
 
 test.describe('a repeat open', () => {
-  test("the page draws home's first look from the last visit before any script of the app", async ({ page, context, request }) => {
+  test("the page draws home's first look from the last visit before any script of the app", async ({
+    page,
+    context,
+    request,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('popular-item')).toHaveCount(8);
     await lastVisitKept(page);
@@ -222,7 +251,10 @@ test.describe('a repeat open', () => {
     await expect(page.getByTestId('tab-header-title')).toHaveCount(0);
   });
 
-  test("draws home from the last visit's answer while the new one comes, then shows the new one", async ({ page, request }) => {
+  test("draws home from the last visit's answer while the new one comes, then shows the new one", async ({
+    page,
+    request,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('popular-item')).toHaveCount(8);
     await lastVisitKept(page);

@@ -19,7 +19,8 @@ async function tabTo(page: Page, selector: string, n: number): Promise<void> {
   throw new Error(`no ${n}th ${selector} by Tab`);
 }
 
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
 
 test.describe('keyboard focus', () => {
   test('a card of a row taken by Tab scrolls into the column', async ({ page }) => {
@@ -31,10 +32,13 @@ test.describe('keyboard focus', () => {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       await tabTo(page, '[data-testid="popular-item"]', n);
       await expect
-        .poll(async () => {
-          const box = (await page.locator(':focus').boundingBox())!;
-          return box.x >= column.x - 1 && box.x + box.width <= column.x + column.width + 1;
-        }, { message: `popular card ${n} inside the column` })
+        .poll(
+          async () => {
+            const box = (await page.locator(':focus').boundingBox())!;
+            return box.x >= column.x - 1 && box.x + box.width <= column.x + column.width + 1;
+          },
+          { message: `popular card ${n} inside the column` },
+        )
         .toBe(true);
     }
   });
@@ -48,12 +52,17 @@ test.describe('keyboard focus', () => {
     await expect(page.locator(':focus')).toBeVisible();
   });
 
-  test('the reader: its page region shows a focus ring, and the page dialog gives the focus back to what opened it', async ({ page }) => {
+  test('the reader: its page region shows a focus ring, and the page dialog gives the focus back to what opened it', async ({
+    page,
+  }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
     await page.goto('/books');
     await page.getByTestId('book-row-free-0').getByTestId('book-small-item').first().click();
     await expect(page.getByTestId('page-counter')).toHaveText('១ នៃ ១២៤ទំព័រ');
-    const region = page.getByRole('region').filter({ has: page.locator('canvas') }).first();
+    const region = page
+      .getByRole('region')
+      .filter({ has: page.locator('canvas') })
+      .first();
     await region.focus();
     await page.keyboard.press('ArrowRight');
     await expect(page.getByTestId('page-counter')).toHaveText('២ នៃ ១២៤ទំព័រ');
@@ -81,7 +90,10 @@ test.describe('keyboard focus', () => {
 });
 
 test.describe('looks', () => {
-  test('the search pill draws the focus itself; controls take no text selection; one colour for the buy pills', async ({ page, request }) => {
+  test('the search pill draws the focus itself; controls take no text selection; one colour for the buy pills', async ({
+    page,
+    request,
+  }) => {
     await page.goto('/search');
     const input = page.getByTestId('search-input');
     await input.focus();

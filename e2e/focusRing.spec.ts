@@ -9,7 +9,10 @@ function ringOfFocused(page: Page): Promise<{ tag: string; outline: string }> {
     const at = document.activeElement as HTMLElement | null;
     if (!at || at === document.body) return { tag: 'body', outline: 'none' };
     const style = getComputedStyle(at);
-    return { tag: at.tagName, outline: style.outlineStyle === 'none' || style.outlineWidth === '0px' ? 'none' : style.outlineStyle };
+    return {
+      tag: at.tagName,
+      outline: style.outlineStyle === 'none' || style.outlineWidth === '0px' ? 'none' : style.outlineStyle,
+    };
   });
 }
 

@@ -15,7 +15,9 @@ async function openProfileForm(page: Page) {
 }
 
 test.describe('profile form', () => {
-  test('refuses a number the backend would refuse, and a name over 100 characters, before any request', async ({ page }) => {
+  test('refuses a number the backend would refuse, and a name over 100 characters, before any request', async ({
+    page,
+  }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
     const asked: string[] = [];
     page.on('request', (r) => {
@@ -66,7 +68,13 @@ test.describe('drawer header', () => {
       const header = el.parentElement!.getBoundingClientRect();
       const box = el.getBoundingClientRect();
       const line = (el.nextElementSibling as HTMLElement).getBoundingClientRect().height;
-      return { left: box.left - header.left, right: header.right - box.right, height: box.height, line, cut: el.scrollHeight > el.clientHeight };
+      return {
+        left: box.left - header.left,
+        right: header.right - box.right,
+        height: box.height,
+        line,
+        cut: el.scrollHeight > el.clientHeight,
+      };
     });
     expect(m.left).toBeGreaterThanOrEqual(0);
     expect(m.right).toBeGreaterThanOrEqual(0);
@@ -78,7 +86,10 @@ test.describe('drawer header', () => {
 });
 
 test.describe('two tabs of one browser', () => {
-  test('a tab follows a sign-out and a sign-in made in another, and never writes the old user back', async ({ context, page }) => {
+  test('a tab follows a sign-out and a sign-in made in another, and never writes the old user back', async ({
+    context,
+    page,
+  }) => {
     const buyer = await signInAs(page, DEMO_ACCOUNTS.buyer);
     await page.goto('/');
     await page.getByTestId('open-drawer').click();

@@ -52,7 +52,8 @@ export const pagesOut = path.join(path.resolve(root, process.env.E2E_TMP || path
 function ensureWebExport(): string {
   if (process.env.E2E_DIST) {
     const given = path.resolve(root, process.env.E2E_DIST);
-    if (!fs.existsSync(path.join(given, 'index.html'))) throw new Error(`E2E_DIST=${process.env.E2E_DIST} holds no index.html`);
+    if (!fs.existsSync(path.join(given, 'index.html')))
+      throw new Error(`E2E_DIST=${process.env.E2E_DIST} holds no index.html`);
     return given;
   }
   const dist = path.join(root, 'dist');
@@ -73,7 +74,8 @@ export default async function globalSetup(): Promise<void> {
     const auth = await startAuthEmulator({
       port: 0,
       // Every sign-in and SMS code fails from then on: said at once, not as the first test's 502.
-      onExit: (reason, output) => console.error(`\n[e2e] ${reason}: the sign-in tests cannot pass from here on.\n${output.trim()}\n`),
+      onExit: (reason, output) =>
+        console.error(`\n[e2e] ${reason}: the sign-in tests cannot pass from here on.\n${output.trim()}\n`),
     });
     setServices({ auth, dataDir });
     const backend = await startBackend({

@@ -29,9 +29,10 @@ async function withClockStepping(page: Page, work: () => Promise<void>): Promise
   running.catch(() => undefined);
   // The clock is the context's: axe's own page (opened and closed while it works) moves with it, and
   // a step that meets it closing is simply the next step.
-  while (!done) await page.clock.runFor(5).catch((error: unknown) => {
-    if (!String(error).includes('has been closed')) throw error;
-  });
+  while (!done)
+    await page.clock.runFor(5).catch((error: unknown) => {
+      if (!String(error).includes('has been closed')) throw error;
+    });
   await running;
 }
 
@@ -43,7 +44,9 @@ test.describe('home tab', () => {
     const video = page.locator('[data-testid="video-player"] video').first();
     await expect(video).toHaveCount(1);
     await expect
-      .poll(() => video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, playing: !v.paused && v.currentTime > 0 })))
+      .poll(() =>
+        video.evaluate((v: HTMLVideoElement) => ({ muted: v.muted, playing: !v.paused && v.currentTime > 0 })),
+      )
       .toEqual({ muted: true, playing: true });
     // Its length, which the element knew before the page was first drawn (the demo clips are 6 s).
     await expect(page.getByTestId('player-time-right').first()).toHaveText('00:06');
@@ -66,7 +69,9 @@ test.describe('home tab', () => {
     await expectNoSeriousAxeViolations(page, 'home');
   });
 
-  test('when the browser asks to save data the slide waits on its poster, loads nothing, and plays once tapped', async ({ page }) => {
+  test('when the browser asks to save data the slide waits on its poster, loads nothing, and plays once tapped', async ({
+    page,
+  }) => {
     await page.addInitScript(() => {
       Object.defineProperty(navigator, 'connection', { value: { saveData: true }, configurable: true });
     });
@@ -84,7 +89,9 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('advertise-popup')).toHaveCount(0, { timeout: 8_000 });
     await poster.getByTestId('player-play').click();
     const video = slides.locator('video');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => !v.paused && v.currentTime > 0), { timeout: 15_000 })
+      .toBe(true);
     expect(videos.length).toBeGreaterThan(0);
   });
 
@@ -119,7 +126,9 @@ test.describe('home tab', () => {
       const match = /\/api\/home\?page=(\d+)$/.exec(r.url());
       if (match) pages.push(match[1]);
     });
-    const lastPage = (await (await request.get(apiUrl('home?page=3'))).json()) as { videos: { data: { name: string }[] } };
+    const lastPage = (await (await request.get(apiUrl('home?page=3'))).json()) as {
+      videos: { data: { name: string }[] };
+    };
     const last = lastPage.videos.data.at(-1)!.name;
 
     await page.goto('/');
@@ -151,7 +160,9 @@ test.describe('home tab', () => {
 
   test.describe('the notice that launched the app', () => {
     async function courses(request: import('@playwright/test').APIRequestContext): Promise<CourseSummary[]> {
-      const answer = (await (await request.get(apiUrl('course?'))).json()) as { category: { course: CourseSummary[] }[] };
+      const answer = (await (await request.get(apiUrl('course?'))).json()) as {
+        category: { course: CourseSummary[] }[];
+      };
       return answer.category.flatMap((c) => c.course);
     }
 
@@ -168,7 +179,9 @@ test.describe('home tab', () => {
     test('a paid course asks whether the signed-in user bought it', async ({ page, request }) => {
       const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
       const paid = (await courses(request)).find((c) => c.price > 0)!;
-      const check = page.waitForRequest((r) => r.url().endsWith(`check_course_by_user?user_id=${user.id}&course_id=${paid.id}`));
+      const check = page.waitForRequest((r) =>
+        r.url().endsWith(`check_course_by_user?user_id=${user.id}&course_id=${paid.id}`),
+      );
       await page.goto(`/?type=Course&course_id=${paid.id}`);
       await check;
       await expect(page.getByTestId('screen-header')).toContainText(paid.title);

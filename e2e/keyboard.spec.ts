@@ -50,7 +50,9 @@ test.describe('keyboard', () => {
     expect(names.filter((name) => name === '')).toEqual([]);
   });
 
-  test('drawer: the menu button opens it with the focus inside, Tab stays in, Escape closes it and returns the focus', async ({ page }) => {
+  test('drawer: the menu button opens it with the focus inside, Tab stays in, Escape closes it and returns the focus', async ({
+    page,
+  }) => {
     await openHome(page);
     const drawer = page.getByRole('navigation', { name: MENU, exact: true });
     const menu = page.getByRole('button', { name: MENU, exact: true });
@@ -72,7 +74,9 @@ test.describe('keyboard', () => {
     await expect(drawer).toHaveCount(0);
   });
 
-  test('player: Tab reaches the controls and the seek bar; Space, the arrows and f work; hidden controls come back on focus', async ({ page }) => {
+  test('player: Tab reaches the controls and the seek bar; Space, the arrows and f work; hidden controls come back on focus', async ({
+    page,
+  }) => {
     await page.goto(VIDEO_PAGE);
     const video = page.locator('video[src*="lesson-long"]');
     const time = () => video.evaluate((v: HTMLVideoElement) => v.currentTime);

@@ -15,7 +15,9 @@ const row = (page: Page, id: number) => page.getByTestId(`lesson-item-${id}`);
 test.describe('lesson rows', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  test('a guest sees which lessons of a paid course are free and which are locked; a free course has neither', async ({ page }) => {
+  test('a guest sees which lessons of a paid course are free and which are locked; a free course has neither', async ({
+    page,
+  }) => {
     // Course 1 is paid, its first two lessons free; course 2 is free.
     await page.goto('/course/1');
     await expect(row(page, 1).getByTestId('lesson-free')).toHaveText('ឥតគិតថ្លៃ');
@@ -38,7 +40,9 @@ test.describe('lesson rows', () => {
     await expect(page.getByTestId('lesson-free')).toHaveCount(0);
   });
 
-  test('a download shows its progress in place of the button, then the downloaded mark; a watched lesson its bar', async ({ page }) => {
+  test('a download shows its progress in place of the button, then the downloaded mark; a watched lesson its bar', async ({
+    page,
+  }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
     await page.goto('/course/2');
     const lesson = row(page, 7);
@@ -52,7 +56,9 @@ test.describe('lesson rows', () => {
     await expect(row(page, 6).getByTestId('lesson-watched')).toHaveCount(0);
     await tapOn(page, row(page, 6).getByRole('button').first());
     const video = page.locator('[data-testid="video-player"] video').last();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(1);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(1);
     await tapOn(page, page.getByTestId('header-back').last());
     await expect(page).toHaveURL('/course/2');
     await expect(row(page, 6).getByTestId('lesson-watched')).toBeVisible();

@@ -16,7 +16,14 @@ async function demoItems(page: Page) {
   const home = await get(page, 'home?');
   const popular = (home.video_popular as Json[])[0];
   const slide = (home.slide as Json[])[1];
-  const video = { ...popular, id: 901, name: 'វីដេអូ ទាញយក', duration: 6, url: slide.video, default_thumbnail: popular.image };
+  const video = {
+    ...popular,
+    id: 901,
+    name: 'វីដេអូ ទាញយក',
+    duration: 6,
+    url: slide.video,
+    default_thumbnail: popular.image,
+  };
   const catalogue = await get(page, 'course?');
   const course = ((catalogue.category as Json[])[0].course as Json[])[0];
   const lessons = await get(page, `lessons?course_id=${course.id}`);
@@ -69,7 +76,9 @@ async function openFromDrawer(page: Page, target: 'Download' | 'Downloading') {
 }
 
 test.describe('offline library', () => {
-  test('lists the finished downloads by tab, plays a video from its file and deletes it during playback', async ({ page }) => {
+  test('lists the finished downloads by tab, plays a video from its file and deletes it during playback', async ({
+    page,
+  }) => {
     const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
     await downloadAll(page, user);
     await page.goto('/');
@@ -105,8 +114,12 @@ test.describe('offline library', () => {
     // Played from the private file system, not from the backend.
     // The home slides keep their own video element under a pushed screen.
     const video = page.locator('video').last();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 10_000 }).toMatch(/^blob:/);
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentSrc), { timeout: 10_000 })
+      .toMatch(/^blob:/);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.2);
     await expectNoSeriousAxeViolations(page, 'offline playback');
 
     await page.getByTestId('header-right').click();
@@ -130,7 +143,9 @@ test.describe('offline library', () => {
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
         if (!navigator.serviceWorker.controller) {
-          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+          await new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+          );
         }
       });
       await loss.cut(context);
@@ -149,7 +164,9 @@ test.describe('offline library', () => {
       await page.getByRole('button', { name: 'មេរៀន ទាញយក', exact: true }).click();
       // The home slides keep their own video element under a pushed screen.
       const video = page.locator('video').last();
-      await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+      await expect
+        .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+        .toBeGreaterThan(0.2);
       await loss.restore(context);
     });
   }
@@ -165,7 +182,8 @@ test.describe('offline library', () => {
     // Any moment of the empty-list notice is remembered, however short.
     await page.addInitScript(() => {
       new MutationObserver(() => {
-        if (document.querySelector('[data-testid="no-item"]')) (window as unknown as { sawNoItem: boolean }).sawNoItem = true;
+        if (document.querySelector('[data-testid="no-item"]'))
+          (window as unknown as { sawNoItem: boolean }).sawNoItem = true;
       }).observe(document, { subtree: true, childList: true });
     });
     await context.route('**/api/**', (route) => route.abort('addressunreachable'));
@@ -180,7 +198,9 @@ test.describe('offline library', () => {
     await page.getByTestId('offline-tab-1').click();
     await page.getByRole('button', { name: 'មេរៀន ទាញយក', exact: true }).click();
     const video = page.locator('video').last();
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.2);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.2);
     expect(await page.evaluate(() => (window as unknown as { sawNoItem?: boolean }).sawNoItem ?? false)).toBe(false);
     await context.unroute('**/api/**');
   });
@@ -195,9 +215,20 @@ test.describe('downloading screen', () => {
     // Slow enough to catch the transfer part-way and pause it there.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 30_000, uploadThroughput: -1 });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 30_000,
+      uploadThroughput: -1,
+    });
     await page.evaluate(
-      ({ video, user }) => window.layers.offline.downloadVideo('Lumeno Videos', user, { ...video, id: 911 } as never, window.layers.dispatch),
+      ({ video, user }) =>
+        window.layers.offline.downloadVideo(
+          'Lumeno Videos',
+          user,
+          { ...video, id: 911 } as never,
+          window.layers.dispatch,
+        ),
       { video: items.video, user: { id: user.id } },
     );
     const percent = () =>

@@ -7,7 +7,8 @@ test.describe('loads that fail', () => {
     // The first answer is an HTML error page; the ones after it are the backend's own.
     await page.route(/\/api\/home\?$/, async (route) => {
       homeAsked += 1;
-      if (homeAsked === 1) await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' });
+      if (homeAsked === 1)
+        await route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Internal error</h1>' });
       else await route.continue();
     });
     // The page as the worker keeps it, without home's first look and answer: the app asks for home.

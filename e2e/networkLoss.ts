@@ -1,7 +1,11 @@
 import type { BrowserContext } from '@playwright/test';
 
 /** One way the backend goes out of reach, and the way back. */
-export type NetworkLoss = { name: string; cut: (context: BrowserContext) => Promise<void>; restore: (context: BrowserContext) => Promise<void> };
+export type NetworkLoss = {
+  name: string;
+  cut: (context: BrowserContext) => Promise<void>;
+  restore: (context: BrowserContext) => Promise<void>;
+};
 
 const API = '**/api/**';
 

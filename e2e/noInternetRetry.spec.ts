@@ -11,7 +11,10 @@ async function tapOn(page: Page, target: Locator): Promise<void> {
 test.describe('no-internet retry', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
 
-  test('a retry on a network with no internet behind it shows its spinner while reading, then nothing changes', async ({ page, context }) => {
+  test('a retry on a network with no internet behind it shows its spinner while reading, then nothing changes', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
     // The backend is out of reach while the browser says online: the watch finds it so.

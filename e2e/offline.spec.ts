@@ -33,13 +33,18 @@ async function waitForServiceWorker(page: Page): Promise<void> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
     if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
     }
   });
 }
 
 test.describe('offline start and fonts', () => {
-  test('going offline after home draws the no-internet icon with no page error; each font file is asked for at most once', async ({ page, context }) => {
+  test('going offline after home draws the no-internet icon with no page error; each font file is asked for at most once', async ({
+    page,
+    context,
+  }) => {
     const errors = pageErrors(page);
     const fonts: string[] = [];
     page.on('request', (request) => {
@@ -63,7 +68,10 @@ test.describe('offline start and fonts', () => {
   });
 
   for (const loss of NETWORK_LOSSES) {
-    test(`a reload without network (${loss.name}) starts the app from the service worker and reaches the no-internet screen`, async ({ page, context }) => {
+    test(`a reload without network (${loss.name}) starts the app from the service worker and reaches the no-internet screen`, async ({
+      page,
+      context,
+    }) => {
       const errors = pageErrors(page);
       await page.goto('/');
       await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
@@ -80,14 +88,26 @@ test.describe('offline start and fonts', () => {
       expect(cached).toContain('/index.html');
       expect(cached.some((p) => /^\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/.test(p))).toBe(true);
       expect(cached.filter((p) => /^\/(api|media|uploads)\//.test(p))).toEqual([]);
-    // Nor what not every customer uses: the reader and its library, sign-in, the title font (kept when first used).
-    expect(cached.filter((p) => /^\/_expo\/static\/js\/web\/(ViewProduct|pdfjs|firebaseWeb|LoginScreen)-/.test(p) || p.startsWith('/pdfjs/') || p.includes('/Moul-'))).toEqual([]);
+      // Nor what not every customer uses: the reader and its library, sign-in, the title font (kept when first used).
+      expect(
+        cached.filter(
+          (p) =>
+            /^\/_expo\/static\/js\/web\/(ViewProduct|pdfjs|firebaseWeb|LoginScreen)-/.test(p) ||
+            p.startsWith('/pdfjs/') ||
+            p.includes('/Moul-'),
+        ),
+      ).toEqual([]);
 
       await loss.cut(context);
       await page.reload();
       await expectNoInternetIcon(page);
       // API answers are never served from the worker's cache.
-      const apiOffline = await page.evaluate(() => fetch('/api/home?').then(() => 'answered', () => 'failed'));
+      const apiOffline = await page.evaluate(() =>
+        fetch('/api/home?').then(
+          () => 'answered',
+          () => 'failed',
+        ),
+      );
       expect(apiOffline).toBe('failed');
       // The backend answering again is noticed without the retry button.
       await loss.restore(context);

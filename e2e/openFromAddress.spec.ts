@@ -13,7 +13,7 @@ async function tapOn(page: Page, target: Locator): Promise<void> {
 test.describe('screens opened from their address', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  test('a free book\'s reader reloads as the reader, with its book page under it', async ({ page }) => {
+  test("a free book's reader reloads as the reader, with its book page under it", async ({ page }) => {
     await page.goto('/book/1/read');
     await expect(page.getByTestId('page-counter')).toContainText('នៃ', { timeout: 15_000 });
     await expect(page).toHaveURL('/book/1/read');
@@ -24,7 +24,7 @@ test.describe('screens opened from their address', () => {
     await expect(page.getByTestId('product-detail')).toBeVisible();
   });
 
-  test('a bought book\'s reader opens for its buyer; for a guest the book page stays', async ({ page, browser }) => {
+  test("a bought book's reader opens for its buyer; for a guest the book page stays", async ({ page, browser }) => {
     // Book 11 is paid and the buyer owns it.
     await signInAs(page, DEMO_ACCOUNTS.buyer);
     await page.goto('/book/11/read');
@@ -38,7 +38,7 @@ test.describe('screens opened from their address', () => {
     await guest.close();
   });
 
-  test('a lesson\'s address opens the lesson page when it may be watched, over its course', async ({ page }) => {
+  test("a lesson's address opens the lesson page when it may be watched, over its course", async ({ page }) => {
     // Course 1 is paid; lesson 1 is free, lesson 3 is not.
     await page.goto('/course/1/lesson/1');
     await expect(page.getByTestId('lesson-page-title')).toBeVisible();
@@ -54,7 +54,7 @@ test.describe('screens opened from their address', () => {
     await expect(page.getByTestId('lesson-page-title')).toHaveCount(0);
   });
 
-  test('a bought course\'s locked lesson opens for its buyer', async ({ page }) => {
+  test("a bought course's locked lesson opens for its buyer", async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.buyer);
     await page.goto('/course/1/lesson/3');
     await expect(page.getByTestId('lesson-page-title')).toBeVisible();

@@ -12,7 +12,10 @@ export async function pageAsKept(page: Page): Promise<void> {
       const response = await route.fetch();
       const body = (await response.text())
         .replace(/<script type="application\/json" id="page-answer"[^>]*>.*?<\/script>/s, '')
-        .replace(/<div id="page-shell" data-screen="[a-z]+" aria-hidden="true">/, '<div id="page-shell" hidden aria-hidden="true">');
+        .replace(
+          /<div id="page-shell" data-screen="[a-z]+" aria-hidden="true">/,
+          '<div id="page-shell" hidden aria-hidden="true">',
+        );
       await route.fulfill({ response, body });
     },
   );

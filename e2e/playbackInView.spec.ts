@@ -7,7 +7,8 @@ const VIDEO_PAGE = '/video/12';
 const POSITION_KEY = encodeURI('@Lumeno Videos_12');
 
 /** The player of a video page, not the home slides' (which stay in the page under the stack). */
-const pageVideo = (page: Page) => page.locator('[data-testid="video-player"]:not([data-testid="video-player-scroll"] *) video');
+const pageVideo = (page: Page) =>
+  page.locator('[data-testid="video-player"]:not([data-testid="video-player-scroll"] *) video');
 const slideVideo = (page: Page) => page.locator('[data-testid="video-player-scroll"] video');
 const time = (video: Locator) => video.evaluate((v: HTMLVideoElement) => v.currentTime);
 const stored = (page: Page) => page.evaluate((key) => Number(window.localStorage.getItem(key) ?? 0), POSITION_KEY);

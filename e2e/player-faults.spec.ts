@@ -73,7 +73,11 @@ test.describe('a video that cannot be decoded', () => {
     let asked = 0;
     await page.route('**/lesson-long.mp4*', (route) => {
       asked += 1;
-      return route.fulfill({ status: 200, contentType: 'video/mp4', body: whole.subarray(0, Math.floor(whole.length * 0.3)) });
+      return route.fulfill({
+        status: 200,
+        contentType: 'video/mp4',
+        body: whole.subarray(0, Math.floor(whole.length * 0.3)),
+      });
     });
     await page.goto(VIDEO_PAGE);
     const video = page.locator('video[src*="lesson-long"]');

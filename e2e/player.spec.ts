@@ -12,7 +12,12 @@ function pagePlayer(page: Page): Locator {
 }
 
 function state(video: Locator): Promise<State> {
-  return video.evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused, muted: v.muted, duration: v.duration }));
+  return video.evaluate((v: HTMLVideoElement) => ({
+    time: v.currentTime,
+    paused: v.paused,
+    muted: v.muted,
+    duration: v.duration,
+  }));
 }
 
 /** Brings the controls back when the hide countdown has taken them away. */
@@ -87,7 +92,8 @@ test.describe('video page player', () => {
     const scrolled = () =>
       page.getByTestId('video-page-name').evaluate((el) => {
         let at: Element | null = el;
-        while (at && !(at.scrollHeight > at.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(at).overflowY))) at = at.parentElement;
+        while (at && !(at.scrollHeight > at.clientHeight + 1 && /auto|scroll/.test(getComputedStyle(at).overflowY)))
+          at = at.parentElement;
         return at?.scrollTop ?? -1;
       });
     await row.scrollIntoViewIfNeeded();

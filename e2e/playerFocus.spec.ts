@@ -6,7 +6,8 @@ import { expect, signInAs, test } from './fixtures';
 
 const PLAYER = 'កម្មវិធីចាក់វីឌីអូ';
 
-const focusedTestId = (page: Page) => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
+const focusedTestId = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? document.activeElement?.tagName);
 
 /** Tabs until the focus is inside an element matching `selector`, at most `limit` times; the ids met. */
 async function tabTo(page: Page, selector: string, limit: number): Promise<string[]> {
@@ -20,7 +21,10 @@ async function tabTo(page: Page, selector: string, limit: number): Promise<strin
 }
 
 const focusInPlayer = (page: Page) =>
-  page.evaluate((name) => document.activeElement?.closest('[role="group"]')?.getAttribute('aria-label') === name, PLAYER);
+  page.evaluate(
+    (name) => document.activeElement?.closest('[role="group"]')?.getAttribute('aria-label') === name,
+    PLAYER,
+  );
 
 test.describe('the player keeps the focus', () => {
   test('at the end of a lesson the focus is on play, and the next lesson is a few Tabs on', async ({ page }) => {
@@ -29,7 +33,9 @@ test.describe('the player keeps the focus', () => {
     await page.goto('/?type=Course&course_id=1');
     await page.getByTestId('lesson-item-1').getByRole('button').first().click();
     const video = page.locator('video[src*="lesson-long"]');
-    await expect.poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 }).toBeGreaterThan(0.3);
+    await expect
+      .poll(() => video.evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 15_000 })
+      .toBeGreaterThan(0.3);
     await expect(page.locator(':focus')).toHaveAttribute('aria-level', '1');
     await tabTo(page, '[data-testid="player-toggle"]', 12);
 

@@ -19,7 +19,9 @@ async function settings(page: Page, area: Locator): Promise<Locator> {
 }
 
 test.describe('playback speed', () => {
-  test('the video page: the settings button holds the speeds, the chosen one plays and stays checked', async ({ page }) => {
+  test('the video page: the settings button holds the speeds, the chosen one plays and stays checked', async ({
+    page,
+  }) => {
     await page.goto(VIDEO_PAGE);
     const video = page.locator('video[src*="lesson-long"]');
     await expect.poll(() => time(video), { timeout: 15_000 }).toBeGreaterThan(0.3);

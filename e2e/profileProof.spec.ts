@@ -20,7 +20,13 @@ test.describe('an account changes only with its own proof', () => {
       page.evaluate(
         async ({ url, userId, token, withToken }): Promise<Answer> => {
           const form = new FormData();
-          for (const [key, value] of Object.entries({ user_id: userId, username: '', phone: '', password: 'taken-over', image: 'None' })) {
+          for (const [key, value] of Object.entries({
+            user_id: userId,
+            username: '',
+            phone: '',
+            password: 'taken-over',
+            image: 'None',
+          })) {
             form.append(key, value);
           }
           const headers: Record<string, string> = withToken && token ? { Authorization: `Bearer ${token}` } : {};
@@ -35,7 +41,9 @@ test.describe('an account changes only with its own proof', () => {
     expect(await send(buyerId, true)).toEqual({ status: 401, body: { message: false } });
     expect(await send(String(me.id), false)).toEqual({ status: 401, body: { message: false } });
 
-    const buyerLogin = await page.request.post(apiUrl(`login?phone=${buyer.phone}&password=${encodeURIComponent(buyer.password)}`));
+    const buyerLogin = await page.request.post(
+      apiUrl(`login?phone=${buyer.phone}&password=${encodeURIComponent(buyer.password)}`),
+    );
     expect(((await buyerLogin.json()) as { message: boolean }).message).toBe(true);
     const wrong = await page.request.post(apiUrl(`login?phone=${buyer.phone}&password=taken-over`));
     expect(((await wrong.json()) as { message: boolean }).message).toBe(false);

@@ -9,7 +9,10 @@ test('a book whose signed address is refused says so, and the log carries no sig
   const answers = /\/api\/(product|current_product|product_by_user|category_product|[a-z]+_product)\?/;
   await context.route(answers, async (route) => {
     const response = await route.fetch();
-    const body = (await response.text()).replace(/big-book\.pdf"/g, 'big-book.pdf?user=9&expires=1&signature=yesterday"');
+    const body = (await response.text()).replace(
+      /big-book\.pdf"/g,
+      'big-book.pdf?user=9&expires=1&signature=yesterday"',
+    );
     await route.fulfill({ response, body });
   });
   let refused = 0;

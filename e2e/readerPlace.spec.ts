@@ -89,7 +89,11 @@ test.describe('the reader in a desktop window', () => {
       expect(box.y).toBeGreaterThanOrEqual(0);
       expect(box.y + box.height).toBeLessThanOrEqual(800);
     }
-    const overlaps = pill.y < sheet.y + sheet.height && pill.y + pill.height > sheet.y && pill.x < sheet.x + sheet.width && pill.x + pill.width > sheet.x;
+    const overlaps =
+      pill.y < sheet.y + sheet.height &&
+      pill.y + pill.height > sheet.y &&
+      pill.x < sheet.x + sheet.width &&
+      pill.x + pill.width > sheet.x;
     expect(overlaps, 'counter over the page').toBe(false);
   });
 });

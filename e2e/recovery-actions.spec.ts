@@ -43,7 +43,11 @@ test.describe('the SMS code when it cannot be sent', () => {
   const sendFailure: Fault = {
     name: 'a 500 from the auth service',
     apply: (route) =>
-      route.fulfill({ status: 500, contentType: 'application/json', body: JSON.stringify({ error: { code: 500, message: 'INTERNAL_ERROR' } }) }),
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: { code: 500, message: 'INTERNAL_ERROR' } }),
+      }),
   };
 
   test('offers the resend link at once, and the resend sends it', async ({ page }) => {
@@ -91,7 +95,12 @@ test.describe('a video that fails', () => {
     const whole = fs.readFileSync(path.join(__dirname, '../server/media/videos/lesson-long.mp4'));
     const cut: Fault = {
       name: 'a body cut short',
-      apply: (route) => route.fulfill({ status: 200, contentType: 'video/mp4', body: whole.subarray(0, Math.floor(whole.length * 0.3)) }),
+      apply: (route) =>
+        route.fulfill({
+          status: 200,
+          contentType: 'video/mp4',
+          body: whole.subarray(0, Math.floor(whole.length * 0.3)),
+        }),
     };
     const media = await breakRequests(page, /lesson-long\.mp4/, cut);
     await page.goto(VIDEO_PAGE);
@@ -104,6 +113,10 @@ test.describe('a video that fails', () => {
     await error.getByTestId('player-retry').click();
     await expect(page.getByTestId('player-error')).toHaveCount(0);
     // The lesson is 30 s long; the cut ended near its first third.
-    await expect.poll(() => page.locator('video[src*="lesson-long"]').evaluate((v: HTMLVideoElement) => v.currentTime), { timeout: 30_000 }).toBeGreaterThan(12);
+    await expect
+      .poll(() => page.locator('video[src*="lesson-long"]').evaluate((v: HTMLVideoElement) => v.currentTime), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(12);
   });
 });

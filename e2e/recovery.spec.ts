@@ -12,14 +12,18 @@ const LOADING = 'កំពុងផ្ទុក';
 const header = (page: Page) => page.getByTestId('screen-header').filter({ visible: true }).last();
 
 async function freeLessons(page: Page, courseId: number): Promise<number> {
-  const answer = (await (await page.request.get(apiUrl(`lessons?course_id=${courseId}`))).json()) as { data: { data: { is_free: number }[] }[] };
+  const answer = (await (await page.request.get(apiUrl(`lessons?course_id=${courseId}`))).json()) as {
+    data: { data: { is_free: number }[] }[];
+  };
   return answer.data.flatMap((chapter) => chapter.data).filter((lesson) => Number(lesson.is_free) === 1).length;
 }
 const loading = (page: Page) => page.getByRole('progressbar', { name: LOADING }).filter({ visible: true });
 
 test.describe('an access check that fails', () => {
   for (const failure of FAULTS) {
-    test(`with ${failure.name} shows neither price nor buy button for a bought course, and asks again`, async ({ page }) => {
+    test(`with ${failure.name} shows neither price nor buy button for a bought course, and asks again`, async ({
+      page,
+    }) => {
       await signInAs(page, DEMO_ACCOUNTS.buyer);
       const check = await breakRequests(page, /\/api\/check_course_by_user\?/, failure);
       await page.goto('/courses');
@@ -66,7 +70,9 @@ test.describe('an access check that fails', () => {
 
 test.describe('the stored user while its profile cannot be read', () => {
   for (const failure of [fault('a 500 with a JSON body'), fault('null'), fault('an aborted request')]) {
-    test(`with ${failure.name}: the drawer waits instead of showing a guest, and fills once it is read`, async ({ page }) => {
+    test(`with ${failure.name}: the drawer waits instead of showing a guest, and fills once it is read`, async ({
+      page,
+    }) => {
       const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
       const profile = await breakRequests(page, /\/api\/profile\//, failure);
       await page.goto('/');
@@ -101,7 +107,13 @@ test.describe('the stored user while its profile cannot be read', () => {
   test('my courses waits for the stored user instead of asking as a guest first', async ({ page }) => {
     const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
     const asked: string[] = [];
-    page.on('request', (request) => void (/course_by_user\?/.test(request.url()) && asked.push(new URL(request.url()).searchParams.get('user_id') ?? '')));
+    page.on(
+      'request',
+      (request) =>
+        void (
+          /course_by_user\?/.test(request.url()) && asked.push(new URL(request.url()).searchParams.get('user_id') ?? '')
+        ),
+    );
     const profile = await holdRequests(page, /\/api\/profile\//);
     await page.goto('/my-courses');
     await expect(header(page)).toContainText('វគ្គរបស់ខ្ញុំ');
@@ -116,11 +128,41 @@ test.describe('the stored user while its profile cannot be read', () => {
 
 test.describe('a shared read that fails at start', () => {
   const cases = [
-    { read: 'course?', pattern: /\/api\/course\?$/, address: '/courses', shown: 'course-horizontal-1', failure: 'a 500 with a JSON body' },
-    { read: 'course?', pattern: /\/api\/course\?$/, address: '/category/2', shown: 'course-list-item-', failure: 'an empty body' },
-    { read: 'product?', pattern: /\/api\/product\?$/, address: '/books', shown: 'books-tab', failure: 'a 500 with a JSON body' },
-    { read: 'course?', pattern: /\/api\/course\?$/, address: '/categories', shown: 'category-row', failure: 'a 404 with a JSON body' },
-    { read: 'discuss?', pattern: /\/api\/discuss\?/, address: '/talk', shown: 'teacher-card', failure: 'an aborted request' },
+    {
+      read: 'course?',
+      pattern: /\/api\/course\?$/,
+      address: '/courses',
+      shown: 'course-horizontal-1',
+      failure: 'a 500 with a JSON body',
+    },
+    {
+      read: 'course?',
+      pattern: /\/api\/course\?$/,
+      address: '/category/2',
+      shown: 'course-list-item-',
+      failure: 'an empty body',
+    },
+    {
+      read: 'product?',
+      pattern: /\/api\/product\?$/,
+      address: '/books',
+      shown: 'books-tab',
+      failure: 'a 500 with a JSON body',
+    },
+    {
+      read: 'course?',
+      pattern: /\/api\/course\?$/,
+      address: '/categories',
+      shown: 'category-row',
+      failure: 'a 404 with a JSON body',
+    },
+    {
+      read: 'discuss?',
+      pattern: /\/api\/discuss\?/,
+      address: '/talk',
+      shown: 'teacher-card',
+      failure: 'an aborted request',
+    },
   ];
   for (const c of cases) {
     test(`${c.read} with ${c.failure}: ${c.address} waits and fills without a reload`, async ({ page }) => {
@@ -133,14 +175,18 @@ test.describe('a shared read that fails at start', () => {
       await expect.poll(() => read.count, { timeout: 8_000 }).toBeGreaterThan(1);
       await expect(page.getByText(NO_DATA)).toHaveCount(0);
       read.lift();
-      await expect(page.locator(`[data-testid^="${c.shown}"]`).filter({ visible: true }).first()).toBeVisible({ timeout: 10_000 });
+      await expect(page.locator(`[data-testid^="${c.shown}"]`).filter({ visible: true }).first()).toBeVisible({
+        timeout: 10_000,
+      });
       await expect(page.getByText(NO_DATA)).toHaveCount(0);
     });
   }
 });
 
 test.describe('book lists', () => {
-  test('a category opened from its address takes its name once the store knows it; an empty one says so', async ({ page }) => {
+  test('a category opened from its address takes its name once the store knows it; an empty one says so', async ({
+    page,
+  }) => {
     const product = await breakRequests(page, /\/api\/product\?$/, fault('a 500 with a JSON body'));
     await page.goto('/books/category/2');
     await expect(page.getByTestId('all-product').getByTestId('book-small-item').first()).toBeVisible();
@@ -153,7 +199,9 @@ test.describe('book lists', () => {
     await expect(page.getByText(NO_DATA)).toBeVisible();
   });
 
-  test('a book without a readable price is not free: a guest is offered to buy it, not the reader', async ({ page }) => {
+  test('a book without a readable price is not free: a guest is offered to buy it, not the reader', async ({
+    page,
+  }) => {
     let broken = true;
     await page.route(/\/api\/current_product\?product_id=13(&|$)/, async (route) => {
       if (!broken) return route.fallback();
@@ -176,8 +224,13 @@ test.describe('book lists', () => {
     await expect(page.getByTestId('book-item').first().getByTestId('price-badge-price')).toBeVisible();
   });
 
-  test('pictures that fail: a book cover shows the name, and the list shows pictures again once they load', async ({ page }) => {
-    const failure = { name: 'a 404', apply: (route: import('@playwright/test').Route) => route.fulfill({ status: 404, body: '' }) };
+  test('pictures that fail: a book cover shows the name, and the list shows pictures again once they load', async ({
+    page,
+  }) => {
+    const failure = {
+      name: 'a 404',
+      apply: (route: import('@playwright/test').Route) => route.fulfill({ status: 404, body: '' }),
+    };
     const pictures = await breakRequests(page, /\/media\/images\/(book-\d+|big-book)\.jpg/, failure);
     await page.goto('/books');
     const row = page.getByTestId('book-row-free-0');

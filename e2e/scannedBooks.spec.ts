@@ -116,7 +116,10 @@ test.describe('scanned books in the reader', () => {
     await drawnPage(page, 2);
     await expect(page.getByTestId('page-counter')).toHaveText('២ នៃ ២០ទំព័រ');
     expect(reads.length).toBeGreaterThan(0);
-    expect(reads.filter((r) => r.range === undefined), 'requests for the whole book').toEqual([]);
+    expect(
+      reads.filter((r) => r.range === undefined),
+      'requests for the whole book',
+    ).toEqual([]);
     // Two pages shown and the third drawn ahead: a little more than three pictures of twenty.
     const fetched = reads.reduce((sum, r) => sum + r.bytes, 0);
     expect(fetched).toBeLessThan((size / PICTURE_PAGES) * 4);
@@ -153,7 +156,10 @@ test.describe('scanned books in the reader', () => {
   });
 
   for (const loss of NETWORK_LOSSES) {
-    test(`a downloaded scanned book draws every kind of page without a network (${loss.name})`, async ({ page, context }) => {
+    test(`a downloaded scanned book draws every kind of page without a network (${loss.name})`, async ({
+      page,
+      context,
+    }) => {
       await signInAs(page, DEMO_ACCOUNTS.fresh);
       const book = await firstFreeBookReads(page, SCANNED_PAGES);
       await page.goto('/');
@@ -161,7 +167,9 @@ test.describe('scanned books in the reader', () => {
       await page.evaluate(async () => {
         await navigator.serviceWorker.ready;
         if (!navigator.serviceWorker.controller) {
-          await new Promise((resolve) => navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }));
+          await new Promise((resolve) =>
+            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+          );
         }
       });
       await openFirstFreeBook(page);
@@ -170,7 +178,9 @@ test.describe('scanned books in the reader', () => {
       await page.getByTestId('header-right-download').click();
       await page.getByTestId('dialog-ok').click();
       await expect(page.getByTestId('header-right')).toHaveCount(0);
-      await expect.poll(() => storedPdfSize(page), { timeout: 30_000 }).toBe(fs.statSync(path.join(TEST_PAGES, SCANNED_PAGES)).size);
+      await expect
+        .poll(() => storedPdfSize(page), { timeout: 30_000 })
+        .toBe(fs.statSync(path.join(TEST_PAGES, SCANNED_PAGES)).size);
 
       await loss.cut(context);
       await page.reload();
@@ -186,4 +196,3 @@ test.describe('scanned books in the reader', () => {
     });
   }
 });
-

@@ -11,14 +11,53 @@ const inSquare = (x: number, y: number) => x >= 4 && x < 28 && y >= 4 && y < 28;
 
 // The MQ coder's probability states (ITU-T T.88, Table E.1): Qe, next state on MPS, on LPS, switch.
 const QE: [number, number, number, number][] = [
-  [0x5601, 1, 1, 1], [0x3401, 2, 6, 0], [0x1801, 3, 9, 0], [0x0ac1, 4, 12, 0], [0x0521, 5, 29, 0], [0x0221, 38, 33, 0],
-  [0x5601, 7, 6, 1], [0x5401, 8, 14, 0], [0x4801, 9, 14, 0], [0x3801, 10, 14, 0], [0x3001, 11, 17, 0], [0x2401, 12, 18, 0],
-  [0x1c01, 13, 20, 0], [0x1601, 29, 21, 0], [0x5601, 15, 14, 1], [0x5401, 16, 14, 0], [0x5101, 17, 15, 0], [0x4801, 18, 16, 0],
-  [0x3801, 19, 17, 0], [0x3401, 20, 18, 0], [0x3001, 21, 19, 0], [0x2801, 22, 19, 0], [0x2401, 23, 20, 0], [0x2201, 24, 21, 0],
-  [0x1c01, 25, 22, 0], [0x1801, 26, 23, 0], [0x1601, 27, 24, 0], [0x1401, 28, 25, 0], [0x1201, 29, 26, 0], [0x1101, 30, 27, 0],
-  [0x0ac1, 31, 28, 0], [0x09c1, 32, 29, 0], [0x08a1, 33, 30, 0], [0x0521, 34, 31, 0], [0x0441, 35, 32, 0], [0x02a1, 36, 33, 0],
-  [0x0221, 37, 34, 0], [0x0141, 38, 35, 0], [0x0111, 39, 36, 0], [0x0085, 40, 37, 0], [0x0049, 41, 38, 0], [0x0025, 42, 39, 0],
-  [0x0015, 43, 40, 0], [0x0009, 44, 41, 0], [0x0005, 45, 42, 0], [0x0001, 45, 43, 0], [0x5601, 46, 46, 0],
+  [0x5601, 1, 1, 1],
+  [0x3401, 2, 6, 0],
+  [0x1801, 3, 9, 0],
+  [0x0ac1, 4, 12, 0],
+  [0x0521, 5, 29, 0],
+  [0x0221, 38, 33, 0],
+  [0x5601, 7, 6, 1],
+  [0x5401, 8, 14, 0],
+  [0x4801, 9, 14, 0],
+  [0x3801, 10, 14, 0],
+  [0x3001, 11, 17, 0],
+  [0x2401, 12, 18, 0],
+  [0x1c01, 13, 20, 0],
+  [0x1601, 29, 21, 0],
+  [0x5601, 15, 14, 1],
+  [0x5401, 16, 14, 0],
+  [0x5101, 17, 15, 0],
+  [0x4801, 18, 16, 0],
+  [0x3801, 19, 17, 0],
+  [0x3401, 20, 18, 0],
+  [0x3001, 21, 19, 0],
+  [0x2801, 22, 19, 0],
+  [0x2401, 23, 20, 0],
+  [0x2201, 24, 21, 0],
+  [0x1c01, 25, 22, 0],
+  [0x1801, 26, 23, 0],
+  [0x1601, 27, 24, 0],
+  [0x1401, 28, 25, 0],
+  [0x1201, 29, 26, 0],
+  [0x1101, 30, 27, 0],
+  [0x0ac1, 31, 28, 0],
+  [0x09c1, 32, 29, 0],
+  [0x08a1, 33, 30, 0],
+  [0x0521, 34, 31, 0],
+  [0x0441, 35, 32, 0],
+  [0x02a1, 36, 33, 0],
+  [0x0221, 37, 34, 0],
+  [0x0141, 38, 35, 0],
+  [0x0111, 39, 36, 0],
+  [0x0085, 40, 37, 0],
+  [0x0049, 41, 38, 0],
+  [0x0025, 42, 39, 0],
+  [0x0015, 43, 40, 0],
+  [0x0009, 44, 41, 0],
+  [0x0005, 45, 42, 0],
+  [0x0001, 45, 43, 0],
+  [0x5601, 46, 46, 0],
 ];
 
 /** The arithmetic encoder of T.88 Annex E, with plain numbers so the 28-bit register never wraps. */
@@ -105,9 +144,22 @@ class MQEncoder {
 
 // Template 0 of a generic region with its default adaptive pixels (3,-1), (-3,-1), (2,-2), (-2,-2).
 const TEMPLATE: [number, number][] = [
-  [-2, -2], [-1, -2], [0, -2], [1, -2], [2, -2],
-  [-3, -1], [-2, -1], [-1, -1], [0, -1], [1, -1], [2, -1], [3, -1],
-  [-4, 0], [-3, 0], [-2, 0], [-1, 0],
+  [-2, -2],
+  [-1, -2],
+  [0, -2],
+  [1, -2],
+  [2, -2],
+  [-3, -1],
+  [-2, -1],
+  [-1, -1],
+  [0, -1],
+  [1, -1],
+  [2, -1],
+  [3, -1],
+  [-4, 0],
+  [-3, 0],
+  [-2, 0],
+  [-1, 0],
 ];
 
 const u32 = (n: number) => [(n >>> 24) & 255, (n >>> 16) & 255, (n >>> 8) & 255, n & 255];
@@ -139,7 +191,14 @@ export function squareJbig2(): Uint8Array {
   ]);
 }
 
-function drawPicture(doc: PDFDocument, page: PDFPage, name: string, bytes: Uint8Array, filter: string, extra: Record<string, unknown>): void {
+function drawPicture(
+  doc: PDFDocument,
+  page: PDFPage,
+  name: string,
+  bytes: Uint8Array,
+  filter: string,
+  extra: Record<string, unknown>,
+): void {
   const image = doc.context.register(
     doc.context.stream(bytes, {
       Type: 'XObject',
@@ -165,7 +224,10 @@ export async function scannedPagesPdf(): Promise<Uint8Array> {
   const doc = await PDFDocument.create();
   const size: [number, number] = [300, 300];
   drawPicture(doc, doc.addPage(size), 'Jpx', jpx, 'JPXDecode', {});
-  drawPicture(doc, doc.addPage(size), 'Jb2', squareJbig2(), 'JBIG2Decode', { BitsPerComponent: PDFNumber.of(1), ColorSpace: 'DeviceGray' });
+  drawPicture(doc, doc.addPage(size), 'Jb2', squareJbig2(), 'JBIG2Decode', {
+    BitsPerComponent: PDFNumber.of(1),
+    ColorSpace: 'DeviceGray',
+  });
   const damaged = jpx.slice();
   damaged.fill(0x5a, 60);
   drawPicture(doc, doc.addPage(size), 'Bad', damaged, 'JPXDecode', {});

@@ -16,10 +16,15 @@ test.describe('navigation shell', () => {
     await expect(page.getByTestId('tab-header-title')).toHaveText('សៀវភៅ');
   });
 
-  test("keeps clear of the phone's safe area from the first look on, and follows it when it changes", async ({ page, context }) => {
+  test("keeps clear of the phone's safe area from the first look on, and follows it when it changes", async ({
+    page,
+    context,
+  }) => {
     const cdp = await context.newCDPSession(page);
     const insets = (top: number) =>
-      (cdp.send as (method: string, params: object) => Promise<unknown>)('Emulation.setSafeAreaInsetsOverride', { insets: { top } });
+      (cdp.send as (method: string, params: object) => Promise<unknown>)('Emulation.setSafeAreaInsetsOverride', {
+        insets: { top },
+      });
     const headerTop = async () => (await page.getByTestId('tab-header').boundingBox())?.y;
     await insets(24);
     await page.goto('/');
@@ -32,7 +37,10 @@ test.describe('navigation shell', () => {
 });
 
 test.describe('losing the network', () => {
-  test('shows the no-internet screen, ignores a retry while offline, and comes back online', async ({ page, context }) => {
+  test('shows the no-internet screen, ignores a retry while offline, and comes back online', async ({
+    page,
+    context,
+  }) => {
     await page.goto('/');
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
     // Leave the home tab so coming back can be told apart from never having left.
@@ -81,7 +89,10 @@ test.describe('losing the network', () => {
 });
 
 test.describe('screens loaded on demand', () => {
-  test('a screen whose code did not come offers a retry that draws it once the code comes', async ({ page, context }) => {
+  test('a screen whose code did not come offers a retry that draws it once the code comes', async ({
+    page,
+    context,
+  }) => {
     // No worker here, so the chunk can only come from the network.
     await context.route('/sw.js', (route) => route.abort());
     let refuse = true;

@@ -33,7 +33,9 @@ export function firstFreeBook(page: Page) {
 export function storedPdfSize(page: Page): Promise<number> {
   return page.evaluate(async () => {
     async function walk(dir: FileSystemDirectoryHandle): Promise<number> {
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         if (handle.kind === 'directory') {
           const found = await walk(handle as FileSystemDirectoryHandle);
           if (found) return found;

@@ -25,7 +25,7 @@ async function tapOn(page: Page, target: Locator): Promise<void> {
 test.describe('tap targets on a phone', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 640 } });
 
-  test('the discussion tab\'s call and Telegram buttons', async ({ page }) => {
+  test("the discussion tab's call and Telegram buttons", async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.buyer);
     await page.goto('/talk');
     const call = page.getByTestId('teacher-call').first();
@@ -37,7 +37,7 @@ test.describe('tap targets on a phone', () => {
     expect(b.x - (a.x + a.width), 'gap between them').toBeGreaterThanOrEqual(8);
   });
 
-  test('the guest drawer\'s two buttons', async ({ page }) => {
+  test("the guest drawer's two buttons", async ({ page }) => {
     await page.goto('/');
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
     const close = page.getByTestId('advertise-close');

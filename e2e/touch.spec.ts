@@ -32,7 +32,9 @@ async function playingPageVideo(page: Page): Promise<Locator> {
 test.describe('player on a phone', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  test('turned sideways, only the player in view takes the screen: other screens keep header and back arrow', async ({ page }) => {
+  test('turned sideways, only the player in view takes the screen: other screens keep header and back arrow', async ({
+    page,
+  }) => {
     await homeWithSlides(page);
     await page.setViewportSize({ width: 844, height: 390 });
     // Home's own player fills the sideways window: no tab header over it.
@@ -110,7 +112,10 @@ async function swipeDown(page: Page, from: { x: number; y: number }, distance: n
   const steps = 12;
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: from.x, y: from.y + (distance * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: from.x, y: from.y + (distance * i) / steps }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -119,7 +124,10 @@ async function swipeDown(page: Page, from: { x: number; y: number }, distance: n
 test.describe('touch on lists and cards', () => {
   test.use({ hasTouch: true, isMobile: true, viewport: { width: 390, height: 844 } });
 
-  test('a quick double tap on a course opens it once: the new screen holds presses only where it was opened', async ({ page, request }) => {
+  test('a quick double tap on a course opens it once: the new screen holds presses only where it was opened', async ({
+    page,
+    request,
+  }) => {
     type Lessons = { data: { data: { id: number; is_free: number }[] }[] };
     await page.goto('/category/1');
     const course = page.locator('[data-testid^="course-list-item-"]').first();
@@ -141,7 +149,9 @@ test.describe('touch on lists and cards', () => {
     });
     await page.touchscreen.tap(first.x, first.y);
     await expect(page).toHaveURL(`/course/${courseId}`);
-    const shield = await page.evaluate(() => (window as unknown as { shieldBox?: DOMRect }).shieldBox?.toJSON() as DOMRect | undefined);
+    const shield = await page.evaluate(
+      () => (window as unknown as { shieldBox?: DOMRect }).shieldBox?.toJSON() as DOMRect | undefined,
+    );
     // Over the place of the tap (where the second tap of a double tap lands), not the whole screen.
     expect(shield).toBeDefined();
     expect(shield!.width).toBeLessThanOrEqual(100);
@@ -162,7 +172,9 @@ test.describe('touch on lists and cards', () => {
     await page.evaluate(() => {
       const w = window as unknown as { firstOpacity?: number };
       const look = () => {
-        const element = document.querySelector('[data-testid="video-page-name"], [data-testid="video-page-offer-name"]');
+        const element = document.querySelector(
+          '[data-testid="video-page-name"], [data-testid="video-page-offer-name"]',
+        );
         if (!element) return requestAnimationFrame(look);
         let product = 1;
         for (let e: Element | null = element; e; e = e.parentElement) product *= Number(getComputedStyle(e).opacity);

@@ -95,7 +95,9 @@ test.describe('video pages', () => {
     await context.unroute('**/*');
   });
 
-  test('a paid video is offered for sale: picture, name, price and the buy button, no player and no download', async ({ page }) => {
+  test('a paid video is offered for sale: picture, name, price and the buy button, no player and no download', async ({
+    page,
+  }) => {
     await signInAs(page, FRESH);
     // A launching notice in the page address opens the video page straight away.
     await page.goto('/?type=Video&video_id=11');

@@ -55,8 +55,10 @@ function main(): void {
     }
     const manifest = fs.readFileSync(path.join(dir, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
     const missing = EXPECTED.filter((text) => !manifest.includes(text));
-    if (!fs.existsSync(path.join(dir, 'android/app/google-services.json'))) missing.push('android/app/google-services.json');
-    if (/android\.permission\.RECORD_AUDIO"(?![^>]*tools:node="remove")/.test(manifest)) missing.push('RECORD_AUDIO removed');
+    if (!fs.existsSync(path.join(dir, 'android/app/google-services.json')))
+      missing.push('android/app/google-services.json');
+    if (/android\.permission\.RECORD_AUDIO"(?![^>]*tools:node="remove")/.test(manifest))
+      missing.push('RECORD_AUDIO removed');
     if (missing.length > 0) throw new Error(`The prebuilt Android project lacks: ${missing.join(', ')}`);
     console.log('android prebuild: manifest declares the chat schemes and permissions; google-services.json in place');
   } finally {

@@ -36,10 +36,14 @@ function main(): number {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-template-'));
   try {
     const template = packInstalledTemplate(dir);
-    const run = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--template', template, ...process.argv.slice(2)], {
-      cwd: ROOT,
-      stdio: 'inherit',
-    });
+    const run = spawnSync(
+      'npx',
+      ['expo', 'prebuild', '--platform', 'android', '--template', template, ...process.argv.slice(2)],
+      {
+        cwd: ROOT,
+        stdio: 'inherit',
+      },
+    );
     if (run.status === 0) return 0;
     if (!existed) fs.rmSync(ANDROID, { recursive: true, force: true });
     console.error(`expo prebuild failed${existed ? '' : '; the android/ it began was removed'}.`);

@@ -62,7 +62,9 @@ async function waitForHttp(url: string, child: ChildProcess, timeoutMs: number):
   const deadline = Date.now() + timeoutMs;
   while (Date.now() < deadline) {
     if (child.exitCode !== null || child.signalCode !== null) {
-      throw new EmulatorExit(`auth emulator exited with ${child.signalCode ?? `code ${child.exitCode}`} before it answered`);
+      throw new EmulatorExit(
+        `auth emulator exited with ${child.signalCode ?? `code ${child.exitCode}`} before it answered`,
+      );
     }
     try {
       const res = await fetch(url);
@@ -159,22 +161,18 @@ async function startAuthEmulatorOnce(opts: EmulatorOptions): Promise<AuthEmulato
     }),
   );
   const bin = path.join(ROOT, 'node_modules', '.bin', 'firebase');
-  const child = spawn(
-    bin,
-    ['emulators:start', '--only', 'auth', '--project', AUTH_PROJECT_ID, '--config', config],
-    {
-      cwd: dir,
-      env: {
-        ...process.env,
-        TMPDIR: tmp,
-        XDG_CONFIG_HOME: settings,
-        NO_UPDATE_NOTIFIER: '1',
-        FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
-        CI: 'true',
-      },
-      stdio: opts.quiet === false ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+  const child = spawn(bin, ['emulators:start', '--only', 'auth', '--project', AUTH_PROJECT_ID, '--config', config], {
+    cwd: dir,
+    env: {
+      ...process.env,
+      TMPDIR: tmp,
+      XDG_CONFIG_HOME: settings,
+      NO_UPDATE_NOTIFIER: '1',
+      FIREBASE_CLI_DISABLE_UPDATE_CHECK: 'true',
+      CI: 'true',
     },
-  );
+    stdio: opts.quiet === false ? 'inherit' : ['ignore', 'pipe', 'pipe'],
+  });
   let output = '';
   child.stdout?.on('data', (d) => (output = (output + d).slice(-4000)));
   child.stderr?.on('data', (d) => (output = (output + d).slice(-4000)));
@@ -191,7 +189,8 @@ async function startAuthEmulatorOnce(opts: EmulatorOptions): Promise<AuthEmulato
   let stopping = false;
   child.once('exit', (code, signal) => {
     const last = output.trimEnd().split('\n').slice(-12).join('\n');
-    if (!stopping) opts.onExit?.(`the auth emulator on port ${ports.auth} ended by itself (${signal ?? `code ${code}`})`, last);
+    if (!stopping)
+      opts.onExit?.(`the auth emulator on port ${ports.auth} ended by itself (${signal ?? `code ${code}`})`, last);
   });
   return {
     url,

@@ -44,7 +44,9 @@ async function main(): Promise<void> {
   const webDir = path.resolve(given || DEFAULT_WEB_DIR);
   if (given) {
     if (!fs.existsSync(path.join(webDir, 'index.html'))) {
-      console.error(`WEB_DIR ${webDir} holds no exported web app (index.html); export one with: npm run build:web -- --output-dir ${webDir}`);
+      console.error(
+        `WEB_DIR ${webDir} holds no exported web app (index.html); export one with: npm run build:web -- --output-dir ${webDir}`,
+      );
       process.exit(1);
     }
     console.log(`Serving the web app in ${webDir} as it is.`);
@@ -80,7 +82,9 @@ async function main(): Promise<void> {
         } catch {
           // Nowhere to keep it: our own line still says what happened.
         }
-        console.error(`\n${reason}: SMS codes and sign-in cannot work without it.${saved} Stopping; start again with npm start.`);
+        console.error(
+          `\n${reason}: SMS codes and sign-in cannot work without it.${saved} Stopping; start again with npm start.`,
+        );
         void stop(1);
       },
     });

@@ -52,7 +52,12 @@ export function playwrightCount(report: Record<string, unknown> | null): Count {
   const stats = report?.stats as Record<string, unknown> | undefined;
   if (!report || !stats) return { passed: 0, failed: 0, ran: false };
   const errors = Array.isArray(report.errors) ? report.errors.length : 0;
-  return { passed: num(stats.expected) + num(stats.flaky), failed: num(stats.unexpected) + errors, ran: true, notRun: cutShort(report.suites) };
+  return {
+    passed: num(stats.expected) + num(stats.flaky),
+    failed: num(stats.unexpected) + errors,
+    ran: true,
+    notRun: cutShort(report.suites),
+  };
 }
 
 /**
@@ -77,6 +82,11 @@ export function closingLine(counts: Count[], exitCode: number, step: string, sig
 if (require.main === module) {
   const [jestFile, playwrightFile, code, step, signal] = process.argv.slice(2);
   console.log(
-    closingLine([jestCount(readJson(jestFile)), playwrightCount(readJson(playwrightFile))], Number(code) || 0, step ?? '', signal ?? ''),
+    closingLine(
+      [jestCount(readJson(jestFile)), playwrightCount(readJson(playwrightFile))],
+      Number(code) || 0,
+      step ?? '',
+      signal ?? '',
+    ),
   );
 }

@@ -6,9 +6,19 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { multipart, proofFor, testServer, type TestServer } from './testing';
 
-const form = async (t: TestServer, p: string, fields: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) => {
+const form = async (
+  t: TestServer,
+  p: string,
+  fields: Parameters<typeof multipart>[0],
+  headers: Record<string, string> = {},
+) => {
   const body = await multipart(fields);
-  const res = await t.app.inject({ method: 'POST', url: `/api/${p}`, payload: body.payload, headers: { ...body.headers, ...headers } });
+  const res = await t.app.inject({
+    method: 'POST',
+    url: `/api/${p}`,
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
   return { status: res.statusCode, body: res.json() };
 };
 const account = (phone: string) => ({ username: 'Proved', phone, password: 'secret1', image: '' });
@@ -44,7 +54,8 @@ describe('create_account', () => {
     const proof = proofFor(phone);
     expect((await form(t, 'create_account?', account(phone), proof)).status).toBe(200);
     const { user } = (await t.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=secret1` })).json();
-    const recover = (headers: Record<string, string>) => form(t, 'change_profile?', { user_id: String(user.id), password: 'taken-over' }, headers);
+    const recover = (headers: Record<string, string>) =>
+      form(t, 'change_profile?', { user_id: String(user.id), password: 'taken-over' }, headers);
     expect((await recover(proof)).status).toBe(401);
     const fresh = proofFor(phone);
     expect((await recover(fresh)).status).toBe(200);
@@ -88,8 +99,15 @@ describe('profile forms are read only for a request with a credential, a few at 
   /** Posts a picture form of a declared 8 MB, sends its first 512 KB and waits; answers its status once answered. */
   const stalled = (route: string, headers: Record<string, string>) => {
     const req = http.request({
-      port, host: '127.0.0.1', method: 'POST', path: route,
-      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(8 * 1024 * 1024), ...headers },
+      port,
+      host: '127.0.0.1',
+      method: 'POST',
+      path: route,
+      headers: {
+        'content-type': 'multipart/form-data; boundary=x',
+        'content-length': String(8 * 1024 * 1024),
+        ...headers,
+      },
     });
     const answered = new Promise<number | 'cut off'>((resolve) => {
       req.on('response', (res) => {
@@ -99,25 +117,31 @@ describe('profile forms are read only for a request with a credential, a few at 
       req.on('error', () => resolve('cut off'));
     });
     req.write('--x\r\nContent-Disposition: form-data; name="user_id"\r\n\r\n2\r\n');
-    req.write('--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n');
+    req.write(
+      '--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n',
+    );
     req.write(Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(512 * 1024)]));
     return { req, answered };
   };
   const incoming = () => fs.readdirSync(path.join(t.dir, 'uploads')).filter((f) => f.startsWith('.incoming-'));
 
-  test.each(['/api/change_profile?', '/api/create_account?'])('%s without a credential is refused before its body arrives', async (route) => {
-    const { req, answered } = stalled(route, {});
-    expect(await answered).toBe(401);
-    req.destroy();
-    expect(incoming()).toEqual([]);
-  });
+  test.each(['/api/change_profile?', '/api/create_account?'])(
+    '%s without a credential is refused before its body arrives',
+    async (route) => {
+      const { req, answered } = stalled(route, {});
+      expect(await answered).toBe(401);
+      req.destroy();
+      expect(incoming()).toEqual([]);
+    },
+  );
 
   test('a third form of one address at once waits; the picture of those being read goes to disk as it comes', async () => {
     const auth = { authorization: `Bearer ${token}` };
     const first = stalled('/api/change_profile?', auth);
     const second = stalled('/api/change_profile?', auth);
     // both are being read: their pictures grow on disk, not in memory
-    const sizes = () => incoming().map((f) => fs.statSync(path.join(t.dir, 'uploads', f), { throwIfNoEntry: false })?.size ?? 0);
+    const sizes = () =>
+      incoming().map((f) => fs.statSync(path.join(t.dir, 'uploads', f), { throwIfNoEntry: false })?.size ?? 0);
     await until(() => sizes().filter((n) => n >= 512 * 1024).length === 2);
     const third = stalled('/api/change_profile?', auth);
     expect(await third.answered).toBe(429);

@@ -7,7 +7,11 @@ import { multipart, PNG, proofFor, PUBLIC_URL, testServer, type TestServer } fro
 
 let s: TestServer;
 // sessions of the demo buyer and the fresh account; most answers below are asked as the buyer
-const auth: { buyer: Record<string, string>; fresh: Record<string, string>; guest: Record<string, string> } = { buyer: {}, fresh: {}, guest: {} };
+const auth: { buyer: Record<string, string>; fresh: Record<string, string>; guest: Record<string, string> } = {
+  buyer: {},
+  fresh: {},
+  guest: {},
+};
 beforeAll(async () => {
   s = await testServer();
   for (const who of ['buyer', 'fresh'] as const) {
@@ -25,8 +29,14 @@ const get = async (p: string, headers: Record<string, string> = auth.buyer) => {
 const post = async (p: string, fields?: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) => {
   const body = fields ? await multipart(fields) : { payload: undefined, headers: {} };
   // a new account comes with the SMS proof of its number
-  if (p.startsWith('create_account') && typeof fields?.phone === 'string') headers = { ...proofFor(fields.phone), ...headers };
-  const res = await s.app.inject({ method: 'POST', url: `/api/${p}`, payload: body.payload, headers: { ...body.headers, ...headers } });
+  if (p.startsWith('create_account') && typeof fields?.phone === 'string')
+    headers = { ...proofFor(fields.phone), ...headers };
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/api/${p}`,
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
   return { status: res.statusCode, body: res.json() };
 };
 const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
@@ -36,54 +46,157 @@ const login = (phone: string, password: string) =>
 
 const abs = expect.stringMatching(new RegExp(`^${PUBLIC_URL}/`));
 const paged = (item: unknown) => ({ data: expect.arrayContaining([item]), total: expect.any(Number) });
-const videoSummary = { id: expect.any(Number), name: expect.any(String), image: abs, cover: abs, duration: expect.any(Number) };
-const book = { id: expect.any(Number), name: expect.any(String), des: expect.any(String), image: abs, price: expect.any(Number), doc: abs };
+const videoSummary = {
+  id: expect.any(Number),
+  name: expect.any(String),
+  image: abs,
+  cover: abs,
+  duration: expect.any(Number),
+};
+const book = {
+  id: expect.any(Number),
+  name: expect.any(String),
+  des: expect.any(String),
+  image: abs,
+  price: expect.any(Number),
+  doc: abs,
+};
 const courseSummary = {
-  id: expect.any(Number), title: expect.any(String), description: expect.any(String), cover: abs, image: abs,
-  price: expect.any(Number), total_chapter: expect.any(Number),
+  id: expect.any(Number),
+  title: expect.any(String),
+  description: expect.any(String),
+  cover: abs,
+  image: abs,
+  price: expect.any(Number),
+  total_chapter: expect.any(Number),
 };
 const lesson = {
-  id: expect.any(Number), title: expect.any(String), duration: expect.any(Number), is_free: expect.any(Number),
-  chapter_id: expect.any(Number), video_url: abs, image: abs,
+  id: expect.any(Number),
+  title: expect.any(String),
+  duration: expect.any(Number),
+  is_free: expect.any(Number),
+  chapter_id: expect.any(Number),
+  video_url: abs,
+  image: abs,
 };
-const user = { id: expect.any(Number), name: expect.any(String), phone: expect.stringMatching(/^0/), is_login: expect.any(Number) };
+const user = {
+  id: expect.any(Number),
+  name: expect.any(String),
+  phone: expect.stringMatching(/^0/),
+  is_login: expect.any(Number),
+};
 
 describe('answers carry the keys and shapes the app reads', () => {
   test.each<[string, object]>([
-    ['contact?', { contact: { description: expect.any(String), phone: expect.any(String), telegram_id: expect.any(String), chat_id: expect.any(String) } }],
-    ['home?', {
-      slide: expect.arrayContaining([{ video: abs, image: abs }]),
-      video_popular: expect.arrayContaining([expect.objectContaining(videoSummary)]),
-      videos: paged(expect.objectContaining(videoSummary)),
-      advertise: { url: abs, image_url: abs },
-    }],
-    ['course?', { category: expect.arrayContaining([expect.objectContaining({ name: expect.any(String), image: expect.any(String), cover: abs, course: expect.arrayContaining([expect.objectContaining(courseSummary)]) })]) }],
-    ['product?', {
-      advertise: { url: abs, image_url: abs },
-      free_books: expect.arrayContaining([expect.objectContaining(book)]),
-      category: expect.arrayContaining([expect.objectContaining({ id: expect.any(Number), name: expect.any(String), product: expect.arrayContaining([expect.objectContaining(book)]) })]),
-      mores: paged(expect.objectContaining(book)),
-    }],
+    [
+      'contact?',
+      {
+        contact: {
+          description: expect.any(String),
+          phone: expect.any(String),
+          telegram_id: expect.any(String),
+          chat_id: expect.any(String),
+        },
+      },
+    ],
+    [
+      'home?',
+      {
+        slide: expect.arrayContaining([{ video: abs, image: abs }]),
+        video_popular: expect.arrayContaining([expect.objectContaining(videoSummary)]),
+        videos: paged(expect.objectContaining(videoSummary)),
+        advertise: { url: abs, image_url: abs },
+      },
+    ],
+    [
+      'course?',
+      {
+        category: expect.arrayContaining([
+          expect.objectContaining({
+            name: expect.any(String),
+            image: expect.any(String),
+            cover: abs,
+            course: expect.arrayContaining([expect.objectContaining(courseSummary)]),
+          }),
+        ]),
+      },
+    ],
+    [
+      'product?',
+      {
+        advertise: { url: abs, image_url: abs },
+        free_books: expect.arrayContaining([expect.objectContaining(book)]),
+        category: expect.arrayContaining([
+          expect.objectContaining({
+            id: expect.any(Number),
+            name: expect.any(String),
+            product: expect.arrayContaining([expect.objectContaining(book)]),
+          }),
+        ]),
+        mores: paged(expect.objectContaining(book)),
+      },
+    ],
     ['profile/1?', { message: true, user: expect.objectContaining(user) }],
-    ['discuss?user_id=1', { discuss: expect.arrayContaining([{ name: expect.any(String), major: expect.any(String), phone: expect.any(String), image: abs, telegram_id: expect.any(String) }]) }],
-    ['lessons?course_id=1', {
-      course: expect.objectContaining({ id: 1, title: expect.any(String), cover: abs, price: 25, document: abs }),
-      data: expect.arrayContaining([expect.objectContaining({ title: expect.any(String), data: expect.arrayContaining([expect.objectContaining(lesson)]) })]),
-    }],
-    ['lessons?chapter_id=1', { chapter: expect.objectContaining({ title: expect.any(String), document: abs }), data: expect.arrayContaining([expect.objectContaining(lesson)]) }],
+    [
+      'discuss?user_id=1',
+      {
+        discuss: expect.arrayContaining([
+          {
+            name: expect.any(String),
+            major: expect.any(String),
+            phone: expect.any(String),
+            image: abs,
+            telegram_id: expect.any(String),
+          },
+        ]),
+      },
+    ],
+    [
+      'lessons?course_id=1',
+      {
+        course: expect.objectContaining({ id: 1, title: expect.any(String), cover: abs, price: 25, document: abs }),
+        data: expect.arrayContaining([
+          expect.objectContaining({
+            title: expect.any(String),
+            data: expect.arrayContaining([expect.objectContaining(lesson)]),
+          }),
+        ]),
+      },
+    ],
+    [
+      'lessons?chapter_id=1',
+      {
+        chapter: expect.objectContaining({ title: expect.any(String), document: abs }),
+        data: expect.arrayContaining([expect.objectContaining(lesson)]),
+      },
+    ],
     ['check_course_by_user?user_id=1&course_id=1', { message: true }],
     ['course_by_user?user_id=1', { course: paged(expect.objectContaining(courseSummary)) }],
     ['popular_video?', { popular_video: paged(expect.objectContaining(videoSummary)) }],
     ['all_video?', { all_video: paged(expect.objectContaining(videoSummary)) }],
-    ['current_video?video_id=1&type=popular', {
-      videos: expect.objectContaining({ id: 1, name: expect.any(String), video: abs, cover: abs, default_thumbnail: abs, duration: expect.any(Number), price: 0 }),
-      lessons: { id: 1, name: expect.any(String), price: 0, default_thumbnail: abs },
-      mores: paged(expect.objectContaining(videoSummary)),
-    }],
+    [
+      'current_video?video_id=1&type=popular',
+      {
+        videos: expect.objectContaining({
+          id: 1,
+          name: expect.any(String),
+          video: abs,
+          cover: abs,
+          default_thumbnail: abs,
+          duration: expect.any(Number),
+          price: 0,
+        }),
+        lessons: { id: 1, name: expect.any(String), price: 0, default_thumbnail: abs },
+        mores: paged(expect.objectContaining(videoSummary)),
+      },
+    ],
     ['free_product?', { free_product: paged(expect.objectContaining(book)) }],
     ['all_product?', { all_product: paged(expect.objectContaining(book)) }],
     ['category_product?category_id=1', { category_product: paged(expect.objectContaining(book)) }],
-    ['current_product?product_id=12', { data: expect.objectContaining({ ...book, id: 12 }), mores: paged(expect.objectContaining(book)) }],
+    [
+      'current_product?product_id=12',
+      { data: expect.objectContaining({ ...book, id: 12 }), mores: paged(expect.objectContaining(book)) },
+    ],
     ['check_product_by_user?user_id=1&product_id=12', { message: true }],
     ['product_by_user?user_id=1', { product: paged(expect.objectContaining(book)) }],
     ['product_search?name=', { product: paged(expect.objectContaining(book)) }],
@@ -105,14 +218,20 @@ describe('answers carry the keys and shapes the app reads', () => {
     const counts = category.map((c: { course: unknown[] }) => c.course.length);
     expect(counts).toEqual(expect.arrayContaining([6, 5, 0]));
     expect(category.some((c: { image: string }) => c.image === '')).toBe(true);
-    const courses = category.flatMap((c: { course: { id: number; price: number; total_chapter: number }[] }) => c.course);
+    const courses = category.flatMap(
+      (c: { course: { id: number; price: number; total_chapter: number }[] }) => c.course,
+    );
     expect(courses.some((c: { price: number }) => c.price === 0)).toBe(true);
     expect(courses.some((c: { total_chapter: number }) => c.total_chapter === 0)).toBe(true);
 
     const paidWithDoc = (await get('lessons?course_id=1')).body;
     expect(paidWithDoc.course.price).toBeGreaterThan(0);
     expect(paidWithDoc.data[1].data).toEqual([]); // the second chapter is empty
-    expect(paidWithDoc.data.flatMap((c: { data: { is_free: number }[] }) => c.data).some((l: { is_free: number }) => l.is_free === 1)).toBe(true);
+    expect(
+      paidWithDoc.data
+        .flatMap((c: { data: { is_free: number }[] }) => c.data)
+        .some((l: { is_free: number }) => l.is_free === 1),
+    ).toBe(true);
     expect((await get('lessons?course_id=2')).body.course).toMatchObject({ price: 0, document: null });
 
     const product = (await get('product?')).body;
@@ -136,12 +255,17 @@ describe('answers carry the keys and shapes the app reads', () => {
   });
 
   test('every media address of the records is served', async () => {
-    const answers = await Promise.all(['home?', 'course?', 'product?', 'lessons?course_id=1', 'discuss?user_id=1'].map((p) => get(p)));
+    const answers = await Promise.all(
+      ['home?', 'course?', 'product?', 'lessons?course_id=1', 'discuss?user_id=1'].map((p) => get(p)),
+    );
     const urls = new Set<string>();
-    JSON.stringify(answers.map((a) => a.body), (_k, v) => {
-      if (typeof v === 'string' && v.startsWith(`${PUBLIC_URL}/media/`)) urls.add(v);
-      return v;
-    });
+    JSON.stringify(
+      answers.map((a) => a.body),
+      (_k, v) => {
+        if (typeof v === 'string' && v.startsWith(`${PUBLIC_URL}/media/`)) urls.add(v);
+        return v;
+      },
+    );
     expect(urls.size).toBeGreaterThan(20);
     for (const url of urls) {
       const res = await s.app.inject({ method: 'HEAD', url: new URL(url).pathname + new URL(url).search });
@@ -152,7 +276,11 @@ describe('answers carry the keys and shapes the app reads', () => {
 
 describe('paging', () => {
   // Walks a list page by page as the app does: first page without a page key, then page=2, 3, ...
-  async function walk(first: string, next: (n: number) => string, key: (body: any) => { data: { id: number }[]; total: number }) {
+  async function walk(
+    first: string,
+    next: (n: number) => string,
+    key: (body: any) => { data: { id: number }[]; total: number },
+  ) {
     const pages = [key((await get(first)).body)];
     for (let n = 2; n <= 10; n++) {
       const page = key((await get(next(n))).body);
@@ -166,7 +294,13 @@ describe('paging', () => {
     ['home videos', 'home?', (n: number) => `home?page=${n}`, (b: any) => b.videos, 10],
     ['all videos', 'all_video?', (n: number) => `all_video?page=${n}`, (b: any) => b.all_video, 10],
     ['books tab', 'product?', (n: number) => `product?page=${n}`, (b: any) => b.mores, 10],
-    ['related books', 'current_product?product_id=3', (n: number) => `current_product?product_id=3&page=${n}`, (b: any) => b.mores, 10],
+    [
+      'related books',
+      'current_product?product_id=3',
+      (n: number) => `current_product?product_id=3&page=${n}`,
+      (b: any) => b.mores,
+      10,
+    ],
     ['all books', 'all_product?', (n: number) => `all_product?page=${n}`, (b: any) => b.all_product, 12],
     ['search', 'product_search?name=', (n: number) => `product_search?name=&page=${n}`, (b: any) => b.product, 10],
   ])('%s: pages of %#', async (_name, first, next, key, size) => {
@@ -189,7 +323,9 @@ describe('paging', () => {
 
   test('category_product takes its page after "&"; category 1 spans two pages of 12 once it holds 14 books', async () => {
     const db = new BetterSqlite3(path.join(s.dir, 'lumeno.db'));
-    const add = db.prepare("INSERT INTO books (category_id, name, image, price, doc, position) VALUES (1, ?, 'media/images/book-1.jpg', 2, 'media/books/book-1.pdf', 100)");
+    const add = db.prepare(
+      "INSERT INTO books (category_id, name, image, price, doc, position) VALUES (1, ?, 'media/images/book-1.jpg', 2, 'media/books/book-1.pdf', 100)",
+    );
     for (let i = 0; i < 5; i++) add.run(`extra ${i}`);
     db.close();
     const p1 = (await get('category_product?category_id=1')).body.category_product;
@@ -212,19 +348,31 @@ describe('access', () => {
   const ID = { buyer: 1, fresh: 2, guest: 0 } as const;
   // course 1 (25 $) and book 12 were bought by the buyer; course 3 and book 13 by nobody; course 2 and book 1 are free
   test.each([
-    ['buyer', 1, true], ['buyer', 3, false], ['buyer', 2, true],
-    ['fresh', 1, false], ['fresh', 2, true],
-    ['guest', 1, false], ['guest', 2, true],
+    ['buyer', 1, true],
+    ['buyer', 3, false],
+    ['buyer', 2, true],
+    ['fresh', 1, false],
+    ['fresh', 2, true],
+    ['guest', 1, false],
+    ['guest', 2, true],
   ] as const)('course: the %s, course %i → %s', async (who, c, open) => {
-    expect((await get(`check_course_by_user?user_id=${ID[who]}&course_id=${c}`, auth[who])).body).toEqual({ message: open });
+    expect((await get(`check_course_by_user?user_id=${ID[who]}&course_id=${c}`, auth[who])).body).toEqual({
+      message: open,
+    });
   });
 
   test.each([
-    ['buyer', 12, true], ['buyer', 13, false], ['buyer', 1, true],
-    ['fresh', 12, false], ['fresh', 1, true],
-    ['guest', 12, false], ['guest', 1, true],
+    ['buyer', 12, true],
+    ['buyer', 13, false],
+    ['buyer', 1, true],
+    ['fresh', 12, false],
+    ['fresh', 1, true],
+    ['guest', 12, false],
+    ['guest', 1, true],
   ] as const)('book: the %s, book %i → %s', async (who, b, open) => {
-    expect((await get(`check_product_by_user?user_id=${ID[who]}&product_id=${b}`, auth[who])).body).toEqual({ message: open });
+    expect((await get(`check_product_by_user?user_id=${ID[who]}&product_id=${b}`, auth[who])).body).toEqual({
+      message: open,
+    });
   });
 
   test('owned lists: the buyer owns paid items, the fresh user and the guest own nothing', async () => {
@@ -234,8 +382,12 @@ describe('access', () => {
     expect(books.total).toBeGreaterThan(0);
     expect([...courses.data, ...books.data].every((x: { price: number }) => x.price > 0)).toBe(true);
     for (const who of ['fresh', 'guest'] as const) {
-      expect((await get(`course_by_user?user_id=${ID[who]}`, auth[who])).body).toEqual({ course: { data: [], total: 0 } });
-      expect((await get(`product_by_user?user_id=${ID[who]}`, auth[who])).body).toEqual({ product: { data: [], total: 0 } });
+      expect((await get(`course_by_user?user_id=${ID[who]}`, auth[who])).body).toEqual({
+        course: { data: [], total: 0 },
+      });
+      expect((await get(`product_by_user?user_id=${ID[who]}`, auth[who])).body).toEqual({
+        product: { data: [], total: 0 },
+      });
     }
   });
 
@@ -248,7 +400,7 @@ describe('access', () => {
 
   test('unknown or malformed ids are refused, never an error', async () => {
     expect((await get('check_course_by_user?user_id=1&course_id=999')).body).toEqual({ message: false });
-    expect((await get("check_product_by_user?user_id=1 OR 1=1&product_id=13")).body).toEqual({ message: false });
+    expect((await get('check_product_by_user?user_id=1 OR 1=1&product_id=13')).body).toEqual({ message: false });
     expect((await get('profile/999?')).body).toMatchObject({ message: false });
   });
 });
@@ -257,10 +409,20 @@ describe('accounts', () => {
   const { buyer, inUse } = DEMO_ACCOUNTS;
 
   test.each([
-    ['right', buyer.phone, buyer.password, { message: true, user: expect.objectContaining({ id: 1, phone: buyer.phone, is_login: 0 }), token }],
+    [
+      'right',
+      buyer.phone,
+      buyer.password,
+      { message: true, user: expect.objectContaining({ id: 1, phone: buyer.phone, is_login: 0 }), token },
+    ],
     ['wrong password', buyer.phone, 'lumeno124', { message: false }],
     ['unknown number', '010000000', buyer.password, { message: false }],
-    ['in use elsewhere', inUse.phone, inUse.password, { message: false, user: expect.objectContaining({ phone: inUse.phone, is_login: 1 }) }],
+    [
+      'in use elsewhere',
+      inUse.phone,
+      inUse.password,
+      { message: false, user: expect.objectContaining({ phone: inUse.phone, is_login: 1 }) },
+    ],
     ['in use, wrong password', inUse.phone, 'nope', { message: false }],
   ])('login %s', async (_name, phone, password, answer) => {
     expect((await login(phone, password)).body).toEqual(answer);
@@ -269,12 +431,22 @@ describe('accounts', () => {
   test('create an account, then log in with a password full of query characters', async () => {
     const password = ' p&ss+w#rd=? ';
     const created = await post('create_account?', { username: 'Dara', phone: '087111222', password, image: '' });
-    expect(created.body).toEqual({ message: true, user: { id: expect.any(Number), name: 'Dara', phone: '087111222', image: null, is_login: 0 }, token });
+    expect(created.body).toEqual({
+      message: true,
+      user: { id: expect.any(Number), name: 'Dara', phone: '087111222', image: null, is_login: 0 },
+      token,
+    });
     expect((await login('087111222', password)).body).toEqual({ message: true, user: created.body.user, token });
     expect((await login('087111222', password.trim())).body).toEqual({ message: false });
-    expect((await get('check_phone?phone_number=087111222')).body).toMatchObject({ message: true, data: { id: created.body.user.id } });
+    expect((await get('check_phone?phone_number=087111222')).body).toMatchObject({
+      message: true,
+      data: { id: created.body.user.id },
+    });
     // the number is taken now
-    expect((await post('create_account?', { username: 'Other', phone: '087111222', password: 'abcdef', image: '' })).body.message).toBe(false);
+    expect(
+      (await post('create_account?', { username: 'Other', phone: '087111222', password: 'abcdef', image: '' })).body
+        .message,
+    ).toBe(false);
   });
 
   test('passwords are stored as scrypt hashes, never in the clear', async () => {
@@ -289,7 +461,14 @@ describe('accounts', () => {
   });
 
   test('change_profile: empty fields keep their value; image "" removes, "None" keeps, a picture replaces', async () => {
-    const created = (await post('create_account?', { username: 'Sok', phone: '087333444', password: 'secret1', image: { data: PNG, filename: 'me.png', type: 'image/png' } })).body;
+    const created = (
+      await post('create_account?', {
+        username: 'Sok',
+        phone: '087333444',
+        password: 'secret1',
+        image: { data: PNG, filename: 'me.png', type: 'image/png' },
+      })
+    ).body;
     const { user } = created;
     let own = bearer(created.token);
     expect(user.image).toMatch(new RegExp(`^${PUBLIC_URL}/uploads/[0-9a-f]{32}\\.png$`));
@@ -298,44 +477,89 @@ describe('accounts', () => {
     expect(served.rawPayload.equals(PNG)).toBe(true);
 
     // name only: number, password and photo stay
-    let res = await post('change_profile?', { user_id: String(user.id), username: 'Sok Dara', phone: '', password: '', image: 'None' }, own);
+    let res = await post(
+      'change_profile?',
+      { user_id: String(user.id), username: 'Sok Dara', phone: '', password: '', image: 'None' },
+      own,
+    );
     // the session goes on: the answer hands back the token it was asked with
     expect(res.body).toEqual({ message: true, user: { ...user, name: 'Sok Dara' }, token: created.token });
     expect((await login('087333444', 'secret1')).body.message).toBe(true);
 
     // the password form: only the password changes, and every earlier session ends
-    res = await post('change_profile?', { user_id: String(user.id), username: '', phone: '', password: 'secret2', image: 'None' }, own);
+    res = await post(
+      'change_profile?',
+      { user_id: String(user.id), username: '', phone: '', password: 'secret2', image: 'None' },
+      own,
+    );
     expect(res.body).toEqual({ message: true, user: { ...user, name: 'Sok Dara' }, token });
     expect(res.body.token).not.toBe(created.token);
-    expect((await post('change_profile?', { user_id: String(user.id), username: 'Old session', image: 'None' }, own)).status).toBe(401);
+    expect(
+      (await post('change_profile?', { user_id: String(user.id), username: 'Old session', image: 'None' }, own)).status,
+    ).toBe(401);
     own = bearer(res.body.token);
     expect((await login('087333444', 'secret1')).body.message).toBe(false);
     expect((await login('087333444', 'secret2')).body.message).toBe(true);
 
     // a new picture under a new random name
     const jpeg = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(64)]);
-    res = await post('change_profile?', { user_id: String(user.id), username: '', phone: '', password: '', image: { data: jpeg, filename: 'x.jpg', type: 'image/jpeg' } }, own);
+    res = await post(
+      'change_profile?',
+      {
+        user_id: String(user.id),
+        username: '',
+        phone: '',
+        password: '',
+        image: { data: jpeg, filename: 'x.jpg', type: 'image/jpeg' },
+      },
+      own,
+    );
     expect(res.body.user).toMatchObject({ image: expect.stringMatching(/\/uploads\/[0-9a-f]{32}\.jpg$/) });
     expect((await s.app.inject({ url: new URL(user.image).pathname })).statusCode).toBe(404); // the old photo is gone
 
-    res = await post('change_profile?', { user_id: String(user.id), username: '', phone: '', password: '', image: '' }, own);
+    res = await post(
+      'change_profile?',
+      { user_id: String(user.id), username: '', phone: '', password: '', image: '' },
+      own,
+    );
     expect(res.body.user).toMatchObject({ name: 'Sok Dara', image: null });
   });
 
   test('change_profile refuses a session of another account and an unknown user', async () => {
     const fresh = (await login(DEMO_ACCOUNTS.fresh.phone, DEMO_ACCOUNTS.fresh.password)).body;
     // the buyer's id with the fresh account's session
-    expect(await post('change_profile?', { user_id: '1', username: 'Taken over', phone: '', password: 'owned!', image: 'None' }, bearer(fresh.token)))
-      .toEqual({ status: 401, body: { message: false } });
-    expect((await post('change_profile?', { user_id: '999', username: 'x', phone: '', password: '', image: 'None' }, bearer(fresh.token))).status).toBe(401);
+    expect(
+      await post(
+        'change_profile?',
+        { user_id: '1', username: 'Taken over', phone: '', password: 'owned!', image: 'None' },
+        bearer(fresh.token),
+      ),
+    ).toEqual({ status: 401, body: { message: false } });
+    expect(
+      (
+        await post(
+          'change_profile?',
+          { user_id: '999', username: 'x', phone: '', password: '', image: 'None' },
+          bearer(fresh.token),
+        )
+      ).status,
+    ).toBe(401);
     expect((await get('profile/1?')).body.user.name).toBe(DEMO_ACCOUNTS.buyer.name);
     expect((await login(buyer.phone, buyer.password)).body.message).toBe(true);
   });
 
   test.each([
     ['a text file', { data: Buffer.from('hello, not a picture'), filename: 'a.png', type: 'image/png' }, 415],
-    ['an SVG', { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), filename: 'a.svg', type: 'image/svg+xml' }, 415],
-    ['a picture over 5 MB', { data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), filename: 'big.png', type: 'image/png' }, 413],
+    [
+      'an SVG',
+      { data: Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'), filename: 'a.svg', type: 'image/svg+xml' },
+      415,
+    ],
+    [
+      'a picture over 5 MB',
+      { data: Buffer.concat([PNG, Buffer.alloc(5 * 1024 * 1024)]), filename: 'big.png', type: 'image/png' },
+      413,
+    ],
   ])('uploads refuse %s', async (_name, image, status) => {
     const res = await post('create_account?', { username: 'Bad', phone: `087990${status}`, password: 'abcdef', image });
     expect(res).toEqual({ status, body: { message: false, error: expect.any(String) } });
@@ -343,7 +567,12 @@ describe('accounts', () => {
   });
 
   test('a picture sent as base64 text is accepted', async () => {
-    const res = await post('create_account?', { username: 'B64', phone: '087555666', password: 'abcdef', image: `data:image/png;base64,${PNG.toString('base64')}` });
+    const res = await post('create_account?', {
+      username: 'B64',
+      phone: '087555666',
+      password: 'abcdef',
+      image: `data:image/png;base64,${PNG.toString('base64')}`,
+    });
     expect(res.body.user.image).toMatch(/\/uploads\/[0-9a-f]{32}\.png$/);
   });
 });
@@ -363,8 +592,18 @@ describe('search', () => {
 describe('media and errors', () => {
   test.each([
     ['a video with a space', 'current_video?video_id=4', (b: any) => b.videos.video, '/media/videos/clip 4.mp4'],
-    ['a picture with a space', 'current_video?video_id=4', (b: any) => b.videos.default_thumbnail, '/media/images/wide 7.jpg'],
-    ['a book named in Khmer', 'product?', (b: any) => b.free_books.find((x: { doc: string }) => x.doc.includes('សៀវភៅ')).doc, '/media/books/សៀវភៅ ១.pdf'],
+    [
+      'a picture with a space',
+      'current_video?video_id=4',
+      (b: any) => b.videos.default_thumbnail,
+      '/media/images/wide 7.jpg',
+    ],
+    [
+      'a book named in Khmer',
+      'product?',
+      (b: any) => b.free_books.find((x: { doc: string }) => x.doc.includes('សៀវភៅ')).doc,
+      '/media/books/សៀវភៅ ១.pdf',
+    ],
   ])('%s: the address is sent as stored, and opens once percent-encoded', async (_case, read, field, stored) => {
     const address = field((await get(read)).body) as string;
     expect(address).toBe(`${PUBLIC_URL}${stored}`);
@@ -416,7 +655,12 @@ describe('media and errors', () => {
   });
 
   test('media and uploads are sent with nosniff', async () => {
-    const created = await post('create_account?', { username: 'Sniff', phone: '087999000', password: 'secret1', image: { data: PNG, filename: 'a.png', type: 'image/png' } });
+    const created = await post('create_account?', {
+      username: 'Sniff',
+      phone: '087999000',
+      password: 'secret1',
+      image: { data: PNG, filename: 'a.png', type: 'image/png' },
+    });
     for (const url of ['/media/videos/clip-1.mp4', new URL(created.body.user.image).pathname]) {
       expect((await s.app.inject({ url })).headers['x-content-type-options']).toBe('nosniff');
     }
@@ -436,15 +680,23 @@ describe('media and errors', () => {
     expect(res.json()).toMatchObject({ message: false });
   });
 
-  test.each(['/api/nothing_here?', '/api/home/extra', '/nothing', '/media/videos/none.mp4'])('%s is a JSON 404', async (url) => {
-    const res = await s.app.inject({ url });
-    expect(res.statusCode).toBe(404);
-    expect(res.json()).toEqual({ message: false, error: expect.any(String) });
-  });
+  test.each(['/api/nothing_here?', '/api/home/extra', '/nothing', '/media/videos/none.mp4'])(
+    '%s is a JSON 404',
+    async (url) => {
+      const res = await s.app.inject({ url });
+      expect(res.statusCode).toBe(404);
+      expect(res.json()).toEqual({ message: false, error: expect.any(String) });
+    },
+  );
 
   test('bad requests still answer JSON', async () => {
     expect(await get('lessons?')).toMatchObject({ status: 400, body: { message: false } });
-    const res = await s.app.inject({ method: 'POST', url: '/api/create_account?', payload: 'x=1', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/api/create_account?',
+      payload: 'x=1',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
     expect(res.statusCode).toBeGreaterThanOrEqual(400);
     expect(res.json()).toMatchObject({ message: false });
   });

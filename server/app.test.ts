@@ -34,38 +34,53 @@ describe('request logs never carry a password', () => {
     ['/api/other?password=ab%2Fs3cret%3Bx&b=2', '/api/other?password=[redacted]&b=2'],
     ['/api/other?password=ab%26s3cret&b=2', '/api/other?password=[redacted]&b=2'],
     // the signature of a media address is a credential of its own
-    ['/media/docs/a.pdf?user=1&expires=1799996400&signature=s3cret-_x', '/media/docs/a.pdf?user=1&expires=1799996400&signature=[redacted]'],
+    [
+      '/media/docs/a.pdf?user=1&expires=1799996400&signature=s3cret-_x',
+      '/media/docs/a.pdf?user=1&expires=1799996400&signature=[redacted]',
+    ],
     ['/media/docs/a.pdf?sig%6Eature=s3cret/x&user=1', '/media/docs/a.pdf?sig%6Eature=[redacted]&user=1'],
   ])('%s', (url, logged) => {
     expect(redactUrl(url)).toBe(logged);
     expect(redactUrl(url)).not.toContain('s3cret');
   });
 
-  test.each(['/api/login', '/api/%6cogin'])('a logged sign-in at %s shows neither the password nor the query', async (route) => {
-    const stream = new PassThrough();
-    let log = '';
-    stream.on('data', (chunk) => (log += chunk));
-    const s = await testServer({ logger: { stream } });
-    const { phone, password } = DEMO_ACCOUNTS.buyer;
-    const res = await s.app.inject({ method: 'POST', url: `${route}?phone=${phone}&pass%77ord=${encodeURIComponent(password)}` });
-    expect(res.json().message).toBe(true);
-    await s.close();
-    expect(log).toContain(`${route}?[redacted]`);
-    expect(log).not.toContain(password);
-  });
+  test.each(['/api/login', '/api/%6cogin'])(
+    'a logged sign-in at %s shows neither the password nor the query',
+    async (route) => {
+      const stream = new PassThrough();
+      let log = '';
+      stream.on('data', (chunk) => (log += chunk));
+      const s = await testServer({ logger: { stream } });
+      const { phone, password } = DEMO_ACCOUNTS.buyer;
+      const res = await s.app.inject({
+        method: 'POST',
+        url: `${route}?phone=${phone}&pass%77ord=${encodeURIComponent(password)}`,
+      });
+      expect(res.json().message).toBe(true);
+      await s.close();
+      expect(log).toContain(`${route}?[redacted]`);
+      expect(log).not.toContain(password);
+    },
+  );
   test('a logged fetch of a paid file shows its address without the signature', async () => {
     const stream = new PassThrough();
     let log = '';
     stream.on('data', (chunk) => (log += chunk));
     const s = await testServer({ logger: { stream } });
     const { phone, password } = DEMO_ACCOUNTS.buyer;
-    const { token } = (await s.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${password}` })).json();
-    const lessons = (await s.app.inject({ url: '/api/lessons?course_id=1', headers: { authorization: `Bearer ${token}` } })).json() as {
+    const { token } = (
+      await s.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${password}` })
+    ).json();
+    const lessons = (
+      await s.app.inject({ url: '/api/lessons?course_id=1', headers: { authorization: `Bearer ${token}` } })
+    ).json() as {
       data: { data: { is_free: number; video_url: string }[] }[];
     };
     const paid = new URL(lessons.data.flatMap((c) => c.data).find((l) => l.is_free !== 1)!.video_url);
     const signature = paid.searchParams.get('signature')!;
-    expect((await s.app.inject({ url: paid.pathname + paid.search, headers: { range: 'bytes=0-9' } })).statusCode).toBe(206);
+    expect((await s.app.inject({ url: paid.pathname + paid.search, headers: { range: 'bytes=0-9' } })).statusCode).toBe(
+      206,
+    );
     await s.close();
     expect(log).toContain(`${paid.pathname}?user=1&expires=${paid.searchParams.get('expires')}&signature=[redacted]`);
     expect(log).not.toContain(signature);
@@ -75,7 +90,10 @@ describe('request logs never carry a password', () => {
 describe('slow clients are cut off', () => {
   test.each([
     ['headers that never end', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\n'],
-    ['a body that never comes', 'POST /api/create_account? HTTP/1.1\r\nHost: x\r\nX-Phone-Proof: test-proof.087000001.slow\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000\r\n\r\n--x'],
+    [
+      'a body that never comes',
+      'POST /api/create_account? HTTP/1.1\r\nHost: x\r\nX-Phone-Proof: test-proof.087000001.slow\r\nContent-Type: multipart/form-data; boundary=x\r\nContent-Length: 1000\r\n\r\n--x',
+    ],
   ])('%s: 408 and the connection closed', async (_name, start) => {
     const s = await testServer({ requestTimeoutMs: 300 });
     await s.app.listen({ port: 0, host: '127.0.0.1' });
@@ -148,7 +166,11 @@ describe('the auth emulator is reached through the same origin', () => {
     const base = `http://127.0.0.1:${(s.app.server.address() as AddressInfo).port}`;
     try {
       const url = '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=fake-api-key';
-      const res = await fetch(base + url, { method: 'POST', body: JSON.stringify({ phoneNumber: '+85512345678' }), headers: { 'content-type': 'application/json' } });
+      const res = await fetch(base + url, {
+        method: 'POST',
+        body: JSON.stringify({ phoneNumber: '+85512345678' }),
+        headers: { 'content-type': 'application/json' },
+      });
       expect(await res.json()).toEqual({ sessionInfo: 'abc' });
       expect(seen).toEqual([{ method: 'POST', url, body: '{"phoneNumber":"+85512345678"}' }]);
       const codes = await fetch(`${base}/emulator/v1/projects/demo-lumeno/verificationCodes`);
@@ -203,10 +225,19 @@ describe('the auth emulator is reached through the same origin', () => {
     await new Promise<void>((r) => upstream.listen(0, '127.0.0.1', r));
     const s = await testServer({ authEmulatorUrl: `http://127.0.0.1:${(upstream.address() as AddressInfo).port}` });
     const ask = (method: 'GET' | 'POST' | 'DELETE', url: string, remoteAddress: string, payload = '{}') =>
-      s.app.inject({ method, url, remoteAddress, ...(method === 'POST' ? { payload, headers: { 'content-type': 'application/json' } } : {}) });
+      s.app.inject({
+        method,
+        url,
+        remoteAddress,
+        ...(method === 'POST' ? { payload, headers: { 'content-type': 'application/json' } } : {}),
+      });
     try {
       const signIn: ['GET' | 'POST', string, string?][] = [
-        ['POST', '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k', '{"phoneNumber":"+85512345678"}'],
+        [
+          'POST',
+          '/identitytoolkit.googleapis.com/v1/accounts:sendVerificationCode?key=k',
+          '{"phoneNumber":"+85512345678"}',
+        ],
         ['POST', '/identitytoolkit.googleapis.com/v1/accounts:lookup?key=k', '{"idToken":"t"}'],
         ['GET', '/identitytoolkit.googleapis.com/v2/recaptchaConfig?key=k'],
         ['GET', '/identitytoolkit.googleapis.com/v1/recaptchaParams?key=k'],
@@ -218,13 +249,17 @@ describe('the auth emulator is reached through the same origin', () => {
         ['POST', '/identitytoolkit.googleapis.com/v1/accounts:update?key=k'],
         ['POST', '/securetoken.googleapis.com/v1/token?key=k'],
       ];
-      for (const [method, url, body] of signIn) expect([url, (await ask(method, url, '192.168.1.30', body)).statusCode]).toEqual([url, 200]);
+      for (const [method, url, body] of signIn)
+        expect([url, (await ask(method, url, '192.168.1.30', body)).statusCode]).toEqual([url, 200]);
       for (const [method, url] of local) {
         const refused = await ask(method, url, '192.168.1.30');
         expect([url, refused.statusCode, refused.json().message]).toEqual([url, 403, false]);
-        for (const loopback of ['127.0.0.1', '::1', '::ffff:127.0.0.1']) expect([url, loopback, (await ask(method, url, loopback)).statusCode]).toEqual([url, loopback, 200]);
+        for (const loopback of ['127.0.0.1', '::1', '::ffff:127.0.0.1'])
+          expect([url, loopback, (await ask(method, url, loopback)).statusCode]).toEqual([url, loopback, 200]);
       }
-      expect(seen.filter((line) => /verificationCodes|accounts:query|accounts:update|DELETE|securetoken/.test(line))).toHaveLength(local.length * 3);
+      expect(
+        seen.filter((line) => /verificationCodes|accounts:query|accounts:update|DELETE|securetoken/.test(line)),
+      ).toHaveLength(local.length * 3);
     } finally {
       await s.close();
       upstream.close();
@@ -259,7 +294,10 @@ describe("Fastify's own refusals answer a false message like every other", () =>
         socket.on('error', reject);
       });
       expect(answer).toMatch(/^HTTP\/1\.1 400 /);
-      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({ message: false, error: 'bad request' });
+      expect(JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4))).toEqual({
+        message: false,
+        error: 'bad request',
+      });
     } finally {
       await s.close();
     }

@@ -106,9 +106,13 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
 
   const limits = { ...DEFAULT_ACCOUNT_LIMITS, ...opts.accountLimits };
   if (opts.authEmulatorUrl) {
-    proxyAuthEmulator(app, opts.authEmulatorUrl, { publicUrl: opts.publicUrl, corsOrigins: opts.corsOrigins, limits, now: opts.now });
-  }
-  else refuseWithoutEmulator(app);
+    proxyAuthEmulator(app, opts.authEmulatorUrl, {
+      publicUrl: opts.publicUrl,
+      corsOrigins: opts.corsOrigins,
+      limits,
+      now: opts.now,
+    });
+  } else refuseWithoutEmulator(app);
 
   // A picture may come as base64 text (a third larger); its decoded size is held to 5 MB later.
   await app.register(multipart, {
@@ -123,7 +127,10 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
     reply.code(status).type('application/json; charset=utf-8').send({ message: false, error });
   });
 
-  const signer = mediaSigner(mediaSigningKey(db, opts.mediaSigningKey), { lifetimeMs: opts.mediaLinkLifetimeMs, now: opts.now });
+  const signer = mediaSigner(mediaSigningKey(db, opts.mediaSigningKey), {
+    lifetimeMs: opts.mediaLinkLifetimeMs,
+    now: opts.now,
+  });
   mediaCors(app, { publicUrl: opts.publicUrl, corsOrigins: opts.corsOrigins });
   guardPaidMedia(app, paidFiles(db), signer);
   // Media: byte ranges for resumable downloads; @fastify/static keeps every path inside its root.
@@ -182,7 +189,11 @@ export async function createServer(opts: ServerOptions): Promise<FastifyInstance
   if (webDir) {
     // Another connection's write moves data_version; this connection's own, total_changes().
     const ownChanges = db.prepare('SELECT total_changes()').pluck();
-    await registerPageShell(app, webDir, () => `${String(db.pragma('data_version', { simple: true }))}:${String(ownChanges.get())}`);
+    await registerPageShell(
+      app,
+      webDir,
+      () => `${String(db.pragma('data_version', { simple: true }))}:${String(ownChanges.get())}`,
+    );
     await registerWebApp(app, webDir);
   }
 

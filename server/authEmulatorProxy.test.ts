@@ -31,8 +31,14 @@ const freshNumber = () => `+8558780${nextNumber++}`;
 type Ask = { method?: 'GET' | 'POST' | 'OPTIONS'; from?: string; body?: unknown; headers?: Record<string, string> };
 async function ask(url: string, { method = 'POST', from = '127.0.0.1', body, headers = {} }: Ask = {}) {
   const res = await s.app.inject({
-    method, url, remoteAddress: from,
-    headers: { host: 'localhost:8080', ...(body === undefined ? {} : { 'content-type': 'application/json' }), ...headers },
+    method,
+    url,
+    remoteAddress: from,
+    headers: {
+      host: 'localhost:8080',
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+      ...headers,
+    },
     ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
   });
   let json: Record<string, any> = {};
@@ -55,11 +61,21 @@ const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padSt
 const send = (phoneNumber: string, from: string) =>
   ask(identity('accounts:sendVerificationCode'), {
     from,
-    body: { phoneNumber, clientType: 'CLIENT_TYPE_WEB', captchaResponse: 'NO_RECAPTCHA', recaptchaVersion: 'RECAPTCHA_ENTERPRISE', recaptchaToken: 'x' },
+    body: {
+      phoneNumber,
+      clientType: 'CLIENT_TYPE_WEB',
+      captchaResponse: 'NO_RECAPTCHA',
+      recaptchaVersion: 'RECAPTCHA_ENTERPRISE',
+      recaptchaToken: 'x',
+    },
     headers: { origin: 'http://localhost:8080' },
   });
 const check = (sessionInfo: string, code: string, from: string, extra: Record<string, unknown> = {}) =>
-  ask(identity('accounts:signInWithPhoneNumber'), { from, body: { sessionInfo, code, ...extra }, headers: { origin: 'http://localhost:8080' } });
+  ask(identity('accounts:signInWithPhoneNumber'), {
+    from,
+    body: { sessionInfo, code, ...extra },
+    headers: { origin: 'http://localhost:8080' },
+  });
 
 describe("the emulator answers only the app's own pages at the app's own names", () => {
   test.each([
@@ -71,10 +87,17 @@ describe("the emulator answers only the app's own pages at the app's own names",
     ['a page of another server on this machine', { origin: 'http://localhost:3000' }, 403],
     ['a sandboxed page', { origin: 'null' }, 403],
     ['a foreign name rebound to this machine', { host: 'rebound.evil.test:8080' }, 403],
-    ['the same page under a rebound name', { origin: 'http://rebound.evil.test:8080', host: 'rebound.evil.test:8080' }, 403],
+    [
+      'the same page under a rebound name',
+      { origin: 'http://rebound.evil.test:8080', host: 'rebound.evil.test:8080' },
+      403,
+    ],
     ['a name with a user in it', { host: 'evil.test@localhost:8080' }, 403],
   ])('%s', async (_name, headers, status) => {
-    for (const [method, url] of [['GET', CODES], ['OPTIONS', identity('accounts:sendVerificationCode')]] as const) {
+    for (const [method, url] of [
+      ['GET', CODES],
+      ['OPTIONS', identity('accounts:sendVerificationCode')],
+    ] as const) {
       const res = await ask(url, { method, headers: { 'access-control-request-method': 'POST', ...headers } });
       expect([url, res.status === 403 ? 403 : 200]).toEqual([url, status === 403 ? 403 : 200]);
       if (status === 403) expect(Object.keys(res.headers).filter((h) => h.startsWith('access-control-'))).toEqual([]);
@@ -83,7 +106,10 @@ describe("the emulator answers only the app's own pages at the app's own names",
 
   test('a send from another site reaches no emulator', async () => {
     const before = (await codes()).length;
-    const res = await ask(identity('accounts:sendVerificationCode'), { body: { phoneNumber: freshNumber() }, headers: { origin: 'http://evil.test' } });
+    const res = await ask(identity('accounts:sendVerificationCode'), {
+      body: { phoneNumber: freshNumber() },
+      headers: { origin: 'http://evil.test' },
+    });
     expect(res.status).toBe(403);
     expect(res.headers['access-control-allow-origin']).toBeUndefined();
     expect((await codes()).length).toBe(before);
@@ -97,19 +123,36 @@ describe('other machines get the web sign-in only, as the SDK sends it', () => {
     // the machine's address on that network, named by the settings since this one may have another
     const s2 = await testServer({ authEmulatorUrl: emulator.url, corsOrigins: [page.origin] });
     try {
-      const get = (url: string) => s2.app.inject({ method: 'GET', url, remoteAddress: from, headers: { host: page.host } });
+      const get = (url: string) =>
+        s2.app.inject({ method: 'GET', url, remoteAddress: from, headers: { host: page.host } });
       const post = (url: string, body: object) =>
-        s2.app.inject({ method: 'POST', url, remoteAddress: from, headers: { ...page, 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+        s2.app.inject({
+          method: 'POST',
+          url,
+          remoteAddress: from,
+          headers: { ...page, 'content-type': 'application/json' },
+          payload: JSON.stringify(body),
+        });
       // the reCAPTCHA settings the SDK reads first: answered by the emulator as it answers them itself
-      for (const url of ['/identitytoolkit.googleapis.com/v2/recaptchaConfig?clientType=CLIENT_TYPE_WEB&version=RECAPTCHA_ENTERPRISE&key=demo-api-key', identity('recaptchaParams')]) {
+      for (const url of [
+        '/identitytoolkit.googleapis.com/v2/recaptchaConfig?clientType=CLIENT_TYPE_WEB&version=RECAPTCHA_ENTERPRISE&key=demo-api-key',
+        identity('recaptchaParams'),
+      ]) {
         expect([url, (await get(url)).statusCode]).toEqual([url, (await fetch(emulator.url + url)).status]);
       }
       const phoneNumber = freshNumber();
-      const sent = await post(identity('accounts:sendVerificationCode'), { phoneNumber, clientType: 'CLIENT_TYPE_WEB', captchaResponse: 'NO_RECAPTCHA' });
+      const sent = await post(identity('accounts:sendVerificationCode'), {
+        phoneNumber,
+        clientType: 'CLIENT_TYPE_WEB',
+        captchaResponse: 'NO_RECAPTCHA',
+      });
       expect(sent.statusCode).toBe(200);
       const { sessionInfo } = sent.json();
       expect((await get(CODES)).statusCode).toBe(403);
-      const signedIn = await post(identity('accounts:signInWithPhoneNumber'), { sessionInfo, code: await codeOf(sessionInfo) });
+      const signedIn = await post(identity('accounts:signInWithPhoneNumber'), {
+        sessionInfo,
+        code: await codeOf(sessionInfo),
+      });
       expect([signedIn.statusCode, signedIn.json().phoneNumber]).toEqual([200, phoneNumber]);
       const looked = await post(identity('accounts:lookup'), { idToken: signedIn.json().idToken });
       expect([looked.statusCode, looked.json().users[0].phoneNumber]).toEqual([200, phoneNumber]);
@@ -122,7 +165,11 @@ describe('other machines get the web sign-in only, as the SDK sends it', () => {
     const cases: [string, string, object][] = [
       ['a look-up by number', identity('accounts:lookup'), { phoneNumber: ['+85512345678'] }],
       ['a change of any account', identity('accounts:update'), { localId: 'x', phoneNumber: '+85512345678' }],
-      ['a query of all accounts', `/identitytoolkit.googleapis.com/v1/projects/${DEMO_FIREBASE_PROJECT_ID}/accounts:query`, {}],
+      [
+        'a query of all accounts',
+        `/identitytoolkit.googleapis.com/v1/projects/${DEMO_FIREBASE_PROJECT_ID}/accounts:query`,
+        {},
+      ],
       ['a send with it', identity('accounts:sendVerificationCode'), { phoneNumber: freshNumber() }],
     ];
     for (const [name, url, body] of cases) {
@@ -130,10 +177,16 @@ describe('other machines get the web sign-in only, as the SDK sends it', () => {
       expect([name, res.status]).toEqual([name, 403]);
     }
     // without the credential, the look-up takes the signed-in token only
-    const res = await ask(identity('accounts:lookup'), { from: PHONE_ON_THE_NETWORK, body: { phoneNumber: ['+85512345678'] } });
+    const res = await ask(identity('accounts:lookup'), {
+      from: PHONE_ON_THE_NETWORK,
+      body: { phoneNumber: ['+85512345678'] },
+    });
     expect([res.status, res.json.users]).toEqual([400, undefined]);
     // this machine keeps the admin API
-    const local = await ask(identity('accounts:lookup'), { body: { phoneNumber: ['+85512345678'] }, headers: { authorization: 'Bearer owner' } });
+    const local = await ask(identity('accounts:lookup'), {
+      body: { phoneNumber: ['+85512345678'] },
+      headers: { authorization: 'Bearer owner' },
+    });
     expect(local.status).toBe(200);
   });
 
@@ -142,11 +195,19 @@ describe('other machines get the web sign-in only, as the SDK sends it', () => {
     const { json: account } = await check(sent.sessionInfo, await codeOf(sent.sessionInfo), '127.0.0.1');
     // the emulator's refresh tokens are plain base64 JSON: anyone can write one for any account
     const written = Buffer.from(
-      JSON.stringify({ _AuthEmulatorRefreshToken: 'DO NOT MODIFY', localId: account.localId, provider: 'phone', extraClaims: {}, projectId: DEMO_FIREBASE_PROJECT_ID }),
+      JSON.stringify({
+        _AuthEmulatorRefreshToken: 'DO NOT MODIFY',
+        localId: account.localId,
+        provider: 'phone',
+        extraClaims: {},
+        projectId: DEMO_FIREBASE_PROJECT_ID,
+      }),
     ).toString('base64');
     const refresh = (from: string) =>
       s.app.inject({
-        method: 'POST', url: REFRESH, remoteAddress: from,
+        method: 'POST',
+        url: REFRESH,
+        remoteAddress: from,
         headers: { host: 'localhost:8080', 'content-type': 'application/x-www-form-urlencoded' },
         payload: `grant_type=refresh_token&refresh_token=${encodeURIComponent(written)}`,
       });
@@ -209,7 +270,9 @@ describe('codes cannot be guessed or flooded', () => {
 
   test('sends are limited per number and per address', async () => {
     const phoneNumber = freshNumber();
-    const perNumber = await Promise.all([freshAddress(), freshAddress(), freshAddress()].map((from) => send(phoneNumber, from)));
+    const perNumber = await Promise.all(
+      [freshAddress(), freshAddress(), freshAddress()].map((from) => send(phoneNumber, from)),
+    );
     expect(perNumber.map((r) => r.status).sort()).toEqual([200, 200, 429]);
     const refused = perNumber.find((r) => r.status === 429)!;
     expect(refused.json.error.message).toBe('TOO_MANY_ATTEMPTS_TRY_LATER');
@@ -229,7 +292,8 @@ describe('codes cannot be guessed or flooded', () => {
     for (let v = 0; v < 3; v++) {
       const { json: sent } = await send(freshNumber(), from);
       const code = await codeOf(sent.sessionInfo);
-      for (let i = 0; i < CHECKS_PER_VERIFICATION; i++) statuses.push((await check(sent.sessionInfo, wrongCode(code), from)).status);
+      for (let i = 0; i < CHECKS_PER_VERIFICATION; i++)
+        statuses.push((await check(sent.sessionInfo, wrongCode(code), from)).status);
     }
     expect(statuses.filter((st) => st === 429)).toHaveLength(3 * CHECKS_PER_VERIFICATION - LIMITS.codeChecksPerAddress);
 
@@ -239,7 +303,8 @@ describe('codes cannot be guessed or flooded', () => {
     for (const address of [freshAddress(), freshAddress()]) {
       const { json: sent } = await send(phoneNumber, address);
       const code = await codeOf(sent.sessionInfo);
-      for (let i = 0; i < CHECKS_PER_VERIFICATION; i++) byNumber.push((await check(sent.sessionInfo, wrongCode(code), address)).status);
+      for (let i = 0; i < CHECKS_PER_VERIFICATION; i++)
+        byNumber.push((await check(sent.sessionInfo, wrongCode(code), address)).status);
     }
     expect(byNumber.filter((st) => st === 429)).toHaveLength(2 * CHECKS_PER_VERIFICATION - LIMITS.codeChecksPerPhone);
   });

@@ -49,7 +49,10 @@ type Verification = { phone: string; checks: number; expiresAt: number };
 
 /** Answers in the shape of Firebase's REST errors, so the web SDK reports its own error codes. */
 function firebaseError(reply: FastifyReply, status: number, message: string): void {
-  reply.code(status).type('application/json; charset=utf-8').send({ error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
+  reply
+    .code(status)
+    .type('application/json; charset=utf-8')
+    .send({ error: { code: status, message, errors: [{ message, domain: 'global', reason: 'invalid' }] } });
 }
 
 function refuse(reply: FastifyReply, status: number, error: string): void {
@@ -86,7 +89,11 @@ function readJson(req: FastifyRequest): Promise<Record<string, unknown> | null> 
 }
 
 /** Only the string fields named, as the web SDK sends them; null when a required one is missing. */
-function pick(body: Record<string, unknown>, required: string[], optional: string[] = []): Record<string, string> | null {
+function pick(
+  body: Record<string, unknown>,
+  required: string[],
+  optional: string[] = [],
+): Record<string, string> | null {
   const out: Record<string, string> = {};
   for (const key of [...required, ...optional]) {
     const value = body[key];
@@ -118,7 +125,12 @@ export function proxyAuthEmulator(app: FastifyInstance, emulatorUrl: string, opt
   };
 
   /** Sends the request on, its body as read (`body`) or streamed; answers the emulator's answer. */
-  const forward = (req: FastifyRequest, reply: FastifyReply, body?: string, onAnswer?: (status: number, answer: Buffer) => void) => {
+  const forward = (
+    req: FastifyRequest,
+    reply: FastifyReply,
+    body?: string,
+    onAnswer?: (status: number, answer: Buffer) => void,
+  ) => {
     reply.hijack();
     const headers: http.OutgoingHttpHeaders = { ...req.headers, host: target.host };
     if (body !== undefined) {
@@ -156,11 +168,15 @@ export function proxyAuthEmulator(app: FastifyInstance, emulatorUrl: string, opt
 
   const sendCode = async (req: FastifyRequest, reply: FastifyReply) => {
     const read = await readJson(req);
-    const body = read && pick(read, ['phoneNumber'], ['clientType', 'captchaResponse', 'recaptchaVersion', 'recaptchaToken']);
+    const body =
+      read && pick(read, ['phoneNumber'], ['clientType', 'captchaResponse', 'recaptchaVersion', 'recaptchaToken']);
     if (!body) return firebaseError(reply, 400, 'INVALID_PHONE_NUMBER : Invalid format.');
     const phone = body.phoneNumber.replace(/[^\d+]/g, '');
     const address = req.socket.remoteAddress ?? '';
-    if (sendsByAddress.count(address) >= limits.codeSendsPerAddress || sendsByPhone.count(phone) >= limits.codeSendsPerPhone) {
+    if (
+      sendsByAddress.count(address) >= limits.codeSendsPerAddress ||
+      sendsByPhone.count(phone) >= limits.codeSendsPerPhone
+    ) {
       return firebaseError(reply, 429, 'TOO_MANY_ATTEMPTS_TRY_LATER');
     }
     sendsByAddress.add(address);
@@ -185,7 +201,10 @@ export function proxyAuthEmulator(app: FastifyInstance, emulatorUrl: string, opt
       return firebaseError(reply, 400, 'INVALID_SESSION_INFO');
     }
     const address = req.socket.remoteAddress ?? '';
-    if (checksByAddress.count(address) >= limits.codeChecksPerAddress || checksByPhone.count(verification.phone) >= limits.codeChecksPerPhone) {
+    if (
+      checksByAddress.count(address) >= limits.codeChecksPerAddress ||
+      checksByPhone.count(verification.phone) >= limits.codeChecksPerPhone
+    ) {
       return firebaseError(reply, 429, 'TOO_MANY_ATTEMPTS_TRY_LATER');
     }
     // counted before the emulator answers, so a burst sent at once meets the bound like one in a row
@@ -205,7 +224,11 @@ export function proxyAuthEmulator(app: FastifyInstance, emulatorUrl: string, opt
   };
 
   /** Runs a call that reads its body first; a fault is logged and answered, never left hanging. */
-  const guarded = (call: (req: FastifyRequest, reply: FastifyReply) => Promise<void>, req: FastifyRequest, reply: FastifyReply) => {
+  const guarded = (
+    call: (req: FastifyRequest, reply: FastifyReply) => Promise<void>,
+    req: FastifyRequest,
+    reply: FastifyReply,
+  ) => {
     call(req, reply).catch((err: unknown) => {
       app.log.error({ err }, 'auth emulator pass-through failed');
       if (!reply.sent && !reply.raw.headersSent) refuse(reply, 500, 'internal error');
@@ -216,16 +239,19 @@ export function proxyAuthEmulator(app: FastifyInstance, emulatorUrl: string, opt
     if (!PROXIED.test(req.url)) return done();
     const origin = req.headers.origin;
     if (!appHostAllowed(req.headers.host, fixed)) return refuse(reply, 403, 'unknown host name');
-    if (origin !== undefined && !appOriginAllowed(origin, req, fixed)) return refuse(reply, 403, 'only the app itself may use this path');
+    if (origin !== undefined && !appOriginAllowed(origin, req, fixed))
+      return refuse(reply, 403, 'only the app itself may use this path');
     const path = req.url.split('?')[0];
     const local = isLoopback(req.socket.remoteAddress);
     // the browser asks first whether it may send its JSON
     if (req.method === 'OPTIONS') return forward(req, reply);
-    if (!local && req.headers.authorization !== undefined) return refuse(reply, 403, 'only this machine may use this credential');
+    if (!local && req.headers.authorization !== undefined)
+      return refuse(reply, 403, 'only this machine may use this credential');
     if (req.method === 'POST' && path === SEND) return guarded(sendCode, req, reply);
     if (req.method === 'POST' && path === CHECK) return guarded(checkCode, req, reply);
     if (local) return forward(req, reply);
-    if (!SIGN_IN_READS.some(([m, p]) => m === req.method && p === path)) return refuse(reply, 403, 'only this machine may use this path');
+    if (!SIGN_IN_READS.some(([m, p]) => m === req.method && p === path))
+      return refuse(reply, 403, 'only this machine may use this path');
     if (path === LOOKUP) return guarded(lookUp, req, reply);
     forward(req, reply);
   });

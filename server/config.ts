@@ -11,7 +11,10 @@ export const DEMO_FIREBASE_PROJECT_ID = 'demo-lumeno';
 export const DEFAULT_WEB_DIR = path.join(SERVER_DIR, '..', 'dist');
 
 /** WEB_DIR when given; otherwise `dist/` when it holds an export; otherwise none (the API alone). */
-export function resolveWebDir(env: NodeJS.ProcessEnv = process.env, fallback: string = DEFAULT_WEB_DIR): string | undefined {
+export function resolveWebDir(
+  env: NodeJS.ProcessEnv = process.env,
+  fallback: string = DEFAULT_WEB_DIR,
+): string | undefined {
   if (env.WEB_DIR) return path.resolve(env.WEB_DIR);
   return fs.existsSync(path.join(fallback, 'index.html')) ? fallback : undefined;
 }
@@ -45,7 +48,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     publicUrl: (env.PUBLIC_URL || `http://localhost:${port}`).replace(/\/+$/, ''),
     recordsOrigin: env.PUBLIC_URL ? env.PUBLIC_URL.replace(/\/+$/, '') : undefined,
     mediaSigningKey: env.MEDIA_SIGNING_KEY || undefined,
-    corsOrigins: (env.CORS_ORIGINS ?? '').split(',').map((o: string) => o.trim().replace(/\/+$/, '')).filter(Boolean),
+    corsOrigins: (env.CORS_ORIGINS ?? '')
+      .split(',')
+      .map((o: string) => o.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
     // Firebase Admin itself reads FIREBASE_AUTH_EMULATOR_HOST; the emulator serves the demo project.
     firebaseProjectId:
       env.FIREBASE_PROJECT_ID || (env.FIREBASE_AUTH_EMULATOR_HOST ? DEMO_FIREBASE_PROJECT_ID : undefined),

@@ -27,16 +27,24 @@ function damaged(page: number): string {
 
 describe('a database that cannot serve stops the start with the file and the cause', () => {
   test.each([
-    ['a file that is not a database', () => {
-      const file = path.join(dir, 'notes.db');
-      fs.writeFileSync(file, 'these are my notes, not a database '.repeat(200));
-      return file;
-    }, /not a database/],
-    ['a folder', () => {
-      const file = path.join(dir, 'folder.db');
-      fs.mkdirSync(file);
-      return file;
-    }, /cannot be used: .+/],
+    [
+      'a file that is not a database',
+      () => {
+        const file = path.join(dir, 'notes.db');
+        fs.writeFileSync(file, 'these are my notes, not a database '.repeat(200));
+        return file;
+      },
+      /not a database/,
+    ],
+    [
+      'a folder',
+      () => {
+        const file = path.join(dir, 'folder.db');
+        fs.mkdirSync(file);
+        return file;
+      },
+      /cannot be used: .+/,
+    ],
     ['a damaged page inside', () => damaged(4), /damaged/],
   ])('%s', (_name, make, cause) => {
     const file = make();
@@ -54,12 +62,18 @@ describe('a database that cannot serve stops the start with the file and the cau
 
   test('npm run server exits with that one line', () => {
     const file = path.join(dir, 'notes.db');
-    const run = spawnSync(path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'), [path.join(__dirname, 'main.ts')], {
-      env: { ...process.env, DATABASE_PATH: file, PORT: '0' },
-      encoding: 'utf8',
-      timeout: 30_000,
-    });
+    const run = spawnSync(
+      path.join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+      [path.join(__dirname, 'main.ts')],
+      {
+        env: { ...process.env, DATABASE_PATH: file, PORT: '0' },
+        encoding: 'utf8',
+        timeout: 30_000,
+      },
+    );
     expect(run.status).toBe(1);
-    expect(run.stderr.trim()).toBe(`Lumeno backend cannot start: database ${file} cannot be used: file is not a database`);
+    expect(run.stderr.trim()).toBe(
+      `Lumeno backend cannot start: database ${file} cannot be used: file is not a database`,
+    );
   }, 30_000);
 });

@@ -53,12 +53,21 @@ describe('paid media: addresses only for a session with access, signed, and chec
     expect(answer.data[0].document).toEqual(paid === 'signed' ? expect.stringMatching(signed) : null);
     // the same for the lesson page's own question
     const chapter = await get(`lessons?chapter_id=${answer.data[0].id ?? 1}`, who);
-    expect(lessonsOf({ data: [chapter] }).filter((x) => x.is_free !== 1).every((l) => (paid === 'signed' ? signed.test(l.video_url) : l.video_url === ''))).toBe(true);
+    expect(
+      lessonsOf({ data: [chapter] })
+        .filter((x) => x.is_free !== 1)
+        .every((l) => (paid === 'signed' ? signed.test(l.video_url) : l.video_url === '')),
+    ).toBe(true);
   });
 
   test('a course nobody bought gives its paid lessons to nobody, the free ones to all', async () => {
     const lessons = lessonsOf(await get('lessons?course_id=3', 'buyer'));
-    expect(lessons.filter((l) => l.is_free !== 1).map((l) => l.video_url).every((u) => u === '')).toBe(true);
+    expect(
+      lessons
+        .filter((l) => l.is_free !== 1)
+        .map((l) => l.video_url)
+        .every((u) => u === ''),
+    ).toBe(true);
     expect(lessons.filter((l) => l.is_free === 1).every((l) => plain.test(l.video_url))).toBe(true);
   });
 
@@ -73,10 +82,21 @@ describe('paid media: addresses only for a session with access, signed, and chec
     expect(await fetchMedia(bare)).toBe(403);
     expect(await fetchMedia(withQuery({ ...query, user: '2' }))).toBe(403);
     expect(await fetchMedia(withQuery({ ...query, expires: String(Number(query.expires) + 3600) }))).toBe(403);
-    expect(await fetchMedia(withQuery({ ...query, signature: `${query.signature.slice(0, -1)}${query.signature.endsWith('A') ? 'B' : 'A'}` }))).toBe(403);
+    expect(
+      await fetchMedia(
+        withQuery({
+          ...query,
+          signature: `${query.signature.slice(0, -1)}${query.signature.endsWith('A') ? 'B' : 'A'}`,
+        }),
+      ),
+    ).toBe(403);
     // the signature names the path: it opens no other paid file
-    const other = lessonsOf(await get('lessons?course_id=7', 'buyer')).find((l) => l.is_free !== 1 && !l.video_url.startsWith(bare))!;
-    expect(await fetchMedia(`${new URL(other.video_url).origin}${new URL(other.video_url).pathname}?${url.searchParams}`)).toBe(403);
+    const other = lessonsOf(await get('lessons?course_id=7', 'buyer')).find(
+      (l) => l.is_free !== 1 && !l.video_url.startsWith(bare),
+    )!;
+    expect(
+      await fetchMedia(`${new URL(other.video_url).origin}${new URL(other.video_url).pathname}?${url.searchParams}`),
+    ).toBe(403);
     // a refusal is JSON like every other
     const refused = await s.app.inject({ url: url.pathname });
     expect(refused.json()).toMatchObject({ message: false });
@@ -107,20 +127,25 @@ describe('paid media: addresses only for a session with access, signed, and chec
     ['the buyer', 'buyer', true],
     ['the fresh account', 'fresh', false],
     ['a guest', 'guest', false],
-  ])('books for %s: owned paid books signed, other paid books without a document, free books plain', async (_name, who, owns) => {
-    const product = await get('product?', who);
-    const books = [...product.free_books, ...product.category.flatMap((c: { product: unknown[] }) => c.product)] as {
-      id: number; price: number; doc: string;
-    }[];
-    for (const b of books) {
-      if (b.price === 0) expect(b.doc).toMatch(plain);
-      else if (owns && [11, 12].includes(b.id)) expect(b.doc).toMatch(signed);
-      else expect(b.doc).toBe('');
-    }
-    const detail = (await get('current_product?product_id=12', who)).data;
-    expect(detail.doc).toEqual(owns ? expect.stringMatching(signed) : '');
-    if (owns) expect(await fetchMedia(detail.doc)).toBe(200);
-  });
+  ])(
+    'books for %s: owned paid books signed, other paid books without a document, free books plain',
+    async (_name, who, owns) => {
+      const product = await get('product?', who);
+      const books = [...product.free_books, ...product.category.flatMap((c: { product: unknown[] }) => c.product)] as {
+        id: number;
+        price: number;
+        doc: string;
+      }[];
+      for (const b of books) {
+        if (b.price === 0) expect(b.doc).toMatch(plain);
+        else if (owns && [11, 12].includes(b.id)) expect(b.doc).toMatch(signed);
+        else expect(b.doc).toBe('');
+      }
+      const detail = (await get('current_product?product_id=12', who)).data;
+      expect(detail.doc).toEqual(owns ? expect.stringMatching(signed) : '');
+      if (owns) expect(await fetchMedia(detail.doc)).toBe(200);
+    },
+  );
 
   test('a paid file that a free item also shows is open to all (it is no secret then)', async () => {
     const db = new BetterSqlite3(path.join(s.dir, 'lumeno.db'));
@@ -142,10 +167,17 @@ describe('the signing key', () => {
     const keyed = await testServer({ now: () => clock, mediaSigningKey: 'k'.repeat(40) });
     try {
       const tokenOn = async (t: TestServer) =>
-        (await t.app.inject({ method: 'POST', url: `/api/login?phone=${DEMO_ACCOUNTS.buyer.phone}&password=${DEMO_ACCOUNTS.buyer.password}` })).json().token;
+        (
+          await t.app.inject({
+            method: 'POST',
+            url: `/api/login?phone=${DEMO_ACCOUNTS.buyer.phone}&password=${DEMO_ACCOUNTS.buyer.password}`,
+          })
+        ).json().token;
       const addressOn = async (t: TestServer) => {
         const token = await tokenOn(t);
-        const answer = (await t.app.inject({ url: '/api/lessons?course_id=1', headers: { authorization: `Bearer ${token}` } })).json();
+        const answer = (
+          await t.app.inject({ url: '/api/lessons?course_id=1', headers: { authorization: `Bearer ${token}` } })
+        ).json();
         return lessonsOf(answer).find((l) => l.is_free !== 1)!.video_url;
       };
       const mine = lessonsOf(await get('lessons?course_id=1', 'buyer')).find((l) => l.is_free !== 1)!.video_url;
@@ -180,10 +212,14 @@ describe('answers that name a user go to that user’s own session only; anyone 
     const own = await get(p, 'buyer');
     expect(own).not.toEqual(guestAnswer);
     expect(JSON.stringify(own)).not.toBe(JSON.stringify(guestAnswer));
-    for (const who of ['guest', 'fresh', 'forged'] as const) expect([who, await get(p, who)]).toEqual([who, guestAnswer]);
+    for (const who of ['guest', 'fresh', 'forged'] as const)
+      expect([who, await get(p, who)]).toEqual([who, guestAnswer]);
   });
 
   test('check_phone tells whether a number has an account and its id, nothing of the person', async () => {
-    expect(await get(`check_phone?phone_number=${DEMO_ACCOUNTS.buyer.phone}`, 'guest')).toEqual({ message: true, data: { id: 1 } });
+    expect(await get(`check_phone?phone_number=${DEMO_ACCOUNTS.buyer.phone}`, 'guest')).toEqual({
+      message: true,
+      data: { id: 1 },
+    });
   });
 });

@@ -10,7 +10,12 @@ export const LINGER_MS = 2000;
  * Answers a request whose body is not (or no longer) read. The body stops feeding any parser and is
  * drained without being kept; a client still sending after `LINGER_MS` has its connection closed.
  */
-export function refuseUnread(req: FastifyRequest, reply: FastifyReply, status: number, body: Record<string, unknown>): FastifyReply {
+export function refuseUnread(
+  req: FastifyRequest,
+  reply: FastifyReply,
+  status: number,
+  body: Record<string, unknown>,
+): FastifyReply {
   const raw = req.raw;
   raw.unpipe();
   reply.raw.once('finish', () => {

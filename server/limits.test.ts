@@ -12,8 +12,14 @@ afterAll(() => s.close());
 
 const form = async (p: string, fields: Parameters<typeof multipart>[0], headers: Record<string, string> = {}) => {
   const body = await multipart(fields);
-  if (p.startsWith('create_account') && typeof fields.phone === 'string') headers = { ...proofFor(fields.phone), ...headers };
-  const res = await s.app.inject({ method: 'POST', url: `/api/${p}`, payload: body.payload, headers: { ...body.headers, ...headers } });
+  if (p.startsWith('create_account') && typeof fields.phone === 'string')
+    headers = { ...proofFor(fields.phone), ...headers };
+  const res = await s.app.inject({
+    method: 'POST',
+    url: `/api/${p}`,
+    payload: body.payload,
+    headers: { ...body.headers, ...headers },
+  });
   return { status: res.statusCode, body: res.json(), headers: res.headers };
 };
 let nextPhone = 10_000;
@@ -47,9 +53,17 @@ describe('form fields are held to what the forms send', () => {
     ["012345678' OR 1=1", false],
   ])('the number %s is accepted: %s', async (phone, accepted) => {
     // sign-up, the number check and the login agree on what a number is
-    expect((await form('create_account?', { username: 'Phone', phone, password: 'secret1', image: '' })).body.message).toBe(accepted);
-    expect((await s.app.inject({ url: `/api/check_phone?phone_number=${encodeURIComponent(phone)}` })).json().message).toBe(accepted);
-    expect((await s.app.inject({ method: 'POST', url: `/api/login?phone=${encodeURIComponent(phone)}&password=secret1` })).json().message).toBe(accepted);
+    expect(
+      (await form('create_account?', { username: 'Phone', phone, password: 'secret1', image: '' })).body.message,
+    ).toBe(accepted);
+    expect(
+      (await s.app.inject({ url: `/api/check_phone?phone_number=${encodeURIComponent(phone)}` })).json().message,
+    ).toBe(accepted);
+    expect(
+      (
+        await s.app.inject({ method: 'POST', url: `/api/login?phone=${encodeURIComponent(phone)}&password=secret1` })
+      ).json().message,
+    ).toBe(accepted);
   });
 
   test('the largest picture as base64 text fits the form; a body over the limit is refused unread', async () => {
@@ -58,8 +72,14 @@ describe('form fields are held to what the forms send', () => {
     expect(ok.body).toMatchObject({ message: true, user: { image: expect.stringMatching(/\.png$/) } });
 
     const over = await s.app.inject({
-      method: 'POST', url: '/api/create_account?', payload: Buffer.alloc(16),
-      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(MAX_FORM_BYTES + 1), ...proofFor('087100001') },
+      method: 'POST',
+      url: '/api/create_account?',
+      payload: Buffer.alloc(16),
+      headers: {
+        'content-type': 'multipart/form-data; boundary=x',
+        'content-length': String(MAX_FORM_BYTES + 1),
+        ...proofFor('087100001'),
+      },
     });
     expect([over.statusCode, over.json().message]).toEqual([413, false]);
   });
@@ -71,7 +91,10 @@ describe('form fields are held to what the forms send', () => {
     let sent = 0;
     const outcome = await new Promise<string>((resolve) => {
       const req = http.request({
-        port, host: '127.0.0.1', method: 'POST', path: '/api/create_account?',
+        port,
+        host: '127.0.0.1',
+        method: 'POST',
+        path: '/api/create_account?',
         headers: { 'content-type': 'multipart/form-data; boundary=x', ...proofFor('087100002') },
       });
       req.on('response', (res) => resolve(`answered ${res.statusCode}`));
@@ -114,9 +137,13 @@ describe('login and number checks are limited per number and per address', () =>
   test('a burst of wrong passwords sent at once meets the lock like one sent in a row', async () => {
     const t = await testServer({ accountLimits: { failedLoginsPerPhone: 10 } });
     const { phone, password } = DEMO_ACCOUNTS.buyer;
-    const attempt = async (pw: string) => (await t.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${pw}` })).statusCode;
+    const attempt = async (pw: string) =>
+      (await t.app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${pw}` })).statusCode;
     try {
-      const statuses = await Promise.all([...Array.from({ length: 40 }, (_, i) => attempt(`wrong-${i}`)), attempt(password)]);
+      const statuses = await Promise.all([
+        ...Array.from({ length: 40 }, (_, i) => attempt(`wrong-${i}`)),
+        attempt(password),
+      ]);
       // at most the ten allowed attempts were checked at all, whichever of them the right one was
       expect(statuses.filter((st) => st !== 429).length).toBeLessThanOrEqual(10);
       expect(await attempt(password)).toBe(429);
@@ -127,7 +154,12 @@ describe('login and number checks are limited per number and per address', () =>
 
   test.each([
     ['login?', 'POST', (i: number) => `/api/login?phone=0${String(20_000_000 + i)}&password=x`, { perAddress: 5 }],
-    ['check_phone? across numbers', 'GET', (i: number) => `/api/check_phone?phone_number=0${String(30_000_000 + i)}`, { perAddress: 5 }],
+    [
+      'check_phone? across numbers',
+      'GET',
+      (i: number) => `/api/check_phone?phone_number=0${String(30_000_000 + i)}`,
+      { perAddress: 5 },
+    ],
     ['check_phone? of one number', 'GET', () => '/api/check_phone?phone_number=012345678', { checksPerPhone: 5 }],
   ] as const)('%s: the limit is reached after 5, not before', async (_name, method, url, limits) => {
     const t = await testServer({ accountLimits: limits });
@@ -173,7 +205,11 @@ describe('password hashing leaves threads for file serving', () => {
   test('a media file is served while a flood of logins of unknown numbers still waits for its hashes', async () => {
     const flood = 40;
     const login = (i: number) =>
-      s.app.inject({ method: 'POST', url: `/api/login?phone=0872${String(i).padStart(5, '0')}&password=wrong-password`, remoteAddress: '10.0.0.9' });
+      s.app.inject({
+        method: 'POST',
+        url: `/api/login?phone=0872${String(i).padStart(5, '0')}&password=wrong-password`,
+        remoteAddress: '10.0.0.9',
+      });
     const home = (await s.app.inject({ url: '/api/home?' })).json() as { slide: { image: string }[] };
     // the dummy hash of unknown numbers is made once, before the flood
     await login(flood);

@@ -21,12 +21,17 @@ async function main(): Promise<void> {
   });
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      app.close().then(() => process.exit(0), () => process.exit(1));
+      app.close().then(
+        () => process.exit(0),
+        () => process.exit(1),
+      );
     });
   }
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Lumeno backend: ${settings.publicUrl}/api/  (database ${settings.databasePath})`);
-  console.log(webDir ? `Web app: ${settings.publicUrl}/  (from ${webDir})` : 'No web app served: run `npm run build:web` first.');
+  console.log(
+    webDir ? `Web app: ${settings.publicUrl}/  (from ${webDir})` : 'No web app served: run `npm run build:web` first.',
+  );
 }
 
 main().catch((err) => {

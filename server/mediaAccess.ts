@@ -46,6 +46,9 @@ export function guardPaidMedia(app: FastifyInstance, isPaid: (rel: string) => bo
     const query = req.query as Record<string, unknown>;
     const signed = Object.fromEntries(SIGNATURE_KEYS.map((k) => [k, Array.isArray(query[k]) ? undefined : query[k]]));
     if (signer.verify(rel, signed)) return;
-    await reply.code(403).type('application/json; charset=utf-8').send({ message: false, error: 'this file needs a valid signed address' });
+    await reply
+      .code(403)
+      .type('application/json; charset=utf-8')
+      .send({ message: false, error: 'this file needs a valid signed address' });
   });
 }

@@ -19,8 +19,18 @@ const video = (id: number, name = `video ${id}`) => ({
   cover: `http://localhost/media/images/wide-${id}.jpg`,
   duration: 6,
 });
-const HOME = { slide: [{ video: 'v.mp4', image: 'http://localhost/wide-1.jpg' }], video_popular: [video(1), video(2)], videos: { data: [video(3)] } };
-const course = (id: number, price = 10) => ({ id, title: `course ${id}`, description: 'about it', cover: `/media/images/course-${id}.jpg`, price });
+const HOME = {
+  slide: [{ video: 'v.mp4', image: 'http://localhost/wide-1.jpg' }],
+  video_popular: [video(1), video(2)],
+  videos: { data: [video(3)] },
+};
+const course = (id: number, price = 10) => ({
+  id,
+  title: `course ${id}`,
+  description: 'about it',
+  cover: `/media/images/course-${id}.jpg`,
+  price,
+});
 const COURSE = {
   category: [
     { id: 1, name: 'ភាសា', image: '/media/images/cat-1.jpg', course: [course(1, 0), course(2)] },
@@ -28,7 +38,13 @@ const COURSE = {
     { id: 3, name: 'កុំព្យូទ័រ', course: [course(3)] },
   ],
 };
-const book = (id: number, price = 5) => ({ id, name: `book ${id}`, image: `/media/images/book-${id}.jpg`, price, doc: 'a.pdf' });
+const book = (id: number, price = 5) => ({
+  id,
+  name: `book ${id}`,
+  image: `/media/images/book-${id}.jpg`,
+  price,
+  doc: 'a.pdf',
+});
 const PRODUCT = {
   advertise: { url: 'https://example.com', image_url: '/media/images/ad.jpg' },
   free_books: [book(1, 0), book(2)],
@@ -38,7 +54,14 @@ const PRODUCT = {
 
 const summary = (id: number) => ({ id, name: `video ${id}`, image: `/media/images/square-${id}.jpg`, duration: 6 });
 const FREE_VIDEO = {
-  videos: { id: 12, name: 'មេរៀនទី ១', video: '/media/videos/lesson.mp4', cover: '/media/images/cover-12.jpg', default_thumbnail: '/media/images/thumb-12.jpg', price: 0 },
+  videos: {
+    id: 12,
+    name: 'មេរៀនទី ១',
+    video: '/media/videos/lesson.mp4',
+    cover: '/media/images/cover-12.jpg',
+    default_thumbnail: '/media/images/thumb-12.jpg',
+    price: 0,
+  },
   lessons: { id: 12, name: 'មេរៀនទី ១', price: 0, default_thumbnail: '/media/images/thumb-12.jpg' },
   mores: { data: [summary(3), summary(12), summary(4)], total: 3 },
 };
@@ -50,7 +73,8 @@ const PAID_VIDEO = {
 const VIDEO_12 = { params: { id: '12' }, query: {} };
 
 const testIds = (page: string, id: string) => page.match(new RegExp(`data-testid="${id}"`, 'g'))?.length ?? 0;
-const handed = (page: string) => /<script type="application\/json" id="page-answer" data-read="([^"]*)">(.*?)<\/script>/.exec(page);
+const handed = (page: string) =>
+  /<script type="application\/json" id="page-answer" data-read="([^"]*)">(.*?)<\/script>/.exec(page);
 
 describe('a screen frame filled from its answer', () => {
   test.each([
@@ -62,20 +86,35 @@ describe('a screen frame filled from its answer', () => {
       // The pictures the app's cards draw: the popular row a video's image, the list its cover.
       ['href="/video/1?type=popular"', 'href="/video/3"', 'square-1.jpg', 'wide-3.jpg'],
     ],
-    ['courses', COURSE, 'course?', { 'category-card': 3, 'course-horizontal-1': 1, 'course-horizontal-3': 1 }, ['href="/course/1"', 'href="/category/3"']],
-    ['books', PRODUCT, 'product?', { 'book-small-item': 4, 'book-big-item': 2 }, ['href="/book/1"', '<img src="/media/images/ad.jpg" alt="">']],
-  ] as const)('%s: the frame is shown with its lists, its early read taken out, its answer handed over', (screen, answer, read, ids, links) => {
-    const page = fillPageShell(PAGE, screen, answer)!;
-    expect(page).toContain(`<div id="page-shell" data-screen="${screen}" aria-hidden="true">`);
-    expect(page).not.toContain(preload(read));
-    // The other screens' early reads stay: the app still asks for those.
-    expect(page.match(/rel="preload"/g)).toHaveLength(2);
-    for (const [id, count] of Object.entries(ids)) expect(testIds(page, id)).toBe(count);
-    for (const link of links) expect(page).toContain(link);
-    const [, handedRead, data] = handed(page)!;
-    expect(handedRead).toBe(read);
-    expect(JSON.parse(data)).toEqual(answer);
-  });
+    [
+      'courses',
+      COURSE,
+      'course?',
+      { 'category-card': 3, 'course-horizontal-1': 1, 'course-horizontal-3': 1 },
+      ['href="/course/1"', 'href="/category/3"'],
+    ],
+    [
+      'books',
+      PRODUCT,
+      'product?',
+      { 'book-small-item': 4, 'book-big-item': 2 },
+      ['href="/book/1"', '<img src="/media/images/ad.jpg" alt="">'],
+    ],
+  ] as const)(
+    '%s: the frame is shown with its lists, its early read taken out, its answer handed over',
+    (screen, answer, read, ids, links) => {
+      const page = fillPageShell(PAGE, screen, answer)!;
+      expect(page).toContain(`<div id="page-shell" data-screen="${screen}" aria-hidden="true">`);
+      expect(page).not.toContain(preload(read));
+      // The other screens' early reads stay: the app still asks for those.
+      expect(page.match(/rel="preload"/g)).toHaveLength(2);
+      for (const [id, count] of Object.entries(ids)) expect(testIds(page, id)).toBe(count);
+      for (const link of links) expect(page).toContain(link);
+      const [, handedRead, data] = handed(page)!;
+      expect(handedRead).toBe(read);
+      expect(JSON.parse(data)).toEqual(answer);
+    },
+  );
 
   test.each([
     [
@@ -93,7 +132,13 @@ describe('a screen frame filled from its answer', () => {
       { query: { type: 'popular' } },
       'current_video?video_id=12&type=popular',
       'វីឌីអូពេញនិយម',
-      ['<img class="hs-vcover" src="http://localhost/media/images/thumb-11.jpg" alt="">', 'hs-veil', 'ទិញឥឡូវនេះ', 'class="hs-vname">វីឌីអូលក់<', '$ 1,234.50'],
+      [
+        '<img class="hs-vcover" src="http://localhost/media/images/thumb-11.jpg" alt="">',
+        'hs-veil',
+        'ទិញឥឡូវនេះ',
+        'class="hs-vname">វីឌីអូលក់<',
+        '$ 1,234.50',
+      ],
       0,
     ],
   ])('the video page, %s, from the read of its address', (_case, answer, { query }, read, title, parts, related) => {
@@ -135,9 +180,17 @@ describe('a screen frame filled from its answer', () => {
     ['courses', 'no object', 'course'],
     ['courses', 'no categories', {}],
     ['courses', 'categories not a list', { category: { id: 1 } }],
-    ['courses', 'no category with a course', { category: [{ id: 1, name: 'x', course: [] }, null, { id: 2, course: 'x' }] }],
+    [
+      'courses',
+      'no category with a course',
+      { category: [{ id: 1, name: 'x', course: [] }, null, { id: 2, course: 'x' }] },
+    ],
     ['books', 'no object', 7],
-    ['books', 'nothing to list', { advertise: [], free_books: [], category: [{ id: 1, product: [] }], mores: { data: [] } }],
+    [
+      'books',
+      'nothing to list',
+      { advertise: [], free_books: [], category: [{ id: 1, product: [] }], mores: { data: [] } },
+    ],
     ['books', 'lists of the wrong kind', { free_books: 'x', category: {}, mores: null }],
     ['video', 'no object', 'x'],
     ['video', 'no related list', { ...FREE_VIDEO, mores: undefined }],
@@ -159,8 +212,17 @@ describe('a screen frame filled from its answer', () => {
     '%s: a page without the frame, or reading its answer from another backend, stays as built',
     (screen) => {
       const answer = { home: HOME, courses: COURSE, books: PRODUCT, video: FREE_VIDEO }[screen];
-      expect(fillPageShell(`<html><head>${PRELOADS}</head><body><div id="root"></div></body></html>`, screen, answer, VIDEO_12)).toBeNull();
-      expect(fillPageShell(PAGE.replaceAll('href="/api/', 'href="https://api.example/api/'), screen, answer, VIDEO_12)).toBeNull();
+      expect(
+        fillPageShell(
+          `<html><head>${PRELOADS}</head><body><div id="root"></div></body></html>`,
+          screen,
+          answer,
+          VIDEO_12,
+        ),
+      ).toBeNull();
+      expect(
+        fillPageShell(PAGE.replaceAll('href="/api/', 'href="https://api.example/api/'), screen, answer, VIDEO_12),
+      ).toBeNull();
     },
   );
 
@@ -179,7 +241,12 @@ describe('a screen frame filled from its answer', () => {
       'courses',
       {
         category: [
-          { id: '2" onclick="x', name: ENDING, image: 'javascript:alert(1)', course: [{ id: 4, title: HOSTILE_TEXT, description: ENDING, cover: '/media/a.jpg', price: '0' }] },
+          {
+            id: '2" onclick="x',
+            name: ENDING,
+            image: 'javascript:alert(1)',
+            course: [{ id: 4, title: HOSTILE_TEXT, description: ENDING, cover: '/media/a.jpg', price: '0' }],
+          },
         ],
       },
     ],
@@ -188,7 +255,9 @@ describe('a screen frame filled from its answer', () => {
       {
         advertise: { image_url: 'data:text/html,<b>x</b>' },
         free_books: [{ id: 5, name: ENDING, image: '//elsewhere.example/a.jpg' }],
-        category: [{ id: 1, name: HOSTILE_TEXT, product: [{ id: '1" onclick="x', name: HOSTILE_TEXT, image: '/media/a.jpg' }] }],
+        category: [
+          { id: 1, name: HOSTILE_TEXT, product: [{ id: '1" onclick="x', name: HOSTILE_TEXT, image: '/media/a.jpg' }] },
+        ],
         mores: { data: [] },
       },
     ],
@@ -208,20 +277,23 @@ describe('a screen frame filled from its answer', () => {
         mores: { data: [] },
       },
     ],
-  ] as [FramedScreenName, unknown][])('%s: text is escaped, the handed answer cannot end its script, only web pictures are drawn', (screen, answer) => {
-    const page = fillPageShell(PAGE, screen, answer, VIDEO_12)!;
-    // The markup; the handed answer is data and stays as the API gave it.
-    const markup = page.slice(0, page.indexOf('<script'));
-    expect(markup).not.toContain('<img src=x');
-    expect(markup).not.toContain('javascript:');
-    expect(markup).not.toContain('data:text');
-    expect(markup).not.toContain('elsewhere.example');
-    expect(markup).not.toContain('onclick="x');
-    expect(markup).toContain('&lt;');
-    expect(page.match(/<\/script>/g)).toHaveLength(1);
-    if (screen !== 'video') expect(page).toContain('<img src="/media/a.jpg" alt="">');
-    expect(JSON.parse(handed(page)![2])).toEqual(answer);
-  });
+  ] as [FramedScreenName, unknown][])(
+    '%s: text is escaped, the handed answer cannot end its script, only web pictures are drawn',
+    (screen, answer) => {
+      const page = fillPageShell(PAGE, screen, answer, VIDEO_12)!;
+      // The markup; the handed answer is data and stays as the API gave it.
+      const markup = page.slice(0, page.indexOf('<script'));
+      expect(markup).not.toContain('<img src=x');
+      expect(markup).not.toContain('javascript:');
+      expect(markup).not.toContain('data:text');
+      expect(markup).not.toContain('elsewhere.example');
+      expect(markup).not.toContain('onclick="x');
+      expect(markup).toContain('&lt;');
+      expect(page.match(/<\/script>/g)).toHaveLength(1);
+      if (screen !== 'video') expect(page).toContain('<img src="/media/a.jpg" alt="">');
+      expect(JSON.parse(handed(page)![2])).toEqual(answer);
+    },
+  );
 
   test('texts that look like replacement patterns are written as they are', () => {
     const name = "price $& and $' and $` and $$";
@@ -282,7 +354,10 @@ describe('framed addresses served with the frame of the current answer', () => {
 
   test('opens within a moment of each other are served from one fill while the data stays; a change or the moment passing fills again', async () => {
     const inject = jest.spyOn(s.app, 'inject');
-    const homeReads = () => (inject.mock.calls as unknown[][]).filter(([options]) => (options as { url?: string } | undefined)?.url === '/api/home?').length;
+    const homeReads = () =>
+      (inject.mock.calls as unknown[][]).filter(
+        ([options]) => (options as { url?: string } | undefined)?.url === '/api/home?',
+      ).length;
     const clock = jest.spyOn(Date, 'now');
     try {
       clock.mockReturnValue(1_000_000);
@@ -312,10 +387,12 @@ describe('framed addresses served with the frame of the current answer', () => {
   });
 
   test('the course and books tabs are drawn from their own answers', async () => {
-    const courses = (await s.app.inject({ url: '/courses', headers: { 'accept-encoding': 'gzip' } }));
+    const courses = await s.app.inject({ url: '/courses', headers: { 'accept-encoding': 'gzip' } });
     expect(courses.headers['content-encoding']).toBe('gzip');
     const page = zlib.gunzipSync(courses.rawPayload).toString();
-    const answer = (await s.app.inject({ url: '/api/course?' })).json() as { category: { course: { title: string }[] }[] };
+    const answer = (await s.app.inject({ url: '/api/course?' })).json() as {
+      category: { course: { title: string }[] }[];
+    };
     expect(titles(page)[0]).toBe(answer.category.find((c) => c.course.length > 0)!.course[0].title);
     expect(handed(page)![1]).toBe('course?');
 

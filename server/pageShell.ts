@@ -32,7 +32,13 @@ export function fillPageShell(
   const { read: readOf, body } = framedScreens[screen];
   const read = readOf(address);
   // Home's early read is in every page this backend serves; a page built for another backend has its own.
-  if (read == null || !html.includes(SHELL_OPEN) || !html.includes(BODY_MARK) || !html.includes(preloadOf(framedScreens.home.read()))) return null;
+  if (
+    read == null ||
+    !html.includes(SHELL_OPEN) ||
+    !html.includes(BODY_MARK) ||
+    !html.includes(preloadOf(framedScreens.home.read()))
+  )
+    return null;
   const preload = preloadOf(read);
   const markup = body(answer, address);
   if (markup == null) return null;
@@ -43,7 +49,10 @@ export function fillPageShell(
     .replace(preload, '')
     .replace(SHELL_OPEN, () => `<div id="page-shell" data-screen="${screen}" aria-hidden="true">`)
     .replace(BODY_MARK, () => markup)
-    .replace('</body>', () => `<script type="application/json" id="${PAGE_ANSWER_ID}" data-read="${read}">${data}</script></body>`);
+    .replace(
+      '</body>',
+      () => `<script type="application/json" id="${PAGE_ANSWER_ID}" data-read="${read}">${data}</script></body>`,
+    );
 }
 
 /** How long a filled page is served again without asking its answer anew (the answers hold signed addresses). */
@@ -55,11 +64,21 @@ type Filled = { at: number; version: string; page: string | null; encoded: Map<s
  * Serves each framed screen's address with its frame filled from the answer the API gives at that
  * moment. `dataVersion` changes whenever the database does: a kept page is only served while it stays.
  */
-export async function registerPageShell(app: FastifyInstance, webDir: string, dataVersion: () => string = () => ''): Promise<void> {
+export async function registerPageShell(
+  app: FastifyInstance,
+  webDir: string,
+  dataVersion: () => string = () => '',
+): Promise<void> {
   const indexPath = path.join(webDir, 'index.html');
   // Per read and host (the records' addresses carry the host the page was asked at).
   const kept = new Map<string, Filled>();
-  const fill = async (screen: FramedScreenName, read: string, address: AddressParts, host: string | undefined, log: FastifyInstance['log']) => {
+  const fill = async (
+    screen: FramedScreenName,
+    read: string,
+    address: AddressParts,
+    host: string | undefined,
+    log: FastifyInstance['log'],
+  ) => {
     const html = await fs.promises.readFile(indexPath, 'utf8');
     try {
       // Asked at the page's own host, so the records' addresses are on the origin the page came from.

@@ -26,7 +26,10 @@ const FREE_TEXT = 'ឥតគិតថ្លៃ';
 const BOUGHT_TEXT = 'បានទិញ';
 
 export const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string);
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
+  );
 
 /** A picture address the page may load: the web's own schemes only. */
 function pictureUrl(value: unknown): string | null {
@@ -45,7 +48,8 @@ const img = (value: unknown) => {
   return src ? `<img src="${escapeHtml(src)}" alt="">` : '';
 };
 
-const isRecord = (value: unknown): value is Item => typeof value === 'object' && value !== null && !Array.isArray(value);
+const isRecord = (value: unknown): value is Item =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const items = (value: unknown): Item[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
@@ -124,10 +128,16 @@ export function homeBody(answer: unknown): string | null {
   return (
     `<div class="hs-player">${img(items(answer.slide)[0]?.image)}</div>` +
     heading(POPULAR_TITLE, popular.length > HOME_ROW) +
-    `<div class="hs-pop">${popular.slice(0, HOME_ROW).map((v) => videoEntry(v, 'hs-pi', 'popular-item', '?type=popular', 'image')).join('')}</div>` +
+    `<div class="hs-pop">${popular
+      .slice(0, HOME_ROW)
+      .map((v) => videoEntry(v, 'hs-pi', 'popular-item', '?type=popular', 'image'))
+      .join('')}</div>` +
     LINE +
     heading(OTHER_TITLE, others.length > HOME_ROW) +
-    others.slice(0, OTHER_VIDEOS).map((v) => videoEntry(v, 'hs-vh', 'video-horizontal', '', 'cover')).join('')
+    others
+      .slice(0, OTHER_VIDEOS)
+      .map((v) => videoEntry(v, 'hs-vh', 'video-horizontal', '', 'cover'))
+      .join('')
   );
 }
 
@@ -142,14 +152,29 @@ const COURSE_CARDS = 3;
 
 function categoryCard(category: Item): string {
   const picture = pictureUrl(category.image) ? img(category.image) : '<span class="hs-logo-pic"></span>';
-  return entry(category, 'hs-cc', 'category-card', '/category/:id', `<div class="hs-circle">${picture}</div><div class="hs-cname">${text(category.name)}</div>`);
+  return entry(
+    category,
+    'hs-cc',
+    'category-card',
+    '/category/:id',
+    `<div class="hs-circle">${picture}</div><div class="hs-cname">${text(category.name)}</div>`,
+  );
 }
 
 function courseCard(course: Item): string {
-  const description = typeof course.description === 'string' && course.description !== '' ? `<div class="hs-desc">${text(course.description)}</div>` : '';
+  const description =
+    typeof course.description === 'string' && course.description !== ''
+      ? `<div class="hs-desc">${text(course.description)}</div>`
+      : '';
   const picture = `<div class="hs-cover">${img(course.cover)}${priceBadge(course.price, false)}</div>`;
   const id = idOf(course);
-  return entry(course, 'hs-course', id ? `course-horizontal-${id}` : '', '/course/:id', `${picture}<div class="hs-ctitle">${text(course.title)}</div>${description}`);
+  return entry(
+    course,
+    'hs-course',
+    id ? `course-horizontal-${id}` : '',
+    '/course/:id',
+    `${picture}<div class="hs-ctitle">${text(course.title)}</div>${description}`,
+  );
 }
 
 /** The course tab: the category strip, then the first courses of the categories that have some. */
@@ -189,8 +214,16 @@ const GRID_COVERS = 2;
 
 function bookCover(book: Item, className: string, testId: string, open: boolean): string {
   // A book without a picture has its name printed on the cover, as the app does.
-  const face = pictureUrl(book.image) ? img(book.image) : `<span class="hs-plain"><span>${text(book.name)}</span></span>`;
-  return entry(book, className, testId, '/book/:id', `<div class="hs-book">${face}${priceBadge(book.price, open)}</div>`);
+  const face = pictureUrl(book.image)
+    ? img(book.image)
+    : `<span class="hs-plain"><span>${text(book.name)}</span></span>`;
+  return entry(
+    book,
+    className,
+    testId,
+    '/book/:id',
+    `<div class="hs-book">${face}${priceBadge(book.price, open)}</div>`,
+  );
 }
 
 function bookRow(title: string, books: Item[], open: boolean): string {
@@ -208,13 +241,19 @@ export function booksBody(answer: unknown): string | null {
   if (free.length === 0 && categories.length === 0 && others.length === 0) return null;
   const advert = answer.advertise;
   // The free row is there even when empty, as in the app.
-  const rows = [bookRow(FREE_BOOKS_TITLE, free, true), ...categories.map((c) => bookRow(text(c.name), items(c.product), false))];
+  const rows = [
+    bookRow(FREE_BOOKS_TITLE, free, true),
+    ...categories.map((c) => bookRow(text(c.name), items(c.product), false)),
+  ];
   // The grid of other books only where the app puts it: after every row.
   const grid =
     rows.length > BOOK_ROWS
       ? ''
       : heading(OTHER_BOOKS_TITLE, others.length > BOOK_ROW) +
-        `<div class="hs-grid">${others.slice(0, GRID_COVERS).map((b) => bookCover(b, 'hs-bb', 'book-big-item', false)).join('')}</div>`;
+        `<div class="hs-grid">${others
+          .slice(0, GRID_COVERS)
+          .map((b) => bookCover(b, 'hs-bb', 'book-big-item', false))
+          .join('')}</div>`;
   return (
     `<div class="hs-search"><span class="hs-glass"></span><span class="hs-hint">${SEARCH_HINT}</span></div>` +
     `<div class="hs-banner">${img(isRecord(advert) ? advert.image_url : undefined)}</div>` +
@@ -260,7 +299,9 @@ export function videoBody(answer: unknown, { query }: AddressParts): string | nu
       `<div class="hs-vinfo"><div class="hs-vname">${text(video.name)}</div></div>${LINE}`
     );
   }
-  const picture = pictureUrl(offer?.default_thumbnail) ? img(offer?.default_thumbnail).replace('<img ', '<img class="hs-vcover" ') : '';
+  const picture = pictureUrl(offer?.default_thumbnail)
+    ? img(offer?.default_thumbnail).replace('<img ', '<img class="hs-vcover" ')
+    : '';
   return (
     head +
     `<div class="hs-vbox">${picture}<span class="hs-veil"></span><span class="hs-buy">${BUY_NOW}</span></div>` +

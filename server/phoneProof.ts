@@ -76,7 +76,13 @@ export function firebasePhoneProofs(options: { projectId: string; emulatorHost?:
         if (options.emulatorHost && !(await emulatorAccountAgrees(auth(), decoded))) return null;
         if (!(Date.now() / 1000 - decoded.auth_time <= PROOF_MAX_AGE_S)) return null;
         const phone = nationalFromE164(decoded.phone_number);
-        return phone ? { phone, proofId: `${decoded.uid}:${decoded.auth_time}`, expiresAt: (decoded.auth_time + PROOF_MAX_AGE_S) * 1000 } : null;
+        return phone
+          ? {
+              phone,
+              proofId: `${decoded.uid}:${decoded.auth_time}`,
+              expiresAt: (decoded.auth_time + PROOF_MAX_AGE_S) * 1000,
+            }
+          : null;
       } catch {
         return null;
       }

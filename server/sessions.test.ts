@@ -14,7 +14,9 @@ test('a token is stored only as a hash, lasts its days and ends with dropAll', (
     const other = store.issue(2);
     expect(token).toMatch(/^[\w-]{43}$/); // 256 bits
     expect(token).not.toBe(store.issue(1));
-    const stored = (db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]).map((r) => r.token_hash);
+    const stored = (db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[]).map(
+      (r) => r.token_hash,
+    );
     expect(stored.join()).not.toContain(token);
 
     expect([store.userOf(token), store.userOf(other), store.userOf(`${token}x`)]).toEqual([1, 2, null]);
@@ -56,7 +58,9 @@ test('a user keeps at most the newest sessions; revoke ends exactly one', () => 
       ...Array(3).fill(false),
       ...Array(MAX_SESSIONS_PER_USER).fill(true),
     ]);
-    expect((db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').get() as { n: number }).n).toBe(MAX_SESSIONS_PER_USER);
+    expect((db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = 1').get() as { n: number }).n).toBe(
+      MAX_SESSIONS_PER_USER,
+    );
     const last = tokens[tokens.length - 1];
     expect(store.revoke(last)).toBe(true);
     expect(store.revoke(last)).toBe(false);

@@ -47,7 +47,9 @@ export const proofFor = (phone: string) => ({ 'x-phone-proof': `test-proof.${pho
 export type Part = string | { data: Buffer; filename: string; type: string };
 
 /** A multipart body as a browser would send it, built by the platform's own FormData. */
-export async function multipart(fields: Record<string, Part>): Promise<{ payload: Buffer; headers: Record<string, string> }> {
+export async function multipart(
+  fields: Record<string, Part>,
+): Promise<{ payload: Buffer; headers: Record<string, string> }> {
   const form = new FormData();
   for (const [key, value] of Object.entries(fields)) {
     if (typeof value === 'string') form.append(key, value);

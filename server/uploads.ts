@@ -34,8 +34,10 @@ const tooLarge = (what: string): FormError => ({ error: `${what} is too large`, 
 /** The picture type by its first bytes; the declared media type is not trusted. */
 export function sniffPicture(data: Buffer): Picture['ext'] | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
-  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))) return 'png';
-  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP') return 'webp';
+  if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
+    return 'png';
+  if (data.length >= 12 && data.toString('latin1', 0, 4) === 'RIFF' && data.toString('latin1', 8, 12) === 'WEBP')
+    return 'webp';
   return null;
 }
 
@@ -77,7 +79,10 @@ async function writeTemp(dir: string, pic: { data: Buffer; ext: Picture['ext'] }
  * picture. Raw pictures are checked by their first bytes; a part that is base64 text is read back and
  * decoded (it is at most the size of the form).
  */
-async function streamTemp(dir: string, file: NodeJS.ReadableStream & { truncated?: boolean }): Promise<Picture | FormError | 'empty'> {
+async function streamTemp(
+  dir: string,
+  file: NodeJS.ReadableStream & { truncated?: boolean },
+): Promise<Picture | FormError | 'empty'> {
   const temp = tempName(dir);
   let size = 0;
   let head = Buffer.alloc(0);
@@ -187,7 +192,8 @@ export async function readProfileForm(req: FastifyRequest, dir: string): Promise
   } catch (err) {
     const e = err as { code?: string; message?: string };
     if (over) result = tooLarge('form');
-    else if (e.code === 'FST_REQ_FILE_TOO_LARGE') result = { error: 'image is larger than 5 MB', status: 413, close: true };
+    else if (e.code === 'FST_REQ_FILE_TOO_LARGE')
+      result = { error: 'image is larger than 5 MB', status: 413, close: true };
     else if (e.code === 'FST_FIELDS_LIMIT' || e.code === 'FST_PARTS_LIMIT' || e.code === 'FST_FILES_LIMIT') {
       result = { error: 'the form has too many fields', status: 413, close: true };
     } else if ((err as { syscall?: string }).syscall) {

@@ -47,7 +47,12 @@ describe('the exported web app is served precompressed and cached by name', () =
   });
 
   const decode = (body: Buffer, encoding?: string) =>
-    (encoding === 'br' ? zlib.brotliDecompressSync(body) : encoding === 'gzip' ? zlib.gunzipSync(body) : body).toString();
+    (encoding === 'br'
+      ? zlib.brotliDecompressSync(body)
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(body)
+        : body
+    ).toString();
 
   test.each([
     [hashed, 'gzip, deflate, br', 'br', IMMUTABLE, script],
@@ -85,5 +90,4 @@ describe('the exported web app is served precompressed and cached by name', () =
     const small = await s.app.inject({ url: '/api/nope', headers: { 'accept-encoding': 'gzip' } });
     expect(small.headers['content-encoding']).toBeUndefined();
   });
-
 });

@@ -17,10 +17,18 @@ describe('icon names the web build finds in the sources', () => {
   it.each([
     ['a family named on the line keeps the glyph to it', `<Icon family="Ionicons" name="close" />`, ['Ionicons:close']],
     ['a name on its own line of JSX may be any family', `  name="close"`, ['Ionicons:close', 'MaterialIcons:close']],
-    ['both names of a choice', `<Icon family="Ionicons" name={focused ? 'home' : 'home-outline'} />`, ['Ionicons:home', 'Ionicons:home-outline']],
+    [
+      'both names of a choice',
+      `<Icon family="Ionicons" name={focused ? 'home' : 'home-outline'} />`,
+      ['Ionicons:home', 'Ionicons:home-outline'],
+    ],
     ['a table of icons', `{ label: 'x', icon: { set: 'ionicons', name: 'home-outline' } }`, ['Ionicons:home-outline']],
     ['a prop passed on to a button', `<PlayerButton testID="p" icon="pause" />`, ['MaterialIcons:pause']],
-    ['a family whose name holds another', `<Icon family="MaterialCommunityIcons" name="wifi-off" />`, ['MaterialCommunityIcons:wifi-off']],
+    [
+      'a family whose name holds another',
+      `<Icon family="MaterialCommunityIcons" name="wifi-off" />`,
+      ['MaterialCommunityIcons:wifi-off'],
+    ],
     ['quoted words on lines about neither', `const state = 'close'; setMode('pause');`, []],
   ])('%s', (_case, source, expected) => {
     expect(found(source)).toEqual(expected);

@@ -16,7 +16,11 @@ describe('a taken port', () => {
     const port = (first.address() as net.AddressInfo).port;
     const next = await listen(port + 1).catch(() => null);
     try {
-      const said = await explainListenError(Object.assign(new Error('taken'), { code: 'EADDRINUSE' }), port, '127.0.0.1');
+      const said = await explainListenError(
+        Object.assign(new Error('taken'), { code: 'EADDRINUSE' }),
+        port,
+        '127.0.0.1',
+      );
       const suggested = Number(/PORT=(\d+) npm start/.exec(said)?.[1]);
       expect(said).toContain(`Port ${port} is taken`);
       expect(suggested).toBeGreaterThan(port);

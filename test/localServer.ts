@@ -2,7 +2,13 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export type Reply = { status?: number; body?: string | object; headers?: Record<string, string>; delayMs?: number };
-export type Seen = { method: string; url: string; contentType?: string; headers: http.IncomingHttpHeaders; body: string };
+export type Seen = {
+  method: string;
+  url: string;
+  contentType?: string;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+};
 export type Handler = (req: Seen) => Reply | Promise<Reply>;
 export type LocalServer = {
   /** Base address ending in "/api/", as the app's default_url does. */
@@ -31,7 +37,8 @@ export async function startLocalServer(initial?: Handler): Promise<LocalServer> 
     requests.push(seen);
     const reply = await handler(seen);
     if (reply.delayMs) await new Promise((r) => setTimeout(r, reply.delayMs));
-    const body = reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
+    const body =
+      reply.body === undefined ? '' : typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body);
     res.writeHead(reply.status ?? 200, { 'content-type': 'application/json', ...reply.headers });
     res.end(body);
   });

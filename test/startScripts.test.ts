@@ -21,6 +21,8 @@ describe('start scripts after the first frame', () => {
   });
 
   it('refuses a page whose scripts it does not recognise, rather than shipping a page that never starts', () => {
-    expect(() => startScriptsAfterPaint('<html><head></head><body><script src="/x.js"></script></body></html>')).toThrow(/no deferred start script/);
+    expect(() =>
+      startScriptsAfterPaint('<html><head></head><body><script src="/x.js"></script></body></html>'),
+    ).toThrow(/no deferred start script/);
   });
 });

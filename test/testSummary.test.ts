@@ -13,21 +13,84 @@ const interruptedReport = {
         { tests: [{ expectedStatus: 'passed', results: [{ status: 'passed' }] }] },
         { tests: [{ expectedStatus: 'passed', results: [{ status: 'interrupted' }] }] },
       ],
-      suites: [{ specs: [{ tests: [{ expectedStatus: 'passed', results: [] }] }, { tests: [{ expectedStatus: 'skipped', results: [] }] }] }],
+      suites: [
+        {
+          specs: [
+            { tests: [{ expectedStatus: 'passed', results: [] }] },
+            { tests: [{ expectedStatus: 'skipped', results: [] }] },
+          ],
+        },
+      ],
     },
   ],
 };
 
 describe('closing line of npm test', () => {
   it.each([
-    ['all green', { numPassedTests: 300, numFailedTests: 0 }, { stats: { expected: 40, unexpected: 0, flaky: 1 } }, 0, '', '', '341 passed, 0 failed'],
-    ['a failing browser test', { numPassedTests: 300, numFailedTests: 0 }, { stats: { expected: 39, unexpected: 1 } }, 1, 'browser tests', '', '339 passed, 1 failed (failed at: browser tests)'],
-    ['a jest suite that did not run', { numPassedTests: 10, numFailedTests: 0, numRuntimeErrorTestSuites: 1 }, null, 1, 'jest', '', '10 passed, 1 failed (failed at: jest)'],
+    [
+      'all green',
+      { numPassedTests: 300, numFailedTests: 0 },
+      { stats: { expected: 40, unexpected: 0, flaky: 1 } },
+      0,
+      '',
+      '',
+      '341 passed, 0 failed',
+    ],
+    [
+      'a failing browser test',
+      { numPassedTests: 300, numFailedTests: 0 },
+      { stats: { expected: 39, unexpected: 1 } },
+      1,
+      'browser tests',
+      '',
+      '339 passed, 1 failed (failed at: browser tests)',
+    ],
+    [
+      'a jest suite that did not run',
+      { numPassedTests: 10, numFailedTests: 0, numRuntimeErrorTestSuites: 1 },
+      null,
+      1,
+      'jest',
+      '',
+      '10 passed, 1 failed (failed at: jest)',
+    ],
     ['a stop before any test', null, null, 2, 'lint', '', '0 passed, 0 failed (stopped at: lint)'],
-    ['a global setup error', { numPassedTests: 5 }, { stats: { expected: 0, unexpected: 0 }, errors: [{ message: 'no chromium' }] }, 1, 'browser tests', '', '5 passed, 1 failed (failed at: browser tests)'],
-    ['Ctrl-C in the browser tests', { numPassedTests: 5 }, interruptedReport, 130, 'browser tests', 'INT', 'STOPPED by SIGINT in: browser tests (6 passed, 0 failed before the stop, 2 cut short or not run)'],
-    ['browser tests interrupted, the signal unseen', { numPassedTests: 5 }, interruptedReport, 130, 'browser tests', '', 'STOPPED in: browser tests (6 passed, 0 failed before the stop, 2 cut short or not run)'],
-    ['a TERM during jest', null, null, 143, 'jest', 'TERM', 'STOPPED by SIGTERM in: jest (0 passed, 0 failed before the stop)'],
+    [
+      'a global setup error',
+      { numPassedTests: 5 },
+      { stats: { expected: 0, unexpected: 0 }, errors: [{ message: 'no chromium' }] },
+      1,
+      'browser tests',
+      '',
+      '5 passed, 1 failed (failed at: browser tests)',
+    ],
+    [
+      'Ctrl-C in the browser tests',
+      { numPassedTests: 5 },
+      interruptedReport,
+      130,
+      'browser tests',
+      'INT',
+      'STOPPED by SIGINT in: browser tests (6 passed, 0 failed before the stop, 2 cut short or not run)',
+    ],
+    [
+      'browser tests interrupted, the signal unseen',
+      { numPassedTests: 5 },
+      interruptedReport,
+      130,
+      'browser tests',
+      '',
+      'STOPPED in: browser tests (6 passed, 0 failed before the stop, 2 cut short or not run)',
+    ],
+    [
+      'a TERM during jest',
+      null,
+      null,
+      143,
+      'jest',
+      'TERM',
+      'STOPPED by SIGTERM in: jest (0 passed, 0 failed before the stop)',
+    ],
   ])('%s', (_case, jest, browser, code, step, signal, line) => {
     expect(closingLine([jestCount(jest), playwrightCount(browser)], code, step, signal)).toBe(line);
   });
@@ -58,9 +121,13 @@ describe('npm test stopped by a signal', () => {
   it.each([
     ['SIGINT', 130],
     ['SIGTERM', 143],
-  ] as const)('%s ends on a line that says so and names the step', async (signal, exitCode) => {
-    const { code, lines } = await stopDuringSecondStep(signal);
-    expect(lines.at(-1)).toBe(`STOPPED by ${signal} in: browser tests (0 passed, 0 failed before the stop)`);
-    expect(code).toBe(exitCode);
-  }, 60_000);
+  ] as const)(
+    '%s ends on a line that says so and names the step',
+    async (signal, exitCode) => {
+      const { code, lines } = await stopDuringSecondStep(signal);
+      expect(lines.at(-1)).toBe(`STOPPED by ${signal} in: browser tests (0 passed, 0 failed before the stop)`);
+      expect(code).toBe(exitCode);
+    },
+    60_000,
+  );
 });

@@ -8,7 +8,11 @@ const root = path.resolve(__dirname, '..', '..');
  * Bundles every <name>.entry.ts of `sourceDir` into `outDir`/<name>.js with a <name>.html that loads it,
  * resolving each port to its web flavour as Metro does for the web bundle.
  */
-export async function bundleTestPages(sourceDir: string, outDir: string, mode: 'development' | 'production'): Promise<void> {
+export async function bundleTestPages(
+  sourceDir: string,
+  outDir: string,
+  mode: 'development' | 'production',
+): Promise<void> {
   fs.rmSync(outDir, { recursive: true, force: true });
   fs.mkdirSync(outDir, { recursive: true });
   if (!fs.existsSync(sourceDir)) return;
@@ -16,7 +20,9 @@ export async function bundleTestPages(sourceDir: string, outDir: string, mode: '
   if (entries.length === 0) return;
   const development = mode === 'development';
   await build({
-    entryPoints: Object.fromEntries(entries.map((file) => [file.replace(/\.entry\.tsx?$/, ''), path.join(sourceDir, file)])),
+    entryPoints: Object.fromEntries(
+      entries.map((file) => [file.replace(/\.entry\.tsx?$/, ''), path.join(sourceDir, file)]),
+    ),
     outdir: outDir,
     bundle: true,
     format: 'esm',
@@ -30,7 +36,11 @@ export async function bundleTestPages(sourceDir: string, outDir: string, mode: '
     mainFields: ['browser', 'module', 'main'],
     alias: { 'react-native': 'react-native-web' },
     // The app's configuration is read from the build's environment; these pages take the defaults.
-    define: { 'process.env.NODE_ENV': JSON.stringify(mode), 'process.env.EXPO_PUBLIC_DEFAULT_URL': 'undefined', __DEV__: String(development) },
+    define: {
+      'process.env.NODE_ENV': JSON.stringify(mode),
+      'process.env.EXPO_PUBLIC_DEFAULT_URL': 'undefined',
+      __DEV__: String(development),
+    },
     loader: { '.png': 'dataurl' },
   });
   for (const file of entries) {

@@ -140,7 +140,9 @@ const layers = {
   async tree(path = '/'): Promise<string[]> {
     const out: string[] = [];
     const walk = async (dir: FileSystemDirectoryHandle, prefix: string) => {
-      for await (const [name, entry] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name, entry] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         if (entry.kind === 'file') out.push(prefix + '/' + name);
         else await walk(entry as FileSystemDirectoryHandle, prefix + '/' + name);
       }

@@ -41,7 +41,10 @@ const STALLED_SENT = 6.5 * 1024 * 1024;
 function streamForm(port: number, n: number): Promise<string> {
   return new Promise((resolve) => {
     const req = http.request({
-      port, host: '127.0.0.1', method: 'POST', path: '/api/create_account?',
+      port,
+      host: '127.0.0.1',
+      method: 'POST',
+      path: '/api/create_account?',
       headers: { 'content-type': 'multipart/form-data; boundary=x', 'x-phone-proof': `test-proof.08710000${n}.bench` },
     });
     req.on('response', (res) => {
@@ -68,12 +71,25 @@ function streamForm(port: number, n: number): Promise<string> {
  * when those 6.5 MB are written, or when the server has stopped reading for 5 s.
  */
 let stalledSent = 0;
-function stalledForm(port: number, route: string, headers: Record<string, string>, sockets: http.ClientRequest[]): Promise<'answered' | 'held'> {
+function stalledForm(
+  port: number,
+  route: string,
+  headers: Record<string, string>,
+  sockets: http.ClientRequest[],
+): Promise<'answered' | 'held'> {
   return new Promise((resolve) => {
-    const head = '--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+    const head =
+      '--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
     const req = http.request({
-      port, host: '127.0.0.1', method: 'POST', path: route,
-      headers: { 'content-type': 'multipart/form-data; boundary=x', 'content-length': String(STALLED_BYTES), ...headers },
+      port,
+      host: '127.0.0.1',
+      method: 'POST',
+      path: route,
+      headers: {
+        'content-type': 'multipart/form-data; boundary=x',
+        'content-length': String(STALLED_BYTES),
+        ...headers,
+      },
     });
     sockets.push(req);
     let settled = false;
@@ -106,10 +122,17 @@ function stalledForm(port: number, route: string, headers: Record<string, string
   });
 }
 
-async function withServer<T>(extra: Partial<ServerOptions>, run: (app: FastifyInstance, port: number) => Promise<T>): Promise<T> {
+async function withServer<T>(
+  extra: Partial<ServerOptions>,
+  run: (app: FastifyInstance, port: number) => Promise<T>,
+): Promise<T> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-abuse-'));
   const app = await createServer({
-    db: path.join(dir, 'lumeno.db'), mediaDir: DEFAULT_MEDIA_DIR, publicUrl: 'http://localhost', phoneProofs: TEST_PROOFS, ...extra,
+    db: path.join(dir, 'lumeno.db'),
+    mediaDir: DEFAULT_MEDIA_DIR,
+    publicUrl: 'http://localhost',
+    phoneProofs: TEST_PROOFS,
+    ...extra,
   });
   await app.listen({ port: 0, host: '127.0.0.1' });
   try {
@@ -135,7 +158,9 @@ async function main(): Promise<void> {
   // all six are read at once, as before the per-address bound on forms
   const limits = { accountLimits: { failedLoginsPerPhone: 1_000, perAddress: 10_000, uploadsPerAddress: CLIENTS } };
   await withServer(limits, async (app, port) => {
-    const { result: outcomes, growthMb } = await peakDuring(() => Promise.all(Array.from({ length: CLIENTS }, (_, i) => streamForm(port, i))));
+    const { result: outcomes, growthMb } = await peakDuring(() =>
+      Promise.all(Array.from({ length: CLIENTS }, (_, i) => streamForm(port, i))),
+    );
     console.log(`abuse outcomes: ${outcomes.join(', ')}`);
     console.log(`abuse rss growth MB: ${growthMb.toFixed(1)}`);
 
@@ -159,9 +184,13 @@ async function main(): Promise<void> {
   await withServer({}, async (_app, port) => {
     const { phone, password } = DEMO_ACCOUNTS.buyer;
     const attempt = (pw: string) =>
-      fetch(`http://127.0.0.1:${port}/api/login?phone=${phone}&password=${encodeURIComponent(pw)}`, { method: 'POST' })
-        .then(async (res) => ({ status: res.status, body: (await res.json()) as { message?: unknown } }));
-    const answers = await Promise.all([...Array.from({ length: 40 }, (_, i) => attempt(`wrong-${i}`)), attempt(password)]);
+      fetch(`http://127.0.0.1:${port}/api/login?phone=${phone}&password=${encodeURIComponent(pw)}`, {
+        method: 'POST',
+      }).then(async (res) => ({ status: res.status, body: (await res.json()) as { message?: unknown } }));
+    const answers = await Promise.all([
+      ...Array.from({ length: 40 }, (_, i) => attempt(`wrong-${i}`)),
+      attempt(password),
+    ]);
     const checked = answers.filter((a) => a.status !== 429).length;
     console.log(`burst checked: ${checked} of ${answers.length}`);
     console.log(`burst signed in: ${answers[answers.length - 1].body.message === true ? 'yes' : 'no'}`);
@@ -170,13 +199,17 @@ async function main(): Promise<void> {
   for (const withSession of [false, true]) {
     await withServer({}, async (app, port) => {
       const { phone, password } = DEMO_ACCOUNTS.fresh;
-      const { token } = (await app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${password}` })).json() as { token: string };
+      const { token } = (
+        await app.inject({ method: 'POST', url: `/api/login?phone=${phone}&password=${password}` })
+      ).json() as { token: string };
       const routes = withSession ? ['/api/change_profile?'] : ['/api/change_profile?', '/api/create_account?'];
       const headers: Record<string, string> = withSession ? { authorization: `Bearer ${token}` } : {};
       const sockets: http.ClientRequest[] = [];
       stalledSent = 0;
       const { result, growthMb } = await peakDuring(async () => {
-        const outcomes = await Promise.all(Array.from({ length: STALLED }, (_, i) => stalledForm(port, routes[i % routes.length], headers, sockets)));
+        const outcomes = await Promise.all(
+          Array.from({ length: STALLED }, (_, i) => stalledForm(port, routes[i % routes.length], headers, sockets)),
+        );
         // the connections stay open a moment longer, as a stalled client keeps them
         await new Promise((r) => setTimeout(r, 1000));
         return outcomes;
@@ -219,13 +252,19 @@ async function loginFlood(): Promise<void> {
     // 100 logins from each of 10 addresses, sent at once: within the limits of every address and number
     const flood = Promise.all(
       Array.from({ length: 1000 }, (_, i) =>
-        app.inject({ method: 'POST', url: `/api/login?phone=0${20_000_000 + i}&password=wrong-password`, remoteAddress: `10.0.0.${(i % 10) + 1}` }),
+        app.inject({
+          method: 'POST',
+          url: `/api/login?phone=0${20_000_000 + i}&password=wrong-password`,
+          remoteAddress: `10.0.0.${(i % 10) + 1}`,
+        }),
       ),
     );
     const busy = await fetchTimesDuring(media, flood, 25);
     const answers = await flood;
     const refused = answers.filter((a) => a.statusCode === 429).length;
-    console.log(`login flood: ${answers.length} logins, ${refused} refused by a limit, ${busy.length} media fetches meanwhile`);
+    console.log(
+      `login flood: ${answers.length} logins, ${refused} refused by a limit, ${busy.length} media fetches meanwhile`,
+    );
     console.log(`media p50 idle ms: ${median(idle).toFixed(1)}`);
     console.log(`media p50 under a login flood ms: ${median(busy).toFixed(1)}`);
   });

@@ -20,7 +20,8 @@ const RUNS = Number(process.env.BENCH_DOWNLOAD_RUNS || 5);
 async function makeFile(file: string, megabytes: number): Promise<void> {
   const out = fs.createWriteStream(file);
   for (let i = 0; i < megabytes; i++) {
-    if (!out.write(crypto.randomBytes(1024 * 1024))) await new Promise<void>((resolve) => out.once('drain', () => resolve()));
+    if (!out.write(crypto.randomBytes(1024 * 1024)))
+      await new Promise<void>((resolve) => out.once('drain', () => resolve()));
   }
   await new Promise<void>((resolve, reject) => out.end((error?: Error | null) => (error ? reject(error) : resolve())));
 }
@@ -57,7 +58,10 @@ class HeapWatch {
     return new Promise((resolve) => {
       this.waiting.set(id, resolve);
       void this.cdp
-        .send('Target.sendMessageToTarget', { sessionId, message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }) })
+        .send('Target.sendMessageToTarget', {
+          sessionId,
+          message: JSON.stringify({ id, method: 'Runtime.getHeapUsage' }),
+        })
         .catch(() => resolve(0));
       setTimeout(() => this.waiting.has(id) && (this.waiting.delete(id), resolve(0)), 1000);
     });
@@ -69,7 +73,10 @@ class HeapWatch {
 
   /** Page heap and the heaps of the workers alive now. */
   async sample(): Promise<{ page: number; workers: number }> {
-    const [page, ...workers] = await Promise.all([this.pageHeap(), ...[...this.workers].map((id) => this.workerHeap(id))]);
+    const [page, ...workers] = await Promise.all([
+      this.pageHeap(),
+      ...[...this.workers].map((id) => this.workerHeap(id)),
+    ]);
     return { page, workers: workers.reduce((sum, used) => sum + used, 0) };
   }
 
@@ -96,7 +103,13 @@ async function plainRun(page: Page, url: string, destination: string): Promise<n
   );
 }
 
-async function engineRun(page: Page, heap: HeapWatch, url: string, destination: string, id: string): Promise<{ ms: number; heapGrowth: number }> {
+async function engineRun(
+  page: Page,
+  heap: HeapWatch,
+  url: string,
+  destination: string,
+  id: string,
+): Promise<{ ms: number; heapGrowth: number }> {
   await heap.collectGarbage();
   const baseline = await heap.pageHeap();
   let peak = 0;
@@ -109,10 +122,13 @@ async function engineRun(page: Page, heap: HeapWatch, url: string, destination: 
     }
   })();
   try {
-    const started = await page.evaluate(({ id, url, destination }) => {
-      window.layers.start({ id, url, destination });
-      return performance.now();
-    }, { id, url, destination });
+    const started = await page.evaluate(
+      ({ id, url, destination }) => {
+        window.layers.start({ id, url, destination });
+        return performance.now();
+      },
+      { id, url, destination },
+    );
     // No named functions in evaluated code: tsx would wrap them in a helper the page lacks.
     const ended = await page.evaluate(async (id) => {
       for (;;) {
@@ -140,7 +156,13 @@ async function main(): Promise<void> {
   const expected = crypto.createHash('sha256').update(fs.readFileSync(big)).digest('hex');
   await bundleTestPages(path.join(ROOT, 'e2e', 'pages'), pagesDir, 'production');
 
-  const backend = await startBackend({ port: 0, databasePath: path.join(work, 'bench.db'), mediaDir, testPagesDir: pagesDir, quiet: true });
+  const backend = await startBackend({
+    port: 0,
+    databasePath: path.join(work, 'bench.db'),
+    mediaDir,
+    testPagesDir: pagesDir,
+    quiet: true,
+  });
   const browser = await launchBrowser();
   try {
     const context = await browser.newContext();
@@ -184,8 +206,12 @@ async function main(): Promise<void> {
     }
     const mbps = (ms: number) => (SIZE_MB / (ms / 1000)).toFixed(0);
     console.log(`file: ${SIZE_MB} MB, runs: ${RUNS}`);
-    console.log(`plain fetch into OPFS: median ${median(plain).toFixed(0)} ms (${mbps(median(plain))} MB/s) [${plain.map((v) => v.toFixed(0)).join(', ')}]`);
-    console.log(`web downloader:        median ${median(engine).toFixed(0)} ms (${mbps(median(engine))} MB/s) [${engine.map((v) => v.toFixed(0)).join(', ')}]`);
+    console.log(
+      `plain fetch into OPFS: median ${median(plain).toFixed(0)} ms (${mbps(median(plain))} MB/s) [${plain.map((v) => v.toFixed(0)).join(', ')}]`,
+    );
+    console.log(
+      `web downloader:        median ${median(engine).toFixed(0)} ms (${mbps(median(engine))} MB/s) [${engine.map((v) => v.toFixed(0)).join(', ')}]`,
+    );
     console.log(`download throughput ratio: ${(median(plain) / median(engine)).toFixed(2)}`);
     console.log(`heap growth MB: ${(Math.max(...growth) / (1024 * 1024)).toFixed(1)}`);
   } finally {

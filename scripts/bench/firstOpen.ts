@@ -59,7 +59,15 @@ try {
   }).observe({ type: 'longtask', buffered: true });
 } catch (e) {}`;
 
-type Open = { homeMs: number; paintMs: number; bytes: number; longTasks: number; longestTask: number; foreign: string[]; throttled: boolean };
+type Open = {
+  homeMs: number;
+  paintMs: number;
+  bytes: number;
+  longTasks: number;
+  longestTask: number;
+  foreign: string[];
+  throttled: boolean;
+};
 
 /**
  * Makes every page and service worker of the browser wait at its start until it carries the
@@ -78,7 +86,11 @@ async function throttleEverything(cdp: Cdp, profile: Profile, network: NetworkLo
       }
       if (type === 'page') {
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: profile.cpu }, sessionId);
-        await cdp.send('Emulation.setDeviceMetricsOverride', { width: 412, height: 823, deviceScaleFactor: 1, mobile: false }, sessionId);
+        await cdp.send(
+          'Emulation.setDeviceMetricsOverride',
+          { width: 412, height: 823, deviceScaleFactor: 1, mobile: false },
+          sessionId,
+        );
         await cdp.send('Page.enable', {}, sessionId);
         await cdp.send('Page.addScriptToEvaluateOnNewDocument', { source: LONG_TASKS }, sessionId);
         await cdp.send('Runtime.enable', {}, sessionId);
@@ -109,7 +121,11 @@ class NetworkLog {
       this.byId.set(params.requestId as string, (params.request as { url: string }).url);
     });
     cdp.on('Network.loadingFinished', (params) => {
-      this.finished.push({ at: params.timestamp as number, bytes: params.encodedDataLength as number, url: this.byId.get(params.requestId as string) });
+      this.finished.push({
+        at: params.timestamp as number,
+        bytes: params.encodedDataLength as number,
+        url: this.byId.get(params.requestId as string),
+      });
     });
   }
 }
@@ -166,20 +182,49 @@ async function open(browser: Chromium, url: string, profile: Profile): Promise<O
       // The page was still navigating; ask the new document.
     }
   }
-  const paintMs = await evaluate<number>(browser.cdp, page, `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`);
+  const paintMs = await evaluate<number>(
+    browser.cdp,
+    page,
+    `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN`,
+  );
   // Observers report a little after the task; give the last ones before home time to arrive.
-  const tasks = await evaluate<[number, number][]>(browser.cdp, page, 'new Promise((r) => setTimeout(() => r(window.__longTasks || []), 300))');
+  const tasks = await evaluate<[number, number][]>(
+    browser.cdp,
+    page,
+    'new Promise((r) => setTimeout(() => r(window.__longTasks || []), 300))',
+  );
   const before = tasks.filter(([start]) => start < homeMs);
   // CDP timestamps are seconds on a monotonic clock; the first request is the page's start.
-  const bytes = network.finished.filter((f) => f.at - network.start <= homeMs / 1000).reduce((sum, f) => sum + f.bytes, 0);
+  const bytes = network.finished
+    .filter((f) => f.at - network.start <= homeMs / 1000)
+    .reduce((sum, f) => sum + f.bytes, 0);
   const origin = new URL(url).origin;
   const foreign = network.urls.filter((u) => /^https?:/.test(u) && new URL(u).origin !== origin);
-  const fromFrame = await evaluate<boolean>(browser.cdp, page, `!!document.querySelector('#page-shell:not([hidden])') || performance.getEntriesByType('navigation')[0]?.workerStart > 0`).catch(() => false);
-  if (process.env.BENCH_DEBUG) console.error(`debug ${url}: frame/worker ${fromFrame}, ${JSON.stringify(await evaluate(browser.cdp, page, `(() => { const n = performance.getEntriesByType('navigation')[0]; return { workerStart: Math.round(n.workerStart), responseEnd: Math.round(n.responseEnd), dcl: Math.round(n.domContentLoadedEventEnd), last: !!localStorage.getItem('lumeno.lastHome') }; })()`))}, ${network.urls.length} requests, pages ${pages.length}, home ${Math.round(homeMs)}, finished ${network.finished.slice(0, 6).map((f) => `${Math.round((f.at - network.start) * 1000)}ms/${f.bytes}`).join(' ')}`);
+  const fromFrame = await evaluate<boolean>(
+    browser.cdp,
+    page,
+    `!!document.querySelector('#page-shell:not([hidden])') || performance.getEntriesByType('navigation')[0]?.workerStart > 0`,
+  ).catch(() => false);
+  if (process.env.BENCH_DEBUG)
+    console.error(
+      `debug ${url}: frame/worker ${fromFrame}, ${JSON.stringify(await evaluate(browser.cdp, page, `(() => { const n = performance.getEntriesByType('navigation')[0]; return { workerStart: Math.round(n.workerStart), responseEnd: Math.round(n.responseEnd), dcl: Math.round(n.domContentLoadedEventEnd), last: !!localStorage.getItem('lumeno.lastHome') }; })()`))}, ${network.urls.length} requests, pages ${pages.length}, home ${Math.round(homeMs)}, finished ${network.finished
+        .slice(0, 6)
+        .map((f) => `${Math.round((f.at - network.start) * 1000)}ms/${f.bytes}`)
+        .join(' ')}`,
+    );
   // The page itself is a network answer: sooner than the set latency means the throttle did not hold.
   const pageAnswer = Math.min(...network.finished.map((f) => f.at - network.start)) * 1000;
   const throttled = profile.latency === 0 || pageAnswer >= profile.latency;
-  return { page, throttled, homeMs, paintMs, bytes, longTasks: before.length, longestTask: Math.max(0, ...before.map(([, d]) => d)), foreign };
+  return {
+    page,
+    throttled,
+    homeMs,
+    paintMs,
+    bytes,
+    longTasks: before.length,
+    longestTask: Math.max(0, ...before.map(([, d]) => d)),
+    foreign,
+  };
 }
 
 /** Waits until the service worker controls the page, so its cache holds the shell. */
@@ -257,7 +302,11 @@ async function tap(browser: Chromium, page: string, selector: string): Promise<n
   );
   if (!box) throw new Error(`nothing to tap: ${selector}`);
   for (const type of ['mousePressed', 'mouseReleased']) {
-    await browser.cdp.send('Input.dispatchMouseEvent', { type, x: box.x, y: box.y, button: 'left', clickCount: 1 }, page);
+    await browser.cdp.send(
+      'Input.dispatchMouseEvent',
+      { type, x: box.x, y: box.y, button: 'left', clickCount: 1 },
+      page,
+    );
   }
   return whenInPage(browser, page, 'window.__pressAt !== undefined', 'the press reached the page').then(() =>
     evaluate<number>(browser.cdp, page, 'window.__pressAt'),
@@ -268,11 +317,21 @@ async function tap(browser: Chromium, page: string, selector: string): Promise<n
 async function readFirstBook(browser: Chromium, page: string, origin: string): Promise<number> {
   await browser.cdp.send('Page.navigate', { url: `${origin}/book/${FIRST_BOOK}` }, page);
   const button = '#root [data-testid="book-item-button"]';
-  await whenInPage(browser, page, `${SHOWN}(document.querySelector('${button}')) && ${TAKES_TOUCHES}`, 'the book detail');
+  await whenInPage(
+    browser,
+    page,
+    `${SHOWN}(document.querySelector('${button}')) && ${TAKES_TOUCHES}`,
+    'the book detail',
+  );
   // The customer reads the detail page a moment first.
   await new Promise((r) => setTimeout(r, DWELL_MS));
   const pressed = await tap(browser, page, button);
-  const drawn = await whenInPage(browser, page, `document.querySelector('[data-drawn="1"]') !== null`, 'the first page of the book');
+  const drawn = await whenInPage(
+    browser,
+    page,
+    `document.querySelector('[data-drawn="1"]') !== null`,
+    'the first page of the book',
+  );
   return drawn - pressed;
 }
 
@@ -298,7 +357,8 @@ async function tapRun(origin: string, dataDir: string): Promise<Taps> {
       const inWindow = network.finished.filter((f) => f.at - network.start <= BYTES_WINDOW_MS / 1000);
       const bytes60 = inWindow.reduce((sum, f) => sum + f.bytes, 0);
       if (process.env.BENCH_DEBUG) {
-        for (const f of [...inWindow].sort((a, b) => b.bytes - a.bytes).slice(0, 25)) console.error(`debug ${f.bytes} ${f.url}`);
+        for (const f of [...inWindow].sort((a, b) => b.bytes - a.bytes).slice(0, 25))
+          console.error(`debug ${f.bytes} ${f.url}`);
       }
 
       // A card of the video page, once its code has come; then back and another card.
@@ -306,7 +366,12 @@ async function tapRun(origin: string, dataDir: string): Promise<Taps> {
       await tap(browser, page, '#root [data-testid="popular-item"]');
       await whenInPage(browser, page, videoShown, 'the first video page');
       await evaluate(browser.cdp, page, 'history.back()');
-      await whenInPage(browser, page, `${SHOWN}(document.querySelector('#root [data-testid="video-horizontal"]')) && ${TAKES_TOUCHES}`, 'home again');
+      await whenInPage(
+        browser,
+        page,
+        `${SHOWN}(document.querySelector('#root [data-testid="video-horizontal"]')) && ${TAKES_TOUCHES}`,
+        'home again',
+      );
       const pressed = await tap(browser, page, '#root [data-testid="video-horizontal"]');
       const warmTapMs = (await whenInPage(browser, page, videoShown, 'the second video page')) - pressed;
       return { usableMs, bytes60, warmTapMs };
@@ -358,7 +423,12 @@ async function main(): Promise<void> {
     const floorUrl = `${backend.url}/test/floor.html`;
     const foreign = new Set<string>();
     let uncontrolled = 0;
-    console.log(`load average at start: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} (${os.cpus().length} cores)`);
+    console.log(
+      `load average at start: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')} (${os.cpus().length} cores)`,
+    );
     for (const profile of ONLY_TAPS ? [] : [SLOW, FAST]) {
       const first: Open[] = [];
       const repeat: Open[] = [];
@@ -429,9 +499,16 @@ async function main(): Promise<void> {
       console.log(`tap to content ms (slow, warm): ${Math.round(median(taps.map((t) => t.warmTapMs)))}`);
       console.log(`bytes in the first 60 s (slow, first open): ${Math.round(median(taps.map((t) => t.bytes60)))}`);
     }
-    console.log(`load average at end: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')}`);
+    console.log(
+      `load average at end: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')}`,
+    );
     if (uncontrolled) console.log(`service worker did not take the page in ${uncontrolled} runs`);
-    console.log(`requests to other origins: ${foreign.size}${foreign.size ? ` (${[...foreign].slice(0, 3).join(', ')})` : ''}`);
+    console.log(
+      `requests to other origins: ${foreign.size}${foreign.size ? ` (${[...foreign].slice(0, 3).join(', ')})` : ''}`,
+    );
   } finally {
     await backend.stop();
     fs.rmSync(dataDir, { recursive: true, force: true });

@@ -45,7 +45,12 @@ async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'lumeno-bench-frame-'));
   const backend = await startBackend({ databasePath: path.join(dataDir, 'bench.db'), webDir: dist, quiet: true });
   try {
-    console.log(`load average at start: ${os.loadavg().map((l) => l.toFixed(2)).join(' ')} (${os.cpus().length} cores)`);
+    console.log(
+      `load average at start: ${os
+        .loadavg()
+        .map((l) => l.toFixed(2))
+        .join(' ')} (${os.cpus().length} cores)`,
+    );
     const staticFile = `${backend.url}/favicon.ico`;
     // Warm both first.
     await load(`${backend.url}/`);

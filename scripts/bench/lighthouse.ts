@@ -37,11 +37,16 @@ async function main(): Promise<void> {
           onlyCategories: ['performance'],
         });
         const lhr = answer?.lhr;
-        if (!lhr || lhr.runtimeError) throw new Error(`lighthouse failed at ${address}: ${lhr?.runtimeError?.message ?? 'no report'}`);
+        if (!lhr || lhr.runtimeError)
+          throw new Error(`lighthouse failed at ${address}: ${lhr?.runtimeError?.message ?? 'no report'}`);
         if (process.env.BENCH_DEBUG) {
-          const lcp = lhr.audits['largest-contentful-paint-element']?.details as { items?: { items?: { node?: { snippet?: string; selector?: string } }[] }[] } | undefined;
-          console.error(`lcp element ${address}: ${String(JSON.stringify(lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? lcp ?? null)).slice(0, 300)}`);
-          const tasks = lhr.audits['long-tasks']?.details as { items?: { url: string; duration: number; startTime: number }[] } | undefined;
+          const lcp = lhr.audits['largest-contentful-paint-element']?.details as
+            { items?: { items?: { node?: { snippet?: string; selector?: string } }[] }[] } | undefined;
+          console.error(
+            `lcp element ${address}: ${String(JSON.stringify(lcp?.items?.[0]?.items?.[0]?.node?.snippet ?? lcp ?? null)).slice(0, 300)}`,
+          );
+          const tasks = lhr.audits['long-tasks']?.details as
+            { items?: { url: string; duration: number; startTime: number }[] } | undefined;
           console.error(`long tasks ${address}: ${JSON.stringify(tasks?.items?.slice(0, 8))}`);
         }
         const metric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
@@ -52,7 +57,8 @@ async function main(): Promise<void> {
           cls: metric('cumulative-layout-shift'),
           fcp: metric('first-contentful-paint'),
         });
-        const requests = (lhr.audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
+        const requests =
+          (lhr.audits['network-requests']?.details as { items?: { url: string }[] } | undefined)?.items ?? [];
         for (const { url } of requests) {
           if (/^https?:/.test(url) && new URL(url).origin !== backend.url) foreign.add(url);
         }
@@ -63,7 +69,9 @@ async function main(): Promise<void> {
         `lighthouse metrics ${address}: FCP ${Math.round(m('fcp'))} ms, LCP ${Math.round(m('lcp'))} ms, TBT ${Math.round(m('tbt'))} ms, CLS ${m('cls').toFixed(3)} (scores ${results.map((r) => r.score).join(', ')})`,
       );
     }
-    console.log(`requests to other origins: ${foreign.size}${foreign.size ? ` (${[...foreign].slice(0, 3).join(', ')})` : ''}`);
+    console.log(
+      `requests to other origins: ${foreign.size}${foreign.size ? ` (${[...foreign].slice(0, 3).join(', ')})` : ''}`,
+    );
   } finally {
     await browser.close();
     await backend.stop();

@@ -20,7 +20,9 @@ async function seed(page: Page, count: number): Promise<void> {
   await page.evaluate(
     async ({ count, user }) => {
       const root = await navigator.storage.getDirectory();
-      for await (const [name] of (root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+      for await (const [name] of (
+        root as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
         await root.removeEntry(name, { recursive: true });
       }
       const dir = async (parts: string[]) => {
@@ -58,7 +60,11 @@ async function seed(page: Page, count: number): Promise<void> {
         writes.push(
           (async () => {
             await write(data, `${i}.json`, JSON.stringify(record));
-            await write(await dir(['cache', `id_${user}`, 'Lumeno', 'Thumbnail', 'Lumeno Videos', String(i)]), `${gen}.jpg`, picture);
+            await write(
+              await dir(['cache', `id_${user}`, 'Lumeno', 'Thumbnail', 'Lumeno Videos', String(i)]),
+              `${gen}.jpg`,
+              picture,
+            );
           })(),
         );
       }
@@ -76,7 +82,13 @@ async function listOnce(browser: Browser, base: string, count: number): Promise<
     await page.addInitScript('window.__name = (f) => f;');
     // A signed-in user is read from "@id" and the profile answer; the profile is answered here.
     await page.route('**/api/profile/**', (route) =>
-      route.fulfill({ contentType: 'application/json', body: JSON.stringify({ message: true, user: { id: USER_ID, name: 'Bench', phone: '012000000', image: null, is_login: 0 } }) }),
+      route.fulfill({
+        contentType: 'application/json',
+        body: JSON.stringify({
+          message: true,
+          user: { id: USER_ID, name: 'Bench', phone: '012000000', image: null, is_login: 0 },
+        }),
+      }),
     );
     await page.goto(base + '/');
     await seed(page, count);

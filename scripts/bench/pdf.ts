@@ -33,7 +33,10 @@ async function drawn(page: Page, wanted: number): Promise<{ ms: number; pages: n
     (n) => {
       const view = document.querySelector('[data-drawn]');
       if (!view || Number(view.getAttribute('data-drawn')) !== n) return false;
-      return { ms: performance.now() - (window as unknown as { benchStart: number }).benchStart, pages: Number(view.getAttribute('data-pages')) };
+      return {
+        ms: performance.now() - (window as unknown as { benchStart: number }).benchStart,
+        pages: Number(view.getAttribute('data-pages')),
+      };
     },
     wanted,
     { polling: 'raf', timeout: 180_000 },
@@ -55,11 +58,14 @@ async function openBook(browser: Browser, url: string, index: number, pages: num
     // Only the reader is on the slow phone: home has its own benchmark.
     const cdp = slow ? await throttlePage(page, SLOW) : null;
     const pdf = new Map<string, { declared: number; bytes: number; done: boolean }>();
-    cdp?.on('Network.responseReceived', (e: { requestId: string; response: { url: string; headers: Record<string, string> } }) => {
-      if (!/\.pdf(\?|$)/.test(e.response.url)) return;
-      const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]));
-      pdf.set(e.requestId, { declared: Number(headers['content-length'] || 0), bytes: 0, done: false });
-    });
+    cdp?.on(
+      'Network.responseReceived',
+      (e: { requestId: string; response: { url: string; headers: Record<string, string> } }) => {
+        if (!/\.pdf(\?|$)/.test(e.response.url)) return;
+        const headers = Object.fromEntries(Object.entries(e.response.headers).map(([k, v]) => [k.toLowerCase(), v]));
+        pdf.set(e.requestId, { declared: Number(headers['content-length'] || 0), bytes: 0, done: false });
+      },
+    );
     cdp?.on('Network.dataReceived', (e: { requestId: string; encodedDataLength: number; dataLength: number }) => {
       const entry = pdf.get(e.requestId);
       if (entry) entry.bytes += e.encodedDataLength || e.dataLength;
@@ -96,14 +102,21 @@ async function main(): Promise<void> {
   const scannedBytes = await writeScannedBook(browser, scannedFile, SCANNED_PAGES);
   const scannedMedia = path.join(work, 'media');
   mediaDirWith(DEFAULT_MEDIA_DIR, scannedMedia, { 'books/big-book.pdf': scannedFile });
-  const scannedBackend = await startBackend({ port: 0, databasePath: path.join(work, 'scanned.db'), mediaDir: scannedMedia, webDir: DIST, quiet: true });
+  const scannedBackend = await startBackend({
+    port: 0,
+    databasePath: path.join(work, 'scanned.db'),
+    mediaDir: scannedMedia,
+    webDir: DIST,
+    quiet: true,
+  });
   try {
     const times: Record<string, number[]> = { long: [], short: [] };
     // One warm-up of each, not counted: the first start of the browser and the backend's caches.
     for (const book of BOOKS) await openBook(browser, backend.url, book.index, book.pages);
     for (let run = 0; run < RUNS; run++) {
       const order = run % 2 === 0 ? BOOKS : [...BOOKS].reverse();
-      for (const book of order) times[book.label].push((await openBook(browser, backend.url, book.index, book.pages)).firstMs);
+      for (const book of order)
+        times[book.label].push((await openBook(browser, backend.url, book.index, book.pages)).firstMs);
     }
     const long = median(times.long);
     const short = median(times.short);
@@ -113,17 +126,22 @@ async function main(): Promise<void> {
     console.log(`pdf first page ms: ${long.toFixed(0)}`);
 
     const scanned: Opened[] = [];
-    for (let run = 0; run < RUNS; run++) scanned.push(await openBook(browser, scannedBackend.url, 0, SCANNED_PAGES, true));
+    for (let run = 0; run < RUNS; run++)
+      scanned.push(await openBook(browser, scannedBackend.url, 0, SCANNED_PAGES, true));
     const pick = (key: keyof Opened) => median(scanned.map((o) => o[key] ?? NaN));
     const pageBytes = scannedBytes / SCANNED_PAGES;
-    console.log(`pdf scanned book: ${SCANNED_PAGES} pages, ${(scannedBytes / 1e6).toFixed(1)} MB (${Math.round(pageBytes / 1024)} KB a page)`);
+    console.log(
+      `pdf scanned book: ${SCANNED_PAGES} pages, ${(scannedBytes / 1e6).toFixed(1)} MB (${Math.round(pageBytes / 1024)} KB a page)`,
+    );
     console.log(`pdf first page runs (scanned, slow, ms): ${scanned.map((o) => o.firstMs.toFixed(0)).join(' ')}`);
     console.log(`pdf first page ms (scanned 150 pages, slow): ${pick('firstMs').toFixed(0)}`);
     console.log(`pdf page turn ms (scanned, slow): ${pick('turnMs').toFixed(0)}`);
     console.log(`pdf bytes before first page (scanned, slow): ${Math.round(pick('bytes'))}`);
     console.log(`pdf declared bytes before first page (scanned, slow): ${Math.round(pick('declared'))}`);
     // What the first page's own bytes take on that link, at best.
-    console.log(`pdf one page on the slow link ms: ${Math.round((pageBytes * 8 * 1000) / SLOW.bitsPerSecond + SLOW.latency)}`);
+    console.log(
+      `pdf one page on the slow link ms: ${Math.round((pageBytes * 8 * 1000) / SLOW.bitsPerSecond + SLOW.latency)}`,
+    );
   } finally {
     await browser.close();
     await backend.stop();

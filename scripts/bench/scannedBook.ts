@@ -53,7 +53,9 @@ async function pagePicture(browser: Browser): Promise<Buffer> {
   const page = await browser.newPage();
   try {
     // Given as text: the runner's transform would add helpers to a function that the page lacks.
-    const base64 = (await page.evaluate(`(${PAINT_PAGE})(${JSON.stringify({ ...PAGE, target: TARGET_BYTES })})`)) as string;
+    const base64 = (await page.evaluate(
+      `(${PAINT_PAGE})(${JSON.stringify({ ...PAGE, target: TARGET_BYTES })})`,
+    )) as string;
     return Buffer.from(base64, 'base64');
   } finally {
     await page.close();

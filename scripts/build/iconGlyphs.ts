@@ -93,7 +93,7 @@ const ARGUMENTS: Record<string, number> = { M: 2, L: 2, Q: 4, C: 6, Z: 0 };
 export function pathParses(d: string): boolean {
   if (/[^MLQCZ0-9\s-]/.test(d)) return false;
   const parts = d.match(/[MLQCZ]|-?\d+/g) ?? [];
-  for (let i = 0; i < parts.length; ) {
+  for (let i = 0; i < parts.length;) {
     const command = parts[i++];
     const count = ARGUMENTS[command];
     if (count === undefined) return false;
@@ -118,7 +118,13 @@ function outlines(used: Map<Family, Set<string>>, maps: Record<Family, GlyphMap>
     // The box a one-glyph text line of this font takes, in font units: what the icon font drew.
     const above = hhea.ascender + hhea.lineGap / 2;
     const height = hhea.ascender - hhea.descender + hhea.lineGap;
-    lines.push(`  ${family}: {`, `    em: ${font.unitsPerEm},`, `    top: ${-Math.round(above)},`, `    height: ${Math.round(height)},`, '    glyphs: {');
+    lines.push(
+      `  ${family}: {`,
+      `    em: ${font.unitsPerEm},`,
+      `    top: ${-Math.round(above)},`,
+      `    height: ${Math.round(height)},`,
+      '    glyphs: {',
+    );
     for (const name of names) {
       const glyph = font.charToGlyph(String.fromCodePoint(maps[family][name]));
       const d = pathData(glyph.getPath(0, 0, font.unitsPerEm).commands);

@@ -51,7 +51,8 @@ function screenRules(): string {
 }
 
 function css(logo: string): string {
-  const clamp = (lines: number) => `display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden;-webkit-line-clamp:${lines}`;
+  const clamp = (lines: number) =>
+    `display:-webkit-box;-webkit-box-orient:vertical;overflow:hidden;-webkit-line-clamp:${lines}`;
   return `<style id="page-shell-style">
 #page-shell{--w:min(100vw, ${COLUMN_WIDTH}px);position:fixed;top:0;bottom:0;left:0;right:0;margin:0 auto;max-width:${COLUMN_WIDTH}px;z-index:999;display:flex;flex-direction:column;background:#f6f6f6;overflow:hidden;color:#333}
 #page-shell[hidden]{display:none}
@@ -175,11 +176,14 @@ export function logoUrl(dist: string): string {
 
 /** Adds the hidden frame, its styles and the splash rule to the exported page. */
 export function addPageShell(html: string, dist: string): string {
-  if (!/<div id="splash"[^]*<\/body>/.test(html)) throw new Error('index.html has no splash before the end of its body');
+  if (!/<div id="splash"[^]*<\/body>/.test(html))
+    throw new Error('index.html has no splash before the end of its body');
   const logo = logoUrl(dist);
   // Replaced by functions: the minified script may hold "$&" and the like, which are patterns in a string.
-  return html
-    .replace('</head>', () => `${css(logo)}</head>`)
-    // After the splash: a page still arriving must never show the lists before the splash covers them.
-    .replace('</body>', () => `${frame(logo)}${pageFillScript()}${SPLASH_SCRIPT}</body>`);
+  return (
+    html
+      .replace('</head>', () => `${css(logo)}</head>`)
+      // After the splash: a page still arriving must never show the lists before the splash covers them.
+      .replace('</body>', () => `${frame(logo)}${pageFillScript()}${SPLASH_SCRIPT}</body>`)
+  );
 }

@@ -10,7 +10,14 @@ import zlib from 'node:zlib';
 import { generateSW } from 'workbox-build';
 import wawoff2 from 'wawoff2';
 import { endpoints } from '../../src/api/endpoints';
-import { ON_DEMAND_CACHE, OFFLINE_READER_META, PDFJS_CACHE, PDFJS_DATA, PDFJS_OFFLINE, pdfjsDataFolder } from '../../src/platform/pdfView/pdfjsData';
+import {
+  ON_DEMAND_CACHE,
+  OFFLINE_READER_META,
+  PDFJS_CACHE,
+  PDFJS_DATA,
+  PDFJS_OFFLINE,
+  pdfjsDataFolder,
+} from '../../src/platform/pdfView/pdfjsData';
 import { addPageShell, logoUrl } from './pageShell';
 import { startScriptsAfterPaint } from './startScripts';
 import { writeIconGlyphs } from './iconGlyphs';
@@ -29,7 +36,11 @@ const DIST = `${TARGET}.building-${process.pid}`;
  * by no start screen, so it comes when a text first uses it (or from the worker's cache).
  */
 export const WEB_FONTS = [
-  { family: 'Battambang-Regular', file: '@expo-google-fonts/battambang/400Regular/Battambang_400Regular.ttf', preload: true },
+  {
+    family: 'Battambang-Regular',
+    file: '@expo-google-fonts/battambang/400Regular/Battambang_400Regular.ttf',
+    preload: true,
+  },
   { family: 'Battambang-Bold', file: '@expo-google-fonts/battambang/700Bold/Battambang_700Bold.ttf', preload: true },
   { family: 'Moul-Regular', file: '@expo-google-fonts/moul/400Regular/Moul_400Regular.ttf', preload: false },
 ];
@@ -43,8 +54,15 @@ function hash(data: Buffer | Uint8Array): string {
 }
 
 function exportApp(): void {
-  const env = { ...process.env, EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? 'same-origin' };
-  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], { cwd: ROOT, env, stdio: 'inherit' });
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST: process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST ?? 'same-origin',
+  };
+  const run = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', DIST], {
+    cwd: ROOT,
+    env,
+    stdio: 'inherit',
+  });
   if (run.status !== 0) throw new Error(`expo export failed (${run.status})`);
 }
 
@@ -59,7 +77,9 @@ async function writeFonts(): Promise<string> {
     fs.writeFileSync(path.join(DIST, name), woff2);
     faces.push(`@font-face{font-family:"${font.family}";src:url(/${name}) format("woff2");font-display:swap}`);
     if (font.preload) {
-      preloads.push(`<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin data-family="${font.family}">`);
+      preloads.push(
+        `<link rel="preload" href="/${name}" as="font" type="font/woff2" crossorigin data-family="${font.family}">`,
+      );
     }
   }
   return `${preloads.join('')}<style id="fonts">${faces.join('')}</style>`;
@@ -108,9 +128,13 @@ function onDemandChunks(startScripts: string[]): { all: string[]; reader: string
     const file = `${CHUNKS}/${name}`;
     if (atStart.has(file)) continue;
     all.push(file);
-    if (READER_CHUNK.test(name) || fs.readFileSync(path.join(DIST, file), 'utf8').includes(PDFJS_MARKER)) reader.push(file);
+    if (READER_CHUNK.test(name) || fs.readFileSync(path.join(DIST, file), 'utf8').includes(PDFJS_MARKER))
+      reader.push(file);
   }
-  if (!reader.some((file) => fs.readFileSync(path.join(DIST, file), 'utf8').includes(PDFJS_MARKER)) || !reader.some((file) => READER_CHUNK.test(path.basename(file)))) {
+  if (
+    !reader.some((file) => fs.readFileSync(path.join(DIST, file), 'utf8').includes(PDFJS_MARKER)) ||
+    !reader.some((file) => READER_CHUNK.test(path.basename(file)))
+  ) {
     throw new Error('the reader or pdf.js has no chunk of its own: a downloaded book could not be read offline');
   }
   return { all, reader };
@@ -155,7 +179,9 @@ async function writeServiceWorker(onDemand: string[]): Promise<void> {
 }
 
 const PDFJS_PACKAGE = path.dirname(require.resolve('pdfjs-dist/package.json', { paths: [ROOT] }));
-const PDFJS_VERSION = (JSON.parse(fs.readFileSync(path.join(PDFJS_PACKAGE, 'package.json'), 'utf8')) as { version: string }).version;
+const PDFJS_VERSION = (
+  JSON.parse(fs.readFileSync(path.join(PDFJS_PACKAGE, 'package.json'), 'utf8')) as { version: string }
+).version;
 
 /**
  * The worker of pdf.js and the data files it reads when a page needs them (picture decoders, fonts,

@@ -34,7 +34,8 @@ export async function registerAccounts(api: FastifyInstance, answers: Answers, r
   const perAddress = { rateLimit: { max: limits.perAddress, timeWindow: limits.addressWindowMs } };
   const tooMany = (reply: FastifyReply, body: Record<string, unknown> = {}) =>
     reply.code(429).send({ message: false, ...body, error: 'too many attempts, try again later' });
-  const refuse = (reply: FastifyReply, status: number, error: string) => reply.code(status).send({ message: false, error });
+  const refuse = (reply: FastifyReply, status: number, error: string) =>
+    reply.code(status).send({ message: false, error });
 
   api.post('/login', { config: perAddress }, async (req, reply) => {
     const phone = q(req, 'phone') ?? '';
@@ -46,8 +47,7 @@ export async function registerAccounts(api: FastifyInstance, answers: Answers, r
     // a right password gives its attempt back.
     failedLogins.add(phone);
     const row = db.prepare(`SELECT ${USER_COLS}, password_hash FROM users WHERE phone = ?`).get(phone) as
-      | (UserRow & { password_hash: string })
-      | undefined;
+      (UserRow & { password_hash: string }) | undefined;
     // An unknown number costs one hash like a known one: the answer's time does not tell them apart.
     const matches = await verifyPassword(password, row?.password_hash ?? (await dummyHash()));
     if (!row || !matches) return { message: false };
@@ -78,7 +78,9 @@ export async function registerAccounts(api: FastifyInstance, answers: Answers, r
     form.imageFile ? `uploads/${await saveUpload(ctx.uploadDir, form.imageFile)}` : null;
 
   const formRefused = (req: FastifyRequest, reply: FastifyReply, form: FormError) =>
-    form.close ? refuseUnread(req, reply, form.status, { message: false, error: form.error }) : reply.code(form.status).send({ message: false, error: form.error });
+    form.close
+      ? refuseUnread(req, reply, form.status, { message: false, error: form.error })
+      : reply.code(form.status).send({ message: false, error: form.error });
 
   /** The first field outside what the forms send, as a message; null when all fit. */
   const fieldProblem = (name: string, phone: string, password: string): string | null => {
@@ -106,7 +108,12 @@ export async function registerAccounts(api: FastifyInstance, answers: Answers, r
     if ('refused' in entry) {
       reply.header('retry-after', '5');
       const status = entry.refused === 'address' ? 429 : 503;
-      return { refused: refuseUnread(req, reply, status, { message: false, error: 'too many uploads at once, try again later' }) };
+      return {
+        refused: refuseUnread(req, reply, status, {
+          message: false,
+          error: 'too many uploads at once, try again later',
+        }),
+      };
     }
     try {
       const form = await readProfileForm(req, ctx.uploadDir);
@@ -129,7 +136,8 @@ export async function registerAccounts(api: FastifyInstance, answers: Answers, r
       const name = form.fields.username ?? '';
       const phone = (form.fields.phone ?? '').trim();
       const password = form.fields.password ?? '';
-      if (!name.trim() || !phone || !password.trim()) return refuse(reply, 400, 'username, phone and password are required');
+      if (!name.trim() || !phone || !password.trim())
+        return refuse(reply, 400, 'username, phone and password are required');
       const problem = fieldProblem(name, phone, password);
       if (problem) return refuse(reply, 400, problem);
       if (proof!.phone !== phone) return reply.code(401).send({ message: false });
@@ -155,13 +163,15 @@ export async function registerAccounts(api: FastifyInstance, answers: Answers, r
   });
 
   /** Inserts the account and spends its proof in one step; null when the proof was spent already. */
-  const createUser = db.transaction((proof: Proof, u: { name: string; phone: string; hash: string; image: string | null }): number | null => {
-    if (!proofs.spend(proof)) return null;
-    const { lastInsertRowid } = db
-      .prepare('INSERT INTO users (name, phone, password_hash, image, is_login) VALUES (?, ?, ?, ?, 0)')
-      .run(u.name, u.phone, u.hash, u.image);
-    return Number(lastInsertRowid);
-  });
+  const createUser = db.transaction(
+    (proof: Proof, u: { name: string; phone: string; hash: string; image: string | null }): number | null => {
+      if (!proofs.spend(proof)) return null;
+      const { lastInsertRowid } = db
+        .prepare('INSERT INTO users (name, phone, password_hash, image, is_login) VALUES (?, ?, ?, ?, 0)')
+        .run(u.name, u.phone, u.hash, u.image);
+      return Number(lastInsertRowid);
+    },
+  );
 
   /**
    * Who may change an account: its own session (bearer token), or the SMS proof of its number
@@ -179,13 +189,21 @@ export async function registerAccounts(api: FastifyInstance, answers: Answers, r
   // One transaction spends the proof, reads the photo being replaced and writes the new values, so of
   // two changes at once each removes exactly the photo that its own write replaced, and one proof makes
   // one change.
-  type Change = { id: number; name: string; phone: string; image: string | null | undefined; hash: string | null; spend: Proof | null };
+  type Change = {
+    id: number;
+    name: string;
+    phone: string;
+    image: string | null | undefined;
+    hash: string | null;
+    spend: Proof | null;
+  };
   const applyChange = db.transaction((c: Change): { replaced: string | null } | null => {
     if (c.spend && !proofs.spend(c.spend)) return null;
     const before = db.prepare('SELECT image FROM users WHERE id = ?').get(c.id) as { image: string | null };
     const image = c.image === undefined ? before.image : c.image;
-    db.prepare('UPDATE users SET name = ?, phone = ?, image = ?, password_hash = COALESCE(?, password_hash) WHERE id = ?')
-      .run(c.name, c.phone, image, c.hash, c.id);
+    db.prepare(
+      'UPDATE users SET name = ?, phone = ?, image = ?, password_hash = COALESCE(?, password_hash) WHERE id = ?',
+    ).run(c.name, c.phone, image, c.hash, c.id);
     return { replaced: before.image !== image ? before.image : null };
   });
 
@@ -209,7 +227,8 @@ export async function registerAccounts(api: FastifyInstance, answers: Answers, r
       if (!current || !access?.allowed) return reply.code(401).send({ message: false });
       const problem = fieldProblem(name, phone, password);
       if (problem) return refuse(reply, 400, problem);
-      if (phone !== current.phone && phoneTaken(phone, current.id)) return { message: false, error: 'phone number already in use' };
+      if (phone !== current.phone && phoneTaken(phone, current.id))
+        return { message: false, error: 'phone number already in use' };
 
       // undefined: "None" (or no image field at all) leaves the photo as it is
       let image: string | null | undefined;
@@ -235,7 +254,8 @@ export async function registerAccounts(api: FastifyInstance, answers: Answers, r
       // A new password ends every session, this one included; the answer carries the one that replaces it.
       if (hash) sessions.dropAll(current.id);
       // An account in use elsewhere is not signed in here (the app shows it is in use), so it gets no token.
-      const token = after.is_login === 1 ? undefined : !hash && access.bySession && bearer ? bearer : sessions.issue(current.id);
+      const token =
+        after.is_login === 1 ? undefined : !hash && access.bySession && bearer ? bearer : sessions.issue(current.id);
       return { message: true, user: user(viewOf(req))(after), ...(token ? { token } : {}) };
     } finally {
       await discardForm(form);

@@ -104,7 +104,14 @@ export function answersFor(ctx: ApiContext) {
     };
   };
 
-  const page = <R, T>(sql: string, countSql: string, params: unknown[], n: number, size: number, map: (r: R) => T): Paged<T> => {
+  const page = <R, T>(
+    sql: string,
+    countSql: string,
+    params: unknown[],
+    n: number,
+    size: number,
+    map: (r: R) => T,
+  ): Paged<T> => {
     const rows = db.prepare(`${sql} LIMIT ? OFFSET ?`).all(...params, size, (n - 1) * size) as R[];
     const { total } = db.prepare(countSql).get(...params) as { total: number };
     return { data: rows.map(map), total };

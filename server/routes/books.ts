@@ -4,22 +4,32 @@ import { BOOK_COLS, type BookRecord, type BookRow, type Records } from './record
 
 /** The shop's page and the book lists, searches and purchases. */
 export function registerBooks(api: FastifyInstance, answers: Answers, records: Records): void {
-  const { ctx: { db }, viewOf, ownUserId, page, notFound } = answers;
+  const {
+    ctx: { db },
+    viewOf,
+    ownUserId,
+    page,
+    notFound,
+  } = answers;
   const { book, booksOwnedBy, allBooks, advert, mayOpenBook } = records;
 
   api.get('/product', async (req) => {
-    const cats = db.prepare('SELECT id, name FROM book_categories ORDER BY position, id').all() as { id: number; name: string }[];
+    const cats = db.prepare('SELECT id, name FROM book_categories ORDER BY position, id').all() as {
+      id: number;
+      name: string;
+    }[];
     const byCat = db.prepare(`SELECT ${BOOK_COLS} FROM books b WHERE b.category_id = ? ORDER BY b.position, b.id`);
     const v = viewOf(req);
     const toBook = book(v, booksOwnedBy(v.user));
     return {
       advertise: advert(v, 'product'),
-      free_books: (db.prepare(`SELECT ${BOOK_COLS} FROM books b WHERE b.price = 0 ORDER BY b.position, b.id`).all() as BookRow[]).map(toBook),
+      free_books: (
+        db.prepare(`SELECT ${BOOK_COLS} FROM books b WHERE b.price = 0 ORDER BY b.position, b.id`).all() as BookRow[]
+      ).map(toBook),
       category: cats.map((c) => ({ id: c.id, name: c.name, product: (byCat.all(c.id) as BookRow[]).map(toBook) })),
       mores: allBooks(v, booksOwnedBy(v.user), pageOf(req), PAGE_SIZE),
     };
   });
-
 
   // ---- books ----
 
@@ -33,7 +43,11 @@ export function registerBooks(api: FastifyInstance, answers: Answers, records: R
   api.get('/free_product', async (req) => ({
     free_product: page<BookRow, BookRecord>(
       `SELECT ${BOOK_COLS} FROM books b WHERE b.price = 0 ORDER BY b.position, b.id`,
-      'SELECT COUNT(*) AS total FROM books WHERE price = 0', [], pageOf(req), PRODUCT_PAGE_SIZE, booksFor(req).toBook,
+      'SELECT COUNT(*) AS total FROM books WHERE price = 0',
+      [],
+      pageOf(req),
+      PRODUCT_PAGE_SIZE,
+      booksFor(req).toBook,
     ),
   }));
 
@@ -47,14 +61,21 @@ export function registerBooks(api: FastifyInstance, answers: Answers, records: R
     return {
       category_product: page<BookRow, BookRecord>(
         `SELECT ${BOOK_COLS} FROM books b WHERE b.category_id = ? ORDER BY b.position, b.id`,
-        'SELECT COUNT(*) AS total FROM books WHERE category_id = ?', [categoryId], pageOf(req), PRODUCT_PAGE_SIZE, booksFor(req).toBook,
+        'SELECT COUNT(*) AS total FROM books WHERE category_id = ?',
+        [categoryId],
+        pageOf(req),
+        PRODUCT_PAGE_SIZE,
+        booksFor(req).toBook,
       ),
     };
   });
 
   api.get('/current_product', async (req, reply) => {
     const id = idOf(q(req, 'product_id'));
-    const b = id !== null ? (db.prepare(`SELECT ${BOOK_COLS} FROM books b WHERE b.id = ?`).get(id) as BookRow | undefined) : undefined;
+    const b =
+      id !== null
+        ? (db.prepare(`SELECT ${BOOK_COLS} FROM books b WHERE b.id = ?`).get(id) as BookRow | undefined)
+        : undefined;
     if (!b) return notFound(reply, { data: null, mores: { data: [], total: 0 } });
     const { v, owned, toBook } = booksFor(req);
     return { data: toBook(b), mores: allBooks(v, owned, pageOf(req), PAGE_SIZE) };
@@ -71,7 +92,11 @@ export function registerBooks(api: FastifyInstance, answers: Answers, records: R
     return {
       product: page<BookRow, BookRecord>(
         `SELECT ${BOOK_COLS} FROM books b JOIN book_purchases p ON p.book_id = b.id WHERE p.user_id = ? ORDER BY p.bought_at DESC, b.id`,
-        'SELECT COUNT(*) AS total FROM book_purchases WHERE user_id = ?', [userId], pageOf(req), PAGE_SIZE, toBook,
+        'SELECT COUNT(*) AS total FROM book_purchases WHERE user_id = ?',
+        [userId],
+        pageOf(req),
+        PAGE_SIZE,
+        toBook,
       ),
     };
   });
@@ -85,7 +110,11 @@ export function registerBooks(api: FastifyInstance, answers: Answers, records: R
     return {
       product: page<BookRow, BookRecord>(
         `SELECT ${BOOK_COLS} FROM books b WHERE b.name LIKE ? ESCAPE '\\' ORDER BY b.position, b.id`,
-        `SELECT COUNT(*) AS total FROM books WHERE name LIKE ? ESCAPE '\\'`, [pattern], pageOf(req), PAGE_SIZE, booksFor(req).toBook,
+        `SELECT COUNT(*) AS total FROM books WHERE name LIKE ? ESCAPE '\\'`,
+        [pattern],
+        pageOf(req),
+        PAGE_SIZE,
+        booksFor(req).toBook,
       ),
     };
   });

@@ -4,8 +4,24 @@ import { COURSE_SELECT, VIDEO_COLS, type CourseRow, type Records, type VideoRow 
 
 /** The start-up reads, the courses with their lessons and the video lists. */
 export function registerCatalogue(api: FastifyInstance, answers: Answers, records: Records): void {
-  const { ctx: { db }, viewOf, ownUserId, page, notFound } = answers;
-  const { videoSummary, videoRecord, videoList, coursesOwnedBy, courseDocument, courseSummary, lessonsOf, advert, mayOpenCourse } = records;
+  const {
+    ctx: { db },
+    viewOf,
+    ownUserId,
+    page,
+    notFound,
+  } = answers;
+  const {
+    videoSummary,
+    videoRecord,
+    videoList,
+    coursesOwnedBy,
+    courseDocument,
+    courseSummary,
+    lessonsOf,
+    advert,
+    mayOpenCourse,
+  } = records;
 
   // ---- start-up ----
 
@@ -16,10 +32,12 @@ export function registerCatalogue(api: FastifyInstance, answers: Answers, record
   api.get('/home', async (req) => {
     const v = viewOf(req);
     return {
-      slide: (db.prepare('SELECT video, image FROM slides ORDER BY position, id').all() as { video: string; image: string }[])
-        .map((s) => ({ video: v.abs(s.video), image: v.abs(s.image) })),
-      video_popular: (db.prepare(`SELECT ${VIDEO_COLS} FROM videos WHERE is_popular = 1 ORDER BY position, id`).all() as VideoRow[])
-        .map(videoSummary(v)),
+      slide: (
+        db.prepare('SELECT video, image FROM slides ORDER BY position, id').all() as { video: string; image: string }[]
+      ).map((s) => ({ video: v.abs(s.video), image: v.abs(s.image) })),
+      video_popular: (
+        db.prepare(`SELECT ${VIDEO_COLS} FROM videos WHERE is_popular = 1 ORDER BY position, id`).all() as VideoRow[]
+      ).map(videoSummary(v)),
       videos: videoList(v, false, pageOf(req)),
       advertise: advert(v, 'home'),
     };
@@ -29,7 +47,10 @@ export function registerCatalogue(api: FastifyInstance, answers: Answers, record
     const v = viewOf(req);
     const owned = coursesOwnedBy(v.user);
     const cats = db.prepare('SELECT id, name, image, cover FROM course_categories ORDER BY position, id').all() as {
-      id: number; name: string; image: string; cover: string;
+      id: number;
+      name: string;
+      image: string;
+      cover: string;
     }[];
     const byCat = db.prepare(`${COURSE_SELECT} WHERE c.category_id = ? ORDER BY c.position, c.id`);
     return {
@@ -47,10 +68,12 @@ export function registerCatalogue(api: FastifyInstance, answers: Answers, record
     const v = viewOf(req);
     const id = ownUserId(req, v.user);
     const rows = id
-      ? (db.prepare(
-          `SELECT t.name, t.major, t.phone, t.image, t.telegram_id FROM user_teachers ut
+      ? (db
+          .prepare(
+            `SELECT t.name, t.major, t.phone, t.image, t.telegram_id FROM user_teachers ut
            JOIN teachers t ON t.id = ut.teacher_id WHERE ut.user_id = ? ORDER BY ut.position, t.id`,
-        ).all(id) as { name: string; major: string; phone: string; image: string; telegram_id: string }[])
+          )
+          .all(id) as { name: string; major: string; phone: string; image: string; telegram_id: string }[])
       : [];
     return { discuss: rows.map((r) => ({ ...r, image: v.abs(r.image) })) };
   });
@@ -63,26 +86,45 @@ export function registerCatalogue(api: FastifyInstance, answers: Answers, record
     if (courseId !== null) {
       const c = db.prepare(`${COURSE_SELECT} WHERE c.id = ?`).get(courseId) as CourseRow | undefined;
       if (!c) return notFound(reply, { course: null, data: [] });
-      const chapters = db.prepare('SELECT id, title, document FROM chapters WHERE course_id = ? ORDER BY position, id')
+      const chapters = db
+        .prepare('SELECT id, title, document FROM chapters WHERE course_id = ? ORDER BY position, id')
         .all(courseId) as { id: number; title: string; document: string | null }[];
       const course = { price: c.price, open: mayOpenCourse(v.user, c.id) };
       return {
         course: {
-          id: c.id, title: c.title, description: c.description, cover: v.abs(c.cover), image: v.abs(c.image),
-          price: c.price, document: courseDocument(v, c.price, course.open, c.document), total_chapter: c.total_chapter,
+          id: c.id,
+          title: c.title,
+          description: c.description,
+          cover: v.abs(c.cover),
+          image: v.abs(c.image),
+          price: c.price,
+          document: courseDocument(v, c.price, course.open, c.document),
+          total_chapter: c.total_chapter,
         },
         data: chapters.map((ch) => ({
-          id: ch.id, title: ch.title, document: courseDocument(v, c.price, course.open, ch.document), data: lessonsOf(v, course, ch.id),
+          id: ch.id,
+          title: ch.title,
+          document: courseDocument(v, c.price, course.open, ch.document),
+          data: lessonsOf(v, course, ch.id),
         })),
       };
     }
     if (chapterId !== null) {
-      const ch = db.prepare('SELECT h.id, h.course_id, h.title, h.document, c.price FROM chapters h JOIN courses c ON c.id = h.course_id WHERE h.id = ?')
-        .get(chapterId) as { id: number; course_id: number; title: string; document: string | null; price: number } | undefined;
+      const ch = db
+        .prepare(
+          'SELECT h.id, h.course_id, h.title, h.document, c.price FROM chapters h JOIN courses c ON c.id = h.course_id WHERE h.id = ?',
+        )
+        .get(chapterId) as
+        { id: number; course_id: number; title: string; document: string | null; price: number } | undefined;
       if (!ch) return notFound(reply, { chapter: null, data: [] });
       const course = { price: ch.price, open: mayOpenCourse(v.user, ch.course_id) };
       return {
-        chapter: { id: ch.id, course_id: ch.course_id, title: ch.title, document: courseDocument(v, ch.price, course.open, ch.document) },
+        chapter: {
+          id: ch.id,
+          course_id: ch.course_id,
+          title: ch.title,
+          document: courseDocument(v, ch.price, course.open, ch.document),
+        },
         data: lessonsOf(v, course, ch.id),
       };
     }
@@ -102,7 +144,10 @@ export function registerCatalogue(api: FastifyInstance, answers: Answers, record
       course: page<CourseRow, ReturnType<ReturnType<typeof courseSummary>>>(
         `${COURSE_SELECT} JOIN course_purchases p ON p.course_id = c.id WHERE p.user_id = ? ORDER BY p.bought_at DESC, c.id`,
         'SELECT COUNT(*) AS total FROM course_purchases WHERE user_id = ?',
-        [userId], pageOf(req), PAGE_SIZE, courseSummary(v, coursesOwnedBy(userId)),
+        [userId],
+        pageOf(req),
+        PAGE_SIZE,
+        courseSummary(v, coursesOwnedBy(userId)),
       ),
     };
   });
@@ -112,7 +157,11 @@ export function registerCatalogue(api: FastifyInstance, answers: Answers, record
 
   api.get('/current_video', async (req, reply) => {
     const id = idOf(q(req, 'video_id'));
-    const r = id !== null ? (db.prepare(`SELECT ${VIDEO_COLS}, is_popular FROM videos WHERE id = ?`).get(id) as (VideoRow & { is_popular: number }) | undefined) : undefined;
+    const r =
+      id !== null
+        ? (db.prepare(`SELECT ${VIDEO_COLS}, is_popular FROM videos WHERE id = ?`).get(id) as
+            (VideoRow & { is_popular: number }) | undefined)
+        : undefined;
     if (!r) return notFound(reply, { videos: [], lessons: null, mores: { data: [], total: 0 } });
     const v = viewOf(req);
     // Nobody can buy a catalogue video, so a paid one is never handed out: the page offers it for

@@ -2,8 +2,7 @@
 // name in the environment (DEMO_BUYER_PHONE, DEMO_BUYER_PASSWORD, DEMO_BUYER_NAME, ...).
 export type DemoAccount = { phone: string; password: string; name: string };
 
-const env: Record<string, string | undefined> =
-  typeof process !== 'undefined' && process.env ? process.env : {};
+const env: Record<string, string | undefined> = typeof process !== 'undefined' && process.env ? process.env : {};
 
 function account(key: string, phone: string, password: string, name: string): DemoAccount {
   return {

@@ -37,9 +37,27 @@ const PALETTE: [string, string][] = [
   ['0x641e16', '0xe59866'],
 ];
 
-export const WIDE = PALETTE.map((colors, i) => ({ file: `images/${fileName(`wide-${i + 1}`)}.jpg`, label: `LUMENO ${i + 1}`, width: 640, height: 360, colors }));
-export const SQUARE = PALETTE.map((colors, i) => ({ file: `images/square-${i + 1}.jpg`, label: `L${i + 1}`, width: 320, height: 320, colors }));
-export const TEACHER = PALETTE.slice(0, 4).map((colors, i) => ({ file: `images/teacher-${i + 1}.jpg`, label: `T${i + 1}`, width: 200, height: 200, colors }));
+export const WIDE = PALETTE.map((colors, i) => ({
+  file: `images/${fileName(`wide-${i + 1}`)}.jpg`,
+  label: `LUMENO ${i + 1}`,
+  width: 640,
+  height: 360,
+  colors,
+}));
+export const SQUARE = PALETTE.map((colors, i) => ({
+  file: `images/square-${i + 1}.jpg`,
+  label: `L${i + 1}`,
+  width: 320,
+  height: 320,
+  colors,
+}));
+export const TEACHER = PALETTE.slice(0, 4).map((colors, i) => ({
+  file: `images/teacher-${i + 1}.jpg`,
+  label: `T${i + 1}`,
+  width: 200,
+  height: 200,
+  colors,
+}));
 export const ADS = {
   home: { file: 'images/ad-home.jpg', label: 'LUMENO', width: 600, height: 400, colors: PALETTE[0] } as ImageFile,
   books: { file: 'images/ad-books.jpg', label: 'BOOKS', width: 800, height: 400, colors: PALETTE[3] } as ImageFile,
@@ -48,12 +66,28 @@ export const ADS = {
 export const IMAGE_FILES: ImageFile[] = [...WIDE, ...SQUARE, ...TEACHER, ADS.home, ADS.books];
 
 const BOOK_TITLES = [
-  'Khmer Grammar', 'English for Work', 'Basic Maths', 'Web Design', 'Accounting 101',
-  'C & C++ Basics', 'Marketing', 'Photography', 'Cooking', 'History of Angkor',
+  'Khmer Grammar',
+  'English for Work',
+  'Basic Maths',
+  'Web Design',
+  'Accounting 101',
+  'C & C++ Basics',
+  'Marketing',
+  'Photography',
+  'Cooking',
+  'History of Angkor',
 ];
 const BOOK_COLORS: [number, number, number][] = [
-  [0.04, 0.3, 0.52], [0.48, 0.1, 0.13], [0.08, 0.35, 0.2], [0.29, 0.14, 0.35], [0.49, 0.32, 0.04],
-  [0.09, 0.13, 0.16], [0.05, 0.38, 0.32], [0.39, 0.12, 0.09], [0.2, 0.2, 0.5], [0.5, 0.2, 0.4],
+  [0.04, 0.3, 0.52],
+  [0.48, 0.1, 0.13],
+  [0.08, 0.35, 0.2],
+  [0.29, 0.14, 0.35],
+  [0.49, 0.32, 0.04],
+  [0.09, 0.13, 0.16],
+  [0.05, 0.38, 0.32],
+  [0.39, 0.12, 0.09],
+  [0.2, 0.2, 0.5],
+  [0.5, 0.2, 0.4],
 ];
 
 export const BOOKS: BookFile[] = BOOK_TITLES.map((title, i) => ({
@@ -70,8 +104,18 @@ export const BIG_BOOK: BookFile = {
   color: [0.04, 0.3, 0.52],
   cover: 'images/big-book.jpg',
 };
-export const COURSE_GUIDE: BookFile = { file: 'books/course-guide.pdf', title: 'Course Guide', pages: 6, color: [0.48, 0.1, 0.13] };
+export const COURSE_GUIDE: BookFile = {
+  file: 'books/course-guide.pdf',
+  title: 'Course Guide',
+  pages: 6,
+  color: [0.48, 0.1, 0.13],
+};
 // the document of the paid courses, a file of their own so only their buyers can fetch it
-export const COURSE_WORKBOOK: BookFile = { file: 'books/course-workbook.pdf', title: 'Course Workbook', pages: 8, color: [0.08, 0.35, 0.2] };
+export const COURSE_WORKBOOK: BookFile = {
+  file: 'books/course-workbook.pdf',
+  title: 'Course Workbook',
+  pages: 8,
+  color: [0.08, 0.35, 0.2],
+};
 
 export const BOOK_FILES: BookFile[] = [...BOOKS, BIG_BOOK, COURSE_GUIDE, COURSE_WORKBOOK];

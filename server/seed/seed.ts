@@ -18,9 +18,21 @@ const freeBooks = BOOKS.slice(0, 5);
 const paidBooks = BOOKS.slice(5);
 
 const VIDEO_TOPICS = [
-  'របៀបប្រើ Excel', 'គន្លឹះថតរូប', 'រៀនភាសាអង់គ្លេស', 'ធ្វើម្ហូបខ្មែរ', 'រចនា Logo',
-  'ការគ្រប់គ្រងពេលវេលា', 'ជំនាញនិយាយជាសាធារណៈ', 'ការលក់តាមអនឡាញ', 'គណិតវិទ្យាងាយៗ', 'ប្រវត្តិអង្គរ',
-  'កសិកម្មទំនើប', 'ការវិនិយោគដំបូង', 'Photoshop សម្រាប់អ្នកចាប់ផ្តើម', 'Word ក្នុងការងារ', 'តន្ត្រីខ្មែរ',
+  'របៀបប្រើ Excel',
+  'គន្លឹះថតរូប',
+  'រៀនភាសាអង់គ្លេស',
+  'ធ្វើម្ហូបខ្មែរ',
+  'រចនា Logo',
+  'ការគ្រប់គ្រងពេលវេលា',
+  'ជំនាញនិយាយជាសាធារណៈ',
+  'ការលក់តាមអនឡាញ',
+  'គណិតវិទ្យាងាយៗ',
+  'ប្រវត្តិអង្គរ',
+  'កសិកម្មទំនើប',
+  'ការវិនិយោគដំបូង',
+  'Photoshop សម្រាប់អ្នកចាប់ផ្តើម',
+  'Word ក្នុងការងារ',
+  'តន្ត្រីខ្មែរ',
 ];
 
 const khmerDigits = (n: number) => String(n).replace(/\d/g, (d) => '០១២៣៤៥៦៧៨៩'[Number(d)]);
@@ -91,7 +103,9 @@ export function seed(db: Database): void {
   }
 
   // Course categories: 6, 5, 0 and 3 courses; the computer category has no picture.
-  const categories = db.prepare('INSERT INTO course_categories (id, name, image, cover, position) VALUES (?, ?, ?, ?, ?)');
+  const categories = db.prepare(
+    'INSERT INTO course_categories (id, name, image, cover, position) VALUES (?, ?, ?, ?, ?)',
+  );
   categories.run(1, 'ភាសាបរទេស', m(SQUARE[0].file), m(WIDE[0].file), 0);
   categories.run(2, 'កុំព្យូទ័រ', '', m(WIDE[1].file), 1);
   categories.run(3, 'ធុរកិច្ច', m(SQUARE[2].file), m(WIDE[2].file), 2);
@@ -177,8 +191,16 @@ export function seed(db: Database): void {
   bookCategories.run(3, 'ប្រវត្តិសាស្ត្រ', 2);
 
   const BOOK_NAMES = [
-    'វេយ្យាករណ៍ខ្មែរ', 'ភាសាអង់គ្លេសក្នុងការងារ', 'គណិតវិទ្យាមូលដ្ឋាន', 'រចនាគេហទំព័រ', 'គណនេយ្យដំបូង',
-    'ភាសា C & C++ សម្រាប់អ្នកចាប់ផ្តើម', 'ទីផ្សារឌីជីថល', 'សិល្បៈថតរូប', 'សៀវភៅម្ហូប', 'ប្រវត្តិអង្គរ',
+    'វេយ្យាករណ៍ខ្មែរ',
+    'ភាសាអង់គ្លេសក្នុងការងារ',
+    'គណិតវិទ្យាមូលដ្ឋាន',
+    'រចនាគេហទំព័រ',
+    'គណនេយ្យដំបូង',
+    'ភាសា C & C++ សម្រាប់អ្នកចាប់ផ្តើម',
+    'ទីផ្សារឌីជីថល',
+    'សិល្បៈថតរូប',
+    'សៀវភៅម្ហូប',
+    'ប្រវត្តិអង្គរ',
   ];
   const books = db.prepare(
     'INSERT INTO books (id, category_id, name, des, image, price, doc, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
@@ -190,7 +212,8 @@ export function seed(db: Database): void {
     const price = id <= 10 ? 0 : [3.5, 5, 7.25, 10, 1250][i % 5];
     const file = id === 1 ? BIG_BOOK : pick(price > 0 ? paidBooks : freeBooks, i);
     const volume = Math.floor(i / BOOK_NAMES.length) + 1;
-    const name = file === BIG_BOOK ? `សៀវភៅលំហាត់ធំ ភាគ ${khmerDigits(volume)}` : `${pick(BOOK_NAMES, i)} ភាគ ${khmerDigits(volume)}`;
+    const name =
+      file === BIG_BOOK ? `សៀវភៅលំហាត់ធំ ភាគ ${khmerDigits(volume)}` : `${pick(BOOK_NAMES, i)} ភាគ ${khmerDigits(volume)}`;
     books.run(
       id,
       category,

@@ -41,13 +41,44 @@ function makeVideo(v: VideoFile): void {
     `drawtext=fontfile=${FONT}:text='%{eif\\:t\\:d}s  ${v.height}p':fontcolor=white:fontsize=${Math.round(fontSize * 0.7)}:` +
     `x=(w-text_w)/2:y=(h/2)+${fontSize}`;
   run('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-t', String(v.seconds), '-i', `${v.pattern}=size=${size}:rate=15`,
-    '-f', 'lavfi', '-t', String(v.seconds), '-i', `sine=frequency=${v.tone}:sample_rate=44100`,
-    '-vf', `${label},${clock},format=yuv420p`,
-    '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'veryslow', '-crf', '36', '-g', '30',
-    '-c:a', 'aac', '-b:a', '32k', '-ac', '1',
-    '-movflags', '+faststart', '-shortest', out,
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-t',
+    String(v.seconds),
+    '-i',
+    `${v.pattern}=size=${size}:rate=15`,
+    '-f',
+    'lavfi',
+    '-t',
+    String(v.seconds),
+    '-i',
+    `sine=frequency=${v.tone}:sample_rate=44100`,
+    '-vf',
+    `${label},${clock},format=yuv420p`,
+    '-c:v',
+    'libx264',
+    '-profile:v',
+    'main',
+    '-preset',
+    'veryslow',
+    '-crf',
+    '36',
+    '-g',
+    '30',
+    '-c:a',
+    'aac',
+    '-b:a',
+    '32k',
+    '-ac',
+    '1',
+    '-movflags',
+    '+faststart',
+    '-shortest',
+    out,
   ]);
 }
 
@@ -56,13 +87,22 @@ function makeImage(img: ImageFile): void {
   if (!out) return;
   const fontSize = Math.round(Math.min(img.width, img.height) / 7);
   run('ffmpeg', [
-    '-hide_banner', '-loglevel', 'error', '-y',
-    '-f', 'lavfi', '-i',
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-f',
+    'lavfi',
+    '-i',
     `gradients=size=${img.width}x${img.height}:c0=${img.colors[0]}:c1=${img.colors[1]}:x0=0:y0=0:x1=${img.width}:y1=${img.height}:nb_colors=2:duration=1:rate=1`,
     '-vf',
     `drawtext=fontfile=${FONT}:text='${esc(img.label)}':fontcolor=white:fontsize=${fontSize}:` +
       `shadowcolor=black@0.6:shadowx=2:shadowy=2:x=(w-text_w)/2:y=(h-text_h)/2`,
-    '-frames:v', '1', '-q:v', '6', out,
+    '-frames:v',
+    '1',
+    '-q:v',
+    '6',
+    out,
   ]);
 }
 
@@ -80,7 +120,15 @@ async function makeBook(b: BookFile): Promise<void> {
     const { width, height } = page.getSize();
     if (n === 1) {
       page.drawRectangle({ x: 0, y: 0, width, height, color: rgb(r, g, bl) });
-      page.drawText(b.title, { x: 30, y: height - 160, size: 30, font: bold, color: rgb(1, 1, 1), maxWidth: width - 60, lineHeight: 36 });
+      page.drawText(b.title, {
+        x: 30,
+        y: height - 160,
+        size: 30,
+        font: bold,
+        color: rgb(1, 1, 1),
+        maxWidth: width - 60,
+        lineHeight: 36,
+      });
       page.drawText(`${b.pages} pages`, { x: 30, y: 60, size: 16, font, color: rgb(1, 1, 1) });
       continue;
     }
@@ -89,7 +137,11 @@ async function makeBook(b: BookFile): Promise<void> {
     page.drawText(`Chapter ${Math.ceil(n / 10)}`, { x: 24, y: height - 100, size: 22, font: bold });
     for (let line = 0; line < 18; line++) {
       page.drawText(`Page ${n}, line ${line + 1}: practice text of the demo book.`, {
-        x: 24, y: height - 140 - line * 22, size: 11, font, color: rgb(0.2, 0.2, 0.2),
+        x: 24,
+        y: height - 140 - line * 22,
+        size: 11,
+        font,
+        color: rgb(0.2, 0.2, 0.2),
       });
     }
     page.drawText(String(n), { x: width / 2 - 8, y: 24, size: 40, font: bold, color: rgb(r, g, bl) });
@@ -99,7 +151,20 @@ async function makeBook(b: BookFile): Promise<void> {
   if (b.cover) {
     const cover = target(b.cover) ?? path.join(MEDIA, b.cover);
     const tmp = path.join(os.tmpdir(), `cover-${process.pid}-${path.basename(b.file, '.pdf')}`);
-    run('pdftoppm', ['-jpeg', '-jpegopt', 'quality=70', '-f', '1', '-l', '1', '-scale-to', '420', '-singlefile', out, tmp]);
+    run('pdftoppm', [
+      '-jpeg',
+      '-jpegopt',
+      'quality=70',
+      '-f',
+      '1',
+      '-l',
+      '1',
+      '-scale-to',
+      '420',
+      '-singlefile',
+      out,
+      tmp,
+    ]);
     fs.renameSync(`${tmp}.jpg`, cover);
   }
 }

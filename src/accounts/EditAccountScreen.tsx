@@ -42,7 +42,12 @@ function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: Use
     const { password, confirmPassword } = pair;
     const failure = editCheck({ userName, phone, password, confirmPassword });
     if (failure) {
-      const refs = { userName: userNameRef, phone: phoneRef, password: pair.passwordRef, confirmPassword: pair.confirmRef };
+      const refs = {
+        userName: userNameRef,
+        phone: phoneRef,
+        password: pair.passwordRef,
+        confirmPassword: pair.confirmRef,
+      };
       return reportCheck(failure, (field) => refs[field].current?.focus());
     }
     const number = nationalNumber(phone);
@@ -64,7 +69,14 @@ function EditForm({ navigation, user }: ScreenProps<'EditAccount'> & { user: Use
     else if (check.kind === 'no-answer') showToast('danger', NO_ANSWER_TEXT, 2000);
     else if (check.kind === 'later') reportTryLater();
     else {
-      const data: EditFormValues = { id: user.id, userName, phone, password, confirmPassword, profileImage: photo.photo };
+      const data: EditFormValues = {
+        id: user.id,
+        userName,
+        phone,
+        password,
+        confirmPassword,
+        profileImage: photo.photo,
+      };
       navigation.navigate('Verify', { phone_number: internationalNumber(number), type: 'update', data });
     }
   });

@@ -38,7 +38,14 @@ export const PasswordField = forwardRef<FieldRef, FieldProps>(function PasswordF
   const [shown, setShown] = useState(false);
   return (
     <View style={styles.passwordRow}>
-      <FormField ref={ref} label={label} secureTextEntry={!shown} autoComplete="password" style={styles.passwordInput} {...props} />
+      <FormField
+        ref={ref}
+        label={label}
+        secureTextEntry={!shown}
+        autoComplete="password"
+        style={styles.passwordInput}
+        {...props}
+      />
       <Pressable
         onPress={() => setShown((s) => !s)}
         style={styles.eye}
@@ -130,9 +137,25 @@ export const PhoneRow = forwardRef<FieldRef, FieldProps>(function PhoneRow({ lab
   );
 });
 
-export function FormButton({ label, onPress, testID, ref }: { label: string; onPress: () => void; testID?: string; ref?: Ref<View> }) {
+export function FormButton({
+  label,
+  onPress,
+  testID,
+  ref,
+}: {
+  label: string;
+  onPress: () => void;
+  testID?: string;
+  ref?: Ref<View>;
+}) {
   return (
-    <Pressable ref={ref} onPress={onPress} style={({ pressed }) => [styles.button, pressed && styles.pressed]} accessibilityRole="button" testID={testID}>
+    <Pressable
+      ref={ref}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={testID}
+    >
       <AppText style={styles.buttonText}>{label}</AppText>
     </Pressable>
   );
@@ -155,7 +178,13 @@ export function TextLink({
   testID?: string;
 }) {
   return (
-    <Pressable onPress={onPress} style={[styles.link, align === 'right' && styles.linkRight]} accessibilityRole="link" hitSlop={6} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.link, align === 'right' && styles.linkRight]}
+      accessibilityRole="link"
+      hitSlop={6}
+      testID={testID}
+    >
       <AppText style={[styles.linkText, { fontSize: size, color }]}>{label}</AppText>
     </Pressable>
   );
@@ -172,18 +201,41 @@ const fieldBox = {
 
 const styles = StyleSheet.create({
   // Round like the mark itself: the picture's white corners stood out as a square on the grey page.
-  logo: { width: 130, height: 130, borderRadius: 65, overflow: 'hidden', alignSelf: 'center', marginTop: 20, marginBottom: 6 },
+  logo: {
+    width: 130,
+    height: 130,
+    borderRadius: 65,
+    overflow: 'hidden',
+    alignSelf: 'center',
+    marginTop: 20,
+    marginBottom: 6,
+  },
   field: { ...fieldBox, ...Battambang, fontSize: 15, color: '#222', paddingHorizontal: 14 },
   readOnly: { backgroundColor: '#eee', color: '#555' },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 48 },
-  eye: { position: 'absolute', right: 6, top: 14, height: 50, width: 40, alignItems: 'center', justifyContent: 'center' },
+  eye: {
+    position: 'absolute',
+    right: 6,
+    top: 14,
+    height: 50,
+    width: 40,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   phoneRow: { ...fieldBox, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   flag: { width: 30, height: 20 },
   code: { ...Battambang, fontSize: 15, color: '#222', marginLeft: 8 },
   bar: { width: 1, height: 24, backgroundColor: '#bbb', marginHorizontal: 10 },
   phoneInput: { flex: 1, height: '100%', ...Battambang, fontSize: 15, color: '#222', paddingRight: 12 },
-  button: { height: 50, borderRadius: 8, backgroundColor: mainColor, alignItems: 'center', justifyContent: 'center', marginTop: 22 },
+  button: {
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 22,
+  },
   pressed: { opacity: 0.85 },
   buttonText: { ...BattambangBold, color: '#fff', fontSize: 16 },
   link: { alignSelf: 'center', marginTop: 16, paddingVertical: 4 },

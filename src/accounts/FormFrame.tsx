@@ -30,5 +30,12 @@ export function FormFrame({ title, busy, children, overlay }: FormFrameProps) {
 }
 
 const styles = StyleSheet.create({
-  column: { width: '100%', maxWidth: 480, alignSelf: 'center', paddingHorizontal: 20, paddingBottom: 30, alignItems: 'stretch' },
+  column: {
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+    paddingHorizontal: 20,
+    paddingBottom: 30,
+    alignItems: 'stretch',
+  },
 });

@@ -22,7 +22,8 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
     if (failure) return reportCheck(failure, (field) => (field === 'phone' ? phoneRef : passwordRef).current?.focus());
     const outcome = await signIn(nationalNumber(phone), password);
     if (outcome.kind === 'ok') await signedInHome(dispatch, navigation, outcome, 'ចូលប្រើប្រាស់ជោគជ័យ');
-    else if (outcome.kind === 'refused' && outcome.user?.is_login === 1) showToast('warning', 'លេខទូរស័ព្ទនេះកំពុងប្រើប្រាស់', 3000);
+    else if (outcome.kind === 'refused' && outcome.user?.is_login === 1)
+      showToast('warning', 'លេខទូរស័ព្ទនេះកំពុងប្រើប្រាស់', 3000);
     else if (outcome.kind === 'refused') showToast('warning', 'លេខទូរស័ព្ទ ឫ លេខសម្ងាត់មិនត្រឹមត្រូវ', 3000);
     else if (outcome.kind === 'later') reportTryLater();
     else showToast('danger', NO_ANSWER_TEXT, 2000);
@@ -60,7 +61,11 @@ export function LoginScreen({ navigation }: ScreenProps<'Login'>) {
         testID="login-forget"
       />
       <FormButton label="ចូលប្រើប្រាស់" onPress={submit} testID="login-submit" />
-      <TextLink label="ចុះឈ្មោះទីនេះ" onPress={() => navigation.navigate('SignUp', { type: 'create' })} testID="login-signup" />
+      <TextLink
+        label="ចុះឈ្មោះទីនេះ"
+        onPress={() => navigation.navigate('SignUp', { type: 'create' })}
+        testID="login-signup"
+      />
     </FormFrame>
   );
 }

@@ -15,7 +15,10 @@ export function PasswordScreen({ navigation, route }: ScreenProps<'Password'>) {
   const { busy, submit } = useSubmit('password change', async () => {
     const { password, confirmPassword } = pair;
     const failure = passwordCheck({ password, confirmPassword });
-    if (failure) return reportCheck(failure, (field) => (field === 'password' ? pair.passwordRef : pair.confirmRef).current?.focus());
+    if (failure)
+      return reportCheck(failure, (field) =>
+        (field === 'password' ? pair.passwordRef : pair.confirmRef).current?.focus(),
+      );
     // Empty name and number keep what the backend has; "None" keeps the photo.
     const outcome = await changeProfile(
       { user_id: String(accountId ?? ''), username: '', phone: '', password, image: 'None' },

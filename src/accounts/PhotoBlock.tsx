@@ -10,7 +10,17 @@ import { TextLink } from './FormControls';
 const defaultPicture = require('../images/profile.png');
 
 /** The round photo with its camera button, the remove link while a photo is set, and the name. */
-export function PhotoBlock({ photo, name, onPick, onRemove }: { photo: ProfileImage | null; name: string; onPick: () => void; onRemove: () => void }) {
+export function PhotoBlock({
+  photo,
+  name,
+  onPick,
+  onRemove,
+}: {
+  photo: ProfileImage | null;
+  name: string;
+  onPick: () => void;
+  onRemove: () => void;
+}) {
   return (
     <View style={styles.block}>
       <View style={styles.frame}>
@@ -21,11 +31,20 @@ export function PhotoBlock({ photo, name, onPick, onRemove }: { photo: ProfileIm
           accessibilityLabel="រូបភាពផ្ទាល់ខ្លួន"
           testID={photo ? 'profile-photo' : 'profile-default-photo'}
         />
-        <Pressable onPress={onPick} style={styles.camera} hitSlop={8} accessibilityRole="button" accessibilityLabel="ជ្រើសរើសរូបភាព" testID="photo-pick">
+        <Pressable
+          onPress={onPick}
+          style={styles.camera}
+          hitSlop={8}
+          accessibilityRole="button"
+          accessibilityLabel="ជ្រើសរើសរូបភាព"
+          testID="photo-pick"
+        >
           <Icon family="Ionicons" name="camera" size={16} color="#fff" />
         </Pressable>
       </View>
-      {photo ? <TextLink label="លុបរូបភាព" size={13} color={priceColor} onPress={onRemove} testID="photo-remove" /> : null}
+      {photo ? (
+        <TextLink label="លុបរូបភាព" size={13} color={priceColor} onPress={onRemove} testID="photo-remove" />
+      ) : null}
       <AppText style={styles.name} numberOfLines={1}>
         {name}
       </AppText>

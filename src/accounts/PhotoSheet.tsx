@@ -11,7 +11,17 @@ const RAISED = 150;
  * The photo sheet: hidden, or raised 150 from the bottom of the form with the camera and gallery
  * choices. A tap beside it lowers it. Nothing of it is reachable while it is down.
  */
-export function PhotoSheet({ open, onClose, onCamera, onGallery }: { open: boolean; onClose: () => void; onCamera: () => void; onGallery: () => void }) {
+export function PhotoSheet({
+  open,
+  onClose,
+  onCamera,
+  onGallery,
+}: {
+  open: boolean;
+  onClose: () => void;
+  onCamera: () => void;
+  onGallery: () => void;
+}) {
   const [offset] = useState(() => new Animated.Value(RAISED));
   // Still drawn while it slides down after closing.
   const [lowering, setLowering] = useState(false);
@@ -27,8 +37,18 @@ export function PhotoSheet({ open, onClose, onCamera, onGallery }: { open: boole
   if (!open && !lowering) return null;
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="បិទ" accessibilityRole="button" testID="photo-sheet-backdrop" />
-      <Animated.View style={[styles.sheet, { transform: [{ translateY: offset }] }]} testID="photo-sheet" accessibilityViewIsModal>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={onClose}
+        accessibilityLabel="បិទ"
+        accessibilityRole="button"
+        testID="photo-sheet-backdrop"
+      />
+      <Animated.View
+        style={[styles.sheet, { transform: [{ translateY: offset }] }]}
+        testID="photo-sheet"
+        accessibilityViewIsModal
+      >
         <AppText style={styles.title} {...sectionHeading}>
           ជ្រើសរើសរូបភាព
         </AppText>
@@ -39,9 +59,24 @@ export function PhotoSheet({ open, onClose, onCamera, onGallery }: { open: boole
   );
 }
 
-function Choice({ icon, label, onPress, testID }: { icon: 'camera-outline' | 'images-outline'; label: string; onPress: () => void; testID: string }) {
+function Choice({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'camera-outline' | 'images-outline';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
   return (
-    <Pressable onPress={onPress} style={({ pressed }) => [styles.choice, pressed && styles.pressed]} accessibilityRole="button" testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.choice, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={testID}
+    >
       <Icon family="Ionicons" name={icon} size={22} color={mainColor} />
       <AppText style={styles.choiceText}>{label}</AppText>
     </Pressable>

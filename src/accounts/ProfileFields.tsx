@@ -6,12 +6,29 @@ import { PhotoSheet } from './PhotoSheet';
 import type { ProfilePhoto } from './useProfilePhoto';
 
 /** The frame of a profile form: an account form with the photo sheet over it. */
-export function ProfileFrame({ title, busy, photo, children }: { title: string; busy: boolean; photo: ProfilePhoto; children?: ReactNode }) {
+export function ProfileFrame({
+  title,
+  busy,
+  photo,
+  children,
+}: {
+  title: string;
+  busy: boolean;
+  photo: ProfilePhoto;
+  children?: ReactNode;
+}) {
   return (
     <FormFrame
       title={title}
       busy={busy}
-      overlay={<PhotoSheet open={photo.sheetOpen} onClose={photo.closeSheet} onCamera={photo.onCamera} onGallery={photo.onSelectImage} />}
+      overlay={
+        <PhotoSheet
+          open={photo.sheetOpen}
+          onClose={photo.closeSheet}
+          onCamera={photo.onCamera}
+          onGallery={photo.onSelectImage}
+        />
+      }
     >
       {children}
     </FormFrame>
@@ -37,7 +54,17 @@ type ProfileFieldsProps = {
  * The photo, the name, the number (given as children) and a new password with its confirmation.
  * Going into a field lowers the photo sheet, so it never covers what is typed.
  */
-export function ProfileFields({ photo, name, onName, nameRef, afterName, pair, onSubmit, ids, children }: ProfileFieldsProps) {
+export function ProfileFields({
+  photo,
+  name,
+  onName,
+  nameRef,
+  afterName,
+  pair,
+  onSubmit,
+  ids,
+  children,
+}: ProfileFieldsProps) {
   return (
     <>
       <PhotoBlock photo={photo.photo} name={name} onPick={photo.openSheet} onRemove={photo.removePhoto} />
@@ -56,7 +83,13 @@ export function ProfileFields({ photo, name, onName, nameRef, afterName, pair, o
         onBlur={photo.closeSheet}
       />
       {children}
-      <PasswordPair pair={pair} onSubmit={onSubmit} ids={[ids.password, ids.confirm]} onFocus={photo.closeSheet} onBlur={photo.closeSheet} />
+      <PasswordPair
+        pair={pair}
+        onSubmit={onSubmit}
+        ids={[ids.password, ids.confirm]}
+        onFocus={photo.closeSheet}
+        onBlur={photo.closeSheet}
+      />
     </>
   );
 }

@@ -15,7 +15,10 @@ const countdown = () => screen.queryByTestId('verify-countdown')?.props.children
 function renderVerify(type: 'create' | 'forget' = 'create') {
   const data = type === 'create' ? [] : { id: 4 };
   return renderScreen((navigation) => (
-    <VerifyScreen navigation={navigation} route={{ key: 'v', name: 'Verify', params: { phone_number: '+85512345678', type, data } } as never} />
+    <VerifyScreen
+      navigation={navigation}
+      route={{ key: 'v', name: 'Verify', params: { phone_number: '+85512345678', type, data } } as never}
+    />
   ));
 }
 

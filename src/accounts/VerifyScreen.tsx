@@ -23,7 +23,8 @@ export type EditFormValues = {
   profileImage: ProfileImage | null;
 };
 
-const asRecord = (data: unknown): AnyRecord => (data != null && typeof data === 'object' && !Array.isArray(data) ? (data as AnyRecord) : {});
+const asRecord = (data: unknown): AnyRecord =>
+  data != null && typeof data === 'object' && !Array.isArray(data) ? (data as AnyRecord) : {};
 
 export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
   const { phone_number, type, data } = route.params;
@@ -32,13 +33,16 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
 
   const sendProfileChange = async () => {
     const form = asRecord(data) as Partial<EditFormValues>;
-    const outcome = await changeProfile({
-      user_id: String(form.id ?? ''),
-      username: form.userName ?? '',
-      phone: fromInternational(phone_number),
-      password: form.password ?? '',
-      image: imageField(form.profileImage ?? null, user?.image),
-    }, await phoneProof());
+    const outcome = await changeProfile(
+      {
+        user_id: String(form.id ?? ''),
+        username: form.userName ?? '',
+        phone: fromInternational(phone_number),
+        password: form.password ?? '',
+        image: imageField(form.profileImage ?? null, user?.image),
+      },
+      await phoneProof(),
+    );
     if (outcome.kind === 'ok') await signedInHome(dispatch, navigation, outcome, 'កែប្រែជោគជ័យ');
     else reportFailure(outcome, 'ការកែប្រែមិនជោគជ័យ ព្យាយាមម្តងទៀត');
   };
@@ -67,7 +71,14 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
       <CodeCells value={value} onChange={setValue} cellCount={CODE_LENGTH} onSubmit={verifyCode} next={submit} />
       {countdown <= 0 ? (
         <View style={styles.resendRow}>
-          <TextLink label="ផ្ញើរលេខកូដម្តងទៀត" size={15} color="#7a1a22" align="right" onPress={resend} testID="verify-resend" />
+          <TextLink
+            label="ផ្ញើរលេខកូដម្តងទៀត"
+            size={15}
+            color="#7a1a22"
+            align="right"
+            onPress={resend}
+            testID="verify-resend"
+          />
         </View>
       ) : null}
       <FormButton ref={submit} label="ផ្ទៀងផ្ទាត់កូដ" onPress={verifyCode} testID="verify-submit" />

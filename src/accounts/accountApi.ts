@@ -1,4 +1,11 @@
-import { fetchBasicApi, fetchPOSTBasicApi, fetchPOSTFormApi, HttpError, type FilePart, type FormFields } from '@/api/client';
+import {
+  fetchBasicApi,
+  fetchPOSTBasicApi,
+  fetchPOSTFormApi,
+  HttpError,
+  type FilePart,
+  type FormFields,
+} from '@/api/client';
 import { messageOf } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { AccountAnswer, CheckPhoneAnswer, User } from '@/api/types';
@@ -19,7 +26,9 @@ export type ProfileImage = { uri: string; fileName?: string; type?: string; base
 
 function isUser(value: unknown): value is User {
   const id = (value as { id?: unknown } | null)?.id;
-  return typeof value === 'object' && value !== null && (typeof id === 'number' || (typeof id === 'string' && id !== ''));
+  return (
+    typeof value === 'object' && value !== null && (typeof id === 'number' || (typeof id === 'string' && id !== ''))
+  );
 }
 
 /** The backend's refusal for now: status 429 with its own false `message`. */
@@ -62,7 +71,8 @@ export async function signIn(phone: string, password: string): Promise<AccountOu
   return outcomeOf(await ask('sign-in', () => fetchPOSTBasicApi<AccountAnswer>(endpoints.login(phone, password))));
 }
 
-export type PhoneCheck = { kind: 'taken'; account: User | null } | { kind: 'free' } | { kind: 'later' } | { kind: 'no-answer' };
+export type PhoneCheck =
+  { kind: 'taken'; account: User | null } | { kind: 'free' } | { kind: 'later' } | { kind: 'no-answer' };
 
 export async function checkPhone(phone: string): Promise<PhoneCheck> {
   const answer = await ask('phone check', () => fetchBasicApi<CheckPhoneAnswer>(endpoints.checkPhone(phone)));
@@ -73,14 +83,27 @@ export async function checkPhone(phone: string): Promise<PhoneCheck> {
 }
 
 export type CreateFields = { username: string; phone: string; password: string; image: string | FilePart };
-export type ChangeFields = { user_id: string; username: string; phone: string; password: string; image: string | FilePart };
+export type ChangeFields = {
+  user_id: string;
+  username: string;
+  phone: string;
+  password: string;
+  image: string | FilePart;
+};
 
 /** `phoneProof`: the ID token of the number just verified by SMS; the backend opens no account without it. */
 export async function createAccount(fields: CreateFields, phoneProof?: string | null): Promise<AccountOutcome> {
   // Field order is part of the form: username, phone, password, image.
-  const form: FormFields = { username: fields.username, phone: fields.phone, password: fields.password, image: fields.image };
+  const form: FormFields = {
+    username: fields.username,
+    phone: fields.phone,
+    password: fields.password,
+    image: fields.image,
+  };
   const options = phoneProof ? { phoneProof } : undefined;
-  return outcomeOf(await ask('create_account', () => fetchPOSTFormApi<AccountAnswer>(endpoints.createAccount(), form, options)));
+  return outcomeOf(
+    await ask('create_account', () => fetchPOSTFormApi<AccountAnswer>(endpoints.createAccount(), form, options)),
+  );
 }
 
 /** `phoneProof`: the ID token of a number just verified by SMS (password recovery, number change). */
@@ -93,7 +116,9 @@ export async function changeProfile(fields: ChangeFields, phoneProof?: string | 
     image: fields.image,
   };
   const options = phoneProof ? { phoneProof } : undefined;
-  return outcomeOf(await ask('change_profile', () => fetchPOSTFormApi<AccountAnswer>(endpoints.changeProfile(), form, options)));
+  return outcomeOf(
+    await ask('change_profile', () => fetchPOSTFormApi<AccountAnswer>(endpoints.changeProfile(), form, options)),
+  );
 }
 
 /**

@@ -5,7 +5,8 @@ import { formFields, renderScreen } from './testing';
 import { quietLog } from '../../test/quiet';
 
 jest.mock('@react-native-firebase/auth', () => require('../../test/fakes/firebaseAuth'));
-const fakeAuth: typeof import('../../test/fakes/firebaseAuth').fakeAuth = require('../../test/fakes/firebaseAuth').fakeAuth;
+const fakeAuth: typeof import('../../test/fakes/firebaseAuth').fakeAuth =
+  require('../../test/fakes/firebaseAuth').fakeAuth;
 
 let server: LocalServer;
 let screens: {
@@ -39,7 +40,9 @@ beforeEach(() => {
   server.requests.length = 0;
   stored.clear();
   (AsyncStorage.getItem as jest.Mock).mockImplementation(async (key: string) => stored.get(key) ?? null);
-  (AsyncStorage.setItem as jest.Mock).mockImplementation(async (key: string, value: string) => void stored.set(key, value));
+  (AsyncStorage.setItem as jest.Mock).mockImplementation(
+    async (key: string, value: string) => void stored.set(key, value),
+  );
 });
 
 const user = { id: 7, name: 'សុខា', phone: '012345678', image: 'http://127.0.0.1/uploads/7.jpg', is_login: 0 };
@@ -52,7 +55,9 @@ function answer(reply: Reply) {
 }
 
 function renderLogin() {
-  return renderScreen((navigation) => <screens.LoginScreen navigation={navigation} route={{ key: 'l', name: 'Login' } as never} />);
+  return renderScreen((navigation) => (
+    <screens.LoginScreen navigation={navigation} route={{ key: 'l', name: 'Login' } as never} />
+  ));
 }
 
 describe('sign-in', () => {
@@ -74,7 +79,11 @@ describe('sign-in', () => {
   });
 
   it.each<[string, Reply | 'down', string]>([
-    ['a number signed in elsewhere', { body: { message: false, user: { ...user, is_login: 1 } } }, 'លេខទូរស័ព្ទនេះកំពុងប្រើប្រាស់'],
+    [
+      'a number signed in elsewhere',
+      { body: { message: false, user: { ...user, is_login: 1 } } },
+      'លេខទូរស័ព្ទនេះកំពុងប្រើប្រាស់',
+    ],
     ['a wrong password', { body: { message: false } }, 'លេខទូរស័ព្ទ ឫ លេខសម្ងាត់មិនត្រឹមត្រូវ'],
     ['an answer that is not JSON', { status: 502, body: '<h1>Bad gateway</h1>' }, NO_ANSWER],
     ['a success without a user record', { body: { message: true } }, NO_ANSWER],
@@ -119,7 +128,10 @@ describe('sign-in', () => {
 describe('password form', () => {
   function renderPassword() {
     return renderScreen((navigation) => (
-      <screens.PasswordScreen navigation={navigation} route={{ key: 'p', name: 'Password', params: { data: { id: 9 } } } as never} />
+      <screens.PasswordScreen
+        navigation={navigation}
+        route={{ key: 'p', name: 'Password', params: { data: { id: 9 } } } as never}
+      />
     ));
   }
   async function submit(password: string) {
@@ -160,7 +172,9 @@ describe('password form', () => {
 describe('profile edit', () => {
   function renderEdit() {
     return renderScreen(
-      (navigation) => <screens.EditAccountScreen navigation={navigation} route={{ key: 'e', name: 'EditAccount' } as never} />,
+      (navigation) => (
+        <screens.EditAccountScreen navigation={navigation} route={{ key: 'e', name: 'EditAccount' } as never} />
+      ),
       { user },
     );
   }
@@ -200,7 +214,11 @@ describe('profile edit', () => {
     expect(went[0]).toMatchObject({
       how: 'navigate',
       name: 'Verify',
-      params: { phone_number: '+85598765432', type: 'update', data: { id: 7, phone: typed, profileImage: { uri: user.image } } },
+      params: {
+        phone_number: '+85598765432',
+        type: 'update',
+        data: { id: 7, phone: typed, profileImage: { uri: user.image } },
+      },
     });
   });
 
@@ -226,7 +244,10 @@ describe('account creation', () => {
     fakeAuth.currentUser = { uid: 'u12', phoneNumber: '+85512345678' };
     answer({ body: { message: true, user: { ...user, id: 12, image: null } } });
     const { went } = renderScreen((navigation) => (
-      <screens.CreateAccountScreen navigation={navigation} route={{ key: 'c', name: 'CreateAccount', params: { phone_number: '+85512345678' } } as never} />
+      <screens.CreateAccountScreen
+        navigation={navigation}
+        route={{ key: 'c', name: 'CreateAccount', params: { phone_number: '+85512345678' } } as never}
+      />
     ));
     fireEvent.changeText(screen.getByTestId('create-name'), ' សុខា ');
     fireEvent.changeText(screen.getByTestId('create-password'), 'secret1');
@@ -251,7 +272,12 @@ describe('the image field', () => {
     ['no photo', null, user.image, ''],
     ['the user record photo', { uri: user.image }, user.image, 'None'],
     ['a picked photo', picked, user.image, { uri: picked.uri, name: 'p.jpg', type: 'image/jpeg', base64: 'AAAA' }],
-    ['a picked photo on a new account', picked, undefined, { uri: picked.uri, name: 'p.jpg', type: 'image/jpeg', base64: 'AAAA' }],
+    [
+      'a picked photo on a new account',
+      picked,
+      undefined,
+      { uri: picked.uri, name: 'p.jpg', type: 'image/jpeg', base64: 'AAAA' },
+    ],
   ])('%s', (_case, photo, userImage, expected) => {
     expect(imageField(photo, userImage)).toEqual(expected);
   });
@@ -262,52 +288,96 @@ describe('the backend refusing for now (429 with its own false message)', () => 
   type Form = { render: () => ReturnType<typeof renderScreen>; fill: () => void };
   const route = (name: string, params?: unknown) => ({ key: name, name, params }) as never;
   const forms: [string, string, Form][] = [
-    ['sign-in (the lock on failed sign-ins)', 'login', {
-      render: () => renderLogin(),
-      fill: () => {
-        fireEvent.changeText(screen.getByTestId('login-phone'), '012345678');
-        fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
-        fireEvent.press(screen.getByTestId('login-submit'));
+    [
+      'sign-in (the lock on failed sign-ins)',
+      'login',
+      {
+        render: () => renderLogin(),
+        fill: () => {
+          fireEvent.changeText(screen.getByTestId('login-phone'), '012345678');
+          fireEvent.changeText(screen.getByTestId('login-password'), 'secret1');
+          fireEvent.press(screen.getByTestId('login-submit'));
+        },
       },
-    }],
-    ...(['create', 'forget'] as const).map((type): [string, string, Form] => [`sign-up, ${type} (the limit on number checks)`, 'check_phone', {
-      render: () => renderScreen((navigation) => <screens.SignUpScreen navigation={navigation} route={route('SignUp', { type })} />),
-      fill: () => {
-        fireEvent.changeText(screen.getByTestId('signup-phone'), '12345678');
-        fireEvent.press(screen.getByTestId('signup-send'));
+    ],
+    ...(['create', 'forget'] as const).map((type): [string, string, Form] => [
+      `sign-up, ${type} (the limit on number checks)`,
+      'check_phone',
+      {
+        render: () =>
+          renderScreen((navigation) => (
+            <screens.SignUpScreen navigation={navigation} route={route('SignUp', { type })} />
+          )),
+        fill: () => {
+          fireEvent.changeText(screen.getByTestId('signup-phone'), '12345678');
+          fireEvent.press(screen.getByTestId('signup-send'));
+        },
       },
-    }]),
-    ['a new number in the profile form (the limit on number checks)', 'check_phone', {
-      render: () => renderScreen((navigation) => <screens.EditAccountScreen navigation={navigation} route={route('EditAccount')} />, { user }),
-      fill: () => {
-        fireEvent.changeText(screen.getByTestId('edit-phone'), '098765432');
-        fireEvent.press(screen.getByTestId('edit-submit'));
+    ]),
+    [
+      'a new number in the profile form (the limit on number checks)',
+      'check_phone',
+      {
+        render: () =>
+          renderScreen(
+            (navigation) => <screens.EditAccountScreen navigation={navigation} route={route('EditAccount')} />,
+            { user },
+          ),
+        fill: () => {
+          fireEvent.changeText(screen.getByTestId('edit-phone'), '098765432');
+          fireEvent.press(screen.getByTestId('edit-submit'));
+        },
       },
-    }],
-    ['a name change in the profile form', 'change_profile', {
-      render: () => renderScreen((navigation) => <screens.EditAccountScreen navigation={navigation} route={route('EditAccount')} />, { user }),
-      fill: () => {
-        fireEvent.changeText(screen.getByTestId('edit-name'), 'ថ្មី');
-        fireEvent.press(screen.getByTestId('edit-submit'));
+    ],
+    [
+      'a name change in the profile form',
+      'change_profile',
+      {
+        render: () =>
+          renderScreen(
+            (navigation) => <screens.EditAccountScreen navigation={navigation} route={route('EditAccount')} />,
+            { user },
+          ),
+        fill: () => {
+          fireEvent.changeText(screen.getByTestId('edit-name'), 'ថ្មី');
+          fireEvent.press(screen.getByTestId('edit-submit'));
+        },
       },
-    }],
-    ['account creation (the limit on new accounts)', 'create_account', {
-      render: () => renderScreen((navigation) => <screens.CreateAccountScreen navigation={navigation} route={route('CreateAccount', { phone_number: '+85512345678' })} />),
-      fill: () => {
-        fireEvent.changeText(screen.getByTestId('create-name'), 'សុខា');
-        fireEvent.changeText(screen.getByTestId('create-password'), 'secret1');
-        fireEvent.changeText(screen.getByTestId('create-confirm'), 'secret1');
-        fireEvent(screen.getByTestId('create-confirm'), 'submitEditing');
+    ],
+    [
+      'account creation (the limit on new accounts)',
+      'create_account',
+      {
+        render: () =>
+          renderScreen((navigation) => (
+            <screens.CreateAccountScreen
+              navigation={navigation}
+              route={route('CreateAccount', { phone_number: '+85512345678' })}
+            />
+          )),
+        fill: () => {
+          fireEvent.changeText(screen.getByTestId('create-name'), 'សុខា');
+          fireEvent.changeText(screen.getByTestId('create-password'), 'secret1');
+          fireEvent.changeText(screen.getByTestId('create-confirm'), 'secret1');
+          fireEvent(screen.getByTestId('create-confirm'), 'submitEditing');
+        },
       },
-    }],
-    ['the new password', 'change_profile', {
-      render: () => renderScreen((navigation) => <screens.PasswordScreen navigation={navigation} route={route('Password', { data: { id: 9 } })} />),
-      fill: () => {
-        fireEvent.changeText(screen.getByTestId('password-new'), 'newsecret');
-        fireEvent.changeText(screen.getByTestId('password-confirm'), 'newsecret');
-        fireEvent.press(screen.getByTestId('password-submit'));
+    ],
+    [
+      'the new password',
+      'change_profile',
+      {
+        render: () =>
+          renderScreen((navigation) => (
+            <screens.PasswordScreen navigation={navigation} route={route('Password', { data: { id: 9 } })} />
+          )),
+        fill: () => {
+          fireEvent.changeText(screen.getByTestId('password-new'), 'newsecret');
+          fireEvent.changeText(screen.getByTestId('password-confirm'), 'newsecret');
+          fireEvent.press(screen.getByTestId('password-submit'));
+        },
       },
-    }],
+    ],
   ];
 
   it.each(forms)('%s says to try later, not that the system failed', async (_case, call, form) => {

@@ -40,8 +40,16 @@ describe('form checks stop at the first failure, in order', () => {
     // A blank password keeps the old one and skips every password check.
     [{ userName: 'A', phone: '012345678', password: '  ', confirmPassword: 'x' }, null, null],
     [{ userName: 'A', phone: '012345678', password: '12345', confirmPassword: '' }, 'password', texts.passwordShort],
-    [{ userName: 'A', phone: '012345678', password: 'secret1', confirmPassword: '' }, 'confirmPassword', texts.confirmEmpty],
-    [{ userName: 'A', phone: '012345678', password: 'secret1', confirmPassword: 'secret2' }, 'confirmPassword', texts.confirmWrong],
+    [
+      { userName: 'A', phone: '012345678', password: 'secret1', confirmPassword: '' },
+      'confirmPassword',
+      texts.confirmEmpty,
+    ],
+    [
+      { userName: 'A', phone: '012345678', password: 'secret1', confirmPassword: 'secret2' },
+      'confirmPassword',
+      texts.confirmWrong,
+    ],
   ])('profile edit %j', (values, field, text) => {
     expect(editCheck(values)).toEqual(field ? { field, text } : null);
   });

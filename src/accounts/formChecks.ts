@@ -30,20 +30,31 @@ const blank = (text: string) => text.trim() === '';
 
 type Passwords = { password: string; confirmPassword: string };
 
-function newPasswordCheck({ password, confirmPassword }: Passwords): CheckFailure<'password' | 'confirmPassword'> | null {
+function newPasswordCheck({
+  password,
+  confirmPassword,
+}: Passwords): CheckFailure<'password' | 'confirmPassword'> | null {
   if (password.trim().length < 6) return { field: 'password', text: texts.passwordShort };
   if (blank(confirmPassword)) return { field: 'confirmPassword', text: texts.confirmEmpty };
   if (confirmPassword !== password) return { field: 'confirmPassword', text: texts.confirmWrong };
   return null;
 }
 
-export function loginCheck({ phone, password }: { phone: string; password: string }): CheckFailure<'phone' | 'password'> | null {
+export function loginCheck({
+  phone,
+  password,
+}: {
+  phone: string;
+  password: string;
+}): CheckFailure<'phone' | 'password'> | null {
   if (blank(phone)) return { field: 'phone', text: texts.phoneEmptyLogin };
   if (blank(password)) return { field: 'password', text: texts.passwordEmpty };
   return null;
 }
 
-export function createCheck(values: { userName: string } & Passwords): CheckFailure<'userName' | 'password' | 'confirmPassword'> | null {
+export function createCheck(
+  values: { userName: string } & Passwords,
+): CheckFailure<'userName' | 'password' | 'confirmPassword'> | null {
   if (blank(values.userName)) return { field: 'userName', text: texts.nameEmpty };
   if (charCount(values.userName) > MAX_NAME_CHARS) return { field: 'userName', text: texts.nameLong };
   if (blank(values.password)) return { field: 'password', text: texts.passwordEmpty };

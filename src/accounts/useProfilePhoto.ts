@@ -20,7 +20,12 @@ export function useProfilePhoto(initial: ProfileImage | null) {
       .pick(source, PICK_OPTIONS)
       .then((result) => {
         if (result.kind === 'picked') {
-          setPhoto({ uri: result.image.uri, fileName: result.image.fileName, type: result.image.type, base64: result.image.base64 });
+          setPhoto({
+            uri: result.image.uri,
+            fileName: result.image.fileName,
+            type: result.image.type,
+            base64: result.image.base64,
+          });
           setSheetOpen(false);
         } else if (result.kind === 'cancel') {
           log('User cancelled image picker');

@@ -39,7 +39,12 @@ export function reportCheck<F extends string>(failure: CheckFailure<F>, focus: (
 type Navigation = Parameters<typeof goHomeTab>[0];
 
 /** The end of every account success: signed in on this device, told, and back on the home tab. */
-export async function signedInHome(dispatch: AppDispatch, navigation: Navigation, outcome: Extract<AccountOutcome, { kind: 'ok' }>, text: string) {
+export async function signedInHome(
+  dispatch: AppDispatch,
+  navigation: Navigation,
+  outcome: Extract<AccountOutcome, { kind: 'ok' }>,
+  text: string,
+) {
   await finishSignIn(dispatch, outcome);
   showToast('success', text, 2000);
   goHomeTab(navigation);

@@ -87,7 +87,11 @@ describe('fetchPOSTBasicApi', () => {
       message: false,
       user: { is_login: 1 },
     });
-    expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: '/api/login?phone=012&password=p%26w', body: '' });
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      url: '/api/login?phone=012&password=p%26w',
+      body: '',
+    });
   });
 });
 
@@ -100,7 +104,12 @@ describe('fetchPOSTFormApi', () => {
     const seen = server.requests.at(-1)!;
     expect(seen.method).toBe('POST');
     expect(seen.contentType).toMatch(/^multipart\/form-data; boundary=/);
-    for (const [name, value] of [['username', 'សុខ'], ['phone', '012'], ['password', 'x'], ['image', '']]) {
+    for (const [name, value] of [
+      ['username', 'សុខ'],
+      ['phone', '012'],
+      ['password', 'x'],
+      ['image', ''],
+    ]) {
       expect(seen.body).toContain(`name="${name}"\r\n\r\n${value}\r\n`);
     }
   });
@@ -140,7 +149,10 @@ describe('session token and phone proof', () => {
   it('adds the phone proof only to the request it is given for', async () => {
     await userId.writeUserId(7, 'tok-7');
     await client.fetchPOSTFormApi('change_profile?', { user_id: '7' }, { phoneProof: 'id-token' });
-    expect(server.requests.at(-1)!.headers).toMatchObject({ authorization: 'Bearer tok-7', 'x-phone-proof': 'id-token' });
+    expect(server.requests.at(-1)!.headers).toMatchObject({
+      authorization: 'Bearer tok-7',
+      'x-phone-proof': 'id-token',
+    });
     await client.fetchBasicApi('check_phone?phone_number=012345678');
     expect(server.requests.at(-1)!.headers['x-phone-proof']).toBeUndefined();
   });
@@ -153,7 +165,11 @@ describe('sign-out', () => {
     signOut.sendSignOut();
     await userId.writeUserId('');
     await waitFor(() => expect(server.requests.some((r) => r.url.startsWith('/api/sign_out'))).toBe(true));
-    expect(server.requests.at(-1)).toMatchObject({ method: 'POST', url: expect.stringMatching(/^\/api\/sign_out/), headers: { authorization: 'Bearer tok-7' } });
+    expect(server.requests.at(-1)).toMatchObject({
+      method: 'POST',
+      url: expect.stringMatching(/^\/api\/sign_out/),
+      headers: { authorization: 'Bearer tok-7' },
+    });
   });
 
   it('a backend that cannot be reached changes nothing and throws nothing', async () => {

@@ -44,7 +44,12 @@ export const isServerFault = (status: number) => status >= 500 || status === 408
  * backend's own refusals (404 for an unknown record, 400, 401); a server fault (5xx, 408, 429), an empty
  * or non-JSON body and an answer that never completes are failures.
  */
-async function requestJson(url: string, init: RequestInit, okOnly = false, timeoutMs = REQUEST_TIMEOUT_MS): Promise<unknown> {
+async function requestJson(
+  url: string,
+  init: RequestInit,
+  okOnly = false,
+  timeoutMs = REQUEST_TIMEOUT_MS,
+): Promise<unknown> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(new Error(`no answer after ${timeoutMs} ms`)), timeoutMs);
   const sent = requestSent();
@@ -68,7 +73,12 @@ async function requestJson(url: string, init: RequestInit, okOnly = false, timeo
 /** GET default_url + path; the path is sent exactly as the caller built it. */
 export async function fetchBasicApi<T = unknown>(path: string, options?: RequestOptions): Promise<T> {
   const headers = await requestHeaders(options);
-  return (await requestJson(default_url + path, { method: 'GET', headers, redirect: 'follow' }, options?.okOnly, options?.timeoutMs)) as T;
+  return (await requestJson(
+    default_url + path,
+    { method: 'GET', headers, redirect: 'follow' },
+    options?.okOnly,
+    options?.timeoutMs,
+  )) as T;
 }
 
 /** POST without a body (sign-in). */

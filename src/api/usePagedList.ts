@@ -44,7 +44,14 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   // What the handlers below read between renders.
-  const live = useRef({ rows: seeded?.rows ?? null, counter: 1, loading: false, touched: false, generation: 0, mounted: true });
+  const live = useRef({
+    rows: seeded?.rows ?? null,
+    counter: 1,
+    loading: false,
+    touched: false,
+    generation: 0,
+    mounted: true,
+  });
   // The seed stands for the first load; a retry or refresh reads as usual.
   const seedPending = useRef(seeded != null);
   const pathRef = useRef(path);

@@ -51,7 +51,13 @@ export function PageDialog({ visible, onChangeText, onClose, onSubmit, inputRef 
             style={[dialogStyles.input, styles.input]}
             testID="page-input"
           />
-          <DialogButtons cancelText={BACK_TEXT} onCancel={onClose} okText={OK_TEXT} onOk={onSubmit} testIDs={['page-back', 'page-ok']} />
+          <DialogButtons
+            cancelText={BACK_TEXT}
+            onCancel={onClose}
+            okText={OK_TEXT}
+            onOk={onSubmit}
+            testIDs={['page-back', 'page-ok']}
+          />
         </View>
       </View>
     </Modal>

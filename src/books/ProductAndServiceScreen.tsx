@@ -69,12 +69,22 @@ function Top({ product }: { product: ProductAnswer }) {
       {categories
         .filter((category) => listOf(category?.product).length > 0)
         .map((category) => (
-          <ListProductByCategory key={category.id} id={category.id} title={category.name} data={category.product} type="category" />
+          <ListProductByCategory
+            key={category.id}
+            id={category.id}
+            title={category.name}
+            data={category.product}
+            type="category"
+          />
         ))}
       <Divider />
       <CategoryTitle
         title={OTHER_TITLE}
-        onShowAll={others.length > ROW_LENGTH ? () => navigation.navigate('AllProduct', { id: 0, title: OTHER_TITLE, type: 'all' }) : undefined}
+        onShowAll={
+          others.length > ROW_LENGTH
+            ? () => navigation.navigate('AllProduct', { id: 0, title: OTHER_TITLE, type: 'all' })
+            : undefined
+        }
       />
     </View>
   );

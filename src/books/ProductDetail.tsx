@@ -62,7 +62,9 @@ export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'
               <CategoryTitle title={OTHER_TITLE} />
             </View>
           }
-          onSelected={(book, access) => (access ? view(book) : navigation.push('ProductDetail', { id: book.id, title }))}
+          onSelected={(book, access) =>
+            access ? view(book) : navigation.push('ProductDetail', { id: book.id, title })
+          }
           loading={list.loading}
           onEndReached={list.onEndReached}
           onTouched={list.onTouched}

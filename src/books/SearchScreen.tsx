@@ -154,7 +154,16 @@ const styles = StyleSheet.create({
   },
   // The pill draws the focus ring itself: the field's own rectangle would cut across its round ends.
   boxFocused: { borderWidth: 2, borderColor: mainColor, paddingHorizontal: 10 },
-  input: { ...Battambang, flex: 1, fontSize: 15, color: '#000', marginLeft: 6, paddingHorizontal: 4, paddingVertical: 0, height: 36 },
+  input: {
+    ...Battambang,
+    flex: 1,
+    fontSize: 15,
+    color: '#000',
+    marginLeft: 6,
+    paddingHorizontal: 4,
+    paddingVertical: 0,
+    height: 36,
+  },
   // Read by screen readers only.
   hiddenTitle: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   body: { flex: 1 },

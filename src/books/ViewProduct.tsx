@@ -108,7 +108,9 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     if (!ok) return;
     // Gone before the list reads its records again.
     await Promise.all(
-      [item.temp_default_thumbnail, item.temp_video, item.temp_data].filter((path) => typeof path === 'string').map((path) => removeFile(path)),
+      [item.temp_default_thumbnail, item.temp_video, item.temp_data]
+        .filter((path) => typeof path === 'string')
+        .map((path) => removeFile(path)),
     );
     // Back to the list it came from (navigate would push a second copy of it).
     navigation.popTo(backTo ?? 'Download', { is_reload: makeid() });
@@ -172,7 +174,9 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
               writePage(remembered, page);
             }}
             // A file of unknown length reports no share at all.
-            onLoadProgress={(fraction) => setProgress(Number.isFinite(fraction) && fraction >= 0 ? Math.min(1, fraction) : null)}
+            onLoadProgress={(fraction) =>
+              setProgress(Number.isFinite(fraction) && fraction >= 0 ? Math.min(1, fraction) : null)
+            }
             renderPageFailure={() => (
               <View style={styles.pageFailure}>
                 <Icon family="Ionicons" name="document-outline" size={32} color="#999" />
@@ -196,9 +200,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
             <AppText style={[style.p, styles.failureText]}>{CANNOT_OPEN}</AppText>
           </View>
         ) : null}
-        {pages == null && !failed && progress != null && progress < 1 ? (
-          <LoadProgress fraction={progress} />
-        ) : null}
+        {pages == null && !failed && progress != null && progress < 1 ? <LoadProgress fraction={progress} /> : null}
         {pages != null ? (
           <>
             <Pressable
@@ -267,7 +269,16 @@ const styles = StyleSheet.create({
   view: { flex: 1, marginTop: 68, marginBottom: 58 },
   // Read by screen readers only.
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-  failure: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#f6f6f6' },
+  failure: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#f6f6f6',
+  },
   failureText: { marginTop: 8, color: '#666', lineHeight: 24 },
   pageFailure: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.92)' },
   progress: { position: 'absolute', left: 24, right: 24, bottom: '30%', alignItems: 'center' },

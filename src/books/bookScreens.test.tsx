@@ -37,9 +37,17 @@ beforeEach(() => {
 });
 
 const books = (from: number, count: number, price = 0): Book[] =>
-  Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Book ${from + i}`, des: '', image: '', price, doc: 'http://x/b.pdf' }));
+  Array.from({ length: count }, (_, i) => ({
+    id: from + i,
+    name: `Book ${from + i}`,
+    des: '',
+    image: '',
+    price,
+    doc: 'http://x/b.pdf',
+  }));
 
-const asked = (path: string) => server.requests.filter((r) => r.url.startsWith('/api/' + path)).map((r) => r.url.slice(5));
+const asked = (path: string) =>
+  server.requests.filter((r) => r.url.startsWith('/api/' + path)).map((r) => r.url.slice(5));
 
 function renderScreen(ui: (nav: ReturnType<typeof recorder>) => ReactElement, state: Partial<AppState> = {}) {
   const store = makeStore(state);
@@ -69,14 +77,20 @@ function recorder() {
 }
 
 // Lists keep recycled cells around in the test renderer; what a user sees are the named books.
-const names = () => screen.queryAllByText(/^Book \d+$/, { includeHiddenElements: false }).map((el) => el.props.children as string);
+const names = () =>
+  screen.queryAllByText(/^Book \d+$/, { includeHiddenElements: false }).map((el) => el.props.children as string);
 const covers = () => screen.queryAllByLabelText(/^Book \d+, /).map((el) => el.props.accessibilityLabel as string);
 
-const props = <P,>(nav: ReturnType<typeof recorder>, params: P) => ({ navigation: nav as never, route: { key: 'k', name: 'x', params } as never });
+const props = <P,>(nav: ReturnType<typeof recorder>, params: P) => ({
+  navigation: nav as never,
+  route: { key: 'k', name: 'x', params } as never,
+});
 
 describe('AllProduct paging', () => {
   it('waits for the first move, asks for page 2 at the end, and stops on an empty page', async () => {
-    answer = (url) => ({ body: { all_product: { data: url.searchParams.get('page') ? [] : books(1, 12), total: 12 } } });
+    answer = (url) => ({
+      body: { all_product: { data: url.searchParams.get('page') ? [] : books(1, 12), total: 12 } },
+    });
     renderScreen((nav) => <AllProduct {...props(nav, { id: 0, title: 'All', type: 'all' })} />);
     const grid = await screen.findByTestId('all-product');
     expect(covers()).toHaveLength(12);
@@ -96,7 +110,9 @@ describe('AllProduct paging', () => {
   it('pages 12 at a time once touched, with the category in the address, and ends at the total', async () => {
     answer = (url) => {
       const page = Number(url.searchParams.get('page') ?? 1);
-      return { body: { category_product: { data: page <= 2 ? books(page * 100, page === 1 ? 12 : 3) : [], total: 15 } } };
+      return {
+        body: { category_product: { data: page <= 2 ? books(page * 100, page === 1 ? 12 : 3) : [], total: 15 } },
+      };
     };
     renderScreen((nav) => <AllProduct {...props(nav, { id: 7, title: 'Cat', type: 'category' })} />);
     const grid = await screen.findByTestId('all-product');
@@ -104,11 +120,17 @@ describe('AllProduct paging', () => {
     expect(asked('category_product')).toEqual(['category_product?category_id=7']);
     fireEvent(grid, 'touchMove');
     await waitFor(() => expect(covers()).toHaveLength(15));
-    expect(asked('category_product')).toEqual(['category_product?category_id=7', 'category_product?category_id=7&page=2']);
+    expect(asked('category_product')).toEqual([
+      'category_product?category_id=7',
+      'category_product?category_id=7&page=2',
+    ]);
     // At the total, an end asks nothing more.
     fireEvent(grid, 'endReached');
     await act(() => new Promise((r) => setTimeout(r, 300)));
-    expect(asked('category_product')).toEqual(['category_product?category_id=7', 'category_product?category_id=7&page=2']);
+    expect(asked('category_product')).toEqual([
+      'category_product?category_id=7',
+      'category_product?category_id=7&page=2',
+    ]);
   });
 
   it('a refresh wins over a page still on its way', async () => {
@@ -155,7 +177,11 @@ describe('SearchScreen', () => {
     await waitFor(() => expect(names()).toHaveLength(1));
     await act(() => new Promise((r) => setTimeout(r, 500)));
     expect(names()).toHaveLength(1);
-    expect(asked('product_search')).toEqual(['product_search?name=', 'product_search?name=C', 'product_search?name=C%20%26%20C']);
+    expect(asked('product_search')).toEqual([
+      'product_search?name=',
+      'product_search?name=C',
+      'product_search?name=C%20%26%20C',
+    ]);
     expect(screen.getByTestId('search-found')).toHaveTextContent('រកឃើញសៀវភៅ ១');
     fireEvent.changeText(input, 'nothing');
     // Shown in the list's place, and said.
@@ -187,12 +213,11 @@ describe('SearchScreen', () => {
 describe('ProductDetail', () => {
   it('leaves the main book out of the grid, offers the contact pop-up and opens others on top', async () => {
     answer = () => ({ body: { data: books(4, 1, 5)[0], mores: { data: [...books(3, 3, 5)], total: 3 } } });
-    const { store, nav } = renderScreen((n) => <ProductDetail {...props(n, { id: 4, title: 'Other' })} />, { user: null });
+    const { store, nav } = renderScreen((n) => <ProductDetail {...props(n, { id: 4, title: 'Other' })} />, {
+      user: null,
+    });
     await screen.findByTestId('product-detail');
-    expect(covers()).toEqual([
-      'Book 3, $ 5.00',
-      'Book 5, $ 5.00',
-    ]);
+    expect(covers()).toEqual(['Book 3, $ 5.00', 'Book 5, $ 5.00']);
     fireEvent.press(screen.getByText('ទិញឥឡូវ'));
     expect(store.getState().show_contact).toBe(true);
     fireEvent.press(screen.getByLabelText('Book 5, $ 5.00'));
@@ -242,7 +267,12 @@ describe('books tab', () => {
 describe('ViewProduct on the phone', () => {
   // The phone's PDF view fetches the whole file before its first page; its reports show over the reader.
   it('shows how much of the book has come until the document opens', async () => {
-    renderScreen((n) => <ViewProduct {...props(n, { item: { id: 1, name: 'Book 1', doc: 'http://x/b.pdf' }, is_offline: false })} />, { user: null });
+    renderScreen(
+      (n) => (
+        <ViewProduct {...props(n, { item: { id: 1, name: 'Book 1', doc: 'http://x/b.pdf' }, is_offline: false })} />
+      ),
+      { user: null },
+    );
     const view = () => screen.UNSAFE_getByProps({ enablePaging: true, horizontal: true });
     // The view opens once the page the reader left is read.
     await waitFor(() => view());

@@ -59,7 +59,11 @@ export function loadMoreProducts(): ThunkAction<Promise<void>, AppState, unknown
         counted = mores;
         dispatch(loadProducts({ ...current, mores }));
       }
-      set({ counter: page ? nextPageCounter(data.length, page.total as number | string | undefined) : Math.ceil(data.length / 10) });
+      set({
+        counter: page
+          ? nextPageCounter(data.length, page.total as number | string | undefined)
+          : Math.ceil(data.length / 10),
+      });
     } catch (error) {
       log('book page failed', error);
     } finally {

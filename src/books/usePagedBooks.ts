@@ -100,7 +100,11 @@ export function usePagedBooks<A>(options: PagedBooksOptions<A>) {
       const data = page && page.data.length > 0 ? [...held.current, ...page.data] : held.current;
       held.current = data;
       setList({ first: asked, data });
-      setCounter(page ? nextPageCounter(data.length, page.total as number | string | undefined, pageSize) : Math.ceil(data.length / pageSize));
+      setCounter(
+        page
+          ? nextPageCounter(data.length, page.total as number | string | undefined, pageSize)
+          : Math.ceil(data.length / pageSize),
+      );
     };
     run()
       .catch((error: unknown) => log('page failed', error))

@@ -38,11 +38,21 @@ export function BookCover({ item, access, bare, style }: BookCoverProps) {
   return (
     <View style={[styles.cover, style]}>
       {showPicture ? (
-        <Picture source={{ uri: source }} style={StyleSheet.absoluteFill} resizeMode="cover" onError={() => setFailed(source)} />
+        <Picture
+          source={{ uri: source }}
+          style={StyleSheet.absoluteFill}
+          resizeMode="cover"
+          onError={() => setFailed(source)}
+        />
       ) : null}
       {showName ? (
         // The card's own label names the book already: the printed name is not read out twice.
-        <View style={styles.plain} testID="book-cover-plain" aria-hidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={styles.plain}
+          testID="book-cover-plain"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <AppText style={[text.pBold, styles.name]} numberOfLines={4}>
             {name}
           </AppText>
@@ -55,6 +65,13 @@ export function BookCover({ item, access, bare, style }: BookCoverProps) {
 
 const styles = StyleSheet.create({
   cover: { backgroundColor: '#e3e3e3', borderRadius: 6, overflow: 'hidden' },
-  plain: { ...StyleSheet.absoluteFill, backgroundColor: '#eef1f6', alignItems: 'center', justifyContent: 'center', padding: 8, paddingBottom: 26 },
+  plain: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: '#eef1f6',
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 8,
+    paddingBottom: 26,
+  },
   name: { color: mainColor, fontSize: 13, lineHeight: 22, textAlign: 'center' },
 });

@@ -28,7 +28,18 @@ export type BookGridProps = {
 };
 
 /** A three-column paged grid of small covers. Scrolling (by touch, wheel or keys) counts as the user's first move. */
-export function BookGrid({ data, allOpen, onSelected, loading, onEndReached, onTouched, header, refreshing, onRefresh, testID }: BookGridProps) {
+export function BookGrid({
+  data,
+  allOpen,
+  onSelected,
+  loading,
+  onEndReached,
+  onTouched,
+  header,
+  refreshing,
+  onRefresh,
+  testID,
+}: BookGridProps) {
   const { width } = useWindowDimensions();
   const box = useRef<View>(null);
   useWheelOrKeyMove(box, onTouched);

@@ -20,7 +20,14 @@ export function smallCoverWidth(windowWidth: number): number {
 }
 
 /** A small cover for rows and three-column grids. */
-export function BookSmallItem({ item, isBuy, onSelected, marginLeft = 0, marginBottom = 0, isOffine = false }: BookSmallItemProps) {
+export function BookSmallItem({
+  item,
+  isBuy,
+  onSelected,
+  marginLeft = 0,
+  marginBottom = 0,
+  isOffine = false,
+}: BookSmallItemProps) {
   const access = useAccessFlag('book', item.id, isBuy);
   const width = smallCoverWidth(useWindowDimensions().width);
   return (

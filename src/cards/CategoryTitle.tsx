@@ -23,7 +23,13 @@ export function CategoryTitle({ title, onShowAll }: CategoryTitleProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, paddingVertical: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+  },
   title: { flex: 1, fontSize: 16, color: mainColor },
   link: { fontSize: 14, color: mainColor, textDecorationLine: 'underline', marginLeft: 8 },
 });

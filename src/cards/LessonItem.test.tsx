@@ -38,7 +38,13 @@ function renderRow(item: LessonRecord, isAccess: boolean, user: User | null) {
   const selected: [boolean | null, boolean][] = [];
   const utils = renderWith(
     <>
-      <LessonItem item={item} index={2} isAccess={isAccess} course={course} onSelected={(a, f) => selected.push([a, f])} />
+      <LessonItem
+        item={item}
+        index={2}
+        isAccess={isAccess}
+        course={course}
+        onSelected={(a, f) => selected.push([a, f])}
+      />
       <OverlayHost />
     </>,
     { user },
@@ -59,13 +65,13 @@ describe('LessonItem', () => {
   });
 
   it.each`
-    case                                  | user     | isAccess | is_free | records           | shown
-    ${'nobody signed in'}                 | ${null}  | ${true}  | ${1}    | ${[]}             | ${false}
-    ${'first download, no folder yet'}    | ${buyer} | ${true}  | ${0}    | ${[]}             | ${true}
-    ${'records of other lessons only'}    | ${buyer} | ${true}  | ${0}    | ${['310', '3']}   | ${true}
-    ${'lesson already has a record'}      | ${buyer} | ${true}  | ${0}    | ${['310', '31']}  | ${false}
-    ${'paid lesson without access'}       | ${buyer} | ${false} | ${0}    | ${[]}             | ${false}
-    ${'free lesson of a course not open'} | ${buyer} | ${false} | ${1}    | ${['310']}        | ${true}
+    case                                  | user     | isAccess | is_free | records          | shown
+    ${'nobody signed in'}                 | ${null}  | ${true}  | ${1}    | ${[]}            | ${false}
+    ${'first download, no folder yet'}    | ${buyer} | ${true}  | ${0}    | ${[]}            | ${true}
+    ${'records of other lessons only'}    | ${buyer} | ${true}  | ${0}    | ${['310', '3']}  | ${true}
+    ${'lesson already has a record'}      | ${buyer} | ${true}  | ${0}    | ${['310', '31']} | ${false}
+    ${'paid lesson without access'}       | ${buyer} | ${false} | ${0}    | ${[]}            | ${false}
+    ${'free lesson of a course not open'} | ${buyer} | ${false} | ${1}    | ${['310']}       | ${true}
   `('download button: $case', async ({ user, isAccess, is_free, records, shown }) => {
     for (const id of records as string[]) await mockPorts.fs.writeText(`${folder(7)}/${id}.json`, '{"percent":40}');
     renderRow(lesson({ is_free }), isAccess, user);
@@ -119,7 +125,13 @@ describe('LessonItem', () => {
     expect(mockPorts.downloader.started[0].url).toBe('http://127.0.0.1:1/media/l31.mp4');
     // The record is written beside the start, not necessarily before it.
     await waitFor(() =>
-      expect(mockPorts.fs.json(`${folder(7)}/31.json`)).toMatchObject({ id: 31, name: 'Lesson one', thumbnail: course.cover, percent: 0, type: 'Lumeno Courses' }),
+      expect(mockPorts.fs.json(`${folder(7)}/31.json`)).toMatchObject({
+        id: 31,
+        name: 'Lesson one',
+        thumbnail: course.cover,
+        percent: 0,
+        type: 'Lumeno Courses',
+      }),
     );
     expect(store.getState().download).toBe(true);
   });

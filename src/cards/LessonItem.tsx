@@ -11,7 +11,11 @@ import { mainColor } from '@/widgets/theme';
 import { useLessonDownload, type DownloadableLesson } from './lessonDownload';
 import { log } from '@/text/log';
 
-export type LessonRecord = DownloadableLesson & { duration?: number | null; is_free?: number | string; chapter_id?: number };
+export type LessonRecord = DownloadableLesson & {
+  duration?: number | null;
+  is_free?: number | string;
+  chapter_id?: number;
+};
 
 export type LessonItemProps = {
   item: LessonRecord;
@@ -36,7 +40,15 @@ export const LOCKED_LABEL = 'ជាប់សោ';
 export const DOWNLOADED_LABEL = 'បានទាញយក';
 
 /** One lesson row: number and title, play time, and the download button where one is offered. */
-export function LessonItem({ item, index, isAccess, course, onSelected, is_background = false, watched = 0 }: LessonItemProps) {
+export function LessonItem({
+  item,
+  index,
+  isAccess,
+  course,
+  onSelected,
+  is_background = false,
+  watched = 0,
+}: LessonItemProps) {
   const style = useStyles();
   const free = isFreeLesson(item);
   const { allowed, percent, start } = useLessonDownload(item, course);
@@ -106,12 +118,24 @@ export function LessonItem({ item, index, isAccess, course, onSelected, is_backg
           </View>
         </Pressable>
         {locked ? (
-          <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel={LOCKED_LABEL} testID="lesson-locked">
+          <View
+            style={styles.mark}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={LOCKED_LABEL}
+            testID="lesson-locked"
+          >
             <Icon family="Ionicons" name="lock-closed" size={18} color="#8a8a8a" />
           </View>
         ) : null}
         {percent === 100 ? (
-          <View style={styles.mark} accessible accessibilityRole="image" accessibilityLabel={DOWNLOADED_LABEL} testID="lesson-downloaded">
+          <View
+            style={styles.mark}
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={DOWNLOADED_LABEL}
+            testID="lesson-downloaded"
+          >
             <Icon family="Ionicons" name="checkmark-circle" size={24} color="#2e7d32" />
           </View>
         ) : percent != null && !locked ? (
@@ -150,11 +174,25 @@ const styles = StyleSheet.create({
   duration: { marginLeft: 4, fontSize: 12, lineHeight: 20, color: '#5f5f5f' },
   freeBadge: { marginLeft: 8, paddingHorizontal: 6, borderRadius: 4, backgroundColor: mainColor },
   freeText: { fontSize: 11, lineHeight: 18, color: '#fff' },
-  watchedTrack: { height: 3, borderRadius: 2, marginTop: 4, marginBottom: 2, backgroundColor: '#dde3ea', overflow: 'hidden' },
+  watchedTrack: {
+    height: 3,
+    borderRadius: 2,
+    marginTop: 4,
+    marginBottom: 2,
+    backgroundColor: '#dde3ea',
+    overflow: 'hidden',
+  },
   watchedBar: { height: 3, backgroundColor: '#d32f2f' },
   mark: { minWidth: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   percent: { fontSize: 12, lineHeight: 20, color: mainColor },
   // The circle drawn inside a finger-sized target.
   download: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center', marginLeft: 4 },
-  downloadCircle: { width: 32, height: 32, borderRadius: 16, backgroundColor: mainColor, alignItems: 'center', justifyContent: 'center' },
+  downloadCircle: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: mainColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

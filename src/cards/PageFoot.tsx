@@ -4,5 +4,9 @@ import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 /** The foot of a paged list: a spinner while a page is on its way. */
 export function PageFoot({ loading }: { loading: boolean }) {
-  return <View style={{ height: 50, justifyContent: 'center' }}>{loading ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} /> : null}</View>;
+  return (
+    <View style={{ height: 50, justifyContent: 'center' }}>
+      {loading ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} /> : null}
+    </View>
+  );
 }

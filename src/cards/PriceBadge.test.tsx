@@ -36,7 +36,19 @@ beforeEach(() => {
   delayFor = {};
 });
 
-function Card({ kind, id, price, isBuy, onSelected }: { kind: AccessKind; id: number; price: number; isBuy: boolean; onSelected: (a: boolean | null) => void }) {
+function Card({
+  kind,
+  id,
+  price,
+  isBuy,
+  onSelected,
+}: {
+  kind: AccessKind;
+  id: number;
+  price: number;
+  isBuy: boolean;
+  onSelected: (a: boolean | null) => void;
+}) {
   const access = useAccessFlag(kind, id, isBuy);
   return (
     <Pressable onPress={() => onSelected(access)} testID="card">
@@ -64,15 +76,15 @@ const badgeText = () => screen.getByText(/ឥតគិតថ្លៃ|បាន�
 
 describe('price badge and access flag', () => {
   it.each`
-    case                              | kind        | id   | price    | isBuy    | signedIn   | text                | state       | request
-    ${'free course, guest'}           | ${'course'} | ${1} | ${0}     | ${true}  | ${null}    | ${'ឥតគិតថ្លៃ'}      | ${'free'}   | ${null}
-    ${'free book, buyer'}             | ${'book'}   | ${2} | ${0}     | ${true}  | ${user(7)} | ${'ឥតគិតថ្លៃ'}      | ${'free'}   | ${null}
-    ${'paid course, guest'}           | ${'course'} | ${3} | ${1250}  | ${false} | ${null}    | ${'$ 1,250.00'}     | ${'price'}  | ${null}
-    ${'paid course, buyer owns it'}   | ${'course'} | ${3} | ${9.9}   | ${false} | ${user(7)} | ${'បានទិញ'}         | ${'bought'} | ${'/api/check_course_by_user?user_id=7&course_id=3'}
-    ${'paid course, user without it'} | ${'course'} | ${3} | ${9.9}   | ${false} | ${user(8)} | ${'$ 9.90'}         | ${'price'}  | ${'/api/check_course_by_user?user_id=8&course_id=3'}
-    ${'paid book, buyer owns it'}     | ${'book'}   | ${4} | ${12}    | ${false} | ${user(7)} | ${'បានទិញ'}         | ${'bought'} | ${'/api/check_product_by_user?user_id=7&product_id=4'}
-    ${'paid book, course id differs'} | ${'book'}   | ${3} | ${12}    | ${false} | ${user(7)} | ${'$ 12.00'}        | ${'price'}  | ${'/api/check_product_by_user?user_id=7&product_id=3'}
-    ${'paid, list says bought'}       | ${'course'} | ${5} | ${1e6}   | ${true}  | ${user(8)} | ${'បានទិញ'}         | ${'bought'} | ${null}
+    case                              | kind        | id   | price   | isBuy    | signedIn   | text            | state       | request
+    ${'free course, guest'}           | ${'course'} | ${1} | ${0}    | ${true}  | ${null}    | ${'ឥតគិតថ្លៃ'}    | ${'free'}   | ${null}
+    ${'free book, buyer'}             | ${'book'}   | ${2} | ${0}    | ${true}  | ${user(7)} | ${'ឥតគិតថ្លៃ'}    | ${'free'}   | ${null}
+    ${'paid course, guest'}           | ${'course'} | ${3} | ${1250} | ${false} | ${null}    | ${'$ 1,250.00'} | ${'price'}  | ${null}
+    ${'paid course, buyer owns it'}   | ${'course'} | ${3} | ${9.9}  | ${false} | ${user(7)} | ${'បានទិញ'}      | ${'bought'} | ${'/api/check_course_by_user?user_id=7&course_id=3'}
+    ${'paid course, user without it'} | ${'course'} | ${3} | ${9.9}  | ${false} | ${user(8)} | ${'$ 9.90'}     | ${'price'}  | ${'/api/check_course_by_user?user_id=8&course_id=3'}
+    ${'paid book, buyer owns it'}     | ${'book'}   | ${4} | ${12}   | ${false} | ${user(7)} | ${'បានទិញ'}      | ${'bought'} | ${'/api/check_product_by_user?user_id=7&product_id=4'}
+    ${'paid book, course id differs'} | ${'book'}   | ${3} | ${12}   | ${false} | ${user(7)} | ${'$ 12.00'}    | ${'price'}  | ${'/api/check_product_by_user?user_id=7&product_id=3'}
+    ${'paid, list says bought'}       | ${'course'} | ${5} | ${1e6}  | ${true}  | ${user(8)} | ${'បានទិញ'}      | ${'bought'} | ${null}
   `('$case', async ({ kind, id, price, isBuy, signedIn, text, state, request }) => {
     // The failed check (user 9) is logged.
     const logged = signedIn?.id === 9 ? quietLog() : null;
@@ -88,7 +100,9 @@ describe('price badge and access flag', () => {
 
   it('shows no badge while a check has failed, and hands on "not known" rather than "not bought"', async () => {
     const { selected } = renderCard({ kind: 'course', id: 3, price: 20, isBuy: false }, user(9));
-    await waitFor(() => expect(server.requests.map((r) => r.url)).toEqual(['/api/check_course_by_user?user_id=9&course_id=3']));
+    await waitFor(() =>
+      expect(server.requests.map((r) => r.url)).toEqual(['/api/check_course_by_user?user_id=9&course_id=3']),
+    );
     await waitFor(() => expect(screen.getByText('null')).toBeTruthy());
     expect(screen.queryByTestId(/^price-badge-/)).toBeNull();
     fireEvent.press(screen.getByTestId('card'));

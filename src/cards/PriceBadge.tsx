@@ -32,7 +32,11 @@ export function priceBadgeText(price: unknown, access: boolean | null): string {
   return state === 'free' ? FREE_TEXT : state === 'bought' ? BOUGHT_TEXT : formatPrice(price as number | string);
 }
 
-const colours: Record<Exclude<PriceState, 'unknown'>, string> = { price: '#d32f2f', free: '#1565c0', bought: '#616161' };
+const colours: Record<Exclude<PriceState, 'unknown'>, string> = {
+  price: '#d32f2f',
+  free: '#1565c0',
+  bought: '#616161',
+};
 
 export type PriceBadgeProps = {
   price: unknown;

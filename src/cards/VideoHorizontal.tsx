@@ -18,7 +18,11 @@ export function VideoHorizontal({ item, onSelected }: VideoHorizontalProps) {
   const pictureWidth = width - 2 * SIDE;
   return (
     <Pressable onPress={onSelected} style={styles.card} accessibilityRole="button" testID="video-horizontal">
-      <VideoPicture uri={item.cover} duration={item.duration} style={{ width: pictureWidth, height: (pictureWidth * 9) / 16 }} />
+      <VideoPicture
+        uri={item.cover}
+        duration={item.duration}
+        style={{ width: pictureWidth, height: (pictureWidth * 9) / 16 }}
+      />
       <AppText style={[style.pBold, styles.name]} numberOfLines={3}>
         {item.name}
       </AppText>

@@ -18,7 +18,8 @@ export type DownloadableLesson = { id: number | string; title?: string; video_ur
 /** What the row knows of the user's copy of the lesson. */
 type Looked = { userId: unknown; allowed: boolean; percent: number | null };
 
-const percentOf = (value: unknown) => (typeof value === 'number' && Number.isFinite(value) ? Math.min(Math.max(value, 0), 100) : 0);
+const percentOf = (value: unknown) =>
+  typeof value === 'number' && Number.isFinite(value) ? Math.min(Math.max(value, 0), 100) : 0;
 
 /**
  * The download button of a lesson row: allowed while the signed-in user has no record of the lesson,

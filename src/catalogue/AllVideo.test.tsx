@@ -100,7 +100,9 @@ describe('AllVideo', () => {
     [8, false],
     [9, true],
   ])('%i loaded videos: show-all link %s; a card opens its video', (count, link) => {
-    const { opened } = renderWith(<AllVideo home={homeRecord({ videos: { data: videoEntries(1, count), total: count } })} />);
+    const { opened } = renderWith(
+      <AllVideo home={homeRecord({ videos: { data: videoEntries(1, count), total: count } })} />,
+    );
     expect(screen.queryByText('មើលទាំងអស់') != null).toBe(link);
     fireEvent.press(screen.getAllByTestId('video-horizontal')[2]);
     if (link) fireEvent.press(screen.getByText('មើលទាំងអស់'));

@@ -18,7 +18,9 @@ function Footer({ spinning }: { spinning: boolean }) {
   // list's length and fire the end-of-list event again by itself; the user scrolls back to retry.
   return (
     <View style={styles.footer}>
-      {spinning ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="all-video-spinner" /> : null}
+      {spinning ? (
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="all-video-spinner" />
+      ) : null}
     </View>
   );
 }

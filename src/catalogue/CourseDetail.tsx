@@ -35,7 +35,9 @@ export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
           contentContainerStyle={styles.content}
           ListHeaderComponent={
             <View style={styles.cover}>
-              {category.cover ? <Picture source={{ uri: category.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+              {category.cover ? (
+                <Picture source={{ uri: category.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+              ) : null}
               <View style={styles.shade}>
                 <AppText style={[style.pBold, styles.count]} {...sectionHeading}>
                   {courseCountText(courses.length)}
@@ -55,6 +57,15 @@ export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
   cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#555' },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: 'rgba(0,0,0,.45)', alignItems: 'center', justifyContent: 'center' },
+  shade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: 'rgba(0,0,0,.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   count: { color: '#fff', fontSize: 24, lineHeight: 40, textAlign: 'center' },
 });

@@ -27,7 +27,9 @@ export function CourseHorizontal({ item, isBuy, onSelected }: CourseCardProps) {
       testID={`course-horizontal-${item.id}`}
     >
       <View style={styles.picture}>
-        {item.cover ? <Picture source={{ uri: item.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+        {item.cover ? (
+          <Picture source={{ uri: item.cover }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : null}
         <PriceBadge price={item.price} access={access} />
       </View>
       <AppText style={[style.pBold, styles.title]} numberOfLines={3}>

@@ -25,11 +25,17 @@ export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
       style={styles.row}
       // The whole row is one control; its button does the same and is not a second stop for the keyboard.
       accessibilityRole="button"
-      accessibilityLabel={label == null ? withPriceBadge(item.title, item.price, access) : `${withPriceBadge(item.title, item.price, access)}, ${label}`}
+      accessibilityLabel={
+        label == null
+          ? withPriceBadge(item.title, item.price, access)
+          : `${withPriceBadge(item.title, item.price, access)}, ${label}`
+      }
       testID={`course-list-item-${item.id}`}
     >
       <View style={styles.picture}>
-        {item.image ? <Picture source={{ uri: item.image }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+        {item.image ? (
+          <Picture source={{ uri: item.image }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+        ) : null}
         <PriceBadge price={item.price} access={access} />
       </View>
       <View style={styles.texts}>

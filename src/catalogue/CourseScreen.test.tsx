@@ -18,7 +18,13 @@ const courses = (from: number, count: number, price = 0): CourseSummary[] =>
   }));
 
 const categories: CourseCategory[] = [
-  { id: 1, name: 'Six', image: 'http://127.0.0.1:1/six.jpg', cover: 'http://127.0.0.1:1/six-cover.jpg', course: courses(1, 6) },
+  {
+    id: 1,
+    name: 'Six',
+    image: 'http://127.0.0.1:1/six.jpg',
+    cover: 'http://127.0.0.1:1/six-cover.jpg',
+    course: courses(1, 6),
+  },
   { id: 2, name: 'Five', image: '', course: courses(11, 5) },
   { id: 3, name: 'Empty', image: 'http://127.0.0.1:1/e.jpg', course: [] },
 ];

@@ -145,11 +145,12 @@ describe('HomeScreen', () => {
     expect(screen.getByTestId('loading-animation')).toBeTruthy();
     // Only the failed read is asked again, about 2 s later.
     await waitFor(() => expect(screen.getByTestId('popular')).toBeTruthy(), { timeout: 20_000 });
-    expect(server.requests.filter((r) => !r.url.startsWith('/api/home')).map((r) => r.url).sort()).toEqual([
-      '/api/contact',
-      '/api/course',
-      '/api/product',
-    ]);
+    expect(
+      server.requests
+        .filter((r) => !r.url.startsWith('/api/home'))
+        .map((r) => r.url)
+        .sort(),
+    ).toEqual(['/api/contact', '/api/course', '/api/product']);
     expect(store.getState().contact).toEqual({ phone: '012' });
 
     const before = server.requests.length;

@@ -9,18 +9,34 @@ import { recordingNavigation, renderWith } from './testUtils';
 jest.mock('@/platform/fileSystem', () => jest.requireActual('../../test/fakes/memoryPorts').fileSystemModule());
 jest.mock('@/platform/downloader', () => jest.requireActual('../../test/fakes/memoryPorts').downloaderModule());
 
-const lesson = (id: number, is_free = 0) => ({ id, title: `Lesson ${id}`, duration: 65, is_free, chapter_id: 100 + id, video_url: `http://127.0.0.1:1/v/${id}.mp4` });
+const lesson = (id: number, is_free = 0) => ({
+  id,
+  title: `Lesson ${id}`,
+  duration: 65,
+  is_free,
+  chapter_id: 100 + id,
+  video_url: `http://127.0.0.1:1/v/${id}.mp4`,
+});
 const answers: Record<string, object> = {
   // paid course, second chapter empty, a free first lesson
   '1': {
-    course: { id: 1, title: 'Paid', price: 1250, cover: 'http://127.0.0.1:1/c1.jpg', document: 'https://docs.example/guide.pdf' },
+    course: {
+      id: 1,
+      title: 'Paid',
+      price: 1250,
+      cover: 'http://127.0.0.1:1/c1.jpg',
+      document: 'https://docs.example/guide.pdf',
+    },
     data: [
       { id: 11, title: 'Start', data: [lesson(1, 1), lesson(2)] },
       { id: 12, title: 'Nothing yet', data: [] },
       { id: 13, title: 'More', data: [lesson(3)] },
     ],
   },
-  '2': { course: { id: 2, title: 'Free', price: 0, document: null }, data: [{ id: 21, title: 'Only', data: [lesson(4)] }] },
+  '2': {
+    course: { id: 2, title: 'Free', price: 0, document: null },
+    data: [{ id: 21, title: 'Only', data: [lesson(4)] }],
+  },
   '3': { course: { id: 3, title: 'Empty', price: 5 }, data: [] },
 };
 
@@ -74,7 +90,13 @@ describe('LessonDetail', () => {
     expect(opened).toEqual([
       {
         name: 'VideoLesson',
-        params: { chapter_id: 101, isAccess: false, data: answers['1'], current_play: lesson(1, 1), course: (answers['1'] as { course: object }).course },
+        params: {
+          chapter_id: 101,
+          isAccess: false,
+          data: answers['1'],
+          current_play: lesson(1, 1),
+          course: (answers['1'] as { course: object }).course,
+        },
       },
     ]);
   });
@@ -102,7 +124,8 @@ describe('LessonDetail', () => {
 
   it('shown again for another course, waits for that course instead of showing the last one', async () => {
     const { navigation } = recordingNavigation();
-    const route = (id: number) => ({ key: 'k', name: 'LessonDetail', params: { id, title: `Course ${id}`, isAccess: true } }) as never;
+    const route = (id: number) =>
+      ({ key: 'k', name: 'LessonDetail', params: { id, title: `Course ${id}`, isAccess: true } }) as never;
     function Host() {
       const [id, setId] = useState(2);
       return (

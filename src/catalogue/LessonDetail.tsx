@@ -61,7 +61,8 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const fromAddress = route.params.isAccess === undefined;
   const courseTitle = answer?.course?.title;
   useEffect(() => {
-    if (fromAddress && typeof courseTitle === 'string' && courseTitle.trim() !== '') navigation.setParams({ title: courseTitle });
+    if (fromAddress && typeof courseTitle === 'string' && courseTitle.trim() !== '')
+      navigation.setParams({ title: courseTitle });
   }, [fromAddress, courseTitle, navigation]);
 
   const open = (lesson: LessonRecord, verdict: boolean | null, free: boolean) => {
@@ -104,7 +105,9 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const head = (
     <View>
       <View style={styles.band}>
-        {course?.cover ? <Picture source={{ uri: course.cover }} style={StyleSheet.absoluteFill} resizeMode="contain" /> : null}
+        {course?.cover ? (
+          <Picture source={{ uri: course.cover }} style={StyleSheet.absoluteFill} resizeMode="contain" />
+        ) : null}
       </View>
       {/* The header carries the title as the screen's heading. */}
       <AppText style={[style.pBold, styles.title]} numberOfLines={2}>
@@ -181,9 +184,22 @@ const styles = StyleSheet.create({
   content: { paddingBottom: 20, backgroundColor: '#fff', flexGrow: 1 },
   band: { width: '100%', aspectRatio: 2.5, backgroundColor: '#000' },
   title: { color: mainColor, fontSize: 17, lineHeight: 30, paddingHorizontal: 10, marginTop: 8 },
-  priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 10, marginTop: 6 },
+  priceRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    marginTop: 6,
+  },
   price: { color: '#d32f2f', fontSize: 17, lineHeight: 28 },
-  pill: { flexDirection: 'row', alignItems: 'center', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 4, marginLeft: 'auto' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 4,
+    marginLeft: 'auto',
+  },
   buy: { backgroundColor: priceColor },
   document: { backgroundColor: mainColor },
   pillText: { color: '#fff', fontSize: 14, lineHeight: 24 },

@@ -12,7 +12,10 @@ export function ListCourseByCategory({ data }: { data: CourseCategory }) {
   const courses = coursesOf(data);
   return (
     <View testID="course-section">
-      <CategoryTitle title={data.name} onShowAll={courses.length > SECTION_LENGTH ? () => openCategory(data) : undefined} />
+      <CategoryTitle
+        title={data.name}
+        onShowAll={courses.length > SECTION_LENGTH ? () => openCategory(data) : undefined}
+      />
       {courses.slice(0, SECTION_LENGTH).map((course) => (
         <CourseHorizontal
           key={course.id}

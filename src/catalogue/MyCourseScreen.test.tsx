@@ -6,7 +6,13 @@ import { renderWith } from './testUtils';
 // Owned courses per user: 25, 10 and none; pages of 10 as the backend sends them.
 const owned: Record<string, number> = { '7': 25, '8': 10, '9': 0 };
 let failNextPage = false;
-const course = (id: number) => ({ id, title: `Course ${id}`, image: '', price: id % 2 === 0 ? 0 : 15, total_chapter: 2 });
+const course = (id: number) => ({
+  id,
+  title: `Course ${id}`,
+  image: '',
+  price: id % 2 === 0 ? 0 : 15,
+  total_chapter: 2,
+});
 
 let server: LocalServer;
 let MyCourseScreen: typeof import('./MyCourseScreen').MyCourseScreen;
@@ -22,7 +28,14 @@ beforeAll(async () => {
     const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * 10, page * 10);
     if (url.pathname.endsWith('/course_by_user')) return { body: { course: { data: ids.map(course), total } } };
     if (url.pathname.endsWith('/product_by_user')) {
-      return { body: { product: { data: ids.map((id) => ({ id, name: `Book ${id}`, des: 'd', image: '', price: 5, doc: '' })), total } } };
+      return {
+        body: {
+          product: {
+            data: ids.map((id) => ({ id, name: `Book ${id}`, des: 'd', image: '', price: 5, doc: '' })),
+            total,
+          },
+        },
+      };
     }
     return { status: 404, body: { message: false } };
   });
@@ -46,7 +59,8 @@ const scrollEvent = (y: number) => ({
   },
 });
 
-const pageCame = () => waitFor(() => expect(screen.queryByTestId('list-footer-spinner')).toBeNull(), { timeout: 10_000 });
+const pageCame = () =>
+  waitFor(() => expect(screen.queryByTestId('list-footer-spinner')).toBeNull(), { timeout: 10_000 });
 
 /** Reaches the end of the list; a page it asks for shows the spinner at once, and is waited for. */
 async function reachEnd() {
@@ -68,7 +82,11 @@ describe('MyCourseScreen', () => {
     fireEvent(list(), 'endReached');
     await pageCame();
     await reachEnd();
-    expect(asked()).toEqual(['course_by_user?user_id=7', 'course_by_user?user_id=7&page=2', 'course_by_user?user_id=7&page=3']);
+    expect(asked()).toEqual([
+      'course_by_user?user_id=7',
+      'course_by_user?user_id=7&page=2',
+      'course_by_user?user_id=7&page=3',
+    ]);
     expect(screen.queryByTestId('list-footer-spinner')).toBeNull();
     await reachEnd();
     expect(asked()).toHaveLength(3);
@@ -146,7 +164,9 @@ describe('MyCourseScreen', () => {
     fireEvent.press(screen.getByTestId('my-tab-product'));
     await waitFor(() => expect(screen.getAllByTestId('book-item')).toHaveLength(10));
     fireEvent.press(screen.getAllByTestId('book-item-button')[0]);
-    expect(opened).toEqual([{ name: 'ViewProduct', params: { item: expect.objectContaining({ id: 1 }), is_offline: false } }]);
+    expect(opened).toEqual([
+      { name: 'ViewProduct', params: { item: expect.objectContaining({ id: 1 }), is_offline: false } },
+    ]);
     fireEvent.press(screen.getByTestId('my-tab-course'));
     fireEvent.press(screen.getByTestId('my-tab-product'));
     expect(asked().filter((u) => u.startsWith('product_by_user'))).toEqual(['product_by_user?user_id=7']);

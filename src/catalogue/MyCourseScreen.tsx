@@ -55,7 +55,14 @@ function OwnedList<T>({
       contentContainerStyle={styles.list}
       renderItem={({ item }) => renderRow(item)}
       ListFooterComponent={
-        loadingMore ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} style={styles.footer} testID="list-footer-spinner" /> : null
+        loadingMore ? (
+          <ActivityIndicator
+            accessibilityLabel={LOADING_LABEL}
+            color={mainColor}
+            style={styles.footer}
+            testID="list-footer-spinner"
+          />
+        ) : null
       }
     />
   );
@@ -93,7 +100,9 @@ export function MyCourseScreen() {
               accessibilityState={{ selected: active }}
               testID={`my-tab-${key}`}
             >
-              <AppText style={[style.pBold, styles.tabText, { color: active ? mainColor : labelColor }]}>{label}</AppText>
+              <AppText style={[style.pBold, styles.tabText, { color: active ? mainColor : labelColor }]}>
+                {label}
+              </AppText>
             </Pressable>
           );
         })}
@@ -125,7 +134,9 @@ export function MyCourseScreen() {
                 <BookItem
                   item={item}
                   isBuy
-                  onSelected={() => navigation.navigate('ViewProduct', { item: item as unknown as AnyRecord, is_offline: false })}
+                  onSelected={() =>
+                    navigation.navigate('ViewProduct', { item: item as unknown as AnyRecord, is_offline: false })
+                  }
                 />
               </View>
             )}

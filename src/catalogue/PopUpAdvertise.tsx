@@ -74,11 +74,7 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
       <View style={styles.backdrop} testID="advertise-popup">
         {/* The link and the two buttons are siblings: a control inside a link cannot be reached on its own. */}
         <View ref={card} style={[styles.card, { width: cardWidth }]}>
-          <Pressable
-            onPress={() => deepLink(Type.WEBSITE, url)}
-            accessibilityRole="link"
-            testID="advertise-card"
-          >
+          <Pressable onPress={() => deepLink(Type.WEBSITE, url)} accessibilityRole="link" testID="advertise-card">
             {image_url ? (
               <Picture
                 source={{ uri: image_url }}
@@ -94,9 +90,7 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
                 }}
               />
             ) : null}
-            <AppText style={[style.pBold, styles.message]}>
-              {'សូមចុចទីនេះដើម្បី' + (user ? 'ប្រើប្រាស់' : 'ចុះឈ្មោះ')}
-            </AppText>
+            <AppText style={[style.pBold, styles.message]}>{'សូមចុចទីនេះដើម្បី' + (user ? 'ប្រើប្រាស់' : 'ចុះឈ្មោះ')}</AppText>
           </Pressable>
           {count > 0 ? (
             <View style={styles.countdown} pointerEvents="none">

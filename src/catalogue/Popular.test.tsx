@@ -27,7 +27,13 @@ describe('Popular', () => {
     });
     const { opened } = renderWith(<Popular data={data} />);
     const cards = screen.getAllByTestId('popular-item');
-    expect(cards.map((card) => within(card).getAllByText(/.+/).map((t) => t.props.children))).toEqual([
+    expect(
+      cards.map((card) =>
+        within(card)
+          .getAllByText(/.+/)
+          .map((t) => t.props.children),
+      ),
+    ).toEqual([
       ['PDF', 'Guide'],
       ['01:15', 'Intro'],
       ['PDF', 'Notes'],

@@ -11,7 +11,9 @@ let loadUser: typeof import('@/core/store/actions').loadUser;
 
 beforeAll(async () => {
   server = await startLocalServer((req) =>
-    req.url.startsWith('/api/check_course_by_user?user_id=7&course_id=4') ? { body: { message: true } } : { body: { message: false } },
+    req.url.startsWith('/api/check_course_by_user?user_id=7&course_id=4')
+      ? { body: { message: true } }
+      : { body: { message: false } },
   );
   process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
   // Read after the backend address is set.
@@ -29,7 +31,10 @@ const buyer: User = { id: 7, name: 'Buyer', phone: '012345678' };
 function render(given: boolean | undefined, course: { price: number } | null, user: User | null) {
   const store = makeStore({ user });
   const wrapper = ({ children }: { children: ReactNode }) => <Provider store={store}>{children}</Provider>;
-  const hook = renderHook(({ c }: { c: { price: number } | null }) => useCourseAccess(given, 4, c), { wrapper, initialProps: { c: course } });
+  const hook = renderHook(({ c }: { c: { price: number } | null }) => useCourseAccess(given, 4, c), {
+    wrapper,
+    initialProps: { c: course },
+  });
   return { store, hook };
 }
 

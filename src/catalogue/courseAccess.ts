@@ -10,7 +10,11 @@ import { useKnownUser } from '@/core/store/hooks';
  * Whether `user` may open the course: a paid course is asked of the backend for a signed-in user;
  * otherwise only a free course (price the number 0) is open. A check without a usable answer throws.
  */
-export async function courseAccess(course: Pick<CourseHead, 'price'>, courseId: Id | string, user: User | null): Promise<boolean> {
+export async function courseAccess(
+  course: Pick<CourseHead, 'price'>,
+  courseId: Id | string,
+  user: User | null,
+): Promise<boolean> {
   if (user != null && needsAccessCheck(course.price, user)) {
     const access = readAccessAnswer(await fetchBasicApi<unknown>(endpoints.checkCourse(user.id, String(courseId))));
     if (access == null) throw new Error('access check without an answer');

@@ -60,8 +60,14 @@ describe('noticeTarget', () => {
   });
 
   it.each([
-    [{ type: 'Product', product_id: '12' }, { name: 'ProductDetail', params: { id: 12, title: 'Lumeno' } }],
-    [{ type: 'Video', video_id: '9' }, { name: 'LoadMoreVideo', params: { id: 9, title: 'Lumeno', type: '' } }],
+    [
+      { type: 'Product', product_id: '12' },
+      { name: 'ProductDetail', params: { id: 12, title: 'Lumeno' } },
+    ],
+    [
+      { type: 'Video', video_id: '9' },
+      { name: 'LoadMoreVideo', params: { id: 9, title: 'Lumeno', type: '' } },
+    ],
     [{ type: 'Video', video_id: 'abc' }, null],
     [{ type: 'Book', product_id: '12' }, null],
     [{}, null],
@@ -83,8 +89,16 @@ describe('onNavigate', () => {
     backend(true);
     const opened: unknown[] = [];
     const port = { getInitialNotification: jest.fn(async () => ({ type: 'Course', course_id: '3' })) };
-    await notice.onNavigate(port, () => null, (target) => opened.push(target));
-    await notice.onNavigate(port, () => null, (target) => opened.push(target));
+    await notice.onNavigate(
+      port,
+      () => null,
+      (target) => opened.push(target),
+    );
+    await notice.onNavigate(
+      port,
+      () => null,
+      (target) => opened.push(target),
+    );
     expect(opened).toEqual([{ name: 'LessonDetail', params: { id: 3, title: 'Free course', isAccess: true } }]);
     expect(port.getInitialNotification).toHaveBeenCalledTimes(1);
   });

@@ -24,7 +24,9 @@ export function readLessonsAnswer(value: unknown): LessonsAnswer | null {
 export function chapterSections(chapters: Chapter[]): ChapterSection[] {
   const sections: ChapterSection[] = [];
   chapters.forEach((chapter, i) => {
-    const lessons = Array.isArray(chapter.data) ? (chapter.data.filter((l) => l != null && typeof l === 'object') as LessonRecord[]) : [];
+    const lessons = Array.isArray(chapter.data)
+      ? (chapter.data.filter((l) => l != null && typeof l === 'object') as LessonRecord[])
+      : [];
     if (lessons.length === 0) return;
     sections.push({ key: String(chapter.id ?? i), title: `${romanize(i + 1)}. ${chapter.title ?? ''}`, data: lessons });
   });

@@ -18,8 +18,20 @@ describe('registerForNotices', () => {
   afterEach(() => log.mockRestore());
 
   it.each([
-    ['android', true, Promise.resolve(true), ['isRegistered', 'requestPermission'], 'User granted messaging permissions!'],
-    ['android', false, Promise.resolve(false), ['isRegistered', 'register', 'requestPermission'], 'User declined messaging permissions :('],
+    [
+      'android',
+      true,
+      Promise.resolve(true),
+      ['isRegistered', 'requestPermission'],
+      'User granted messaging permissions!',
+    ],
+    [
+      'android',
+      false,
+      Promise.resolve(false),
+      ['isRegistered', 'register', 'requestPermission'],
+      'User declined messaging permissions :(',
+    ],
     ['ios', true, Promise.resolve(true), ['register', 'requestPermission'], 'User granted messaging permissions!'],
   ])('on %s, registered %s', async (os, registered, permission, calls, line) => {
     const p = port(registered, permission);

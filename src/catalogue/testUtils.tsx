@@ -10,7 +10,8 @@ export function recordingNavigation() {
   const opened: { name: string; params?: unknown }[] = [];
   const navigation = {
     navigate: (name: string, params?: unknown) => void opened.push({ name, params }),
-    dispatch: (action: { type: string; payload?: unknown }) => void opened.push({ name: action.type, params: action.payload }),
+    dispatch: (action: { type: string; payload?: unknown }) =>
+      void opened.push({ name: action.type, params: action.payload }),
     addListener: () => () => undefined,
     isFocused: () => true,
     getParent: () => undefined,

@@ -17,7 +17,10 @@ export function useWatchedShares(lessons: Lesson[], onFocus: (read: () => void) 
         lessons.map(async (lesson) => {
           const seconds = await readPosition(positionKey({ type: TypeOffline.COURSE, id: lesson.id }));
           const duration = Number(lesson.duration);
-          return [String(lesson.id), seconds != null && duration > 0 ? Math.min(Math.max(seconds / duration, 0), 1) : 0] as const;
+          return [
+            String(lesson.id),
+            seconds != null && duration > 0 ? Math.min(Math.max(seconds / duration, 0), 1) : 0,
+          ] as const;
         }),
       )
         .then((entries) => {

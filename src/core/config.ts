@@ -7,7 +7,12 @@ function webOrigin(): string | undefined {
 
 /** The backend base address; always ends in "/api/". */
 export function resolveDefaultUrl(configured: string | undefined, origin: string | undefined): string {
-  const base = configured && configured.trim() !== '' ? configured.trim() : origin ? `${origin}/api/` : 'http://localhost:8080/api/';
+  const base =
+    configured && configured.trim() !== ''
+      ? configured.trim()
+      : origin
+        ? `${origin}/api/`
+        : 'http://localhost:8080/api/';
   return base.endsWith('/') ? base : `${base}/`;
 }
 

@@ -52,7 +52,15 @@ const video = {
   thumbnail: { url: 'http://media/c57.jpg' },
   default_thumbnail: 'http://media/covers/cover.jpg?size=2',
 };
-const lesson = { id: 8, title: 'Chapter one', duration: 300, chapter_id: 2, video_url: 'http://media/l8.mp4', image: 'http://media/l8.png', thumbnail: 'old' };
+const lesson = {
+  id: 8,
+  title: 'Chapter one',
+  duration: 300,
+  chapter_id: 2,
+  video_url: 'http://media/l8.mp4',
+  image: 'http://media/l8.png',
+  thumbnail: 'old',
+};
 const course = { id: 4, title: 'Course', cover: 'http://media/course 4.png', price: 10 };
 const book = { id: 12, name: 'Book', image: 'http://media/b12.jpg', price: 0, doc: 'http://media/books/សៀវភៅ ល្អ.pdf' };
 
@@ -295,7 +303,10 @@ describe('reports of a started transfer', () => {
 describe('telling the user about a failed download', () => {
   it.each([
     ['HTTP 404', false],
-    ['QuotaExceededError: The operation failed because it would cause the application to exceed its storage quota.', true],
+    [
+      'QuotaExceededError: The operation failed because it would cause the application to exceed its storage quota.',
+      true,
+    ],
     ['the file holds 0 of 65536 bytes received (storage full?)', true],
     ['java.io.IOException: ENOSPC (No space left on device)', true],
   ])('after %j (no room: %s), once its files are gone', async (error, noRoom) => {
@@ -537,7 +548,7 @@ describe('transfers and the signed-in user', () => {
     return { ...t, transfer };
   }
 
-  it("is followed for its own user only, also when this run attached its handlers", async () => {
+  it('is followed for its own user only, also when this run attached its handlers', async () => {
     const t = await startedBy(OTHER);
     const heard: number[] = [];
     expect(await t.engine.followTransfer(t.transfer, USER, { progress: (f) => heard.push(f) })).toBeNull();
@@ -578,7 +589,12 @@ describe('transfers and the signed-in user', () => {
 describe('one item, one download on the device', () => {
   it('starts no second download of an item whose record another tab wrote', async () => {
     const t = setup();
-    const other = { id: 57, gen_id: 'OTHERTAB000000000001', percent: 10, temp_video: `${ROOT}/Video/Lumeno Videos/57/OTHERTAB000000000001.mp4` };
+    const other = {
+      id: 57,
+      gen_id: 'OTHERTAB000000000001',
+      percent: 10,
+      temp_video: `${ROOT}/Video/Lumeno Videos/57/OTHERTAB000000000001.mp4`,
+    };
     await t.fs.writeText(videoRecord, JSON.stringify(other));
     await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
     await flush(t);
@@ -683,7 +699,9 @@ describe('an address that no longer serves', () => {
     }
     await waitFor(() => t.failures.length === 1);
     await flush(t);
-    expect(t.failures).toEqual([{ section: TypeOffline.COURSE, itemId: '8', userId: '3', noRoom: false, noAccess: true }]);
+    expect(t.failures).toEqual([
+      { section: TypeOffline.COURSE, itemId: '8', userId: '3', noRoom: false, noAccess: true },
+    ]);
     expect(t.fs.list()).toEqual([]);
     expect(t.transfer.state).toBe(TaskState.STOPPED);
   });
@@ -700,7 +718,11 @@ describe('an address that no longer serves', () => {
     const delays = renewSettings.delaysMs;
     renewSettings.delaysMs = [1];
     try {
-      const t = await refusedLesson([new Error('HTTP 503'), new Error('fetch failed'), { url: 'http://media/l8.mp4?signature=fresh' }]);
+      const t = await refusedLesson([
+        new Error('HTTP 503'),
+        new Error('fetch failed'),
+        { url: 'http://media/l8.mp4?signature=fresh' },
+      ]);
       await waitFor(() => t.asked.length === 1);
       expect(t.fs.files.has(lessonMedia)).toBe(true);
       await waitFor(() => t.transfer.renewals.length === 1);

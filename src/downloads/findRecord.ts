@@ -35,7 +35,8 @@ export async function lookUpRecord(
   if (!entry) return NONE;
   try {
     const parsed: unknown = JSON.parse(await fileSystem.readText(entry.path));
-    const record = parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as DownloadRecord) : null;
+    const record =
+      parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as DownloadRecord) : null;
     return { exists: true, record };
   } catch {
     return { exists: true, record: null };

@@ -76,7 +76,10 @@ export const {
  * lesson's `chapter_id`), read the way its page reads it; null when it is not given. Rejects when the
  * backend cannot be reached.
  */
-export async function readMediaAddress(section: string, item: { id: unknown; chapter_id?: unknown }): Promise<string | null> {
+export async function readMediaAddress(
+  section: string,
+  item: { id: unknown; chapter_id?: unknown },
+): Promise<string | null> {
   const answer = await readAgain({ ...item, type: section } as DownloadRecord);
   return 'url' in answer ? answer.url : null;
 }

@@ -7,7 +7,7 @@ import type { DownloadRecord } from './types';
  */
 export function removeDownload(record: DownloadRecord): Promise<void> {
   const paths = [record.temp_default_thumbnail, record.temp_video, record.temp_data];
-  return Promise.all(paths.filter((path): path is string => typeof path === 'string' && path !== '').map(removeFile)).then(
-    () => undefined,
-  );
+  return Promise.all(
+    paths.filter((path): path is string => typeof path === 'string' && path !== '').map(removeFile),
+  ).then(() => undefined);
 }

@@ -33,8 +33,7 @@ export function createRenewAddress(fetchJson: Fetch = (path) => fetchBasicApi(pa
         const answer = await fetchJson<unknown>(endpoints.lessonsOfChapter(chapterId));
         if (!isObject(answer) || !Array.isArray(answer.data)) unreadable('the chapter');
         const lesson = answer.data.find((entry: unknown) => isObject(entry) && wholeId(entry.id) === itemId) as
-          | Record<string, unknown>
-          | undefined;
+          Record<string, unknown> | undefined;
         if (!lesson) return { refused: 'the lesson is no longer in its chapter' };
         return given(lesson.video_url, 'the lesson is not given to this user');
       }

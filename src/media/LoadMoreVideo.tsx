@@ -44,7 +44,8 @@ function offerOf(answer: CurrentVideoAnswer | null): VideoOffer | null {
 }
 
 // An answer without its related list is a failed read.
-const pickRelated = (answer: unknown) => (isAnswerObject(answer) ? (answer.mores as Partial<Paged<VideoSummary>> | undefined) : null);
+const pickRelated = (answer: unknown) =>
+  isAnswerObject(answer) ? (answer.mores as Partial<Paged<VideoSummary>> | undefined) : null;
 
 const chooseVideo = (video: Video, user: UserRef | null) => convertUrlVideo(video, user, findRecord);
 
@@ -100,7 +101,12 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
     if (!ok) return;
     setStarted(true);
     // The download always fetches the catalogue's address, whatever the player shows.
-    await checkPermissionVideo(TypeOffline.VIDEO, user, { ...choice.item, id: choice.item.id, url: video?.video ?? choice.item.url }, dispatch);
+    await checkPermissionVideo(
+      TypeOffline.VIDEO,
+      user,
+      { ...choice.item, id: choice.item.id, url: video?.video ?? choice.item.url },
+      dispatch,
+    );
   }, [video, choice, dispatch, user]);
 
   const boxSize = { width: window.width, height: (window.width * 360) / 640 };
@@ -117,7 +123,9 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
       ListEmptyComponent={<NoItem />}
       ListFooterComponent={
         <View style={page.footer}>
-          {list.loadingMore ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="related-spinner" /> : null}
+          {list.loadingMore ? (
+            <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="related-spinner" />
+          ) : null}
         </View>
       }
     />
@@ -178,7 +186,13 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const rightIcon = choice && downloadOffered ? () => void download().catch((error: unknown) => log(error)) : undefined;
 
   return (
-    <BaseComponent title={title} data={answer} loading rightIcon={rightIcon} pageTitle={choice ? choice.item.title : offer?.name}>
+    <BaseComponent
+      title={title}
+      data={answer}
+      loading
+      rightIcon={rightIcon}
+      pageTitle={choice ? choice.item.title : offer?.name}
+    >
       {body}
     </BaseComponent>
   );

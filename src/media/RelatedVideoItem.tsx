@@ -35,6 +35,12 @@ const styles = StyleSheet.create({
   picture: { width: PICTURE_WIDTH, height: (PICTURE_WIDTH * 9) / 16 },
   body: { flex: 1, marginLeft: 10, justifyContent: 'space-between' },
   name: { fontSize: 14, lineHeight: 24 },
-  watch: { alignSelf: 'flex-end', backgroundColor: mainColor, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 1 },
+  watch: {
+    alignSelf: 'flex-end',
+    backgroundColor: mainColor,
+    borderRadius: 12,
+    paddingHorizontal: 10,
+    paddingVertical: 1,
+  },
   watchText: { color: '#fff', fontSize: 12, lineHeight: 24 },
 });

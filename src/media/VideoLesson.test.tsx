@@ -46,7 +46,12 @@ const buyer: User = { id: 7, name: 'Buyer', phone: '012345678' };
 beforeAll(async () => {
   server = await startLocalServer((req) =>
     req.url === '/api/lessons?chapter_id=9'
-      ? { body: { chapter: { id: 9, title: 'Three', document: 'http://media.test/guide.pdf' }, data: [lessonOf(21, 1), lessonOf(22)] } }
+      ? {
+          body: {
+            chapter: { id: 9, title: 'Three', document: 'http://media.test/guide.pdf' },
+            data: [lessonOf(21, 1), lessonOf(22)],
+          },
+        }
       : { status: 404, body: { message: false } },
   );
   process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
@@ -92,13 +97,20 @@ describe('VideoLesson', () => {
     expect(calls).toEqual([]);
 
     fireEvent.press(within(screen.getByTestId('lesson-item-21')).getAllByRole('button')[0]);
-    await waitFor(() => expect(calls).toEqual([['goBack'], ['push', 'VideoLesson', { ...params, current_play: lessonOf(21, 1) }]]));
+    await waitFor(() =>
+      expect(calls).toEqual([['goBack'], ['push', 'VideoLesson', { ...params, current_play: lessonOf(21, 1) }]]),
+    );
   });
 
   it('with access: the document button instead of the price, and a finished download plays from the device', async () => {
     mockFs.files.set(
       '/cache/id_7/Lumeno/Data/Lumeno Courses/22.json',
-      JSON.stringify({ ...lessonOf(22), percent: 100, temp_video: '/cache/id_7/Lumeno/Video/Lumeno Courses/22/g.mp4', temp_default_thumbnail: '/cache/id_7/Lumeno/Thumbnail/Lumeno Courses/22/g.jpg' }),
+      JSON.stringify({
+        ...lessonOf(22),
+        percent: 100,
+        temp_video: '/cache/id_7/Lumeno/Video/Lumeno Courses/22/g.mp4',
+        temp_default_thumbnail: '/cache/id_7/Lumeno/Thumbnail/Lumeno Courses/22/g.jpg',
+      }),
     );
     mockFs.dirs.add('/cache/id_7/Lumeno/Data/Lumeno Courses');
     open(lessonOf(22), true, buyer);

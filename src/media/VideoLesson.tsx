@@ -74,7 +74,13 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   const onSelected = useCallback(
     (tapped: LessonRecord) => (access: boolean | null, isFree: boolean) => {
       if (access || isFree) {
-        reopenPage(navigation, 'VideoLesson', { chapter_id, isAccess, data, course, current_play: tapped as AnyRecord });
+        reopenPage(navigation, 'VideoLesson', {
+          chapter_id,
+          isAccess,
+          data,
+          course,
+          current_play: tapped as AnyRecord,
+        });
       } else {
         showContact(dispatch, true);
       }
@@ -85,7 +91,8 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   const courseHead = asRecord(asRecord(data)?.course);
   const number = chapterNumber(asRecord(data)?.data, chapter_id);
   const chapterHead = asRecord(chapter?.chapter);
-  const document = typeof chapterHead?.document === 'string' && chapterHead.document !== '' ? chapterHead.document : null;
+  const document =
+    typeof chapterHead?.document === 'string' && chapterHead.document !== '' ? chapterHead.document : null;
   const lessons = Array.isArray(chapter?.data) ? (chapter.data as LessonRecord[]) : [];
   const boxSize = { width: window.width, height: (window.width * 360) / 640 };
 
@@ -117,7 +124,12 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
             <AppText testID="lesson-page-price" style={[styles.pBold, page.price]}>
               {formatPrice(Number(courseHead?.price ?? 0))}
             </AppText>
-            <Pressable testID="lesson-page-buy" accessibilityRole="button" style={[page.pill, page.buy]} onPress={() => showContact(dispatch, true)}>
+            <Pressable
+              testID="lesson-page-buy"
+              accessibilityRole="button"
+              style={[page.pill, page.buy]}
+              onPress={() => showContact(dispatch, true)}
+            >
               <AppText style={[styles.pBold, page.pillText]}>{BUY_BUTTON}</AppText>
             </Pressable>
           </View>

@@ -17,7 +17,8 @@ export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
   const path = useCallback((page?: number) => endpoints.videoList(type, page), [type]);
   // The rows of type "popular" come under "popular_video", and so on.
   const pick = useCallback(
-    (answer: unknown) => (isAnswerObject(answer) ? (answer[`${type}_video`] as Partial<Paged<VideoSummary>> | undefined) : null),
+    (answer: unknown) =>
+      isAnswerObject(answer) ? (answer[`${type}_video`] as Partial<Paged<VideoSummary>> | undefined) : null,
     [type],
   );
   const { answer, rows, loadingMore, listProps } = usePagedList<VideoSummary>({ path, pick });
@@ -35,7 +36,9 @@ export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
         renderItem={({ item }) => <VideoHorizontal item={item} onSelected={() => open(item)} />}
         ListFooterComponent={
           <View style={styles.footer}>
-            {loadingMore ? <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="video-list-spinner" /> : null}
+            {loadingMore ? (
+              <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="video-list-spinner" />
+            ) : null}
           </View>
         }
       />

@@ -13,7 +13,14 @@ const video: Video = {
   duration: 90,
   price: 0,
 };
-const lesson: Lesson = { id: 8, title: 'One', chapter_id: 2, video_url: 'http://media/l8.mp4', image: 'http://media/l8.png', is_free: 0 };
+const lesson: Lesson = {
+  id: 8,
+  title: 'One',
+  chapter_id: 2,
+  video_url: 'http://media/l8.mp4',
+  image: 'http://media/l8.png',
+  is_free: 0,
+};
 
 const VIDEO_DIR = '/cache/id_3/Lumeno/Data/Lumeno Videos';
 const COURSE_DIR = '/cache/id_3/Lumeno/Data/Lumeno Courses';
@@ -43,9 +50,24 @@ describe('convertUrlVideo', () => {
   it.each([
     ['no user', null, {}, { ...remote, isOffine: false, downloadOffered: false }],
     ['no folder yet', USER, {}, { ...remote, isOffine: false, downloadOffered: true }],
-    ['only other videos', USER, { [`${VIDEO_DIR}/5.json`]: videoRecord({ id: 5 }) }, { ...remote, isOffine: false, downloadOffered: true }],
-    ['a finished download', USER, { [`${VIDEO_DIR}/57.json`]: videoRecord({}) }, { url: LOCAL_VIDEO, thumbnail: LOCAL_PICTURE, isOffine: true, downloadOffered: false }],
-    ['a download at 99.5 %', USER, { [`${VIDEO_DIR}/57.json`]: videoRecord({ percent: 99.5 }) }, { ...remote, isOffine: false, downloadOffered: false }],
+    [
+      'only other videos',
+      USER,
+      { [`${VIDEO_DIR}/5.json`]: videoRecord({ id: 5 }) },
+      { ...remote, isOffine: false, downloadOffered: true },
+    ],
+    [
+      'a finished download',
+      USER,
+      { [`${VIDEO_DIR}/57.json`]: videoRecord({}) },
+      { url: LOCAL_VIDEO, thumbnail: LOCAL_PICTURE, isOffine: true, downloadOffered: false },
+    ],
+    [
+      'a download at 99.5 %',
+      USER,
+      { [`${VIDEO_DIR}/57.json`]: videoRecord({ percent: 99.5 }) },
+      { ...remote, isOffine: false, downloadOffered: false },
+    ],
     [
       'a finished download whose video address changed',
       USER,
@@ -58,7 +80,12 @@ describe('convertUrlVideo', () => {
       { [`${VIDEO_DIR}/57.json`]: videoRecord({ cover: 'http://media/old.jpg' }) },
       { url: LOCAL_VIDEO, thumbnail: video.cover, isOffine: true, downloadOffered: false },
     ],
-    ['a record that is not JSON', USER, { [`${VIDEO_DIR}/57.json`]: '{"percent":10' }, { ...remote, isOffine: false, downloadOffered: false }],
+    [
+      'a record that is not JSON',
+      USER,
+      { [`${VIDEO_DIR}/57.json`]: '{"percent":10' },
+      { ...remote, isOffine: false, downloadOffered: false },
+    ],
   ])('%s', async (_name, user, files, expected) => {
     const choice = await convertUrlVideo(video, user, withFiles(files));
     expect({
@@ -71,7 +98,13 @@ describe('convertUrlVideo', () => {
 
   it('builds the item from the record, titled by its name, under the videos section', async () => {
     const { item } = await convertUrlVideo(video, null, withFiles({}));
-    expect(item).toEqual({ ...video, url: video.video, thumbnail: { url: video.cover }, title: 'Khmer lesson', type: 'Lumeno Videos' });
+    expect(item).toEqual({
+      ...video,
+      url: video.video,
+      thumbnail: { url: video.cover },
+      title: 'Khmer lesson',
+      type: 'Lumeno Videos',
+    });
   });
 
   it('plays remotely and offers the download when the folder cannot be read', async () => {
@@ -97,8 +130,18 @@ describe('convertUrlLesson', () => {
     ['signed out, even with a finished copy on the device', null, record({}), [lesson.video_url, lesson.image, false]],
     ['a finished download', USER, record({}), [local, localPicture, true]],
     ['a download at 99.5 %', USER, record({ percent: 99.5 }), [lesson.video_url, lesson.image, false]],
-    ['a finished download whose video_url changed', USER, record({ video_url: 'http://media/old8.mp4' }), [lesson.video_url, localPicture, true]],
-    ['a finished download whose image changed', USER, record({ image: 'http://media/old8.png' }), [local, lesson.image, true]],
+    [
+      'a finished download whose video_url changed',
+      USER,
+      record({ video_url: 'http://media/old8.mp4' }),
+      [lesson.video_url, localPicture, true],
+    ],
+    [
+      'a finished download whose image changed',
+      USER,
+      record({ image: 'http://media/old8.png' }),
+      [local, lesson.image, true],
+    ],
   ])('%s', async (_name, user, text, expected) => {
     const { item, isOffine } = await convertUrlLesson(lesson, user, withFiles({ [`${COURSE_DIR}/8.json`]: text }));
     expect([item.url, item.thumbnail.url, isOffine]).toEqual(expected);
@@ -107,12 +150,17 @@ describe('convertUrlLesson', () => {
   });
 
   it("plays a paid lesson's download although its address was signed again since", async () => {
-    const signed = (expires: number, signature: string) => `http://media/l8.mp4?user=3&expires=${expires}&signature=${signature}`;
+    const signed = (expires: number, signature: string) =>
+      `http://media/l8.mp4?user=3&expires=${expires}&signature=${signature}`;
     const files = withFiles({ [`${COURSE_DIR}/8.json`]: record({ video_url: signed(1000, 'old') }) });
     const { item, isOffine } = await convertUrlLesson({ ...lesson, video_url: signed(4600, 'new') }, USER, files);
     expect([item.url, isOffine]).toEqual([local, true]);
     // another file, signed or not, is still another file
-    const other = await convertUrlLesson({ ...lesson, video_url: 'http://media/l9.mp4?user=3&expires=4600&signature=new' }, USER, files);
+    const other = await convertUrlLesson(
+      { ...lesson, video_url: 'http://media/l9.mp4?user=3&expires=4600&signature=new' },
+      USER,
+      files,
+    );
     expect(other.item.url).toBe('http://media/l9.mp4?user=3&expires=4600&signature=new');
   });
 });

@@ -29,13 +29,19 @@ function addressesOf(
   const local = (path: unknown) => (typeof path === 'string' ? encodeAddress(getFile(path)) : '');
   return {
     url: sameMediaAddress(text(record[fields.url]), remote.url) ? local(record.temp_video) : remote.url,
-    picture: sameMediaAddress(text(record[fields.picture]), remote.picture) ? local(record.temp_default_thumbnail) : remote.picture,
+    picture: sameMediaAddress(text(record[fields.picture]), remote.picture)
+      ? local(record.temp_default_thumbnail)
+      : remote.picture,
     isOffine: true,
   };
 }
 
 /** The video page's item: a finished download of the video plays from the device. */
-export async function convertUrlVideo(video: Video, user: UserRef | null | undefined, lookUp: LookUp): Promise<PlayChoice> {
+export async function convertUrlVideo(
+  video: Video,
+  user: UserRef | null | undefined,
+  lookUp: LookUp,
+): Promise<PlayChoice> {
   const remote = { url: text(video.video), picture: text(video.cover) };
   let found: RecordLookup = { exists: false };
   if (user != null) {
@@ -45,9 +51,17 @@ export async function convertUrlVideo(video: Video, user: UserRef | null | undef
       found = { exists: false };
     }
   }
-  const chosen = found.exists ? addressesOf(found.record, remote, { url: 'video', picture: 'cover' }) : { ...remote, isOffine: false };
+  const chosen = found.exists
+    ? addressesOf(found.record, remote, { url: 'video', picture: 'cover' })
+    : { ...remote, isOffine: false };
   return {
-    item: { url: chosen.url, thumbnail: { url: chosen.picture }, ...video, title: text(video.name), type: TypeOffline.VIDEO },
+    item: {
+      url: chosen.url,
+      thumbnail: { url: chosen.picture },
+      ...video,
+      title: text(video.name),
+      type: TypeOffline.VIDEO,
+    },
     isOffine: chosen.isOffine,
     // A record of any kind means downloaded or downloading: no second download.
     downloadOffered: user != null && !found.exists,
@@ -71,7 +85,13 @@ export async function convertUrlLesson(
     }
   }
   return {
-    item: { url: chosen.url, thumbnail: { url: chosen.picture }, ...lesson, title: text(lesson.title), type: TypeOffline.COURSE },
+    item: {
+      url: chosen.url,
+      thumbnail: { url: chosen.picture },
+      ...lesson,
+      title: text(lesson.title),
+      type: TypeOffline.COURSE,
+    },
     isOffine: chosen.isOffine,
   };
 }

@@ -12,7 +12,10 @@ function sameAddresses(a: VideoItem, b: VideoItem): boolean {
 
 function sameFields(a: object, b: object): boolean {
   const keys = Object.keys(a);
-  return keys.length === Object.keys(b).length && keys.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]));
+  return (
+    keys.length === Object.keys(b).length &&
+    keys.every((key) => Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]))
+  );
 }
 
 /**
@@ -21,7 +24,11 @@ function sameFields(a: object, b: object): boolean {
  * keeps the item it replaces, so the player keeps its place: pages build their play list from the
  * item, not from the choice. `choose` must be stable.
  */
-export function usePlayChoice<S, C extends { item: VideoItem }>(source: S | null, userId: unknown, choose: Choose<S, C>): C | null {
+export function usePlayChoice<S, C extends { item: VideoItem }>(
+  source: S | null,
+  userId: unknown,
+  choose: Choose<S, C>,
+): C | null {
   const [chosen, setChosen] = useState<{ source: S; choice: C } | null>(null);
   useEffect(() => {
     if (source == null) return undefined;

@@ -59,16 +59,45 @@ const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 300)
 describe('VideoList paging', () => {
   it.each([
     // pages of [rows, total]: the first page, then each page asked for
-    ['10 held with total 10: one more page, then none', [[10, 10], [0, 10]], ['popular_video', 'popular_video?page=2']],
-    ['23 held after three pages with total 30: page 4 next', [[10, 30], [10, 30], [3, 30], [7, 30]], ['popular_video', 'popular_video?page=2', 'popular_video?page=3', 'popular_video?page=4']],
-    ['total as text "25"', [[10, '25'], [10, '25'], [5, '25']], ['popular_video', 'popular_video?page=2', 'popular_video?page=3']],
+    [
+      '10 held with total 10: one more page, then none',
+      [
+        [10, 10],
+        [0, 10],
+      ],
+      ['popular_video', 'popular_video?page=2'],
+    ],
+    [
+      '23 held after three pages with total 30: page 4 next',
+      [
+        [10, 30],
+        [10, 30],
+        [3, 30],
+        [7, 30],
+      ],
+      ['popular_video', 'popular_video?page=2', 'popular_video?page=3', 'popular_video?page=4'],
+    ],
+    [
+      'total as text "25"',
+      [
+        [10, '25'],
+        [10, '25'],
+        [5, '25'],
+      ],
+      ['popular_video', 'popular_video?page=2', 'popular_video?page=3'],
+    ],
   ])('%s', async (_name, pages, expected) => {
     server.handle((req) => {
       const n = Number(/page=(\d+)/.exec(req.url)?.[1] ?? 1);
       const [count, total] = pages[n - 1] ?? [0, 0];
       return { body: { popular_video: { data: videoEntries(n * 100, count as number), total } } };
     });
-    renderScreen((navigation) => <VideoList navigation={navigation} route={{ key: 'l', name: 'VideoList', params: { title: 'Popular', type: 'popular' } }} />);
+    renderScreen((navigation) => (
+      <VideoList
+        navigation={navigation}
+        route={{ key: 'l', name: 'VideoList', params: { title: 'Popular', type: 'popular' } }}
+      />
+    ));
     await waitFor(() => expect(screen.getAllByTestId('video-horizontal').length).toBe(pages[0][0]));
     // One request more than needed would show up here: the list's end is reached a few times over.
     for (let i = 0; i < pages.length + 1; i++) {
@@ -82,7 +111,12 @@ describe('VideoList paging', () => {
 
   it('asks for nothing more before the list was moved, and a refresh starts over at page 2', async () => {
     server.handle((req) => ({ body: { all_video: { data: videoEntries(1, 10), total: 40 }, url: req.url } }));
-    renderScreen((navigation) => <VideoList navigation={navigation} route={{ key: 'l', name: 'VideoList', params: { title: 'All', type: 'all' } }} />);
+    renderScreen((navigation) => (
+      <VideoList
+        navigation={navigation}
+        route={{ key: 'l', name: 'VideoList', params: { title: 'All', type: 'all' } }}
+      />
+    ));
     await waitFor(() => expect(screen.getAllByTestId('video-horizontal')).toHaveLength(10));
     await endOfList('video-list', false);
     await settle();
@@ -104,10 +138,15 @@ describe('VideoList paging', () => {
   it('opens a video of the all list without a type, and keeps a failed page from sticking', async () => {
     let fail = true;
     server.handle((req) =>
-      /page=2/.test(req.url) && fail ? { status: 500, body: 'oops' } : { body: { all_video: { data: videoEntries(1, 10), total: 20 } } },
+      /page=2/.test(req.url) && fail
+        ? { status: 500, body: 'oops' }
+        : { body: { all_video: { data: videoEntries(1, 10), total: 20 } } },
     );
     const { calls } = renderScreen((navigation) => (
-      <VideoList navigation={navigation} route={{ key: 'l', name: 'VideoList', params: { title: 'All', type: 'all' } }} />
+      <VideoList
+        navigation={navigation}
+        route={{ key: 'l', name: 'VideoList', params: { title: 'All', type: 'all' } }}
+      />
     ));
     await waitFor(() => expect(screen.getAllByTestId('video-horizontal')).toHaveLength(10));
     await endOfList('video-list');
@@ -149,7 +188,11 @@ describe('LoadMoreVideo', () => {
     ['', ['current_video?video_id=4', 'current_video?video_id=4&page=2']],
   ])('type "%s" is carried on every page', async (type, expected) => {
     server.handle((req) => ({
-      body: { videos: given, lessons: { ...offer, id: 4 }, mores: { data: videoEntries(/page=2/.test(req.url) ? 20 : 1, 10), total: 20 } },
+      body: {
+        videos: given,
+        lessons: { ...offer, id: 4 },
+        mores: { data: videoEntries(/page=2/.test(req.url) ? 20 : 1, 10), total: 20 },
+      },
     }));
     videoPage({ id: 4, title: 'Popular', type });
     await waitFor(() => expect(screen.getByTestId('video-page-name')).toHaveTextContent('Given video'));
@@ -188,7 +231,9 @@ describe('LoadMoreVideo', () => {
   it('asks again for a page that failed to load', async () => {
     let answers = 0;
     server.handle(() =>
-      answers++ === 0 ? { status: 502, body: '<html>Bad gateway</html>' } : { body: { videos: given, lessons: null, mores: { data: [], total: 0 } } },
+      answers++ === 0
+        ? { status: 502, body: '<html>Bad gateway</html>' }
+        : { body: { videos: given, lessons: null, mores: { data: [], total: 0 } } },
     );
     videoPage({ id: 4, title: 'Popular', type: '' });
     await waitFor(() => expect(asked()).toHaveLength(1));

@@ -9,7 +9,15 @@ async function show(r: DownloadRecord) {
   const calls: string[] = [];
   const on = (name: string) => (x: DownloadRecord) => void calls.push(`${name}:${x.gen_id}`);
   const view = renderWith(
-    <DownloadPopUp visible record={r} onClose={() => calls.push('close')} onRemove={on('remove')} onPlay={on('play')} onPause={on('pause')} onResume={on('resume')} />,
+    <DownloadPopUp
+      visible
+      record={r}
+      onClose={() => calls.push('close')}
+      onRemove={on('remove')}
+      onPlay={on('play')}
+      onPause={on('pause')}
+      onResume={on('resume')}
+    />,
   );
   await act(async () => undefined);
   return { ...view, calls };

@@ -30,37 +30,91 @@ export type DownloadPopUpProps = {
   broken?: boolean;
 };
 
-type Row<F extends IconFamily> = { key: string; family: F; icon: IconName<F>; label: string; color?: string; run: () => void };
+type Row<F extends IconFamily> = {
+  key: string;
+  family: F;
+  icon: IconName<F>;
+  label: string;
+  color?: string;
+  run: () => void;
+};
 
 /** The actions of one download: pause or resume while running, watch or read once finished, delete. */
-export function DownloadPopUp({ visible, record, onClose, onRemove, onPlay, onPause, onResume, broken = false }: DownloadPopUpProps) {
+export function DownloadPopUp({
+  visible,
+  record,
+  onClose,
+  onRemove,
+  onPlay,
+  onPause,
+  onResume,
+  broken = false,
+}: DownloadPopUpProps) {
   const styles = useStyles();
   const rows: Row<IconFamily>[] = [];
   if (record) {
     if (!isFinished(record)) {
       if (record.status === TaskState.PAUSED) {
-        if (onResume) rows.push({ key: 'resume', family: 'Ionicons', icon: 'download-outline', label: RESUME_TEXT, run: () => onResume(record) });
+        if (onResume)
+          rows.push({
+            key: 'resume',
+            family: 'Ionicons',
+            icon: 'download-outline',
+            label: RESUME_TEXT,
+            run: () => onResume(record),
+          });
       } else if (onPause) {
-        rows.push({ key: 'pause', family: 'Ionicons', icon: 'pause-circle-outline', label: PAUSE_TEXT, run: () => onPause(record) });
+        rows.push({
+          key: 'pause',
+          family: 'Ionicons',
+          icon: 'pause-circle-outline',
+          label: PAUSE_TEXT,
+          run: () => onPause(record),
+        });
       }
     } else if (broken) {
       // Nothing to play or read: the file is not all there.
     } else if (hasDuration(record)) {
-      rows.push({ key: 'play', family: 'Ionicons', icon: 'play-circle-outline', label: WATCH_TEXT, run: () => onPlay(record) });
+      rows.push({
+        key: 'play',
+        family: 'Ionicons',
+        icon: 'play-circle-outline',
+        label: WATCH_TEXT,
+        run: () => onPlay(record),
+      });
     } else {
       rows.push({ key: 'play', family: 'Ionicons', icon: 'eye-outline', label: READ_TEXT, run: () => onPlay(record) });
     }
-    rows.push({ key: 'remove', family: 'Ionicons', icon: 'trash-outline', label: REMOVE_TEXT, color: DANGER, run: () => onRemove(record) });
+    rows.push({
+      key: 'remove',
+      family: 'Ionicons',
+      icon: 'trash-outline',
+      label: REMOVE_TEXT,
+      color: DANGER,
+      run: () => onRemove(record),
+    });
   }
   return (
-    <Modal visible={visible && record != null} transparent animationType="fade" onRequestClose={onClose} aria-label={POPUP_TITLE}>
+    <Modal
+      visible={visible && record != null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      aria-label={POPUP_TITLE}
+    >
       <View style={sheet.backdrop}>
         <View style={sheet.card} testID="download-popup">
           <View style={sheet.header}>
             <AppText style={[styles.titleDialog, sheet.title]} {...sectionHeading}>
               {POPUP_TITLE}
             </AppText>
-            <Pressable testID="download-popup-close" onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel={CLOSE_LABEL}>
+            <Pressable
+              testID="download-popup-close"
+              onPress={onClose}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel={CLOSE_LABEL}
+            >
               <Icon family="Ionicons" name="close-circle" size={26} color="#999" />
             </Pressable>
           </View>
@@ -74,9 +128,17 @@ export function DownloadPopUp({ visible, record, onClose, onRemove, onPlay, onPa
           ) : null}
           <Divider />
           {rows.map((row) => (
-            <Pressable key={row.key} testID={`download-popup-${row.key}`} accessibilityRole="button" style={sheet.row} onPress={row.run}>
+            <Pressable
+              key={row.key}
+              testID={`download-popup-${row.key}`}
+              accessibilityRole="button"
+              style={sheet.row}
+              onPress={row.run}
+            >
               <Icon family={row.family} name={row.icon} size={24} color={row.color ?? mainColor} />
-              <AppText style={[styles.pBold, sheet.label, row.color ? { color: row.color } : null]}>{row.label}</AppText>
+              <AppText style={[styles.pBold, sheet.label, row.color ? { color: row.color } : null]}>
+                {row.label}
+              </AppText>
             </Pressable>
           ))}
         </View>
@@ -87,7 +149,14 @@ export function DownloadPopUp({ visible, record, onClose, onRemove, onPlay, onPa
 
 const sheet = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.6)', alignItems: 'center', justifyContent: 'center', padding: 15 },
-  card: { backgroundColor: '#fff', borderRadius: 8, paddingHorizontal: 15, paddingVertical: 10, width: '100%', maxWidth: 460 },
+  card: {
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingHorizontal: 15,
+    paddingVertical: 10,
+    width: '100%',
+    maxWidth: 460,
+  },
   header: { flexDirection: 'row', alignItems: 'center', paddingBottom: 8 },
   title: { flex: 1 },
   item: { flexDirection: 'row', alignItems: 'flex-start', paddingVertical: 8 },

@@ -62,7 +62,12 @@ export function DownloadScreen({ route }: ScreenProps<'Download'>) {
         {section === TypeOffline.BOOK ? (
           <OfflineBookList data={library[section]} broken={broken} onRemoved={(genId) => removed(section, genId)} />
         ) : (
-          <OfflineList key={section} data={library[section]} broken={broken} onRemoved={(genId) => removed(section, genId)} />
+          <OfflineList
+            key={section}
+            data={library[section]}
+            broken={broken}
+            onRemoved={(genId) => removed(section, genId)}
+          />
         )}
       </View>
     </BaseComponent>

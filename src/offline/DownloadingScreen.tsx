@@ -112,12 +112,7 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
   const reload = route.params?.is_reload;
   // A fresh set of actions for every reload token: the ones closed for the last token stay closed.
   const actions = useMemo(
-    () =>
-      createDownloading(
-        { fileSystem, downloader, followTransfer, removeDownload },
-        entries,
-        userId ?? '',
-      ),
+    () => createDownloading({ fileSystem, downloader, followTransfer, removeDownload }, entries, userId ?? ''),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the token only asks for new actions
     [entries, userId, reload],
   );
@@ -131,7 +126,9 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
     setPopUp(false);
     if (entries.isBroken(record.gen_id)) return;
     if (hasDuration(record)) {
-      const videos = entries.all().filter((entry) => isFinished(entry) && hasDuration(entry) && !entries.isBroken(entry.gen_id));
+      const videos = entries
+        .all()
+        .filter((entry) => isFinished(entry) && hasDuration(entry) && !entries.isBroken(entry.gen_id));
       navigation.navigate('VideoPlayOffline', { item: record, videos, route: 'Downloading' });
     } else {
       navigation.navigate('ViewProduct', { item: record, is_offline: true, route: 'Downloading' });
@@ -160,7 +157,9 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
         data={keys}
         contentContainerStyle={bar.list}
         refreshControl={listRefreshControl(refresh, refreshing)}
-        renderItem={({ item }: { item: string }) => <DownloadingRow genId={item} entries={entries} onPlay={play} onMore={more} />}
+        renderItem={({ item }: { item: string }) => (
+          <DownloadingRow genId={item} entries={entries} onPlay={play} onMore={more} />
+        )}
       />
     );
 

@@ -38,7 +38,8 @@ export function OfflineBookList({ data, broken, onRemoved }: Props) {
     setCurrent(null);
     setActions(null);
   };
-  const read = (record: DownloadRecord) => navigation.navigate('ViewProduct', { item: record, is_offline: true, route: 'Download' });
+  const read = (record: DownloadRecord) =>
+    navigation.navigate('ViewProduct', { item: record, is_offline: true, route: 'Download' });
   const coverWidth = smallCoverWidth(width);
   return (
     <View style={styles.list}>
@@ -50,7 +51,12 @@ export function OfflineBookList({ data, broken, onRemoved }: Props) {
           lost.length > 0 ? (
             <View style={styles.lost}>
               {lost.map((record) => (
-                <DownloadRow key={record.gen_id} record={record} onOpen={() => setCurrent(record)} onMore={() => setCurrent(record)}>
+                <DownloadRow
+                  key={record.gen_id}
+                  record={record}
+                  onOpen={() => setCurrent(record)}
+                  onMore={() => setCurrent(record)}
+                >
                   <BrokenNote />
                 </DownloadRow>
               ))}
@@ -60,7 +66,10 @@ export function OfflineBookList({ data, broken, onRemoved }: Props) {
         renderItem={({ item, index }: { item: DownloadRecord; index: number }) => {
           const name = String(item.name ?? '');
           return (
-            <View style={{ marginLeft: gridGap(width, index), marginBottom: 10, width: coverWidth }} testID={`offline-book-${item.gen_id}`}>
+            <View
+              style={{ marginLeft: gridGap(width, index), marginBottom: 10, width: coverWidth }}
+              testID={`offline-book-${item.gen_id}`}
+            >
               <BookSmallItem item={{ ...item, id: Number(item.id) }} isBuy isOffine onSelected={() => read(item)} />
               <View style={list.foot}>
                 <AppText style={[text.pBold, list.title]} numberOfLines={2}>
@@ -91,7 +100,14 @@ export function OfflineBookList({ data, broken, onRemoved }: Props) {
           read(record);
         }}
       />
-      <DownloadPopUp visible={current != null} record={current} broken onClose={() => setCurrent(null)} onRemove={remove} onPlay={() => undefined} />
+      <DownloadPopUp
+        visible={current != null}
+        record={current}
+        broken
+        onClose={() => setCurrent(null)}
+        onRemove={remove}
+        onPlay={() => undefined}
+      />
     </View>
   );
 }

@@ -71,7 +71,14 @@ export function DownloadRow({
             ) : null}
           </View>
         </Pressable>
-        <Pressable onPress={onMore} hitSlop={10} style={row.more} accessibilityRole="button" accessibilityLabel={`${MORE_LABEL} ${name}`} testID={`download-more-${record.gen_id}`}>
+        <Pressable
+          onPress={onMore}
+          hitSlop={10}
+          style={row.more}
+          accessibilityRole="button"
+          accessibilityLabel={`${MORE_LABEL} ${name}`}
+          testID={`download-more-${record.gen_id}`}
+        >
           <Icon family="MaterialCommunityIcons" name="dots-vertical" size={24} color="#555" />
         </Pressable>
       </View>
@@ -114,7 +121,11 @@ export function OfflineList({ data, onRemoved, broken }: Props) {
       <VerticalList
         data={data}
         renderItem={({ item }: { item: DownloadRecord }) => (
-          <DownloadRow record={item} onOpen={() => (isBroken(item) ? more(item) : play(item))} onMore={() => more(item)}>
+          <DownloadRow
+            record={item}
+            onOpen={() => (isBroken(item) ? more(item) : play(item))}
+            onMore={() => more(item)}
+          >
             {isBroken(item) ? <BrokenNote /> : null}
           </DownloadRow>
         )}

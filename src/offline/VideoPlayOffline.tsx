@@ -46,7 +46,10 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
   const back = route.params.route;
   const genId = item.gen_id;
   const list = useMemo(() => offlineItems(item), [item]);
-  const others = useMemo(() => (Array.isArray(videos) ? videos.filter((record) => record.gen_id !== genId) : []), [videos, genId]);
+  const others = useMemo(
+    () => (Array.isArray(videos) ? videos.filter((record) => record.gen_id !== genId) : []),
+    [videos, genId],
+  );
 
   const open = (record: DownloadRecord) => {
     navigation.goBack();
@@ -98,7 +101,15 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
 const page = StyleSheet.create({
   info: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 6, backgroundColor: '#fff' },
   title: { fontSize: 16, color: mainColor },
-  card: { flexDirection: 'row', alignItems: 'flex-start', backgroundColor: '#fff', marginHorizontal: 10, marginTop: 10, borderRadius: 8, padding: 8 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#fff',
+    marginHorizontal: 10,
+    marginTop: 10,
+    borderRadius: 8,
+    padding: 8,
+  },
   picture: { width: 130, height: 73 },
   name: { flex: 1, marginLeft: 10, color: mainColor },
 });

@@ -8,16 +8,27 @@ import { TaskState, type DownloadRecord } from '@/downloads/types';
 const USER = { id: 3 };
 const data = (section: string, id: number) => `/cache/id_3/Lumeno/Data/${section}/${id}.json`;
 
-async function setup(records: DownloadRecord[], held: { id: number; genId: string; section?: string; state?: TaskState }[] = []) {
+async function setup(
+  records: DownloadRecord[],
+  held: { id: number; genId: string; section?: string; state?: TaskState }[] = [],
+) {
   const fs = new MemoryFileSystem();
   const downloader = new MemoryDownloader(fs);
   for (const r of records) await fs.writeText(data(String(r.type), Number(r.id)), JSON.stringify(r));
   for (const h of held) {
     const section = h.section ?? 'Lumeno Videos';
-    downloader.hold({ id: `${section}_${h.id}_${h.genId}`, url: 'http://m/v.mp4', destination: `/cache/v/${h.genId}.mp4` }, h.state);
+    downloader.hold(
+      { id: `${section}_${h.id}_${h.genId}`, url: 'http://m/v.mp4', destination: `/cache/v/${h.genId}.mp4` },
+      h.state,
+    );
   }
   const logs: string[] = [];
-  const engine = createOfflineEngine({ fileSystem: fs, downloader, storagePermission: { request: async () => true }, log: () => {} });
+  const engine = createOfflineEngine({
+    fileSystem: fs,
+    downloader,
+    storagePermission: { request: async () => true },
+    log: () => {},
+  });
   const entries = new DownloadingEntries();
   const removed: string[] = [];
   const screen = createDownloading(
@@ -106,7 +117,10 @@ describe('the downloading list', () => {
   });
 
   it('marks a row that waits for the network, with its percent kept, and clears it when bytes come again', async () => {
-    const t = await setup([record('RUN', { id: 2, percent: 30, current_size: 300, total_size: 1000 })], [{ id: 2, genId: 'RUN' }]);
+    const t = await setup(
+      [record('RUN', { id: 2, percent: 30, current_size: 300, total_size: 1000 })],
+      [{ id: 2, genId: 'RUN' }],
+    );
     const transfer = t.downloader.transfer('Lumeno Videos_2_RUN');
     transfer.emitWaiting(true);
     await t.screen.load(true);
@@ -134,7 +148,10 @@ describe('the downloading list', () => {
   });
 
   it('removes a download: stops its transfer, deletes its files and takes it off the list', async () => {
-    const t = await setup([record('RUN', { id: 2, percent: 20 }), record('DONE', { id: 1 })], [{ id: 2, genId: 'RUN' }]);
+    const t = await setup(
+      [record('RUN', { id: 2, percent: 20 }), record('DONE', { id: 1 })],
+      [{ id: 2, genId: 'RUN' }],
+    );
     await t.screen.load(true);
     await t.screen.remove(t.entries.row('RUN')!);
     expect(t.downloader.ids).toEqual([]);
@@ -147,7 +164,10 @@ describe('the downloading list', () => {
   });
 
   it('takes a transfer that fails while the screen is open off the list, the engine deleting its files', async () => {
-    const t = await setup([record('RUN', { id: 2, percent: 20 }), record('DONE', { id: 1 })], [{ id: 2, genId: 'RUN' }]);
+    const t = await setup(
+      [record('RUN', { id: 2, percent: 20 }), record('DONE', { id: 1 })],
+      [{ id: 2, genId: 'RUN' }],
+    );
     await t.screen.load(true);
     t.downloader.transfer('Lumeno Videos_2_RUN').emitError('HTTP 500');
     await t.settle();
@@ -175,7 +195,12 @@ describe('the downloading list', () => {
     const fs = new MemoryFileSystem();
     const entries = new DownloadingEntries();
     const screen = createDownloading(
-      { fileSystem: fs, downloader: new MemoryDownloader(fs), followTransfer: async () => null, removeDownload: async () => {} },
+      {
+        fileSystem: fs,
+        downloader: new MemoryDownloader(fs),
+        followTransfer: async () => null,
+        removeDownload: async () => {},
+      },
       entries,
       '',
     );
@@ -187,7 +212,11 @@ describe('the downloading list', () => {
 describe('rows that are gone', () => {
   it('leave no listener behind', () => {
     const entries = new DownloadingEntries();
-    const stop = [entries.subscribeRow('A', () => {}), entries.subscribeRow('A', () => {}), entries.subscribeRow('B', () => {})];
+    const stop = [
+      entries.subscribeRow('A', () => {}),
+      entries.subscribeRow('A', () => {}),
+      entries.subscribeRow('B', () => {}),
+    ];
     expect(entries.followedRows()).toBe(2);
     stop.forEach((unsubscribe) => unsubscribe());
     expect(entries.followedRows()).toBe(0);

@@ -2,7 +2,15 @@ import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { TransferListener } from '@/downloads/engine';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { log as safeLog } from '@/text/log';
-import { addUnlisted, brokenDownloads, downloadingOrder, isFinished, readSectionRecords, replaceListed, SECTIONS_IN_ORDER } from './library';
+import {
+  addUnlisted,
+  brokenDownloads,
+  downloadingOrder,
+  isFinished,
+  readSectionRecords,
+  replaceListed,
+  SECTIONS_IN_ORDER,
+} from './library';
 import { splitTransferId, userIdOf } from '@/downloads/paths';
 import type { DownloadRecord, UserRef } from '@/downloads/types';
 

@@ -9,7 +9,10 @@ describe('progress texts under a running download', () => {
     [99.4, 10, 20, '10.0 Bytes / 20.0 Bytes', '99%'],
     [12.5, 1, 8, '1.0 Bytes / 8.0 Bytes', '13%'],
   ])('%s %% of %s / %s bytes', (percent, current, total, sizes, shown) => {
-    expect(progressTexts(record('A', { percent, current_size: current, total_size: total }))).toEqual({ sizes, percent: shown });
+    expect(progressTexts(record('A', { percent, current_size: current, total_size: total }))).toEqual({
+      sizes,
+      percent: shown,
+    });
   });
 });
 
@@ -22,7 +25,13 @@ describe('order of the downloading list', () => {
       record('quarter-old', { percent: 25, created_date: '2026-01-01T00:00:00.000Z' }),
       record('quarter-new', { percent: 25, created_date: '2026-01-04T00:00:00.000Z' }),
     ];
-    expect(downloadingOrder(list).map((r) => r.gen_id)).toEqual(['quarter-new', 'quarter-old', 'half', 'new-done', 'old-done']);
+    expect(downloadingOrder(list).map((r) => r.gen_id)).toEqual([
+      'quarter-new',
+      'quarter-old',
+      'half',
+      'new-done',
+      'old-done',
+    ]);
   });
 });
 

@@ -30,7 +30,12 @@ export function useOfflineLibrary(user: UserRef | null | undefined, reload: unkn
     if (userId === null) return;
     let alive = true;
     const folder = fileSystem.cacheDirectory + '/id_' + userId + '/Lumeno';
-    const put = (change: Partial<Loaded>, section?: TypeOffline, records?: DownloadRecord[], broken?: ReadonlySet<string>) => {
+    const put = (
+      change: Partial<Loaded>,
+      section?: TypeOffline,
+      records?: DownloadRecord[],
+      broken?: ReadonlySet<string>,
+    ) => {
       if (!alive) return;
       setLoaded((now) => {
         const base: Loaded = now?.key === key ? now : { key, library: NOTHING, usedBytes: null, broken: NONE };
@@ -69,9 +74,9 @@ export function useOfflineLibrary(user: UserRef | null | undefined, reload: unkn
     // The files go in the background; the total is read again once they are likely gone.
     if (userId !== null) {
       setTimeout(() => {
-        void fileSystem.usedBytes(fileSystem.cacheDirectory + '/id_' + userId + '/Lumeno').then((bytes) =>
-          setLoaded((now) => (now && now.key === key ? { ...now, usedBytes: bytes } : now)),
-        );
+        void fileSystem
+          .usedBytes(fileSystem.cacheDirectory + '/id_' + userId + '/Lumeno')
+          .then((bytes) => setLoaded((now) => (now && now.key === key ? { ...now, usedBytes: bytes } : now)));
       }, 300);
     }
   };

@@ -31,7 +31,15 @@ type Props = {
 };
 
 /** A round control of the player; greyed while disabled. Memoised: the controls redraw every second of play. */
-export const PlayerButton = memo(function PlayerButton({ testID, label, icon, size = 28, disabled = false, onPress, children }: Props) {
+export const PlayerButton = memo(function PlayerButton({
+  testID,
+  label,
+  icon,
+  size = 28,
+  disabled = false,
+  onPress,
+  children,
+}: Props) {
   return (
     <Pressable
       testID={testID}

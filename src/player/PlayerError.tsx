@@ -35,6 +35,13 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,.75)',
   },
   text: { flex: 1, color: '#fff', fontSize: 13, lineHeight: 22, marginLeft: 6 },
-  retry: { borderRadius: 14, borderWidth: 1, borderColor: '#fff', paddingHorizontal: 10, paddingVertical: 1, marginLeft: 8 },
+  retry: {
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: '#fff',
+    paddingHorizontal: 10,
+    paddingVertical: 1,
+    marginLeft: 8,
+  },
   retryText: { color: '#fff', fontSize: 13, lineHeight: 22 },
 });

@@ -101,11 +101,21 @@ function PlayerPicture({ player }: { player: PlayerModel }) {
         // included) never reaches the veil and hides the controls too. Only a tap uses the veil: it is
         // no Tab stop and has nothing to say (the controls hide by themselves for the keyboard).
         <View testID="player-controls" style={StyleSheet.absoluteFill} pointerEvents="box-none">
-          <Pressable testID="player-veil" tabIndex={-1} accessible={false} style={styles.veil} onPress={player.handlePress} />
+          <Pressable
+            testID="player-veil"
+            tabIndex={-1}
+            accessible={false}
+            style={styles.veil}
+            onPress={player.handlePress}
+          />
           <RenderControl player={player} />
           {player.controlsArmed ? null : (
             // Takes the tap's follow-up click (and any touch) until the controls are armed.
-            <View testID="player-controls-shield" style={StyleSheet.absoluteFill} onStartShouldSetResponder={() => true} />
+            <View
+              testID="player-controls-shield"
+              style={StyleSheet.absoluteFill}
+              onStartShouldSetResponder={() => true}
+            />
           )}
         </View>
       ) : null}

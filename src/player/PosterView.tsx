@@ -45,11 +45,32 @@ export const PosterView = memo(function PosterView(props: Props) {
       </View>
       <View style={poster.centre}>
         {count > 1 ? (
-          <PlayerButton testID="player-prev" label={playerLabels.previous} icon="skip-previous" size={34} disabled={index <= 0} onPress={onPrevious} />
+          <PlayerButton
+            testID="player-prev"
+            label={playerLabels.previous}
+            icon="skip-previous"
+            size={34}
+            disabled={index <= 0}
+            onPress={onPrevious}
+          />
         ) : null}
-        <PlayerButton testID="player-play" label={playerLabels.play} icon="play-circle-filled" size={60} disabled={count === 0} onPress={onPlay} />
+        <PlayerButton
+          testID="player-play"
+          label={playerLabels.play}
+          icon="play-circle-filled"
+          size={60}
+          disabled={count === 0}
+          onPress={onPlay}
+        />
         {count > 1 ? (
-          <PlayerButton testID="player-next" label={playerLabels.next} icon="skip-next" size={34} disabled={index >= count - 1} onPress={onNext} />
+          <PlayerButton
+            testID="player-next"
+            label={playerLabels.next}
+            icon="skip-next"
+            size={34}
+            disabled={index >= count - 1}
+            onPress={onNext}
+          />
         ) : null}
       </View>
     </View>
@@ -60,7 +81,15 @@ const poster = StyleSheet.create({
   frame: { backgroundColor: '#000', overflow: 'hidden' },
   fill: StyleSheet.absoluteFill,
   veil: { backgroundColor: 'rgba(0,0,0,.45)' },
-  top: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
+  top: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 8,
+  },
   title: { flex: 1, color: '#fff', fontSize: 15 },
   centre: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
 });

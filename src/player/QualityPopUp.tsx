@@ -61,7 +61,14 @@ export function QualityPopUp(props: Props) {
   const landscape = width > height;
   const title = showQuality ? QUALITY_TITLE : SPEED_TITLE;
   return (
-    <Modal visible={isPopUp} transparent animationType="fade" onRequestClose={onClose} supportedOrientations={['portrait', 'landscape']} aria-label={title}>
+    <Modal
+      visible={isPopUp}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      supportedOrientations={['portrait', 'landscape']}
+      aria-label={title}
+    >
       <View style={sheet.backdrop}>
         <View
           testID="quality-popup"
@@ -69,7 +76,13 @@ export function QualityPopUp(props: Props) {
         >
           <View style={sheet.header}>
             <AppText style={[styles.titleDialog, sheet.title]}>{title}</AppText>
-            <Pressable testID="quality-close" onPress={onClose} hitSlop={10} accessibilityRole="button" accessibilityLabel="បិទ">
+            <Pressable
+              testID="quality-close"
+              onPress={onClose}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="បិទ"
+            >
               <Icon family="MaterialIcons" name="close" size={24} color={labelColor} />
             </Pressable>
           </View>
@@ -93,7 +106,10 @@ export function QualityPopUp(props: Props) {
             {onChangeSpeed ? (
               <View accessibilityRole="radiogroup" accessibilityLabel={SPEED_TITLE}>
                 {showQuality ? (
-                  <AppText testID="speed-title" style={[styles.pBold, sheet.section, quality.length > 0 ? sheet.rule : null]}>
+                  <AppText
+                    testID="speed-title"
+                    style={[styles.pBold, sheet.section, quality.length > 0 ? sheet.rule : null]}
+                  >
                     {SPEED_TITLE}
                   </AppText>
                 ) : null}

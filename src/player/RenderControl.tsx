@@ -40,11 +40,23 @@ export function RenderControl({ player }: { player: PlayerModel }) {
           {fullScreen ? (item?.title ?? '') : ''}
         </AppText>
         {fullScreen && started ? (
-          <PlayerButton testID="player-fit" label={playerLabels.fit} icon={player.fit ? 'crop-free' : 'fit-screen'} size={24} onPress={player.toggleFit} />
+          <PlayerButton
+            testID="player-fit"
+            label={playerLabels.fit}
+            icon={player.fit ? 'crop-free' : 'fit-screen'}
+            size={24}
+            onPress={player.toggleFit}
+          />
         ) : null}
         {started ? (
           // The settings: speed everywhere, quality (with its badge) where renditions can be chosen.
-          <PlayerButton testID="player-quality" label={playerLabels.quality} icon="settings" size={24} onPress={player.toggleQualityPopUp}>
+          <PlayerButton
+            testID="player-quality"
+            label={playerLabels.quality}
+            icon="settings"
+            size={24}
+            onPress={player.toggleQualityPopUp}
+          >
             {qualityAllowed ? (
               <View style={bar.badge}>
                 <AppText testID="player-quality-badge" style={bar.badgeText}>
@@ -73,9 +85,23 @@ export function RenderControl({ player }: { player: PlayerModel }) {
 
       <View style={bar.centre} pointerEvents="box-none">
         {count > 1 ? (
-          <PlayerButton testID="player-prev" label={playerLabels.previous} icon="skip-previous" size={34} disabled={!loaded || index <= 0} onPress={player.previousItem} />
+          <PlayerButton
+            testID="player-prev"
+            label={playerLabels.previous}
+            icon="skip-previous"
+            size={34}
+            disabled={!loaded || index <= 0}
+            onPress={player.previousItem}
+          />
         ) : null}
-        <PlayerButton testID="player-back10" label={playerLabels.back10} icon={loaded ? 'replay-10' : undefined} size={34} disabled={!loaded} onPress={player.seekPrevious} />
+        <PlayerButton
+          testID="player-back10"
+          label={playerLabels.back10}
+          icon={loaded ? 'replay-10' : undefined}
+          size={34}
+          disabled={!loaded}
+          onPress={player.seekPrevious}
+        />
         {spinner ? (
           <View testID="player-spinner" style={bar.spinner}>
             <ActivityIndicator accessibilityLabel={LOADING_LABEL} color="#fff" size="large" />
@@ -89,9 +115,23 @@ export function RenderControl({ player }: { player: PlayerModel }) {
             onPress={player.togglePlayback}
           />
         )}
-        <PlayerButton testID="player-forward10" label={playerLabels.forward10} icon={loaded ? 'forward-10' : undefined} size={34} disabled={!loaded} onPress={player.seekNext} />
+        <PlayerButton
+          testID="player-forward10"
+          label={playerLabels.forward10}
+          icon={loaded ? 'forward-10' : undefined}
+          size={34}
+          disabled={!loaded}
+          onPress={player.seekNext}
+        />
         {count > 1 ? (
-          <PlayerButton testID="player-next" label={playerLabels.next} icon="skip-next" size={34} disabled={!loaded || index >= count - 1} onPress={player.nextItem} />
+          <PlayerButton
+            testID="player-next"
+            label={playerLabels.next}
+            icon="skip-next"
+            size={34}
+            disabled={!loaded || index >= count - 1}
+            onPress={player.nextItem}
+          />
         ) : null}
       </View>
 

@@ -35,7 +35,10 @@ function PageContent() {
 }
 const content = <PageContent />;
 
-async function mount(props: Partial<VideoPlayerProps> = {}, navigation?: { setParams: jest.Mock; isFocused: () => boolean; addListener: () => () => void }) {
+async function mount(
+  props: Partial<VideoPlayerProps> = {},
+  navigation?: { setParams: jest.Mock; isFocused: () => boolean; addListener: () => () => void },
+) {
   const store = makeStore();
   const tree = (
     <Provider store={store}>
@@ -45,11 +48,7 @@ async function mount(props: Partial<VideoPlayerProps> = {}, navigation?: { setPa
     </Provider>
   );
   const view = render(
-    navigation ? (
-      <NavigationContext.Provider value={navigation as never}>{tree}</NavigationContext.Provider>
-    ) : (
-      tree
-    ),
+    navigation ? <NavigationContext.Provider value={navigation as never}>{tree}</NavigationContext.Provider> : tree,
   );
   await flush();
   return { store, ...view };
@@ -72,7 +71,8 @@ const load = (duration: number, tracks?: number[]) =>
   act(() => {
     player().emit('sourceLoad', {
       duration,
-      availableVideoTracks: tracks?.map((h, i) => ({ id: String(i), url: null, size: { width: (h * 16) / 9, height: h } })) ?? [],
+      availableVideoTracks:
+        tracks?.map((h, i) => ({ id: String(i), url: null, size: { width: (h * 16) / 9, height: h } })) ?? [],
     });
   });
 
@@ -90,7 +90,11 @@ const press = (testID: string) => fireEvent.press(screen.getByTestId(testID));
 const controlsShown = () => screen.queryByTestId('player-controls') !== null;
 const tapVideo = () =>
   act(() => {
-    fireGestureHandler(getByGestureTestId('player-tap'), [{ state: State.BEGAN }, { state: State.ACTIVE }, { state: State.END }]);
+    fireGestureHandler(getByGestureTestId('player-tap'), [
+      { state: State.BEGAN },
+      { state: State.ACTIVE },
+      { state: State.END },
+    ]);
   });
 
 /** A playing item, loaded with a duration and past its first progress report. */
@@ -330,15 +334,18 @@ describe('remembered position', () => {
     expect(player().seeks).toEqual([42.5]);
   });
 
-  it.each(['100', '130'])('replaces a stored %s s (at or beyond a 100 s duration) by "0" and stays at the start', async (stored) => {
-    await AsyncStorage.setItem(KEY_12, stored);
-    await mount();
-    await load(100);
-    await tick(100);
-    await flush();
-    expect(player().seeks).toEqual([]);
-    expect(await AsyncStorage.getItem(KEY_12)).toBe('0');
-  });
+  it.each(['100', '130'])(
+    'replaces a stored %s s (at or beyond a 100 s duration) by "0" and stays at the start',
+    async (stored) => {
+      await AsyncStorage.setItem(KEY_12, stored);
+      await mount();
+      await load(100);
+      await tick(100);
+      await flush();
+      expect(player().seeks).toEqual([]);
+      expect(await AsyncStorage.getItem(KEY_12)).toBe('0');
+    },
+  );
 
   it('writes no position of an item before its remembered one has been read', async () => {
     await AsyncStorage.setItem(KEY_12, '42.5');
@@ -432,7 +439,10 @@ describe('errors', () => {
     expect(renewAddress).toHaveBeenCalledWith(signed);
     const fresh = player();
     expect(fresh).not.toBe(broken);
-    expect(fresh).toMatchObject({ source: 'https://media.test/12.mp4?user=3&expires=2&signature=fresh', playing: true });
+    expect(fresh).toMatchObject({
+      source: 'https://media.test/12.mp4?user=3&expires=2&signature=fresh',
+      playing: true,
+    });
     await load(100);
     await tick(100);
     await flush();
@@ -485,7 +495,10 @@ describe('full screen', () => {
   it('fills a landscape window and hides the headers through the background colour', async () => {
     const portrait = Dimensions.get('window');
     const { store } = await mount();
-    expect(screen.getByTestId('video-player')).toHaveStyle({ width: portrait.width, height: (portrait.width * 360) / 640 });
+    expect(screen.getByTestId('video-player')).toHaveStyle({
+      width: portrait.width,
+      height: (portrait.width * 360) / 640,
+    });
     const landscape = { width: portrait.height, height: portrait.width, scale: 2, fontScale: 1 };
     act(() => Dimensions.set({ window: landscape, screen: landscape }));
     expect(store.getState().backgroundColor).toBe('#000');

@@ -66,7 +66,10 @@ export function VideoPlayer({ children, ...inputs }: VideoPlayerProps) {
       {/* Before the page in the tree, so keyboards and screen readers meet the player first. */}
       <View
         testID="video-player"
-        style={[styles.pinned, { backgroundColor: fullScreen ? '#000' : '#f6f6f6', width: frame.width, height: frame.height }]}
+        style={[
+          styles.pinned,
+          { backgroundColor: fullScreen ? '#000' : '#f6f6f6', width: frame.width, height: frame.height },
+        ]}
       >
         <PlayerFrame player={player} />
       </View>

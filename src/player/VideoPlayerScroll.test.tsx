@@ -70,7 +70,9 @@ describe('home slides player', () => {
       slide.emit('timeUpdate', { currentTime: 12, bufferedPosition: 20 });
     });
     fireEvent.press(screen.getByTestId('player-fullscreen'));
-    expect(screen.getByTestId('video-player-content', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('video-player-content', { includeHiddenElements: true })).toHaveStyle({
+      display: 'none',
+    });
     fireEvent.press(screen.getByTestId('player-fullscreen'));
     expect(screen.getByTestId('video-player-content')).not.toHaveStyle({ display: 'none' });
     expect(fakeVideo.players).toEqual([slide]);

@@ -7,7 +7,11 @@ import type { VideoItem } from './types';
 import { usePlayer, type PlayerInputs } from './usePlayer';
 import { PlayerQualityPopUp } from './VideoPlayer';
 
-export type VideoPlayerScrollProps = PlayerInputs & { children?: ReactNode; onRefresh?: () => void; refreshing?: boolean };
+export type VideoPlayerScrollProps = PlayerInputs & {
+  children?: ReactNode;
+  onRefresh?: () => void;
+  refreshing?: boolean;
+};
 
 /**
  * Slides carry no id, so each one is remembered under its own video address; one shared entry would
@@ -28,7 +32,12 @@ export function VideoPlayerScroll({ children, videos, onRefresh, refreshing, ...
   // the slides then wait on their poster until home first comes into view.
   const navigation = useContext(NavigationContext);
   const [inViewAtStart] = useState(() => navigation?.isFocused() ?? true);
-  const player = usePlayer({ ...inputs, autoPlay: inputs.autoPlay && inViewAtStart, videos: items, pauseWhenHidden: true });
+  const player = usePlayer({
+    ...inputs,
+    autoPlay: inputs.autoPlay && inViewAtStart,
+    videos: items,
+    pauseWhenHidden: true,
+  });
   const { frame, fullScreen, play } = player;
   const waitsForView = inputs.autoPlay && !inViewAtStart;
   useEffect(() => {

@@ -16,7 +16,12 @@ export function ZoomView({ width, height, zoomEnabled, onTap, onPanStart, onPanE
     const node = host.current as unknown as HTMLElement | null;
     if (!node) return;
     const gestures = createZoomGestures(zoom, () => enabled.current);
-    const input = (e: PointerEvent): PointerInput => ({ id: e.pointerId, x: e.clientX, y: e.clientY, time: e.timeStamp });
+    const input = (e: PointerEvent): PointerInput => ({
+      id: e.pointerId,
+      x: e.clientX,
+      y: e.clientY,
+      time: e.timeStamp,
+    });
     const down = (e: PointerEvent) => {
       if (e.pointerType === 'mouse' && e.button !== 0) return;
       gestures.down(input(e));

@@ -7,7 +7,9 @@ import { screen } from '@/platform/screen';
 import { fakeVideo } from '../../test/fakes/expoVideoFake';
 import { VideoPlayerScroll } from './VideoPlayerScroll';
 
-const slides = [{ url: 'https://media.test/slide1.mp4', thumbnail: { url: 'https://media.test/slide1.jpg' }, title: '', type: '' }];
+const slides = [
+  { url: 'https://media.test/slide1.mp4', thumbnail: { url: 'https://media.test/slide1.jpg' }, title: '', type: '' },
+];
 
 /** The tags of the keep-awake lock held now. */
 const held = new Set<string>();

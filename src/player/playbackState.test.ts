@@ -7,12 +7,42 @@ describe('playbackReducer', () => {
     ['keeps the index inside the list', at({ index: 2 }), { type: 'select', index: 3, count: 3 }, { index: 2 }],
     ['never goes below the first item', at({ index: 0 }), { type: 'select', index: -1, count: 3 }, { index: 0 }],
     ['an empty list gives index 0', at({ index: 1 }), { type: 'select', index: 1, count: 0 }, { index: 0 }],
-    ['the end returns to the poster', at({ position: 40, duration: 60, buffered: 50, buffering: true }), { type: 'ended' }, { position: 0, duration: 0, playing: false, buffering: false }],
-    ['an error pauses and shows the poster', at({ position: 12, buffering: true }), { type: 'failed' }, { failed: true, playing: false, position: 12 }],
-    ['play after an error loads the item anew', at({ failed: true, playing: false, position: 12, duration: 60 }), { type: 'play' }, { failed: false, playing: true, position: 0, duration: 0 }],
-    ['sliding while playing pauses and resumes at the thumb', at({ playing: true, position: 5 }), { type: 'slideStart' }, { playing: false, resumeAfterSlide: true }],
-    ['sliding while paused stays paused after release', at({ playing: false, position: 5 }), { type: 'slideEnd', value: 30 }, { playing: false, position: 30, resumeAfterSlide: false }],
-    ['release after a slide from playing resumes', at({ playing: false, resumeAfterSlide: true }), { type: 'slideEnd', value: 30 }, { playing: true, position: 30, resumeAfterSlide: false }],
+    [
+      'the end returns to the poster',
+      at({ position: 40, duration: 60, buffered: 50, buffering: true }),
+      { type: 'ended' },
+      { position: 0, duration: 0, playing: false, buffering: false },
+    ],
+    [
+      'an error pauses and shows the poster',
+      at({ position: 12, buffering: true }),
+      { type: 'failed' },
+      { failed: true, playing: false, position: 12 },
+    ],
+    [
+      'play after an error loads the item anew',
+      at({ failed: true, playing: false, position: 12, duration: 60 }),
+      { type: 'play' },
+      { failed: false, playing: true, position: 0, duration: 0 },
+    ],
+    [
+      'sliding while playing pauses and resumes at the thumb',
+      at({ playing: true, position: 5 }),
+      { type: 'slideStart' },
+      { playing: false, resumeAfterSlide: true },
+    ],
+    [
+      'sliding while paused stays paused after release',
+      at({ playing: false, position: 5 }),
+      { type: 'slideEnd', value: 30 },
+      { playing: false, position: 30, resumeAfterSlide: false },
+    ],
+    [
+      'release after a slide from playing resumes',
+      at({ playing: false, resumeAfterSlide: true }),
+      { type: 'slideEnd', value: 30 },
+      { playing: true, position: 30, resumeAfterSlide: false },
+    ],
   ])('%s', (_name, before, action, expected) => {
     expect(playbackReducer(before, action)).toMatchObject(expected);
   });

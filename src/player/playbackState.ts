@@ -97,7 +97,8 @@ export function isNotLoaded(state: Pick<PlaybackState, 'duration' | 'position'>)
 const drawnPosition = (position: number) => (position > 0 ? Math.floor(position) + 0.5 : position);
 
 /** The buffer bar moves in steps of half a percent of the item (about two pixels on a phone). */
-const drawnBuffer = ({ buffered, duration }: PlaybackState) => Math.floor(duration > 0 ? (buffered / duration) * 200 : buffered);
+const drawnBuffer = ({ buffered, duration }: PlaybackState) =>
+  Math.floor(duration > 0 ? (buffered / duration) * 200 : buffered);
 
 /**
  * True when two states look the same on screen. A playing video reports its position about four times a

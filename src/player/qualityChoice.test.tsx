@@ -46,7 +46,11 @@ const load = (heights?: number[]) =>
   act(() => {
     player().emit('sourceLoad', {
       duration: 100,
-      availableVideoTracks: heights?.map((h, i) => ({ id: String(i), url: `https://media.test/5-${h}.m3u8`, size: { width: 0, height: h } })),
+      availableVideoTracks: heights?.map((h, i) => ({
+        id: String(i),
+        url: `https://media.test/5-${h}.m3u8`,
+        size: { width: 0, height: h },
+      })),
     });
   });
 
@@ -185,8 +189,20 @@ describe('speed', () => {
     await progress(3);
     fireEvent.press(screen.getByTestId('player-quality'));
     const rows = screen.getAllByTestId(/^speed-row-/);
-    expect(rows.map((row) => within(row).getByText(/x$/).props.children)).toEqual(['0.75x', '1x', '1.25x', '1.5x', '2x']);
-    expect(rows.map((row) => within(row).queryByTestId('speed-check') !== null)).toEqual([false, true, false, false, false]);
+    expect(rows.map((row) => within(row).getByText(/x$/).props.children)).toEqual([
+      '0.75x',
+      '1x',
+      '1.25x',
+      '1.5x',
+      '2x',
+    ]);
+    expect(rows.map((row) => within(row).queryByTestId('speed-check') !== null)).toEqual([
+      false,
+      true,
+      false,
+      false,
+      false,
+    ]);
     expect(screen.getAllByTestId(/^quality-row-/)).toHaveLength(2);
 
     fireEvent.press(screen.getByTestId('speed-row-1.5x'));

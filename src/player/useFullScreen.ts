@@ -36,7 +36,8 @@ export function useFullScreen() {
   const setBackground = useCallback((colour: string) => dispatch(loadBackgroundColor(colour)), [dispatch]);
 
   useEffect(() => {
-    const setFrameSize = (next: FrameSize) => setFrame((f) => (f.width === next.width && f.height === next.height ? f : next));
+    const setFrameSize = (next: FrameSize) =>
+      setFrame((f) => (f.width === next.width && f.height === next.height ? f : next));
     // Only the player of the screen in view turns the app black: the home slides under a pushed screen,
     // or a page under another, must leave that screen its header.
     const inView = () => navigation?.isFocused() ?? true;

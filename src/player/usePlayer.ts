@@ -2,7 +2,12 @@ import { useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, u
 import { Platform } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { videoCapabilities } from '@/platform/videoSurface';
-import type { VideoErrorEvent, VideoLoadEvent, VideoProgressEvent, VideoSurfaceHandle } from '@/platform/videoSurface/types';
+import type {
+  VideoErrorEvent,
+  VideoLoadEvent,
+  VideoProgressEvent,
+  VideoSurfaceHandle,
+} from '@/platform/videoSurface/types';
 import { useScreenFocused } from '@/core/frame/useFrameNavigation';
 import { useSlice } from '@/core/store';
 import { log } from '@/text/log';
@@ -42,7 +47,14 @@ const RESUME_AFTER_SWITCH_MS = 500;
 const JUMP_SECONDS = 10;
 
 /** State and operations of one video player; the two layouts draw it. */
-export function usePlayer({ videos, autoPlay, isMuted = false, isOffine = false, pauseWhenHidden = false, renewAddress }: PlayerInputs) {
+export function usePlayer({
+  videos,
+  autoPlay,
+  isMuted = false,
+  isOffine = false,
+  pauseWhenHidden = false,
+  renewAddress,
+}: PlayerInputs) {
   const navigation = useContext(NavigationContext);
   const later = usePlayerTimers();
   const { state, liveRef, dispatch } = usePlaybackState(autoPlay);

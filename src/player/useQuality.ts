@@ -20,5 +20,14 @@ export function useQuality() {
   const onChangeQuality = useCallback((entry: QualityEntry) => setCurrentQuality(entry), []);
   const onChangeSpeed = useCallback((next: PlaybackSpeed) => setSpeed(next), []);
 
-  return { quality, currentQuality, qualityOpen, speed, takeTracks, toggleQualityPopUp, onChangeQuality, onChangeSpeed };
+  return {
+    quality,
+    currentQuality,
+    qualityOpen,
+    speed,
+    takeTracks,
+    toggleQualityPopUp,
+    onChangeQuality,
+    onChangeSpeed,
+  };
 }

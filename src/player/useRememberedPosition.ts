@@ -10,7 +10,11 @@ const RESTORE_DELAY_MS = 100;
  * for the item, or an early progress report would overwrite the place the user left. The place is read
  * once per item: the same item loaded again (after its poster, say) starts where the player has it.
  */
-export function useRememberedPosition(currentKey: () => string | null, surface: RefObject<VideoSurfaceHandle | null>, later: Later) {
+export function useRememberedPosition(
+  currentKey: () => string | null,
+  surface: RefObject<VideoSurfaceHandle | null>,
+  later: Later,
+) {
   const restoredKey = useRef<string | null>(null);
 
   /** Every position is remembered, the start too: back at 0 is a place the user chose. */

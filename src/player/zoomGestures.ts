@@ -97,7 +97,11 @@ export function createZoomGestures(zoom: Zoomable, zoomEnabled: () => boolean): 
       if (!tapped) return;
       zoom.tap();
       if (!zoomEnabled()) return;
-      if (lastTap && p.time - lastTap.time <= TAP_MAX_MS && Math.hypot(p.x - lastTap.x, p.y - lastTap.y) <= DOUBLE_TAP_DISTANCE) {
+      if (
+        lastTap &&
+        p.time - lastTap.time <= TAP_MAX_MS &&
+        Math.hypot(p.x - lastTap.x, p.y - lastTap.y) <= DOUBLE_TAP_DISTANCE
+      ) {
         lastTap = null;
         zoom.stepZoom();
       } else {

@@ -88,7 +88,14 @@ export function createZoomState() {
 export type ZoomState = ReturnType<typeof createZoomState>;
 
 /** The view's zoom state, kept in step with its size, its handlers and whether zoom is on. */
-export function useZoomState({ width, height, zoomEnabled, onTap, onPanStart, onPanEnd }: Omit<ZoomViewProps, 'children'>): ZoomState {
+export function useZoomState({
+  width,
+  height,
+  zoomEnabled,
+  onTap,
+  onPanStart,
+  onPanEnd,
+}: Omit<ZoomViewProps, 'children'>): ZoomState {
   const [zoom] = useState(createZoomState);
 
   useEffect(() => {

@@ -4,5 +4,7 @@
  * That set is exactly what encodeURI keeps; lone surrogates, which encodeURI rejects, are replaced.
  */
 export function encodeAddress(address: string): string {
-  return encodeURI(address.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'));
+  return encodeURI(
+    address.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD'),
+  );
 }

@@ -102,7 +102,10 @@ describe('opening links', () => {
 
 describe('encodeAddress', () => {
   it.each([
-    ['file:///cache/PDF/ab12/សៀវភៅ ១.pdf', 'file:///cache/PDF/ab12/%E1%9E%9F%E1%9F%80%E1%9E%9C%E1%9E%97%E1%9F%85%20%E1%9F%A1.pdf'],
+    [
+      'file:///cache/PDF/ab12/សៀវភៅ ១.pdf',
+      'file:///cache/PDF/ab12/%E1%9E%9F%E1%9F%80%E1%9E%9C%E1%9E%97%E1%9F%85%20%E1%9F%A1.pdf',
+    ],
     ['file:///cache/a b/c.mp4?x=1&y=2#t', 'file:///cache/a%20b/c.mp4?x=1&y=2#t'],
     ['file:///cache/100%.jpg', 'file:///cache/100%25.jpg'],
     ["file:///cache/-_.!~*'();,/?:@&=+$#", "file:///cache/-_.!~*'();,/?:@&=+$#"],

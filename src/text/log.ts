@@ -12,7 +12,8 @@ export function redactSecrets(text: string): string {
 
 function safePart(part: unknown): unknown {
   if (typeof part === 'string') return redactSecrets(part);
-  if (part instanceof Error) return redactSecrets(part.name && part.name !== 'Error' ? `${part.name}: ${part.message}` : part.message);
+  if (part instanceof Error)
+    return redactSecrets(part.name && part.name !== 'Error' ? `${part.name}: ${part.message}` : part.message);
   if (part !== null && typeof part === 'object') {
     try {
       return redactSecrets(JSON.stringify(part));

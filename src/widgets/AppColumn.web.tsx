@@ -19,5 +19,10 @@ const styles = StyleSheet.create({
   page: { flex: 1 },
   pageWide: { backgroundColor: '#dde3ea', alignItems: 'center' },
   column: { flex: 1, width: '100%' },
-  columnWide: { maxWidth: COLUMN_WIDTH, backgroundColor: '#f6f6f6', overflow: 'hidden', boxShadow: '0 0 24px rgba(10,77,132,.18)' },
+  columnWide: {
+    maxWidth: COLUMN_WIDTH,
+    backgroundColor: '#f6f6f6',
+    overflow: 'hidden',
+    boxShadow: '0 0 24px rgba(10,77,132,.18)',
+  },
 });

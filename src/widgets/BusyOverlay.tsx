@@ -10,7 +10,13 @@ export function BusyOverlay({ visible, text = BUSY_TEXT }: { visible: boolean; t
   if (!visible) return null;
   return (
     // A status: a screen reader says it is busy without the focus moving.
-    <View style={styles.cover} testID="busy-overlay" accessibilityViewIsModal role="status" accessibilityLiveRegion="polite">
+    <View
+      style={styles.cover}
+      testID="busy-overlay"
+      accessibilityViewIsModal
+      role="status"
+      accessibilityLiveRegion="polite"
+    >
       {/* On a dark card: white on the dimmed page alone is hard to read over a light screen. */}
       <View style={styles.card}>
         <ActivityIndicator size="large" color="#fff" accessibilityLabel={LOADING_LABEL} />
@@ -33,6 +39,12 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  card: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 18, borderRadius: 12, backgroundColor: 'rgba(20,24,30,0.88)' },
+  card: {
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingVertical: 18,
+    borderRadius: 12,
+    backgroundColor: 'rgba(20,24,30,0.88)',
+  },
   text: { ...BattambangBold, color: '#fff', fontSize: 18, lineHeight: 30, marginTop: 10 },
 });

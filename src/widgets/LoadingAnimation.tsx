@@ -21,7 +21,12 @@ export function LoadingAnimation({ size = 40, color = '#4C3C7E' }: { size?: numb
   const shrink = turn.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, 0.2, 1] });
   const dot = { width: size * 0.6, height: size * 0.6, borderRadius: size * 0.3, backgroundColor: color };
   return (
-    <View style={styles.centre} testID="loading-animation" accessibilityRole="progressbar" accessibilityLabel={LOADING_LABEL}>
+    <View
+      style={styles.centre}
+      testID="loading-animation"
+      accessibilityRole="progressbar"
+      accessibilityLabel={LOADING_LABEL}
+    >
       <Animated.View style={{ width: size, height: size, transform: [{ rotate }] }}>
         <Animated.View style={[dot, styles.top, { transform: [{ scale: grow }] }]} />
         <Animated.View style={[dot, styles.bottom, { transform: [{ scale: shrink }] }]} />

@@ -1,9 +1,22 @@
 import type { CSSProperties, SyntheticEvent } from 'react';
-import { Image, StyleSheet, View, type ImageErrorEventData, type ImageLoadEventData, type ImageProps, type NativeSyntheticEvent } from 'react-native';
+import {
+  Image,
+  StyleSheet,
+  View,
+  type ImageErrorEventData,
+  type ImageLoadEventData,
+  type ImageProps,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 export type PictureProps = ImageProps;
 
-const fits: Record<string, CSSProperties['objectFit']> = { cover: 'cover', contain: 'contain', stretch: 'fill', center: 'scale-down' };
+const fits: Record<string, CSSProperties['objectFit']> = {
+  cover: 'cover',
+  contain: 'contain',
+  stretch: 'fill',
+  center: 'scale-down',
+};
 
 /**
  * A picture from an address as one `<img>` in a box that takes the caller's style. The library's web
@@ -22,26 +35,36 @@ export function Picture(props: PictureProps) {
     onLoad?.({ nativeEvent: data } as NativeSyntheticEvent<ImageLoadEventData>);
   };
   return (
-    <View
-      {...(rest as object)}
-      testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      style={[styles.box, style]}
-    >
+    <View {...(rest as object)} testID={testID} accessibilityLabel={accessibilityLabel} style={[styles.box, style]}>
       <img
         src={uri}
         alt={accessibilityLabel ?? ''}
         draggable={false}
         decoding="async"
         onLoad={onLoad ? loaded : undefined}
-        onError={onError ? () => onError({ nativeEvent: { error: `Failed to load resource ${uri}` } } as NativeSyntheticEvent<ImageErrorEventData>) : undefined}
+        onError={
+          onError
+            ? () =>
+                onError({
+                  nativeEvent: { error: `Failed to load resource ${uri}` },
+                } as NativeSyntheticEvent<ImageErrorEventData>)
+            : undefined
+        }
         style={{ ...imgStyle, objectFit: fits[resizeMode ?? 'cover'] ?? 'cover' }}
       />
     </View>
   );
 }
 
-const imgStyle: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%', display: 'block', border: 0 };
+const imgStyle: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+  border: 0,
+};
 
 const styles = StyleSheet.create({
   box: { flexBasis: 'auto', overflow: 'hidden', zIndex: 0 },

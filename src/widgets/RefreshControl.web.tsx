@@ -1,5 +1,12 @@
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View, type RefreshControlProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  View,
+  type RefreshControlProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { mainColor } from './theme';
 
 // The finger moves twice as far as the indicator; a pull of TRIGGER (in indicator units) refreshes.
@@ -76,7 +83,13 @@ function PullToRefresh({ refreshing, onRefresh, children, style }: Props) {
         <View
           testID="pull-refresh-indicator"
           pointerEvents="none"
-          style={[styles.indicator, { transform: [{ translateY: refreshing ? TRIGGER / 2 : pull / 2 }], opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER) }]}
+          style={[
+            styles.indicator,
+            {
+              transform: [{ translateY: refreshing ? TRIGGER / 2 : pull / 2 }],
+              opacity: refreshing ? 1 : Math.min(1, pull / TRIGGER),
+            },
+          ]}
         >
           <ActivityIndicator color={mainColor} aria-hidden />
         </View>
@@ -85,7 +98,10 @@ function PullToRefresh({ refreshing, onRefresh, children, style }: Props) {
   );
 }
 
-export function listRefreshControl(onRefresh: (() => void) | undefined, refreshing: boolean | undefined): ReactElement<RefreshControlProps> | undefined {
+export function listRefreshControl(
+  onRefresh: (() => void) | undefined,
+  refreshing: boolean | undefined,
+): ReactElement<RefreshControlProps> | undefined {
   return onRefresh ? <PullToRefresh refreshing={refreshing === true} onRefresh={onRefresh} /> : undefined;
 }
 

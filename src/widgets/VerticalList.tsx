@@ -13,7 +13,9 @@ export function VerticalList<T>(props: ListProps<T>) {
       horizontal={false}
       showsVerticalScrollIndicator={false}
       onEndReachedThreshold={END_REACHED_THRESHOLD}
-      refreshControl={props.refreshControl ?? listRefreshControl(props.onRefresh ?? undefined, props.refreshing ?? undefined)}
+      refreshControl={
+        props.refreshControl ?? listRefreshControl(props.onRefresh ?? undefined, props.refreshing ?? undefined)
+      }
     />
   );
 }

@@ -11,13 +11,18 @@ type Handler = (sizes: Sizes) => void;
 const original = {
   get: Dimensions.get.bind(Dimensions),
   add: Dimensions.addEventListener.bind(Dimensions),
-  remove: (Dimensions as unknown as { removeEventListener: (type: 'change', handler: Handler) => void }).removeEventListener.bind(Dimensions),
+  remove: (
+    Dimensions as unknown as { removeEventListener: (type: 'change', handler: Handler) => void }
+  ).removeEventListener.bind(Dimensions),
 };
 
 function kind(): WindowKind {
   return {
     fullScreen: typeof document !== 'undefined' && document.fullscreenElement != null,
-    touch: typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches,
+    touch:
+      typeof window !== 'undefined' &&
+      typeof window.matchMedia === 'function' &&
+      window.matchMedia('(pointer: coarse)').matches,
   };
 }
 
@@ -27,7 +32,8 @@ function current(): Sizes {
   return { window: columnWindow(original.get('window'), kind()), screen: original.get('screen') };
 }
 
-Dimensions.get = ((dim: 'window' | 'screen') => (dim === 'window' ? current().window : original.get(dim))) as typeof Dimensions.get;
+Dimensions.get = ((dim: 'window' | 'screen') =>
+  dim === 'window' ? current().window : original.get(dim)) as typeof Dimensions.get;
 
 Dimensions.addEventListener = ((type: 'change', handler: Handler) => {
   const inner: Handler = (sizes) => handler({ ...sizes, window: columnWindow(sizes.window, kind()) });
@@ -41,7 +47,10 @@ Dimensions.addEventListener = ((type: 'change', handler: Handler) => {
   };
 }) as typeof Dimensions.addEventListener;
 
-(Dimensions as unknown as { removeEventListener: (type: 'change', handler: Handler) => void }).removeEventListener = (type, handler) => {
+(Dimensions as unknown as { removeEventListener: (type: 'change', handler: Handler) => void }).removeEventListener = (
+  type,
+  handler,
+) => {
   const inner = handlers.get(handler);
   handlers.delete(handler);
   original.remove(type, inner ?? handler);

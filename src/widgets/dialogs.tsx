@@ -168,7 +168,15 @@ export function DialogButtons({ cancelText, onCancel, okText, onOk, testIDs }: D
 /** The backdrop, card, title and field of every dialog, for dialogs drawn by their own screen. */
 export const dialogStyles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.4)', alignItems: 'center', justifyContent: 'center', padding: 30 },
-  card: { width: '100%', maxWidth: 400, backgroundColor: '#fff', borderRadius: 8, paddingTop: 18, paddingHorizontal: 18, paddingBottom: 8 },
+  card: {
+    width: '100%',
+    maxWidth: 400,
+    backgroundColor: '#fff',
+    borderRadius: 8,
+    paddingTop: 18,
+    paddingHorizontal: 18,
+    paddingBottom: 8,
+  },
   title: { ...BattambangBold, fontSize: 16, color: mainColor, marginBottom: 8 },
   message: { ...Battambang, fontSize: 14, color: labelColor, marginBottom: 8 },
   input: {

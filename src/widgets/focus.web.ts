@@ -24,7 +24,11 @@ export function useInert(ref: ViewRef, inert: boolean): void {
 function tabbables(root: HTMLElement): HTMLElement[] {
   const candidates = root.querySelectorAll<HTMLElement>('a[href], button, input, textarea, select, [tabindex]');
   return Array.from(candidates).filter(
-    (el) => el.tabIndex >= 0 && !el.hasAttribute('disabled') && el.closest('[inert]') === null && el.getClientRects().length > 0,
+    (el) =>
+      el.tabIndex >= 0 &&
+      !el.hasAttribute('disabled') &&
+      el.closest('[inert]') === null &&
+      el.getClientRects().length > 0,
   );
 }
 
@@ -132,7 +136,12 @@ export function useKeyboardFocusWithin(ref: ViewRef, onChange: (inside: boolean)
 }
 
 function shown(el: Element | null): el is HTMLElement {
-  return el instanceof HTMLElement && el.isConnected && el.getClientRects().length > 0 && el.closest('[inert], [aria-hidden="true"]') === null;
+  return (
+    el instanceof HTMLElement &&
+    el.isConnected &&
+    el.getClientRects().length > 0 &&
+    el.closest('[inert], [aria-hidden="true"]') === null
+  );
 }
 
 /** Puts the focus on the heading of the screen in view when it has nowhere to be (the screen or the

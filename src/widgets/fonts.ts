@@ -38,4 +38,3 @@ export function loadAppFonts(): Promise<void> {
     if (outcome === 'late') log('fonts still loading; text shows in the system font');
   });
 }
-

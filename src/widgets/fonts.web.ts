@@ -17,7 +17,10 @@ export function loadAppFonts(): Promise<void> {
   loading ??= (async () => {
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     if (!fonts) return;
-    const preloaded = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-family]'), (link) => link.dataset.family ?? '');
+    const preloaded = Array.from(
+      document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][data-family]'),
+      (link) => link.dataset.family ?? '',
+    );
     const families = preloaded.length ? preloaded : textFontFamilies;
     const all = Promise.all(families.map((family) => fonts.load(`16px "${family}"`)));
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -34,4 +37,3 @@ export function loadAppFonts(): Promise<void> {
   })();
   return loading;
 }
-

@@ -4,7 +4,9 @@ import { iconGlyphs } from './iconGlyphs';
 // Every outline the web app draws must read as SVG path data to its end: a browser stops drawing a
 // path at its first error, and the icon comes out cut (the gallery icon of the photo sheet once did).
 const glyphs = Object.entries(iconGlyphs).flatMap(([family, set]) =>
-  Object.entries(set?.glyphs ?? {}).map(([name, glyph]) => [`${family} ${name}`, (glyph as [number, string])[1]] as const),
+  Object.entries(set?.glyphs ?? {}).map(
+    ([name, glyph]) => [`${family} ${name}`, (glyph as [number, string])[1]] as const,
+  ),
 );
 
 describe('icon outlines', () => {

@@ -1,7 +1,20 @@
 // The focus ring is for the keyboard: a page opened or worked by touch or pointer shows none (the
 // browser would draw one around whatever a pop-up focuses on its own, on every start). A key that
 // moves the focus turns the rings on; the next touch or click turns them off again.
-const KEYS = new Set(['Tab', 'ArrowUp', 'ArrowDown', 'ArrowLeft', 'ArrowRight', 'Enter', ' ', 'Escape', 'Home', 'End', 'PageUp', 'PageDown']);
+const KEYS = new Set([
+  'Tab',
+  'ArrowUp',
+  'ArrowDown',
+  'ArrowLeft',
+  'ArrowRight',
+  'Enter',
+  ' ',
+  'Escape',
+  'Home',
+  'End',
+  'PageUp',
+  'PageDown',
+]);
 
 export function installKeyboardRing(): void {
   if (typeof document === 'undefined') return;
@@ -12,7 +25,8 @@ export function installKeyboardRing(): void {
   document.addEventListener(
     'keydown',
     (event) => {
-      if (KEYS.has(event.key) && !event.altKey && !event.ctrlKey && !event.metaKey) root.setAttribute('data-keyboard', '');
+      if (KEYS.has(event.key) && !event.altKey && !event.ctrlKey && !event.metaKey)
+        root.setAttribute('data-keyboard', '');
     },
     true,
   );

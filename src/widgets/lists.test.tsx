@@ -10,7 +10,11 @@ const renderItem = ({ item }: { item: string }) => <AppText>{item}</AppText>;
 
 describe('list widgets', () => {
   it.each([
-    ['VerticalList', VerticalList, { horizontal: false, showsVerticalScrollIndicator: false, onEndReachedThreshold: 0.01 }],
+    [
+      'VerticalList',
+      VerticalList,
+      { horizontal: false, showsVerticalScrollIndicator: false, onEndReachedThreshold: 0.01 },
+    ],
     ['HorizontalList', HorizontalList, { horizontal: true, showsHorizontalScrollIndicator: false }],
   ] as const)('%s keeps its own settings over the caller’s and keys rows by position', (_name, List, own) => {
     render(
@@ -44,6 +48,9 @@ describe('list widgets', () => {
       </ScrollColumn>,
     );
     expect(screen.getByText('second')).toBeTruthy();
-    expect(screen.UNSAFE_getByType(FlatList).props).toMatchObject({ bounces: false, showsVerticalScrollIndicator: false });
+    expect(screen.UNSAFE_getByType(FlatList).props).toMatchObject({
+      bounces: false,
+      showsVerticalScrollIndicator: false,
+    });
   });
 });

@@ -4,7 +4,11 @@ import { log } from '@/text/log';
 
 // Known at once in a browser, so a screen drawn first already respects it.
 function askedNow(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(prefers-reduced-motion: reduce)').matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(prefers-reduced-motion: reduce)').matches
+  );
 }
 
 /** Whether the user asked the system for less motion (no autoplay, no transitions). */

@@ -17,7 +17,13 @@ function kindToast(kind: ToastKind) {
       <BaseToast
         {...params}
         testID={`toast-${kind}`}
-        style={{ borderLeftColor: colours[kind], borderLeftWidth: 8, height: undefined, minHeight: 60, maxWidth: '92%' }}
+        style={{
+          borderLeftColor: colours[kind],
+          borderLeftWidth: 8,
+          height: undefined,
+          minHeight: 60,
+          maxWidth: '92%',
+        }}
         contentContainerStyle={{ paddingHorizontal: 14, paddingVertical: 10 }}
         text1Style={{ ...Battambang, fontSize: 14, fontWeight: undefined, color: '#222' }}
         text1NumberOfLines={4}

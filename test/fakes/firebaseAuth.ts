@@ -1,7 +1,12 @@
 // Stands in for @react-native-firebase/auth under Jest, where its native module cannot load: records
 // each verification and lets a test play the library's events and sign-in results.
 
-type Snapshot = { state: 'sent' | 'timeout' | 'verified' | 'error'; verificationId: string; code: string | null; error: null };
+type Snapshot = {
+  state: 'sent' | 'timeout' | 'verified' | 'error';
+  verificationId: string;
+  code: string | null;
+  error: null;
+};
 type Listener = {
   phoneNumber: string;
   forceResend: boolean;
@@ -59,7 +64,8 @@ export const PhoneAuthProvider = {
 
 export async function signInWithCredential(_auth: unknown, credential: { verificationId: string; code: string }) {
   fakeAuth.signIns.push(credential);
-  if (fakeAuth.nextSignInError) throw Object.assign(new Error(fakeAuth.nextSignInError), { code: fakeAuth.nextSignInError });
+  if (fakeAuth.nextSignInError)
+    throw Object.assign(new Error(fakeAuth.nextSignInError), { code: fakeAuth.nextSignInError });
   fakeAuth.currentUser = { uid: 'u1', phoneNumber: '+85512345678' };
 }
 

@@ -11,7 +11,12 @@ export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 export const LOCAL_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
 /** The browser's own traffic, which would share the measured link. */
-export const BACKGROUND_OFF = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'];
+export const BACKGROUND_OFF = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
 
 export const QUIET_FLAGS = [
   ...BACKGROUND_OFF,
@@ -24,7 +29,14 @@ export const QUIET_FLAGS = [
   LOCAL_ONLY,
 ];
 
-type Message = { id?: number; method?: string; params?: Record<string, unknown>; sessionId?: string; result?: unknown; error?: { message: string } };
+type Message = {
+  id?: number;
+  method?: string;
+  params?: Record<string, unknown>;
+  sessionId?: string;
+  result?: unknown;
+  error?: { message: string };
+};
 type Listener = (params: Record<string, unknown>, sessionId: string | undefined) => void;
 
 /** A flat-session DevTools connection to the whole browser. */
@@ -43,7 +55,8 @@ export class Cdp {
         else waiter?.resolve(message.result);
         return;
       }
-      for (const listener of this.listeners.get(message.method ?? '') ?? []) listener(message.params ?? {}, message.sessionId);
+      for (const listener of this.listeners.get(message.method ?? '') ?? [])
+        listener(message.params ?? {}, message.sessionId);
     });
     socket.on('close', () => {
       for (const waiter of this.pending.values()) waiter.reject(new Error('browser connection closed'));
@@ -51,7 +64,11 @@ export class Cdp {
     });
   }
 
-  send<T = Record<string, unknown>>(method: string, params: Record<string, unknown> = {}, sessionId?: string): Promise<T> {
+  send<T = Record<string, unknown>>(
+    method: string,
+    params: Record<string, unknown> = {},
+    sessionId?: string,
+  ): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (v: unknown) => void, reject });

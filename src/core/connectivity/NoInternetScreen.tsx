@@ -87,7 +87,15 @@ export function NoInternetScreen() {
           accessibilityState={{ busy: checking }}
           testID="retry-connection"
         >
-          {checking ? <ActivityIndicator color="#fff" size="small" style={styles.spinner} accessibilityLabel={LOADING_LABEL} testID="retry-busy" /> : null}
+          {checking ? (
+            <ActivityIndicator
+              color="#fff"
+              size="small"
+              style={styles.spinner}
+              accessibilityLabel={LOADING_LABEL}
+              testID="retry-busy"
+            />
+          ) : null}
           <AppText style={[style.pBold, styles.buttonLabel]}>ភ្ជាប់ម្តងទៀត</AppText>
         </Pressable>
       </View>
@@ -99,7 +107,15 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 20 },
   title: { fontSize: 16, color: mainColor, marginTop: 10, textAlign: 'center' },
   hint: { fontSize: 14, color: mainColor, marginTop: 5, textAlign: 'center' },
-  button: { flexDirection: 'row', alignItems: 'center', backgroundColor: mainColor, borderRadius: 5, paddingVertical: 10, paddingHorizontal: 20, marginTop: 20 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: mainColor,
+    borderRadius: 5,
+    paddingVertical: 10,
+    paddingHorizontal: 20,
+    marginTop: 20,
+  },
   pressed: { opacity: 0.7 },
   spinner: { marginRight: 8 },
   buttonLabel: { color: '#fff' },

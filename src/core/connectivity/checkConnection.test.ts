@@ -58,7 +58,12 @@ function backend(knownIds: number[], refusal: unknown = false) {
 
 /** A store as left by an earlier online run that then lost the network. */
 function offlineStore() {
-  return makeStore({ no_connection: true, user: { ...buyer, name: 'old' }, discuss: oldDiscussion as never, home: { old: true } as never });
+  return makeStore({
+    no_connection: true,
+    user: { ...buyer, name: 'old' },
+    discuss: oldDiscussion as never,
+    home: { old: true } as never,
+  });
 }
 
 /** Waits for a state of the store or the fakes, however long a busy machine takes (the test's timeout bounds it). */
@@ -90,7 +95,12 @@ describe('checkConnection', () => {
     // The shared reads and the discussion list go on after it resolves.
     await waitUntil(() => {
       const { home, contact, discuss } = store.getState();
-      return server.requests.length >= 6 && (home as { url?: string } | null)?.url === '/api/home' && contact != null && (discuss as unknown) !== oldDiscussion;
+      return (
+        server.requests.length >= 6 &&
+        (home as { url?: string } | null)?.url === '/api/home' &&
+        contact != null &&
+        (discuss as unknown) !== oldDiscussion
+      );
     });
     expect(reset).toHaveBeenCalledWith('Main');
     expect(server.requests.map((r) => r.url).sort()).toEqual(
@@ -145,7 +155,9 @@ describe('checkConnection', () => {
   });
 
   it('keeps the user when the profile request fails', async () => {
-    server.handle((req) => (req.url.startsWith('/api/profile') ? { status: 502, body: '<html>down</html>' } : { body: {} }));
+    server.handle((req) =>
+      req.url.startsWith('/api/profile') ? { status: 502, body: '<html>down</html>' } : { body: {} },
+    );
     await AsyncStorage.setItem('@id', '7');
     const store = offlineStore();
     await expect(checkConnection(store.dispatch, { read: async () => true, reset: jest.fn() })).resolves.toBe(true);

@@ -49,7 +49,9 @@ describe('one reading of the reachability monitor', () => {
   });
 
   it('never asks an outside host whether the internet is there', () => {
-    expect(NetInfo.configure).toHaveBeenCalledWith(expect.objectContaining({ reachabilityShouldRun: expect.any(Function) }));
+    expect(NetInfo.configure).toHaveBeenCalledWith(
+      expect.objectContaining({ reachabilityShouldRun: expect.any(Function) }),
+    );
     const config = (NetInfo.configure as jest.Mock).mock.calls[0][0];
     expect(config.reachabilityShouldRun()).toBe(false);
   });
@@ -74,7 +76,12 @@ describe('asking the backend whether it answers', () => {
   it.each([
     ['a JSON answer', { body: { contact: {} } }, true, 0],
     ['a server fault with a JSON body', { status: 500, body: { message: false } }, true, 0],
-    ['the login page of the network in between', { body: '<html>log in</html>', headers: { 'content-type': 'text/html' } }, false, 1],
+    [
+      'the login page of the network in between',
+      { body: '<html>log in</html>', headers: { 'content-type': 'text/html' } },
+      false,
+      1,
+    ],
     ['an answer slower than the probe may wait', { body: {}, delayMs: 400 }, false, 1],
   ])('%s: %p', async (_case, reply, reachable, failed) => {
     evidence.resetReachEvidence();

@@ -3,7 +3,10 @@ import { Provider } from 'react-redux';
 import { startLocalServer, type LocalServer } from '../../../test/localServer';
 
 // The Firebase native module does not exist under Jest; this stands in for the library only.
-jest.mock('@react-native-firebase/auth', () => ({ getAuth: () => ({ currentUser: null }), signOut: async () => undefined }));
+jest.mock('@react-native-firebase/auth', () => ({
+  getAuth: () => ({ currentUser: null }),
+  signOut: async () => undefined,
+}));
 
 let server: LocalServer;
 let useConnectivityWatch: typeof import('./useConnectivityWatch').useConnectivityWatch;

@@ -62,7 +62,12 @@ describe('connectivity watch', () => {
     ['a run of requests without an answer', { failedInARow: FAILED_READS_LIMIT }, [false], 1],
     ['one failed request, then failed probes', { failedInARow: 1 }, [false, false], 1],
     ['a request that hangs, then failed probes', { longestWaitMs: SLOW_READ_MS }, [false, false, false], 1],
-    ['nothing heard from the backend for a while, then failed probes', { sinceAnswerMs: QUIET_MS }, [false, false, false], 1],
+    [
+      'nothing heard from the backend for a while, then failed probes',
+      { sinceAnswerMs: QUIET_MS },
+      [false, false, false],
+      1,
+    ],
     ['failed requests while the backend still answers', { failedInARow: FAILED_READS_LIMIT }, [true], 0],
   ])('with the monitor saying connected: %s', async (_case, evidence, probes, offlines) => {
     const { monitor, backend, seen, onOffline, watch } = setUp();

@@ -12,7 +12,13 @@ import { useBackCloses } from '@/widgets/openPopUps';
 
 const messenger = require('../../images/messenger.png');
 
-function RoundButton({ color, label, onPress, testID, children }: {
+function RoundButton({
+  color,
+  label,
+  onPress,
+  testID,
+  children,
+}: {
   color: string;
   label: string;
   onPress: () => void;
@@ -20,7 +26,13 @@ function RoundButton({ color, label, onPress, testID, children }: {
   children: React.ReactNode;
 }) {
   return (
-    <Pressable onPress={onPress} style={[styles.round, { backgroundColor: color }]} accessibilityRole="button" accessibilityLabel={label} testID={testID}>
+    <Pressable
+      onPress={onPress}
+      style={[styles.round, { backgroundColor: color }]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
       {children}
     </Pressable>
   );
@@ -42,18 +54,18 @@ export function ContactSreen() {
   if (!show || !focused) return null;
 
   return (
-    <Modal
-      transparent
-      visible
-      animationType="fade"
-      onRequestClose={close}
-      aria-label={TITLE}
-    >
+    <Modal transparent visible animationType="fade" onRequestClose={close} aria-label={TITLE}>
       <View style={styles.backdrop} testID="contact-popup">
         <View style={styles.card}>
           <View style={styles.titleRow}>
             <AppText style={[style.pBold, styles.title]}>{TITLE}</AppText>
-            <Pressable onPress={close} hitSlop={10} accessibilityRole="button" accessibilityLabel="បិទ" testID="contact-close">
+            <Pressable
+              onPress={close}
+              hitSlop={10}
+              accessibilityRole="button"
+              accessibilityLabel="បិទ"
+              testID="contact-close"
+            >
               <Icon family="Ionicons" name="close-circle" size={28} color={labelColor} />
             </Pressable>
           </View>
@@ -61,20 +73,40 @@ export function ContactSreen() {
             <>
               <AppText style={[style.pBold, styles.description]}>{contact.description}</AppText>
               <View style={styles.buttons}>
-                <RoundButton color="#9B6B6B" label="ហៅទូរស័ព្ទ" onPress={() => makeCall(contact.phone)} testID="contact-call">
+                <RoundButton
+                  color="#9B6B6B"
+                  label="ហៅទូរស័ព្ទ"
+                  onPress={() => makeCall(contact.phone)}
+                  testID="contact-call"
+                >
                   <Icon family="Ionicons" name="call" size={24} color="#fff" />
                 </RoundButton>
-                <RoundButton color="#0088CC" label="Telegram" onPress={() => deepLink(Type.TELEGRAM, contact.telegram_id)} testID="contact-telegram">
+                <RoundButton
+                  color="#0088CC"
+                  label="Telegram"
+                  onPress={() => deepLink(Type.TELEGRAM, contact.telegram_id)}
+                  testID="contact-telegram"
+                >
                   <Icon family="FontAwesome" name="telegram" size={28} color="#fff" />
                 </RoundButton>
-                <RoundButton color="#00B2FF" label="Messenger" onPress={() => deepLink(Type.MESSENGER, contact.chat_id)} testID="contact-messenger">
+                <RoundButton
+                  color="#00B2FF"
+                  label="Messenger"
+                  onPress={() => deepLink(Type.MESSENGER, contact.chat_id)}
+                  testID="contact-messenger"
+                >
                   <Image source={messenger} style={styles.messenger} resizeMode="contain" />
                 </RoundButton>
               </View>
             </>
           ) : (
             // The contact read has not answered (yet): keep the card so the user can close it.
-            <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} style={styles.waiting} testID="contact-waiting" />
+            <ActivityIndicator
+              accessibilityLabel={LOADING_LABEL}
+              color={mainColor}
+              style={styles.waiting}
+              testID="contact-waiting"
+            />
           )}
         </View>
       </View>

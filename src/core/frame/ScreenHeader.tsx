@@ -35,16 +35,28 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
 
   return (
     <View style={styles.bar} role="banner" testID="screen-header">
-      <Pressable onPress={goBack} hitSlop={10} style={styles.button} accessibilityRole="button" accessibilityLabel={BACK_LABEL} testID="header-back">
+      <Pressable
+        onPress={goBack}
+        hitSlop={10}
+        style={styles.button}
+        accessibilityRole="button"
+        accessibilityLabel={BACK_LABEL}
+        testID="header-back"
+      >
         <Icon family="Ionicons" name="arrow-back" size={25} color={mainColor} />
       </Pressable>
       <AppText style={[style.pBold, styles.title]} {...titleHeading} numberOfLines={1} ellipsizeMode="tail">
         {title}
       </AppText>
       {user != null && rightIcon ? (
-        <Pressable onPress={rightIcon} hitSlop={10} style={styles.button} accessibilityRole="button"
+        <Pressable
+          onPress={rightIcon}
+          hitSlop={10}
+          style={styles.button}
+          accessibilityRole="button"
           accessibilityLabel={is_offline ? DELETE_LABEL : DOWNLOAD_LABEL}
-          testID="header-right">
+          testID="header-right"
+        >
           {is_offline ? (
             <View testID="header-right-bin">
               <Icon family="Ionicons" name="trash-outline" size={24} color="red" />

@@ -45,7 +45,11 @@ export function useArrivalShield() {
     const holder = event.currentTarget as unknown;
     const corner =
       Platform.OS === 'web' && holder instanceof HTMLElement ? holder.getBoundingClientRect() : { left: 0, top: 0 };
-    press.current = { x: event.nativeEvent.pageX - corner.left, y: event.nativeEvent.pageY - corner.top, at: Date.now() };
+    press.current = {
+      x: event.nativeEvent.pageX - corner.left,
+      y: event.nativeEvent.pageY - corner.top,
+      at: Date.now(),
+    };
     return false;
   }, []);
 

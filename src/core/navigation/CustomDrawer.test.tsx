@@ -69,7 +69,8 @@ async function renderShell(user: User | null) {
   return { store, ref };
 }
 
-const rowLabels = () => screen.getAllByTestId(/^drawer-row-/).map((row) => String(row.props.testID).replace('drawer-row-', ''));
+const rowLabels = () =>
+  screen.getAllByTestId(/^drawer-row-/).map((row) => String(row.props.testID).replace('drawer-row-', ''));
 
 const dara: User = { id: 7, name: 'Dara', phone: '012345678', image: null };
 

@@ -47,15 +47,21 @@ export function MainStack() {
   // Asked of the system, the screens change without their fade.
   const still = useReducedMotion();
   return (
-    <Stack.Navigator initialRouteName="Main" screenLayout={screenLayout} screenOptions={{
+    <Stack.Navigator
+      initialRouteName="Main"
+      screenLayout={screenLayout}
+      screenOptions={{
         headerShown: false,
         // In a browser a screen shows as soon as it is drawn: a fade there only held back content the
         // customer waited for. The phone keeps its fade from the bottom.
-        ...(Platform.OS === 'web' || still ? { animation: 'none' as const } : { animation: 'fade_from_bottom' as const, cardStyleInterpolator: fadeFromBottom }),
+        ...(Platform.OS === 'web' || still
+          ? { animation: 'none' as const }
+          : { animation: 'fade_from_bottom' as const, cardStyleInterpolator: fadeFromBottom }),
         // Each screen scrolls inside its own frame, as on a phone; in "screen" mode the web stack lets a
         // tall screen grow the page instead, scrolling its header away and leaving lists no height.
         headerMode: 'float',
-      }}>
+      }}
+    >
       <Stack.Screen name="Main" component={DrawerMainNavigator} />
       {order.map((name) => (
         <Stack.Screen key={name} name={name} component={stackScreens[name] as ComponentType<object>} />

@@ -80,7 +80,9 @@ describe('navigation shell', () => {
     const barShown = () => screen.queryAllByText('វគ្គសិក្សា').length > 0;
     expect(barShown()).toBe(true);
     const home = (showTabBar: boolean) =>
-      act(() => navigationRef.navigate('Main', { screen: 'MainHome', params: { screen: 'ទំព័រដើម', params: { showTabBar } } }));
+      act(() =>
+        navigationRef.navigate('Main', { screen: 'MainHome', params: { screen: 'ទំព័រដើម', params: { showTabBar } } }),
+      );
     home(false);
     await waitFor(() => expect(barShown()).toBe(false));
     home(true);

@@ -29,7 +29,10 @@ export function Route() {
           linking={linking}
           onReady={arrival.onReady}
           onStateChange={arrival.onStateChange}
-          documentTitle={{ enabled: documentTitleEnabled, formatter: (options, route) => documentTitle(route?.name ?? '', route?.params, options?.title) }}
+          documentTitle={{
+            enabled: documentTitleEnabled,
+            formatter: (options, route) => documentTitle(route?.name ?? '', route?.params, options?.title),
+          }}
         >
           <MainStack />
         </NavigationContainer>

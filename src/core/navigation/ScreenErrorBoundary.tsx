@@ -71,6 +71,13 @@ export function guardedScreen({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: 20 },
   text: { ...Battambang, fontSize: 15, lineHeight: 26, color: '#333', textAlign: 'center' },
-  button: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 10, minHeight: 44, borderRadius: 6, backgroundColor: mainColor },
+  button: {
+    marginTop: 12,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+    minHeight: 44,
+    borderRadius: 6,
+    backgroundColor: mainColor,
+  },
   buttonText: { color: '#fff' },
 });

@@ -1,5 +1,12 @@
 import type { NavigationState, PartialState } from '@react-navigation/native';
-import { addressFromState, stackAddresses, stateFromAddress, tabAddresses, targetOfAddress, type Target } from './addresses';
+import {
+  addressFromState,
+  stackAddresses,
+  stateFromAddress,
+  tabAddresses,
+  targetOfAddress,
+  type Target,
+} from './addresses';
 import { documentTitle } from './screenTitle';
 import { tabs } from './tabs';
 
@@ -25,9 +32,24 @@ const cases: [string, object | undefined, string, Target][] = [
   ['Login', undefined, '/login', pushedTarget('Login') as Target],
   ['SignUp', { type: 'create' }, '/signup', { name: 'SignUp', params: { type: 'create' } }],
   ['SignUp', { type: 'forget' }, '/signup?type=forget', { name: 'SignUp', params: { type: 'forget' } }],
-  ['Verify', { phone_number: '+85512345678', type: 'forget', data: { id: 4 } }, '/signup/verify?type=forget', { name: 'SignUp', params: { type: 'forget' } }],
-  ['Verify', { phone_number: '+85512345678', type: 'update', data: { name: 'a' } }, '/signup/verify?type=update', { name: 'EditAccount' }],
-  ['CreateAccount', { phone_number: '+85512345678' }, '/signup/account', { name: 'SignUp', params: { type: 'create' } }],
+  [
+    'Verify',
+    { phone_number: '+85512345678', type: 'forget', data: { id: 4 } },
+    '/signup/verify?type=forget',
+    { name: 'SignUp', params: { type: 'forget' } },
+  ],
+  [
+    'Verify',
+    { phone_number: '+85512345678', type: 'update', data: { name: 'a' } },
+    '/signup/verify?type=update',
+    { name: 'EditAccount' },
+  ],
+  [
+    'CreateAccount',
+    { phone_number: '+85512345678' },
+    '/signup/account',
+    { name: 'SignUp', params: { type: 'create' } },
+  ],
   ['EditAccount', undefined, '/account', pushedTarget('EditAccount') as Target],
   ['Password', { data: { id: 4 } }, '/password', { name: 'SignUp', params: { type: 'forget' } }],
   ['Download', { is_reload: 'x1y2' }, '/downloads', pushedTarget('Download') as Target],
@@ -35,20 +57,80 @@ const cases: [string, object | undefined, string, Target][] = [
   ['Category', undefined, '/categories', pushedTarget('Category') as Target],
   ['Search', undefined, '/search', pushedTarget('Search') as Target],
   ['MyCourse', undefined, '/my-courses', pushedTarget('MyCourse') as Target],
-  ['LessonDetail', { id: 3, title: 'Paid course', isAccess: true }, '/course/3', { name: 'LessonDetail', params: { id: 3, title: 'Lumeno' } }],
-  ['VideoPlayOffline', { item: { id: 5 }, videos: [], route: 'Downloading' }, '/downloads/play?from=downloading', { name: 'Downloading' }],
+  [
+    'LessonDetail',
+    { id: 3, title: 'Paid course', isAccess: true },
+    '/course/3',
+    { name: 'LessonDetail', params: { id: 3, title: 'Lumeno' } },
+  ],
+  [
+    'VideoPlayOffline',
+    { item: { id: 5 }, videos: [], route: 'Downloading' },
+    '/downloads/play?from=downloading',
+    { name: 'Downloading' },
+  ],
   ['VideoPlayOffline', { item: { id: 5 }, videos: [], route: 'Download' }, '/downloads/play', { name: 'Download' }],
-  ['CourseDetail', { data: { id: 2, name: 'IT', course: [] } }, '/category/2', { name: 'CourseDetail', params: { data: { id: 2 } } }],
-  ['LoadMoreVideo', { id: 12, title: 'វីឌីអូពេញនិយម', type: 'popular' }, '/video/12?type=popular', { name: 'LoadMoreVideo', params: { id: 12, title: 'វីឌីអូពេញនិយម', type: 'popular' } }],
-  ['LoadMoreVideo', { id: 12, title: 'វីឌីអូផ្សេងៗ', type: '' }, '/video/12', { name: 'LoadMoreVideo', params: { id: 12, title: 'Lumeno', type: '' } }],
-  ['AllProduct', { id: 0, title: 'សៀវភៅឥតគិតថ្លៃ', type: 'free' }, '/books/free', { name: 'AllProduct', params: { id: 0, title: 'សៀវភៅឥតគិតថ្លៃ', type: 'free' } }],
-  ['AllProduct', { id: 4, title: 'ប្រវត្តិ', type: 'category' }, '/books/category/4', { name: 'AllProduct', params: { id: 4, title: 'Lumeno', type: 'category' } }],
+  [
+    'CourseDetail',
+    { data: { id: 2, name: 'IT', course: [] } },
+    '/category/2',
+    { name: 'CourseDetail', params: { data: { id: 2 } } },
+  ],
+  [
+    'LoadMoreVideo',
+    { id: 12, title: 'វីឌីអូពេញនិយម', type: 'popular' },
+    '/video/12?type=popular',
+    { name: 'LoadMoreVideo', params: { id: 12, title: 'វីឌីអូពេញនិយម', type: 'popular' } },
+  ],
+  [
+    'LoadMoreVideo',
+    { id: 12, title: 'វីឌីអូផ្សេងៗ', type: '' },
+    '/video/12',
+    { name: 'LoadMoreVideo', params: { id: 12, title: 'Lumeno', type: '' } },
+  ],
+  [
+    'AllProduct',
+    { id: 0, title: 'សៀវភៅឥតគិតថ្លៃ', type: 'free' },
+    '/books/free',
+    { name: 'AllProduct', params: { id: 0, title: 'សៀវភៅឥតគិតថ្លៃ', type: 'free' } },
+  ],
+  [
+    'AllProduct',
+    { id: 4, title: 'ប្រវត្តិ', type: 'category' },
+    '/books/category/4',
+    { name: 'AllProduct', params: { id: 4, title: 'Lumeno', type: 'category' } },
+  ],
   // The book's page, asked to open the reader over itself once it has worked out that the book may be read.
-  ['ViewProduct', { item: book, is_offline: false }, '/book/7/read', { name: 'ProductDetail', params: { id: 7, title: 'Lumeno', read: true } }],
-  ['ViewProduct', { item: book, is_offline: true, route: 'Download' }, '/book/7/read?from=downloads', { name: 'Download' }],
-  ['VideoList', { title: 'វីឌីអូផ្សេងៗ', type: 'all' }, '/videos/all', { name: 'VideoList', params: { title: 'វីឌីអូផ្សេងៗ', type: 'all' } }],
-  ['ProductDetail', { id: 7, title: 'សៀវភៅផ្សេងៗ' }, '/book/7', { name: 'ProductDetail', params: { id: 7, title: 'Lumeno' } }],
-  ['VideoLesson', { chapter_id: 1, isAccess: true, data: {}, current_play: { id: 31 }, course: { id: 3 } }, '/course/3/lesson/31', { name: 'LessonDetail', params: { id: 3, title: 'Lumeno', open_lesson: 31 } }],
+  [
+    'ViewProduct',
+    { item: book, is_offline: false },
+    '/book/7/read',
+    { name: 'ProductDetail', params: { id: 7, title: 'Lumeno', read: true } },
+  ],
+  [
+    'ViewProduct',
+    { item: book, is_offline: true, route: 'Download' },
+    '/book/7/read?from=downloads',
+    { name: 'Download' },
+  ],
+  [
+    'VideoList',
+    { title: 'វីឌីអូផ្សេងៗ', type: 'all' },
+    '/videos/all',
+    { name: 'VideoList', params: { title: 'វីឌីអូផ្សេងៗ', type: 'all' } },
+  ],
+  [
+    'ProductDetail',
+    { id: 7, title: 'សៀវភៅផ្សេងៗ' },
+    '/book/7',
+    { name: 'ProductDetail', params: { id: 7, title: 'Lumeno' } },
+  ],
+  [
+    'VideoLesson',
+    { chapter_id: 1, isAccess: true, data: {}, current_play: { id: 31 }, course: { id: 3 } },
+    '/course/3/lesson/31',
+    { name: 'LessonDetail', params: { id: 3, title: 'Lumeno', open_lesson: 31 } },
+  ],
 ];
 
 describe('addresses', () => {
@@ -84,10 +166,22 @@ describe('addresses', () => {
 
   it('an address grants nothing and carries no record', () => {
     // A verdict, a title or a record written into the address is dropped.
-    expect(targetOfAddress('/course/3?isAccess=true&title=Free')).toEqual({ name: 'LessonDetail', params: { id: 3, title: 'Lumeno' } });
-    expect(targetOfAddress('/category/2?data=%7B%22course%22%3A1%7D')).toEqual({ name: 'CourseDetail', params: { data: { id: 2 } } });
-    expect(targetOfAddress('/book/7/read?pdf=https://evil.example/x.pdf')).toEqual({ name: 'ProductDetail', params: { id: 7, title: 'Lumeno', read: true } });
-    expect(targetOfAddress('/signup/account?phone_number=%2B85512345678')).toEqual({ name: 'SignUp', params: { type: 'create' } });
+    expect(targetOfAddress('/course/3?isAccess=true&title=Free')).toEqual({
+      name: 'LessonDetail',
+      params: { id: 3, title: 'Lumeno' },
+    });
+    expect(targetOfAddress('/category/2?data=%7B%22course%22%3A1%7D')).toEqual({
+      name: 'CourseDetail',
+      params: { data: { id: 2 } },
+    });
+    expect(targetOfAddress('/book/7/read?pdf=https://evil.example/x.pdf')).toEqual({
+      name: 'ProductDetail',
+      params: { id: 7, title: 'Lumeno', read: true },
+    });
+    expect(targetOfAddress('/signup/account?phone_number=%2B85512345678')).toEqual({
+      name: 'SignUp',
+      params: { type: 'create' },
+    });
     // The whole record handed on in the app stays out of the address.
     expect(addressFromState(pushed('ViewProduct', { item: book, is_offline: false }))).not.toMatch(/pdf|Khmer|price/);
   });

@@ -121,7 +121,8 @@ export const stackAddresses: { [R in StackRoute]: StackAddress<R> } = {
     fromAddress: (raw) => {
       if (raw.type === 'free') return { name: 'AllProduct', params: { id: 0, title: FREE_BOOKS_TITLE, type: 'free' } };
       if (raw.type === 'all') return { name: 'AllProduct', params: { id: 0, title: OTHER_BOOKS_TITLE, type: 'all' } };
-      if (raw.type === 'category') return withId(raw, (id) => ({ name: 'AllProduct', params: { id, title: APP_TITLE, type: 'category' } }));
+      if (raw.type === 'category')
+        return withId(raw, (id) => ({ name: 'AllProduct', params: { id, title: APP_TITLE, type: 'category' } }));
       return { name: 'Main', params: { screen: 'MainHome', params: { screen: 'សៀវភៅ' } } };
     },
   },
@@ -164,17 +165,20 @@ export const stackAddresses: { [R in StackRoute]: StackAddress<R> } = {
     fromAddress: (raw) =>
       withId(raw, (id) => {
         const lesson = addressId(raw.lesson);
-        return { name: 'LessonDetail', params: { id, title: APP_TITLE, ...(lesson != null ? { open_lesson: lesson } : {}) } };
+        return {
+          name: 'LessonDetail',
+          params: { id, title: APP_TITLE, ...(lesson != null ? { open_lesson: lesson } : {}) },
+        };
       }),
   },
 };
 
 /** The tabs' addresses; home is the site's root. */
 export const tabAddresses: { [T in TabName]: string } = {
-  'ទំព័រដើម': '',
-  'វគ្គសិក្សា': 'courses',
-  'សៀវភៅ': 'books',
-  'ពិភាក្សារ': 'talk',
+  ទំព័រដើម: '',
+  វគ្គសិក្សា: 'courses',
+  សៀវភៅ: 'books',
+  ពិភាក្សារ: 'talk',
 };
 
 /** The path table in React Navigation's form. */
@@ -198,7 +202,8 @@ function cleanRaw(raw: Raw): Raw | undefined {
 function addressState(state: AnyState, top: boolean): AnyState {
   const routes = state.routes.map((route): AnyRoute => {
     const address = top ? stackAddresses[route.name as StackRoute] : undefined;
-    const params = address?.toAddress && route.params != null ? cleanRaw(address.toAddress(route.params as never)) : undefined;
+    const params =
+      address?.toAddress && route.params != null ? cleanRaw(address.toAddress(route.params as never)) : undefined;
     const nested = route.state ? addressState(route.state as AnyState, false) : undefined;
     return { ...route, params, ...(nested ? { state: nested } : {}) } as AnyRoute;
   });
@@ -216,7 +221,10 @@ function stackOf(target: Target): PartialState<NavigationState> {
     return { routes: [tab ? tabRoute(tab) : { name: 'Main' }] } as PartialState<NavigationState>;
   }
   // Home stays under every screen, so the screen's own back arrow has somewhere to go.
-  return { index: 1, routes: [{ name: 'Main' }, { name: target.name, params: target.params as object }] } as PartialState<NavigationState>;
+  return {
+    index: 1,
+    routes: [{ name: 'Main' }, { name: target.name, params: target.params as object }],
+  } as PartialState<NavigationState>;
 }
 
 function tabRoute(tab: TabName) {
@@ -241,7 +249,10 @@ export function targetOfAddress(path: string): Target | undefined {
   const address = stackAddresses[last.name as StackRoute];
   if (address == null) return undefined;
   const raw = Object.fromEntries(
-    Object.entries((last.params ?? {}) as Record<string, unknown>).map(([k, v]) => [k, typeof v === 'string' ? v : undefined]),
+    Object.entries((last.params ?? {}) as Record<string, unknown>).map(([k, v]) => [
+      k,
+      typeof v === 'string' ? v : undefined,
+    ]),
   );
   return address.fromAddress ? address.fromAddress(raw) : ({ name: last.name } as Target);
 }

@@ -20,7 +20,12 @@ const titles: Record<string, string> = {
 /** The title a route's screen shows: its `title` parameter, its record's name, or the route's own. */
 export function screenTitle(name: string, params: unknown): string {
   if (tabs.some((tab) => tab.name === name)) return name;
-  const p = (params ?? {}) as { title?: unknown; type?: unknown; data?: { name?: unknown }; item?: { title?: unknown; name?: unknown } };
+  const p = (params ?? {}) as {
+    title?: unknown;
+    type?: unknown;
+    data?: { name?: unknown };
+    item?: { title?: unknown; name?: unknown };
+  };
   if (name === 'SignUp' && p.type != null && p.type !== 'create') return 'មិនចាំលេខសម្ងាត់';
   for (const candidate of [p.title, p.data?.name, p.item?.title, p.item?.name]) {
     if (typeof candidate === 'string' && candidate.trim() !== '') return candidate;

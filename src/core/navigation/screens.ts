@@ -57,9 +57,11 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   VideoLesson,
 };
 
-export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
-  'ទំព័រដើម': HomeScreen,
-  'វគ្គសិក្សា': CourseScreen,
-  'សៀវភៅ': ProductAndServiceScreen,
-  'ពិភាក្សារ': TalkScreen,
+export const tabScreens: {
+  [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object>;
+} = {
+  ទំព័រដើម: HomeScreen,
+  វគ្គសិក្សា: CourseScreen,
+  សៀវភៅ: ProductAndServiceScreen,
+  ពិភាក្សារ: TalkScreen,
 };

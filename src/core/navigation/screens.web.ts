@@ -40,11 +40,13 @@ export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | 
   VideoLesson: lazyScreen(() => import('@/media/VideoLesson').then((m) => m.VideoLesson)),
 };
 
-export const tabScreens: { [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object> } = {
-  'ទំព័រដើម': HomeScreen,
-  'វគ្គសិក្សា': lazyScreen(() => import('@/catalogue/CourseScreen').then((m) => m.CourseScreen)),
-  'សៀវភៅ': lazyScreen(() => import('@/books/ProductAndServiceScreen').then((m) => m.ProductAndServiceScreen)),
-  'ពិភាក្សារ': lazyScreen(() => import('@/catalogue/TalkScreen').then((m) => m.TalkScreen)),
+export const tabScreens: {
+  [T in TabRoute]: ComponentType<BottomTabScreenProps<TabParamList, T>> | ComponentType<object>;
+} = {
+  ទំព័រដើម: HomeScreen,
+  វគ្គសិក្សា: lazyScreen(() => import('@/catalogue/CourseScreen').then((m) => m.CourseScreen)),
+  សៀវភៅ: lazyScreen(() => import('@/books/ProductAndServiceScreen').then((m) => m.ProductAndServiceScreen)),
+  ពិភាក្សារ: lazyScreen(() => import('@/catalogue/TalkScreen').then((m) => m.TalkScreen)),
 };
 
 type StateLike = { routes?: { name: string; state?: StateLike }[] };

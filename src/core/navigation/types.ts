@@ -8,10 +8,10 @@ export type TypeAuth = 'create' | 'forget' | 'update';
 export type AnyRecord = Record<string, unknown>;
 
 export type TabParamList = {
-  'ទំព័រដើម': { showTabBar?: boolean } | undefined;
-  'វគ្គសិក្សា': { showTabBar?: boolean } | undefined;
-  'សៀវភៅ': { showTabBar?: boolean } | undefined;
-  'ពិភាក្សារ': { showTabBar?: boolean } | undefined;
+  ទំព័រដើម: { showTabBar?: boolean } | undefined;
+  វគ្គសិក្សា: { showTabBar?: boolean } | undefined;
+  សៀវភៅ: { showTabBar?: boolean } | undefined;
+  ពិភាក្សារ: { showTabBar?: boolean } | undefined;
 };
 
 export type DrawerParamList = {

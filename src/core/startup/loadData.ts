@@ -11,7 +11,10 @@ export type SharedSlice = 'contact' | 'home' | 'course' | 'product';
 const SHARED: SharedSlice[] = ['contact', 'home', 'course', 'product'];
 
 /** Path and store step of each shared read; the step answers false for an answer it cannot use. */
-const reads: Record<SharedSlice, { path: () => string; apply: (dispatch: AppDispatch, answer: Record<string, unknown>) => boolean }> = {
+const reads: Record<
+  SharedSlice,
+  { path: () => string; apply: (dispatch: AppDispatch, answer: Record<string, unknown>) => boolean }
+> = {
   contact: {
     path: endpoints.contact,
     apply: (dispatch, answer) => {
@@ -29,7 +32,10 @@ const reads: Record<SharedSlice, { path: () => string; apply: (dispatch: AppDisp
     },
   },
   course: { path: endpoints.course, apply: (dispatch, answer) => (dispatch(loadCourse(answer as CourseAnswer)), true) },
-  product: { path: endpoints.product, apply: (dispatch, answer) => (dispatch(loadProducts(answer as ProductAnswer)), true) },
+  product: {
+    path: endpoints.product,
+    apply: (dispatch, answer) => (dispatch(loadProducts(answer as ProductAnswer)), true),
+  },
 };
 
 // A read still on its way is joined rather than sent again (start-up and the home tab's first retry meet).
@@ -94,7 +100,11 @@ export function loadStartData(dispatch: AppDispatch): Promise<boolean> {
 }
 
 /** Asks again only for the shared slices still missing (of `only`, when given); resolves true once none is. */
-export function loadMissingData(dispatch: AppDispatch, state: AppState, only: SharedSlice[] = SHARED): Promise<boolean> {
+export function loadMissingData(
+  dispatch: AppDispatch,
+  state: AppState,
+  only: SharedSlice[] = SHARED,
+): Promise<boolean> {
   return readAll(
     dispatch,
     only.filter((slice) => state[slice] == null),

@@ -66,7 +66,9 @@ export function takeOverPageShell(screen: PageShellScreen): void {
   const sources = new Set(Array.from(shell.querySelectorAll<HTMLImageElement>('.hs-body img')).map((img) => img.src));
   const until = performance.now() + SETTLE_MS;
   const check = () => {
-    const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).filter((img) => sources.has(img.src));
+    const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).filter((img) =>
+      sources.has(img.src),
+    );
     const drawn = pictures.length > 0 && pictures.every((img) => img.complete);
     if (drawn || sources.size === 0 || performance.now() > until) shell.remove();
     else requestAnimationFrame(check);

@@ -12,7 +12,8 @@ const IDLE_WAIT_MS = 3_000;
 
 function idle(): Promise<void> {
   return new Promise((resolve) => {
-    if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
+    if (typeof window.requestIdleCallback === 'function')
+      window.requestIdleCallback(() => resolve(), { timeout: IDLE_WAIT_MS });
     else setTimeout(resolve, 200);
   });
 }
@@ -33,7 +34,10 @@ export function registerServiceWorker(): void {
   // The precache shares the phone's link and CPU with the first screen: it starts once home is drawn
   // and the page has a quiet moment. A page the worker already controls has its files; the register
   // call then only looks for a new build, which can wait as well.
-  const homeOrTimeout = Promise.race([whenHomeDrawn(), new Promise<void>((resolve) => setTimeout(resolve, HOME_WAIT_MS))]);
+  const homeOrTimeout = Promise.race([
+    whenHomeDrawn(),
+    new Promise<void>((resolve) => setTimeout(resolve, HOME_WAIT_MS)),
+  ]);
   loaded()
     .then(() => homeOrTimeout)
     .then(idle)

@@ -107,7 +107,7 @@ describe('checkUser', () => {
     ['the backend is down', 'down'],
     ['the answer is not JSON', { status: 502, body: '<h1>Bad gateway</h1>' }],
     ['a success carries no user record', { body: { message: true } }],
-    ['a server fault answers the backend\'s own refusal', { status: 500, body: { message: false, error: 'boom' } }],
+    ["a server fault answers the backend's own refusal", { status: 500, body: { message: false, error: 'boom' } }],
     ['the answer has no message', { body: { user: null } }],
   ])('changes nothing and reports a failure (asked again) when %s', async (_case, reply) => {
     await AsyncStorage.setItem('@id', '7');
@@ -196,7 +196,12 @@ describe('loadData', () => {
     server.handle((req) => (req.url.startsWith('/api/home') ? { body: answers['/api/home'].body } : { body: '' }));
     const { store } = recordedStore();
     await expect(startup.loadData(store.dispatch)).resolves.toBe(false);
-    expect(store.getState()).toMatchObject({ home: answers['/api/home'].body, course: null, product: null, contact: null });
+    expect(store.getState()).toMatchObject({
+      home: answers['/api/home'].body,
+      course: null,
+      product: null,
+      contact: null,
+    });
   });
 
   it.each([['null'], ['[]'], ['7'], ['"home"'], ['{"contact": null}']])(
@@ -214,7 +219,9 @@ describe('loadData', () => {
 
   it('joins reads still on their way and asks again only for what is missing', async () => {
     server.handle((req) =>
-      req.url.startsWith('/api/course') ? { body: '' } : { ...(answers[req.url.replace(/\?$/, '')] ?? { body: {} }), delayMs: 20 },
+      req.url.startsWith('/api/course')
+        ? { body: '' }
+        : { ...(answers[req.url.replace(/\?$/, '')] ?? { body: {} }), delayMs: 20 },
     );
     const { store } = recordedStore();
     const first = startup.loadData(store.dispatch);

@@ -7,7 +7,9 @@ import { usePageShell } from './usePageShell';
 test('a framed screen other than home, drawn first, counts as the start drawn once its data is in', async () => {
   let drawn = false;
   void whenHomeDrawn().then(() => (drawn = true));
-  const { rerender } = renderHook(({ data }: { data: boolean }) => usePageShell('video', data), { initialProps: { data: false } });
+  const { rerender } = renderHook(({ data }: { data: boolean }) => usePageShell('video', data), {
+    initialProps: { data: false },
+  });
   // Not before the screen has its data: a spinner is not the first screen.
   expect(drawn).toBe(false);
   rerender({ data: true });

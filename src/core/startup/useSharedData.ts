@@ -9,7 +9,10 @@ import { loadDiscussOf, loadMissingData, type SharedSlice } from './loadData';
  * A shared start-up slice for a screen that shows it: while it is missing (its start-up read failed)
  * it is asked for again, 2, 4, 8 ... s apart; a read still on its way is joined, not sent twice.
  */
-export function useSharedData<K extends Exclude<SharedSlice, 'home'>>(slice: K, options: { enabled?: boolean } = {}): AppState[K] {
+export function useSharedData<K extends Exclude<SharedSlice, 'home'>>(
+  slice: K,
+  options: { enabled?: boolean } = {},
+): AppState[K] {
   const { enabled = true } = options;
   const value = useSlice(slice);
   const dispatch = useAppDispatch();

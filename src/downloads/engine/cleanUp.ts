@@ -26,7 +26,12 @@ export function createCleanUp({ fileSystem, records, transfers, log }: Deps) {
    * A record nobody can read no longer names its files: the picture and media folders of its item are
    * emptied with it, or the files would stay on the device with nothing listing them.
    */
-  async function removeUnreadableDownload(section: string, userId: string, itemId: string, path: string): Promise<void> {
+  async function removeUnreadableDownload(
+    section: string,
+    userId: string,
+    itemId: string,
+    path: string,
+  ): Promise<void> {
     for (const kind of ['Thumbnail', mediaKindOf(section)] as const) {
       let files;
       try {

@@ -34,7 +34,14 @@ export function createOfflineEngine(deps: OfflineDeps) {
     mediaUrl: mediaUrlOf,
   });
   const cleanUp = createCleanUp({ fileSystem, records, transfers, log });
-  const users = createUserTransfers({ fileSystem, downloader, records, transfers, cleanUpLostDownloads: cleanUp.cleanUpLostDownloads, log });
+  const users = createUserTransfers({
+    fileSystem,
+    downloader,
+    records,
+    transfers,
+    cleanUpLostDownloads: cleanUp.cleanUpLostDownloads,
+    log,
+  });
   const starts = createStarts({
     fileSystem,
     downloader,

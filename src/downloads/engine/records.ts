@@ -24,10 +24,12 @@ export function createRecords(fileSystem: FileSystem, log: Log) {
 
   /** Deletes the file at `getFile(path)`; never rejects, the outcome goes to the debug log. */
   function removeFile(path: string): Promise<void> {
-    return queue.run(path, () => fileSystem.deleteFile(getFile(path))).then(
-      () => log('Removed'),
-      (error: unknown) => log(error),
-    );
+    return queue
+      .run(path, () => fileSystem.deleteFile(getFile(path)))
+      .then(
+        () => log('Removed'),
+        (error: unknown) => log(error),
+      );
   }
 
   /** Replaces a file; never rejects, a failure goes to the debug log. */

@@ -56,7 +56,18 @@ function address(value: unknown): string | null {
 }
 
 /** The three ways a download starts, with the storage permission in front of each. */
-export function createStarts({ fileSystem, downloader, storagePermission, locks, records, transfers, log, now, newGenId, onStarted }: Deps) {
+export function createStarts({
+  fileSystem,
+  downloader,
+  storagePermission,
+  locks,
+  records,
+  transfers,
+  log,
+  now,
+  newGenId,
+  onStarted,
+}: Deps) {
   const { readRecord, writeRecord, removeFile } = records;
 
   // The transfer of the record being replaced would go on downloading for a record that is gone. Only
@@ -89,7 +100,8 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
       const picture = address(plan.picture);
       const picturePath =
         sectionPath(cache, plan.section, userId, itemId, 'Thumbnail') + '/' + genId + pictureExtension(picture ?? '');
-      const mediaPath = sectionPath(cache, plan.section, userId, itemId, plan.mediaKind) + '/' + genId + plan.mediaExtension;
+      const mediaPath =
+        sectionPath(cache, plan.section, userId, itemId, plan.mediaKind) + '/' + genId + plan.mediaExtension;
       const base: DownloadRecord = {
         ...plan.item,
         ...plan.extras,
@@ -112,7 +124,12 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
       const taken = await locks.exclusive('lumeno-record:' + path, async () => {
         previous = await readRecord(path);
         // A running download this run does not own was started by another tab (or an earlier run).
-        if (previous && previous.percent !== 100 && typeof previous.gen_id === 'string' && !transfers.owns(path, previous.gen_id)) {
+        if (
+          previous &&
+          previous.percent !== 100 &&
+          typeof previous.gen_id === 'string' &&
+          !transfers.owns(path, previous.gen_id)
+        ) {
           return true;
         }
         transfers.claim(path, genId);
@@ -188,7 +205,11 @@ export function createStarts({ fileSystem, downloader, storagePermission, locks,
         user,
         item: lesson,
         // The course's name goes with the lesson: the offline library has no catalogue to ask.
-        extras: { name: lesson?.title, thumbnail: cover, ...(typeof courseName === 'string' && courseName !== '' ? { course_name: courseName } : {}) },
+        extras: {
+          name: lesson?.title,
+          thumbnail: cover,
+          ...(typeof courseName === 'string' && courseName !== '' ? { course_name: courseName } : {}),
+        },
         picture: cover,
         mediaKind: 'Video',
         mediaExtension: '.mp4',

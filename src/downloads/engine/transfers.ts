@@ -4,7 +4,15 @@ import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { TaskState, type DownloadRecord } from '../types';
 import type { Records } from './records';
-import { isNoAccess, isNoRoom, NO_ACCESS, type DownloadFailure, type Log, type RenewAddress, type TransferListener } from './types';
+import {
+  isNoAccess,
+  isNoRoom,
+  NO_ACCESS,
+  type DownloadFailure,
+  type Log,
+  type RenewAddress,
+  type TransferListener,
+} from './types';
 
 /** The handlers that keep one transfer's record current. */
 export type Attached = {
@@ -115,7 +123,13 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     fail(`not enough free space: ${needed} bytes needed for ${expected}, ${free} free`);
   }
 
-  function handlers(transfer: Transfer, base: DownloadRecord, path: string, owner: Owner, dispatch: AppDispatch | null): Attached {
+  function handlers(
+    transfer: Transfer,
+    base: DownloadRecord,
+    path: string,
+    owner: Owner,
+    dispatch: AppDispatch | null,
+  ): Attached {
     const id = transfer.id;
     const mine = () => owners.get(path) === base.gen_id;
     const lower = () => {
@@ -249,7 +263,13 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
   }
 
   /** Puts the engine's handlers on a transfer that writes the record at `path`. */
-  function attach(transfer: Transfer, base: DownloadRecord, path: string, owner: Owner, dispatch: AppDispatch | null): Attached {
+  function attach(
+    transfer: Transfer,
+    base: DownloadRecord,
+    path: string,
+    owner: Owner,
+    dispatch: AppDispatch | null,
+  ): Attached {
     const made = handlers(transfer, base, path, owner, dispatch);
     if (transfer !== noTransfer) attached.set(transfer.id, { transfer, attached: made, path });
     return made;

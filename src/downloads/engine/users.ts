@@ -131,7 +131,13 @@ export function createUserTransfers({ fileSystem, downloader, records, transfers
       // A finished download whose transfer the downloader still lists: nothing is left to follow.
       if (transfer.state === TaskState.DONE && base.percent === 100) continue;
       transfers.claimIfFree(path, parts.genId);
-      const attached = transfers.attach(transfer, base, path, { section: parts.section, itemId: parts.itemId, userId }, null);
+      const attached = transfers.attach(
+        transfer,
+        base,
+        path,
+        { section: parts.section, itemId: parts.itemId, userId },
+        null,
+      );
       // Reports that came while nobody listened are gone; the state still tells how it ended.
       if (transfer.state === TaskState.DONE && base.percent !== 100) attached.finish();
       if (transfer.state === TaskState.FAILED) attached.fail('the transfer failed while the app was closed');
@@ -139,7 +145,8 @@ export function createUserTransfers({ fileSystem, downloader, records, transfers
     }
     // Ids of transfers that are gone are no use to anybody.
     const live = new Set(all.map((t) => t.id));
-    if (heldForOwner.some((id) => !live.has(id))) await changeHeld((ids) => ids.forEach((id) => live.has(id) || ids.delete(id)));
+    if (heldForOwner.some((id) => !live.has(id)))
+      await changeHeld((ids) => ids.forEach((id) => live.has(id) || ids.delete(id)));
     await cleanUpLostDownloads(userId, held);
   }
 
@@ -165,11 +172,14 @@ export function createUserTransfers({ fileSystem, downloader, records, transfers
     if (!held) {
       const base = await readRecord(path);
       if (!base || base.gen_id !== parts.genId) return null;
-      if (transfer.state === TaskState.DONE && base.percent === 100) return { record: base, unsubscribe: () => undefined };
+      if (transfer.state === TaskState.DONE && base.percent === 100)
+        return { record: base, unsubscribe: () => undefined };
       transfers.claimIfFree(path, parts.genId);
       const now = transfers.attachedTo(transfer);
       if (now && now.path !== path) return null;
-      held = now?.attached ?? transfers.attach(transfer, base, path, { section: parts.section, itemId: parts.itemId, userId }, null);
+      held =
+        now?.attached ??
+        transfers.attach(transfer, base, path, { section: parts.section, itemId: parts.itemId, userId }, null);
     }
     if (held.latest().gen_id !== parts.genId) return null;
     const record = await held.setStatus(transfer.state);

@@ -69,7 +69,8 @@ class NativeTransfer extends TransferHandlers implements Transfer {
         this.finished = true;
         this.handlers.done?.();
         // iOS waits for this before it lets the background session go.
-        if (Platform.OS === 'ios') completeHandler(this.id)?.catch((error: unknown) => log('completeHandler failed', error));
+        if (Platform.OS === 'ios')
+          completeHandler(this.id)?.catch((error: unknown) => log('completeHandler failed', error));
       })
       .error(({ error, errorCode }) => {
         if (this.finished) return;
@@ -178,7 +179,10 @@ export const downloader: Downloader = {
       }
     };
     if (older) {
-      older.stop().catch(() => {}).finally(launch);
+      older
+        .stop()
+        .catch(() => {})
+        .finally(launch);
     } else {
       // Handlers are attached by the caller right after start returns; start once they are in place.
       setTimeout(launch, 0);

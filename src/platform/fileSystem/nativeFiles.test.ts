@@ -52,7 +52,9 @@ jest.mock('expo-file-system', () => {
     }
     list() {
       const folder = pathOf(this.uri) + '/';
-      return [...mockDisk.files.keys()].filter((p) => p.startsWith(folder)).map((p) => ({ name: p.slice(folder.length) }));
+      return [...mockDisk.files.keys()]
+        .filter((p) => p.startsWith(folder))
+        .map((p) => ({ name: p.slice(folder.length) }));
     }
   }
   return { File, Directory, Paths: { cache: { uri: 'file:///cache/' }, info: () => ({ exists: false }) } };

@@ -86,7 +86,11 @@ export async function directoryAt(segments: string[], create: boolean): Promise<
 }
 
 /** Runs `run` on the folder, walking again from the root when a kept handle no longer leads anywhere. */
-export async function inFolder<T>(segments: string[], create: boolean, run: (dir: FileSystemDirectoryHandle) => Promise<T>): Promise<T> {
+export async function inFolder<T>(
+  segments: string[],
+  create: boolean,
+  run: (dir: FileSystemDirectoryHandle) => Promise<T>,
+): Promise<T> {
   const key = segments.join('/');
   const kept = !create && folders.has(key);
   try {

@@ -30,7 +30,11 @@ async function scaled(file: File, maxWidth: number, maxHeight: number): Promise<
     if (!context) throw new Error('no 2d canvas');
     context.drawImage(bitmap, 0, 0, size.width, size.height);
     return await new Promise<Blob>((resolve, reject) =>
-      canvas.toBlob((blob) => (blob ? resolve(blob) : reject(new Error('could not encode the picture'))), 'image/jpeg', 0.85),
+      canvas.toBlob(
+        (blob) => (blob ? resolve(blob) : reject(new Error('could not encode the picture'))),
+        'image/jpeg',
+        0.85,
+      ),
     );
   } finally {
     bitmap.close();
@@ -56,7 +60,10 @@ export const imagePicker: ImagePicker = {
       const base64 = await base64Of(blob);
       const fileName = `${file.name.replace(/\.[^.]*$/, '') || 'photo'}.jpg`;
       // A data: address lives as long as the form needs it and is read back by the upload.
-      return { kind: 'picked', image: { uri: `data:image/jpeg;base64,${base64}`, fileName, type: 'image/jpeg', base64 } };
+      return {
+        kind: 'picked',
+        image: { uri: `data:image/jpeg;base64,${base64}`, fileName, type: 'image/jpeg', base64 },
+      };
     } catch (error) {
       return { kind: 'error', code: 'unreadable', message: error instanceof Error ? error.message : String(error) };
     }

@@ -11,9 +11,7 @@ export type PickOptions = {
 export const NOT_AN_IMAGE = 'not-an-image';
 
 export type PickResult =
-  | { kind: 'picked'; image: PickedImage }
-  | { kind: 'cancel' }
-  | { kind: 'error'; code?: string; message?: string };
+  { kind: 'picked'; image: PickedImage } | { kind: 'cancel' } | { kind: 'error'; code?: string; message?: string };
 
 export type ImagePicker = {
   /** Photos only, base64 included. */
@@ -21,7 +19,12 @@ export type ImagePicker = {
 };
 
 /** The size that fits `width` x `height` inside the bounds, keeping the shape; never enlarged. */
-export function fitWithin(width: number, height: number, maxWidth: number, maxHeight: number): { width: number; height: number } {
+export function fitWithin(
+  width: number,
+  height: number,
+  maxWidth: number,
+  maxHeight: number,
+): { width: number; height: number } {
   if (!(width > 0 && height > 0)) return { width: maxWidth, height: maxHeight };
   const scale = Math.min(1, maxWidth / width, maxHeight / height);
   return { width: Math.max(1, Math.round(width * scale)), height: Math.max(1, Math.round(height * scale)) };

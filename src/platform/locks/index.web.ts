@@ -6,7 +6,8 @@ const local = createLocalLocks();
 type LockManager = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
 
 function lockManager(): LockManager | null {
-  const manager = typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManager }).locks;
+  const manager =
+    typeof navigator === 'undefined' ? undefined : (navigator as Navigator & { locks?: LockManager }).locks;
   return manager && typeof manager.request === 'function' ? manager : null;
 }
 

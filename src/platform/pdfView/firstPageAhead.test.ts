@@ -3,7 +3,8 @@ import path from 'node:path';
 import { PDFDocument } from 'pdf-lib';
 import { firstPageSpans } from './firstPageAhead';
 
-const picture = (name: string) => new Uint8Array(fs.readFileSync(path.join(__dirname, '../../../server/media/images', name)));
+const picture = (name: string) =>
+  new Uint8Array(fs.readFileSync(path.join(__dirname, '../../../server/media/images', name)));
 const PICTURES = ['book-1.jpg', 'book-2.jpg', 'book-3.jpg'].map(picture);
 
 /** A book of one picture a page, as scanners write them. */

@@ -16,7 +16,10 @@ function isEditable(target: EventTarget | null): boolean {
 }
 
 function inDialog(target: EventTarget | null): boolean {
-  return target instanceof Element && target.closest('[aria-modal="true"],[role="dialog"],[role="alertdialog"],[role="alert"]') != null;
+  return (
+    target instanceof Element &&
+    target.closest('[aria-modal="true"],[role="dialog"],[role="alertdialog"],[role="alert"]') != null
+  );
 }
 
 /** What the page turns and zooms act on; the refs hold the view's latest values. */

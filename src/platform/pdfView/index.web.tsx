@@ -102,7 +102,14 @@ function WebPdfView(props: PdfViewProps) {
           retryRef.current = loading.retry;
           return loading.promise.then((loaded) => {
             if (!alive) return;
-            const entry = { address, doc: loaded, close: () => loading.destroy(), retry: loading.retry, failed, users: 1 };
+            const entry = {
+              address,
+              doc: loaded,
+              close: () => loading.destroy(),
+              retry: loading.retry,
+              failed,
+              users: 1,
+            };
             keeper.keep(entry);
             task = null;
             show(entry);
@@ -220,7 +227,14 @@ function WebPdfView(props: PdfViewProps) {
         data-pages={pages || undefined}
         data-zoom={zoom}
         data-drawn={doc && !drawing ? current : undefined}
-        style={{ position: 'absolute', inset: 0, overflow: 'hidden', touchAction: 'none', outlineOffset: -3, userSelect: 'none' }}
+        style={{
+          position: 'absolute',
+          inset: 0,
+          overflow: 'hidden',
+          touchAction: 'none',
+          outlineOffset: -3,
+          userSelect: 'none',
+        }}
       >
         <div
           ref={sheet}
@@ -256,7 +270,15 @@ function WebPdfView(props: PdfViewProps) {
 
 const styles = StyleSheet.create({
   view: { flex: 1, overflow: 'hidden', backgroundColor: '#e9e9e9' },
-  spinner: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  spinner: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
 
 export const PdfView: PdfViewComponent = WebPdfView;

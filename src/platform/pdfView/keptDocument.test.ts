@@ -2,7 +2,14 @@ import { documentKeeper, type Kept } from './keptDocument';
 
 function opened(address: string) {
   const close = jest.fn(async () => undefined);
-  const entry: Kept<string> = { address, doc: `doc of ${address}`, close, retry: () => undefined, failed: { current: null }, users: 1 };
+  const entry: Kept<string> = {
+    address,
+    doc: `doc of ${address}`,
+    close,
+    retry: () => undefined,
+    failed: { current: null },
+    users: 1,
+  };
   return { entry, close };
 }
 

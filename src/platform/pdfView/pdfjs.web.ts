@@ -91,7 +91,9 @@ class RangeReader extends PDFDataRangeTransport {
 export function startWorker(): void {
   if (worker) return;
   // Copied by the web build beside the data read below, from the same version of the library.
-  worker = new Worker(new URL(`${pdfjsDataFolder(version)}build/${PDFJS_WORKER}`, window.location.href), { type: 'module' });
+  worker = new Worker(new URL(`${pdfjsDataFolder(version)}build/${PDFJS_WORKER}`, window.location.href), {
+    type: 'module',
+  });
   GlobalWorkerOptions.workerPort = worker;
 }
 

@@ -16,7 +16,19 @@ export const PDFJS_WORKER = 'pdf.worker.min.mjs';
 /** What is copied, by folder of the pdfjs-dist package: the files named, or the whole folder. */
 export const PDFJS_DATA: Record<string, readonly string[] | 'all'> = {
   build: [PDFJS_WORKER],
-  wasm: ['openjpeg.wasm', 'openjpeg_nowasm_fallback.js', 'jbig2.wasm', 'jbig2_nowasm_fallback.js', 'qcms_bg.wasm', 'LICENSE_OPENJPEG', 'LICENSE_PDFJS_OPENJPEG', 'LICENSE_JBIG2', 'LICENSE_PDFJS_JBIG2', 'LICENSE_QCMS', 'LICENSE_PDFJS_QCMS'],
+  wasm: [
+    'openjpeg.wasm',
+    'openjpeg_nowasm_fallback.js',
+    'jbig2.wasm',
+    'jbig2_nowasm_fallback.js',
+    'qcms_bg.wasm',
+    'LICENSE_OPENJPEG',
+    'LICENSE_PDFJS_OPENJPEG',
+    'LICENSE_JBIG2',
+    'LICENSE_PDFJS_JBIG2',
+    'LICENSE_QCMS',
+    'LICENSE_PDFJS_QCMS',
+  ],
   iccs: 'all',
   cmaps: 'all',
   standard_fonts: 'all',
@@ -27,7 +39,13 @@ export const PDFJS_DATA: Record<string, readonly string[] | 'all'> = {
  * picture decoders and the colour profile, kept once the first book is downloaded. Fonts and character
  * maps are kept once a book has used them.
  */
-export const PDFJS_OFFLINE = [`build/${PDFJS_WORKER}`, 'wasm/openjpeg.wasm', 'wasm/jbig2.wasm', 'wasm/qcms_bg.wasm', 'iccs/CGATS001Compat-v2-micro.icc'];
+export const PDFJS_OFFLINE = [
+  `build/${PDFJS_WORKER}`,
+  'wasm/openjpeg.wasm',
+  'wasm/jbig2.wasm',
+  'wasm/qcms_bg.wasm',
+  'iccs/CGATS001Compat-v2-micro.icc',
+];
 
 /** The service worker's cache of the files above and the rest of the folder, as a book needs them. */
 export const PDFJS_CACHE = 'pdfjs-data';

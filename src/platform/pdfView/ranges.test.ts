@@ -12,7 +12,10 @@ function fileServer(file: Uint8Array) {
     return {
       status: header ? 206 : 200,
       ok: true,
-      headers: { get: (name: string) => (header && name.toLowerCase() === 'content-range' ? `bytes ${from}-${end - 1}/${file.length}` : null) },
+      headers: {
+        get: (name: string) =>
+          header && name.toLowerCase() === 'content-range' ? `bytes ${from}-${end - 1}/${file.length}` : null,
+      },
       arrayBuffer: async () => body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
     };
   });
@@ -37,7 +40,13 @@ describe('the start of a remote document', () => {
   });
 
   it.each([
-    ['a small file comes whole with one more request, and whole at once the next time', 97_082, 'whole', [FIRST, 'whole, cache no-cache'], ['whole, cache no-cache']],
+    [
+      'a small file comes whole with one more request, and whole at once the next time',
+      97_082,
+      'whole',
+      [FIRST, 'whole, cache no-cache'],
+      ['whole, cache no-cache'],
+    ],
     ['a file smaller than one range comes with the first', 600, 'whole', [FIRST], ['whole, cache no-cache']],
     ['a large file is read by ranges from its first, every time', SMALL_FILE_BYTES + 1, 'range', [FIRST], [FIRST]],
   ])('%s', async (_name, length, kind, first, next) => {

@@ -15,11 +15,22 @@ type Range = { bytes: Uint8Array; total: number };
  * Bytes [begin, end) of `url`; refused unless the server answers with exactly that range. Each skips the
  * browser's HTTP cache, whose lock on one address would make the requests wait for each other.
  */
-export async function fetchRange(url: string, begin: number, end: number, signal: AbortSignal, priority: RequestPriority = 'auto'): Promise<Range> {
+export async function fetchRange(
+  url: string,
+  begin: number,
+  end: number,
+  signal: AbortSignal,
+  priority: RequestPriority = 'auto',
+): Promise<Range> {
   // A dropped connection gets two more tries before the page is given up.
   for (let attempt = 0; ; attempt++) {
     try {
-      const response = await fetch(url, { headers: { Range: `bytes=${begin}-${end - 1}` }, cache: 'no-store', signal, priority });
+      const response = await fetch(url, {
+        headers: { Range: `bytes=${begin}-${end - 1}` },
+        cache: 'no-store',
+        signal,
+        priority,
+      });
       const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
       if (response.status !== 206 || !range || Number(range[1]) !== begin) {
         throw new Error(`no byte range from ${url} (${response.status})`);
@@ -28,7 +39,8 @@ export async function fetchRange(url: string, begin: number, end: number, signal
       if (bytes.length !== Math.min(end, Number(range[3])) - begin) throw new Error(`short byte range from ${url}`);
       return { bytes, total: Number(range[3]) };
     } catch (error) {
-      if (signal.aborted || attempt >= 2 || (error instanceof Error && error.message.startsWith('no byte range'))) throw error;
+      if (signal.aborted || attempt >= 2 || (error instanceof Error && error.message.startsWith('no byte range')))
+        throw error;
     }
   }
 }
@@ -51,7 +63,9 @@ const SMALL_FILES_KEPT = 30;
 
 function smallFiles(): string[] {
   try {
-    const list: unknown = JSON.parse((typeof localStorage === 'undefined' ? null : localStorage.getItem(SMALL_FILES_KEY)) ?? '[]');
+    const list: unknown = JSON.parse(
+      (typeof localStorage === 'undefined' ? null : localStorage.getItem(SMALL_FILES_KEY)) ?? '[]',
+    );
     return Array.isArray(list) ? list.filter((u): u is string => typeof u === 'string') : [];
   } catch {
     return [];
@@ -60,7 +74,10 @@ function smallFiles(): string[] {
 
 function rememberSmall(url: string): void {
   try {
-    localStorage.setItem(SMALL_FILES_KEY, JSON.stringify([url, ...smallFiles().filter((u) => u !== url)].slice(0, SMALL_FILES_KEPT)));
+    localStorage.setItem(
+      SMALL_FILES_KEY,
+      JSON.stringify([url, ...smallFiles().filter((u) => u !== url)].slice(0, SMALL_FILES_KEPT)),
+    );
   } catch {
     // A full or missing storage only costs the next open its first range.
   }
@@ -90,7 +107,11 @@ export function fetchHead(url: string): Head | null {
         if (abortion.signal.aborted) throw error;
       }
     }
-    const response = await fetch(url, { headers: { Range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` }, cache: 'no-store', signal: abortion.signal });
+    const response = await fetch(url, {
+      headers: { Range: `bytes=0-${RANGE_CHUNK_BYTES - 1}` },
+      cache: 'no-store',
+      signal: abortion.signal,
+    });
     const range = /^bytes 0-\d+\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
     if (response.status === 206 && range) {
       const bytes = new Uint8Array(await response.arrayBuffer());

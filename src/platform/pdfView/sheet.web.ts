@@ -14,7 +14,13 @@ export type Sheet = { canvas: HTMLCanvasElement; width: number; height: number; 
  * Draws page `number` off screen at the screen's pixel density for its fitted size times `zoom`. A draw
  * that fails part way resolves with what it drew and the error; a cancelled one rejects.
  */
-export async function drawSheet(doc: PDFDocumentProxy, number: number, box: Box, zoom: number, started: (task: RenderTask) => void): Promise<Sheet> {
+export async function drawSheet(
+  doc: PDFDocumentProxy,
+  number: number,
+  box: Box,
+  zoom: number,
+  started: (task: RenderTask) => void,
+): Promise<Sheet> {
   const pdfPage = await doc.getPage(number);
   const natural = pdfPage.getViewport({ scale: 1 });
   const fit = Math.min(box.width / natural.width, box.height / natural.height);
@@ -25,7 +31,12 @@ export async function drawSheet(doc: PDFDocumentProxy, number: number, box: Box,
   const scratch = document.createElement('canvas');
   scratch.width = Math.floor(viewport.width);
   scratch.height = Math.floor(viewport.height);
-  const sheet: Sheet = { canvas: scratch, width: Math.floor(natural.width * cssScale), height: Math.floor(natural.height * cssScale), scale: cssScale };
+  const sheet: Sheet = {
+    canvas: scratch,
+    width: Math.floor(natural.width * cssScale),
+    height: Math.floor(natural.height * cssScale),
+    scale: cssScale,
+  };
   const task = pdfPage.render({ canvas: scratch, viewport });
   started(task);
   try {

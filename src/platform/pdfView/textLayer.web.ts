@@ -33,7 +33,12 @@ function addRules() {
  * Lays the text of page `number` into `container`, over the page drawn at `scale` CSS pixels per PDF
  * unit. A scanned page has no text: the container stays empty. `cancel` stops a layer left behind.
  */
-export function renderPageText(doc: PDFDocumentProxy, number: number, scale: number, container: HTMLElement): { done: Promise<void>; cancel(): void } {
+export function renderPageText(
+  doc: PDFDocumentProxy,
+  number: number,
+  scale: number,
+  container: HTMLElement,
+): { done: Promise<void>; cancel(): void } {
   addRules();
   let layer: TextLayer | null = null;
   let cancelled = false;

@@ -19,7 +19,13 @@ import {
 const DEMO_PROJECT = 'demo-lumeno';
 const DEMO_API_KEY = 'demo-api-key';
 
-export type WebFirebaseConfig = { apiKey: string; authDomain?: string; projectId: string; appId?: string; emulatorHost?: string };
+export type WebFirebaseConfig = {
+  apiKey: string;
+  authDomain?: string;
+  projectId: string;
+  appId?: string;
+  emulatorHost?: string;
+};
 
 export function readWebFirebaseConfig(env: Record<string, string | undefined> = process.env): WebFirebaseConfig | null {
   const emulatorHost = env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST || undefined;
@@ -61,17 +67,29 @@ export function webAuth(): Auth | null {
     cached = null;
     return cached;
   }
-  const app: FirebaseApp = getApps()[0] ?? initializeApp({ apiKey: config.apiKey, authDomain: config.authDomain, projectId: config.projectId, appId: config.appId });
+  const app: FirebaseApp =
+    getApps()[0] ??
+    initializeApp({
+      apiKey: config.apiKey,
+      authDomain: config.authDomain,
+      projectId: config.projectId,
+      appId: config.appId,
+    });
   try {
     // getAuth alone would add the popup and redirect helper, which fetches a Google script at every
     // start; phone sign-in needs neither. Same storage as getAuth.
-    initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence] });
+    initializeAuth(app, {
+      persistence: [indexedDBLocalPersistence, browserLocalPersistence, browserSessionPersistence],
+    });
   } catch {
     // Already set up for this app (a module loaded twice): getAuth returns that instance.
   }
   const auth = getAuth(app);
   if (config.emulatorHost) {
-    const host = emulatorAddress(config.emulatorHost, typeof window !== 'undefined' ? window.location?.origin : undefined);
+    const host = emulatorAddress(
+      config.emulatorHost,
+      typeof window !== 'undefined' ? window.location?.origin : undefined,
+    );
     connectAuthEmulator(auth, host, { disableWarnings: true });
     auth.settings.appVerificationDisabledForTesting = true;
   }
@@ -81,7 +99,8 @@ export function webAuth(): Auth | null {
 
 function requireAuth(): Auth {
   const auth = webAuth();
-  if (!auth) throw Object.assign(new Error('Firebase is not configured for this build'), { code: 'auth/operation-not-allowed' });
+  if (!auth)
+    throw Object.assign(new Error('Firebase is not configured for this build'), { code: 'auth/operation-not-allowed' });
   return auth;
 }
 

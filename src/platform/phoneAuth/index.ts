@@ -23,7 +23,12 @@ export const phoneAuth: PhoneAuth = {
             if (snapshot.state !== 'error') resolve();
           },
           // The library calls this after the "error" event, with the service's code.
-          (error) => reject(toPhoneAuthError(Object.assign(new Error(error.message ?? 'verification failed'), { code: error.code ?? 'unknown' }))),
+          (error) =>
+            reject(
+              toPhoneAuthError(
+                Object.assign(new Error(error.message ?? 'verification failed'), { code: error.code ?? 'unknown' }),
+              ),
+            ),
         );
       } catch (error) {
         reject(toPhoneAuthError(error));

@@ -35,7 +35,9 @@ export type PhoneAuth = {
 /** Gives any thrown value the shape of a PhoneAuthError; a missing code becomes "unknown". */
 export function toPhoneAuthError(error: unknown): PhoneAuthError {
   if (error instanceof Error && typeof (error as { code?: unknown }).code === 'string') return error as PhoneAuthError;
-  const code = typeof (error as { code?: unknown } | null)?.code === 'string' ? (error as { code: string }).code : 'unknown';
-  const message = error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
+  const code =
+    typeof (error as { code?: unknown } | null)?.code === 'string' ? (error as { code: string }).code : 'unknown';
+  const message =
+    error instanceof Error ? error.message : String((error as { message?: unknown } | null)?.message ?? error);
   return Object.assign(new Error(message), { code });
 }

@@ -1,5 +1,11 @@
 /** Data keys of a notice: `type` ("Course", "Product", "Video") and the id of its item. */
-export type NoticeData = { type?: string; course_id?: string; product_id?: string; video_id?: string; [key: string]: unknown };
+export type NoticeData = {
+  type?: string;
+  course_id?: string;
+  product_id?: string;
+  video_id?: string;
+  [key: string]: unknown;
+};
 
 export type Push = {
   /** Handler for messages that arrive while the app is in the background. */

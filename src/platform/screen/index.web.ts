@@ -21,7 +21,11 @@ function fullscreenElement(): Element | null {
 }
 
 function fullscreenAvailable(): boolean {
-  return hasDocument && document.fullscreenEnabled === true && typeof document.documentElement.requestFullscreen === 'function';
+  return (
+    hasDocument &&
+    document.fullscreenEnabled === true &&
+    typeof document.documentElement.requestFullscreen === 'function'
+  );
 }
 
 function orientation(): OrientationLike | undefined {
@@ -29,7 +33,11 @@ function orientation(): OrientationLike | undefined {
 }
 
 function touchDevice(): boolean {
-  return typeof window !== 'undefined' && typeof window.matchMedia === 'function' && window.matchMedia('(pointer: coarse)').matches;
+  return (
+    typeof window !== 'undefined' &&
+    typeof window.matchMedia === 'function' &&
+    window.matchMedia('(pointer: coarse)').matches
+  );
 }
 
 function notifyLandscape() {

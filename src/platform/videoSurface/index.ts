@@ -1,4 +1,13 @@
-import { createElement, memo, type ComponentProps, useEffect, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import {
+  createElement,
+  memo,
+  type ComponentProps,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { useVideoPlayer, VideoView, type VideoPlayer, type VideoTrack } from 'expo-video';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
@@ -36,7 +45,11 @@ const NO_TRACKS: VideoTrack[] = [];
  * expo-video cannot pin a rendition of one stream, but an HLS rendition has an address of its own:
  * a chosen height plays that address. A single-file video has nothing to choose between.
  */
-function renditionAddress(address: string | null, tracks: VideoTrack[], track: VideoSurfaceProps['track']): string | null {
+function renditionAddress(
+  address: string | null,
+  tracks: VideoTrack[],
+  track: VideoSurfaceProps['track'],
+): string | null {
   if (address === null || track === 'auto') return address;
   const chosen = tracks.find((t) => t.size?.height === track && t.url);
   return chosen?.url ?? address;

@@ -8,9 +8,7 @@ import { mainColor } from '@/widgets/theme';
 // Pure red on white is too faint for small text (4:1); this red reads at 5:1.
 export const SIGN_OUT_RED = '#d00';
 
-type RowIcon =
-  | { set: 'ionicons'; name: IconName<'Ionicons'> }
-  | { set: 'fontawesome'; name: IconName<'FontAwesome'> };
+type RowIcon = { set: 'ionicons'; name: IconName<'Ionicons'> } | { set: 'fontawesome'; name: IconName<'FontAwesome'> };
 
 export type MenuRow = {
   label: string;
@@ -26,7 +24,12 @@ export const menuRows: MenuRow[] = [
   { label: 'ប្រភេទ', target: 'Category', icon: { set: 'ionicons', name: 'grid-outline' }, signedInOnly: false },
   { label: 'វគ្គរបស់ខ្ញុំ', target: 'MyCourse', icon: { set: 'ionicons', name: 'book-outline' }, signedInOnly: true },
   { label: 'បានទាញយក', target: 'Download', icon: { set: 'ionicons', name: 'download-outline' }, signedInOnly: true },
-  { label: 'កំពុងទាញយក', target: 'Downloading', icon: { set: 'ionicons', name: 'cloud-download-outline' }, signedInOnly: true },
+  {
+    label: 'កំពុងទាញយក',
+    target: 'Downloading',
+    icon: { set: 'ionicons', name: 'cloud-download-outline' },
+    signedInOnly: true,
+  },
   { label: 'ចាកចេញ', target: 'Logout', icon: { set: 'fontawesome', name: 'sign-out' }, signedInOnly: true },
 ];
 
