@@ -1,6 +1,7 @@
 /* global __dirname */
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier/flat');
 
 // Font scaling is switched off in AppText / AppTextInput; raw Text would bring it back.
 const rawText = {
@@ -79,6 +80,45 @@ const layers = [
   ),
 ];
 
+// Imports read from the ground up: packages, then the app's floors from the lowest (README, "Map of the
+// code"), then the folder's own files.
+const FLOORS = [
+  ['text', 'images', 'platform'],
+  ['api', 'widgets'],
+  [
+    'core/config',
+    'core/store',
+    'core/startup',
+    'core/connectivity',
+    'core/frame',
+    'core/navigation/types',
+    'core/navigation/navigationRef',
+    'core/navigation/reopen',
+  ],
+  ['downloads'],
+  ['cards', 'player'],
+  SUBSYSTEMS,
+  ['core', 'navigation'],
+];
+const importOrder = {
+  files: ['**/*.{ts,tsx,js}'],
+  rules: {
+    'import/order': [
+      'error',
+      {
+        groups: ['builtin', 'external', 'internal', 'unknown', 'parent', 'sibling', 'index'],
+        pathGroups: FLOORS.map((floor) => ({
+          pattern: floor.length > 1 ? `@/{${floor.join(',')}}{,/**}` : `@/${floor[0]}{,/**}`,
+          group: 'internal',
+          position: 'after',
+        })),
+        pathGroupsExcludedImportTypes: ['builtin'],
+        'newlines-between': 'ignore',
+      },
+    ],
+  },
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -112,6 +152,12 @@ module.exports = defineConfig([
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   ...layers,
+  importOrder,
+  {
+    // The root's first import sets the web window size before any other module reads it.
+    files: ['App.tsx'],
+    rules: { 'import/order': 'off' },
+  },
   {
     // One door to the debug log (src/text/log.ts), which blanks signatures, tokens and passwords; and
     // never a password or a token handed to it by name.
@@ -132,4 +178,6 @@ module.exports = defineConfig([
     files: ['src/widgets/AppText.tsx'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  // Layout is Prettier's (`npm run format`); eslint keeps out of its way.
+  prettierConfig,
 ]);

@@ -1,6 +1,6 @@
 // Over 350 lines: the answers of every route, asked of one seeded server that all the cases share.
-import BetterSqlite3 from 'better-sqlite3';
 import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
 import { PDFDocument } from 'pdf-lib';
 import { DEMO_ACCOUNTS } from './seed/accounts';
 import { multipart, PNG, proofFor, PUBLIC_URL, testServer, type TestServer } from './testing';

@@ -1,12 +1,12 @@
 // Test page for the web file, address and download layers and the offline engine on top of them.
 // Browser tests drive it through `window.layers`; every value that crosses page.evaluate is plain data.
-import type { AppDispatch } from '@/core/store/store';
-import * as offline from '@/downloads';
 import { downloader, webDownloaderSettings } from '@/platform/downloader/index.web';
 import type { Transfer } from '@/platform/downloader/types';
 import { fileSystem } from '@/platform/fileSystem/index.web';
 import { heldAddresses, localUri } from '@/platform/localUri/index.web';
 import { storagePermission } from '@/platform/storagePermission/index.web';
+import type { AppDispatch } from '@/core/store/store';
+import * as offline from '@/downloads';
 
 export type TransferEvent =
   | { kind: 'begin'; expected: number; at: number }

@@ -7,8 +7,8 @@
 // pictures, covers and cards as wide as the app makes them from the column), in CSS that follows
 // the window as the app's layout does.
 import fs from 'node:fs';
-import { buildSync } from 'esbuild';
 import path from 'node:path';
+import { buildSync } from 'esbuild';
 import { iconGlyphs } from '../../src/widgets/iconGlyphs';
 import { tabs } from '../../src/core/navigation/tabs';
 import { COLUMN_WIDTH } from '../../src/widgets/column';

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import type { User } from '@/api/types';
+import { showToast } from '@/widgets/toast';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch, useKnownUser } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
-import { showToast } from '@/widgets/toast';
 import { changeProfile, checkPhone, imageField, NO_ANSWER_TEXT } from './accountApi';
 import { FormButton, FormField, usePasswordPair, type FieldRef } from './FormControls';
 import { editCheck } from './formChecks';

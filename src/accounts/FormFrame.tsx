@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { BaseComponent } from '@/core/frame/BaseComponent';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
+import { BaseComponent } from '@/core/frame/BaseComponent';
 
 type FormFrameProps = {
   title: string;

@@ -1,8 +1,8 @@
 import { useRef, useState } from 'react';
-import type { ScreenProps } from '@/core/navigation/types';
-import { useAppDispatch } from '@/core/store/hooks';
 import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
+import type { ScreenProps } from '@/core/navigation/types';
+import { useAppDispatch } from '@/core/store/hooks';
 import { NO_ANSWER_TEXT, signIn } from './accountApi';
 import { FormButton, Logo, PasswordField, PhoneRow, TextLink, type FieldRef } from './FormControls';
 import { FormFrame } from './FormFrame';

@@ -1,6 +1,6 @@
+import { showToast } from '@/widgets/toast';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useAppDispatch } from '@/core/store/hooks';
-import { showToast } from '@/widgets/toast';
 import { changeProfile, phoneProof } from './accountApi';
 import { FormButton, Logo, PasswordPair, usePasswordPair } from './FormControls';
 import { FormFrame } from './FormFrame';

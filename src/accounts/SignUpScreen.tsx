@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
-import type { ScreenProps } from '@/core/navigation/types';
 import { showToast } from '@/widgets/toast';
+import type { ScreenProps } from '@/core/navigation/types';
 import { checkPhone } from './accountApi';
 import { FormButton, Logo, PhoneRow, TextLink, type FieldRef } from './FormControls';
 import { FormFrame } from './FormFrame';

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { fakeAuth as FakeAuth } from '../../test/fakes/firebaseAuth';
+import { quietLog } from '../../test/quiet';
 import { codeErrorMessage, sendErrorMessage } from './authErrors';
 import { renderScreen } from './testing';
 import { VerifyScreen } from './VerifyScreen';
-import { quietLog } from '../../test/quiet';
 
 jest.mock('@react-native-firebase/auth', () => require('../../test/fakes/firebaseAuth'));
 const fake: typeof FakeAuth = require('../../test/fakes/firebaseAuth').fakeAuth;

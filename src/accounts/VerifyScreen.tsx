@@ -1,10 +1,10 @@
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { AppText } from '@/widgets/AppText';
 import { Battambang, BattambangBold } from '@/widgets/fonts';
 import { mainColor } from '@/widgets/theme';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { changeProfile, imageField, phoneProof, type ProfileImage } from './accountApi';
 import { CodeCells } from './CodeCells';
 import { FormButton, Logo, TextLink } from './FormControls';

@@ -1,3 +1,5 @@
+import { phoneAuth } from '@/platform/phoneAuth';
+import { log } from '@/text/log';
 import {
   fetchBasicApi,
   fetchPOSTBasicApi,
@@ -12,8 +14,6 @@ import type { AccountAnswer, CheckPhoneAnswer, User } from '@/api/types';
 import { loadUserData } from '@/core/startup/loadData';
 import { writeUserId } from '@/core/startup/userId';
 import type { AppDispatch } from '@/core/store/store';
-import { phoneAuth } from '@/platform/phoneAuth';
-import { log } from '@/text/log';
 
 /** Shown when an account request gets no usable answer (no network, not JSON, a malformed record). */
 export const NO_ANSWER_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';

@@ -1,8 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
-import { formFields, renderScreen } from './testing';
 import { quietLog } from '../../test/quiet';
+import { formFields, renderScreen } from './testing';
 
 jest.mock('@react-native-firebase/auth', () => require('../../test/fakes/firebaseAuth'));
 const fakeAuth: typeof import('../../test/fakes/firebaseAuth').fakeAuth =

@@ -1,9 +1,9 @@
 import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { render } from '@testing-library/react-native';
-import type { Seen } from '../../test/localServer';
-import { makeStore, type AppState } from '@/core/store';
 import { OverlayHost } from '@/widgets/OverlayHost';
+import { makeStore, type AppState } from '@/core/store';
+import type { Seen } from '../../test/localServer';
 
 /** A screen's navigation that records where the screen went. */
 export function recordingNavigation() {

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { phoneAuth } from '@/platform/phoneAuth';
 import type { PhoneAuthError } from '@/platform/phoneAuth/types';
+import { log } from '@/text/log';
 import { showToast } from '@/widgets/toast';
 import { codeErrorMessage, sendErrorMessage } from './authErrors';
-import { log } from '@/text/log';
 
 export const CODE_LENGTH = 6;
 export const COUNTDOWN_SECONDS = 60;

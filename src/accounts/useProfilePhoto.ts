@@ -1,9 +1,9 @@
 import { useCallback, useState } from 'react';
 import { imagePicker } from '@/platform/imagePicker';
 import { NOT_AN_IMAGE } from '@/platform/imagePicker/types';
+import { log } from '@/text/log';
 import { showToast } from '@/widgets/toast';
 import type { ProfileImage } from './accountApi';
-import { log } from '@/text/log';
 
 const PICK_OPTIONS = { maxWidth: 512, maxHeight: 512 };
 export const NOT_A_PICTURE_TEXT = 'ឯកសារនេះមិនមែនជារូបភាពទេ';

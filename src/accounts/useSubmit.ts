@@ -1,10 +1,10 @@
 import { useRef, useState } from 'react';
-import type { AppDispatch } from '@/core/store/store';
+import { log } from '@/text/log';
 import { showToast } from '@/widgets/toast';
+import type { AppDispatch } from '@/core/store/store';
 import { finishSignIn, NO_ANSWER_TEXT, TRY_LATER_TEXT, type AccountOutcome } from './accountApi';
 import type { CheckFailure } from './formChecks';
 import { goHomeTab } from './goHome';
-import { log } from '@/text/log';
 
 /**
  * A form's submit with its busy overlay: `submit` refuses while a run is on, so a second press or

@@ -1,5 +1,5 @@
-import { default_url } from '@/core/config';
 import { log } from '@/text/log';
+import { default_url } from '@/core/config';
 import { requestAnswered, requestSent, requestUnanswered } from './reachEvidence';
 import { readSessionToken } from './session';
 

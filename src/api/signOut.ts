@@ -1,6 +1,6 @@
+import { log } from '@/text/log';
 import { fetchPOSTBasicApi } from './client';
 import { endpoints } from './endpoints';
-import { log } from '@/text/log';
 
 /**
  * Asks the backend to end this device's session. Sent, never waited for: sign-out goes on at once and

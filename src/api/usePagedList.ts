@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import { log } from '@/text/log';
 import { fetchBasicApi } from './client';
 import { nextPageCounter, PAGE_SIZE } from './paging';
 import type { Paged } from './types';
 import { useLoadWithRetry } from './useLoadWithRetry';
-import { log } from '@/text/log';
 
 /** Wait before a further page is asked for, and before the refresh indicator hides. */
 export const PAGE_WAIT_MS = 200;

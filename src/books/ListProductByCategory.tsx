@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { Book } from '@/api/types';
-import { CategoryTitle } from '@/cards/CategoryTitle';
 import { HorizontalList } from '@/widgets/HorizontalList';
+import { CategoryTitle } from '@/cards/CategoryTitle';
 import { asRecord, isFree } from '@/cards/bookCard';
 import { BookSmallItem } from '@/cards/BookSmallItem';
 

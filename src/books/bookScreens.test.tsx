@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { Provider } from 'react-redux';
 import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
 import type { Book, ProductAnswer } from '@/api/types';
 import { makeStore, type AppState } from '@/core/store';
+import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
 
 let server: LocalServer;
 let AllProduct: typeof import('./AllProduct').AllProduct;

@@ -1,5 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { ThunkAction } from '@reduxjs/toolkit';
+import { log } from '@/text/log';
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
 import { nextPageCounter } from '@/api/paging';
@@ -7,7 +8,6 @@ import type { Book, Paged, ProductAnswer } from '@/api/types';
 import { loadProducts } from '@/core/store/actions';
 import type { AppAction, AppState } from '@/core/store/reducers';
 import { PAGE_WAIT_MS, pageUnder } from './usePagedBooks';
-import { log } from '@/text/log';
 
 export type ProductPagerState = { counter: number; loading: boolean };
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
+import { log } from '@/text/log';
 import { fetchBasicApi } from '@/api/client';
 import { nextPageCounter } from '@/api/paging';
 import type { Book } from '@/api/types';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
-import { log } from '@/text/log';
 
 /** Wait before a further page is asked for, and how long the refresh indicator shows. */
 export const PAGE_WAIT_MS = 200;

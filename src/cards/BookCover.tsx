@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { Picture } from '@/widgets/Picture';
 import type { Id } from '@/api/types';
-import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { AppText } from '@/widgets/AppText';
-import { PriceBadge } from './PriceBadge';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
+import { useStyles } from '@/core/frame/styles';
+import { PriceBadge } from './PriceBadge';
 
 /** What a book card reads of a product (or of a download record of one). */
 export type BookCardItem = {

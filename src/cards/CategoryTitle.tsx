@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppText, sectionHeading } from '@/widgets/AppText';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
+import { useStyles } from '@/core/frame/styles';
 
 export type CategoryTitleProps = { title: string; onShowAll?: () => void };
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@/api/types';
-import { loadUser } from '@/core/store';
 import { OverlayHost } from '@/widgets/OverlayHost';
+import { loadUser } from '@/core/store';
+import { renderWith } from '@/catalogue/testUtils';
 import { memoryPorts } from '../../test/fakes/memoryPorts';
 import { LessonItem, type LessonRecord } from './LessonItem';
-import { renderWith } from '@/catalogue/testUtils';
 
 // The file system and the background downloader are ports; in-memory ones to the same contract
 // stand in for the device's.

@@ -1,15 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { AnyRecord } from '@/core/navigation/types';
 import { ConvertToKhmerNumber, convertHMS } from '@/text/format';
+import { log } from '@/text/log';
 import { AppText } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { focusView } from '@/widgets/focus';
 import { Icon } from '@/widgets/Icon';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
+import { useStyles } from '@/core/frame/styles';
+import type { AnyRecord } from '@/core/navigation/types';
 import { useLessonDownload, type DownloadableLesson } from './lessonDownload';
-import { log } from '@/text/log';
 
 export type LessonRecord = DownloadableLesson & {
   duration?: number | null;

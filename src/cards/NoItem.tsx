@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
+import { useStyles } from '@/core/frame/styles';
 
 const empty = require('../images/empty.png');
 

@@ -1,12 +1,12 @@
 import { Pressable } from 'react-native';
 import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
-import { makeStore, loadUser } from '@/core/store';
 import { AppText } from '@/widgets/AppText';
-import type { AccessKind } from './useAccessFlag';
+import { makeStore, loadUser } from '@/core/store';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { quietLog } from '../../test/quiet';
+import type { AccessKind } from './useAccessFlag';
 
 let server: LocalServer;
 let PriceBadge: typeof import('./PriceBadge').PriceBadge;

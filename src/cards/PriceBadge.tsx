@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { isFreePrice } from '@/api/access';
 import { formatPrice } from '@/text/format';
+import { isFreePrice } from '@/api/access';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/core/frame/styles';
 

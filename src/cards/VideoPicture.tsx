@@ -1,8 +1,8 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { durationBadge } from '@/text/durationBadge';
 import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
-import { durationBadge } from '@/text/durationBadge';
 
 type Props = { uri?: string | null; duration?: number | string | null; style: StyleProp<ViewStyle> };
 

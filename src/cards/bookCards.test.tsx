@@ -1,8 +1,8 @@
 import { Provider } from 'react-redux';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
 import { makeStore } from '@/core/store';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 let server: LocalServer;
 let BookItem: typeof import('./BookItem').BookItem;

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { useStore } from 'react-redux';
-import type { AppState } from '@/core/store/reducers';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
-import { checkPermissionCourse, findRecord, subscribe, transferId, TypeOffline, wholeId } from '@/downloads';
-import { useDownloadFailed } from '@/downloads/useDownloadFailed';
-import type { AnyRecord } from '@/core/navigation/types';
+import { log } from '@/text/log';
 import { confirm } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
-import { log } from '@/text/log';
+import type { AppState } from '@/core/store/reducers';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import type { AnyRecord } from '@/core/navigation/types';
+import { checkPermissionCourse, findRecord, subscribe, transferId, TypeOffline, wholeId } from '@/downloads';
+import { useDownloadFailed } from '@/downloads/useDownloadFailed';
 
 export const DOWNLOAD_TITLE = 'ទាញយក';
 export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';

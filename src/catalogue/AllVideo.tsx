@@ -2,14 +2,14 @@ import { useCallback } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HomeAnswer } from '@/api/types';
-import { useAppDispatch } from '@/core/store/hooks';
-import { CategoryTitle } from '@/cards/CategoryTitle';
 import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor } from '@/widgets/theme';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
+import { useAppDispatch } from '@/core/store/hooks';
+import { CategoryTitle } from '@/cards/CategoryTitle';
+import { VideoHorizontal } from '@/cards/VideoHorizontal';
 import { loadMoreVideos, usePagerState } from './homeVideoPager';
 import { ROW_LENGTH } from './Popular';
-import { VideoHorizontal } from '@/cards/VideoHorizontal';
-import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 const TITLE = 'វីឌីអូផ្សេងៗ';
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { CourseCategory } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { CategoryTitle } from '@/cards/CategoryTitle';
 import { HorizontalList } from '@/widgets/HorizontalList';
 import { useStyles } from '@/core/frame/styles';
+import { CategoryTitle } from '@/cards/CategoryTitle';
 import { CategoryPicture } from './CategoryPicture';
 import { useOpenCategory } from './openCourse';
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { useSharedData } from '@/core/startup/useSharedData';
 import { AppText } from '@/widgets/AppText';
+import { VerticalList } from '@/widgets/VerticalList';
+import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
-import { VerticalList } from '@/widgets/VerticalList';
 import { CATEGORIES_TITLE } from './CategoryCourse';
 import { CategoryPicture } from './CategoryPicture';
 import { categoriesOf } from './courseRules';

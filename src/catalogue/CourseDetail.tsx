@@ -1,13 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import type { CourseCategory } from '@/api/types';
+import { AppText, sectionHeading } from '@/widgets/AppText';
+import { VerticalList } from '@/widgets/VerticalList';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSharedData } from '@/core/startup/useSharedData';
-import { AppText, sectionHeading } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
-import { NoItem } from '@/cards/NoItem';
 import { useStyles } from '@/core/frame/styles';
-import { VerticalList } from '@/widgets/VerticalList';
+import { NoItem } from '@/cards/NoItem';
 import { categoriesOf, courseCountText, coursesOf, isFreeCourse } from './courseRules';
 import { CourseListItem } from './CourseListItem';
 import { useOpenCourse } from './openCourse';

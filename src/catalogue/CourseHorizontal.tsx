@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import type { CourseSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
 import { useStyles } from '@/core/frame/styles';
+import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
 import { useAccessFlag } from '@/cards/useAccessFlag';
 
 export type CourseCardProps = {

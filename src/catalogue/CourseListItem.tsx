@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
-import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
+import { useStyles } from '@/core/frame/styles';
+import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
 import { useAccessFlag } from '@/cards/useAccessFlag';
 import type { CourseCardProps } from './CourseHorizontal';
 import { chaptersText, isFreeCourse } from './courseRules';

@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
+import { Divider } from '@/widgets/Divider';
+import { VerticalList } from '@/widgets/VerticalList';
 import { usePageShell } from '@/core/startup/usePageShell';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/core/frame/BaseComponent';
-import { Divider } from '@/widgets/Divider';
-import { VerticalList } from '@/widgets/VerticalList';
 import { CategoryCourse } from './CategoryCourse';
 import { categoriesOf, coursesOf } from './courseRules';
 import { ListCourseByCategory } from './ListCourseByCategory';

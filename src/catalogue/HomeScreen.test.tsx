@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { fakeVideo } from '../../test/fakes/expoVideoFake';
 import { homeRecord, renderWith, videoEntries } from './testUtils';
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Linking, Pressable } from 'react-native';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
 import { loadUser } from '@/core/store';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { recordingNavigation, renderWith } from './testUtils';
 
 jest.mock('@/platform/fileSystem', () => jest.requireActual('../../test/fakes/memoryPorts').fileSystemModule());

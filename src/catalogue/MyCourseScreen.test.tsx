@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { renderWith } from './testUtils';
 
 // Owned courses per user: 25, 10 and none; pages of 10 as the backend sends them.

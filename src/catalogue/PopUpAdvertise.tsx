@@ -1,17 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Picture } from '@/widgets/Picture';
-import { Icon } from '@/widgets/Icon';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
-import type { HomeAnswer } from '@/api/types';
-import { useSlice } from '@/core/store/hooks';
 import { deepLink, Type } from '@/text/links';
+import type { HomeAnswer } from '@/api/types';
+import { Icon } from '@/widgets/Icon';
+import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
 import { useKeys, useReturnFocus } from '@/widgets/focus';
 import { anyPopUpOpen, useBackCloses } from '@/widgets/openPopUps';
 import { toastShowing } from '@/widgets/toast';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
+import { useSlice } from '@/core/store/hooks';
+import { useStyles } from '@/core/frame/styles';
 import { advertisementOf } from './advertisement';
 
 const ADVERTISE_LABEL = 'ការផ្សាយពាណិជ្ជកម្ម';

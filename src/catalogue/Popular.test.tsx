@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
-import { Popular } from './Popular';
 import { VideoHorizontal } from '@/cards/VideoHorizontal';
+import { Popular } from './Popular';
 import { homeRecord, renderWith, videoEntries } from './testUtils';
 
 describe('Popular', () => {

@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HomeAnswer, VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { CategoryTitle } from '@/cards/CategoryTitle';
 import { HorizontalList } from '@/widgets/HorizontalList';
 import { useStyles } from '@/core/frame/styles';
+import { CategoryTitle } from '@/cards/CategoryTitle';
 import { VideoPicture } from '@/cards/VideoPicture';
 
 /** A section row shows this many entries; the show-all link appears only when there are more. */

@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { deepLink, makeCall, Type } from '@/text/links';
 import { Picture } from '@/widgets/Picture';
 import type { DiscussionRow } from '@/api/types';
-import { useDiscussData } from '@/core/startup/useSharedData';
-import { deepLink, makeCall, Type } from '@/text/links';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/core/frame/BaseComponent';
 import { Icon } from '@/widgets/Icon';
-import { NoItem } from '@/cards/NoItem';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
+import { useDiscussData } from '@/core/startup/useSharedData';
+import { BaseComponent } from '@/core/frame/BaseComponent';
+import { useStyles } from '@/core/frame/styles';
+import { NoItem } from '@/cards/NoItem';
 
 // Telegram's blue, darkened enough to read as text on white.
 const TELEGRAM_BLUE = '#00679c';

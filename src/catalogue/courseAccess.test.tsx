@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 let server: LocalServer;
 let useCourseAccess: typeof import('./courseAccess').useCourseAccess;

@@ -1,6 +1,6 @@
+import { ConvertToKhmerNumber } from '@/text/format';
 import { isFreePrice } from '@/api/access';
 import type { CourseCategory, CourseSummary } from '@/api/types';
-import { ConvertToKhmerNumber } from '@/text/format';
 
 /** A category section shows this many courses; the show-all link appears only when there are more. */
 export const SECTION_LENGTH = 5;

@@ -1,6 +1,6 @@
-import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { HomeAnswer, VideoSummary } from '@/api/types';
 import { makeStore } from '@/core/store';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { quietLog } from '../../test/quiet';
 
 let server: LocalServer;

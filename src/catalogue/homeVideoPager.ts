@@ -1,12 +1,12 @@
 import { useSyncExternalStore } from 'react';
 import type { ThunkAction } from '@reduxjs/toolkit';
+import { log } from '@/text/log';
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
 import { nextPageCounter } from '@/api/paging';
 import type { HomeAnswer, Paged, VideoSummary } from '@/api/types';
 import { loadHome } from '@/core/store/actions';
 import type { AppAction, AppState } from '@/core/store/reducers';
-import { log } from '@/text/log';
 
 /** Wait before a further page is asked for. */
 export const PAGE_WAIT_MS = 200;

@@ -1,5 +1,5 @@
-import { startLocalServer, type LocalServer } from '../../test/localServer';
 import type { User } from '@/api/types';
+import { startLocalServer, type LocalServer } from '../../test/localServer';
 
 let server: LocalServer;
 let notice: typeof import('./launchNotice');

@@ -1,10 +1,10 @@
+import type { NoticeData, Push } from '@/platform/push/types';
+import { log } from '@/text/log';
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
 import type { CourseHead, User } from '@/api/types';
 import type { RootStackParamList } from '@/core/navigation/types';
-import type { NoticeData, Push } from '@/platform/push/types';
 import { courseAccess } from './courseAccess';
-import { log } from '@/text/log';
 
 /** Delay between the home screen's first show and routing the notice that launched the app. */
 export const NOTICE_DELAY_MS = 700;

@@ -1,5 +1,5 @@
-import type { Chapter, CourseHead } from '@/api/types';
 import { romanize } from '@/text/format';
+import type { Chapter, CourseHead } from '@/api/types';
 import type { LessonRecord } from '@/cards/LessonItem';
 
 export type LessonsAnswer = { course: CourseHead | null; data: Chapter[] };

@@ -1,9 +1,9 @@
+import { webRoomFor } from '@/platform/fileSystem/storageRoom';
 import type { AppDispatch } from '@/core/store/store';
 import { MemoryDownloader } from '../../test/fakes/memoryDownloader';
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
 import { createOfflineEngine, type DownloadFailure, type RenewAddress } from './engine';
 import { renewSettings } from './engine/transfers';
-import { webRoomFor } from '@/platform/fileSystem/storageRoom';
 import { TaskState, TypeOffline, type DownloadRecord } from './types';
 
 const GEN = ['AAAAAAAAAAAAAAAAAAA1', 'BBBBBBBBBBBBBBBBBBB2', 'CCCCCCCCCCCCCCCCCCC3'];

@@ -1,7 +1,7 @@
 import type { FileSystem } from '@/platform/fileSystem/types';
+import { log as debugLog } from '@/text/log';
 import { userIdOf } from './paths';
 import type { UserRef } from './types';
-import { log as debugLog } from '@/text/log';
 
 /** cache + "/id_" + user + "/Lumeno/Data/" + section: where a user's records of one section lie. */
 export function recordsFolder(cache: string, section: string, userId: string): string {

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { holdDownloads, reattachDownloads } from './index';
+import { log } from '@/text/log';
 import { userIdOf } from './paths';
 import type { UserRef } from './types';
-import { log } from '@/text/log';
+import { holdDownloads, reattachDownloads } from './index';
 
 /**
  * Keeps the background transfers with the signed-in user: a new user gets theirs re-attached (and

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { VideoSummary } from '@/api/types';
-import { VideoPicture } from '@/cards/VideoPicture';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
+import { useStyles } from '@/core/frame/styles';
+import { VideoPicture } from '@/cards/VideoPicture';
 
 export const WATCH_VIDEO = 'មើលវីឌីអូ';
 const PICTURE_WIDTH = 100;

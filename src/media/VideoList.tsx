@@ -4,12 +4,12 @@ import { isAnswerObject } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { Paged, VideoSummary } from '@/api/types';
 import { usePagedList } from '@/api/usePagedList';
-import { VideoHorizontal } from '@/cards/VideoHorizontal';
-import type { ScreenProps } from '@/core/navigation/types';
-import { BaseComponent } from '@/core/frame/BaseComponent';
 import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
+import { BaseComponent } from '@/core/frame/BaseComponent';
+import type { ScreenProps } from '@/core/navigation/types';
+import { VideoHorizontal } from '@/cards/VideoHorizontal';
 
 /** The popular videos or all the others, page by page, with pull-to-refresh. */
 export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
+import { log } from '@/text/log';
 import type { UserRef } from '@/downloads/types';
 import type { VideoItem } from '@/player/types';
-import { log } from '@/text/log';
 
 /** Picks what a page plays for `source` and the signed-in user: a local copy or the remote address. */
 export type Choose<S, C extends { item: VideoItem }> = (source: S, user: UserRef | null) => Promise<C>;

@@ -1,8 +1,8 @@
 import { act, fireEvent } from '@testing-library/react-native';
+import type { DownloadRecord } from '@/downloads/types';
 import { renderWith } from '@/catalogue/testUtils';
 import { record } from '../../test/fakes/downloadRecord';
 import { DownloadPopUp, PAUSE_TEXT, READ_TEXT, REMOVE_TEXT, RESUME_TEXT, WATCH_TEXT } from './DownloadPopUp';
-import type { DownloadRecord } from '@/downloads/types';
 
 // The picture's local address is looked up after the first render; the test waits for it.
 async function show(r: DownloadRecord) {

@@ -2,11 +2,11 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon, type IconFamily, type IconName } from '@/widgets/Icon';
-import { useStyles } from '@/core/frame/styles';
 import { labelColor, mainColor } from '@/widgets/theme';
+import { useStyles } from '@/core/frame/styles';
+import { TaskState, type DownloadRecord } from '@/downloads/types';
 import { hasDuration, isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
-import { TaskState, type DownloadRecord } from '@/downloads/types';
 
 export const POPUP_TITLE = 'ជ្រើសរើសការកំណត់';
 export const RESUME_TEXT = 'ដំណើរការទាញយក';

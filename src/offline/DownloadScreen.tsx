@@ -1,16 +1,16 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { bytesToSize } from '@/text/format';
+import { AppText } from '@/widgets/AppText';
+import { labelColor, mainColor } from '@/widgets/theme';
 import { OfflineHeader } from '@/core/connectivity/OfflineHeader';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSlice } from '@/core/store/hooks';
-import { bytesToSize } from '@/text/format';
-import { AppText } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
-import { labelColor, mainColor } from '@/widgets/theme';
+import { TypeOffline } from '@/downloads/types';
 import { OfflineBookList } from './OfflineBookList';
 import { OfflineList } from './OfflineList';
-import { TypeOffline } from '@/downloads/types';
 import { useLibraryOwner } from './useLibraryOwner';
 import { useOfflineLibrary } from './useOfflineLibrary';
 

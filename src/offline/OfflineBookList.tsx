@@ -1,17 +1,17 @@
 import { useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
-import { gridGap } from '@/cards/BookGrid';
-import { BookSmallItem, smallCoverWidth } from '@/cards/BookSmallItem';
-import { NoItem } from '@/cards/NoItem';
-import { useStyles } from '@/core/frame/styles';
 import { AppText } from '@/widgets/AppText';
 import { Icon } from '@/widgets/Icon';
 import { VerticalList } from '@/widgets/VerticalList';
-import { DownloadPopUp } from './DownloadPopUp';
-import { BrokenNote, DownloadRow, MORE_LABEL } from './OfflineList';
+import { useStyles } from '@/core/frame/styles';
 import { removeDownload } from '@/downloads/removeDownload';
 import type { DownloadRecord } from '@/downloads/types';
+import { gridGap } from '@/cards/BookGrid';
+import { BookSmallItem, smallCoverWidth } from '@/cards/BookSmallItem';
+import { NoItem } from '@/cards/NoItem';
+import { DownloadPopUp } from './DownloadPopUp';
+import { BrokenNote, DownloadRow, MORE_LABEL } from './OfflineList';
 
 type Props = {
   data: DownloadRecord[] | null;

@@ -3,14 +3,14 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { AppText } from '@/widgets/AppText';
 import { Icon } from '@/widgets/Icon';
-import { NoItem } from '@/cards/NoItem';
-import { useStyles } from '@/core/frame/styles';
 import { VerticalList } from '@/widgets/VerticalList';
+import { useStyles } from '@/core/frame/styles';
+import type { DownloadRecord } from '@/downloads/types';
+import { removeDownload } from '@/downloads/removeDownload';
+import { NoItem } from '@/cards/NoItem';
 import { DownloadPopUp } from './DownloadPopUp';
 import { isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
-import type { DownloadRecord } from '@/downloads/types';
-import { removeDownload } from '@/downloads/removeDownload';
 
 export const MORE_LABEL = 'ជម្រើស';
 export const BROKEN_TEXT = 'ឯកសារនេះបាត់ ឬមិនពេញលេញ សូមលុប ហើយទាញយកម្តងទៀត';

@@ -1,9 +1,9 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { encodeAddress } from '@/text/encodeAddress';
-import { VideoPicture } from '@/cards/VideoPicture';
 import { getFile } from '@/downloads/paths';
 import type { DownloadRecord } from '@/downloads/types';
+import { VideoPicture } from '@/cards/VideoPicture';
 
 /** A download's picture from its local file, with its play-time (or "PDF") badge. */
 export function OfflinePicture({ record, style }: { record: DownloadRecord; style: StyleProp<ViewStyle> }) {

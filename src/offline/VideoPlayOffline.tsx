@@ -1,21 +1,21 @@
 import { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import type { ScreenProps } from '@/core/navigation/types';
-import { VideoPlayer } from '@/player/VideoPlayer';
-import type { VideoItem } from '@/player/types';
 import { encodeAddress } from '@/text/encodeAddress';
 import { makeid } from '@/text/ids';
 import { AppText } from '@/widgets/AppText';
-import { BaseComponent } from '@/core/frame/BaseComponent';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
-import { OfflinePicture } from './OfflinePicture';
+import { useStyles } from '@/core/frame/styles';
+import { BaseComponent } from '@/core/frame/BaseComponent';
+import type { ScreenProps } from '@/core/navigation/types';
 import { getFile } from '@/downloads/paths';
 import { removeDownload } from '@/downloads/removeDownload';
 import type { DownloadRecord } from '@/downloads/types';
+import type { VideoItem } from '@/player/types';
+import { VideoPlayer } from '@/player/VideoPlayer';
+import { OfflinePicture } from './OfflinePicture';
 
 export const DELETE_TITLE = 'លុបវីឌីអូ';
 export const DELETE_MESSAGE = 'តើលោកអ្នកពិតជាចង់លុបវីឌីអូនេះមែនទេ?';

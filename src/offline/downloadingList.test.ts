@@ -1,9 +1,9 @@
+import { createOfflineEngine } from '@/downloads/engine';
+import { TaskState, type DownloadRecord } from '@/downloads/types';
 import { MemoryDownloader } from '../../test/fakes/memoryDownloader';
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
 import { record } from '../../test/fakes/downloadRecord';
 import { createDownloading, DownloadingEntries } from './downloadingList';
-import { createOfflineEngine } from '@/downloads/engine';
-import { TaskState, type DownloadRecord } from '@/downloads/types';
 
 const USER = { id: 3 };
 const data = (section: string, id: number) => `/cache/id_3/Lumeno/Data/${section}/${id}.json`;

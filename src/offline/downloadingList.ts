@@ -1,7 +1,9 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
-import type { TransferListener } from '@/downloads/engine';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { log as safeLog } from '@/text/log';
+import type { TransferListener } from '@/downloads/engine';
+import { splitTransferId, userIdOf } from '@/downloads/paths';
+import type { DownloadRecord, UserRef } from '@/downloads/types';
 import {
   addUnlisted,
   brokenDownloads,
@@ -11,8 +13,6 @@ import {
   replaceListed,
   SECTIONS_IN_ORDER,
 } from './library';
-import { splitTransferId, userIdOf } from '@/downloads/paths';
-import type { DownloadRecord, UserRef } from '@/downloads/types';
 
 type Listener = () => void;
 

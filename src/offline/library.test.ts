@@ -1,6 +1,6 @@
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
-import { brokenDownloads, downloadingOrder, finishedRecords, progressTexts, IN_PROGRESS_TEXT } from './library';
 import { FOLDER, record } from '../../test/fakes/downloadRecord';
+import { brokenDownloads, downloadingOrder, finishedRecords, progressTexts, IN_PROGRESS_TEXT } from './library';
 
 describe('progress texts under a running download', () => {
   it.each([

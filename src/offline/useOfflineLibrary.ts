@@ -1,10 +1,10 @@
 import { useEffect, useState } from 'react';
 import { fileSystem } from '@/platform/fileSystem';
+import { log } from '@/text/log';
 import { removeOrphanFiles } from '@/downloads';
-import { brokenDownloads, finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
 import { userIdOf } from '@/downloads/paths';
 import type { DownloadRecord, TypeOffline, UserRef } from '@/downloads/types';
-import { log } from '@/text/log';
+import { brokenDownloads, finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
 
 export type Library = Record<TypeOffline, DownloadRecord[] | null>;
 

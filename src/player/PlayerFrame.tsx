@@ -1,7 +1,7 @@
 import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { useKeyboardFocusWithin, useKeys } from '@/widgets/focus';
 import { VideoSurface } from '@/platform/videoSurface';
+import { useKeyboardFocusWithin, useKeys } from '@/widgets/focus';
 import { playerLabels } from './PlayerButtons';
 import { PlayerError } from './PlayerError';
 import { PosterView } from './PosterView';

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Picture } from '@/widgets/Picture';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
+import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/core/frame/styles';
 import { PlayerButton, playerLabels } from './PlayerButtons';

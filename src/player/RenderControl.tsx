@@ -1,12 +1,12 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import Slider from '@react-native-community/slider';
-import { AppText } from '@/widgets/AppText';
-import { useStyles } from '@/core/frame/styles';
 import { convertHMS } from '@/text/format';
+import { AppText } from '@/widgets/AppText';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
+import { useStyles } from '@/core/frame/styles';
 import { PlayerButton, playerLabels } from './PlayerButtons';
 import { qualityBadge } from './quality';
 import type { PlayerModel } from './usePlayer';
-import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 
 /** The control layer over the playing video: top bar, centre row, time row, seek bar and buffer bar. */
 export function RenderControl({ player }: { player: PlayerModel }) {

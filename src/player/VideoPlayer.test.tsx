@@ -6,9 +6,9 @@ import { BackHandler, Dimensions } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
+import { AppText } from '@/widgets/AppText';
 import { makeStore } from '@/core/store';
 import { fakeVideo, type FakeVideoPlayer } from '../../test/fakes/expoVideoFake';
-import { AppText } from '@/widgets/AppText';
 import type { VideoItem } from './types';
 import { VideoPlayer, type VideoPlayerProps } from './VideoPlayer';
 

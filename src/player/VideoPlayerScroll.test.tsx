@@ -2,9 +2,9 @@ import { useState } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
+import { AppText } from '@/widgets/AppText';
 import { makeStore } from '@/core/store';
 import { fakeVideo } from '../../test/fakes/expoVideoFake';
-import { AppText } from '@/widgets/AppText';
 import { VideoPlayerScroll } from './VideoPlayerScroll';
 
 const slides = [1, 2].map((n) => ({

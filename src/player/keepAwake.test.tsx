@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen as view } from '@testing-library/react-n
 import { AppState, type AppStateStatus } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { Provider } from 'react-redux';
-import { makeStore } from '@/core/store';
 import { screen } from '@/platform/screen';
+import { makeStore } from '@/core/store';
 import { fakeVideo } from '../../test/fakes/expoVideoFake';
 import { VideoPlayerScroll } from './VideoPlayerScroll';
 

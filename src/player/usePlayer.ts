@@ -8,10 +8,10 @@ import type {
   VideoProgressEvent,
   VideoSurfaceHandle,
 } from '@/platform/videoSurface/types';
-import { useScreenFocused } from '@/core/frame/useFrameNavigation';
-import { useSlice } from '@/core/store';
 import { log } from '@/text/log';
 import type { KeyPress } from '@/widgets/focus';
+import { useScreenFocused } from '@/core/frame/useFrameNavigation';
+import { useSlice } from '@/core/store';
 import { isNotLoaded, usePlaybackState } from './playbackState';
 import { usePlayerTimers } from './playerTimers';
 import { positionKey } from './rememberedPosition';

@@ -1,8 +1,8 @@
 import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { log } from '@/text/log';
 import { iconGlyphs } from './iconGlyphs';
 import type { IconFamily, IconProps } from './iconTypes';
-import { log } from '@/text/log';
 
 export type { IconFamily, IconName, IconProps } from './iconTypes';
 

@@ -1,9 +1,9 @@
 import * as Font from 'expo-font';
 import { Battambang_400Regular, Battambang_700Bold } from '@expo-google-fonts/battambang';
 import { Moul_400Regular } from '@expo-google-fonts/moul';
+import { log } from '@/text/log';
 import { FONT_WAIT_MS } from './fontFaces';
 import { iconFontFiles } from './Icon';
-import { log } from '@/text/log';
 
 export { Battambang, BattambangBold, fontMaker, Moul, type FontChoice } from './fontFaces';
 

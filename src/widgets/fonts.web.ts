@@ -1,5 +1,5 @@
-import { FONT_WAIT_MS, textFontFamilies } from './fontFaces';
 import { log } from '@/text/log';
+import { FONT_WAIT_MS, textFontFamilies } from './fontFaces';
 
 export { Battambang, BattambangBold, fontMaker, Moul, type FontChoice } from './fontFaces';
 

@@ -1,19 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { log } from '@/text/log';
 import { Icon } from '@/widgets/Icon';
 import type { User } from '@/api/types';
-import { resetStack } from '@/core/navigation/navigationRef';
+import { AppText, titleHeading } from '@/widgets/AppText';
+import { mainColor } from '@/widgets/theme';
+import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { loadUserData } from '@/core/startup/loadData';
 import { readUserId } from '@/core/startup/userId';
 import { loadUser } from '@/core/store/actions';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
-import { AppText, titleHeading } from '@/widgets/AppText';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
-import { mainColor } from '@/widgets/theme';
-import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
+import { resetStack } from '@/core/navigation/navigationRef';
 import { checkConnection } from './checkConnection';
-import { log } from '@/text/log';
 
 /** A record that holds only the stored id; the rest comes back with the network. */
 function offlineUser(id: string): User {

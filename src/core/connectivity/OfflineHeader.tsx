@@ -1,9 +1,9 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor, headerBar } from '@/widgets/theme';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useStyles } from '@/core/frame/styles';
 import { checkConnection } from './checkConnection';
 
 const logo = require('../../images/logo.png');

@@ -1,14 +1,14 @@
+import { log } from '@/text/log';
 import { fetchBasicApi } from '@/api/client';
 import { messageOf } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { ProfileAnswer } from '@/api/types';
-import { resetStack } from '@/core/navigation/navigationRef';
 import { reconnectCleanup } from '@/core/startup/checkUser';
 import { loadData, loadUserData } from '@/core/startup/loadData';
 import { readUserId } from '@/core/startup/userId';
 import type { AppDispatch } from '@/core/store/store';
+import { resetStack } from '@/core/navigation/navigationRef';
 import { readReachability, type Reading } from './reachability';
-import { log } from '@/text/log';
 
 type Reset = (name: 'Main') => void;
 type Options = { read?: Reading; reset?: Reset };

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
+import { log } from '@/text/log';
 import { reachEvidence } from '@/api/reachEvidence';
-import { resetStack, stackRoot } from '@/core/navigation/navigationRef';
 import { useAppDispatch } from '@/core/store/hooks';
+import { resetStack, stackRoot } from '@/core/navigation/navigationRef';
 import { reconnect } from './checkConnection';
 import { probeBackend, readConnection } from './reachability';
 import { createConnectivityWatch, type ConnectivityWatch } from './watch';
-import { log } from '@/text/log';
 
 /**
  * Watches the network and the backend: raises `no_connection` when either is gone, and when the

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
-import { resetStack } from '@/core/navigation/navigationRef';
 import { useSlice } from '@/core/store/hooks';
+import { resetStack } from '@/core/navigation/navigationRef';
 
 /** The home tab's part of the watch: losing the network drops every screen for "NoInternet". */
 export function useResetOnNoConnection(): void {

@@ -1,6 +1,6 @@
+import { log } from '@/text/log';
 import type { ReachEvidence } from '@/api/reachEvidence';
 import type { Reading } from './reachability';
-import { log } from '@/text/log';
 
 export const POLL_PERIOD_MS = 1000;
 /** While offline, how often the backend is asked whether it answers again. */

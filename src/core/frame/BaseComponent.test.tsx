@@ -3,9 +3,9 @@ import { Provider } from 'react-redux';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
+import { AppText } from '@/widgets/AppText';
 import type { AppState } from '@/core/store/reducers';
 import { makeStore } from '@/core/store/store';
-import { AppText } from '@/widgets/AppText';
 import { BaseComponent, type BaseComponentProps } from './BaseComponent';
 
 const signedIn = { id: 7, name: 'Dara', phone: '012345678', image: null };

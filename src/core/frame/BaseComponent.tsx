@@ -1,10 +1,10 @@
 import { useContext, useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
-import { useSlice } from '@/core/store/hooks';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
-import { ContactSreen } from './ContactSreen';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
+import { useSlice } from '@/core/store/hooks';
+import { ContactSreen } from './ContactSreen';
 import { ScreenHeader } from './ScreenHeader';
 import { useFrameNavigation } from './useFrameNavigation';
 

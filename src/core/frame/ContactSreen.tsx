@@ -1,14 +1,14 @@
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '@/widgets/Icon';
-import { showContact } from '@/core/store/actions';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { deepLink, makeCall, Type } from '@/text/links';
+import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
-import { useStyles } from './styles';
 import { labelColor, mainColor, size } from '@/widgets/theme';
-import { useScreenFocused } from './useFrameNavigation';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { useBackCloses } from '@/widgets/openPopUps';
+import { showContact } from '@/core/store/actions';
+import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useStyles } from './styles';
+import { useScreenFocused } from './useFrameNavigation';
 
 const messenger = require('../../images/messenger.png');
 

@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
-import { useSlice } from '@/core/store/hooks';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { useStyles } from './styles';
 import { mainColor, headerBar } from '@/widgets/theme';
+import { useSlice } from '@/core/store/hooks';
+import { useStyles } from './styles';
 import { useFrameNavigation } from './useFrameNavigation';
 
 export const BACK_LABEL = 'ត្រលប់ក្រោយ';

@@ -1,11 +1,11 @@
 import type { Ref } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { Icon } from '@/widgets/Icon';
 import { DrawerActions } from '@react-navigation/native';
-import { useSlice } from '@/core/store/hooks';
+import { Icon } from '@/widgets/Icon';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { useStyles } from './styles';
 import { mainColor, headerBar } from '@/widgets/theme';
+import { useSlice } from '@/core/store/hooks';
+import { useStyles } from './styles';
 import { useFrameNavigation } from './useFrameNavigation';
 
 const logo = require('../../images/logo.png');

@@ -6,10 +6,10 @@ import { createDrawerNavigator } from '@react-navigation/drawer';
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import type { User } from '@/api/types';
-import { writeUserId } from '@/core/startup/userId';
-import { makeStore } from '@/core/store/store';
 import { AppText } from '@/widgets/AppText';
 import { OverlayHost } from '@/widgets/OverlayHost';
+import { writeUserId } from '@/core/startup/userId';
+import { makeStore } from '@/core/store/store';
 import { CustomDrawer, SIGN_OUT_RED } from './CustomDrawer';
 
 // The native Firebase module cannot load under Jest; stand in for the library with one signed-in phone user.

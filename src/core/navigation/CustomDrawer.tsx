@@ -1,14 +1,14 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
-import { useAppDispatch, useKnownUser, useSlice } from '@/core/store/hooks';
+import { log } from '@/text/log';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { useMountedLater } from '@/widgets/mountedLater';
+import { useAppDispatch, useKnownUser, useSlice } from '@/core/store/hooks';
 import { DrawerHeader } from './drawer/DrawerHeader';
 import { DrawerRows, type MenuRow } from './drawer/DrawerRows';
 import { goHome, signOut } from './drawer/signOut';
 import { useDrawerFocus } from './drawer/useDrawerFocus';
-import { log } from '@/text/log';
 
 export { SIGN_OUT_RED } from './drawer/DrawerRows';
 

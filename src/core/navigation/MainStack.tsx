@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import { Animated, Platform } from 'react-native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
-import { DrawerMainNavigator } from './DrawerMainNavigator';
 import { useReducedMotion } from '@/widgets/reducedMotion';
+import { DrawerMainNavigator } from './DrawerMainNavigator';
 import { screenLayout } from './screenLayout';
 import { stackScreens } from './screens';
 import type { RootStackParamList, RouteName } from './types';

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
+import { OverlayHost } from '@/widgets/OverlayHost';
 import { SafeAreaRoot } from '@/core/startup/SafeAreaRoot';
 import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
-import { OverlayHost } from '@/widgets/OverlayHost';
 import { useArrivalShield } from './ArrivalShield';
 import { documentTitleEnabled, linking } from './linking';
 import { loadStyle } from './loadStyle';

@@ -1,11 +1,11 @@
 import { Component, useLayoutEffect, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { dropPageShell } from '@/core/startup/pageData';
+import { log } from '@/text/log';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
 import { mainColor } from '@/widgets/theme';
+import { dropPageShell } from '@/core/startup/pageData';
 import { resetStack } from './navigationRef';
-import { log } from '@/text/log';
 
 export const SCREEN_FAULT_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
 export const GO_HOME_TEXT = 'ត្រឡប់ទៅទំព័រដើម';

@@ -1,10 +1,10 @@
 import { createContext, lazy, Suspense, useContext, useLayoutEffect, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { dropPageShell } from '@/core/startup/pageData';
+import { log } from '@/text/log';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
 import { mainColor } from '@/widgets/theme';
-import { log } from '@/text/log';
+import { dropPageShell } from '@/core/startup/pageData';
 
 export const CHUNK_FAILED_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
 export const RETRY_TEXT = 'ព្យាយាមម្តងទៀត';

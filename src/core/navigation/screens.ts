@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import { CreateAccountScreen } from '@/accounts/CreateAccountScreen';
 import { EditAccountScreen } from '@/accounts/EditAccountScreen';
 import { LoginScreen } from '@/accounts/LoginScreen';
@@ -13,7 +14,6 @@ import { HomeScreen } from '@/catalogue/HomeScreen';
 import { LessonDetail } from '@/catalogue/LessonDetail';
 import { MyCourseScreen } from '@/catalogue/MyCourseScreen';
 import { TalkScreen } from '@/catalogue/TalkScreen';
-import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import { AllProduct } from '@/books/AllProduct';
 import { ProductAndServiceScreen } from '@/books/ProductAndServiceScreen';
 import { ProductDetail } from '@/books/ProductDetail';

@@ -2,8 +2,8 @@
 // is first shown. The phone app (screens.ts) keeps them all in its one bundle.
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
-import { HomeScreen } from '@/catalogue/HomeScreen';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
+import { HomeScreen } from '@/catalogue/HomeScreen';
 import { DownloadingScreen } from '@/offline/DownloadingScreen';
 import { DownloadScreen } from '@/offline/DownloadScreen';
 import { VideoPlayOffline } from '@/offline/VideoPlayOffline';

@@ -1,9 +1,9 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { Route } from '@/core/navigation/Route';
-import { useAppDispatch } from '@/core/store/hooks';
 import { loadAppFonts } from '@/widgets/fonts';
+import { useAppDispatch } from '@/core/store/hooks';
+import { Route } from '@/core/navigation/Route';
 import { ProvideAuth } from './ProvideAuth';
 import { loadStartData } from './loadData';
 import { SafeAreaRoot } from './SafeAreaRoot';

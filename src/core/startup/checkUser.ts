@@ -1,13 +1,13 @@
+import { phoneAuth } from '@/platform/phoneAuth';
+import { log } from '@/text/log';
 import { fetchBasicApi } from '@/api/client';
 import { messageOf } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { ProfileAnswer } from '@/api/types';
 import { loadDiscuss, loadUser } from '@/core/store/actions';
 import type { AppDispatch } from '@/core/store/store';
-import { phoneAuth } from '@/platform/phoneAuth';
 import { loadUserData } from './loadData';
 import { readUserId, writeUserId } from './userId';
-import { log } from '@/text/log';
 
 /** Signs the phone verification session out, if there is one; a failure is logged, never thrown. */
 export async function signOutFirebase(): Promise<void> {

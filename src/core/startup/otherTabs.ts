@@ -1,13 +1,13 @@
+import { storageEvents } from '@/platform/storageEvents';
+import { log } from '@/text/log';
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
 import { forgetHeldSessionToken } from '@/api/session';
 import type { ProfileAnswer } from '@/api/types';
 import { loadDiscuss, loadUser } from '@/core/store/actions';
 import type { AppDispatch } from '@/core/store/store';
-import { storageEvents } from '@/platform/storageEvents';
 import { loadUserData } from './loadData';
 import { readUserId, USER_ID_KEY } from './userId';
-import { log } from '@/text/log';
 
 /**
  * Follows sign-ins and sign-outs made in another tab: this tab takes the stored user (and its session

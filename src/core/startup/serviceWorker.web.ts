@@ -1,5 +1,5 @@
-import { whenHomeDrawn } from './homeDrawn';
 import { log } from '@/text/log';
+import { whenHomeDrawn } from './homeDrawn';
 
 // The worker (sw.js, written by the web build) keeps the app's own files so a repeat open asks the
 // network for nothing but data, and a start without network still reaches the no-internet screen.

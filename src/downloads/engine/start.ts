@@ -1,10 +1,10 @@
-import { showDownload } from '@/core/store/actions';
-import type { AppDispatch } from '@/core/store/store';
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import type { Locks } from '@/platform/locks/types';
 import type { StoragePermission } from '@/platform/storagePermission/types';
 import { encodeAddress } from '@/text/encodeAddress';
+import type { AppDispatch } from '@/core/store/store';
+import { showDownload } from '@/core/store/actions';
 import { pictureExtension, sectionPath, transferId, userIdOf, wholeId } from '../paths';
 import {
   TaskState,

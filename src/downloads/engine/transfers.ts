@@ -1,7 +1,7 @@
-import { showDownload } from '@/core/store/actions';
-import type { AppDispatch } from '@/core/store/store';
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
+import { showDownload } from '@/core/store/actions';
+import type { AppDispatch } from '@/core/store/store';
 import { TaskState, type DownloadRecord } from '../types';
 import type { Records } from './records';
 import {

@@ -5,11 +5,11 @@ import {
   type DownloadTask,
   type DownloadTaskState,
 } from '@kesha-antonov/react-native-background-downloader';
-import { ensureParent } from '../fileSystem/expoFiles';
 import { Platform } from 'react-native';
+import { log } from '@/text/log';
+import { ensureParent } from '../fileSystem/expoFiles';
 import { TransferHandlers } from './handlers';
 import { TaskState, type Downloader, type Transfer } from './types';
-import { log } from '@/text/log';
 
 /** What the module reports for an answer that says the address no longer serves (not 408 or 429). */
 function refusedStatus(errorCode: number): number | null {

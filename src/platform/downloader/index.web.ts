@@ -1,7 +1,7 @@
+import { log } from '@/text/log';
 import { openTransferStore, type SavedTransfer, type TransferStore } from './store.web';
 import { WebTransfer, type TransferKeeper } from './transfer.web';
 import { TaskState, type Downloader } from './types';
-import { log } from '@/text/log';
 
 export { webDownloaderSettings } from './transfer.web';
 

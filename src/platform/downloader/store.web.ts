@@ -1,5 +1,5 @@
-import type { TaskState } from './types';
 import { log } from '@/text/log';
+import type { TaskState } from './types';
 
 /** What survives a reload of the page about one transfer. */
 export type SavedTransfer = {

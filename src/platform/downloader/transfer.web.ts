@@ -1,9 +1,9 @@
+import { log } from '@/text/log';
 import { toSegments } from '../fileSystem/opfs.web';
 import { TransferHandlers } from './handlers';
 import type { SavedTransfer } from './store.web';
 import { TaskState, type Transfer } from './types';
 import { workerSource, type WorkerJob, type WorkerReport } from './worker.web';
-import { log } from '@/text/log';
 
 // Each running transfer has a dedicated worker that streams the body into its file in the origin's
 // private file system; the page keeps the state, reports to the handlers and saves every transfer in

@@ -1,5 +1,5 @@
-import { ON_DEMAND_CACHE, OFFLINE_READER_META, PDFJS_CACHE } from './pdfjsData';
 import { log } from '@/text/log';
+import { ON_DEMAND_CACHE, OFFLINE_READER_META, PDFJS_CACHE } from './pdfjsData';
 
 /**
  * Fetches the reader's library and starts its worker ahead of a book being opened (a book's page is

@@ -1,5 +1,5 @@
-import type { NoticeData, Push } from './types';
 import { log } from '@/text/log';
+import type { NoticeData, Push } from './types';
 
 // Browsers have no FCM topic without a service worker and a VAPID key of the store's project, so
 // the web app does not receive notices; a link that carries a notice's data

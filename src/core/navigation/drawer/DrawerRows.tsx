@@ -2,8 +2,8 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { User } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { Icon, type IconName } from '@/widgets/Icon';
-import { useStyles } from '@/core/frame/styles';
 import { mainColor } from '@/widgets/theme';
+import { useStyles } from '@/core/frame/styles';
 
 // Pure red on white is too faint for small text (4:1); this red reads at 5:1.
 export const SIGN_OUT_RED = '#d00';

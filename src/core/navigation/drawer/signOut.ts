@@ -1,12 +1,12 @@
 import type { DrawerContentComponentProps } from '@react-navigation/drawer';
+import { log } from '@/text/log';
 import { sendSignOut } from '@/api/signOut';
+import { confirm } from '@/widgets/dialogs';
+import { showToast } from '@/widgets/toast';
 import { signOutFirebase } from '@/core/startup/checkUser';
 import { loadUserData } from '@/core/startup/loadData';
 import { writeUserId } from '@/core/startup/userId';
 import type { AppDispatch } from '@/core/store/store';
-import { confirm } from '@/widgets/dialogs';
-import { showToast } from '@/widgets/toast';
-import { log } from '@/text/log';
 
 export type DrawerNavigation = DrawerContentComponentProps['navigation'];
 
