@@ -85,20 +85,11 @@ const layers = [
 const FLOORS = [
   ['text', 'images', 'platform'],
   ['api', 'widgets'],
-  [
-    'core/config',
-    'core/store',
-    'core/startup',
-    'core/connectivity',
-    'core/frame',
-    'core/navigation/types',
-    'core/navigation/navigationRef',
-    'core/navigation/reopen',
-  ],
+  ['core'],
   ['downloads'],
   ['cards', 'player'],
   SUBSYSTEMS,
-  ['core', 'navigation'],
+  ['navigation'],
 ];
 const importOrder = {
   files: ['**/*.{ts,tsx,js}'],
