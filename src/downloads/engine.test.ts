@@ -630,7 +630,7 @@ describe('a transfer another tab runs', () => {
   // A download this run follows while another tab of the browser runs it and keeps its record.
   async function followed() {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
     transfer.emitProgress(100, 1000);
     await flush(t);
