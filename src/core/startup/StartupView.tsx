@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadAppFonts } from '@/widgets/fonts';
+import { palette } from '@/widgets/theme';
 import { useAppDispatch } from '@/core/store/hooks';
 import { Route } from '@/core/navigation/Route';
 import { ProvideAuth } from './ProvideAuth';
@@ -11,7 +12,7 @@ import { hideSplash } from './splash';
 
 function TopSpacer() {
   const insets = useSafeAreaInsets();
-  return <View style={{ height: insets.top, backgroundColor: '#fff' }} />;
+  return <View style={{ height: insets.top, backgroundColor: palette.surface }} />;
 }
 
 function Startup() {
