@@ -9,7 +9,7 @@ import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
 import { VerticalList } from '@/widgets/VerticalList';
 import { palette } from '@/widgets/theme';
-import { usePageShell } from '@/core/startup/usePageShell';
+import { usePageShell } from '@/core/firstLook/usePageShell';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { useAppDispatch } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { serveApp } from '../../../test/appServer';
-import { quietLog } from '../../../test/quiet';
+import { serveApp } from '../../test/appServer';
+import { quietLog } from '../../test/quiet';
 
 // The Firebase native modules do not exist under Jest; these stand in for the libraries only.
 jest.mock('@react-native-firebase/auth', () => ({
@@ -22,11 +22,11 @@ jest.mock('react-native-pdf', () => () => null);
 
 // The screens inside the shell read from a backend that knows nothing.
 let makeStore: typeof import('@/core/store/store').makeStore;
-let navigationRef: typeof import('./navigationRef').navigationRef;
+let navigationRef: typeof import('@/core/navigation/navigationRef').navigationRef;
 let Route: typeof import('./Route').Route;
 serveApp(() => {
   makeStore = require('@/core/store/store').makeStore;
-  navigationRef = require('./navigationRef').navigationRef;
+  navigationRef = require('@/core/navigation/navigationRef').navigationRef;
   Route = require('./Route').Route;
 });
 
