@@ -16,7 +16,9 @@ export function takePageAnswer(_read: string): Record<string, unknown> | null {
   return null;
 }
 
-export function takeOverPageShell(_screen: PageShellScreen): void {}
+export function takeOverPageShell(_screen: PageShellScreen): string | null {
+  return null;
+}
 
 export function dropPageShell(): void {}
 

@@ -56,12 +56,15 @@ const pageShell = () => (typeof document === 'undefined' ? null : document.getEl
 /**
  * Called as the app's screen is committed with its data. The page's look of that screen stops
  * taking taps and gives up its test ids at once; it goes a few frames later, once the app's own
- * pictures (the same files, from the cache) are drawn, so nothing flashes grey.
+ * pictures (the same files, from the cache) are drawn, so nothing flashes grey. Returns the address
+ * of a card of the look the customer tapped before the app was there (the page kept it), once.
  */
-export function takeOverPageShell(screen: PageShellScreen): void {
+export function takeOverPageShell(screen: PageShellScreen): string | null {
   const shell = pageShell();
-  if (!shell || shell.dataset.screen !== screen) return;
+  if (!shell || shell.dataset.screen !== screen) return null;
   shell.style.pointerEvents = 'none';
+  const tapped = shell.dataset.tapped ?? null;
+  delete shell.dataset.tapped;
   Array.from(shell.querySelectorAll('[data-testid]')).forEach((element) => element.removeAttribute('data-testid'));
   const sources = new Set(Array.from(shell.querySelectorAll<HTMLImageElement>('.hs-body img')).map((img) => img.src));
   const until = performance.now() + SETTLE_MS;
@@ -74,6 +77,7 @@ export function takeOverPageShell(screen: PageShellScreen): void {
     else requestAnimationFrame(check);
   };
   requestAnimationFrame(check);
+  return tapped;
 }
 
 /** The screen the page drew cannot be shown (its code did not come): its look goes at once. */
