@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { OverlayHost } from '@/widgets/OverlayHost';
+import { onPageShellTap } from '@/core/firstLook/pageData';
 import { SafeAreaRoot } from '@/core/firstLook/SafeAreaRoot';
 import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
@@ -10,6 +11,7 @@ import { useArrivalShield } from './ArrivalShield';
 import { documentTitleEnabled, linking } from './linking';
 import { loadStyle } from './loadStyle';
 import { MainStack } from './MainStack';
+import { openAddress } from './openAddress';
 import { documentTitle } from './screenTitle';
 
 /** The shell's root: safe-area insets, the navigation container, the stack, dialogs and toasts. */
@@ -20,6 +22,8 @@ export function Route() {
     loadStyle(dispatch);
   }, [dispatch, noConnection]);
   useConnectivityWatch(noConnection);
+  // A card of the page's first look tapped before the app was there opens as the app takes over.
+  useEffect(() => onPageShellTap(openAddress), []);
   const arrival = useArrivalShield();
   return (
     <SafeAreaRoot>

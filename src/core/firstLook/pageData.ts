@@ -16,8 +16,10 @@ export function takePageAnswer(_read: string): Record<string, unknown> | null {
   return null;
 }
 
-export function takeOverPageShell(_screen: PageShellScreen): string | null {
-  return null;
+export function takeOverPageShell(_screen: PageShellScreen): void {}
+
+export function onPageShellTap(_listener: (address: string) => void): () => void {
+  return () => undefined;
 }
 
 export function dropPageShell(): void {}

@@ -1,6 +1,6 @@
 import { CommonActions, StackActions } from '@react-navigation/native';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { targetOfAddress } from './addresses';
-import { navigationRef } from './navigationRef';
 
 /** Frames to wait for the navigation to be ready before giving up (it is, once a screen is drawn). */
 const READY_FRAMES = 30;
