@@ -8,8 +8,9 @@ import { offlineStartRoot } from '@/core/connectivity/offlineStart';
 import { loadStyle } from '@/navigation/loadStyle';
 import { pointAddressAtHome } from '@/navigation/homeAddress';
 import { ScreenErrorBoundary } from '@/navigation/ScreenErrorBoundary';
+import { showDownload } from '@/core/store/actions';
 import { store } from '@/core/store/store';
-import { setFailureNotice, setStartNotice } from '@/downloads';
+import { setBusyNotice, setFailureNotice, setStartNotice } from '@/downloads';
 import { showToast } from '@/widgets/toast';
 import { installKeyboardRing } from '@/widgets/keyboardRing';
 
@@ -17,6 +18,8 @@ export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប�
 export const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
 export const NO_ACCESS_TEXT = 'មាតិកានេះលែងផ្ដល់ឱ្យលោកអ្នកទាញយកទៀតហើយ!';
 export const DOWNLOAD_STARTED_TEXT = 'ចាប់ផ្តើមទាញយក';
+// The download engine knows no store: its busy state, its starts and its failures are told here.
+setBusyNotice((busy) => showDownload(store.dispatch, busy));
 setStartNotice(() => showToast('success', DOWNLOAD_STARTED_TEXT, 2000));
 setFailureNotice((failure) => {
   if (failure.noRoom) showToast('danger', NO_SPACE_TEXT, 3000);

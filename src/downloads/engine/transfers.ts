@@ -1,7 +1,5 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
-import { showDownload } from '@/core/store/actions';
-import type { AppDispatch } from '@/core/store/store';
 import { TaskState, type DownloadRecord } from '../types';
 import type { Records } from './records';
 import {
@@ -33,6 +31,8 @@ type Deps = {
   records: Records;
   log: Log;
   onFailed?: (failure: DownloadFailure) => void;
+  /** Lowers the busy state a start raised, at its transfer's first report. */
+  busy: (busy: boolean) => void;
   renewAddress?: RenewAddress;
   /** The address a transfer is given for the media address the backend hands out (the start's encoding). */
   mediaUrl: (section: string, address: string) => string;
@@ -47,7 +47,16 @@ const FRESH_MS = 10 * 60_000;
  * The transfers this run follows: the engine's handlers on each, the screens listening to them, and
  * which download owns each record file.
  */
-export function createTransfers({ fileSystem, downloader, records, log, onFailed, renewAddress, mediaUrl }: Deps) {
+export function createTransfers({
+  fileSystem,
+  downloader,
+  records,
+  log,
+  onFailed,
+  busy,
+  renewAddress,
+  mediaUrl,
+}: Deps) {
   const { removeFile, writeRecord } = records;
   // The gen id of the download that owns each record file in this run. A transfer whose download was
   // replaced by a newer one of the same item must not write or delete the newer record, and the
@@ -128,14 +137,14 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     base: DownloadRecord,
     path: string,
     owner: Owner,
-    dispatch: AppDispatch | null,
+    startedHere: boolean,
   ): Attached {
     const id = transfer.id;
     const mine = () => owners.get(path) === base.gen_id;
     // Another tab runs the transfer and keeps the record as it goes; the end is written by both alike.
     const runsHere = () => !transfer.runsElsewhere;
     const lower = () => {
-      if (dispatch) showDownload(dispatch, false);
+      if (startedHere) busy(false);
     };
     let ended = false;
     // Bytes that arrived, kept with the finished record so a reader can tell a file that lost some.
@@ -236,7 +245,7 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
       }
     };
     transfer.begin((expected) => {
-      if (dispatch) {
+      if (startedHere) {
         if (expected > 0 && mine() && !ended && runsHere()) void write({ total_size: expected });
         lower();
         if (expected > 0) void giveUpWithoutRoom(transfer, expected, fail);
@@ -279,15 +288,18 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     return { finish, fail, setStatus, latest: () => last };
   }
 
-  /** Puts the engine's handlers on a transfer that writes the record at `path`. */
+  /**
+   * Puts the engine's handlers on a transfer that writes the record at `path`; `startedHere` for one
+   * this run has just started (not one re-attached), whose first report lowers the busy state.
+   */
   function attach(
     transfer: Transfer,
     base: DownloadRecord,
     path: string,
     owner: Owner,
-    dispatch: AppDispatch | null,
+    startedHere: boolean,
   ): Attached {
-    const made = handlers(transfer, base, path, owner, dispatch);
+    const made = handlers(transfer, base, path, owner, startedHere);
     if (transfer !== noTransfer) attached.set(transfer.id, { transfer, attached: made, path });
     return made;
   }
