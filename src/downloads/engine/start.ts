@@ -18,7 +18,7 @@ import {
 } from '../types';
 import type { Records } from './records';
 import { noTransfer, type Owner, type Transfers } from './transfers';
-import type { Log, OfflineDeps } from './types';
+import type { Log } from './types';
 
 type Item = { id: unknown; [field: string]: unknown };
 
@@ -43,7 +43,6 @@ type Deps = {
   log: Log;
   now: () => Date;
   newGenId: () => string;
-  onStarted?: OfflineDeps['onStarted'];
 };
 
 /** The address a transfer gets for the media address the backend hands out: a book's is encoded as a whole. */
@@ -66,7 +65,6 @@ export function createStarts({
   log,
   now,
   newGenId,
-  onStarted,
 }: Deps) {
   const { readRecord, writeRecord, removeFile } = records;
 
@@ -168,7 +166,7 @@ export function createStarts({
         return;
       }
       transfers.attach(transfer, base, path, owner, dispatch);
-      onStarted?.(owner);
+      transfers.report({ kind: 'started' }, owner, base);
     } catch (error) {
       log('Download canceled due to error: ', error);
       showDownload(dispatch, false);
