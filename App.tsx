@@ -2,11 +2,11 @@
 import { AppColumn } from '@/widgets/AppColumn';
 import { Provider } from 'react-redux';
 import { GestureRoot } from '@/platform/gestureRoot';
-import { StartupView } from '@/core/startup/StartupView';
+import { StartupView } from '@/navigation/StartupView';
 import { seedStartData } from '@/core/startup/loadData';
-import { loadStyle } from '@/core/navigation/loadStyle';
-import { pointAddressAtHome } from '@/core/navigation/homeAddress';
-import { ScreenErrorBoundary } from '@/core/navigation/ScreenErrorBoundary';
+import { loadStyle } from '@/navigation/loadStyle';
+import { pointAddressAtHome } from '@/navigation/homeAddress';
+import { ScreenErrorBoundary } from '@/navigation/ScreenErrorBoundary';
 import { store } from '@/core/store/store';
 import { installDownloadNotices } from '@/offline/downloadNotices';
 import { installAnnouncer } from '@/widgets/announce';

@@ -11,7 +11,8 @@ const rawText = {
 };
 
 // Which way imports point in src/ (README, "Map of the code"): a folder never imports the ones listed
-// for it. The navigator (src/core/navigation) knows every screen; tests may borrow each other's helpers.
+// for it. The navigator (src/navigation) sits on top and knows every screen; tests may borrow each other's
+// helpers.
 const SUBSYSTEMS = ['accounts', 'books', 'catalogue', 'media', 'offline'];
 const TESTS = [
   '**/*.test.ts',
@@ -39,43 +40,48 @@ const layers = [
   ...SUBSYSTEMS.map((folder) =>
     layer(
       [folder],
-      SUBSYSTEMS.filter((other) => other !== folder),
-      'A subsystem does not reach into another: move what both need into cards, player or downloads.',
+      [...SUBSYSTEMS.filter((other) => other !== folder), 'navigation'],
+      'A subsystem reaches into no other, nor into the navigator: move what both need into cards, player or downloads.',
     ),
   ),
   layer(
     ['cards'],
-    [...SUBSYSTEMS, 'player', 'core/navigation/*', '!core/navigation/types'],
+    [...SUBSYSTEMS, 'player', 'navigation', 'core/navigation/*', '!core/navigation/types'],
     'Cards sit below the screens and beside the player.',
   ),
   layer(
     ['player'],
-    [...SUBSYSTEMS, 'cards', 'downloads', 'core/navigation'],
+    [...SUBSYSTEMS, 'cards', 'downloads', 'navigation', 'core/navigation'],
     'The player sits below the screens and the cards.',
   ),
   layer(
     ['downloads'],
-    [...SUBSYSTEMS, 'cards', 'player', 'widgets', 'core/frame', 'core/navigation'],
+    [...SUBSYSTEMS, 'cards', 'player', 'widgets', 'navigation', 'core/frame', 'core/navigation'],
     'The download engine draws nothing and knows no screen.',
   ),
   layer(
-    ['core/frame', 'core/store', 'core/startup', 'core/connectivity'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads'],
-    'Only the navigator in core knows the screens.',
+    ['core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation'],
+    'Core sits below the screens and the navigator: only the navigator knows the screens.',
+  ),
+  layer(
+    ['core/firstLook'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'widgets', 'core/*'],
+    "The web page's first look is drawn before the app runs: it reads no store and draws no widget.",
   ),
   layer(
     ['widgets'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'api', 'core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'api', 'core'],
     'Widgets read no store and call no API.',
   ),
   layer(
     ['api'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'core/*', '!core/config'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'widgets', 'core/*', '!core/config'],
     'The API client sits below core and the screens.',
   ),
   layer(
     ['text', 'platform'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'api', 'core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'widgets', 'api', 'core'],
     'Text helpers and platform ports import nothing of the app.',
   ),
 ];
@@ -85,20 +91,11 @@ const layers = [
 const FLOORS = [
   ['text', 'images', 'platform'],
   ['api', 'widgets'],
-  [
-    'core/config',
-    'core/store',
-    'core/startup',
-    'core/connectivity',
-    'core/frame',
-    'core/navigation/types',
-    'core/navigation/navigationRef',
-    'core/navigation/reopen',
-  ],
+  ['core'],
   ['downloads'],
   ['cards', 'player'],
   SUBSYSTEMS,
-  ['core', 'navigation'],
+  ['navigation'],
 ];
 const importOrder = {
   files: ['**/*.{ts,tsx,js}'],

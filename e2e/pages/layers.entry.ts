@@ -14,9 +14,17 @@ export type TransferEvent =
   | { kind: 'done'; at: number }
   | { kind: 'error'; error: string; at: number }
   | { kind: 'refused'; status: number; at: number }
-  | { kind: 'waiting'; waiting: boolean; at: number };
+  | { kind: 'waiting'; waiting: boolean; at: number }
+  | { kind: 'changed'; state: string; at: number };
 
-export type TransferInfo = { id: string; state: string; bytesWritten: number; bytesTotal: number; waiting: boolean };
+export type TransferInfo = {
+  id: string;
+  state: string;
+  bytesWritten: number;
+  bytesTotal: number;
+  waiting: boolean;
+  elsewhere: boolean;
+};
 
 const handles = new Map<string, Transfer>();
 const events = new Map<string, TransferEvent[]>();
@@ -32,7 +40,8 @@ function track(transfer: Transfer): TransferInfo {
     .done(() => list.push({ kind: 'done', at: at() }))
     .error((error) => list.push({ kind: 'error', error, at: at() }))
     .refused((status) => list.push({ kind: 'refused', status, at: at() }))
-    .waiting((waiting) => list.push({ kind: 'waiting', waiting, at: at() }));
+    .waiting((waiting) => list.push({ kind: 'waiting', waiting, at: at() }))
+    .changed((state) => list.push({ kind: 'changed', state, at: at() }));
   return info(transfer);
 }
 
@@ -43,6 +52,7 @@ function info(transfer: Transfer): TransferInfo {
     bytesWritten: transfer.bytesWritten,
     bytesTotal: transfer.bytesTotal,
     waiting: transfer.isWaiting,
+    elsewhere: transfer.runsElsewhere,
   };
 }
 

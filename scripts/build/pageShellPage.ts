@@ -1,7 +1,7 @@
 // Runs in the page, inlined into index.html by the web build: a repeat open of home (the page the
 // service worker keeps, or any page the backend did not fill) draws home's frame from the last
 // visit's answer before the app's script has started. The app stores that answer under the same key
-// (src/core/startup/pageData.web.ts) and takes the frame down as it draws home.
+// (src/core/firstLook/pageData.web.ts) and takes the frame down as it draws home.
 // Home's markup alone: the other screens' code stays out of every page.
 import { homeBody } from '../../server/pageShellMarkup';
 

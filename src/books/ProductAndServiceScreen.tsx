@@ -8,7 +8,7 @@ import { AppText } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
 import { VerticalList } from '@/widgets/VerticalList';
-import { usePageShell } from '@/core/startup/usePageShell';
+import { usePageShell } from '@/core/firstLook/usePageShell';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { useAppDispatch } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';

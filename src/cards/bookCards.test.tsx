@@ -2,27 +2,25 @@ import { Provider } from 'react-redux';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@/api/types';
 import { makeStore } from '@/core/store';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 
-let server: LocalServer;
 let BookItem: typeof import('./BookItem').BookItem;
 let BookSmallItem: typeof import('./BookSmallItem').BookSmallItem;
 
 // User 7 owns book 4.
-beforeAll(async () => {
-  server = await startLocalServer((req) => {
-    const url = new URL(req.url, 'http://x');
-    const owns = url.searchParams.get('user_id') === '7' && url.searchParams.get('product_id') === '4';
-    return { body: { message: owns } };
-  });
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  BookItem = require('./BookItem').BookItem;
-  BookSmallItem = require('./BookSmallItem').BookSmallItem;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveApp(
+  () => {
+    BookItem = require('./BookItem').BookItem;
+    BookSmallItem = require('./BookSmallItem').BookSmallItem;
+  },
+  {
+    answer: (req) => {
+      const url = new URL(req.url, 'http://x');
+      const owns = url.searchParams.get('user_id') === '7' && url.searchParams.get('product_id') === '4';
+      return { body: { message: owns } };
+    },
+  },
+);
 
 const GREY = '#6b6b6b';
 const PURPLE = '#6a1b9a';

@@ -683,6 +683,60 @@ describe('one item, one download on the device', () => {
   });
 });
 
+describe('a transfer another tab runs', () => {
+  // A download this run follows while another tab of the browser runs it and keeps its record.
+  async function followed() {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    transfer.emitProgress(100, 1000);
+    await flush(t);
+    const base = t.fs.json(videoRecord) as DownloadRecord;
+    const heard: string[] = [];
+    t.engine.subscribe(transfer.id, {
+      progress: (fraction) => heard.push(`progress ${fraction}`),
+      changed: (state) => heard.push(state),
+      done: () => heard.push('done'),
+    });
+    return { ...t, transfer, base, heard };
+  }
+
+  it('is shown as it goes and when paused, but its record is left to the tab that runs it', async () => {
+    const t = await followed();
+    t.transfer.runsElsewhere = true;
+    t.transfer.emitProgress(400, 1000);
+    t.transfer.emitChanged(TaskState.PAUSED);
+    await flush(t);
+    expect(t.heard).toEqual(['progress 0.4', 'PAUSED']);
+    // A late write of this run would bring an older record back over the other tab's.
+    expect(t.fs.json(videoRecord)).toEqual(t.base);
+
+    await t.transfer.emitDone();
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toMatchObject({ gen_id: GEN[0], percent: 100, received_size: 400 });
+  });
+
+  it('writes the state a pause from another tab gives, once this run runs the transfer', async () => {
+    const t = await followed();
+    t.transfer.emitChanged(TaskState.PAUSED);
+    await flush(t);
+    expect(t.heard).toEqual(['PAUSED']);
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, status: 'PAUSED' });
+  });
+
+  it('is let go when another tab stops it for a delete: nothing more is heard or written', async () => {
+    const t = await followed();
+    t.transfer.runsElsewhere = true;
+    t.transfer.emitChanged(TaskState.STOPPED);
+    await flush(t);
+    expect(t.heard).toEqual(['STOPPED']);
+    expect(t.engine.kept()).toMatchObject({ transfers: 0, followed: 0 });
+    // The deleting tab removes the files; this one touches none of them.
+    expect(t.fs.json(videoRecord)).toEqual(t.base);
+    expect(t.failures).toEqual([]);
+  });
+});
+
 describe('what the engine keeps of a transfer', () => {
   it('is dropped once the transfer is done, has failed or was stopped', async () => {
     const t = setup();

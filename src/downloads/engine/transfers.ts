@@ -154,6 +154,8 @@ export function createTransfers({
   ): Attached {
     const id = transfer.id;
     const mine = () => owners.get(path) === base.gen_id;
+    // Another tab runs the transfer and keeps the record as it goes; the end is written by both alike.
+    const runsHere = () => !transfer.runsElsewhere;
     const lower = () => {
       if (dispatch) showDownload(dispatch, false);
     };
@@ -170,7 +172,7 @@ export function createTransfers({
     const setStatus = async (next: string) => {
       status = next;
       last = { ...last, status };
-      if (mine() && !ended) await writeRecord(path, last);
+      if (mine() && !ended && runsHere()) await writeRecord(path, last);
       return last;
     };
     // The moment a fresh address was given, until bytes come from it: a refusal of it ends the download.
@@ -260,7 +262,7 @@ export function createTransfers({
     };
     transfer.begin((expected) => {
       if (dispatch) {
-        if (expected > 0 && mine() && !ended) void write({ total_size: expected });
+        if (expected > 0 && mine() && !ended && runsHere()) void write({ total_size: expected });
         lower();
         if (expected > 0) void giveUpWithoutRoom(transfer, expected, fail);
       }
@@ -273,7 +275,8 @@ export function createTransfers({
           if (written > received) renewedAt = null;
           received = Math.max(received, written);
           const whole = fraction >= 1 ? { received_size: received } : {};
-          if (mine()) void write({ current_size: written, total_size: total, percent: fraction * 100, ...whole });
+          if (mine() && runsHere())
+            void write({ current_size: written, total_size: total, percent: fraction * 100, ...whole });
           lower();
         }
         tell(id, (listener) => listener.progress?.(fraction, written, total));
@@ -283,6 +286,20 @@ export function createTransfers({
       .refused((status) => void refused(status))
       .waiting((waiting) => {
         if (!ended) tell(id, (listener) => listener.waiting?.(waiting));
+      })
+      .changed((state) => {
+        if (ended) return;
+        if (state === TaskState.STOPPED) {
+          // Stopped by another tab, which deletes the download: nothing more comes of it here.
+          ended = true;
+          if (renewTimer !== null) clearTimeout(renewTimer);
+          lower();
+          tell(id, (listener) => listener.changed?.(state));
+          forget(id, path, base.gen_id);
+          return;
+        }
+        void setStatus(state).catch((error: unknown) => log(error));
+        tell(id, (listener) => listener.changed?.(state));
       });
     return { finish, fail, setStatus, latest: () => last };
   }
@@ -365,12 +382,14 @@ export const noTransfer: Transfer = {
   bytesWritten: 0,
   bytesTotal: 0,
   isWaiting: false,
+  runsElsewhere: false,
   begin: () => noTransfer,
   progress: () => noTransfer,
   done: () => noTransfer,
   error: () => noTransfer,
   refused: () => noTransfer,
   waiting: () => noTransfer,
+  changed: () => noTransfer,
   pause: async () => {},
   resume: async () => {},
   stop: async () => {},

@@ -50,6 +50,8 @@ export type TransferListener = {
   /** Held up by the network, the server or an address being read again; or moving again. */
   waiting?: (waiting: boolean) => void;
   progress?: (fraction: number, written: number, total: number) => void;
+  /** Paused or resumed (here or in another tab), or stopped by another tab (then nothing more comes). */
+  changed?: (state: string) => void;
   done?: () => void;
   error?: (error: string) => void;
 };

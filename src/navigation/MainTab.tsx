@@ -12,11 +12,11 @@ import { useResetOnNoConnection } from '@/core/connectivity/useResetOnNoConnecti
 import { useAppDispatch } from '@/core/store/hooks';
 import { TabHeader } from '@/core/frame/TabHeader';
 import { headerText } from '@/core/store/actions';
+import type { TabParamList } from '@/core/navigation/types';
 import { screenLayout } from './screenLayout';
 import { tabScreens } from './screens';
 import { tabBarVisible } from './tabBar';
 import { tabs } from './tabs';
-import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const BAR_HEIGHT = 60;

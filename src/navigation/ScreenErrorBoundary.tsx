@@ -4,8 +4,8 @@ import { log } from '@/text/log';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
 import { mainColor } from '@/widgets/theme';
-import { dropPageShell } from '@/core/startup/pageData';
-import { resetStack } from './navigationRef';
+import { dropPageShell } from '@/core/firstLook/pageData';
+import { resetStack } from '@/core/navigation/navigationRef';
 
 export const SCREEN_FAULT_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
 export const GO_HOME_TEXT = 'ត្រឡប់ទៅទំព័រដើម';

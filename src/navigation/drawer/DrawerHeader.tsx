@@ -9,7 +9,7 @@ import { BattambangBold } from '@/widgets/fonts';
 import { mainColor } from '@/widgets/theme';
 import type { DrawerNavigation } from './signOut';
 
-const defaultPicture = require('../../../images/profile.png');
+const defaultPicture = require('../../images/profile.png');
 
 function Avatar({ uri }: { uri?: string | null }) {
   const [failed, setFailed] = useState<string | null>(null);

@@ -2,14 +2,14 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { OverlayHost } from '@/widgets/OverlayHost';
-import { SafeAreaRoot } from '@/core/startup/SafeAreaRoot';
+import { SafeAreaRoot } from '@/core/firstLook/SafeAreaRoot';
 import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { useArrivalShield } from './ArrivalShield';
 import { documentTitleEnabled, linking } from './linking';
 import { loadStyle } from './loadStyle';
 import { MainStack } from './MainStack';
-import { navigationRef } from './navigationRef';
 import { documentTitle } from './screenTitle';
 
 /** The shell's root: safe-area insets, the navigation container, the stack, dialogs and toasts. */

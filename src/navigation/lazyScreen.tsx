@@ -4,7 +4,7 @@ import { log } from '@/text/log';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
 import { mainColor } from '@/widgets/theme';
-import { dropPageShell } from '@/core/startup/pageData';
+import { dropPageShell } from '@/core/firstLook/pageData';
 
 export const CHUNK_FAILED_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
 export const RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
