@@ -116,6 +116,18 @@ const importOrder = {
   },
 };
 
+const logSecret = {
+  selector: 'CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]',
+  message: 'Never log a password or a token, even blanked.',
+};
+// Colours come from the palette of src/widgets/theme.ts, named for their use. The platform ports sit
+// below the widgets and keep the colours of their own surfaces (a video's black, a PDF page's paper).
+const OWN_COLOURS = ['src/widgets/theme.ts', 'src/platform/**/*.{ts,tsx}'];
+const hexColour = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Take the colour from palette in src/widgets/theme.ts.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -156,20 +168,24 @@ module.exports = defineConfig([
     rules: { 'import/order': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: OWN_COLOURS,
+    rules: { 'no-restricted-syntax': ['error', hexColour] },
+  },
+  {
     // One door to the debug log (src/text/log.ts), which blanks signatures, tokens and passwords; and
     // never a password or a token handed to it by name.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...TESTS, 'src/text/log.ts'],
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]',
-          message: 'Never log a password or a token, even blanked.',
-        },
-      ],
+      'no-restricted-syntax': ['error', logSecret, hexColour],
     },
+  },
+  {
+    files: OWN_COLOURS,
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', logSecret] },
   },
   {
     files: ['src/widgets/AppText.tsx'],

@@ -15,8 +15,9 @@ export { getExtension, getFile, pictureExtension, splitTransferId, transferId, w
 export type { TransferParts } from './paths';
 export type { RecordLookup } from './findRecord';
 
-// The app tells the user (toasts, the screen reader); the engine stays free of anything that draws.
+// The app tells the user (toasts, the screen reader, the busy overlay); the engine stays free of anything that draws.
 const eventListeners = new Set<(event: DownloadEvent) => void>();
+let busyNotice: (busy: boolean) => void = () => undefined;
 const failureListeners = new Set<(failure: DownloadFailure) => void>();
 
 /**
@@ -26,6 +27,11 @@ const failureListeners = new Set<(failure: DownloadFailure) => void>();
 export function onDownloadEvent(listener: (event: DownloadEvent) => void): () => void {
   eventListeners.add(listener);
   return () => void eventListeners.delete(listener);
+}
+
+/** Sets what shows that a download is being started (true), until it is given up or first reports (false). */
+export function setBusyNotice(notice: (busy: boolean) => void): void {
+  busyNotice = notice;
 }
 
 /** Hears the signed-in user's failed downloads (to offer the download again); returns the unsubscribe. */
@@ -49,6 +55,7 @@ const engine = createOfflineEngine({
   onEvent: (event) => {
     for (const listener of eventListeners) listener(event);
   },
+  onBusy: (busy) => busyNotice(busy),
 });
 
 export const {

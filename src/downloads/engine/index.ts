@@ -31,6 +31,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
   const locks: Locks = deps.locks ?? { exclusive: (name, work) => turns.run(name, work) };
 
   const records = createRecords(fileSystem, log);
+  const busy = deps.onBusy ?? (() => undefined);
   const transfers = createTransfers({
     fileSystem,
     downloader,
@@ -38,6 +39,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     log,
     onFailed: deps.onFailed,
     onEvent: deps.onEvent,
+    busy,
     renewAddress: deps.renewAddress,
     mediaUrl: mediaUrlOf,
   });
@@ -60,6 +62,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     log,
     now: deps.now ?? (() => new Date()),
     newGenId: deps.makeId ?? make_id,
+    busy,
   });
 
   return {

@@ -1,7 +1,5 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
-import { showDownload } from '@/core/store/actions';
-import type { AppDispatch } from '@/core/store/store';
 import { TaskState, type DownloadRecord } from '../types';
 import type { Records } from './records';
 import {
@@ -36,6 +34,8 @@ type Deps = {
   log: Log;
   onFailed?: (failure: DownloadFailure) => void;
   onEvent?: (event: DownloadEvent) => void;
+  /** Lowers the busy state a start raised, at its transfer's first report. */
+  busy: (busy: boolean) => void;
   renewAddress?: RenewAddress;
   /** The address a transfer is given for the media address the backend hands out (the start's encoding). */
   mediaUrl: (section: string, address: string) => string;
@@ -57,6 +57,7 @@ export function createTransfers({
   log,
   onFailed,
   onEvent,
+  busy,
   renewAddress,
   mediaUrl,
 }: Deps) {
@@ -150,14 +151,14 @@ export function createTransfers({
     base: DownloadRecord,
     path: string,
     owner: Owner,
-    dispatch: AppDispatch | null,
+    startedHere: boolean,
   ): Attached {
     const id = transfer.id;
     const mine = () => owners.get(path) === base.gen_id;
     // Another tab runs the transfer and keeps the record as it goes; the end is written by both alike.
     const runsHere = () => !transfer.runsElsewhere;
     const lower = () => {
-      if (dispatch) showDownload(dispatch, false);
+      if (startedHere) busy(false);
     };
     let ended = false;
     // Bytes that arrived, kept with the finished record so a reader can tell a file that lost some.
@@ -261,7 +262,7 @@ export function createTransfers({
       }
     };
     transfer.begin((expected) => {
-      if (dispatch) {
+      if (startedHere) {
         if (expected > 0 && mine() && !ended && runsHere()) void write({ total_size: expected });
         lower();
         if (expected > 0) void giveUpWithoutRoom(transfer, expected, fail);
@@ -304,15 +305,18 @@ export function createTransfers({
     return { finish, fail, setStatus, latest: () => last };
   }
 
-  /** Puts the engine's handlers on a transfer that writes the record at `path`. */
+  /**
+   * Puts the engine's handlers on a transfer that writes the record at `path`; `startedHere` for one
+   * this run has just started (not one re-attached), whose first report lowers the busy state.
+   */
   function attach(
     transfer: Transfer,
     base: DownloadRecord,
     path: string,
     owner: Owner,
-    dispatch: AppDispatch | null,
+    startedHere: boolean,
   ): Attached {
-    const made = handlers(transfer, base, path, owner, dispatch);
+    const made = handlers(transfer, base, path, owner, startedHere);
     if (transfer !== noTransfer) attached.set(transfer.id, { transfer, attached: made, path, owner });
     return made;
   }

@@ -21,6 +21,11 @@ export type OfflineDeps = {
    * paused by the user or given up (after its files were removed).
    */
   onEvent?: (event: DownloadEvent) => void;
+  /**
+   * Hears the busy state of a start: true while a download is being started, false again once it is
+   * given up or its transfer first reports (the app's busy overlay).
+   */
+  onBusy?: (busy: boolean) => void;
   /** Reads a download's item again for the address of its media now; without it a refusal ends the download. */
   renewAddress?: RenewAddress;
 };
