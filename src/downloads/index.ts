@@ -2,7 +2,7 @@
 export * from './service';
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
-export type { DownloadFailure, TransferListener } from './engine';
+export type { DownloadEvent, DownloadFailure, TransferListener } from './engine';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, userIdOf, wholeId } from './paths';
 export type { TransferParts } from './paths';
 export type { RecordLookup } from './findRecord';
