@@ -26,17 +26,27 @@ const folderPatterns = (folder) =>
   folder.startsWith('!') || folder.endsWith('/*')
     ? [folder.replace(/^(!?)/, '$1@/')]
     : [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `../../${folder}/**`];
+// One door to downloads: outside src/downloads, everything of it comes from '@/downloads'.
+const downloadsDoor = { group: ['@/downloads/*'], message: "Import downloads from '@/downloads', its one door." };
 const layer = (folders, banned, message) => ({
   files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
   ignores: TESTS,
   rules: {
     'no-restricted-imports': [
       'error',
-      { paths: [rawText], patterns: [{ group: banned.flatMap(folderPatterns), message }] },
+      {
+        paths: [rawText],
+        patterns: [
+          ...(banned.length > 0 ? [{ group: banned.flatMap(folderPatterns), message }] : []),
+          ...(folders.includes('downloads') ? [] : [downloadsDoor]),
+        ],
+      },
     ],
   },
 });
 const layers = [
+  // On top: it may import every folder, downloads through its door.
+  layer(['navigation'], [], ''),
   ...SUBSYSTEMS.map((folder) =>
     layer(
       [folder],
@@ -116,6 +126,18 @@ const importOrder = {
   },
 };
 
+const logSecret = {
+  selector: 'CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]',
+  message: 'Never log a password or a token, even blanked.',
+};
+// Colours come from the palette of src/widgets/theme.ts, named for their use. The platform ports sit
+// below the widgets and keep the colours of their own surfaces (a video's black, a PDF page's paper).
+const OWN_COLOURS = ['src/widgets/theme.ts', 'src/platform/**/*.{ts,tsx}'];
+const hexColour = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Take the colour from palette in src/widgets/theme.ts.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -156,20 +178,24 @@ module.exports = defineConfig([
     rules: { 'import/order': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: OWN_COLOURS,
+    rules: { 'no-restricted-syntax': ['error', hexColour] },
+  },
+  {
     // One door to the debug log (src/text/log.ts), which blanks signatures, tokens and passwords; and
     // never a password or a token handed to it by name.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...TESTS, 'src/text/log.ts'],
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]',
-          message: 'Never log a password or a token, even blanked.',
-        },
-      ],
+      'no-restricted-syntax': ['error', logSecret, hexColour],
     },
+  },
+  {
+    files: OWN_COLOURS,
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', logSecret] },
   },
   {
     files: ['src/widgets/AppText.tsx'],

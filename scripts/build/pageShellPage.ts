@@ -9,7 +9,9 @@ const LAST_HOME_KEY = 'lumeno.lastHome';
 
 const shell = document.getElementById('page-shell');
 const body = shell?.querySelector('.hs-body');
-if (shell && body && shell.hidden && location.pathname === '/') {
+// Without any network the app starts on the offline library or the no-internet screen
+// (src/core/connectivity/offlineStart.web.ts): the last visit's home would only flash before it.
+if (shell && body && shell.hidden && location.pathname === '/' && navigator.onLine !== false) {
   try {
     const markup = homeBody(JSON.parse(localStorage.getItem(LAST_HOME_KEY) ?? 'null'));
     if (markup != null) {

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/widgets/Icon';
 import { focusIsLost, focusView, useInert } from '@/widgets/focus';
 import { Battambang } from '@/widgets/fonts';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { useResetOnNoConnection } from '@/core/connectivity/useResetOnNoConnection';
 import { useAppDispatch } from '@/core/store/hooks';
 import { TabHeader } from '@/core/frame/TabHeader';
@@ -58,8 +58,8 @@ export function MainTab() {
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarHideOnKeyboard: true,
-          tabBarActiveTintColor: '#fff',
-          tabBarInactiveTintColor: '#fff',
+          tabBarActiveTintColor: palette.onColour,
+          tabBarInactiveTintColor: palette.onColour,
           tabBarActiveBackgroundColor: 'transparent',
           tabBarInactiveBackgroundColor: 'transparent',
           tabBarAllowFontScaling: false,

@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadAppFonts } from '@/widgets/fonts';
+import { palette } from '@/widgets/theme';
 import { useAppDispatch } from '@/core/store/hooks';
 import { ProvideAuth } from '@/core/startup/ProvideAuth';
 import { loadStartData } from '@/core/startup/loadData';
@@ -11,7 +12,7 @@ import { Route } from '@/navigation/Route';
 
 function TopSpacer() {
   const insets = useSafeAreaInsets();
-  return <View style={{ height: insets.top, backgroundColor: '#fff' }} />;
+  return <View style={{ height: insets.top, backgroundColor: palette.surface }} />;
 }
 
 function Startup() {
