@@ -13,10 +13,10 @@ import { setFailureNotice, setStartNotice } from '@/downloads';
 import { showToast } from '@/widgets/toast';
 import { installKeyboardRing } from '@/widgets/keyboardRing';
 
-export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
-export const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
-export const NO_ACCESS_TEXT = 'មាតិកានេះលែងផ្ដល់ឱ្យលោកអ្នកទាញយកទៀតហើយ!';
-export const DOWNLOAD_STARTED_TEXT = 'ចាប់ផ្តើមទាញយក';
+const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
+const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
+const NO_ACCESS_TEXT = 'មាតិកានេះលែងផ្ដល់ឱ្យលោកអ្នកទាញយកទៀតហើយ!';
+const DOWNLOAD_STARTED_TEXT = 'ចាប់ផ្តើមទាញយក';
 setStartNotice(() => showToast('success', DOWNLOAD_STARTED_TEXT, 2000));
 setFailureNotice((failure) => {
   if (failure.noRoom) showToast('danger', NO_SPACE_TEXT, 3000);

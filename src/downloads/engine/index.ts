@@ -9,7 +9,6 @@ import { createTransfers } from './transfers';
 import type { OfflineDeps } from './types';
 import { createUserTransfers } from './users';
 
-export { isNoAccess, isNoRoom } from './types';
 export type { DownloadFailure, OfflineDeps, RenewAddress, TransferListener } from './types';
 
 /**
@@ -73,5 +72,3 @@ export function createOfflineEngine(deps: OfflineDeps) {
     kept: transfers.kept,
   };
 }
-
-export type OfflineEngine = ReturnType<typeof createOfflineEngine>;
