@@ -41,10 +41,10 @@ async function downloadAll(page: Page, user: SignedInUser) {
   await page.waitForFunction(() => window.layersReady === true);
   await page.evaluate(
     async ({ items, user }) => {
-      const { offline, dispatch } = window.layers;
-      await offline.downloadVideo('Lumeno Videos', user, items.video as never, dispatch);
-      await offline.downloadCourse('Lumeno Courses', user, items.lesson as never, items.course.cover, dispatch);
-      await offline.downloadPDF('Lumeno Books', user, items.book as never, dispatch);
+      const { offline } = window.layers;
+      await offline.downloadVideo('Lumeno Videos', user, items.video as never);
+      await offline.downloadCourse('Lumeno Courses', user, items.lesson as never, items.course.cover);
+      await offline.downloadPDF('Lumeno Books', user, items.book as never);
     },
     { items, user: { id: user.id } },
   );
@@ -252,13 +252,7 @@ test.describe('downloading screen', () => {
       uploadThroughput: -1,
     });
     await page.evaluate(
-      ({ video, user }) =>
-        window.layers.offline.downloadVideo(
-          'Lumeno Videos',
-          user,
-          { ...video, id: 911 } as never,
-          window.layers.dispatch,
-        ),
+      ({ video, user }) => window.layers.offline.downloadVideo('Lumeno Videos', user, { ...video, id: 911 } as never),
       { video: items.video, user: { id: user.id } },
     );
     const percent = () =>

@@ -5,7 +5,6 @@ import type { Transfer } from '@/platform/downloader/types';
 import { fileSystem } from '@/platform/fileSystem/index.web';
 import { heldAddresses, localUri } from '@/platform/localUri/index.web';
 import { storagePermission } from '@/platform/storagePermission/index.web';
-import type { AppDispatch } from '@/core/store/store';
 import * as offline from '@/downloads';
 
 export type TransferEvent =
@@ -75,11 +74,8 @@ function hex(buffer: ArrayBuffer): string {
 }
 
 const actions: { type: string; [field: string]: unknown }[] = [];
-// The engine only raises and lowers the busy flag through it.
-const dispatch = ((action: { type: string }) => {
-  actions.push(action);
-  return action;
-}) as unknown as AppDispatch;
+// The engine's busy state, kept as the app's store hears it.
+offline.setBusyNotice((download) => actions.push({ type: 'SHOW_DOWNLOAD', download }));
 
 const logLines: string[] = [];
 const originalLog = console.log.bind(console);
@@ -110,7 +106,6 @@ const layers = {
   settings: webDownloaderSettings,
   offline,
   heldAddresses,
-  dispatch,
   actions,
   logLines,
 

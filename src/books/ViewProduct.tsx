@@ -16,7 +16,7 @@ import { mainColor, palette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { useStyles } from '@/core/frame/styles';
 import { BaseComponent } from '@/core/frame/BaseComponent';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useSlice } from '@/core/store/hooks';
 import type { AppState } from '@/core/store/reducers';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useDownloadFailed } from '@/downloads/useDownloadFailed';
@@ -51,7 +51,6 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const is_offline = route.params?.is_offline === true;
   const backTo = route.params?.route;
   const user = useSlice('user');
-  const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   const style = useStyles();
 
@@ -127,7 +126,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     // The copy will be read without a network: so must the reader itself (asked for first, so it is in
     // before the book).
     keepReaderOffline();
-    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown }, dispatch);
+    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown });
   };
 
   const rightIcon =

@@ -2,7 +2,7 @@ import { downloader } from '@/platform/downloader';
 import { fileSystem } from '@/platform/fileSystem';
 import { locks } from '@/platform/locks';
 import { storagePermission } from '@/platform/storagePermission';
-import { createOfflineEngine, type DownloadFailure } from './engine';
+import { createOfflineEngine, type DownloadEvent, type DownloadFailure } from './engine';
 import { lookUpRecord, type RecordLookup } from './findRecord';
 import { hasRecord } from './records';
 import { createRenewAddress } from './renewAddress';
@@ -10,24 +10,28 @@ import type { DownloadRecord, UserRef } from './types';
 
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
-export type { DownloadFailure, TransferListener } from './engine';
+export type { DownloadEvent, DownloadFailure, TransferListener } from './engine';
 export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
 export type { TransferParts } from './paths';
 export type { RecordLookup } from './findRecord';
 
-// The app tells the user (a toast); the engine stays free of anything that draws.
-let failureNotice: (failure: DownloadFailure) => void = () => undefined;
-let startNotice: () => void = () => undefined;
+// The app tells the user (toasts, the screen reader, the busy overlay); the engine stays free of anything that draws.
+const eventListeners = new Set<(event: DownloadEvent) => void>();
+let busyNotice: (busy: boolean) => void = () => undefined;
 const failureListeners = new Set<(failure: DownloadFailure) => void>();
 
-/** Sets what tells the user that a download failed, and why (no room on the device, or anything else). */
-export function setFailureNotice(notice: (failure: DownloadFailure) => void): void {
-  failureNotice = notice;
+/**
+ * Hears what becomes of the signed-in user's downloads (started, finished, paused by the user, failed
+ * and why), to tell the user; returns the unsubscribe.
+ */
+export function onDownloadEvent(listener: (event: DownloadEvent) => void): () => void {
+  eventListeners.add(listener);
+  return () => void eventListeners.delete(listener);
 }
 
-/** Sets what tells the user that a download has started. */
-export function setStartNotice(notice: () => void): void {
-  startNotice = notice;
+/** Sets what shows that a download is being started (true), until it is given up or first reports (false). */
+export function setBusyNotice(notice: (busy: boolean) => void): void {
+  busyNotice = notice;
 }
 
 /** Hears the signed-in user's failed downloads (to offer the download again); returns the unsubscribe. */
@@ -44,12 +48,14 @@ const engine = createOfflineEngine({
   storagePermission,
   locks,
   renewAddress: (record) => readAgain(record),
-  // The item leaves the lists with its files; the user is told why and offered the download again.
+  // The item leaves the lists with its files; the user is offered the download again.
   onFailed: (failure) => {
-    failureNotice(failure);
     for (const listener of failureListeners) listener(failure);
   },
-  onStarted: () => startNotice(),
+  onEvent: (event) => {
+    for (const listener of eventListeners) listener(event);
+  },
+  onBusy: (busy) => busyNotice(busy),
 });
 
 export const {
@@ -69,6 +75,8 @@ export const {
   removeOrphanFiles,
   subscribe,
   followTransfer,
+  pauseTransfer,
+  resumeTransfer,
 } = engine;
 
 /**

@@ -101,13 +101,12 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
     if (!ok) return;
     setStarted(true);
     // The download always fetches the catalogue's address, whatever the player shows.
-    await checkPermissionVideo(
-      TypeOffline.VIDEO,
-      user,
-      { ...choice.item, id: choice.item.id, url: video?.video ?? choice.item.url },
-      dispatch,
-    );
-  }, [video, choice, dispatch, user]);
+    await checkPermissionVideo(TypeOffline.VIDEO, user, {
+      ...choice.item,
+      id: choice.item.id,
+      url: video?.video ?? choice.item.url,
+    });
+  }, [video, choice, user]);
 
   const boxSize = { width: window.width, height: (window.width * 360) / 640 };
   const nothing = answer != null && choice === null && offer == null;
