@@ -26,17 +26,27 @@ const folderPatterns = (folder) =>
   folder.startsWith('!') || folder.endsWith('/*')
     ? [folder.replace(/^(!?)/, '$1@/')]
     : [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `../../${folder}/**`];
+// One door to downloads: outside src/downloads, everything of it comes from '@/downloads'.
+const downloadsDoor = { group: ['@/downloads/*'], message: "Import downloads from '@/downloads', its one door." };
 const layer = (folders, banned, message) => ({
   files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
   ignores: TESTS,
   rules: {
     'no-restricted-imports': [
       'error',
-      { paths: [rawText], patterns: [{ group: banned.flatMap(folderPatterns), message }] },
+      {
+        paths: [rawText],
+        patterns: [
+          ...(banned.length > 0 ? [{ group: banned.flatMap(folderPatterns), message }] : []),
+          ...(folders.includes('downloads') ? [] : [downloadsDoor]),
+        ],
+      },
     ],
   },
 });
 const layers = [
+  // On top: it may import every folder, downloads through its door.
+  layer(['navigation'], [], ''),
   ...SUBSYSTEMS.map((folder) =>
     layer(
       [folder],

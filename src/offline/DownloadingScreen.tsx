@@ -12,9 +12,14 @@ import { useStyles } from '@/core/frame/styles';
 import { ScreenHeader } from '@/core/frame/ScreenHeader';
 import { useSlice } from '@/core/store/hooks';
 import type { ScreenProps } from '@/core/navigation/types';
-import { TaskState, type DownloadRecord } from '@/downloads/types';
-import { removeDownload } from '@/downloads/removeDownload';
-import { followTransfer, pauseTransfer, resumeTransfer } from '@/downloads';
+import {
+  type DownloadRecord,
+  followTransfer,
+  pauseTransfer,
+  removeDownload,
+  resumeTransfer,
+  TaskState,
+} from '@/downloads';
 import { NoItem } from '@/cards/NoItem';
 import { BrokenNote, DownloadRow } from './OfflineList';
 import { hasDuration, isFinished, progressTexts } from './library';
