@@ -5,14 +5,12 @@ import { makeid } from '@/text/ids';
 import { AppText } from '@/widgets/AppText';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { useStyles } from '@/core/frame/styles';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import type { ScreenProps } from '@/core/navigation/types';
-import { getFile } from '@/downloads/paths';
-import { removeDownload } from '@/downloads/removeDownload';
-import type { DownloadRecord } from '@/downloads/types';
+import { type DownloadRecord, getFile, removeDownload } from '@/downloads';
 import type { VideoItem } from '@/player/types';
 import { VideoPlayer } from '@/player/VideoPlayer';
 import { OfflinePicture } from './OfflinePicture';
@@ -99,12 +97,12 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
 }
 
 const page = StyleSheet.create({
-  info: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 6, backgroundColor: '#fff' },
+  info: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 6, backgroundColor: palette.surface },
   title: { fontSize: 16, color: mainColor },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     marginHorizontal: 10,
     marginTop: 10,
     borderRadius: 8,
