@@ -21,8 +21,8 @@ import { useCourseAccess } from './courseAccess';
 import { chapterSections, readLessonsAnswer, type LessonsAnswer } from './lessonChapters';
 import { useWatchedShares } from './watchedLessons';
 
-export const BUY_NOW = 'ទិញឥឡូវ';
-export const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';
+const BUY_NOW = 'ទិញឥឡូវ';
+const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';
 
 /** One course: cover, title, price or document, and its chapters with their lessons. */
 export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>) {
