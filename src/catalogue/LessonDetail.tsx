@@ -6,6 +6,7 @@ import { Picture } from '@/widgets/Picture';
 import { fetchBasicApi } from '@/api/client';
 import { endpoints } from '@/api/endpoints';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
+import { useReadAgainNearExpiry } from '@/api/useReadAgainNearExpiry';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
@@ -51,12 +52,17 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
     return true;
   }, [id]);
   // A stored user still being read is waited for, so the page is not read twice (as a guest, then as the user).
-  useLoadWithRetry(load, { key: `${id}:${userId ?? ''}`, enabled: ready });
+  const { reload } = useLoadWithRetry(load, { key: `${id}:${userId ?? ''}`, enabled: ready });
   // Opened from an address, the page has no verdict of a card: it asks for one itself.
   const isAccess = useCourseAccess(route.params.isAccess, id, answer?.course);
   const lessons = useMemo(() => (answer?.data ?? []).flatMap((chapter) => chapter.data ?? []), [answer]);
   const onFocus = useCallback((read: () => void) => navigation.addListener('focus', read), [navigation]);
   const watched = useWatchedShares(lessons, onFocus);
+  const addresses = useMemo(
+    () => [answer?.course?.document, ...lessons.map((lesson) => lesson.video_url)],
+    [answer, lessons],
+  );
+  useReadAgainNearExpiry(addresses, reload, onFocus);
   // Nor a title: the course's own goes into the header and the page title once it is in.
   const fromAddress = route.params.isAccess === undefined;
   const courseTitle = answer?.course?.title;
