@@ -59,23 +59,28 @@ const layers = [
     'The download engine draws nothing and knows no screen.',
   ),
   layer(
+    ['reads'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'core/frame', 'core/navigation'],
+    'Read hooks sit above core and below everything that draws.',
+  ),
+  layer(
     ['core/frame', 'core/store', 'core/startup', 'core/connectivity'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'reads'],
     'Only the navigator in core knows the screens.',
   ),
   layer(
     ['widgets'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'api', 'core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'reads', 'api', 'core'],
     'Widgets read no store and call no API.',
   ),
   layer(
     ['api'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'core/*', '!core/config'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'reads', 'widgets', 'core/*', '!core/config'],
     'The API client sits below core and the screens.',
   ),
   layer(
     ['text', 'platform'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'api', 'core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'reads', 'widgets', 'api', 'core'],
     'Text helpers and platform ports import nothing of the app.',
   ),
 ];
@@ -95,6 +100,7 @@ const FLOORS = [
     'core/navigation/navigationRef',
     'core/navigation/reopen',
   ],
+  ['reads'],
   ['downloads'],
   ['cards', 'player'],
   SUBSYSTEMS,

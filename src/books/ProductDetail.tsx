@@ -8,11 +8,11 @@ import type { ScreenProps } from '@/core/navigation/types';
 import { showContact } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
+import { useAccess } from '@/reads/useAccess';
 import { CategoryTitle } from '@/cards/CategoryTitle';
 import { asRecord, isFree } from '@/cards/bookCard';
 import { BookGrid } from '@/cards/BookGrid';
 import { BookItem } from '@/cards/BookItem';
-import { useAccessFlag } from '@/cards/useAccessFlag';
 import { OTHER_TITLE } from './ProductAndServiceScreen';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
 import { usePrepareReader } from './usePrepareReader';
@@ -39,7 +39,7 @@ export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'
   const others = (list.data ?? []).filter((book) => book?.id !== main?.id);
   const view = (book: Book) => navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
   // Opened from the reader's address: the reader goes over this page once the book may be read here.
-  const access = useAccessFlag('book', main?.id ?? id, main == null ? false : isFree(main));
+  const access = useAccess('book', main?.id ?? id, main == null ? false : isFree(main)).data;
   const wantsReader = route.params?.read === true;
   useEffect(() => {
     if (!wantsReader || main == null || access !== true) return;

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { useStyles } from '@/core/frame/styles';
-import { useAccessFlag } from './useAccessFlag';
+import { useAccess } from '@/reads/useAccess';
 import { BookCover, type BookCardItem } from './BookCover';
 import { isFree } from './bookCard';
 import { smallCoverWidth } from './BookSmallItem';
@@ -24,7 +24,7 @@ export function bookButtonText(item: BookCardItem, access: boolean | null): stri
 
 /** A row with cover, name, description and the view-or-buy button; only the button reacts to a press. */
 export function BookItem({ item, isBuy, onSelected }: BookItemProps) {
-  const access = useAccessFlag('book', item.id, isBuy);
+  const access = useAccess('book', item.id, isBuy).data;
   const style = useStyles();
   const width = smallCoverWidth(useWindowDimensions().width);
   const label = bookButtonText(item, access);

@@ -4,13 +4,13 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { User } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { makeStore, loadUser } from '@/core/store';
+import type { AccessKind } from '@/reads/useAccess';
 import { startLocalServer, type LocalServer } from '../../test/localServer';
 import { quietLog } from '../../test/quiet';
-import type { AccessKind } from './useAccessFlag';
 
 let server: LocalServer;
 let PriceBadge: typeof import('./PriceBadge').PriceBadge;
-let useAccessFlag: typeof import('./useAccessFlag').useAccessFlag;
+let useAccess: typeof import('@/reads/useAccess').useAccess;
 
 // Owned items of the fake backend, per user: courses by "c<id>", books by "b<id>".
 const owned: Record<string, string[]> = { '7': ['c3', 'b4'], '8': [] };
@@ -28,7 +28,7 @@ beforeAll(async () => {
   });
   process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
   PriceBadge = require('./PriceBadge').PriceBadge;
-  useAccessFlag = require('./useAccessFlag').useAccessFlag;
+  useAccess = require('@/reads/useAccess').useAccess;
 });
 afterAll(() => server.close());
 beforeEach(() => {
@@ -49,7 +49,7 @@ function Card({
   isBuy: boolean;
   onSelected: (a: boolean | null) => void;
 }) {
-  const access = useAccessFlag(kind, id, isBuy);
+  const access = useAccess(kind, id, isBuy).data;
   return (
     <Pressable onPress={() => onSelected(access)} testID="card">
       <PriceBadge price={price} access={access} />
