@@ -25,13 +25,26 @@ const folderPatterns = (folder) =>
   folder.startsWith('!') || folder.endsWith('/*')
     ? [folder.replace(/^(!?)/, '$1@/')]
     : [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `../../${folder}/**`];
+// The client is called from src/api (the requests) and src/reads (the read hooks) only: a screen reads
+// through a hook, a thunk through a request.
+const clientDoor = {
+  group: ['@/api/client', '../api/client', '../../api/client'],
+  message: 'Read through a hook of src/reads, or a request of src/api; only those call the client.',
+};
+const CLIENT_CALLERS = ['api', 'reads'];
 const layer = (folders, banned, message) => ({
   files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
   ignores: TESTS,
   rules: {
     'no-restricted-imports': [
       'error',
-      { paths: [rawText], patterns: [{ group: banned.flatMap(folderPatterns), message }] },
+      {
+        paths: [rawText],
+        patterns: [
+          { group: banned.flatMap(folderPatterns), message },
+          ...(folders.some((folder) => CLIENT_CALLERS.includes(folder)) ? [] : [clientDoor]),
+        ],
+      },
     ],
   },
 });
@@ -143,6 +156,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: CLIENT_CALLERS.map((folder) => `src/${folder}/**`),
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawText], patterns: [clientDoor] }],
+    },
+  },
+  {
+    files: CLIENT_CALLERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
     rules: {
       'no-restricted-imports': ['error', { paths: [rawText] }],
     },
