@@ -13,6 +13,18 @@ export async function openDrawer(page: Page): Promise<void> {
   await expect(page.getByTestId('drawer-close')).toBeInViewport();
 }
 
+/** Waits until the service worker controls the page: the app's files are then kept for a start without network. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
+}
+
 /** Opens the books tab once the home advertisement is out of the way. */
 export async function openBooksTab(page: Page): Promise<void> {
   await page.goto('/');

@@ -27,7 +27,8 @@ describe('the client is called from src/api and src/reads only', () => {
     ['a shared card', 'src/cards/BookItem.tsx', '@/api/client', true],
     ['the download engine', 'src/downloads/renewAddress.ts', '@/api/client', true],
     ['a start-up step, by a relative path', 'src/core/startup/loadData.ts', '../../api/client', true],
-    ['the navigator', 'src/core/navigation/MainStack.tsx', '@/api/client', true],
+    ['the navigator', 'src/navigation/MainStack.tsx', '@/api/client', true],
+    ['the first look of the web page', 'src/core/firstLook/pageData.ts', '@/api/client', true],
     ['a read hook', 'src/reads/useRead.ts', '@/api/client', false],
     ['a request of the api', 'src/api/profile.ts', './client', false],
   ])('%s (%s)', (_name, file, from, refused) => {

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { iconGlyphs } from '../../src/widgets/iconGlyphs';
-import { tabs } from '../../src/core/navigation/tabs';
+import { tabs } from '../../src/navigation/tabs';
 import { COLUMN_WIDTH } from '../../src/widgets/column';
 import { framedScreens } from '../../server/pageShellMarkup';
 import { FRAME_SHOWN_EVENT } from './startScripts';

@@ -5,10 +5,9 @@ import type { User } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { makeStore, loadUser } from '@/core/store';
 import type { AccessKind } from '@/reads/useAccess';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { quietLog } from '../../test/quiet';
 
-let server: LocalServer;
 let PriceBadge: typeof import('./PriceBadge').PriceBadge;
 let useAccess: typeof import('@/reads/useAccess').useAccess;
 
@@ -16,23 +15,24 @@ let useAccess: typeof import('@/reads/useAccess').useAccess;
 const owned: Record<string, string[]> = { '7': ['c3', 'b4'], '8': [] };
 let delayFor: Record<string, number> = {};
 
-beforeAll(async () => {
-  server = await startLocalServer((req) => {
-    const url = new URL(req.url, 'http://x');
-    const user = url.searchParams.get('user_id') ?? '';
-    const course = url.searchParams.get('course_id');
-    const book = url.searchParams.get('product_id');
-    if (user === '9') return { status: 500, body: '<html>oops</html>' };
-    const key = course != null ? `c${course}` : `b${book}`;
-    return { body: { message: (owned[user] ?? []).includes(key) }, delayMs: delayFor[user] ?? 0 };
-  });
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  PriceBadge = require('./PriceBadge').PriceBadge;
-  useAccess = require('@/reads/useAccess').useAccess;
-});
-afterAll(() => server.close());
+const server = serveApp(
+  () => {
+    PriceBadge = require('./PriceBadge').PriceBadge;
+    useAccess = require('@/reads/useAccess').useAccess;
+  },
+  {
+    answer: (req) => {
+      const url = new URL(req.url, 'http://x');
+      const user = url.searchParams.get('user_id') ?? '';
+      const course = url.searchParams.get('course_id');
+      const book = url.searchParams.get('product_id');
+      if (user === '9') return { status: 500, body: '<html>oops</html>' };
+      const key = course != null ? `c${course}` : `b${book}`;
+      return { body: { message: (owned[user] ?? []).includes(key) }, delayMs: delayFor[user] ?? 0 };
+    },
+  },
+);
 beforeEach(() => {
-  server.requests.length = 0;
   delayFor = {};
 });
 

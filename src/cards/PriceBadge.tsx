@@ -2,6 +2,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { formatPrice } from '@/text/format';
 import { isFreePrice } from '@/api/access';
 import { AppText } from '@/widgets/AppText';
+import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 
 export const FREE_TEXT = 'ឥតគិតថ្លៃ';
@@ -32,12 +33,6 @@ export function priceBadgeText(price: unknown, access: boolean | null): string {
   return state === 'free' ? FREE_TEXT : state === 'bought' ? BOUGHT_TEXT : formatPrice(price as number | string);
 }
 
-const colours: Record<Exclude<PriceState, 'unknown'>, string> = {
-  price: '#d32f2f',
-  free: '#1565c0',
-  bought: '#616161',
-};
-
 export type PriceBadgeProps = {
   price: unknown;
   /** The card's access flag (from `useAccess`); null while not known. */
@@ -52,7 +47,7 @@ export function PriceBadge({ price, access, style }: PriceBadgeProps) {
   const state = priceState(price, access);
   if (state === 'unknown') return null;
   return (
-    <View style={[styles.badge, { backgroundColor: colours[state] }, style]} testID={`price-badge-${state}`}>
+    <View style={[styles.badge, { backgroundColor: palette[state] }, style]} testID={`price-badge-${state}`}>
       <AppText style={[text.pBold, styles.label]} numberOfLines={1}>
         {priceBadgeText(price, access)}
       </AppText>
@@ -69,5 +64,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderTopRightRadius: 8,
   },
-  label: { color: '#fff', fontSize: 12, lineHeight: 20 },
+  label: { color: palette.onColour, fontSize: 12, lineHeight: 20 },
 });

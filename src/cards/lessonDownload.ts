@@ -4,7 +4,7 @@ import { log } from '@/text/log';
 import { confirm } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import type { AppState } from '@/core/store/reducers';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useSlice } from '@/core/store/hooks';
 import type { AnyRecord } from '@/core/navigation/types';
 import { checkPermissionCourse, findRecord, subscribe, transferId, TypeOffline, wholeId } from '@/downloads';
 import { useDownloadFailed } from '@/downloads/useDownloadFailed';
@@ -30,7 +30,6 @@ const percentOf = (value: unknown) =>
  */
 export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord | null | undefined) {
   const user = useSlice('user');
-  const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   // Keyed by the user it was looked up for, so a row never offers another user's button.
   const [looked, setLooked] = useState<Looked | null>(null);
@@ -92,12 +91,12 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
     }
     setLooked({ userId: owner.id, allowed: false, percent: 0 });
     try {
-      await checkPermissionCourse(TypeOffline.COURSE, owner, lesson, course, dispatch);
+      await checkPermissionCourse(TypeOffline.COURSE, owner, lesson, course);
     } finally {
       // Its record is written by now: follow the transfer it started.
       setStarted((n) => n + 1);
     }
-  }, [store, lesson, course, dispatch]);
+  }, [store, lesson, course]);
 
   return { allowed, percent, start };
 }

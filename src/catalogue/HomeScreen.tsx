@@ -10,7 +10,7 @@ import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 import { Divider } from '@/widgets/Divider';
 import { useReducedMotion } from '@/widgets/reducedMotion';
 import { loadData, loadMissingData } from '@/core/startup/loadData';
-import { usePageShell } from '@/core/startup/usePageShell';
+import { usePageShell } from '@/core/firstLook/usePageShell';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';

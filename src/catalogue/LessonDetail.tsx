@@ -7,7 +7,7 @@ import { isFreePrice } from '@/api/access';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
-import { mainColor, priceColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { showContact } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -122,7 +122,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
             accessibilityRole="link"
             testID="lesson-document"
           >
-            <Icon family="Ionicons" name="download-outline" size={16} color="#fff" />
+            <Icon family="Ionicons" name="download-outline" size={16} color={palette.onColour} />
             <AppText style={[style.pBold, styles.pillText, styles.withIcon]}>{DOWNLOAD_DOCUMENT}</AppText>
           </Pressable>
         </View>
@@ -165,8 +165,8 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 20, backgroundColor: '#fff', flexGrow: 1 },
-  band: { width: '100%', aspectRatio: 2.5, backgroundColor: '#000' },
+  content: { paddingBottom: 20, backgroundColor: palette.surface, flexGrow: 1 },
+  band: { width: '100%', aspectRatio: 2.5, backgroundColor: palette.coverBand },
   title: { color: mainColor, fontSize: 17, lineHeight: 30, paddingHorizontal: 10, marginTop: 8 },
   priceRow: {
     flexDirection: 'row',
@@ -175,7 +175,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginTop: 6,
   },
-  price: { color: '#d32f2f', fontSize: 17, lineHeight: 28 },
+  price: { color: palette.price, fontSize: 17, lineHeight: 28 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,9 +184,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginLeft: 'auto',
   },
-  buy: { backgroundColor: priceColor },
+  buy: { backgroundColor: palette.price },
   document: { backgroundColor: mainColor },
-  pillText: { color: '#fff', fontSize: 14, lineHeight: 24 },
+  pillText: { color: palette.onColour, fontSize: 14, lineHeight: 24 },
   withIcon: { marginLeft: 6 },
   waiting: { minHeight: 32 },
   chapter: { color: mainColor, fontSize: 15, lineHeight: 26, paddingHorizontal: 10, paddingTop: 14 },

@@ -1,22 +1,16 @@
 import type { HomeAnswer, VideoSummary } from '@/api/types';
 import { makeStore } from '@/core/store';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { quietLog } from '../../test/quiet';
 
-let server: LocalServer;
 let pager: typeof import('./homeVideoPager');
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  jest.isolateModules(() => {
+const server = serveApp(
+  () => {
     pager = require('./homeVideoPager');
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+  },
+  { isolate: true },
+);
 
 const entries = (from: number, count: number): VideoSummary[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Video ${from + i}`, cover: '', duration: 60 }));

@@ -1,20 +1,14 @@
 import type { User } from '@/api/types';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 
-let server: LocalServer;
 let notice: typeof import('./launchNotice');
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  jest.isolateModules(() => {
+const server = serveApp(
+  () => {
     notice = require('./launchNotice');
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+  },
+  { isolate: true },
+);
 
 const buyer: User = { id: 7, name: 'Buyer', phone: '012345678' };
 const courses: Record<string, object> = {

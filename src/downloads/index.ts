@@ -18,6 +18,7 @@ export type { RecordLookup } from './findRecord';
 // The app tells the user (a toast); the engine stays free of anything that draws.
 let failureNotice: (failure: DownloadFailure) => void = () => undefined;
 let startNotice: () => void = () => undefined;
+let busyNotice: (busy: boolean) => void = () => undefined;
 const failureListeners = new Set<(failure: DownloadFailure) => void>();
 
 /** Sets what tells the user that a download failed, and why (no room on the device, or anything else). */
@@ -28,6 +29,11 @@ export function setFailureNotice(notice: (failure: DownloadFailure) => void): vo
 /** Sets what tells the user that a download has started. */
 export function setStartNotice(notice: () => void): void {
   startNotice = notice;
+}
+
+/** Sets what shows that a download is being started (true), until it is given up or first reports (false). */
+export function setBusyNotice(notice: (busy: boolean) => void): void {
+  busyNotice = notice;
 }
 
 /** Hears the signed-in user's failed downloads (to offer the download again); returns the unsubscribe. */
@@ -50,6 +56,7 @@ const engine = createOfflineEngine({
     for (const listener of failureListeners) listener(failure);
   },
   onStarted: () => startNotice(),
+  onBusy: (busy) => busyNotice(busy),
 });
 
 export const {

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { bytesToSize } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
-import { labelColor, mainColor } from '@/widgets/theme';
+import { labelColor, mainColor, palette } from '@/widgets/theme';
 import { OfflineHeader } from '@/core/connectivity/OfflineHeader';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSlice } from '@/core/store/hooks';
@@ -75,7 +75,7 @@ export function DownloadScreen({ route }: ScreenProps<'Download'>) {
 }
 
 const bar = StyleSheet.create({
-  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row', backgroundColor: palette.surface },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   active: { borderBottomColor: mainColor },
   used: { paddingHorizontal: 12, paddingTop: 8, color: labelColor, fontSize: 12 },

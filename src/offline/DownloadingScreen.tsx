@@ -5,7 +5,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { AppText } from '@/widgets/AppText';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { listRefreshControl } from '@/widgets/RefreshControl';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
 import { Icon } from '@/widgets/Icon';
 import { useStyles } from '@/core/frame/styles';
@@ -23,7 +23,6 @@ import { DownloadPopUp } from './DownloadPopUp';
 
 export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
 export const PAUSED_TEXT = 'បានផ្អាក';
-const PAUSED_COLOUR = '#8a5a00';
 const REFRESH_HIDE_MS = 200;
 const PROGRESS_LABEL = 'ការទាញយក';
 export const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
@@ -53,7 +52,7 @@ function ProgressBar({ record }: { record: DownloadRecord }) {
         <View style={bar.paused}>
           {paused ? (
             <View style={bar.paused} testID={`download-paused-${record.gen_id}`}>
-              <Icon family="Ionicons" name="pause-circle-outline" size={16} color={PAUSED_COLOUR} />
+              <Icon family="Ionicons" name="pause-circle-outline" size={16} color={palette.paused} />
               <AppText style={[styles.pBold, bar.text, bar.pausedText]}>{PAUSED_TEXT}</AppText>
             </View>
           ) : null}
@@ -149,7 +148,7 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
   };
 
   let body;
-  if (keys === null) body = <LoadingAnimation size={40} color="#4C3C7E" />;
+  if (keys === null) body = <LoadingAnimation size={40} color={palette.loading} />;
   else if (keys.length === 0) body = <NoItem />;
   else
     body = (
@@ -184,15 +183,15 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
 }
 
 const bar = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#f6f6f6' },
+  frame: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   list: { paddingBottom: 10 },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#e4e4e4', marginTop: 8, overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.downloadTrack, marginTop: 8, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: mainColor },
-  pausedFill: { backgroundColor: '#b0b0b0' },
+  pausedFill: { backgroundColor: palette.pausedFill },
   paused: { flexDirection: 'row', alignItems: 'center' },
-  pausedText: { marginLeft: 4, marginRight: 8, color: PAUSED_COLOUR },
+  pausedText: { marginLeft: 4, marginRight: 8, color: palette.paused },
   texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   text: { fontSize: 12 },
-  waiting: { color: '#8a5a00', marginTop: 2 },
+  waiting: { color: palette.paused, marginTop: 2 },
 });

@@ -5,7 +5,7 @@ import { makeid } from '@/text/ids';
 import { AppText } from '@/widgets/AppText';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { useStyles } from '@/core/frame/styles';
 import { BaseComponent } from '@/core/frame/BaseComponent';
@@ -99,12 +99,12 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
 }
 
 const page = StyleSheet.create({
-  info: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 6, backgroundColor: '#fff' },
+  info: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 6, backgroundColor: palette.surface },
   title: { fontSize: 16, color: mainColor },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     marginHorizontal: 10,
     marginTop: 10,
     borderRadius: 8,

@@ -3,7 +3,7 @@ import type { FileSystem } from '@/platform/fileSystem/types';
 import { log as safeLog } from '@/text/log';
 import type { TransferListener } from '@/downloads/engine';
 import { splitTransferId, userIdOf } from '@/downloads/paths';
-import type { DownloadRecord, UserRef } from '@/downloads/types';
+import { TaskState, type DownloadRecord, type UserRef } from '@/downloads/types';
 import {
   addUnlisted,
   brokenDownloads,
@@ -145,6 +145,16 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
         if (fraction > 0) entries.update(genId, { current_size: written, total_size: total, percent: fraction * 100 });
       },
       waiting: (waiting) => entries.update(genId, { waiting }),
+      // A pause, resume or delete made in another tab shows here too.
+      changed: (state) => {
+        if (state !== TaskState.STOPPED) {
+          entries.update(genId, { status: state });
+          return;
+        }
+        entries.remove(genId);
+        following.get(transfer.id)?.();
+        following.delete(transfer.id);
+      },
       done: () => {
         entries.update(genId, { percent: 100 });
         following.delete(transfer.id);

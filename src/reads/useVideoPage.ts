@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 import { isAnswerObject } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { CurrentVideoAnswer, Id, Paged, VideoSummary } from '@/api/types';
-import { dropPageAnswer, pageAnswerOf } from '@/core/startup/pageData';
+import { dropPageAnswer, pageAnswerOf } from '@/core/firstLook/pageData';
 import { usePagedList } from './usePagedList';
 
 // An answer without its related list is a failed read.

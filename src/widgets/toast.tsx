@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { Battambang } from './fonts';
 import { useMountedLater } from './mountedLater';
+import { palette } from './theme';
 
 export type ToastKind = 'success' | 'warning' | 'danger';
 
 const colours: Record<ToastKind, string> = {
-  success: '#28a745',
-  warning: '#f0ad4e',
-  danger: '#dc3545',
+  success: palette.toastSuccess,
+  warning: palette.toastWarning,
+  danger: palette.toastDanger,
 };
 
 function kindToast(kind: ToastKind) {
@@ -25,7 +26,7 @@ function kindToast(kind: ToastKind) {
           maxWidth: '92%',
         }}
         contentContainerStyle={{ paddingHorizontal: 14, paddingVertical: 10 }}
-        text1Style={{ ...Battambang, fontSize: 14, fontWeight: undefined, color: '#222' }}
+        text1Style={{ ...Battambang, fontSize: 14, fontWeight: undefined, color: palette.text }}
         text1NumberOfLines={4}
         text1Props={{ allowFontScaling: false }}
         // The library keeps the last toast drawn off screen: hidden, it is no Tab stop and not read out.

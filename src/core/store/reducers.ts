@@ -1,5 +1,6 @@
 import type * as Rec from '@/api/types';
 import type { StyleTable } from '@/widgets/styles';
+import { palette } from '@/widgets/theme';
 
 export type { StyleName, StyleTable } from '@/widgets/styles';
 
@@ -50,7 +51,7 @@ export const Home = slice<AppState['home']>('LOAD_HOME', 'home', null);
 export const Course = slice<AppState['course']>('LOAD_COURSE', 'course', null);
 export const Products = slice<AppState['product']>('LOAD_PRODUCT', 'product', null);
 export const HeaderText = slice<string>('SHOW_HEADER', 'header_title', '');
-export const BackgroundColor = slice<string>('LOAD_BACKGROUND_COLOR', 'backgroundColor', '#fff');
+export const BackgroundColor = slice<string>('LOAD_BACKGROUND_COLOR', 'backgroundColor', palette.window);
 export const Discuss = slice<AppState['discuss']>('LOAD_DISCUSS', 'discuss', null);
 export const User = slice<AppState['user']>('LOAD_USER', 'user', null);
 export const Contact = slice<AppState['contact']>('LOAD_CONTACT', 'contact', null);

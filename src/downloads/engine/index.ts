@@ -24,12 +24,14 @@ export function createOfflineEngine(deps: OfflineDeps) {
   const locks: Locks = deps.locks ?? { exclusive: (name, work) => turns.run(name, work) };
 
   const records = createRecords(fileSystem, log);
+  const busy = deps.onBusy ?? (() => undefined);
   const transfers = createTransfers({
     fileSystem,
     downloader,
     records,
     log,
     onFailed: deps.onFailed,
+    busy,
     renewAddress: deps.renewAddress,
     mediaUrl: mediaUrlOf,
   });
@@ -53,6 +55,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     now: deps.now ?? (() => new Date()),
     newGenId: deps.makeId ?? make_id,
     onStarted: deps.onStarted,
+    busy,
   });
 
   return {

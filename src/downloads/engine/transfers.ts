@@ -1,7 +1,5 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
-import { showDownload } from '@/core/store/actions';
-import type { AppDispatch } from '@/core/store/store';
 import { TaskState, type DownloadRecord } from '../types';
 import type { Records } from './records';
 import {
@@ -33,6 +31,8 @@ type Deps = {
   records: Records;
   log: Log;
   onFailed?: (failure: DownloadFailure) => void;
+  /** Lowers the busy state a start raised, at its transfer's first report. */
+  busy: (busy: boolean) => void;
   renewAddress?: RenewAddress;
   /** The address a transfer is given for the media address the backend hands out (the start's encoding). */
   mediaUrl: (section: string, address: string) => string;
@@ -47,7 +47,16 @@ const FRESH_MS = 10 * 60_000;
  * The transfers this run follows: the engine's handlers on each, the screens listening to them, and
  * which download owns each record file.
  */
-export function createTransfers({ fileSystem, downloader, records, log, onFailed, renewAddress, mediaUrl }: Deps) {
+export function createTransfers({
+  fileSystem,
+  downloader,
+  records,
+  log,
+  onFailed,
+  busy,
+  renewAddress,
+  mediaUrl,
+}: Deps) {
   const { removeFile, writeRecord } = records;
   // The gen id of the download that owns each record file in this run. A transfer whose download was
   // replaced by a newer one of the same item must not write or delete the newer record, and the
@@ -128,12 +137,14 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     base: DownloadRecord,
     path: string,
     owner: Owner,
-    dispatch: AppDispatch | null,
+    startedHere: boolean,
   ): Attached {
     const id = transfer.id;
     const mine = () => owners.get(path) === base.gen_id;
+    // Another tab runs the transfer and keeps the record as it goes; the end is written by both alike.
+    const runsHere = () => !transfer.runsElsewhere;
     const lower = () => {
-      if (dispatch) showDownload(dispatch, false);
+      if (startedHere) busy(false);
     };
     let ended = false;
     // Bytes that arrived, kept with the finished record so a reader can tell a file that lost some.
@@ -148,7 +159,7 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     const setStatus = async (next: string) => {
       status = next;
       last = { ...last, status };
-      if (mine() && !ended) await writeRecord(path, last);
+      if (mine() && !ended && runsHere()) await writeRecord(path, last);
       return last;
     };
     // The moment a fresh address was given, until bytes come from it: a refusal of it ends the download.
@@ -234,8 +245,8 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
       }
     };
     transfer.begin((expected) => {
-      if (dispatch) {
-        if (expected > 0 && mine() && !ended) void write({ total_size: expected });
+      if (startedHere) {
+        if (expected > 0 && mine() && !ended && runsHere()) void write({ total_size: expected });
         lower();
         if (expected > 0) void giveUpWithoutRoom(transfer, expected, fail);
       }
@@ -248,7 +259,8 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
           if (written > received) renewedAt = null;
           received = Math.max(received, written);
           const whole = fraction >= 1 ? { received_size: received } : {};
-          if (mine()) void write({ current_size: written, total_size: total, percent: fraction * 100, ...whole });
+          if (mine() && runsHere())
+            void write({ current_size: written, total_size: total, percent: fraction * 100, ...whole });
           lower();
         }
         tell(id, (listener) => listener.progress?.(fraction, written, total));
@@ -258,19 +270,36 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
       .refused((status) => void refused(status))
       .waiting((waiting) => {
         if (!ended) tell(id, (listener) => listener.waiting?.(waiting));
+      })
+      .changed((state) => {
+        if (ended) return;
+        if (state === TaskState.STOPPED) {
+          // Stopped by another tab, which deletes the download: nothing more comes of it here.
+          ended = true;
+          if (renewTimer !== null) clearTimeout(renewTimer);
+          lower();
+          tell(id, (listener) => listener.changed?.(state));
+          forget(id, path, base.gen_id);
+          return;
+        }
+        void setStatus(state).catch((error: unknown) => log(error));
+        tell(id, (listener) => listener.changed?.(state));
       });
     return { finish, fail, setStatus, latest: () => last };
   }
 
-  /** Puts the engine's handlers on a transfer that writes the record at `path`. */
+  /**
+   * Puts the engine's handlers on a transfer that writes the record at `path`; `startedHere` for one
+   * this run has just started (not one re-attached), whose first report lowers the busy state.
+   */
   function attach(
     transfer: Transfer,
     base: DownloadRecord,
     path: string,
     owner: Owner,
-    dispatch: AppDispatch | null,
+    startedHere: boolean,
   ): Attached {
-    const made = handlers(transfer, base, path, owner, dispatch);
+    const made = handlers(transfer, base, path, owner, startedHere);
     if (transfer !== noTransfer) attached.set(transfer.id, { transfer, attached: made, path });
     return made;
   }
@@ -316,12 +345,14 @@ export const noTransfer: Transfer = {
   bytesWritten: 0,
   bytesTotal: 0,
   isWaiting: false,
+  runsElsewhere: false,
   begin: () => noTransfer,
   progress: () => noTransfer,
   done: () => noTransfer,
   error: () => noTransfer,
   refused: () => noTransfer,
   waiting: () => noTransfer,
+  changed: () => noTransfer,
   pause: async () => {},
   resume: async () => {},
   stop: async () => {},

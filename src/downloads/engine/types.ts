@@ -16,6 +16,11 @@ export type OfflineDeps = {
   makeId?: () => string;
   /** Hears every download of the signed-in user that failed, after its files were removed. */
   onFailed?: (failure: DownloadFailure) => void;
+  /**
+   * Hears the busy state of a start: true while a download is being started, false again once it is
+   * given up or its transfer first reports (the app's busy overlay).
+   */
+  onBusy?: (busy: boolean) => void;
   /** Hears every download handed to the downloader, once, as it starts. */
   onStarted?: (started: { section: string; itemId: string; userId: string }) => void;
   /** Reads a download's item again for the address of its media now; without it a refusal ends the download. */
@@ -40,6 +45,8 @@ export type TransferListener = {
   /** Held up by the network, the server or an address being read again; or moving again. */
   waiting?: (waiting: boolean) => void;
   progress?: (fraction: number, written: number, total: number) => void;
+  /** Paused or resumed (here or in another tab), or stopped by another tab (then nothing more comes). */
+  changed?: (state: string) => void;
   done?: () => void;
   error?: (error: string) => void;
 };

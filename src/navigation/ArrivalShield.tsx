@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { focusHeadingIfLost } from '@/widgets/focus';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
 
 /** How long a screen that just opened takes no presses where it was opened: the time of a double tap. */
 export const ARRIVAL_MS = 500;

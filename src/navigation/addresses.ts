@@ -5,8 +5,8 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
+import type { RootStackParamList, RouteName } from '@/core/navigation/types';
 import type { TabName } from './tabs';
-import type { RootStackParamList, RouteName } from './types';
 
 /** What an address says about a screen: short texts only (ids, a list kind), never a right or a record. */
 type Raw = Record<string, string | undefined>;
