@@ -2,7 +2,7 @@ import { fetchBasicApi, HttpError } from './client';
 import { endpoints } from './endpoints';
 
 /** How long the backend has to answer a reachability probe. */
-export const PROBE_TIMEOUT_MS = 3000;
+const PROBE_TIMEOUT_MS = 3000;
 
 /**
  * Whether the backend answers now: one small read ("contact?") with a short timeout. Any JSON answer

@@ -3,8 +3,6 @@ import type { HomeAnswer, VideoSummary } from '@/api/types';
 import { loadHome } from '@/core/store/actions';
 import { recordPager } from '@/reads/recordPager';
 
-export type { PagerState } from '@/reads/recordPager';
-
 // The slides keep their list: only `videos` is new in the record.
 const pager = recordPager<HomeAnswer, VideoSummary>({
   record: (state) => state.home,

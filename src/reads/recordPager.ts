@@ -11,7 +11,7 @@ import { pageUnder, waitBeforePage } from './usePagedList';
 /** `counter`: the number of pages held (0 = no more pages); `loading`: a page is on its way. */
 export type PagerState = { counter: number; loading: boolean };
 
-export type RecordPagerOptions<R, T> = {
+type RecordPagerOptions<R, T> = {
   /** The store's record that holds the list (home, the books tab's). */
   record: (state: AppState) => R | null;
   /** The record's field with the paged list; the answer of a further page carries its page under it too. */
@@ -24,7 +24,7 @@ export type RecordPagerOptions<R, T> = {
   what: string;
 };
 
-export type RecordPager = {
+type RecordPager = {
   /** End of the list: the next page, appended to the record's list. */
   loadMore: () => ThunkAction<Promise<void>, AppState, unknown, AppAction>;
   getState: () => PagerState;

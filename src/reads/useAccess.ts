@@ -8,9 +8,6 @@ import { useRead, type Read } from './useRead';
 /** What is asked about: a course or a book (product); each has its own access call. */
 export type AccessKind = 'course' | 'book';
 
-/** Whether the user may open an item; null while that is not known (asked, failed, or the user not read yet). */
-export type Access = boolean | null;
-
 const accessPath = (kind: AccessKind, userId: Id, itemId: Id | string) =>
   kind === 'course' ? endpoints.checkCourse(userId, itemId) : endpoints.checkProduct(userId, itemId);
 

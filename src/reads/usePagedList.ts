@@ -7,7 +7,7 @@ import type { Paged } from '@/api/types';
 import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 
 /** Wait before a further page is asked for, and before the refresh indicator hides. */
-export const PAGE_WAIT_MS = 200;
+const PAGE_WAIT_MS = 200;
 
 export const waitBeforePage = () => new Promise<void>((resolve) => setTimeout(resolve, PAGE_WAIT_MS));
 
@@ -18,7 +18,7 @@ export function pageUnder<T>(answer: unknown, key: string): Paged<T> | null {
   return { data: Array.isArray(list.data) ? list.data : [], total: list.total as Paged<T>['total'] };
 }
 
-export type PagedListOptions<T> = {
+type PagedListOptions<T> = {
   /** The path of the first page (no page number) or of page `n`; another first path is another list (a new search text). */
   path: (page?: number) => string;
   /** The paged list inside an answer; null or a list without `data` makes the first answer a failed read. */

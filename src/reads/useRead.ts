@@ -12,7 +12,7 @@ export type Read<T> = {
   reload: () => Promise<void>;
 };
 
-export type ReadOptions = {
+type ReadOptions = {
   /** False: nothing is asked yet (a stored user still being read, say). */
   enabled?: boolean;
   /** Something besides the path the answer depends on (the signed-in user): a change asks again. */
