@@ -33,6 +33,8 @@ const clientDoor = {
   message: 'Read through a hook of src/reads, or a request of src/api; only those call the client.',
 };
 const CLIENT_CALLERS = ['api', 'reads'];
+// One door to downloads: outside src/downloads, everything of it comes from '@/downloads'.
+const downloadsDoor = { group: ['@/downloads/*'], message: "Import downloads from '@/downloads', its one door." };
 const layer = (folders, banned, message) => ({
   files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
   ignores: TESTS,
@@ -42,7 +44,8 @@ const layer = (folders, banned, message) => ({
       {
         paths: [rawText],
         patterns: [
-          { group: banned.flatMap(folderPatterns), message },
+          ...(banned.length > 0 ? [{ group: banned.flatMap(folderPatterns), message }] : []),
+          ...(folders.includes('downloads') ? [] : [downloadsDoor]),
           ...(folders.some((folder) => CLIENT_CALLERS.includes(folder)) ? [] : [clientDoor]),
         ],
       },
@@ -50,6 +53,8 @@ const layer = (folders, banned, message) => ({
   },
 });
 const layers = [
+  // On top: it may import every folder, downloads through its door.
+  layer(['navigation'], [], ''),
   ...SUBSYSTEMS.map((folder) =>
     layer(
       [folder],

@@ -1,5 +1,5 @@
 // Steps on the app's page that several specs take the same way.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Opens the app at home and waits for its tab. */
@@ -72,4 +72,17 @@ export async function waitForOneOfflineLibrary(page: Page): Promise<void> {
     return before === 1 && (await page.getByTestId('offline-header').count()) === 1;
   };
   await expect.poll(settled, { timeout: 15_000 }).toBe(true);
+}
+
+/** Holds the page's network to `bytesPerSecond` until the returned session is detached. */
+export async function throttle(page: Page, bytesPerSecond: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
+  return cdp;
 }

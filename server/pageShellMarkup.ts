@@ -64,8 +64,9 @@ const isFreePrice = (price: unknown) =>
   (typeof price === 'number' || (typeof price === 'string' && price.trim() !== '')) && Number(price) === 0;
 
 /**
- * An entry of a list. Until the app has started it is a plain link to the address the app opens
- * for it (which the app then shows); it leaves the tab order to the app's own cards.
+ * An entry of a list. Until the app has started it is a link to the address the app opens for it
+ * (the page keeps a tap on it for the app, which then shows it); it leaves the tab order to the
+ * app's own cards.
  */
 function entry(item: Item, className: string, testId: string, address: string | null, body: string): string {
   const id = idOf(item);

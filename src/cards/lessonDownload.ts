@@ -6,8 +6,15 @@ import { showToast } from '@/widgets/toast';
 import type { AppState } from '@/core/store/reducers';
 import { useSlice } from '@/core/store/hooks';
 import type { AnyRecord } from '@/core/navigation/types';
-import { checkPermissionCourse, findRecord, subscribe, transferId, TypeOffline, wholeId } from '@/downloads';
-import { useDownloadFailed } from '@/downloads/useDownloadFailed';
+import {
+  checkPermissionCourse,
+  findRecord,
+  subscribe,
+  transferId,
+  TypeOffline,
+  useDownloadFailed,
+  wholeId,
+} from '@/downloads';
 
 export const DOWNLOAD_TITLE = 'ទាញយក';
 export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';

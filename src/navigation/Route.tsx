@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { OverlayHost } from '@/widgets/OverlayHost';
+import { onPageShellTap } from '@/core/firstLook/pageData';
 import { SafeAreaRoot } from '@/core/firstLook/SafeAreaRoot';
 import { offlineStartRoot } from '@/core/connectivity/offlineStart';
 import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
@@ -11,6 +12,7 @@ import { useArrivalShield } from './ArrivalShield';
 import { documentTitleEnabled, linking } from './linking';
 import { loadStyle } from './loadStyle';
 import { MainStack } from './MainStack';
+import { openAddress } from './openAddress';
 import { documentTitle } from './screenTitle';
 
 /** The shell's root: safe-area insets, the navigation container, the stack, dialogs and toasts. */
@@ -21,6 +23,8 @@ export function Route() {
     loadStyle(dispatch);
   }, [dispatch, noConnection]);
   useConnectivityWatch(noConnection);
+  // A card of the page's first look tapped before the app was there opens as the app takes over.
+  useEffect(() => onPageShellTap(openAddress), []);
   const arrival = useArrivalShield();
   // A start without any network begins where the no-internet road ends, whatever the address.
   const [startState] = useState(() => {

@@ -4,7 +4,7 @@ import { Divider } from '@/widgets/Divider';
 import { Icon, type IconFamily, type IconName } from '@/widgets/Icon';
 import { labelColor, mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
-import { TaskState, type DownloadRecord } from '@/downloads/types';
+import { type DownloadRecord, TaskState } from '@/downloads';
 import { hasDuration, isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
 

@@ -8,7 +8,7 @@ import type { ScreenProps } from '@/core/navigation/types';
 import { useSlice } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
-import { TypeOffline } from '@/downloads/types';
+import { TypeOffline } from '@/downloads';
 import { OfflineBookList } from './OfflineBookList';
 import { OfflineList } from './OfflineList';
 import { useLibraryOwner } from './useLibraryOwner';

@@ -1,9 +1,7 @@
 import { useEffect, useState } from 'react';
 import { fileSystem } from '@/platform/fileSystem';
 import { log } from '@/text/log';
-import { removeOrphanFiles } from '@/downloads';
-import { userIdOf } from '@/downloads/paths';
-import type { DownloadRecord, TypeOffline, UserRef } from '@/downloads/types';
+import { type DownloadRecord, removeOrphanFiles, type TypeOffline, userIdOf, type UserRef } from '@/downloads';
 import { brokenDownloads, finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
 
 export type Library = Record<TypeOffline, DownloadRecord[] | null>;

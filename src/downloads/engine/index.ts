@@ -10,7 +10,14 @@ import type { OfflineDeps } from './types';
 import { createUserTransfers } from './users';
 
 export { isNoAccess, isNoRoom } from './types';
-export type { DownloadFailure, OfflineDeps, RenewAddress, TransferListener } from './types';
+export type {
+  DownloadEvent,
+  DownloadFailure,
+  DownloadNews,
+  OfflineDeps,
+  RenewAddress,
+  TransferListener,
+} from './types';
 
 /**
  * The download engine: record files (records), the transfers this run follows and the records they own
@@ -31,6 +38,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     records,
     log,
     onFailed: deps.onFailed,
+    onEvent: deps.onEvent,
     busy,
     renewAddress: deps.renewAddress,
     mediaUrl: mediaUrlOf,
@@ -54,7 +62,6 @@ export function createOfflineEngine(deps: OfflineDeps) {
     log,
     now: deps.now ?? (() => new Date()),
     newGenId: deps.makeId ?? make_id,
-    onStarted: deps.onStarted,
     busy,
   });
 
@@ -70,6 +77,8 @@ export function createOfflineEngine(deps: OfflineDeps) {
     holdDownloads: users.holdDownloads,
     removeOrphanFiles: cleanUp.removeOrphanFiles,
     subscribe: transfers.subscribe,
+    pauseTransfer: transfers.pauseTransfer,
+    resumeTransfer: transfers.resumeTransfer,
     /** Resolves once every file operation issued so far has ended. */
     settled: records.settled,
     /** How many transfers, record owners and followed transfers the engine keeps; for tests of forgetting. */
