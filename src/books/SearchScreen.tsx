@@ -123,11 +123,11 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   );
 }
 
-export const FOUND_TEXT = 'រកឃើញសៀវភៅ';
+const FOUND_TEXT = 'រកឃើញសៀវភៅ';
 const NOTHING_FOUND = 'គ្មានទិន្នន័យ';
 
 /** "រកឃើញសៀវភៅ ១២": the answer's count when it gives one, else the books shown; nothing found says so. */
-export function foundText(shown: number, total: unknown): string {
+function foundText(shown: number, total: unknown): string {
   const counted = Number(total);
   const count = Number.isFinite(counted) && counted >= shown ? counted : shown;
   return count === 0 ? NOTHING_FOUND : `${FOUND_TEXT} ${ConvertToKhmerNumber(count)}`;

@@ -8,8 +8,8 @@ import { isFree } from './bookCard';
 import { smallCoverWidth } from './BookSmallItem';
 import { withPriceBadge } from './PriceBadge';
 
-export const VIEW_TEXT = 'មើលសៀវភៅ';
-export const BUY_TEXT = 'ទិញឥឡូវ';
+const VIEW_TEXT = 'មើលសៀវភៅ';
+const BUY_TEXT = 'ទិញឥឡូវ';
 
 export type BookItemProps = {
   item: BookCardItem;
@@ -18,7 +18,7 @@ export type BookItemProps = {
 };
 
 /** The button's label: buy only for a paid book the user may not open; none while that is not known. */
-export function bookButtonText(item: BookCardItem, access: boolean | null): string | null {
+function bookButtonText(item: BookCardItem, access: boolean | null): string | null {
   if (access || isFree(item)) return VIEW_TEXT;
   return access === false ? BUY_TEXT : null;
 }

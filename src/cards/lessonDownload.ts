@@ -16,9 +16,9 @@ import {
   wholeId,
 } from '@/downloads';
 
-export const DOWNLOAD_TITLE = 'ទាញយក';
-export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';
-export const ALREADY_DOWNLOADING = 'មេរៀននេះ កំពុងទាញយក!';
+const DOWNLOAD_TITLE = 'ទាញយក';
+const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';
+const ALREADY_DOWNLOADING = 'មេរៀននេះ កំពុងទាញយក!';
 
 export type DownloadableLesson = { id: number | string; title?: string; video_url?: string; [field: string]: unknown };
 

@@ -8,8 +8,8 @@ import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
 import type { CourseCardProps } from './CourseHorizontal';
 import { chaptersText, isFreeCourse } from './courseRules';
 
-export const VIEW_LESSONS = 'មើលមេរៀន';
-export const BUY_NOW = 'ទិញឥឡូវ';
+const VIEW_LESSONS = 'មើលមេរៀន';
+const BUY_NOW = 'ទិញឥឡូវ';
 
 /** A course row: picture with its badge, title, chapter count and a view-or-buy button. */
 export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {

@@ -20,8 +20,8 @@ import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
 import { chapterSections } from './lessonChapters';
 import { useWatchedShares } from './watchedLessons';
 
-export const BUY_NOW = 'ទិញឥឡូវ';
-export const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';
+const BUY_NOW = 'ទិញឥឡូវ';
+const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';
 
 /** One course: cover, title, price or document, and its chapters with their lessons. */
 export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>) {

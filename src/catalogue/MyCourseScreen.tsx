@@ -16,7 +16,7 @@ import { BookItem } from '@/cards/BookItem';
 import { NoItem } from '@/cards/NoItem';
 import { CourseListItem } from './CourseListItem';
 
-export const MY_COURSES_TITLE = 'វគ្គរបស់ខ្ញុំ';
+const MY_COURSES_TITLE = 'វគ្គរបស់ខ្ញុំ';
 const TABS = [
   { key: 'course', label: 'វគ្គសិក្សា' },
   { key: 'product', label: 'សៀវភៅ' },

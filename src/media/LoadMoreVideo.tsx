@@ -24,12 +24,12 @@ import { convertUrlVideo, type PlayChoice } from './convertUrl';
 import { RelatedVideoItem } from './RelatedVideoItem';
 import { usePlayChoice } from './usePlayChoice';
 
-export const BUY_NOW = 'ទិញឥឡូវនេះ';
-export const DOWNLOAD_TITLE = 'ទាញយក';
-export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?';
+const BUY_NOW = 'ទិញឥឡូវនេះ';
+const DOWNLOAD_TITLE = 'ទាញយក';
+const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?';
 
 /** The video of the answer, or null when it is only offered for sale (an empty list) or malformed. */
-export function videoOf(answer: CurrentVideoAnswer | null): Video | null {
+function videoOf(answer: CurrentVideoAnswer | null): Video | null {
   const video = answer?.videos;
   return video != null && typeof video === 'object' && !Array.isArray(video) ? video : null;
 }

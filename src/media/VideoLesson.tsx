@@ -21,8 +21,8 @@ import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
 import { usePlayChoice } from './usePlayChoice';
 import { convertUrlLesson } from './convertUrl';
 
-export const DOCUMENT_BUTTON = 'ទាញយកឯកសារ';
-export const BUY_BUTTON = 'ទិញឥឡូវ';
+const DOCUMENT_BUTTON = 'ទាញយកឯកសារ';
+const BUY_BUTTON = 'ទិញឥឡូវ';
 
 const chooseLesson = (lesson: Lesson, user: UserRef | null) => convertUrlLesson(lesson, user, findRecord);
 
@@ -30,7 +30,7 @@ const asRecord = (value: unknown): AnyRecord | null =>
   value != null && typeof value === 'object' && !Array.isArray(value) ? (value as AnyRecord) : null;
 
 /** The chapter's place among all chapters of the course, counted from 1 (empty chapters included); 0 when absent. */
-export function chapterNumber(chapters: unknown, chapterId: unknown): number {
+function chapterNumber(chapters: unknown, chapterId: unknown): number {
   if (!Array.isArray(chapters)) return 0;
   return chapters.findIndex((chapter) => String(asRecord(chapter)?.id) === String(chapterId)) + 1;
 }

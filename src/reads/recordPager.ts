@@ -9,7 +9,7 @@ import type { Deferred } from '@/core/store/store';
 import { pageUnder, waitBeforePage } from './usePagedList';
 
 /** `counter`: the number of pages held (0 = no more pages); `loading`: a page is on its way. */
-export type PagerState = { counter: number; loading: boolean };
+type PagerState = { counter: number; loading: boolean };
 
 type RecordPagerOptions<R, T> = {
   /** The store's record that holds the list (home, the books tab's). */
