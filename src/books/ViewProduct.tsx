@@ -20,7 +20,14 @@ import { useSlice } from '@/core/store/hooks';
 import type { AppState } from '@/core/store/reducers';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useReadableBook } from '@/reads/useReadableBook';
-import { checkPermissionPDF, hasDownloadRecord, removeFile, TypeOffline, useDownloadFailed } from '@/downloads';
+import {
+  checkPermissionPDF,
+  hasDownloadRecord,
+  readMediaAddress,
+  removeFile,
+  TypeOffline,
+  useDownloadFailed,
+} from '@/downloads';
 import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
 import { acceptPage, pageCounterText, pageToShow, pageTurnText } from './readerPages';
@@ -150,6 +157,13 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     setBusy(false);
   };
 
+  // A book left open for hours: its signed address expires, and the pieces still to read come from
+  // the address the backend gives now.
+  const renewSource = async () => {
+    const doc = await readMediaAddress(TypeOffline.BOOK, { id: item.id });
+    return doc ? encodeAddress(doc) : null;
+  };
+
   const openDialog = () => setDialogOpen(true);
   const counter = pages != null ? pageCounterText(current, pages) : '';
 
@@ -181,6 +195,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
                 <AppText style={[style.p, styles.failureText]}>{PAGE_CANNOT_SHOW}</AppText>
               </View>
             )}
+            renewSource={is_offline ? undefined : renewSource}
             onError={(error) => {
               log('the book failed to load', error);
               if (pages == null) setFailed(true);
