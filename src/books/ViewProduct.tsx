@@ -19,6 +19,7 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useSlice } from '@/core/store/hooks';
 import type { AppState } from '@/core/store/reducers';
 import type { ScreenProps } from '@/core/navigation/types';
+import { useReadableBook } from '@/reads/useReadableBook';
 import {
   checkPermissionPDF,
   hasDownloadRecord,
@@ -29,7 +30,6 @@ import {
 } from '@/downloads';
 import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
-import { useReadableBook } from './readableBook';
 import { acceptPage, pageCounterText, pageToShow, pageTurnText } from './readerPages';
 import { pageKey, useRememberedPage, writePage } from './rememberedPage';
 
@@ -75,7 +75,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const input = useRef<PageInput>(null);
   const keyboard = useRef<EmitterSubscription | null>(null);
   const readable = useReadableBook(item, is_offline);
-  const source = readable.ready ? documentAddress(readable.book, is_offline) : '';
+  const source = readable.ready ? documentAddress(readable.data, is_offline) : '';
   // The book opens where this user left it, online or from its copy; a sign-out while reading keeps the book open.
   const [reader] = useState(() => user?.id);
   const remembered = pageKey(reader, item.id);
@@ -132,7 +132,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     // The copy will be read without a network: so must the reader itself (asked for first, so it is in
     // before the book).
     keepReaderOffline();
-    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown });
+    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.data as { id: unknown });
   };
 
   const rightIcon =

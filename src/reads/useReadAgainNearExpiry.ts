@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { expiresWithin } from './mediaAddress';
+import { expiresWithin } from '@/api/mediaAddress';
 
 /** A page coming back into view reads again when one of its signed addresses expires within this. */
 const NEAR_EXPIRY_MS = 60 * 60_000;
