@@ -10,22 +10,15 @@ import { pointAddressAtHome } from '@/navigation/homeAddress';
 import { ScreenErrorBoundary } from '@/navigation/ScreenErrorBoundary';
 import { showDownload } from '@/core/store/actions';
 import { store } from '@/core/store/store';
-import { setBusyNotice, setFailureNotice, setStartNotice } from '@/downloads';
-import { showToast } from '@/widgets/toast';
+import { setBusyNotice } from '@/downloads';
+import { installDownloadNotices } from '@/offline/downloadNotices';
+import { installAnnouncer } from '@/widgets/announce';
 import { installKeyboardRing } from '@/widgets/keyboardRing';
 
-export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
-export const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
-export const NO_ACCESS_TEXT = 'មាតិកានេះលែងផ្ដល់ឱ្យលោកអ្នកទាញយកទៀតហើយ!';
-export const DOWNLOAD_STARTED_TEXT = 'ចាប់ផ្តើមទាញយក';
-// The download engine knows no store: its busy state, its starts and its failures are told here.
+installAnnouncer();
+// The download engine knows no store: its busy state is told here, its news by the notices.
 setBusyNotice((busy) => showDownload(store.dispatch, busy));
-setStartNotice(() => showToast('success', DOWNLOAD_STARTED_TEXT, 2000));
-setFailureNotice((failure) => {
-  if (failure.noRoom) showToast('danger', NO_SPACE_TEXT, 3000);
-  else if (failure.noAccess) showToast('danger', NO_ACCESS_TEXT, 3000);
-  else showToast('danger', DOWNLOAD_FAILED_TEXT, 2000);
-});
+installDownloadNotices();
 installKeyboardRing();
 // Home's answer from the page (web) is in the store before the first render, so no screen asks for it.
 seedStartData(store.dispatch);

@@ -202,7 +202,9 @@ test.describe('a download that fails', () => {
       }
       try {
         await downloadShownVideo(page);
-        await expect(page.getByText(toast)).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('toast-dangerTouchableContainer').getByText(toast)).toBeVisible({
+          timeout: 20_000,
+        });
         await expect(page.getByTestId('header-right')).toBeVisible();
         await expect.poll(() => readRecord(page, user.id, 'Lumeno Videos', 12)).toBeNull();
       } finally {

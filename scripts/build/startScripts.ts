@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { transformSync } from 'esbuild';
 /** The longest the scripts wait for the page's own first look (its splash waits up to 3 s for the fonts). */
-export const FRAME_WAIT_MS = 3000;
+const FRAME_WAIT_MS = 3000;
 /** Sent by the page's frame once its splash is gone. */
 export const FRAME_SHOWN_EVENT = 'pageshellshown';
 

@@ -1,7 +1,7 @@
 import { webRoomFor } from '@/platform/fileSystem/storageRoom';
 import { MemoryDownloader } from '../../test/fakes/memoryDownloader';
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
-import { createOfflineEngine, type DownloadFailure, type RenewAddress } from './engine';
+import { createOfflineEngine, type DownloadEvent, type DownloadFailure, type RenewAddress } from './engine';
 import { renewSettings } from './engine/transfers';
 import { TaskState, TypeOffline, type DownloadRecord } from './types';
 
@@ -16,6 +16,7 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
   const flags: boolean[] = [];
   let drawn = 0;
   const failures: DownloadFailure[] = [];
+  const events: DownloadEvent[] = [];
   const engine = createOfflineEngine({
     fileSystem: fs,
     downloader,
@@ -29,11 +30,12 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
     now: () => new Date(NOW),
     makeId: () => GEN[drawn++],
     onFailed: (failure) => failures.push(failure),
+    onEvent: (event) => events.push(event),
     onBusy: (busy) => flags.push(busy),
     renewAddress,
   });
   const busy = () => flags[flags.length - 1] ?? false;
-  return { fs, downloader, engine, logs, permission, flags, busy, failures };
+  return { fs, downloader, engine, logs, permission, flags, busy, failures, events };
 }
 
 const video = {
@@ -286,6 +288,17 @@ describe('reports of a started transfer', () => {
     expect(t.fs.json(videoRecord)?.percent).toBe(100);
   });
 
+  it('tells of the end only once the finished record is written', async () => {
+    const t = await started();
+    t.fs.latency = (op) => (op === 'write' ? 30 : 0);
+    const onDisk: unknown[] = [];
+    t.engine.subscribe(t.transfer.id, { done: () => onDisk.push(t.fs.json(videoRecord)?.percent) });
+    t.transfer.emitProgress(500, 1000);
+    await t.transfer.emitDone();
+    await flush(t);
+    expect(onDisk).toEqual([100]);
+  });
+
   it('does not let a slow progress write bring a record back after an error removed it', async () => {
     const t = await started();
     t.fs.latency = (op) => (op === 'write' ? 30 : 0);
@@ -346,6 +359,57 @@ describe('telling the user about a failed download', () => {
     t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`).emitError('HTTP 500');
     await flush(t);
     expect(t.failures).toEqual([]);
+  });
+});
+
+describe('telling what became of a download', () => {
+  const said = (events: DownloadEvent[]) => events.map((event) => `${event.kind} ${event.name}`);
+
+  it('tells its start, a pause by its user and its end, with the name of the item', async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    await flush(t);
+    await t.engine.pauseTransfer(transfer);
+    // Pausing what is paused already, and a resume, are no news.
+    await t.engine.pauseTransfer(transfer);
+    await t.engine.resumeTransfer(transfer);
+    await transfer.emitDone();
+    await flush(t);
+    expect(said(t.events)).toEqual(['started Khmer lesson', 'paused Khmer lesson', 'finished Khmer lesson']);
+    expect(t.events[0]).toMatchObject({ section: TypeOffline.VIDEO, itemId: '57', userId: '3' });
+    // The pause reached the record, as the screens read it.
+    expect(t.fs.json(videoRecord)).toMatchObject({ status: 'DOWNLOADING', percent: 100 });
+  });
+
+  it.each([
+    ['HTTP 404', { noRoom: false, noAccess: false }],
+    ['ENOSPC (No space left on device)', { noRoom: true, noAccess: false }],
+  ])('tells a failure after %j, and why', async (error, reason) => {
+    const t = setup();
+    await t.engine.downloadCourse(TypeOffline.COURSE, USER, lesson, course);
+    t.downloader.transfer(`Lumeno Courses_8_${GEN[0]}`).emitError(error);
+    await flush(t);
+    expect(t.events.at(-1)).toEqual({
+      kind: 'failed',
+      ...reason,
+      section: TypeOffline.COURSE,
+      itemId: '8',
+      userId: '3',
+      name: 'Chapter one',
+    });
+  });
+
+  it("says nothing of a pause for a sign-out, nor of another user's download", async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 4 }, video);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    await flush(t);
+    await t.engine.holdDownloads();
+    expect(transfer.state).toBe(TaskState.PAUSED);
+    await transfer.emitDone();
+    await flush(t);
+    expect(said(t.events)).toEqual(['started Khmer lesson']);
   });
 });
 

@@ -30,9 +30,10 @@ function kindToast(kind: ToastKind) {
         text1NumberOfLines={4}
         text1Props={{ allowFontScaling: false }}
         // The library keeps the last toast drawn off screen: hidden, it is no Tab stop and not read out.
+        // A quiet toast's news is said by its sender (with more in it), so it is not read twice.
         touchableContainerProps={{
           focusable: false,
-          role: kind === 'success' ? 'status' : 'alert',
+          role: (params.props as ToastOptions | undefined)?.quiet ? undefined : kind === 'success' ? 'status' : 'alert',
           'aria-hidden': !params.isVisible,
         }}
       />
@@ -47,10 +48,15 @@ const config: ToastConfig = {
   danger: kindToast('danger'),
 };
 
+type ToastOptions = {
+  /** Shown only: the screen reader hears the news another way (`announce`). */
+  quiet?: boolean;
+};
+
 /** A message to the user: its kind gives the colour, `duration` how long it stays (ms). */
-export function showToast(kind: ToastKind, text: string, duration = 2000): void {
+export function showToast(kind: ToastKind, text: string, duration = 2000, options: ToastOptions = {}): void {
   toastUntil = Date.now() + duration;
-  const show = () => Toast.show({ type: kind, text1: text, visibilityTime: duration, position: 'top' });
+  const show = () => Toast.show({ type: kind, text1: text, visibilityTime: duration, position: 'top', props: options });
   if (hostShown) show();
   else waiting = show;
 }
@@ -60,12 +66,6 @@ let toastUntil = 0;
 /** Whether a toast is (about to be) on screen: what pops up by itself would cover it. */
 export function toastShowing(): boolean {
   return Date.now() < toastUntil;
-}
-
-export function hideToast(): void {
-  toastUntil = 0;
-  if (hostShown) Toast.hide();
-  else waiting = null;
 }
 
 /** Whether the host is mounted; before that the latest toast waits for it, as a shown one would replace it. */

@@ -16,7 +16,7 @@ import {
 } from '../types';
 import type { Records } from './records';
 import { noTransfer, type Owner, type Transfers } from './transfers';
-import type { Log, OfflineDeps } from './types';
+import type { Log } from './types';
 
 type Item = { id: unknown; [field: string]: unknown };
 
@@ -41,7 +41,6 @@ type Deps = {
   log: Log;
   now: () => Date;
   newGenId: () => string;
-  onStarted?: OfflineDeps['onStarted'];
   busy: (busy: boolean) => void;
 };
 
@@ -65,7 +64,6 @@ export function createStarts({
   log,
   now,
   newGenId,
-  onStarted,
   busy,
 }: Deps) {
   const { readRecord, writeRecord, removeFile } = records;
@@ -168,7 +166,7 @@ export function createStarts({
         return;
       }
       transfers.attach(transfer, base, path, owner, true);
-      onStarted?.(owner);
+      transfers.report({ kind: 'started' }, owner, base);
     } catch (error) {
       log('Download canceled due to error: ', error);
       busy(false);

@@ -6,6 +6,8 @@ import {
   isNoAccess,
   isNoRoom,
   NO_ACCESS,
+  type DownloadEvent,
+  type DownloadNews,
   type DownloadFailure,
   type Log,
   type RenewAddress,
@@ -31,6 +33,7 @@ type Deps = {
   records: Records;
   log: Log;
   onFailed?: (failure: DownloadFailure) => void;
+  onEvent?: (event: DownloadEvent) => void;
   /** Lowers the busy state a start raised, at its transfer's first report. */
   busy: (busy: boolean) => void;
   renewAddress?: RenewAddress;
@@ -53,6 +56,7 @@ export function createTransfers({
   records,
   log,
   onFailed,
+  onEvent,
   busy,
   renewAddress,
   mediaUrl,
@@ -65,11 +69,21 @@ export function createTransfers({
   // One set of engine handlers per transfer: the downloader keeps one handler of each kind, so a
   // second attach would take the reports away from the first (the busy flag of a start included).
   // Screens that follow a transfer subscribe here instead. Each entry keeps the record path its
-  // handlers write: the user folder tells whose download it is.
-  const attached = new Map<string, { transfer: Transfer; attached: Attached; path: string }>();
+  // handlers write (the user folder tells whose download it is) and whose download it is.
+  const attached = new Map<string, { transfer: Transfer; attached: Attached; path: string; owner: Owner }>();
   const listeners = new Map<string, Set<TransferListener>>();
   // The user the screens show now: failures of another user's downloads are not theirs to hear about.
   let signedIn: string | null = null;
+
+  /** Tells what became of a download, when it is the signed-in user's. */
+  function report(news: DownloadNews, owner: Owner, record: DownloadRecord): void {
+    if (owner.userId !== signedIn) return;
+    try {
+      onEvent?.({ ...news, ...owner, name: nameOf(record) });
+    } catch (error) {
+      log(error);
+    }
+  }
 
   function tell(id: string, call: (listener: TransferListener) => void): void {
     for (const listener of listeners.get(id) ?? []) {
@@ -170,11 +184,19 @@ export function createTransfers({
       if (ended) return;
       ended = true;
       received = Math.max(received, transfer.bytesWritten || 0);
-      if (mine()) void write({ percent: 100, received_size: received });
       if (renewTimer !== null) clearTimeout(renewTimer);
-      lower();
-      tell(id, (listener) => listener.done?.());
-      forget(id, path, base.gen_id);
+      // Told once the finished record is on disk, and held till then: a page closed in between would
+      // leave an unfinished record that no transfer holds, which the next start's clean-up takes away
+      // with its files.
+      const written = mine() ? write({ percent: 100, received_size: received }) : Promise.resolve();
+      void written
+        .catch((error: unknown) => log(error))
+        .then(() => {
+          lower();
+          tell(id, (listener) => listener.done?.());
+          forget(id, path, base.gen_id);
+          report({ kind: 'finished' }, owner, base);
+        });
     };
     const fail = (error: string) => {
       if (ended) return;
@@ -190,7 +212,9 @@ export function createTransfers({
       log('Download canceled due to error: ', error);
       tell(id, (listener) => listener.error?.(error));
       forget(id, path, base.gen_id);
-      if (owner.userId === signedIn) onFailed?.({ ...owner, noRoom: isNoRoom(error), noAccess: isNoAccess(error) });
+      const reason = { noRoom: isNoRoom(error), noAccess: isNoAccess(error) };
+      if (owner.userId === signedIn) onFailed?.({ ...owner, ...reason });
+      report({ kind: 'failed', ...reason }, owner, base);
     };
     // The address no longer serves (expired over a pause, a night, an outage): the bytes stay, the item
     // is read again for the address it has now and the transfer goes on from there with a range.
@@ -300,8 +324,24 @@ export function createTransfers({
     startedHere: boolean,
   ): Attached {
     const made = handlers(transfer, base, path, owner, startedHere);
-    if (transfer !== noTransfer) attached.set(transfer.id, { transfer, attached: made, path });
+    if (transfer !== noTransfer) attached.set(transfer.id, { transfer, attached: made, path, owner });
     return made;
+  }
+
+  /**
+   * Pauses or resumes a transfer for its user; a pause of one the engine follows is written into its
+   * record and told. Rejects when the downloader cannot do it.
+   */
+  async function pauseOrResume(transfer: Transfer, how: 'pause' | 'resume'): Promise<void> {
+    const before: TaskState = transfer.state;
+    await transfer[how]();
+    const after: TaskState = transfer.state;
+    const entry = attachedTo(transfer);
+    if (!entry) return;
+    const record = await entry.attached.setStatus(after);
+    if (how === 'pause' && before === TaskState.DOWNLOADING && after === TaskState.PAUSED) {
+      report({ kind: 'paused' }, entry.owner, record);
+    }
   }
 
   /** Stops the transfer of the download a newer one replaces; another user's transfer of the item is left. */
@@ -321,6 +361,9 @@ export function createTransfers({
     subscribe,
     forgetGone,
     stopTransfer,
+    report,
+    pauseTransfer: (transfer: Transfer) => pauseOrResume(transfer, 'pause'),
+    resumeTransfer: (transfer: Transfer) => pauseOrResume(transfer, 'resume'),
     /** Whether the download `genId` owns the record at `path` in this run. */
     owns: (path: string, genId: unknown) => owners.get(path) === genId,
     hasOwner: (path: string) => owners.has(path),
@@ -337,6 +380,11 @@ export function createTransfers({
 }
 
 export type Transfers = ReturnType<typeof createTransfers>;
+
+/** The item's name a record keeps, for telling the user which download it is. */
+function nameOf(record: DownloadRecord): string {
+  return typeof record.name === 'string' ? record.name.trim() : '';
+}
 
 // Stands in for a transfer the downloader refused to start, so the usual error path cleans up.
 export const noTransfer: Transfer = {
