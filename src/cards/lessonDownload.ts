@@ -63,8 +63,9 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
           if (current) setLooked({ userId, allowed: false, percent: percentOf(value) });
         };
         unsubscribe = subscribe(transferId(TypeOffline.COURSE, itemId, record.gen_id), {
+          // All bytes in is not yet downloaded: the row says so once the finished record is written.
           progress: (fraction) => {
-            if (fraction > 0) show(fraction * 100);
+            if (fraction > 0 && fraction < 1) show(fraction * 100);
           },
           done: () => show(100),
         });
