@@ -6,12 +6,19 @@ import { showToast } from '@/widgets/toast';
 import type { AppState } from '@/core/store/reducers';
 import { useSlice } from '@/core/store/hooks';
 import type { AnyRecord } from '@/core/navigation/types';
-import { checkPermissionCourse, findRecord, subscribe, transferId, TypeOffline, wholeId } from '@/downloads';
-import { useDownloadFailed } from '@/downloads/useDownloadFailed';
+import {
+  checkPermissionCourse,
+  findRecord,
+  subscribe,
+  transferId,
+  TypeOffline,
+  useDownloadFailed,
+  wholeId,
+} from '@/downloads';
 
-export const DOWNLOAD_TITLE = 'ទាញយក';
-export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';
-export const ALREADY_DOWNLOADING = 'មេរៀននេះ កំពុងទាញយក!';
+const DOWNLOAD_TITLE = 'ទាញយក';
+const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';
+const ALREADY_DOWNLOADING = 'មេរៀននេះ កំពុងទាញយក!';
 
 export type DownloadableLesson = { id: number | string; title?: string; video_url?: string; [field: string]: unknown };
 
@@ -56,8 +63,9 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
           if (current) setLooked({ userId, allowed: false, percent: percentOf(value) });
         };
         unsubscribe = subscribe(transferId(TypeOffline.COURSE, itemId, record.gen_id), {
+          // All bytes in is not yet downloaded: the row says so once the finished record is written.
           progress: (fraction) => {
-            if (fraction > 0) show(fraction * 100);
+            if (fraction > 0 && fraction < 1) show(fraction * 100);
           },
           done: () => show(100),
         });

@@ -14,7 +14,7 @@ import { usePageShell } from '@/core/firstLook/usePageShell';
 import type { AppState } from '@/core/store/reducers';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
-import { useDownloadsOfUser } from '@/downloads/useDownloadsOfUser';
+import { useDownloadsOfUser } from '@/downloads';
 import { VideoPlayerScroll } from '@/player/VideoPlayerScroll';
 import { AllVideo } from './AllVideo';
 import { NOTICE_DELAY_MS, onNavigate, type NoticeTarget } from './launchNotice';

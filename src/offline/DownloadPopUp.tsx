@@ -4,11 +4,11 @@ import { Divider } from '@/widgets/Divider';
 import { Icon, type IconFamily, type IconName } from '@/widgets/Icon';
 import { labelColor, mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
-import { TaskState, type DownloadRecord } from '@/downloads/types';
+import { type DownloadRecord, TaskState } from '@/downloads';
 import { hasDuration, isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
 
-export const POPUP_TITLE = 'ជ្រើសរើសការកំណត់';
+const POPUP_TITLE = 'ជ្រើសរើសការកំណត់';
 export const RESUME_TEXT = 'ដំណើរការទាញយក';
 export const PAUSE_TEXT = 'ផ្អាកការទាញយក';
 export const WATCH_TEXT = 'មើលវីឌីអូ';

@@ -12,20 +12,25 @@ import { useStyles } from '@/core/frame/styles';
 import { ScreenHeader } from '@/core/frame/ScreenHeader';
 import { useSlice } from '@/core/store/hooks';
 import type { ScreenProps } from '@/core/navigation/types';
-import { TaskState, type DownloadRecord } from '@/downloads/types';
-import { removeDownload } from '@/downloads/removeDownload';
-import { followTransfer, pauseTransfer, resumeTransfer } from '@/downloads';
+import {
+  type DownloadRecord,
+  followTransfer,
+  pauseTransfer,
+  removeDownload,
+  resumeTransfer,
+  TaskState,
+} from '@/downloads';
 import { NoItem } from '@/cards/NoItem';
 import { BrokenNote, DownloadRow } from './OfflineList';
 import { hasDuration, isFinished, progressTexts } from './library';
 import { createDownloading, DownloadingEntries } from './downloadingList';
 import { DownloadPopUp } from './DownloadPopUp';
 
-export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
-export const PAUSED_TEXT = 'បានផ្អាក';
+const DOWNLOADING_TITLE = 'កំពុងទាញយក';
+const PAUSED_TEXT = 'បានផ្អាក';
 const REFRESH_HIDE_MS = 200;
 const PROGRESS_LABEL = 'ការទាញយក';
-export const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
+const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
 
 function ProgressBar({ record }: { record: DownloadRecord }) {
   const styles = useStyles();

@@ -1,9 +1,14 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { log as safeLog } from '@/text/log';
-import type { TransferListener } from '@/downloads/engine';
-import { splitTransferId, userIdOf } from '@/downloads/paths';
-import { TaskState, type DownloadRecord, type UserRef } from '@/downloads/types';
+import {
+  type DownloadRecord,
+  splitTransferId,
+  TaskState,
+  type TransferListener,
+  userIdOf,
+  type UserRef,
+} from '@/downloads';
 import {
   addUnlisted,
   brokenDownloads,
