@@ -19,8 +19,8 @@ import { FRAME_SHOWN_EVENT } from './startScripts';
 const mainColor = '#0a4d84';
 
 /** Where the backend puts the screen's body; the frame around it is the build's. */
-export const SHELL_BODY_MARK = '<!--page-shell-body-->';
-export const SHELL_OPEN = '<div id="page-shell" hidden aria-hidden="true">';
+const SHELL_BODY_MARK = '<!--page-shell-body-->';
+const SHELL_OPEN = '<div id="page-shell" hidden aria-hidden="true">';
 
 function icon(name: string, size: number, color: string, className = ''): string {
   const set = iconGlyphs.Ionicons;

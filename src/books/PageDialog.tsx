@@ -7,8 +7,8 @@ import { useReturnFocus } from '@/widgets/focus';
 import { palette } from '@/widgets/theme';
 
 export const PAGE_DIALOG_TITLE = 'ស្វែងរកទំព័រ';
-export const PAGE_PLACEHOLDER = 'បញ្ចូលទំព័រ';
-export const BACK_TEXT = 'ត្រលប់ក្រោយ';
+const PAGE_PLACEHOLDER = 'បញ្ចូលទំព័រ';
+const BACK_TEXT = 'ត្រលប់ក្រោយ';
 
 export type PageInput = ComponentRef<typeof AppTextInput>;
 

@@ -23,7 +23,7 @@ import { loadMoreProducts, useProductPager } from './productPager';
 import { usePrepareReader } from './usePrepareReader';
 
 export const SEARCH_HINT = 'ស្វែងរក...';
-export const FREE_TITLE = 'សៀវភៅឥតគិតថ្លៃ';
+const FREE_TITLE = 'សៀវភៅឥតគិតថ្លៃ';
 export const OTHER_TITLE = 'សៀវភៅផ្សេងៗ';
 const BANNER_LABEL = 'ផ្ទាំងផ្សាយពាណិជ្ជកម្ម';
 

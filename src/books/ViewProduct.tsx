@@ -17,10 +17,10 @@ import { useStyles } from '@/core/frame/styles';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useSlice } from '@/core/store/hooks';
 import type { ScreenProps } from '@/core/navigation/types';
-import { checkPermissionPDF, removeFile, TypeOffline, useDownloadOffer } from '@/downloads';
+import { useReadableBook } from '@/reads/useReadableBook';
+import { checkPermissionPDF, readMediaAddress, removeFile, TypeOffline, useDownloadOffer } from '@/downloads';
 import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
-import { useReadableBook } from './readableBook';
 import { acceptPage, pageCounterText, pageToShow, pageTurnText } from './readerPages';
 import { pageKey, useRememberedPage, writePage } from './rememberedPage';
 
@@ -64,7 +64,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const input = useRef<PageInput>(null);
   const keyboard = useRef<EmitterSubscription | null>(null);
   const readable = useReadableBook(item, is_offline);
-  const source = readable.ready ? documentAddress(readable.book, is_offline) : '';
+  const source = readable.ready ? documentAddress(readable.data, is_offline) : '';
   // The book opens where this user left it, online or from its copy; a sign-out while reading keeps the book open.
   const [reader] = useState(() => user?.id);
   const remembered = pageKey(reader, item.id);
@@ -77,7 +77,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
       // The copy will be read without a network: so must the reader itself (asked for first, so it is in
       // before the book).
       keepReaderOffline();
-      return checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown });
+      return checkPermissionPDF(TypeOffline.BOOK, owner, readable.data as { id: unknown });
     },
   });
 
@@ -125,6 +125,13 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     setBusy(false);
   };
 
+  // A book left open for hours: its signed address expires, and the pieces still to read come from
+  // the address the backend gives now.
+  const renewSource = async () => {
+    const doc = await readMediaAddress(TypeOffline.BOOK, { id: item.id });
+    return doc ? encodeAddress(doc) : null;
+  };
+
   const openDialog = () => setDialogOpen(true);
   const counter = pages != null ? pageCounterText(current, pages) : '';
 
@@ -156,6 +163,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
                 <AppText style={[style.p, styles.failureText]}>{PAGE_CANNOT_SHOW}</AppText>
               </View>
             )}
+            renewSource={is_offline ? undefined : renewSource}
             onError={(error) => {
               log('the book failed to load', error);
               if (pages == null) setFailed(true);

@@ -2,14 +2,14 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
-import { useAccessFlag } from './useAccessFlag';
+import { useAccess } from '@/reads/useAccess';
 import { BookCover, type BookCardItem } from './BookCover';
 import { isFree } from './bookCard';
 import { smallCoverWidth } from './BookSmallItem';
 import { withPriceBadge } from './PriceBadge';
 
-export const VIEW_TEXT = 'មើលសៀវភៅ';
-export const BUY_TEXT = 'ទិញឥឡូវ';
+const VIEW_TEXT = 'មើលសៀវភៅ';
+const BUY_TEXT = 'ទិញឥឡូវ';
 
 export type BookItemProps = {
   item: BookCardItem;
@@ -18,14 +18,14 @@ export type BookItemProps = {
 };
 
 /** The button's label: buy only for a paid book the user may not open; none while that is not known. */
-export function bookButtonText(item: BookCardItem, access: boolean | null): string | null {
+function bookButtonText(item: BookCardItem, access: boolean | null): string | null {
   if (access || isFree(item)) return VIEW_TEXT;
   return access === false ? BUY_TEXT : null;
 }
 
 /** A row with cover, name, description and the view-or-buy button; only the button reacts to a press. */
 export function BookItem({ item, isBuy, onSelected }: BookItemProps) {
-  const access = useAccessFlag('book', item.id, isBuy);
+  const access = useAccess('book', item.id, isBuy).data;
   const style = useStyles();
   const width = smallCoverWidth(useWindowDimensions().width);
   const label = bookButtonText(item, access);

@@ -35,9 +35,9 @@ export type LessonItemProps = {
 
 const isFreeLesson = (item: LessonRecord) => Number(item.is_free) === 1;
 
-export const FREE_BADGE = 'ឥតគិតថ្លៃ';
-export const LOCKED_LABEL = 'ជាប់សោ';
-export const DOWNLOADED_LABEL = 'បានទាញយក';
+const FREE_BADGE = 'ឥតគិតថ្លៃ';
+const LOCKED_LABEL = 'ជាប់សោ';
+const DOWNLOADED_LABEL = 'បានទាញយក';
 
 /** One lesson row: number and title, play time, and the download button where one is offered. */
 export function LessonItem({

@@ -5,8 +5,8 @@ import { AppText } from '@/widgets/AppText';
 import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 
-export const FREE_TEXT = 'ឥតគិតថ្លៃ';
-export const BOUGHT_TEXT = 'បានទិញ';
+const FREE_TEXT = 'ឥតគិតថ្លៃ';
+const BOUGHT_TEXT = 'បានទិញ';
 
 export type PriceState = 'price' | 'free' | 'bought' | 'unknown';
 
@@ -14,7 +14,7 @@ export type PriceState = 'price' | 'free' | 'bought' | 'unknown';
  * Which badge an item gets: free when it costs nothing, bought when paid and open, its price when
  * closed; none (unknown) while access is not known or a closed item's price cannot be read.
  */
-export function priceState(price: unknown, access: boolean | null): PriceState {
+function priceState(price: unknown, access: boolean | null): PriceState {
   if (isFreePrice(price)) return 'free';
   if (access == null) return 'unknown';
   if (access) return 'bought';
@@ -35,7 +35,7 @@ export function priceBadgeText(price: unknown, access: boolean | null): string {
 
 export type PriceBadgeProps = {
   price: unknown;
-  /** The card's access flag (from `useAccessFlag`); null while not known. */
+  /** The card's access flag (from `useAccess`); null while not known. */
   access: boolean | null;
   /** Placement; by default the lower left corner of the picture the badge sits on. */
   style?: StyleProp<ViewStyle>;

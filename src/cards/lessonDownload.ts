@@ -12,9 +12,9 @@ import {
   wholeId,
 } from '@/downloads';
 
-export const DOWNLOAD_TITLE = 'ទាញយក';
-export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';
-export const ALREADY_DOWNLOADING = 'មេរៀននេះ កំពុងទាញយក!';
+const DOWNLOAD_TITLE = 'ទាញយក';
+const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';
+const ALREADY_DOWNLOADING = 'មេរៀននេះ កំពុងទាញយក!';
 
 export type DownloadableLesson = { id: number | string; title?: string; video_url?: string; [field: string]: unknown };
 
@@ -44,8 +44,9 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
       return undefined;
     }
     return subscribe(transferId(TypeOffline.COURSE, itemId, record.gen_id), {
+      // All bytes in is not yet downloaded: the row says so once the finished record is written.
       progress: (fraction) => {
-        if (fraction > 0) setLive({ record, percent: percentOf(fraction * 100) });
+        if (fraction > 0 && fraction < 1) setLive({ record, percent: percentOf(fraction * 100) });
       },
       done: () => setLive({ record, percent: 100 }),
     });

@@ -3,7 +3,6 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { endpoints } from '@/api/endpoints';
 import type { Book, CourseSummary, Paged } from '@/api/types';
-import { usePagedList } from '@/api/usePagedList';
 import { AppText } from '@/widgets/AppText';
 import { LOADING_LABEL, LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { labelColor, mainColor, palette } from '@/widgets/theme';
@@ -12,11 +11,12 @@ import type { AnyRecord } from '@/core/navigation/types';
 import { useKnownUser } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
+import { usePagedList } from '@/reads/usePagedList';
 import { BookItem } from '@/cards/BookItem';
 import { NoItem } from '@/cards/NoItem';
 import { CourseListItem } from './CourseListItem';
 
-export const MY_COURSES_TITLE = 'វគ្គរបស់ខ្ញុំ';
+const MY_COURSES_TITLE = 'វគ្គរបស់ខ្ញុំ';
 const TABS = [
   { key: 'course', label: 'វគ្គសិក្សា' },
   { key: 'product', label: 'សៀវភៅ' },

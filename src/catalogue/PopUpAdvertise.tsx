@@ -17,7 +17,7 @@ import { advertisementOf } from './advertisement';
 const ADVERTISE_LABEL = 'ការផ្សាយពាណិជ្ជកម្ម';
 
 /** Seconds the pop-up stays without a tap. */
-export const ADVERTISE_SECONDS = 5;
+const ADVERTISE_SECONDS = 5;
 
 // The card's text, button and margins around the picture.
 const AROUND_PICTURE = 190;

@@ -288,6 +288,17 @@ describe('reports of a started transfer', () => {
     expect(t.fs.json(videoRecord)?.percent).toBe(100);
   });
 
+  it('tells of the end only once the finished record is written', async () => {
+    const t = await started();
+    t.fs.latency = (op) => (op === 'write' ? 30 : 0);
+    const onDisk: unknown[] = [];
+    t.engine.subscribe(t.transfer.id, { done: () => onDisk.push(t.fs.json(videoRecord)?.percent) });
+    t.transfer.emitProgress(500, 1000);
+    await t.transfer.emitDone();
+    await flush(t);
+    expect(onDisk).toEqual([100]);
+  });
+
   it('does not let a slow progress write bring a record back after an error removed it', async () => {
     const t = await started();
     t.fs.latency = (op) => (op === 'write' ? 30 : 0);

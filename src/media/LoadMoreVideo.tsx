@@ -3,10 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { formatPrice } from '@/text/format';
 import { log } from '@/text/log';
 import { Picture } from '@/widgets/Picture';
-import { isAnswerObject } from '@/api/answer';
-import { endpoints } from '@/api/endpoints';
-import type { CurrentVideoAnswer, Paged, Video, VideoOffer, VideoSummary } from '@/api/types';
-import { usePagedList } from '@/api/usePagedList';
+import type { CurrentVideoAnswer, Video, VideoOffer, VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
@@ -14,12 +11,12 @@ import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor, palette } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import type { ScreenProps } from '@/core/navigation/types';
-import { dropPageAnswer, pageAnswerOf } from '@/core/firstLook/pageData';
 import { usePageShell } from '@/core/firstLook/usePageShell';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
 import { reopenPage } from '@/core/navigation/reopen';
+import { useVideoPage } from '@/reads/useVideoPage';
 import { checkPermissionVideo, findRecord, TypeOffline, useDownloadOffer, type UserRef } from '@/downloads';
 import { NoItem } from '@/cards/NoItem';
 import { VideoPlayer } from '@/player/VideoPlayer';
@@ -27,12 +24,12 @@ import { convertUrlVideo, type PlayChoice } from './convertUrl';
 import { RelatedVideoItem } from './RelatedVideoItem';
 import { usePlayChoice } from './usePlayChoice';
 
-export const BUY_NOW = 'ទិញឥឡូវនេះ';
-export const DOWNLOAD_TITLE = 'ទាញយក';
-export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?';
+const BUY_NOW = 'ទិញឥឡូវនេះ';
+const DOWNLOAD_TITLE = 'ទាញយក';
+const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?';
 
 /** The video of the answer, or null when it is only offered for sale (an empty list) or malformed. */
-export function videoOf(answer: CurrentVideoAnswer | null): Video | null {
+function videoOf(answer: CurrentVideoAnswer | null): Video | null {
   const video = answer?.videos;
   return video != null && typeof video === 'object' && !Array.isArray(video) ? video : null;
 }
@@ -41,10 +38,6 @@ function offerOf(answer: CurrentVideoAnswer | null): VideoOffer | null {
   const offer = answer?.lessons;
   return offer != null && typeof offer === 'object' && !Array.isArray(offer) ? offer : null;
 }
-
-// An answer without its related list is a failed read.
-const pickRelated = (answer: unknown) =>
-  isAnswerObject(answer) ? (answer.mores as Partial<Paged<VideoSummary>> | undefined) : null;
 
 const chooseVideo = (video: Video, user: UserRef | null) => convertUrlVideo(video, user, findRecord);
 
@@ -57,12 +50,8 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const styles = useStyles();
   const window = useWindowDimensions();
 
-  // The first answer (asked again after a failure) holds the video and the first related rows.
-  const path = useCallback((page?: number) => endpoints.currentVideo(id, type, page), [id, type]);
-  // The web page may carry this answer (drawn into its first look): taken instead of a first read.
-  const seed = useMemo(() => ({ answer: () => pageAnswerOf(path()), taken: dropPageAnswer }), [path]);
-  const list = usePagedList<VideoSummary>({ path, pick: pickRelated, seed });
-  const answer = list.answer as CurrentVideoAnswer | null;
+  const list = useVideoPage(id, type);
+  const answer = list.data;
   const rows = list.rows ?? [];
   // The page pages its related list but has no pull to refresh.
   const { onEndReached, onTouchMove, onScrollBeginDrag, onScroll } = list.listProps;

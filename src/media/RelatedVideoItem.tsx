@@ -5,7 +5,7 @@ import { mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import { VideoPicture } from '@/cards/VideoPicture';
 
-export const WATCH_VIDEO = 'មើលវីឌីអូ';
+const WATCH_VIDEO = 'មើលវីឌីអូ';
 const PICTURE_WIDTH = 100;
 
 /**

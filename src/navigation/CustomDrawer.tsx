@@ -11,7 +11,7 @@ import { DrawerRows, type MenuRow } from './drawer/DrawerRows';
 import { goHome, signOut } from './drawer/signOut';
 import { useDrawerFocus } from './drawer/useDrawerFocus';
 
-export const MENU_LABEL = 'ម៉ឺនុយ';
+const MENU_LABEL = 'ម៉ឺនុយ';
 
 /** The drawer's panel; its content comes just after the first screen, closed as it is then. */
 export function CustomDrawer(props: DrawerContentComponentProps) {

@@ -6,8 +6,8 @@ import { Battambang } from '@/widgets/fonts';
 import { mainColor, palette } from '@/widgets/theme';
 import { dropPageShell } from '@/core/firstLook/pageData';
 
-export const CHUNK_FAILED_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
-export const RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
+const CHUNK_FAILED_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
+const RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
 
 type Loaded = { default: ComponentType<object> };
 

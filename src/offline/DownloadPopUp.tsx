@@ -8,7 +8,7 @@ import { type DownloadRecord, TaskState } from '@/downloads';
 import { hasDuration, isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
 
-export const POPUP_TITLE = 'ជ្រើសរើសការកំណត់';
+const POPUP_TITLE = 'ជ្រើសរើសការកំណត់';
 export const RESUME_TEXT = 'ដំណើរការទាញយក';
 export const PAUSE_TEXT = 'ផ្អាកការទាញយក';
 export const WATCH_TEXT = 'មើលវីឌីអូ';

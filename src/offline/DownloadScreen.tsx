@@ -14,8 +14,8 @@ import { OfflineList } from './OfflineList';
 import { useLibraryOwner } from './useLibraryOwner';
 import { useOfflineLibrary } from './useOfflineLibrary';
 
-export const DOWNLOAD_TITLE = 'ទាញយក';
-export const USED_STORAGE_TEXT = 'ទំហំផ្ទុកដែលបានប្រើ៖ ';
+const DOWNLOAD_TITLE = 'ទាញយក';
+const USED_STORAGE_TEXT = 'ទំហំផ្ទុកដែលបានប្រើ៖ ';
 
 const TABS: { label: string; section: TypeOffline }[] = [
   { label: 'វីឌីអូ', section: TypeOffline.VIDEO },

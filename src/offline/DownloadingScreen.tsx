@@ -26,11 +26,11 @@ import { hasDuration, isFinished, progressTexts } from './library';
 import { createDownloading, DownloadingEntries } from './downloadingList';
 import { DownloadPopUp } from './DownloadPopUp';
 
-export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
-export const PAUSED_TEXT = 'បានផ្អាក';
+const DOWNLOADING_TITLE = 'កំពុងទាញយក';
+const PAUSED_TEXT = 'បានផ្អាក';
 const REFRESH_HIDE_MS = 200;
 const PROGRESS_LABEL = 'ការទាញយក';
-export const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
+const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
 
 function ProgressBar({ record }: { record: DownloadRecord }) {
   const styles = useStyles();

@@ -13,7 +13,7 @@ import { isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
 
 export const MORE_LABEL = 'ជម្រើស';
-export const BROKEN_TEXT = 'ឯកសារនេះបាត់ ឬមិនពេញលេញ សូមលុប ហើយទាញយកម្តងទៀត';
+const BROKEN_TEXT = 'ឯកសារនេះបាត់ ឬមិនពេញលេញ សូមលុប ហើយទាញយកម្តងទៀត';
 
 type Props = {
   /** The tab's finished records, newest first; null while the section is read. */
@@ -142,7 +142,7 @@ export function OfflineList({ data, onRemoved, broken }: Props) {
   );
 }
 
-export const row = StyleSheet.create({
+const row = StyleSheet.create({
   list: { flex: 1 },
   card: { backgroundColor: palette.surface, marginHorizontal: 10, marginTop: 10, borderRadius: 8, padding: 8 },
   line: { flexDirection: 'row', alignItems: 'flex-start' },

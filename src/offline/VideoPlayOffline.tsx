@@ -15,16 +15,16 @@ import type { VideoItem } from '@/player/types';
 import { VideoPlayer } from '@/player/VideoPlayer';
 import { OfflinePicture } from './OfflinePicture';
 
-export const DELETE_TITLE = 'លុបវីឌីអូ';
-export const DELETE_MESSAGE = 'តើលោកអ្នកពិតជាចង់លុបវីឌីអូនេះមែនទេ?';
-export const DELETED_TEXT = 'បានលុបវីឌីអូ';
+const DELETE_TITLE = 'លុបវីឌីអូ';
+const DELETE_MESSAGE = 'តើលោកអ្នកពិតជាចង់លុបវីឌីអូនេះមែនទេ?';
+const DELETED_TEXT = 'បានលុបវីឌីអូ';
 
 function localAddress(path: unknown): string {
   return typeof path === 'string' && path !== '' ? encodeAddress(getFile(path)) : '';
 }
 
 /** The player's one-item list for a downloaded video or lesson, sharing its remembered position with the online page. */
-export function offlineItems(record: DownloadRecord): VideoItem[] {
+function offlineItems(record: DownloadRecord): VideoItem[] {
   return [
     {
       id: record.id,

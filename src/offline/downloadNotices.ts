@@ -2,12 +2,12 @@ import { announce } from '@/widgets/announce';
 import { showToast } from '@/widgets/toast';
 import { onDownloadEvent, type DownloadEvent } from '@/downloads';
 
-export const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
-export const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
-export const NO_ACCESS_TEXT = 'មាតិកានេះលែងផ្ដល់ឱ្យលោកអ្នកទាញយកទៀតហើយ!';
-export const DOWNLOAD_STARTED_TEXT = 'ចាប់ផ្តើមទាញយក';
-export const DOWNLOAD_FINISHED_TEXT = 'ទាញយករួចរាល់';
-export const DOWNLOAD_PAUSED_TEXT = 'បានផ្អាកការទាញយក';
+const NO_SPACE_TEXT = 'ទំហំផ្ទុកមិនគ្រប់គ្រាន់សម្រាប់ការទាញយកនេះទេ!';
+const DOWNLOAD_FAILED_TEXT = 'ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!';
+const NO_ACCESS_TEXT = 'មាតិកានេះលែងផ្ដល់ឱ្យលោកអ្នកទាញយកទៀតហើយ!';
+const DOWNLOAD_STARTED_TEXT = 'ចាប់ផ្តើមទាញយក';
+const DOWNLOAD_FINISHED_TEXT = 'ទាញយករួចរាល់';
+const DOWNLOAD_PAUSED_TEXT = 'បានផ្អាកការទាញយក';
 
 function newsText(event: DownloadEvent): string {
   switch (event.kind) {

@@ -4,11 +4,11 @@ import { log } from '@/text/log';
 import { type DownloadRecord, removeOrphanFiles, type TypeOffline, userIdOf, type UserRef } from '@/downloads';
 import { brokenDownloads, finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
 
-export type Library = Record<TypeOffline, DownloadRecord[] | null>;
+type Library = Record<TypeOffline, DownloadRecord[] | null>;
 
 const NOTHING: Library = { 'Lumeno Videos': null, 'Lumeno Courses': null, 'Lumeno Books': null };
 const EMPTY: Library = { 'Lumeno Videos': [], 'Lumeno Courses': [], 'Lumeno Books': [] };
-export const READ_DELAY_MS = 100;
+const READ_DELAY_MS = 100;
 
 type Loaded = { key: string; library: Library; usedBytes: number | null; broken: ReadonlySet<string> };
 

@@ -4,8 +4,8 @@ import { Icon } from '@/widgets/Icon';
 import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 
-export const PLAYER_ERROR_TEXT = 'មិនអាចចាក់វីឌីអូនេះបានទេ';
-export const PLAYER_RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
+const PLAYER_ERROR_TEXT = 'មិនអាចចាក់វីឌីអូនេះបានទេ';
+const PLAYER_RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
 
 /** The word over the poster after the video failed to load or broke off, with a way to try again. */
 export function PlayerError({ onRetry }: { onRetry: () => void }) {

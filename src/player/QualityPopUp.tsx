@@ -9,8 +9,8 @@ import { qualityLabel } from './quality';
 import { SPEEDS, speedLabel, type PlaybackSpeed } from './speed';
 import type { QualityEntry } from './types';
 
-export const QUALITY_TITLE = 'ជ្រើសរើសគុណភាពវីឌីអូ';
-export const SPEED_TITLE = 'ល្បឿន';
+const QUALITY_TITLE = 'ជ្រើសរើសគុណភាពវីឌីអូ';
+const SPEED_TITLE = 'ល្បឿន';
 
 type Props = {
   isPopUp: boolean;

@@ -18,7 +18,7 @@ export type VideoPlayerScrollProps = PlayerInputs & {
  * Slides carry no id, so each one is remembered under its own video address; one shared entry would
  * start every slide where another one stopped.
  */
-export function slidePositionItems(videos: VideoItem[]): VideoItem[] {
+function slidePositionItems(videos: VideoItem[]): VideoItem[] {
   return videos.map((v) => (v.id == null || v.id === '' ? { ...v, id: v.url } : v));
 }
 

@@ -4,7 +4,7 @@ import { BattambangBold } from './fonts';
 import { LOADING_LABEL } from './LoadingAnimation';
 import { palette } from './theme';
 
-export const BUSY_TEXT = 'កំពុងដំណើរការ...';
+const BUSY_TEXT = 'កំពុងដំណើរការ...';
 
 /** Covers its parent and swallows touches while something is being started. */
 export function BusyOverlay({ visible, text = BUSY_TEXT }: { visible: boolean; text?: string }) {

@@ -6,7 +6,7 @@ import { useBackCloses } from './openPopUps';
 import { Battambang, BattambangBold } from './fonts';
 import { labelColor, mainColor, palette } from './theme';
 
-export const CANCEL_TEXT = 'ទេ';
+const CANCEL_TEXT = 'ទេ';
 export const OK_TEXT = 'យល់ព្រម';
 
 export type ConfirmOptions = {

@@ -2,7 +2,7 @@ import type { TextStyle } from 'react-native';
 import { Battambang, BattambangBold, Moul } from './fonts';
 import { mainColor, palette } from './theme';
 
-export type StyleName = 'pTitle' | 'p' | 'pBold' | 'titleDialog';
+type StyleName = 'pTitle' | 'p' | 'pBold' | 'titleDialog';
 export type StyleTable = Record<StyleName, TextStyle>;
 
 /** The text style table that start-up puts into the store; screens add their own size and colour. */

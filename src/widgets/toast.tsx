@@ -68,12 +68,6 @@ export function toastShowing(): boolean {
   return Date.now() < toastUntil;
 }
 
-export function hideToast(): void {
-  toastUntil = 0;
-  if (hostShown) Toast.hide();
-  else waiting = null;
-}
-
 /** Whether the host is mounted; before that the latest toast waits for it, as a shown one would replace it. */
 let hostShown = false;
 let waiting: (() => void) | null = null;

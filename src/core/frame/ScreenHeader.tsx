@@ -6,7 +6,7 @@ import { useSlice } from '@/core/store/hooks';
 import { useStyles } from './styles';
 import { useFrameNavigation } from './useFrameNavigation';
 
-export const BACK_LABEL = 'ត្រលប់ក្រោយ';
+const BACK_LABEL = 'ត្រលប់ក្រោយ';
 const DOWNLOAD_LABEL = 'ទាញយក';
 const DELETE_LABEL = 'លុប';
 

@@ -9,15 +9,7 @@ import { createTransfers } from './transfers';
 import type { OfflineDeps } from './types';
 import { createUserTransfers } from './users';
 
-export { isNoAccess, isNoRoom } from './types';
-export type {
-  DownloadEvent,
-  DownloadFailure,
-  DownloadNews,
-  OfflineDeps,
-  RenewAddress,
-  TransferListener,
-} from './types';
+export type { DownloadEvent, DownloadFailure, OfflineDeps, RenewAddress, TransferListener } from './types';
 
 /**
  * The download engine: record files (records), the transfers this run follows and the records they own
@@ -85,5 +77,3 @@ export function createOfflineEngine(deps: OfflineDeps) {
     kept: transfers.kept,
   };
 }
-
-export type OfflineEngine = ReturnType<typeof createOfflineEngine>;

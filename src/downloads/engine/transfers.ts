@@ -184,12 +184,19 @@ export function createTransfers({
       if (ended) return;
       ended = true;
       received = Math.max(received, transfer.bytesWritten || 0);
-      if (mine()) void write({ percent: 100, received_size: received });
       if (renewTimer !== null) clearTimeout(renewTimer);
-      lower();
-      tell(id, (listener) => listener.done?.());
-      forget(id, path, base.gen_id);
-      report({ kind: 'finished' }, owner, base);
+      // Told once the finished record is on disk, and held till then: a page closed in between would
+      // leave an unfinished record that no transfer holds, which the next start's clean-up takes away
+      // with its files.
+      const written = mine() ? write({ percent: 100, received_size: received }) : Promise.resolve();
+      void written
+        .catch((error: unknown) => log(error))
+        .then(() => {
+          lower();
+          tell(id, (listener) => listener.done?.());
+          forget(id, path, base.gen_id);
+          report({ kind: 'finished' }, owner, base);
+        });
     };
     const fail = (error: string) => {
       if (ended) return;

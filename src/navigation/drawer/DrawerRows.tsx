@@ -17,7 +17,7 @@ export type MenuRow = {
   signedInOnly: boolean;
 };
 
-export const menuRows: MenuRow[] = [
+const menuRows: MenuRow[] = [
   { label: 'កែប្រែគណនី', target: 'EditAccount', icon: { set: 'ionicons', name: 'person-outline' }, signedInOnly: true },
   { label: 'ទំព័រដើម', target: 'ទំព័រដើម', icon: { set: 'ionicons', name: 'home-outline' }, signedInOnly: false },
   { label: 'ប្រភេទ', target: 'Category', icon: { set: 'ionicons', name: 'grid-outline' }, signedInOnly: false },
@@ -33,7 +33,7 @@ export const menuRows: MenuRow[] = [
 ];
 
 /** The rows a user sees: all of them when signed in, the public ones for a guest. */
-export function visibleRows(user: User | null): MenuRow[] {
+function visibleRows(user: User | null): MenuRow[] {
   return menuRows.filter((row) => user != null || !row.signedInOnly);
 }
 

@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type PdfSource = {
+type PdfSource = {
   /** A remote address (already percent-encoded) or "file://" + a local path. */
   uri: string;
   /** Keep a copy of a remote document for the next opening. */
@@ -25,6 +25,11 @@ export type PdfViewProps = {
   onPageChanged?: (page: number, pages: number) => void;
   /** The document could not be opened or read. */
   onError?: (error: unknown) => void;
+  /**
+   * A fresh address of the same document, for a view that reads it piece by piece and finds the one it
+   * was given refused (a signed address that expired while the book was open); null when there is none.
+   */
+  renewSource?: () => Promise<string | null>;
   /**
    * Drawn over a page that could not be drawn (or only in part), in place of a blank page. Where the
    * platform's view reports no such thing, it is never shown.
