@@ -50,6 +50,8 @@ async function sweep(page: Page): Promise<Record<string, AxeFinding[]>> {
       await page.waitForLoadState('networkidle');
       // The app has drawn its screen, with its fonts.
       await expect(page.getByTestId('app-column')).toBeVisible();
+      // A screen opened by the app itself (a launching notice) is drawn once its main part is there.
+      await expect(page.getByRole('main').last()).toBeVisible();
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const findings = await axeFindings(page, ['critical', 'serious', 'moderate']);
       if (findings.length > 0) found[address] = findings;
