@@ -261,7 +261,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.page,
   },
   failureText: { marginTop: 8, color: palette.dim, lineHeight: 24 },
-  pageFailure: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.92)' },
+  pageFailure: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: palette.pageFailure },
   progress: { position: 'absolute', left: 24, right: 24, bottom: '30%', alignItems: 'center' },
   progressText: { color: palette.progressText, lineHeight: 24, marginBottom: 6 },
   progressTrack: {

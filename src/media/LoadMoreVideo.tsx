@@ -185,7 +185,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
 
 const page = StyleSheet.create({
   box: { backgroundColor: palette.player, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  veil: { backgroundColor: 'rgba(0,0,0,.5)' },
+  veil: { backgroundColor: palette.lockedVeil },
   buy: { backgroundColor: palette.price, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
   buyText: { color: palette.onColour, fontSize: 15, lineHeight: 26 },
   info: { paddingHorizontal: 10, paddingTop: 10 },
