@@ -50,6 +50,9 @@ async function sweep(page: Page): Promise<Record<string, AxeFinding[]>> {
       await page.waitForLoadState('networkidle');
       // The app has drawn its screen, with its fonts.
       await expect(page.getByTestId('app-column')).toBeVisible();
+      // One screen in the tree, not two in a push between them (an address that opens a page over home).
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const findings = await axeFindings(page, ['critical', 'serious', 'moderate']);
       if (findings.length > 0) found[address] = findings;
