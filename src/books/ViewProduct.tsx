@@ -19,10 +19,17 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useSlice } from '@/core/store/hooks';
 import type { AppState } from '@/core/store/reducers';
 import type { ScreenProps } from '@/core/navigation/types';
-import { checkPermissionPDF, hasDownloadRecord, removeFile, TypeOffline, useDownloadFailed } from '@/downloads';
+import { useReadableBook } from '@/reads/useReadableBook';
+import {
+  checkPermissionPDF,
+  hasDownloadRecord,
+  readMediaAddress,
+  removeFile,
+  TypeOffline,
+  useDownloadFailed,
+} from '@/downloads';
 import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
-import { useReadableBook } from './readableBook';
 import { acceptPage, pageCounterText, pageToShow, pageTurnText } from './readerPages';
 import { pageKey, useRememberedPage, writePage } from './rememberedPage';
 
@@ -68,7 +75,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const input = useRef<PageInput>(null);
   const keyboard = useRef<EmitterSubscription | null>(null);
   const readable = useReadableBook(item, is_offline);
-  const source = readable.ready ? documentAddress(readable.book, is_offline) : '';
+  const source = readable.ready ? documentAddress(readable.data, is_offline) : '';
   // The book opens where this user left it, online or from its copy; a sign-out while reading keeps the book open.
   const [reader] = useState(() => user?.id);
   const remembered = pageKey(reader, item.id);
@@ -125,7 +132,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     // The copy will be read without a network: so must the reader itself (asked for first, so it is in
     // before the book).
     keepReaderOffline();
-    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown });
+    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.data as { id: unknown });
   };
 
   const rightIcon =
@@ -148,6 +155,13 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     await waitForKeyboardHidden(keyboard);
     view.current?.setPage(pageToShow(page, pages ?? 1));
     setBusy(false);
+  };
+
+  // A book left open for hours: its signed address expires, and the pieces still to read come from
+  // the address the backend gives now.
+  const renewSource = async () => {
+    const doc = await readMediaAddress(TypeOffline.BOOK, { id: item.id });
+    return doc ? encodeAddress(doc) : null;
   };
 
   const openDialog = () => setDialogOpen(true);
@@ -181,6 +195,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
                 <AppText style={[style.p, styles.failureText]}>{PAGE_CANNOT_SHOW}</AppText>
               </View>
             )}
+            renewSource={is_offline ? undefined : renewSource}
             onError={(error) => {
               log('the book failed to load', error);
               if (pages == null) setFailed(true);

@@ -3,10 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { formatPrice } from '@/text/format';
 import { log } from '@/text/log';
 import { Picture } from '@/widgets/Picture';
-import { isAnswerObject } from '@/api/answer';
-import { endpoints } from '@/api/endpoints';
-import type { CurrentVideoAnswer, Paged, Video, VideoOffer, VideoSummary } from '@/api/types';
-import { usePagedList } from '@/api/usePagedList';
+import type { CurrentVideoAnswer, Video, VideoOffer, VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
@@ -14,12 +11,12 @@ import { VerticalList } from '@/widgets/VerticalList';
 import { mainColor, palette } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import type { ScreenProps } from '@/core/navigation/types';
-import { dropPageAnswer, pageAnswerOf } from '@/core/firstLook/pageData';
 import { usePageShell } from '@/core/firstLook/usePageShell';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
 import { reopenPage } from '@/core/navigation/reopen';
+import { useVideoPage } from '@/reads/useVideoPage';
 import { checkPermissionVideo, findRecord, TypeOffline, useDownloadFailed, type UserRef } from '@/downloads';
 import { NoItem } from '@/cards/NoItem';
 import { VideoPlayer } from '@/player/VideoPlayer';
@@ -42,10 +39,6 @@ function offerOf(answer: CurrentVideoAnswer | null): VideoOffer | null {
   return offer != null && typeof offer === 'object' && !Array.isArray(offer) ? offer : null;
 }
 
-// An answer without its related list is a failed read.
-const pickRelated = (answer: unknown) =>
-  isAnswerObject(answer) ? (answer.mores as Partial<Paged<VideoSummary>> | undefined) : null;
-
 const chooseVideo = (video: Video, user: UserRef | null) => convertUrlVideo(video, user, findRecord);
 
 /** The page of one catalogue video: player or buy-now picture, its name, the related videos page by page. */
@@ -58,12 +51,8 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const styles = useStyles();
   const window = useWindowDimensions();
 
-  // The first answer (asked again after a failure) holds the video and the first related rows.
-  const path = useCallback((page?: number) => endpoints.currentVideo(id, type, page), [id, type]);
-  // The web page may carry this answer (drawn into its first look): taken instead of a first read.
-  const seed = useMemo(() => ({ answer: () => pageAnswerOf(path()), taken: dropPageAnswer }), [path]);
-  const list = usePagedList<VideoSummary>({ path, pick: pickRelated, seed });
-  const answer = list.answer as CurrentVideoAnswer | null;
+  const list = useVideoPage(id, type);
+  const answer = list.data;
   const rows = list.rows ?? [];
   // The page pages its related list but has no pull to refresh.
   const { onEndReached, onTouchMove, onScrollBeginDrag, onScroll } = list.listProps;
