@@ -15,6 +15,7 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
 import { useAccess } from '@/reads/useAccess';
 import { useCourseLessons } from '@/reads/useCourseLessons';
+import { useReadAgainNearExpiry } from '@/reads/useReadAgainNearExpiry';
 import { NoItem } from '@/cards/NoItem';
 import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
 import { chapterSections } from './lessonChapters';
@@ -28,7 +29,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const { id, title } = route.params;
   const style = useStyles();
   const dispatch = useAppDispatch();
-  const { data: answer } = useCourseLessons(id);
+  const { data: answer, reload } = useCourseLessons(id);
   // Opened from an address, the page has no verdict of a card: it asks for one itself once the price is in.
   const given = route.params.isAccess;
   const listedPrice = answer?.course?.price;
@@ -41,6 +42,11 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const lessons = useMemo(() => (answer?.data ?? []).flatMap((chapter) => chapter.data ?? []), [answer]);
   const onFocus = useCallback((read: () => void) => navigation.addListener('focus', read), [navigation]);
   const watched = useWatchedShares(lessons, onFocus);
+  const addresses = useMemo(
+    () => [answer?.course?.document, ...lessons.map((lesson) => lesson.video_url)],
+    [answer, lessons],
+  );
+  useReadAgainNearExpiry(addresses, reload, onFocus);
   // Nor a title: the course's own goes into the header and the page title once it is in.
   const fromAddress = route.params.isAccess === undefined;
   const courseTitle = answer?.course?.title;
