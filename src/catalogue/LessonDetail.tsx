@@ -3,6 +3,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { formatPrice } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { Picture } from '@/widgets/Picture';
+import { listRoles } from '@/widgets/listRoles';
 import { isFreePrice } from '@/api/access';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
@@ -145,7 +146,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
         <SectionList
           sections={chapterSections(answer.data)}
           keyExtractor={(item, index) => `${item.id}:${index}`}
-          ListHeaderComponent={head}
+          {...listRoles(true, head)}
           stickySectionHeadersEnabled={false}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.content}

@@ -3,6 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } f
 import { formatPrice } from '@/text/format';
 import { log } from '@/text/log';
 import { Picture } from '@/widgets/Picture';
+import { listItem } from '@/widgets/listRoles';
 import type { CurrentVideoAnswer, Video, VideoOffer, VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { confirm } from '@/widgets/dialogs';
@@ -109,7 +110,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
       renderItem={({ item }) => <RelatedVideoItem item={item} onSelected={() => openRelated(item)} />}
       ListEmptyComponent={<NoItem />}
       ListFooterComponent={
-        <View style={page.footer}>
+        <View style={page.footer} role={list.loadingMore ? listItem.role : undefined}>
           {list.loadingMore ? (
             <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="related-spinner" />
           ) : null}
