@@ -11,7 +11,8 @@ const rawText = {
 };
 
 // Which way imports point in src/ (README, "Map of the code"): a folder never imports the ones listed
-// for it. The navigator (src/core/navigation) knows every screen; tests may borrow each other's helpers.
+// for it. The navigator (src/navigation) sits on top and knows every screen; tests may borrow each other's
+// helpers.
 const SUBSYSTEMS = ['accounts', 'books', 'catalogue', 'media', 'offline'];
 const TESTS = [
   '**/*.test.ts',
@@ -25,57 +26,72 @@ const folderPatterns = (folder) =>
   folder.startsWith('!') || folder.endsWith('/*')
     ? [folder.replace(/^(!?)/, '$1@/')]
     : [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `../../${folder}/**`];
+// One door to downloads: outside src/downloads, everything of it comes from '@/downloads'.
+const downloadsDoor = { group: ['@/downloads/*'], message: "Import downloads from '@/downloads', its one door." };
 const layer = (folders, banned, message) => ({
   files: folders.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
   ignores: TESTS,
   rules: {
     'no-restricted-imports': [
       'error',
-      { paths: [rawText], patterns: [{ group: banned.flatMap(folderPatterns), message }] },
+      {
+        paths: [rawText],
+        patterns: [
+          ...(banned.length > 0 ? [{ group: banned.flatMap(folderPatterns), message }] : []),
+          ...(folders.includes('downloads') ? [] : [downloadsDoor]),
+        ],
+      },
     ],
   },
 });
 const layers = [
+  // On top: it may import every folder, downloads through its door.
+  layer(['navigation'], [], ''),
   ...SUBSYSTEMS.map((folder) =>
     layer(
       [folder],
-      SUBSYSTEMS.filter((other) => other !== folder),
-      'A subsystem does not reach into another: move what both need into cards, player or downloads.',
+      [...SUBSYSTEMS.filter((other) => other !== folder), 'navigation'],
+      'A subsystem reaches into no other, nor into the navigator: move what both need into cards, player or downloads.',
     ),
   ),
   layer(
     ['cards'],
-    [...SUBSYSTEMS, 'player', 'core/navigation/*', '!core/navigation/types'],
+    [...SUBSYSTEMS, 'player', 'navigation', 'core/navigation/*', '!core/navigation/types'],
     'Cards sit below the screens and beside the player.',
   ),
   layer(
     ['player'],
-    [...SUBSYSTEMS, 'cards', 'downloads', 'core/navigation'],
+    [...SUBSYSTEMS, 'cards', 'downloads', 'navigation', 'core/navigation'],
     'The player sits below the screens and the cards.',
   ),
   layer(
     ['downloads'],
-    [...SUBSYSTEMS, 'cards', 'player', 'widgets', 'core/frame', 'core/navigation'],
+    [...SUBSYSTEMS, 'cards', 'player', 'widgets', 'navigation', 'core/frame', 'core/navigation'],
     'The download engine draws nothing and knows no screen.',
   ),
   layer(
-    ['core/frame', 'core/store', 'core/startup', 'core/connectivity'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads'],
-    'Only the navigator in core knows the screens.',
+    ['core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation'],
+    'Core sits below the screens and the navigator: only the navigator knows the screens.',
+  ),
+  layer(
+    ['core/firstLook'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'widgets', 'core/*'],
+    "The web page's first look is drawn before the app runs: it reads no store and draws no widget.",
   ),
   layer(
     ['widgets'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'api', 'core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'api', 'core'],
     'Widgets read no store and call no API.',
   ),
   layer(
     ['api'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'core/*', '!core/config'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'widgets', 'core/*', '!core/config'],
     'The API client sits below core and the screens.',
   ),
   layer(
     ['text', 'platform'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'api', 'core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'widgets', 'api', 'core'],
     'Text helpers and platform ports import nothing of the app.',
   ),
 ];
@@ -85,20 +101,11 @@ const layers = [
 const FLOORS = [
   ['text', 'images', 'platform'],
   ['api', 'widgets'],
-  [
-    'core/config',
-    'core/store',
-    'core/startup',
-    'core/connectivity',
-    'core/frame',
-    'core/navigation/types',
-    'core/navigation/navigationRef',
-    'core/navigation/reopen',
-  ],
+  ['core'],
   ['downloads'],
   ['cards', 'player'],
   SUBSYSTEMS,
-  ['core', 'navigation'],
+  ['navigation'],
 ];
 const importOrder = {
   files: ['**/*.{ts,tsx,js}'],
@@ -117,6 +124,18 @@ const importOrder = {
       },
     ],
   },
+};
+
+const logSecret = {
+  selector: 'CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]',
+  message: 'Never log a password or a token, even blanked.',
+};
+// Colours come from the palette of src/widgets/theme.ts, named for their use. The platform ports sit
+// below the widgets and keep the colours of their own surfaces (a video's black, a PDF page's paper).
+const OWN_COLOURS = ['src/widgets/theme.ts', 'src/platform/**/*.{ts,tsx}'];
+const hexColour = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+  message: 'Take the colour from palette in src/widgets/theme.ts.',
 };
 
 module.exports = defineConfig([
@@ -159,20 +178,24 @@ module.exports = defineConfig([
     rules: { 'import/order': 'off' },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: OWN_COLOURS,
+    rules: { 'no-restricted-syntax': ['error', hexColour] },
+  },
+  {
     // One door to the debug log (src/text/log.ts), which blanks signatures, tokens and passwords; and
     // never a password or a token handed to it by name.
     files: ['src/**/*.{ts,tsx}'],
     ignores: [...TESTS, 'src/text/log.ts'],
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector: 'CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]',
-          message: 'Never log a password or a token, even blanked.',
-        },
-      ],
+      'no-restricted-syntax': ['error', logSecret, hexColour],
     },
+  },
+  {
+    files: OWN_COLOURS,
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', logSecret] },
   },
   {
     files: ['src/widgets/AppText.tsx'],

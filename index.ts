@@ -5,7 +5,7 @@ import '@expo/metro-runtime';
 import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
 import { registerPush } from '@/core/startup/push';
-import { registerServiceWorker } from '@/core/startup/serviceWorker';
+import { registerServiceWorker } from '@/core/firstLook/serviceWorker';
 
 export const APP_NAME = 'LumenoApp';
 

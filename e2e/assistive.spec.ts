@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { axeFindings } from './axe';
 import { apiUrl, expect, signInAs, test } from './fixtures';
-import { firstFreeBook } from './steps';
+import { firstFreeBook, throttle } from './steps';
 
 /** Home with its advertisement closed by hand (it takes the focus while it shows). */
 async function openHome(page: Page): Promise<void> {
@@ -308,6 +308,54 @@ test.describe('reading a book', () => {
 });
 
 test.describe('what happened is said', () => {
+  test('a download is told politely, with its item: started, paused, finished', async ({ page, request }) => {
+    const { videos } = (await (await request.get(apiUrl('current_video?video_id=12'))).json()) as {
+      videos: { name: string };
+    };
+    const said = page.getByTestId('announcer');
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    await page.goto('/video/12');
+    await expect(page.getByTestId('video-page-name')).toBeVisible();
+    await expect(said).toHaveAttribute('aria-live', 'polite');
+    const cdp = await throttle(page, 30_000);
+    await page.getByTestId('header-right').click();
+    await page.getByTestId('dialog-ok').click();
+    await expect(said).toContainText(`${videos.name}៖ ចាប់ផ្តើមទាញយក`);
+    // The toast shows it without saying it a second time.
+    await expect(
+      page.getByTestId('toast-successTouchableContainer').getByText('ចាប់ផ្តើមទាញយក', { exact: true }),
+    ).toBeVisible();
+    await expect(page.getByRole('status').filter({ hasText: 'ចាប់ផ្តើមទាញយក' })).toHaveCount(0);
+
+    await page.goto('/downloading');
+    await page.locator('[data-testid^="download-more-"]').first().click();
+    await page.getByRole('dialog').getByText('ផ្អាកការទាញយក').click();
+    await expect(said).toContainText(`${videos.name}៖ បានផ្អាកការទាញយក`);
+    await cdp.detach();
+    await page.locator('[data-testid^="download-more-"]').first().click();
+    await page.getByRole('dialog').getByText('ដំណើរការទាញយក').click();
+    await expect(said).toContainText(`${videos.name}៖ ទាញយករួចរាល់`, { timeout: 30_000 });
+  });
+
+  test('a failed download is told politely, with its item and why', async ({ page, context, request }) => {
+    const { videos } = (await (await request.get(apiUrl('current_video?video_id=12'))).json()) as {
+      videos: { name: string };
+    };
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    // The player asks with a range; the download asks for the whole file first.
+    await context.route('**/lesson-long.mp4*', (route) =>
+      route.request().headers()['range'] ? route.continue() : route.fulfill({ status: 404, body: 'not found' }),
+    );
+    await page.goto('/video/12');
+    await expect(page.getByTestId('video-page-name')).toBeVisible();
+    await page.getByTestId('header-right').click();
+    await page.getByTestId('dialog-ok').click();
+    await expect(page.getByTestId('announcer')).toContainText(`${videos.name}៖ ការទាញយកមិនបានសម្រេច សូមព្យាយាមម្តងទៀត!`, {
+      timeout: 20_000,
+    });
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
   test('course cards name their price, free or bought state', async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.buyer);
     await page.goto('/courses');

@@ -9,11 +9,6 @@ export async function expectNoSeriousAxeViolations(page: Page, label: string, in
   await expectNoAxeViolationsFrom(page, label, ['critical', 'serious'], include);
 }
 
-/** The same, failing on moderate findings too (landmarks, headings, regions). */
-export async function expectNoModerateAxeViolations(page: Page, label: string, include?: string): Promise<void> {
-  await expectNoAxeViolationsFrom(page, label, ['critical', 'serious', 'moderate'], include);
-}
-
 export type AxeFinding = { id: string; impact?: string | null; help: string; targets: string[] };
 
 /** What axe finds on the page now at the given impacts. */

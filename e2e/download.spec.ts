@@ -604,10 +604,7 @@ test.describe('offline engine on the web layers', () => {
   }) => {
     await openLayers(page);
     const { video, source } = await videoItem(page, 31);
-    await page.evaluate(
-      (v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch),
-      video,
-    );
+    await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v), video);
     await expect.poll(async () => (await recordOf(page, 31))?.percent, { timeout: 20_000 }).toBe(100);
     const record = (await recordOf(page, 31))!;
     expect(record.temp_default_thumbnail).toMatch(
@@ -635,10 +632,7 @@ test.describe('offline engine on the web layers', () => {
     await context.route(source.url, (route) =>
       ++faults <= 6 ? route.fulfill({ status: 500, body: 'failed' }) : route.continue(),
     );
-    await page.evaluate(
-      (v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch),
-      video,
-    );
+    await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v), video);
     await expect.poll(() => faults, { timeout: 20_000 }).toBeGreaterThan(2);
     expect((await recordOf(page, 32))?.percent).toBe(0);
     await expect.poll(async () => (await recordOf(page, 32))?.percent, { timeout: 20_000 }).toBe(100);
@@ -662,10 +656,7 @@ test.describe('offline engine on the web layers', () => {
     const origin = new URL(page.url()).origin;
     await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: (usage ?? 0) + 30_000 });
     try {
-      await page.evaluate(
-        (v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch),
-        video,
-      );
+      await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v), video);
       await expect
         .poll(
           () =>
@@ -688,10 +679,7 @@ test.describe('offline engine on the web layers', () => {
     await openLayers(page);
     const { video, source } = await videoItem(page, 33);
     await throttle(page, Math.ceil(source.size / 4));
-    await page.evaluate(
-      (v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v, window.layers.dispatch),
-      video,
-    );
+    await page.evaluate((v) => window.layers.offline.downloadVideo('Lumeno Videos', { id: 21 }, v), video);
     await expect.poll(async () => (await recordOf(page, 33))?.percent ?? 0, { timeout: 20_000 }).toBeGreaterThan(0);
 
     await page.reload();

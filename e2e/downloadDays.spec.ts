@@ -124,8 +124,7 @@ async function pausedOvernight(
   });
 
   await page.evaluate(
-    ({ user, lesson, cover }) =>
-      window.layers.offline.downloadCourse('Lumeno Courses', { id: user }, lesson, cover, window.layers.dispatch),
+    ({ user, lesson, cover }) => window.layers.offline.downloadCourse('Lumeno Courses', { id: user }, lesson, cover),
     { user: userId, lesson, cover: course.cover },
   );
   const recordPath = await page.evaluate(

@@ -73,8 +73,7 @@ async function downloadVideos(page: Page, user: SignedInUser, names: Record<numb
   for (const [id, name] of Object.entries(names)) {
     const video = { ...popular, id: Number(id), name, duration: 6, url: slide.video, default_thumbnail: popular.image };
     await page.evaluate(
-      ({ video, user }) =>
-        window.layers.offline.downloadVideo('Lumeno Videos', user, video as never, window.layers.dispatch),
+      ({ video, user }) => window.layers.offline.downloadVideo('Lumeno Videos', user, video as never),
       { video, user: { id: user.id } },
     );
     await expect
@@ -203,7 +202,9 @@ test.describe('a download that fails', () => {
       }
       try {
         await downloadShownVideo(page);
-        await expect(page.getByText(toast)).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByTestId('toast-dangerTouchableContainer').getByText(toast)).toBeVisible({
+          timeout: 20_000,
+        });
         await expect(page.getByTestId('header-right')).toBeVisible();
         await expect.poll(() => readRecord(page, user.id, 'Lumeno Videos', 12)).toBeNull();
       } finally {

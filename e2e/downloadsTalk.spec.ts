@@ -76,8 +76,8 @@ test.describe('downloads that talk', () => {
     const cdp = await throttle(page, 30_000);
     await expect.poll(() => held != null).toBe(true);
     await held!.continue();
-    await expect(page.getByText('ចាប់ផ្តើមទាញយក')).toBeVisible();
-    await expect(page.getByText('ចាប់ផ្តើមទាញយក')).toHaveCount(1);
+    await expect(page.getByTestId('toast-successTouchableContainer').getByText('ចាប់ផ្តើមទាញយក')).toBeVisible();
+    await expect(page.getByTestId('toast-successTouchableContainer').getByText('ចាប់ផ្តើមទាញយក')).toHaveCount(1);
     await expect(page.getByTestId('busy-overlay')).toHaveCount(0);
 
     // The drawer's downloading screen lists it; paused, it says so.
@@ -117,7 +117,7 @@ test.describe('downloads that talk', () => {
     await expect(page.getByTestId('page-counter')).toContainText('នៃ', { timeout: 15_000 });
     await tapOn(page, page.getByTestId('header-right-download'));
     await tapOn(page, page.getByTestId('dialog-ok'));
-    await expect(page.getByText('ចាប់ផ្តើមទាញយក')).toBeVisible();
+    await expect(page.getByTestId('toast-successTouchableContainer').getByText('ចាប់ផ្តើមទាញយក')).toBeVisible();
     await expect.poll(() => finishedBooks(page), { timeout: 30_000 }).toBe(1);
 
     await page.goto('/downloads');

@@ -30,7 +30,7 @@ export const FAULTS: Fault[] = [
 ];
 
 /** An error status with the backend's own shape: a refusal where a record may be unknown, a failure elsewhere. */
-export const NOT_FOUND_JSON: Fault = {
+const NOT_FOUND_JSON: Fault = {
   name: 'a 404 with a JSON body',
   apply: (route) =>
     route.fulfill({

@@ -185,6 +185,51 @@ test.describe("the screens' first look in the page", () => {
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
   });
 
+  test('a card of the first look tapped before the app is there opens in the app once it is, with no new page load', async ({
+    page,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await page.goto('/', { waitUntil: 'domcontentloaded' });
+    await expect(page.locator('#splash')).toHaveCount(0);
+    const card = page.locator('#page-shell [data-testid="popular-item"]').nth(1);
+    const name = (await card.locator('.hs-name').textContent()) ?? '';
+    const address = (await card.getAttribute('href')) ?? '';
+    expect(address).toMatch(/^\/video\/\d+/);
+    // Gone if the page were loaded again.
+    await page.evaluate(() => ((window as unknown as { samePage: boolean }).samePage = true));
+    await card.click();
+    await expect(card).toHaveClass(/hs-tapped/);
+    expect(new URL(page.url()).pathname).toBe('/');
+
+    release();
+    const videoName = page.locator(
+      '#root [data-testid="video-page-name"], #root [data-testid="video-page-offer-name"]',
+    );
+    await expect(videoName).toHaveText(name);
+    expect(new URL(page.url()).pathname).toBe(new URL(address, page.url()).pathname);
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+    // Opened over home, as the app's own card does: back is home.
+    await page.goBack();
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    expect(await page.evaluate(() => (window as unknown as { samePage?: boolean }).samePage)).toBe(true);
+  });
+
+  test('a card of the first look tapped when the app cannot come is followed as a link', async ({ page }) => {
+    await page.route(/\/_expo\/static\/js\//, (route) => route.abort());
+    await page.goto('/');
+    await expect(page.locator('#splash')).toHaveCount(0);
+    const card = page.locator('#page-shell [data-testid="popular-item"]').first();
+    const address = (await card.getAttribute('href')) ?? '';
+    await card.click();
+    await expect(page).toHaveURL(new URL(address, page.url()).href);
+    await expect(page.locator('#page-shell .hs-vname')).toBeVisible();
+  });
+
   test('addresses without a first look of their own never show one', async ({ page }) => {
     for (const [address, title] of [
       ['/books/all', 'សៀវភៅផ្សេងៗ'],

@@ -3,7 +3,7 @@ import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { apiUrl, expect, signInAs, test, type SignedInUser } from './fixtures';
 import { NETWORK_LOSSES } from './networkLoss';
-import { waitForOneOfflineLibrary } from './steps';
+import { waitForOneOfflineLibrary, waitForServiceWorker } from './steps';
 
 type Json = Record<string, unknown>;
 
@@ -41,10 +41,10 @@ async function downloadAll(page: Page, user: SignedInUser) {
   await page.waitForFunction(() => window.layersReady === true);
   await page.evaluate(
     async ({ items, user }) => {
-      const { offline, dispatch } = window.layers;
-      await offline.downloadVideo('Lumeno Videos', user, items.video as never, dispatch);
-      await offline.downloadCourse('Lumeno Courses', user, items.lesson as never, items.course.cover, dispatch);
-      await offline.downloadPDF('Lumeno Books', user, items.book as never, dispatch);
+      const { offline } = window.layers;
+      await offline.downloadVideo('Lumeno Videos', user, items.video as never);
+      await offline.downloadCourse('Lumeno Courses', user, items.lesson as never, items.course.cover);
+      await offline.downloadPDF('Lumeno Books', user, items.book as never);
     },
     { items, user: { id: user.id } },
   );
@@ -140,14 +140,7 @@ test.describe('offline library', () => {
       await page.goto('/');
       await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
       // The app's files are in the service worker's cache before the network goes.
-      await page.evaluate(async () => {
-        await navigator.serviceWorker.ready;
-        if (!navigator.serviceWorker.controller) {
-          await new Promise((resolve) =>
-            navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
-          );
-        }
-      });
+      await waitForServiceWorker(page);
       await loss.cut(context);
       // With the browser still online the app learns it from the backend, which may take some seconds.
       await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 20_000 });
@@ -204,6 +197,43 @@ test.describe('offline library', () => {
     expect(await page.evaluate(() => (window as unknown as { sawNoItem?: boolean }).sawNoItem ?? false)).toBe(false);
     await context.unroute('**/api/**');
   });
+
+  test("a cold start without a network opens on the library, with no moment of the last visit's home or the no-internet screen", async ({
+    page,
+    context,
+  }) => {
+    const user = await signInAs(page, DEMO_ACCOUNTS.buyer);
+    await downloadAll(page, user);
+    await page.goto('/');
+    await expect(page.getByTestId('popular-item')).toHaveCount(8);
+    // Both ways a repeat open draws home at once are ready: the page as the worker keeps it and the
+    // last visit's answer.
+    await waitForServiceWorker(page);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lumeno.lastHome') !== null)).toBe(true);
+    // Anything of home or of the no-internet screen ever put into the page, from its first script on,
+    // however short its stay.
+    await page.addInitScript(() => {
+      const drawn: string[] = [];
+      (window as unknown as { drawn: string[] }).drawn = drawn;
+      const watched = '[data-testid="popular-item"], [data-testid="video-horizontal"], [data-testid="no-internet"]';
+      new MutationObserver((records) => {
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            const found = node instanceof Element ? (node.matches(watched) ? node : node.querySelector(watched)) : null;
+            if (found) drawn.push(found.getAttribute('data-testid') ?? '');
+          }
+        }
+      }).observe(document, { subtree: true, childList: true });
+    });
+    const offline = NETWORK_LOSSES[0];
+    await offline.cut(context);
+    await page.reload();
+    await expect(page.getByRole('button', { name: 'វីដេអូ ទាញយក', exact: true })).toBeVisible();
+    await waitForOneOfflineLibrary(page);
+    await expect(page).toHaveURL(/\/downloads$/);
+    expect(await page.evaluate(() => (window as unknown as { drawn: string[] }).drawn)).toEqual([]);
+    await offline.restore(context);
+  });
 });
 
 test.describe('downloading screen', () => {
@@ -222,13 +252,7 @@ test.describe('downloading screen', () => {
       uploadThroughput: -1,
     });
     await page.evaluate(
-      ({ video, user }) =>
-        window.layers.offline.downloadVideo(
-          'Lumeno Videos',
-          user,
-          { ...video, id: 911 } as never,
-          window.layers.dispatch,
-        ),
+      ({ video, user }) => window.layers.offline.downloadVideo('Lumeno Videos', user, { ...video, id: 911 } as never),
       { video: items.video, user: { id: user.id } },
     );
     const percent = () =>

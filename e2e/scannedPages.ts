@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { PDFDocument, PDFName, PDFNumber, type PDFPage } from 'pdf-lib';
 
-export const SQUARE_SIZE = 64;
+const SQUARE_SIZE = 64;
 /** The black square: from 4 to 28 on both axes of the 64x64 picture. */
 const inSquare = (x: number, y: number) => x >= 4 && x < 28 && y >= 4 && y < 28;
 
@@ -170,7 +170,7 @@ function segment(number: number, type: number, data: number[]): number[] {
 }
 
 /** The square as an embedded JBIG2 stream (no file header): page information, one generic region, end of page. */
-export function squareJbig2(): Uint8Array {
+function squareJbig2(): Uint8Array {
   const size = SQUARE_SIZE;
   const pixel = (x: number, y: number) => (x >= 0 && y >= 0 && x < size && inSquare(x, y) ? 1 : 0);
   const coder = new MQEncoder();

@@ -1,5 +1,5 @@
 // Steps on the app's page that several specs take the same way.
-import type { Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** Opens the app at home and waits for its tab. */
@@ -11,6 +11,18 @@ export async function openHome(page: Page): Promise<void> {
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByTestId('open-drawer').click();
   await expect(page.getByTestId('drawer-close')).toBeInViewport();
+}
+
+/** Waits until the service worker controls the page: the app's files are then kept for a start without network. */
+export async function waitForServiceWorker(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (!navigator.serviceWorker.controller) {
+      await new Promise((resolve) =>
+        navigator.serviceWorker.addEventListener('controllerchange', resolve, { once: true }),
+      );
+    }
+  });
 }
 
 /** Opens the books tab once the home advertisement is out of the way. */
@@ -60,4 +72,17 @@ export async function waitForOneOfflineLibrary(page: Page): Promise<void> {
     return before === 1 && (await page.getByTestId('offline-header').count()) === 1;
   };
   await expect.poll(settled, { timeout: 15_000 }).toBe(true);
+}
+
+/** Holds the page's network to `bytesPerSecond` until the returned session is detached. */
+export async function throttle(page: Page, bytesPerSecond: number): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 0,
+    downloadThroughput: bytesPerSecond,
+    uploadThroughput: -1,
+  });
+  return cdp;
 }

@@ -11,7 +11,7 @@ function portFree(port: number, host: string): Promise<boolean> {
 }
 
 /** The first free port above `port` (a suggestion that is taken too sends a newcomer round in circles). */
-export async function nextFreePort(port: number, host: string): Promise<number | null> {
+async function nextFreePort(port: number, host: string): Promise<number | null> {
   for (let candidate = port + 1; candidate <= Math.min(port + 100, 65535); candidate++) {
     if (await portFree(candidate, host)) return candidate;
   }

@@ -10,7 +10,7 @@ import { DEFAULT_MEDIA_DIR, DEMO_FIREBASE_PROJECT_ID } from '../server/config';
 export type Backend = { url: string; port: number; stop(): Promise<void> };
 export type AuthEmulator = { url: string; port: number; stop(): Promise<void> };
 
-export const AUTH_PROJECT_ID = DEMO_FIREBASE_PROJECT_ID;
+const AUTH_PROJECT_ID = DEMO_FIREBASE_PROJECT_ID;
 const ROOT = path.resolve(__dirname, '..');
 
 export function freePort(): Promise<number> {

@@ -19,6 +19,8 @@ npx tsc -p e2e/tsconfig.json --noEmit
 
 step "lint"
 npx eslint . --max-warnings=0
+# Exports, files and dependencies nothing uses (knip.jsonc says where it looks).
+npx knip --no-progress
 
 step "jest"
 npx jest --ci --json --outputFile="$WORK/jest.json"

@@ -33,7 +33,7 @@ const MAX_BODY_BYTES = 16 * 1024;
 /** Verifications kept at most; the limits per address keep far fewer alive. */
 const MAX_VERIFICATIONS = 100_000;
 
-export function isLoopback(address: string | undefined): boolean {
+function isLoopback(address: string | undefined): boolean {
   return !!address && (/^127\./.test(address) || address === '::1' || /^::ffff:127\./.test(address));
 }
 

@@ -1,10 +1,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-export const SERVER_DIR = __dirname;
+const SERVER_DIR = __dirname;
 export const DEFAULT_MEDIA_DIR = path.join(SERVER_DIR, 'media');
-export const DEFAULT_DATABASE_PATH = path.join(SERVER_DIR, 'data', 'lumeno.db');
-export const DEFAULT_PORT = 8080;
+const DEFAULT_DATABASE_PATH = path.join(SERVER_DIR, 'data', 'lumeno.db');
+const DEFAULT_PORT = 8080;
 /** Project id of the Firebase Auth emulator in development and tests. */
 export const DEMO_FIREBASE_PROJECT_ID = 'demo-lumeno';
 /** Where `npm run build:web` puts the exported web app. */

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 // show a credential in its headers, and only so many forms are read at once, overall and per address.
 
 /** How long a refused body is still drained, so the client can read the answer, before the connection is closed. */
-export const LINGER_MS = 2000;
+const LINGER_MS = 2000;
 
 /**
  * Answers a request whose body is not (or no longer) read. The body stops feeding any parser and is

@@ -29,7 +29,7 @@ export function paidFiles(db: Database): (rel: string) => boolean {
 }
 
 /** The path of a /media request as stored ("media/…"), or null when it cannot be decoded. */
-export function storedPathOf(url: string): string | null {
+function storedPathOf(url: string): string | null {
   try {
     return decodeURIComponent(url.split('?')[0]).replace(/^\/+/, '');
   } catch {

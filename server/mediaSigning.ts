@@ -11,12 +11,12 @@ import type { Database } from 'better-sqlite3';
  * started with), and a list left open for an afternoon; short enough that a copied address is dead by
  * the next day.
  */
-export const MEDIA_LINK_HOURS = 12;
+const MEDIA_LINK_HOURS = 12;
 // Expiries are rounded up to the hour, so a page asked twice within the hour gets the same address
 // (a player does not reload its source, the browser's cache keeps serving it).
 const ROUND_S = 3600;
 
-export type SignedQuery = { user: string; expires: string; signature: string };
+type SignedQuery = { user: string; expires: string; signature: string };
 export const SIGNATURE_KEYS = ['user', 'expires', 'signature'] as const;
 
 export type MediaSigner = {

@@ -16,8 +16,8 @@ export { durationText } from './pageShellMarkup';
 
 const SHELL_OPEN = '<div id="page-shell" hidden aria-hidden="true">';
 const BODY_MARK = '<!--page-shell-body-->';
-/** Id of the script element that carries the answer to the app (src/core/startup/pageData.web.ts). */
-export const PAGE_ANSWER_ID = 'page-answer';
+/** Id of the script element that carries the answer to the app (src/core/firstLook/pageData.web.ts). */
+const PAGE_ANSWER_ID = 'page-answer';
 
 /** The page's early read of an answer; only one from this backend (another backend has its own data). */
 const preloadOf = (read: string) => `<link rel="preload" href="/api/${read}" as="fetch" crossorigin="anonymous">`;

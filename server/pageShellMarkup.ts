@@ -27,7 +27,7 @@ const SHOW_ALL = 'មើលទាំងអស់';
 const FREE_TEXT = 'ឥតគិតថ្លៃ';
 const BOUGHT_TEXT = 'បានទិញ';
 
-export const escapeHtml = (text: string) =>
+const escapeHtml = (text: string) =>
   text.replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] as string,
@@ -74,8 +74,9 @@ const isFreePrice = (price: unknown) =>
   (typeof price === 'number' || (typeof price === 'string' && price.trim() !== '')) && Number(price) === 0;
 
 /**
- * An entry of a list. Until the app has started it is a plain link to the address the app opens
- * for it (which the app then shows); it leaves the tab order to the app's own cards.
+ * An entry of a list. Until the app has started it is a link to the address the app opens for it
+ * (the page keeps a tap on it for the app, which then shows it); it leaves the tab order to the
+ * app's own cards.
  */
 function entry(item: Item, className: string, testId: string, address: string | null, body: string): string {
   const id = idOf(item);
@@ -188,7 +189,7 @@ function courseCard(course: Item): string {
 }
 
 /** The course tab: the category strip, then the first courses of the categories that have some. */
-export function coursesBody(answer: unknown): string | null {
+function coursesBody(answer: unknown): string | null {
   if (!isRecord(answer)) return null;
   const categories = items(answer.category);
   const sections = categories.filter((c) => items(c.course).length > 0);
@@ -242,7 +243,7 @@ function bookRow(title: string, books: Item[], open: boolean): string {
 }
 
 /** The books tab: search entry, banner, the free books and category rows, the first line of other books. */
-export function booksBody(answer: unknown): string | null {
+function booksBody(answer: unknown): string | null {
   if (!isRecord(answer)) return null;
   const free = items(answer.free_books);
   const categories = items(answer.category).filter((c) => items(c.product).length > 0);
@@ -276,13 +277,13 @@ export function booksBody(answer: unknown): string | null {
 const APP_TITLE = 'Lumeno';
 const BUY_NOW = 'ទិញឥឡូវនេះ';
 /** The price as the app writes it: "$ 1,234.50". */
-export function priceText(price: unknown): string {
+function priceText(price: unknown): string {
   const fixed = Number(price ?? 0).toFixed(2);
   return `$ ${fixed.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}`;
 }
 
 /** The video page's read: the address's video, and the popular list as related rows when opened from it. */
-export function videoRead({ params, query }: AddressParts): string | null {
+function videoRead({ params, query }: AddressParts): string | null {
   const id = params.id;
   if (id == null || !/^\d{1,12}$/.test(id)) return null;
   return `current_video?video_id=${id}${query.type === 'popular' ? '&type=popular' : ''}`;
@@ -295,7 +296,7 @@ export function videoRead({ params, query }: AddressParts): string | null {
  * everyone (a paid catalogue video is never handed out), and the frame holds no per-user address.
  * No test ids: the page's flows take the name as the sign that the app's player is there.
  */
-export function videoBody(answer: unknown, { query }: AddressParts): string | null {
+function videoBody(answer: unknown, { query }: AddressParts): string | null {
   if (!isRecord(answer) || !isRecord(answer.mores) || !Array.isArray(answer.mores.data)) return null;
   const video = isRecord(answer.videos) ? answer.videos : null;
   const offer = isRecord(answer.lessons) ? answer.lessons : null;

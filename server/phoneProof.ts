@@ -15,9 +15,9 @@ export type Proof = { phone: string; proofId: string; expiresAt: number };
 export type PhoneProofs = { verify(idToken: string): Promise<Proof | null>; close(): Promise<void> };
 
 // The proof stands for the SMS verification just done, not for a Firebase session kept for weeks.
-export const PROOF_MAX_AGE_S = 30 * 60;
+const PROOF_MAX_AGE_S = 30 * 60;
 
-export function nationalFromE164(phone: unknown): string | null {
+function nationalFromE164(phone: unknown): string | null {
   const m = typeof phone === 'string' ? /^\+855(\d{8,9})$/.exec(phone) : null;
   return m ? `0${m[1]}` : null;
 }

@@ -33,7 +33,7 @@ export async function testServer(extra: Partial<ServerOptions> = {}): Promise<Te
 }
 
 /** Stand-in phone proofs: "test-proof.<number>.<nonce>" proves the number; each value is one verification. */
-export const TEST_PROOFS: PhoneProofs = {
+const TEST_PROOFS: PhoneProofs = {
   verify: async (token) => {
     const m = /^test-proof\.(0\d{8,9})\.(\w+)$/.exec(token);
     return m ? { phone: m[1], proofId: token, expiresAt: Date.now() + 30 * 60_000 } : null;

@@ -9,7 +9,7 @@ export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024;
 // The whole form: the largest picture as base64 text (a third larger) plus a few short fields.
 export const MAX_FORM_BYTES = 8 * 1024 * 1024;
 // Every text field but the image is short: ids, a number, a name, a password.
-export const MAX_TEXT_FIELD_BYTES = 4 * 1024;
+const MAX_TEXT_FIELD_BYTES = 4 * 1024;
 const FORM_LIMITS = {
   fields: 10,
   files: 1,
@@ -32,7 +32,7 @@ export type FormError = { error: string; status: number; close?: boolean };
 const tooLarge = (what: string): FormError => ({ error: `${what} is too large`, status: 413, close: true });
 
 /** The picture type by its first bytes; the declared media type is not trusted. */
-export function sniffPicture(data: Buffer): Picture['ext'] | null {
+function sniffPicture(data: Buffer): Picture['ext'] | null {
   if (data.length >= 3 && data[0] === 0xff && data[1] === 0xd8 && data[2] === 0xff) return 'jpg';
   if (data.length >= 8 && data.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])))
     return 'png';

@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static';
 import compress from '@fastify/compress';
 
 /** Files whose name carries a content hash (the bundler's and the web build's): they never change. */
-export const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
+const HASHED = /[.-][0-9a-f]{16,}(@\dx)?\.[a-z0-9]+$/i;
 
 /** The data files of pdf.js, in a folder named by the library's version (scripts/build/web.ts). */
 const VERSIONED = /[\\/]pdfjs[\\/]\d+\.\d+\.\d+[\\/]/;
@@ -18,7 +18,7 @@ export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
 
 /** Cache-Control for a file of the web app (its precompressed copy counts as the file). */
-export function webCacheControl(file: string): string {
+function webCacheControl(file: string): string {
   return HASHED.test(path.basename(file).replace(/\.(br|gz)$/, '')) || VERSIONED.test(file) ? IMMUTABLE : REVALIDATE;
 }
 

@@ -5,7 +5,6 @@ import type { Transfer } from '@/platform/downloader/types';
 import { fileSystem } from '@/platform/fileSystem/index.web';
 import { heldAddresses, localUri } from '@/platform/localUri/index.web';
 import { storagePermission } from '@/platform/storagePermission/index.web';
-import type { AppDispatch } from '@/core/store/store';
 import * as offline from '@/downloads';
 
 export type TransferEvent =
@@ -14,9 +13,17 @@ export type TransferEvent =
   | { kind: 'done'; at: number }
   | { kind: 'error'; error: string; at: number }
   | { kind: 'refused'; status: number; at: number }
-  | { kind: 'waiting'; waiting: boolean; at: number };
+  | { kind: 'waiting'; waiting: boolean; at: number }
+  | { kind: 'changed'; state: string; at: number };
 
-export type TransferInfo = { id: string; state: string; bytesWritten: number; bytesTotal: number; waiting: boolean };
+export type TransferInfo = {
+  id: string;
+  state: string;
+  bytesWritten: number;
+  bytesTotal: number;
+  waiting: boolean;
+  elsewhere: boolean;
+};
 
 const handles = new Map<string, Transfer>();
 const events = new Map<string, TransferEvent[]>();
@@ -32,7 +39,8 @@ function track(transfer: Transfer): TransferInfo {
     .done(() => list.push({ kind: 'done', at: at() }))
     .error((error) => list.push({ kind: 'error', error, at: at() }))
     .refused((status) => list.push({ kind: 'refused', status, at: at() }))
-    .waiting((waiting) => list.push({ kind: 'waiting', waiting, at: at() }));
+    .waiting((waiting) => list.push({ kind: 'waiting', waiting, at: at() }))
+    .changed((state) => list.push({ kind: 'changed', state, at: at() }));
   return info(transfer);
 }
 
@@ -43,6 +51,7 @@ function info(transfer: Transfer): TransferInfo {
     bytesWritten: transfer.bytesWritten,
     bytesTotal: transfer.bytesTotal,
     waiting: transfer.isWaiting,
+    elsewhere: transfer.runsElsewhere,
   };
 }
 
@@ -65,11 +74,8 @@ function hex(buffer: ArrayBuffer): string {
 }
 
 const actions: { type: string; [field: string]: unknown }[] = [];
-// The engine only raises and lowers the busy flag through it.
-const dispatch = ((action: { type: string }) => {
-  actions.push(action);
-  return action;
-}) as unknown as AppDispatch;
+// The engine's busy state, kept as the app's store hears it.
+offline.setBusyNotice((download) => actions.push({ type: 'SHOW_DOWNLOAD', download }));
 
 const logLines: string[] = [];
 const originalLog = console.log.bind(console);
@@ -100,7 +106,6 @@ const layers = {
   settings: webDownloaderSettings,
   offline,
   heldAddresses,
-  dispatch,
   actions,
   logLines,
 

@@ -53,7 +53,7 @@ type PathCommand = { type: string; x?: number; y?: number; x1?: number; y1?: num
  * SVG path data in whole font units. Written here rather than by the font library, whose packing drops
  * the separator before a rounded minus zero ("450 -0" became "4500").
  */
-export function pathData(commands: PathCommand[]): string {
+function pathData(commands: PathCommand[]): string {
   const whole = (v: number | undefined) => {
     const n = Math.round(v ?? 0);
     return n === 0 ? 0 : n;
@@ -145,7 +145,7 @@ function outlines(used: Map<Family, Set<string>>, maps: Record<Family, GlyphMap>
   ].join('\n');
 }
 
-export function generate(): string {
+function generate(): string {
   const maps = Object.fromEntries(FAMILIES.map((f) => [f, glyphMap(f)])) as Record<Family, GlyphMap>;
   const sources = sourceFiles(path.join(ROOT, 'src')).map((file) => fs.readFileSync(file, 'utf8'));
   return outlines(usedGlyphs(sources, maps), maps);

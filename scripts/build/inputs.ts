@@ -9,7 +9,7 @@ import path from 'node:path';
 const ROOT = path.resolve(__dirname, '../..');
 
 /** Files and folders the export reads; node_modules stands behind package-lock.json. Tests are left out. */
-export const WEB_INPUTS = [
+const WEB_INPUTS = [
   'src',
   'public',
   'scripts/build',

@@ -10,7 +10,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { buildSync } from 'esbuild';
 import { iconGlyphs } from '../../src/widgets/iconGlyphs';
-import { tabs } from '../../src/core/navigation/tabs';
+import { tabs } from '../../src/navigation/tabs';
 import { COLUMN_WIDTH } from '../../src/widgets/column';
 import { framedScreens } from '../../server/pageShellMarkup';
 import { FRAME_SHOWN_EVENT } from './startScripts';
@@ -19,8 +19,8 @@ import { FRAME_SHOWN_EVENT } from './startScripts';
 const mainColor = '#0a4d84';
 
 /** Where the backend puts the screen's body; the frame around it is the build's. */
-export const SHELL_BODY_MARK = '<!--page-shell-body-->';
-export const SHELL_OPEN = '<div id="page-shell" hidden aria-hidden="true">';
+const SHELL_BODY_MARK = '<!--page-shell-body-->';
+const SHELL_OPEN = '<div id="page-shell" hidden aria-hidden="true">';
 
 function icon(name: string, size: number, color: string, className = ''): string {
   const set = iconGlyphs.Ionicons;
@@ -67,6 +67,8 @@ function css(logo: string): string {
 .hs-body{flex:1;overflow:hidden;display:flex;flex-direction:column}
 /* Laid out as the app's views are: margins side by side, never merged, nothing squeezed. */
 .hs-body>*{flex-shrink:0}
+/* A card tapped before the app is there: it shows the tap was taken until the app opens its screen. */
+#page-shell .hs-tapped{opacity:.6}
 .hs-row{display:flex;align-items:center;justify-content:space-between;padding:6px 10px}
 .hs-cat{flex:1;font:16px "Battambang-Bold";color:${mainColor};white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 .hs-more{font:14px "Battambang-Bold";color:${mainColor};text-decoration:underline;margin-left:8px}
@@ -154,6 +156,20 @@ const SPLASH_SCRIPT = `<script>(function(){var s=document.getElementById('page-s
 var done=function(){var e=document.getElementById('splash');if(e)e.remove();document.dispatchEvent(new Event('${FRAME_SHOWN_EVENT}'));};var f=document.fonts;if(!f||!f.load)return done();
 Promise.race([Promise.all([f.load('16px "Battambang-Regular"'),f.load('16px "Battambang-Bold"')]),new Promise(function(r){setTimeout(r,3000);})]).then(done,done);})();</script>`;
 
+/**
+ * A tap on a card of the frame before the app is there: the page stays (a plain link would load the
+ * whole page and its scripts again on a slow link), the card shows it was pressed, and the address
+ * is kept on the frame (`data-tapped`) for the app, which opens it once it takes the frame down. If a
+ * start script cannot come, the app never will: the link is followed then.
+ */
+const TAP_SCRIPT = `<script>(function(){var s=document.getElementById('page-shell');if(!s)return;var failed=false;
+function follow(){var t=s.getAttribute('data-tapped');if(t&&s.isConnected)location.assign(t);}
+s.addEventListener('click',function(e){var a=e.target.closest?e.target.closest('a[href]'):null;
+if(!a||e.button!==0||e.metaKey||e.ctrlKey||e.shiftKey||e.altKey)return;e.preventDefault();
+var last=s.querySelector('.hs-tapped');if(last)last.classList.remove('hs-tapped');a.classList.add('hs-tapped');
+s.setAttribute('data-tapped',a.getAttribute('href'));if(failed)follow();});
+document.addEventListener('error',function(e){var t=e.target;if(t&&t.tagName==='SCRIPT'&&(t.src||'').indexOf('/_expo/')>=0){failed=true;follow();}},true);})();</script>`;
+
 /** The page's own fill from the last visit (pageShellPage.ts), bundled with the backend's markup code. */
 function pageFillScript(): string {
   const result = buildSync({
@@ -185,6 +201,6 @@ export function addPageShell(html: string, dist: string): string {
     html
       .replace('</head>', () => `${css(logo)}</head>`)
       // After the splash: a page still arriving must never show the lists before the splash covers them.
-      .replace('</body>', () => `${frame(logo)}${pageFillScript()}${SPLASH_SCRIPT}</body>`)
+      .replace('</body>', () => `${frame(logo)}${pageFillScript()}${SPLASH_SCRIPT}${TAP_SCRIPT}</body>`)
   );
 }

@@ -1,5 +1,5 @@
 /** The longest the scripts wait for the page's own first look (its splash waits up to 3 s for the fonts). */
-export const FRAME_WAIT_MS = 3000;
+const FRAME_WAIT_MS = 3000;
 /** Sent by the page's frame once its splash is gone. */
 export const FRAME_SHOWN_EVENT = 'pageshellshown';
 

@@ -48,7 +48,7 @@ export type Paged<T> = { data: T[]; total: number };
 const HOST = /^(?:[A-Za-z0-9.-]{1,253}|\[[0-9A-Fa-f:.]{2,45}\])(?::\d{1,5})?$/;
 
 /** Origin of the request's addresses: PUBLIC_URL when set, else the scheme and host it came to. */
-export function originOf(req: FastifyRequest, publicUrl: string | undefined): string {
+function originOf(req: FastifyRequest, publicUrl: string | undefined): string {
   if (publicUrl) return publicUrl.replace(/\/+$/, '');
   const host = req.headers.host;
   return `${req.protocol === 'https' ? 'https' : 'http'}://${host && HOST.test(host) ? host : 'localhost'}`;

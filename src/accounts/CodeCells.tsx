@@ -4,8 +4,7 @@ import { CodeField, Cursor, useClearByFocusCell } from 'react-native-confirmatio
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { focusView, type ViewRef } from '@/widgets/focus';
 import { Battambang } from '@/widgets/fonts';
-
-const CODE_COLOUR = '#7a1a22';
+import { palette } from '@/widgets/theme';
 
 type CodeCellsProps = {
   value: string;
@@ -67,9 +66,9 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderBottomWidth: 1,
-    borderBottomColor: '#999',
+    borderBottomColor: palette.faint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  digit: { ...Battambang, fontSize: 25, lineHeight: 38, color: CODE_COLOUR, textAlign: 'center' },
+  digit: { ...Battambang, fontSize: 25, lineHeight: 38, color: palette.code, textAlign: 'center' },
 });

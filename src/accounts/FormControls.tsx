@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View, type TextInputProps } from 'react-n
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { Battambang, BattambangBold } from '@/widgets/fonts';
 import { Icon } from '@/widgets/Icon';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 
 /** What a form field's ref points at, for moving the focus. */
 export type FieldRef = ComponentRef<typeof AppTextInput>;
@@ -24,7 +24,7 @@ export const FormField = forwardRef<FieldRef, FieldProps>(function FormField({ l
       ref={ref}
       placeholder={label}
       accessibilityLabel={label}
-      placeholderTextColor="#8a8a8a"
+      placeholderTextColor={palette.fieldHint}
       autoCorrect={false}
       autoCapitalize="none"
       style={[styles.field, props.editable === false && styles.readOnly, style]}
@@ -54,7 +54,7 @@ export const PasswordField = forwardRef<FieldRef, FieldProps>(function PasswordF
         accessibilityLabel={shown ? 'លាក់លេខសម្ងាត់' : 'បង្ហាញលេខសម្ងាត់'}
         accessibilityState={{ checked: shown }}
       >
-        <Icon family="Ionicons" name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color="#666" />
+        <Icon family="Ionicons" name={shown ? 'eye-off-outline' : 'eye-outline'} size={22} color={palette.dim} />
       </Pressable>
     </View>
   );
@@ -126,7 +126,7 @@ export const PhoneRow = forwardRef<FieldRef, FieldProps>(function PhoneRow({ lab
         ref={ref}
         placeholder={label}
         accessibilityLabel={label}
-        placeholderTextColor="#8a8a8a"
+        placeholderTextColor={palette.fieldHint}
         keyboardType="phone-pad"
         inputMode="tel"
         autoComplete="tel-national"
@@ -166,7 +166,7 @@ export function TextLink({
   label,
   onPress,
   size = 15,
-  color = '#333',
+  color = palette.label,
   align = 'center',
   testID,
 }: {
@@ -193,9 +193,9 @@ export function TextLink({
 const fieldBox = {
   height: 50,
   borderRadius: 8,
-  backgroundColor: '#fff',
+  backgroundColor: palette.surface,
   borderWidth: StyleSheet.hairlineWidth,
-  borderColor: '#c8c8c8',
+  borderColor: palette.fieldBorder,
   marginTop: 14,
 } as const;
 
@@ -210,8 +210,8 @@ const styles = StyleSheet.create({
     marginTop: 20,
     marginBottom: 6,
   },
-  field: { ...fieldBox, ...Battambang, fontSize: 15, color: '#222', paddingHorizontal: 14 },
-  readOnly: { backgroundColor: '#eee', color: '#555' },
+  field: { ...fieldBox, ...Battambang, fontSize: 15, color: palette.text, paddingHorizontal: 14 },
+  readOnly: { backgroundColor: palette.placeholder, color: palette.secondary },
   passwordRow: { justifyContent: 'center' },
   passwordInput: { paddingRight: 48 },
   eye: {
@@ -225,9 +225,9 @@ const styles = StyleSheet.create({
   },
   phoneRow: { ...fieldBox, flexDirection: 'row', alignItems: 'center', paddingLeft: 12 },
   flag: { width: 30, height: 20 },
-  code: { ...Battambang, fontSize: 15, color: '#222', marginLeft: 8 },
-  bar: { width: 1, height: 24, backgroundColor: '#bbb', marginHorizontal: 10 },
-  phoneInput: { flex: 1, height: '100%', ...Battambang, fontSize: 15, color: '#222', paddingRight: 12 },
+  code: { ...Battambang, fontSize: 15, color: palette.text, marginLeft: 8 },
+  bar: { width: 1, height: 24, backgroundColor: palette.fieldDivider, marginHorizontal: 10 },
+  phoneInput: { flex: 1, height: '100%', ...Battambang, fontSize: 15, color: palette.text, paddingRight: 12 },
   button: {
     height: 50,
     borderRadius: 8,
@@ -237,7 +237,7 @@ const styles = StyleSheet.create({
     marginTop: 22,
   },
   pressed: { opacity: 0.85 },
-  buttonText: { ...BattambangBold, color: '#fff', fontSize: 16 },
+  buttonText: { ...BattambangBold, color: palette.onColour, fontSize: 16 },
   link: { alignSelf: 'center', marginTop: 16, paddingVertical: 4 },
   linkRight: { alignSelf: 'flex-end' },
   linkText: { ...BattambangBold, textDecorationLine: 'underline' },

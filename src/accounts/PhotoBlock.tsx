@@ -3,7 +3,7 @@ import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
 import { BattambangBold } from '@/widgets/fonts';
 import { Icon } from '@/widgets/Icon';
-import { mainColor, priceColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import type { ProfileImage } from './accountApi';
 import { TextLink } from './FormControls';
 
@@ -39,11 +39,11 @@ export function PhotoBlock({
           accessibilityLabel="ជ្រើសរើសរូបភាព"
           testID="photo-pick"
         >
-          <Icon family="Ionicons" name="camera" size={16} color="#fff" />
+          <Icon family="Ionicons" name="camera" size={16} color={palette.onColour} />
         </Pressable>
       </View>
       {photo ? (
-        <TextLink label="លុបរូបភាព" size={13} color={priceColor} onPress={onRemove} testID="photo-remove" />
+        <TextLink label="លុបរូបភាព" size={13} color={palette.price} onPress={onRemove} testID="photo-remove" />
       ) : null}
       <AppText style={styles.name} numberOfLines={1}>
         {name}
@@ -55,7 +55,7 @@ export function PhotoBlock({
 const styles = StyleSheet.create({
   block: { alignItems: 'center', marginTop: 20 },
   frame: { width: 90, height: 90 },
-  photo: { width: 90, height: 90, borderRadius: 45, backgroundColor: '#ddd' },
+  photo: { width: 90, height: 90, borderRadius: 45, backgroundColor: palette.pictureBlank },
   camera: {
     position: 'absolute',
     right: 0,
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     borderRadius: 15,
     backgroundColor: mainColor,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: palette.onColour,
     alignItems: 'center',
     justifyContent: 'center',
   },

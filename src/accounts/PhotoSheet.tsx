@@ -3,7 +3,7 @@ import { Animated, Pressable, StyleSheet, View } from 'react-native';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { BattambangBold } from '@/widgets/fonts';
 import { Icon } from '@/widgets/Icon';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 
 const RAISED = 150;
 
@@ -90,12 +90,12 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: RAISED,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 14,
     borderTopRightRadius: 14,
     paddingHorizontal: 20,
     paddingTop: 10,
-    shadowColor: '#000',
+    shadowColor: palette.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 8,
     elevation: 12,
@@ -103,5 +103,5 @@ const styles = StyleSheet.create({
   title: { ...BattambangBold, fontSize: 15, lineHeight: 26, color: mainColor, textAlign: 'center' },
   choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   pressed: { opacity: 0.7 },
-  choiceText: { ...BattambangBold, fontSize: 15, lineHeight: 26, color: '#333', marginLeft: 12 },
+  choiceText: { ...BattambangBold, fontSize: 15, lineHeight: 26, color: palette.label, marginLeft: 12 },
 });

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { Battambang, BattambangBold } from '@/widgets/fonts';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { changeProfile, imageField, phoneProof, type ProfileImage } from './accountApi';
@@ -74,7 +74,7 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
           <TextLink
             label="ផ្ញើរលេខកូដម្តងទៀត"
             size={15}
-            color="#7a1a22"
+            color={palette.code}
             align="right"
             onPress={resend}
             testID="verify-resend"
@@ -87,8 +87,8 @@ export function VerifyScreen({ navigation, route }: ScreenProps<'Verify'>) {
 }
 
 const styles = StyleSheet.create({
-  note: { ...Battambang, fontSize: 15, lineHeight: 26, color: '#333', textAlign: 'center', marginTop: 10 },
+  note: { ...Battambang, fontSize: 15, lineHeight: 26, color: palette.label, textAlign: 'center', marginTop: 10 },
   number: { ...BattambangBold, fontSize: 16, lineHeight: 28, color: mainColor, textAlign: 'center', marginTop: 4 },
-  countdown: { fontSize: 16, color: '#333', textAlign: 'center', marginTop: 10 },
+  countdown: { fontSize: 16, color: palette.label, textAlign: 'center', marginTop: 10 },
   resendRow: { alignSelf: 'stretch', marginTop: 6 },
 });

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
+import { serveApp, type Reply } from '../../test/appServer';
 import { quietLog } from '../../test/quiet';
 import { formFields, renderScreen } from './testing';
 
@@ -8,7 +8,6 @@ jest.mock('@react-native-firebase/auth', () => require('../../test/fakes/firebas
 const fakeAuth: typeof import('../../test/fakes/firebaseAuth').fakeAuth =
   require('../../test/fakes/firebaseAuth').fakeAuth;
 
-let server: LocalServer;
 let screens: {
   LoginScreen: typeof import('./LoginScreen').LoginScreen;
   PasswordScreen: typeof import('./PasswordScreen').PasswordScreen;
@@ -19,9 +18,7 @@ let screens: {
 let imageField: typeof import('./accountApi').imageField;
 let readSessionToken: typeof import('@/api/session').readSessionToken;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+const server = serveApp(() => {
   screens = {
     LoginScreen: require('./LoginScreen').LoginScreen,
     PasswordScreen: require('./PasswordScreen').PasswordScreen,
@@ -32,12 +29,10 @@ beforeAll(async () => {
   imageField = require('./accountApi').imageField;
   readSessionToken = require('@/api/session').readSessionToken;
 });
-afterAll(() => server.close());
 
 const stored = new Map<string, string>();
 beforeEach(() => {
   fakeAuth.reset();
-  server.requests.length = 0;
   stored.clear();
   (AsyncStorage.getItem as jest.Mock).mockImplementation(async (key: string) => stored.get(key) ?? null);
   (AsyncStorage.setItem as jest.Mock).mockImplementation(

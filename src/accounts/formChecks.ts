@@ -18,13 +18,13 @@ export const texts = {
 } as const;
 
 /** The backend keeps names of at most this many characters. */
-export const MAX_NAME_CHARS = 100;
+const MAX_NAME_CHARS = 100;
 
 /** Characters as a user counts them (code points), as the backend counts them. */
-export const charCount = (text: string) => [...text].length;
+const charCount = (text: string) => [...text].length;
 
 /** The backend's form of a number: "0" and 8 or 9 digits. */
-export const isNationalNumber = (number: string) => /^0\d{8,9}$/.test(number);
+const isNationalNumber = (number: string) => /^0\d{8,9}$/.test(number);
 
 const blank = (text: string) => text.trim() === '';
 

@@ -1,7 +1,7 @@
 // Numbers are typed in national form beside a fixed "+855"; the backend keeps them with a leading "0",
 // Firebase wants them international.
 
-export const COUNTRY_CODE = '+855';
+const COUNTRY_CODE = '+855';
 
 /** The number for the backend: as typed when it starts with "0", else "0" + as typed (nothing trimmed). */
 export function nationalNumber(typed: string): string {

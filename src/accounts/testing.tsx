@@ -3,10 +3,10 @@ import { Provider } from 'react-redux';
 import { render } from '@testing-library/react-native';
 import { OverlayHost } from '@/widgets/OverlayHost';
 import { makeStore, type AppState } from '@/core/store';
-import type { Seen } from '../../test/localServer';
+import type { Seen } from '../../test/appServer';
 
 /** A screen's navigation that records where the screen went. */
-export function recordingNavigation() {
+function recordingNavigation() {
   const went: { how: string; name: string; params?: unknown }[] = [];
   const navigation = {
     navigate: (name: string, params?: unknown) => void went.push({ how: 'navigate', name, params }),

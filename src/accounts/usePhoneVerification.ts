@@ -6,7 +6,7 @@ import { showToast } from '@/widgets/toast';
 import { codeErrorMessage, sendErrorMessage } from './authErrors';
 
 export const CODE_LENGTH = 6;
-export const COUNTDOWN_SECONDS = 60;
+const COUNTDOWN_SECONDS = 60;
 
 /** 60 → "1:00", 59 → "0:59", 5 → "0:05". */
 export function formatCountdown(seconds: number): string {

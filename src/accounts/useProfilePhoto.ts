@@ -6,7 +6,7 @@ import { showToast } from '@/widgets/toast';
 import type { ProfileImage } from './accountApi';
 
 const PICK_OPTIONS = { maxWidth: 512, maxHeight: 512 };
-export const NOT_A_PICTURE_TEXT = 'ឯកសារនេះមិនមែនជារូបភាពទេ';
+const NOT_A_PICTURE_TEXT = 'ឯកសារនេះមិនមែនជារូបភាពទេ';
 
 /** The form's photo and its sheet; a cancelled or failed pick changes nothing. */
 export function useProfilePhoto(initial: ProfileImage | null) {

@@ -10,11 +10,6 @@ export function needsAccessCheck(price: unknown, user: User | null): boolean {
   return !isFreePrice(price) && user != null;
 }
 
-/** `message` read for its truth. */
-export function truthy(message: unknown): boolean {
-  return Boolean(message);
-}
-
 /** The verdict of an access check: `message` of the backend's own answer, or null for anything else. */
 export function readAccessAnswer(answer: unknown): boolean | null {
   return messageOf(answer);

@@ -1,23 +1,20 @@
 import { waitFor } from '@testing-library/react-native';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { loadWithBackendDown, serveApp } from '../../test/appServer';
 
-let server: LocalServer;
 let client: typeof import('./client');
 let userId: typeof import('@/core/startup/userId');
 let signOut: typeof import('./signOut');
 let evidence: typeof import('./reachEvidence');
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  jest.isolateModules(() => {
+const server = serveApp(
+  () => {
     client = require('./client');
     userId = require('@/core/startup/userId');
     signOut = require('./signOut');
     evidence = require('./reachEvidence');
-  });
-});
-afterAll(() => server.close());
+  },
+  { isolate: true },
+);
 
 describe('fetchBasicApi', () => {
   it.each([
@@ -68,15 +65,8 @@ describe('fetchBasicApi', () => {
   });
 
   it('fails when nothing listens', async () => {
-    const gone = await startLocalServer();
-    await gone.close();
-    let dead: typeof import('./client') | undefined;
-    process.env.EXPO_PUBLIC_DEFAULT_URL = gone.apiUrl;
-    jest.isolateModules(() => {
-      dead = require('./client');
-    });
-    process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-    await expect(dead!.fetchBasicApi('home?')).rejects.toThrow();
+    const dead = await loadWithBackendDown(() => require('./client') as typeof import('./client'));
+    await expect(dead.fetchBasicApi('home?')).rejects.toThrow();
   });
 });
 

@@ -23,7 +23,7 @@ async function requestHeaders(options: RequestOptions | undefined): Promise<Reco
 }
 
 /** A request that has not fully answered (body included) after this long is given up as failed. */
-export const REQUEST_TIMEOUT_MS = 30_000;
+const REQUEST_TIMEOUT_MS = 30_000;
 
 /** A server fault: the status and whatever JSON body came with it. Never an answer of the backend. */
 export class HttpError extends Error {
@@ -37,7 +37,7 @@ export class HttpError extends Error {
 }
 
 /** Statuses that say the server could not answer now; a JSON body with them is still no answer. */
-export const isServerFault = (status: number) => status >= 500 || status === 408 || status === 429;
+const isServerFault = (status: number) => status >= 500 || status === 408 || status === 429;
 
 /**
  * One request and its whole body, parsed. A JSON body is an answer with a success status or with the

@@ -2,7 +2,7 @@ import { secureStore } from '@/platform/secureStore';
 import { log } from '@/text/log';
 
 /** Key of the session token in the secure store (web: the key-value store). */
-export const SESSION_TOKEN_KEY = 'session_token';
+const SESSION_TOKEN_KEY = 'session_token';
 
 // Read once from the store and then kept in memory, so requests do not wait on the keystore each time.
 let held: Promise<string | null> | null = null;

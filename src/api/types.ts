@@ -57,7 +57,7 @@ export type Chapter = { id?: Id; title: string; data: Lesson[] };
 
 export type Book = { id: Id; name: string; des?: string; image?: string; price: number; doc: string };
 
-export type BookCategory = { id: Id; name: string; product: Book[] };
+type BookCategory = { id: Id; name: string; product: Book[] };
 
 export type Contact = { description: string; phone: string; telegram_id: string; chat_id: string };
 
@@ -79,10 +79,7 @@ export type ProductAnswer = {
   mores: Paged<Book>;
 };
 
-export type ContactAnswer = { contact: Contact };
-export type DiscussAnswer = { discuss: DiscussionRow[] };
 export type ProfileAnswer = { message: unknown; user?: User };
-export type MessageAnswer = { message: unknown };
 /** Answer of "login?", "create_account?" and "change_profile?"; `token` is the session of this sign-in. */
 export type AccountAnswer = { message: unknown; user?: User; token?: unknown };
 /** Answer of "check_phone?": the account that holds the number, when one does. */
@@ -97,9 +94,6 @@ export type CurrentVideoAnswer = {
   lessons?: VideoOffer | null;
   mores?: Paged<VideoSummary>;
 };
-
-/** "lessons?course_id=": the course head and its chapters in order. */
-export type LessonsAnswer = { course: CourseHead; data: Chapter[] };
 
 /** "lessons?chapter_id=": one chapter and its lessons. */
 export type ChapterAnswer = { chapter: { id?: Id; title: string; document?: string | null }; data: Lesson[] };

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { log } from '@/text/log';
 
-export const FIRST_RETRY_MS = 2000;
-export const MAX_RETRY_MS = 60_000;
+const FIRST_RETRY_MS = 2000;
+const MAX_RETRY_MS = 60_000;
 
 /** Wait before the retry that follows `failures` failed attempts in a row: 2, 4, 8 ... s, at most 60 s. */
 export function retryDelay(failures: number): number {

@@ -7,7 +7,7 @@ import type { Paged } from './types';
 import { useLoadWithRetry } from './useLoadWithRetry';
 
 /** Wait before a further page is asked for, and before the refresh indicator hides. */
-export const PAGE_WAIT_MS = 200;
+const PAGE_WAIT_MS = 200;
 
 export type PagedListOptions<T> = {
   /** The path of the first page (no page number) or of page `n`. */

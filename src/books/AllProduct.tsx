@@ -10,7 +10,7 @@ import { BookGrid } from '@/cards/BookGrid';
 import { pageUnder, usePagedBooks } from './usePagedBooks';
 
 /** The request of one page of a list: free_product?, all_product? or category_product?category_id=7. */
-export function listPath(type: string, id: number | undefined, page?: number): string {
+function listPath(type: string, id: number | undefined, page?: number): string {
   if (type === 'category') return endpoints.categoryProduct(id ?? 0, page);
   return endpoints.productList(type === 'free' ? 'free' : 'all', page);
 }

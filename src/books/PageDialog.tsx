@@ -4,10 +4,11 @@ import { useBackCloses } from '@/widgets/openPopUps';
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { DialogButtons, dialogStyles, OK_TEXT } from '@/widgets/dialogs';
 import { useReturnFocus } from '@/widgets/focus';
+import { palette } from '@/widgets/theme';
 
 export const PAGE_DIALOG_TITLE = 'ស្វែងរកទំព័រ';
-export const PAGE_PLACEHOLDER = 'បញ្ចូលទំព័រ';
-export const BACK_TEXT = 'ត្រលប់ក្រោយ';
+const PAGE_PLACEHOLDER = 'បញ្ចូលទំព័រ';
+const BACK_TEXT = 'ត្រលប់ក្រោយ';
 
 export type PageInput = ComponentRef<typeof AppTextInput>;
 
@@ -35,7 +36,7 @@ export function PageDialog({ visible, onChangeText, onClose, onSubmit, inputRef 
             autoFocus
             onChangeText={onChangeText}
             placeholder={PAGE_PLACEHOLDER}
-            placeholderTextColor="#767676"
+            placeholderTextColor={palette.hint}
             keyboardType="numeric"
             inputMode="decimal"
             // The phone's submit key only puts the keyboard away; the button does the jump. A hardware

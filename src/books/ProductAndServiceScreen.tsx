@@ -8,7 +8,8 @@ import { AppText } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
 import { VerticalList } from '@/widgets/VerticalList';
-import { usePageShell } from '@/core/startup/usePageShell';
+import { palette } from '@/widgets/theme';
+import { usePageShell } from '@/core/firstLook/usePageShell';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { useAppDispatch } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
@@ -22,7 +23,7 @@ import { loadMoreProducts, useProductPager } from './productPager';
 import { usePrepareReader } from './usePrepareReader';
 
 export const SEARCH_HINT = 'ស្វែងរក...';
-export const FREE_TITLE = 'សៀវភៅឥតគិតថ្លៃ';
+const FREE_TITLE = 'សៀវភៅឥតគិតថ្លៃ';
 export const OTHER_TITLE = 'សៀវភៅផ្សេងៗ';
 const BANNER_LABEL = 'ផ្ទាំងផ្សាយពាណិជ្ជកម្ម';
 
@@ -45,7 +46,7 @@ function Top({ product }: { product: ProductAnswer }) {
         accessibilityLabel={SEARCH_HINT}
         testID="book-search-entry"
       >
-        <Icon family="Ionicons" name="search" size={20} color="#888" />
+        <Icon family="Ionicons" name="search" size={20} color={palette.searchIcon} />
         <AppText style={[style.p, styles.hint]}>{SEARCH_HINT}</AppText>
       </Pressable>
       <Pressable
@@ -137,11 +138,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     height: 42,
     borderRadius: 21,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderWidth: 1,
-    borderColor: '#e0e0e0',
+    borderColor: palette.searchBorder,
   },
-  hint: { color: '#767676', marginLeft: 8, lineHeight: 24 },
-  banner: { width: '100%', backgroundColor: '#dde3ea' },
+  hint: { color: palette.hint, marginLeft: 8, lineHeight: 24 },
+  banner: { width: '100%', backgroundColor: palette.backdrop },
   columns: { paddingHorizontal: 10 },
 });

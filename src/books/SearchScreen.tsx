@@ -8,7 +8,7 @@ import { PAGE_SIZE } from '@/api/paging';
 import { AppText, AppTextInput, titleHeading } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
 import { listRefreshControl } from '@/widgets/RefreshControl';
-import { headerBar, mainColor } from '@/widgets/theme';
+import { headerBar, mainColor, palette } from '@/widgets/theme';
 import { Icon } from '@/widgets/Icon';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { VerticalList } from '@/widgets/VerticalList';
@@ -47,7 +47,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   };
 
   let body;
-  if (list.data == null) body = <LoadingAnimation size={40} color="#4C3C7E" />;
+  if (list.data == null) body = <LoadingAnimation size={40} color={palette.loading} />;
   else if (list.data.length === 0) body = <NoItem />;
   else
     body = (
@@ -92,12 +92,12 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
           {SEARCH_TITLE}
         </AppText>
         <View style={[styles.box, focused ? styles.boxFocused : null]}>
-          <Icon family="Ionicons" name="search" size={18} color="#888" />
+          <Icon family="Ionicons" name="search" size={18} color={palette.searchIcon} />
           <AppTextInput
             value={text}
             onChangeText={setText}
             placeholder={SEARCH_HINT}
-            placeholderTextColor="#767676"
+            placeholderTextColor={palette.hint}
             returnKeyType="search"
             // The list follows every change; the search key leaves the focus in the field with it.
             submitBehavior="submit"
@@ -125,11 +125,11 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   );
 }
 
-export const FOUND_TEXT = 'រកឃើញសៀវភៅ';
+const FOUND_TEXT = 'រកឃើញសៀវភៅ';
 const NOTHING_FOUND = 'គ្មានទិន្នន័យ';
 
 /** "រកឃើញសៀវភៅ ១២": the answer's count when it gives one, else the books shown; nothing found says so. */
-export function foundText(shown: number, total: unknown): string {
+function foundText(shown: number, total: unknown): string {
   const counted = Number(total);
   const count = Number.isFinite(counted) && counted >= shown ? counted : shown;
   return count === 0 ? NOTHING_FOUND : `${FOUND_TEXT} ${ConvertToKhmerNumber(count)}`;
@@ -139,7 +139,7 @@ export function foundText(shown: number, total: unknown): string {
 const noOutline = { outlineStyle: 'none' } as unknown as TextStyle;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#f0f0f0' },
+  page: { flex: 1, backgroundColor: palette.searchPage },
   header: { ...headerBar, height: 56 },
   back: { width: 36, alignItems: 'center', justifyContent: 'center' },
   box: {
@@ -148,7 +148,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#f0f0f0',
+    backgroundColor: palette.searchPage,
     paddingHorizontal: 12,
     marginLeft: 6,
   },
@@ -158,7 +158,7 @@ const styles = StyleSheet.create({
     ...Battambang,
     flex: 1,
     fontSize: 15,
-    color: '#000',
+    color: palette.ink,
     marginLeft: 6,
     paddingHorizontal: 4,
     paddingVertical: 0,

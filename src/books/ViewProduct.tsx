@@ -12,15 +12,14 @@ import { AppText } from '@/widgets/AppText';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { alert, confirm } from '@/widgets/dialogs';
 import { Icon } from '@/widgets/Icon';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { useStyles } from '@/core/frame/styles';
 import { BaseComponent } from '@/core/frame/BaseComponent';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useSlice } from '@/core/store/hooks';
 import type { AppState } from '@/core/store/reducers';
 import type { ScreenProps } from '@/core/navigation/types';
-import { useDownloadFailed } from '@/downloads/useDownloadFailed';
-import { checkPermissionPDF, hasDownloadRecord, removeFile, TypeOffline } from '@/downloads';
+import { checkPermissionPDF, hasDownloadRecord, removeFile, TypeOffline, useDownloadFailed } from '@/downloads';
 import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
 import { useReadableBook } from './readableBook';
@@ -51,7 +50,6 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const is_offline = route.params?.is_offline === true;
   const backTo = route.params?.route;
   const user = useSlice('user');
-  const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   const style = useStyles();
 
@@ -127,7 +125,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     // The copy will be read without a network: so must the reader itself (asked for first, so it is in
     // before the book).
     keepReaderOffline();
-    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown }, dispatch);
+    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.book as { id: unknown });
   };
 
   const rightIcon =
@@ -179,7 +177,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
             }
             renderPageFailure={() => (
               <View style={styles.pageFailure}>
-                <Icon family="Ionicons" name="document-outline" size={32} color="#999" />
+                <Icon family="Ionicons" name="document-outline" size={32} color={palette.faint} />
                 <AppText style={[style.p, styles.failureText]}>{PAGE_CANNOT_SHOW}</AppText>
               </View>
             )}
@@ -196,7 +194,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
         ) : null}
         {failed || (readable.ready && source === '') ? (
           <View style={styles.failure} testID="pdf-failed" role="status" accessibilityLiveRegion="polite">
-            <Icon family="Ionicons" name="document-outline" size={40} color="#999" />
+            <Icon family="Ionicons" name="document-outline" size={40} color={palette.faint} />
             <AppText style={[style.p, styles.failureText]}>{CANNOT_OPEN}</AppText>
           </View>
         ) : null}
@@ -210,7 +208,7 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
               accessibilityLabel={PAGE_DIALOG_TITLE}
               testID="page-search"
             >
-              <Icon family="Ionicons" name="search" size={22} color="#fff" />
+              <Icon family="Ionicons" name="search" size={22} color={palette.onColour} />
             </Pressable>
             <Pressable
               onPress={openDialog}
@@ -277,13 +275,19 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#f6f6f6',
+    backgroundColor: palette.page,
   },
-  failureText: { marginTop: 8, color: '#666', lineHeight: 24 },
+  failureText: { marginTop: 8, color: palette.dim, lineHeight: 24 },
   pageFailure: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.92)' },
   progress: { position: 'absolute', left: 24, right: 24, bottom: '30%', alignItems: 'center' },
-  progressText: { color: '#444', lineHeight: 24, marginBottom: 6 },
-  progressTrack: { alignSelf: 'stretch', height: 6, borderRadius: 3, backgroundColor: '#d6dde5', overflow: 'hidden' },
+  progressText: { color: palette.progressText, lineHeight: 24, marginBottom: 6 },
+  progressTrack: {
+    alignSelf: 'stretch',
+    height: 6,
+    borderRadius: 3,
+    backgroundColor: palette.readerTrack,
+    overflow: 'hidden',
+  },
   progressBar: { height: 6, backgroundColor: mainColor },
   search: {
     position: 'absolute',
@@ -307,5 +311,5 @@ const styles = StyleSheet.create({
     backgroundColor: mainColor,
     opacity: 0.9,
   },
-  counterText: { color: '#fff', fontSize: 14, lineHeight: 26 },
+  counterText: { color: palette.onColour, fontSize: 14, lineHeight: 26 },
 });

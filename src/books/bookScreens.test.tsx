@@ -4,9 +4,8 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import type { Book, ProductAnswer } from '@/api/types';
 import { makeStore, type AppState } from '@/core/store';
-import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
+import { serveApp, type Reply } from '../../test/appServer';
 
-let server: LocalServer;
 let AllProduct: typeof import('./AllProduct').AllProduct;
 let ProductDetail: typeof import('./ProductDetail').ProductDetail;
 let SearchScreen: typeof import('./SearchScreen').SearchScreen;
@@ -22,19 +21,16 @@ function heldAnswer(reply: Reply) {
   return { reply: async () => (await gate, reply), release };
 }
 
-beforeAll(async () => {
-  server = await startLocalServer((req) => answer(new URL(req.url, 'http://x')));
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  ({ AllProduct } = require('./AllProduct'));
-  ({ ProductDetail } = require('./ProductDetail'));
-  ({ SearchScreen } = require('./SearchScreen'));
-  ({ ProductAndServiceScreen } = require('./ProductAndServiceScreen'));
-  ({ ViewProduct } = require('./ViewProduct'));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveApp(
+  () => {
+    ({ AllProduct } = require('./AllProduct'));
+    ({ ProductDetail } = require('./ProductDetail'));
+    ({ SearchScreen } = require('./SearchScreen'));
+    ({ ProductAndServiceScreen } = require('./ProductAndServiceScreen'));
+    ({ ViewProduct } = require('./ViewProduct'));
+  },
+  { answer: (req) => answer(new URL(req.url, 'http://x')) },
+);
 
 const books = (from: number, count: number, price = 0): Book[] =>
   Array.from({ length: count }, (_, i) => ({

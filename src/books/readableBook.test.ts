@@ -1,19 +1,15 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
-import { startLocalServer, type LocalServer, type Reply } from '../../test/localServer';
+import { serveApp, type Reply } from '../../test/appServer';
 
-let server: LocalServer;
 let useReadableBook: typeof import('./readableBook').useReadableBook;
 let answer: (url: URL) => Reply = () => ({ status: 404 });
 
-beforeAll(async () => {
-  server = await startLocalServer((req) => answer(new URL(req.url, 'http://x')));
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  ({ useReadableBook } = require('./readableBook'));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveApp(
+  () => {
+    ({ useReadableBook } = require('./readableBook'));
+  },
+  { answer: (req) => answer(new URL(req.url, 'http://x')) },
+);
 
 const signedDoc = 'http://x/media/books/book-6.pdf?user=1&expires=3600&signature=s';
 // a paid book as the books tab holds it when its list was read before sign-in: no document

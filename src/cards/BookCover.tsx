@@ -4,7 +4,7 @@ import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { Picture } from '@/widgets/Picture';
 import type { Id } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import { PriceBadge } from './PriceBadge';
 
@@ -64,10 +64,10 @@ export function BookCover({ item, access, bare, style }: BookCoverProps) {
 }
 
 const styles = StyleSheet.create({
-  cover: { backgroundColor: '#e3e3e3', borderRadius: 6, overflow: 'hidden' },
+  cover: { backgroundColor: palette.coverBlank, borderRadius: 6, overflow: 'hidden' },
   plain: {
     ...StyleSheet.absoluteFill,
-    backgroundColor: '#eef1f6',
+    backgroundColor: palette.plainCover,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 8,

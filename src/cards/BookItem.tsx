@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
+import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import { useAccessFlag } from './useAccessFlag';
 import { BookCover, type BookCardItem } from './BookCover';
@@ -7,8 +8,8 @@ import { isFree } from './bookCard';
 import { smallCoverWidth } from './BookSmallItem';
 import { withPriceBadge } from './PriceBadge';
 
-export const VIEW_TEXT = 'មើលសៀវភៅ';
-export const BUY_TEXT = 'ទិញឥឡូវ';
+const VIEW_TEXT = 'មើលសៀវភៅ';
+const BUY_TEXT = 'ទិញឥឡូវ';
 
 export type BookItemProps = {
   item: BookCardItem;
@@ -17,7 +18,7 @@ export type BookItemProps = {
 };
 
 /** The button's label: buy only for a paid book the user may not open; none while that is not known. */
-export function bookButtonText(item: BookCardItem, access: boolean | null): string | null {
+function bookButtonText(item: BookCardItem, access: boolean | null): string | null {
   if (access || isFree(item)) return VIEW_TEXT;
   return access === false ? BUY_TEXT : null;
 }
@@ -44,7 +45,7 @@ export function BookItem({ item, isBuy, onSelected }: BookItemProps) {
         ) : (
           <Pressable
             onPress={() => onSelected(access === true)}
-            style={[styles.button, { backgroundColor: access ? '#6b6b6b' : '#6a1b9a' }]}
+            style={[styles.button, { backgroundColor: access ? palette.bookOpen : palette.bookBuy }]}
             accessibilityRole="button"
             accessibilityLabel={`${label} ${withPriceBadge(item.name ?? '', item.price, access)}`.trim()}
             testID="book-item-button"
@@ -58,11 +59,11 @@ export function BookItem({ item, isBuy, onSelected }: BookItemProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', padding: 10, backgroundColor: '#fff' },
+  row: { flexDirection: 'row', padding: 10, backgroundColor: palette.surface },
   side: { flex: 1, marginLeft: 10 },
   name: { fontSize: 15, lineHeight: 26 },
-  des: { fontSize: 13, lineHeight: 22, marginTop: 2, color: '#555' },
+  des: { fontSize: 13, lineHeight: 22, marginTop: 2, color: palette.secondary },
   button: { alignSelf: 'flex-end', marginTop: 'auto', borderRadius: 20, paddingHorizontal: 16, paddingVertical: 4 },
-  buttonText: { color: '#fff', fontSize: 13, lineHeight: 22 },
-  placeholder: { width: 90, height: 30, backgroundColor: '#eee' },
+  buttonText: { color: palette.onColour, fontSize: 13, lineHeight: 22 },
+  placeholder: { width: 90, height: 30, backgroundColor: palette.placeholder },
 });

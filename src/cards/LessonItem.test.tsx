@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@/api/types';
 import { OverlayHost } from '@/widgets/OverlayHost';
-import { loadUser } from '@/core/store';
+import { loadUser, showDownload } from '@/core/store';
+import { setBusyNotice } from '@/downloads';
 import { renderWith } from '@/catalogue/testUtils';
 import { memoryPorts } from '../../test/fakes/memoryPorts';
 import { LessonItem, type LessonRecord } from './LessonItem';
@@ -117,6 +118,8 @@ describe('LessonItem', () => {
 
   it('on agreement hides the button and hands the lesson with its course cover to the engine', async () => {
     const { store } = renderRow(lesson(), true, buyer);
+    // As the app does: the engine's busy state goes to the store.
+    setBusyNotice((busy) => showDownload(store.dispatch, busy));
     await waitFor(() => expect(screen.getByTestId('lesson-download')).toBeTruthy());
     fireEvent.press(screen.getByTestId('lesson-download'));
     fireEvent.press(screen.getByText('យល់ព្រម'));

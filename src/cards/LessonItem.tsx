@@ -6,7 +6,7 @@ import { AppText } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { focusView } from '@/widgets/focus';
 import { Icon } from '@/widgets/Icon';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import type { AnyRecord } from '@/core/navigation/types';
 import { useLessonDownload, type DownloadableLesson } from './lessonDownload';
@@ -35,9 +35,9 @@ export type LessonItemProps = {
 
 const isFreeLesson = (item: LessonRecord) => Number(item.is_free) === 1;
 
-export const FREE_BADGE = 'ឥតគិតថ្លៃ';
-export const LOCKED_LABEL = 'ជាប់សោ';
-export const DOWNLOADED_LABEL = 'បានទាញយក';
+const FREE_BADGE = 'ឥតគិតថ្លៃ';
+const LOCKED_LABEL = 'ជាប់សោ';
+const DOWNLOADED_LABEL = 'បានទាញយក';
 
 /** One lesson row: number and title, play time, and the download button where one is offered. */
 export function LessonItem({
@@ -97,7 +97,7 @@ export function LessonItem({
               {label}
             </AppText>
             <View style={styles.durationLine}>
-              <Icon family="Ionicons" name="time-outline" size={14} color="#5f5f5f" />
+              <Icon family="Ionicons" name="time-outline" size={14} color={palette.muted} />
               <AppText style={[style.p, styles.duration]}>{duration}</AppText>
               {freeBadge ? (
                 <View style={styles.freeBadge} testID="lesson-free">
@@ -125,7 +125,7 @@ export function LessonItem({
             accessibilityLabel={LOCKED_LABEL}
             testID="lesson-locked"
           >
-            <Icon family="Ionicons" name="lock-closed" size={18} color="#8a8a8a" />
+            <Icon family="Ionicons" name="lock-closed" size={18} color={palette.fieldHint} />
           </View>
         ) : null}
         {percent === 100 ? (
@@ -136,7 +136,7 @@ export function LessonItem({
             accessibilityLabel={DOWNLOADED_LABEL}
             testID="lesson-downloaded"
           >
-            <Icon family="Ionicons" name="checkmark-circle" size={24} color="#2e7d32" />
+            <Icon family="Ionicons" name="checkmark-circle" size={24} color={palette.done} />
           </View>
         ) : percent != null && !locked ? (
           <View style={styles.mark} testID="lesson-downloading">
@@ -152,7 +152,7 @@ export function LessonItem({
             testID="lesson-download"
           >
             <View style={styles.downloadCircle}>
-              <Icon family="Ionicons" name="download-outline" size={18} color="#fff" />
+              <Icon family="Ionicons" name="download-outline" size={18} color={palette.onColour} />
             </View>
           </Pressable>
         ) : null}
@@ -168,21 +168,21 @@ const styles = StyleSheet.create({
   press: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   playIcon: { marginRight: 8 },
   texts: { flex: 1 },
-  title: { lineHeight: 24, color: '#222' },
+  title: { lineHeight: 24, color: palette.text },
   playingText: { color: mainColor },
   durationLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
-  duration: { marginLeft: 4, fontSize: 12, lineHeight: 20, color: '#5f5f5f' },
+  duration: { marginLeft: 4, fontSize: 12, lineHeight: 20, color: palette.muted },
   freeBadge: { marginLeft: 8, paddingHorizontal: 6, borderRadius: 4, backgroundColor: mainColor },
-  freeText: { fontSize: 11, lineHeight: 18, color: '#fff' },
+  freeText: { fontSize: 11, lineHeight: 18, color: palette.onColour },
   watchedTrack: {
     height: 3,
     borderRadius: 2,
     marginTop: 4,
     marginBottom: 2,
-    backgroundColor: '#dde3ea',
+    backgroundColor: palette.watchedTrack,
     overflow: 'hidden',
   },
-  watchedBar: { height: 3, backgroundColor: '#d32f2f' },
+  watchedBar: { height: 3, backgroundColor: palette.watched },
   mark: { minWidth: 44, height: 44, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
   percent: { fontSize: 12, lineHeight: 20, color: mainColor },
   // The circle drawn inside a finger-sized target.

@@ -4,11 +4,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { User } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { makeStore, loadUser } from '@/core/store';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { quietLog } from '../../test/quiet';
 import type { AccessKind } from './useAccessFlag';
 
-let server: LocalServer;
 let PriceBadge: typeof import('./PriceBadge').PriceBadge;
 let useAccessFlag: typeof import('./useAccessFlag').useAccessFlag;
 
@@ -16,23 +15,24 @@ let useAccessFlag: typeof import('./useAccessFlag').useAccessFlag;
 const owned: Record<string, string[]> = { '7': ['c3', 'b4'], '8': [] };
 let delayFor: Record<string, number> = {};
 
-beforeAll(async () => {
-  server = await startLocalServer((req) => {
-    const url = new URL(req.url, 'http://x');
-    const user = url.searchParams.get('user_id') ?? '';
-    const course = url.searchParams.get('course_id');
-    const book = url.searchParams.get('product_id');
-    if (user === '9') return { status: 500, body: '<html>oops</html>' };
-    const key = course != null ? `c${course}` : `b${book}`;
-    return { body: { message: (owned[user] ?? []).includes(key) }, delayMs: delayFor[user] ?? 0 };
-  });
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  PriceBadge = require('./PriceBadge').PriceBadge;
-  useAccessFlag = require('./useAccessFlag').useAccessFlag;
-});
-afterAll(() => server.close());
+const server = serveApp(
+  () => {
+    PriceBadge = require('./PriceBadge').PriceBadge;
+    useAccessFlag = require('./useAccessFlag').useAccessFlag;
+  },
+  {
+    answer: (req) => {
+      const url = new URL(req.url, 'http://x');
+      const user = url.searchParams.get('user_id') ?? '';
+      const course = url.searchParams.get('course_id');
+      const book = url.searchParams.get('product_id');
+      if (user === '9') return { status: 500, body: '<html>oops</html>' };
+      const key = course != null ? `c${course}` : `b${book}`;
+      return { body: { message: (owned[user] ?? []).includes(key) }, delayMs: delayFor[user] ?? 0 };
+    },
+  },
+);
 beforeEach(() => {
-  server.requests.length = 0;
   delayFor = {};
 });
 

@@ -2,10 +2,11 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { formatPrice } from '@/text/format';
 import { isFreePrice } from '@/api/access';
 import { AppText } from '@/widgets/AppText';
+import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 
-export const FREE_TEXT = 'ឥតគិតថ្លៃ';
-export const BOUGHT_TEXT = 'បានទិញ';
+const FREE_TEXT = 'ឥតគិតថ្លៃ';
+const BOUGHT_TEXT = 'បានទិញ';
 
 export type PriceState = 'price' | 'free' | 'bought' | 'unknown';
 
@@ -13,7 +14,7 @@ export type PriceState = 'price' | 'free' | 'bought' | 'unknown';
  * Which badge an item gets: free when it costs nothing, bought when paid and open, its price when
  * closed; none (unknown) while access is not known or a closed item's price cannot be read.
  */
-export function priceState(price: unknown, access: boolean | null): PriceState {
+function priceState(price: unknown, access: boolean | null): PriceState {
   if (isFreePrice(price)) return 'free';
   if (access == null) return 'unknown';
   if (access) return 'bought';
@@ -32,12 +33,6 @@ export function priceBadgeText(price: unknown, access: boolean | null): string {
   return state === 'free' ? FREE_TEXT : state === 'bought' ? BOUGHT_TEXT : formatPrice(price as number | string);
 }
 
-const colours: Record<Exclude<PriceState, 'unknown'>, string> = {
-  price: '#d32f2f',
-  free: '#1565c0',
-  bought: '#616161',
-};
-
 export type PriceBadgeProps = {
   price: unknown;
   /** The card's access flag (from `useAccessFlag`); null while not known. */
@@ -52,7 +47,7 @@ export function PriceBadge({ price, access, style }: PriceBadgeProps) {
   const state = priceState(price, access);
   if (state === 'unknown') return null;
   return (
-    <View style={[styles.badge, { backgroundColor: colours[state] }, style]} testID={`price-badge-${state}`}>
+    <View style={[styles.badge, { backgroundColor: palette[state] }, style]} testID={`price-badge-${state}`}>
       <AppText style={[text.pBold, styles.label]} numberOfLines={1}>
         {priceBadgeText(price, access)}
       </AppText>
@@ -69,5 +64,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     borderTopRightRadius: 8,
   },
-  label: { color: '#fff', fontSize: 12, lineHeight: 20 },
+  label: { color: palette.onColour, fontSize: 12, lineHeight: 20 },
 });

@@ -3,6 +3,7 @@ import { durationBadge } from '@/text/durationBadge';
 import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
+import { palette } from '@/widgets/theme';
 
 type Props = { uri?: string | null; duration?: number | string | null; style: StyleProp<ViewStyle> };
 
@@ -20,7 +21,7 @@ export function VideoPicture({ uri, duration, style }: Props) {
 
 const styles = StyleSheet.create({
   // Grey until the picture is in, and for entries without one.
-  frame: { backgroundColor: '#ddd', overflow: 'hidden', borderRadius: 5 },
+  frame: { backgroundColor: palette.pictureBlank, overflow: 'hidden', borderRadius: 5 },
   badge: {
     position: 'absolute',
     right: 5,
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
   },
   // The app's own font: the system's Latin digits stood out beside every other text.
-  badgeText: { ...Battambang, color: '#fff', fontSize: 11, lineHeight: 18 },
+  badgeText: { ...Battambang, color: palette.onColour, fontSize: 11, lineHeight: 18 },
 });

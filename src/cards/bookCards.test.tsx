@@ -1,41 +1,38 @@
 import { Provider } from 'react-redux';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@/api/types';
+import { palette } from '@/widgets/theme';
 import { makeStore } from '@/core/store';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 
-let server: LocalServer;
 let BookItem: typeof import('./BookItem').BookItem;
 let BookSmallItem: typeof import('./BookSmallItem').BookSmallItem;
 
 // User 7 owns book 4.
-beforeAll(async () => {
-  server = await startLocalServer((req) => {
-    const url = new URL(req.url, 'http://x');
-    const owns = url.searchParams.get('user_id') === '7' && url.searchParams.get('product_id') === '4';
-    return { body: { message: owns } };
-  });
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  BookItem = require('./BookItem').BookItem;
-  BookSmallItem = require('./BookSmallItem').BookSmallItem;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveApp(
+  () => {
+    BookItem = require('./BookItem').BookItem;
+    BookSmallItem = require('./BookSmallItem').BookSmallItem;
+  },
+  {
+    answer: (req) => {
+      const url = new URL(req.url, 'http://x');
+      const owns = url.searchParams.get('user_id') === '7' && url.searchParams.get('product_id') === '4';
+      return { body: { message: owns } };
+    },
+  },
+);
 
-const GREY = '#6b6b6b';
-const PURPLE = '#6a1b9a';
 const user7: User = { id: 7, name: 'U7', phone: '012345678' };
 const book = (id: number, price: number) => ({ id, name: `Book ${id}`, des: 'About it', image: '', price });
 
 describe('BookItem', () => {
   it.each([
-    ['free book, guest', book(1, 0), true, null, 'ឥតគិតថ្លៃ', 'មើលសៀវភៅ', true, GREY],
-    ['paid book, guest', book(4, 1250), false, null, '$ 1,250.00', 'ទិញឥឡូវ', false, PURPLE],
-    ['paid book the user owns', book(4, 3), false, user7, 'បានទិញ', 'មើលសៀវភៅ', true, GREY],
-    ['paid book the user lacks', book(5, 3), false, user7, '$ 3.00', 'ទិញឥឡូវ', false, PURPLE],
-    ['paid book in an open list', book(5, 3), true, null, 'បានទិញ', 'មើលសៀវភៅ', true, GREY],
+    ['free book, guest', book(1, 0), true, null, 'ឥតគិតថ្លៃ', 'មើលសៀវភៅ', true, palette.bookOpen],
+    ['paid book, guest', book(4, 1250), false, null, '$ 1,250.00', 'ទិញឥឡូវ', false, palette.bookBuy],
+    ['paid book the user owns', book(4, 3), false, user7, 'បានទិញ', 'មើលសៀវភៅ', true, palette.bookOpen],
+    ['paid book the user lacks', book(5, 3), false, user7, '$ 3.00', 'ទិញឥឡូវ', false, palette.bookBuy],
+    ['paid book in an open list', book(5, 3), true, null, 'បានទិញ', 'មើលសៀវភៅ', true, palette.bookOpen],
   ])('%s', async (_case, item, isBuy, user, badge, button, flag, colour) => {
     const selected: boolean[] = [];
     render(

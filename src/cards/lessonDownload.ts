@@ -4,14 +4,21 @@ import { log } from '@/text/log';
 import { confirm } from '@/widgets/dialogs';
 import { showToast } from '@/widgets/toast';
 import type { AppState } from '@/core/store/reducers';
-import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { useSlice } from '@/core/store/hooks';
 import type { AnyRecord } from '@/core/navigation/types';
-import { checkPermissionCourse, findRecord, subscribe, transferId, TypeOffline, wholeId } from '@/downloads';
-import { useDownloadFailed } from '@/downloads/useDownloadFailed';
+import {
+  checkPermissionCourse,
+  findRecord,
+  subscribe,
+  transferId,
+  TypeOffline,
+  useDownloadFailed,
+  wholeId,
+} from '@/downloads';
 
-export const DOWNLOAD_TITLE = 'ទាញយក';
-export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';
-export const ALREADY_DOWNLOADING = 'មេរៀននេះ កំពុងទាញយក!';
+const DOWNLOAD_TITLE = 'ទាញយក';
+const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវគ្គសិក្សានេះមែនទេ?';
+const ALREADY_DOWNLOADING = 'មេរៀននេះ កំពុងទាញយក!';
 
 export type DownloadableLesson = { id: number | string; title?: string; video_url?: string; [field: string]: unknown };
 
@@ -30,7 +37,6 @@ const percentOf = (value: unknown) =>
  */
 export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord | null | undefined) {
   const user = useSlice('user');
-  const dispatch = useAppDispatch();
   const store = useStore<AppState>();
   // Keyed by the user it was looked up for, so a row never offers another user's button.
   const [looked, setLooked] = useState<Looked | null>(null);
@@ -57,8 +63,9 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
           if (current) setLooked({ userId, allowed: false, percent: percentOf(value) });
         };
         unsubscribe = subscribe(transferId(TypeOffline.COURSE, itemId, record.gen_id), {
+          // All bytes in is not yet downloaded: the row says so once the finished record is written.
           progress: (fraction) => {
-            if (fraction > 0) show(fraction * 100);
+            if (fraction > 0 && fraction < 1) show(fraction * 100);
           },
           done: () => show(100),
         });
@@ -92,12 +99,12 @@ export function useLessonDownload(lesson: DownloadableLesson, course: AnyRecord 
     }
     setLooked({ userId: owner.id, allowed: false, percent: 0 });
     try {
-      await checkPermissionCourse(TypeOffline.COURSE, owner, lesson, course, dispatch);
+      await checkPermissionCourse(TypeOffline.COURSE, owner, lesson, course);
     } finally {
       // Its record is written by now: follow the transfer it started.
       setStarted((n) => n + 1);
     }
-  }, [store, lesson, course, dispatch]);
+  }, [store, lesson, course]);
 
   return { allowed, percent, start };
 }

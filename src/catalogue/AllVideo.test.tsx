@@ -1,18 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { homeRecord, renderWith, videoEntries } from './testUtils';
 
-let server: LocalServer;
 let AllVideo: typeof import('./AllVideo').AllVideo;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+const server = serveApp(() => {
   AllVideo = require('./AllVideo').AllVideo;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
 });
 
 /** The backend's pages of a list of `total` videos, ten a page. */

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
+import { palette } from '@/widgets/theme';
 
 const logo = require('../images/logo.png');
 
@@ -21,7 +22,7 @@ export function CategoryPicture({ uri, size }: { uri?: string | null; size: numb
 const styles = StyleSheet.create({
   circle: {
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 0.5,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { VerticalList } from '@/widgets/VerticalList';
+import { palette } from '@/widgets/theme';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
@@ -43,7 +44,7 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     marginHorizontal: 10,
     marginTop: 8,
     padding: 10,

@@ -3,6 +3,7 @@ import { Picture } from '@/widgets/Picture';
 import type { CourseCategory } from '@/api/types';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { VerticalList } from '@/widgets/VerticalList';
+import { palette } from '@/widgets/theme';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/core/frame/BaseComponent';
@@ -56,7 +57,7 @@ export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
 
 const styles = StyleSheet.create({
   content: { paddingBottom: 16 },
-  cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#555' },
+  cover: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.coverShade },
   shade: {
     position: 'absolute',
     top: 0,
@@ -67,5 +68,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  count: { color: '#fff', fontSize: 24, lineHeight: 40, textAlign: 'center' },
+  count: { color: palette.onColour, fontSize: 24, lineHeight: 40, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import type { CourseSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
+import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
 import { useAccessFlag } from '@/cards/useAccessFlag';
@@ -46,7 +47,13 @@ export function CourseHorizontal({ item, isBuy, onSelected }: CourseCardProps) {
 
 const styles = StyleSheet.create({
   card: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 4 },
-  picture: { width: '100%', aspectRatio: 16 / 9, borderRadius: 5, overflow: 'hidden', backgroundColor: '#ddd' },
-  title: { marginTop: 6, fontSize: 15, lineHeight: 26, color: '#222' },
-  description: { color: '#5f5f5f', fontSize: 13, lineHeight: 22 },
+  picture: {
+    width: '100%',
+    aspectRatio: 16 / 9,
+    borderRadius: 5,
+    overflow: 'hidden',
+    backgroundColor: palette.pictureBlank,
+  },
+  title: { marginTop: 6, fontSize: 15, lineHeight: 26, color: palette.text },
+  description: { color: palette.muted, fontSize: 13, lineHeight: 22 },
 });

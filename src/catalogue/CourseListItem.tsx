@@ -1,15 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
 import { useAccessFlag } from '@/cards/useAccessFlag';
 import type { CourseCardProps } from './CourseHorizontal';
 import { chaptersText, isFreeCourse } from './courseRules';
 
-export const VIEW_LESSONS = 'មើលមេរៀន';
-export const BUY_NOW = 'ទិញឥឡូវ';
+const VIEW_LESSONS = 'មើលមេរៀន';
+const BUY_NOW = 'ទិញឥឡូវ';
 
 /** A course row: picture with its badge, title, chapter count and a view-or-buy button. */
 export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
@@ -58,19 +58,19 @@ export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     marginHorizontal: 10,
     marginTop: 10,
     padding: 8,
   },
-  picture: { width: 110, height: 110, borderRadius: 5, overflow: 'hidden', backgroundColor: '#ddd' },
+  picture: { width: 110, height: 110, borderRadius: 5, overflow: 'hidden', backgroundColor: palette.pictureBlank },
   texts: { flex: 1, marginLeft: 10 },
   title: { color: mainColor, fontSize: 15, lineHeight: 26 },
-  chapters: { color: '#555', fontSize: 13, lineHeight: 22, marginTop: 2 },
+  chapters: { color: palette.secondary, fontSize: 13, lineHeight: 22, marginTop: 2 },
   button: { alignSelf: 'flex-end', marginTop: 'auto', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 3 },
   open: { backgroundColor: mainColor },
-  buy: { backgroundColor: '#d32f2f' },
-  placeholder: { width: 90, height: 28, backgroundColor: '#eee' },
-  buttonText: { color: '#fff', fontSize: 13, lineHeight: 22 },
+  buy: { backgroundColor: palette.price },
+  placeholder: { width: 90, height: 28, backgroundColor: palette.placeholder },
+  buttonText: { color: palette.onColour, fontSize: 13, lineHeight: 22 },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Divider } from '@/widgets/Divider';
 import { VerticalList } from '@/widgets/VerticalList';
-import { usePageShell } from '@/core/startup/usePageShell';
+import { usePageShell } from '@/core/firstLook/usePageShell';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { CategoryCourse } from './CategoryCourse';

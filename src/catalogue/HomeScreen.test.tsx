@@ -1,6 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@/api/types';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { fakeVideo } from '../../test/fakes/expoVideoFake';
 import { homeRecord, renderWith, videoEntries } from './testUtils';
 
@@ -23,7 +23,6 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
   completeHandler: jest.fn(),
 }));
 
-let server: LocalServer;
 let HomeScreen: typeof import('./HomeScreen').HomeScreen;
 
 const lessonsOnly = (req: { url: string }) =>
@@ -31,12 +30,12 @@ const lessonsOnly = (req: { url: string }) =>
     ? { body: { course: { id: 3, title: 'Free course', price: 0 }, data: [] } }
     : { status: 404, body: { message: false } };
 
-beforeAll(async () => {
-  server = await startLocalServer(lessonsOnly);
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  HomeScreen = require('./HomeScreen').HomeScreen;
-});
-afterAll(() => server.close());
+const server = serveApp(
+  () => {
+    HomeScreen = require('./HomeScreen').HomeScreen;
+  },
+  { answer: lessonsOnly },
+);
 
 let log: jest.SpyInstance;
 beforeEach(() => {
@@ -45,7 +44,6 @@ beforeEach(() => {
   mockNotice.data = null;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   server.handle(lessonsOnly);
-  server.requests.length = 0;
 });
 afterEach(() => log.mockRestore());
 

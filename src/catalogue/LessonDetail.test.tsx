@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Linking, Pressable } from 'react-native';
 import type { User } from '@/api/types';
 import { loadUser } from '@/core/store';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { recordingNavigation, renderWith } from './testUtils';
 
 jest.mock('@/platform/fileSystem', () => jest.requireActual('../../test/fakes/memoryPorts').fileSystemModule());
@@ -40,20 +40,20 @@ const answers: Record<string, object> = {
   '3': { course: { id: 3, title: 'Empty', price: 5 }, data: [] },
 };
 
-let server: LocalServer;
 let LessonDetail: typeof import('./LessonDetail').LessonDetail;
-beforeAll(async () => {
-  server = await startLocalServer((req) => {
-    const id = new URL(req.url, 'http://x').searchParams.get('course_id') ?? '';
-    return answers[id] ? { body: answers[id] } : { status: 500, body: '<html>down</html>' };
-  });
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  LessonDetail = require('./LessonDetail').LessonDetail;
-});
-afterAll(() => server.close());
+const server = serveApp(
+  () => {
+    LessonDetail = require('./LessonDetail').LessonDetail;
+  },
+  {
+    answer: (req) => {
+      const id = new URL(req.url, 'http://x').searchParams.get('course_id') ?? '';
+      return answers[id] ? { body: answers[id] } : { status: 500, body: '<html>down</html>' };
+    },
+  },
+);
 let log: jest.SpyInstance;
 beforeEach(() => {
-  server.requests.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());

@@ -9,7 +9,7 @@ import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
-import { mainColor, priceColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { showContact } from '@/core/store/actions';
 import { useAppDispatch, useKnownUser } from '@/core/store/hooks';
@@ -21,8 +21,8 @@ import { useCourseAccess } from './courseAccess';
 import { chapterSections, readLessonsAnswer, type LessonsAnswer } from './lessonChapters';
 import { useWatchedShares } from './watchedLessons';
 
-export const BUY_NOW = 'ទិញឥឡូវ';
-export const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';
+const BUY_NOW = 'ទិញឥឡូវ';
+const DOWNLOAD_DOCUMENT = 'ទាញយកឯកសារ';
 
 /** One course: cover, title, price or document, and its chapters with their lessons. */
 export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>) {
@@ -138,7 +138,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
             accessibilityRole="link"
             testID="lesson-document"
           >
-            <Icon family="Ionicons" name="download-outline" size={16} color="#fff" />
+            <Icon family="Ionicons" name="download-outline" size={16} color={palette.onColour} />
             <AppText style={[style.pBold, styles.pillText, styles.withIcon]}>{DOWNLOAD_DOCUMENT}</AppText>
           </Pressable>
         </View>
@@ -181,8 +181,8 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 20, backgroundColor: '#fff', flexGrow: 1 },
-  band: { width: '100%', aspectRatio: 2.5, backgroundColor: '#000' },
+  content: { paddingBottom: 20, backgroundColor: palette.surface, flexGrow: 1 },
+  band: { width: '100%', aspectRatio: 2.5, backgroundColor: palette.coverBand },
   title: { color: mainColor, fontSize: 17, lineHeight: 30, paddingHorizontal: 10, marginTop: 8 },
   priceRow: {
     flexDirection: 'row',
@@ -191,7 +191,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     marginTop: 6,
   },
-  price: { color: '#d32f2f', fontSize: 17, lineHeight: 28 },
+  price: { color: palette.price, fontSize: 17, lineHeight: 28 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -200,9 +200,9 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     marginLeft: 'auto',
   },
-  buy: { backgroundColor: priceColor },
+  buy: { backgroundColor: palette.price },
   document: { backgroundColor: mainColor },
-  pillText: { color: '#fff', fontSize: 14, lineHeight: 24 },
+  pillText: { color: palette.onColour, fontSize: 14, lineHeight: 24 },
   withIcon: { marginLeft: 6 },
   waiting: { minHeight: 32 },
   chapter: { color: mainColor, fontSize: 15, lineHeight: 26, paddingHorizontal: 10, paddingTop: 14 },

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { User } from '@/api/types';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { renderWith } from './testUtils';
 
 // Owned courses per user: 25, 10 and none; pages of 10 as the backend sends them.
@@ -14,38 +14,36 @@ const course = (id: number) => ({
   total_chapter: 2,
 });
 
-let server: LocalServer;
 let MyCourseScreen: typeof import('./MyCourseScreen').MyCourseScreen;
-beforeAll(async () => {
-  server = await startLocalServer((req) => {
-    const url = new URL(req.url, 'http://x');
-    const total = owned[url.searchParams.get('user_id') ?? ''] ?? 0;
-    const page = Number(url.searchParams.get('page') ?? 1);
-    if (page > 1 && failNextPage) {
-      failNextPage = false;
-      return { status: 502, body: '<html>bad gateway</html>' };
-    }
-    const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * 10, page * 10);
-    if (url.pathname.endsWith('/course_by_user')) return { body: { course: { data: ids.map(course), total } } };
-    if (url.pathname.endsWith('/product_by_user')) {
-      return {
-        body: {
-          product: {
-            data: ids.map((id) => ({ id, name: `Book ${id}`, des: 'd', image: '', price: 5, doc: '' })),
-            total,
+const server = serveApp(
+  () => {
+    MyCourseScreen = require('./MyCourseScreen').MyCourseScreen;
+  },
+  {
+    answer: (req) => {
+      const url = new URL(req.url, 'http://x');
+      const total = owned[url.searchParams.get('user_id') ?? ''] ?? 0;
+      const page = Number(url.searchParams.get('page') ?? 1);
+      if (page > 1 && failNextPage) {
+        failNextPage = false;
+        return { status: 502, body: '<html>bad gateway</html>' };
+      }
+      const ids = Array.from({ length: total }, (_, i) => i + 1).slice((page - 1) * 10, page * 10);
+      if (url.pathname.endsWith('/course_by_user')) return { body: { course: { data: ids.map(course), total } } };
+      if (url.pathname.endsWith('/product_by_user')) {
+        return {
+          body: {
+            product: {
+              data: ids.map((id) => ({ id, name: `Book ${id}`, des: 'd', image: '', price: 5, doc: '' })),
+              total,
+            },
           },
-        },
-      };
-    }
-    return { status: 404, body: { message: false } };
-  });
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  MyCourseScreen = require('./MyCourseScreen').MyCourseScreen;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+        };
+      }
+      return { status: 404, body: { message: false } };
+    },
+  },
+);
 
 const user = (id: number): User => ({ id, name: `U${id}`, phone: '012345678' });
 const asked = () => server.requests.map((r) => r.url.replace('/api/', ''));

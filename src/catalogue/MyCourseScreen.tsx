@@ -6,7 +6,7 @@ import type { Book, CourseSummary, Paged } from '@/api/types';
 import { usePagedList } from '@/api/usePagedList';
 import { AppText } from '@/widgets/AppText';
 import { LOADING_LABEL, LoadingAnimation } from '@/widgets/LoadingAnimation';
-import { labelColor, mainColor } from '@/widgets/theme';
+import { labelColor, mainColor, palette } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
 import type { AnyRecord } from '@/core/navigation/types';
 import { useKnownUser } from '@/core/store/hooks';
@@ -16,7 +16,7 @@ import { BookItem } from '@/cards/BookItem';
 import { NoItem } from '@/cards/NoItem';
 import { CourseListItem } from './CourseListItem';
 
-export const MY_COURSES_TITLE = 'វគ្គរបស់ខ្ញុំ';
+const MY_COURSES_TITLE = 'វគ្គរបស់ខ្ញុំ';
 const TABS = [
   { key: 'course', label: 'វគ្គសិក្សា' },
   { key: 'product', label: 'សៀវភៅ' },
@@ -45,7 +45,7 @@ function OwnedList<T>({
   testID: string;
 }) {
   const { rows, loadingMore, listProps } = usePagedList<T>({ path, pick });
-  if (rows == null) return <LoadingAnimation size={40} color="#4C3C7E" />;
+  if (rows == null) return <LoadingAnimation size={40} color={palette.loading} />;
   if (rows.length === 0) return <NoItem />;
   return (
     <VerticalList
@@ -148,7 +148,7 @@ export function MyCourseScreen() {
 }
 
 const styles = StyleSheet.create({
-  tabBar: { flexDirection: 'row', backgroundColor: '#fff' },
+  tabBar: { flexDirection: 'row', backgroundColor: palette.surface },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 8, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   activeTab: { borderBottomColor: mainColor },
   tabText: { fontSize: 15, lineHeight: 26 },
@@ -156,5 +156,11 @@ const styles = StyleSheet.create({
   hidden: { display: 'none' },
   list: { paddingTop: 10, paddingBottom: 16 },
   footer: { marginVertical: 12 },
-  bookCard: { backgroundColor: '#fff', borderRadius: 8, marginHorizontal: 10, marginBottom: 10, overflow: 'hidden' },
+  bookCard: {
+    backgroundColor: palette.surface,
+    borderRadius: 8,
+    marginHorizontal: 10,
+    marginBottom: 10,
+    overflow: 'hidden',
+  },
 });

@@ -9,7 +9,7 @@ import { AppText } from '@/widgets/AppText';
 import { useKeys, useReturnFocus } from '@/widgets/focus';
 import { anyPopUpOpen, useBackCloses } from '@/widgets/openPopUps';
 import { toastShowing } from '@/widgets/toast';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { useSlice } from '@/core/store/hooks';
 import { useStyles } from '@/core/frame/styles';
 import { advertisementOf } from './advertisement';
@@ -17,7 +17,7 @@ import { advertisementOf } from './advertisement';
 const ADVERTISE_LABEL = 'ការផ្សាយពាណិជ្ជកម្ម';
 
 /** Seconds the pop-up stays without a tap. */
-export const ADVERTISE_SECONDS = 5;
+const ADVERTISE_SECONDS = 5;
 
 // The card's text, button and margins around the picture.
 const AROUND_PICTURE = 190;
@@ -105,7 +105,7 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
             accessibilityLabel="បិទ"
             testID="advertise-close"
           >
-            <Icon family="Ionicons" name="close-circle" size={30} color="#fff" />
+            <Icon family="Ionicons" name="close-circle" size={30} color={palette.onColour} />
           </Pressable>
           <Pressable style={styles.button} onPress={proceed} accessibilityRole="button" testID="advertise-button">
             <AppText style={[style.pBold, styles.buttonText]}>{user ? 'បន្ត' : 'ចុះឈ្មោះ'}</AppText>
@@ -125,7 +125,7 @@ export function PopUpAdvertise({ home }: { home: HomeAnswer | null }) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden', paddingBottom: 15 },
+  card: { backgroundColor: palette.surface, borderRadius: 8, overflow: 'hidden', paddingBottom: 15 },
   countdown: {
     position: 'absolute',
     top: 8,
@@ -135,7 +135,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
-  countdownText: { color: '#fff', fontSize: 12 },
+  countdownText: { color: palette.onColour, fontSize: 12 },
   close: { position: 'absolute', top: 6, right: 6, backgroundColor: 'rgba(0,0,0,.3)', borderRadius: 15 },
   message: { textAlign: 'center', marginTop: 12, marginHorizontal: 10, fontSize: 15 },
   button: {
@@ -146,5 +146,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 30,
     paddingVertical: 8,
   },
-  buttonText: { color: '#fff', fontSize: 15 },
+  buttonText: { color: palette.onColour, fontSize: 15 },
 });

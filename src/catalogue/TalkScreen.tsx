@@ -4,7 +4,7 @@ import { Picture } from '@/widgets/Picture';
 import type { DiscussionRow } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { Icon } from '@/widgets/Icon';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
 import { useDiscussData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/core/frame/BaseComponent';
@@ -12,8 +12,6 @@ import { useStyles } from '@/core/frame/styles';
 import { NoItem } from '@/cards/NoItem';
 
 // Telegram's blue, darkened enough to read as text on white.
-const TELEGRAM_BLUE = '#00679c';
-const CALL_GREEN = '#2e9b4f';
 const profile = require('../images/profile.png');
 
 function TeacherCard({ item }: { item: DiscussionRow }) {
@@ -28,13 +26,13 @@ function TeacherCard({ item }: { item: DiscussionRow }) {
           {name}
         </AppText>
         <View style={styles.line}>
-          <Icon family="MaterialCommunityIcons" name="human-male-board" size={16} color="#555" />
+          <Icon family="MaterialCommunityIcons" name="human-male-board" size={16} color={palette.secondary} />
           <AppText style={[style.p, styles.major]} numberOfLines={1}>
             {item.major ?? ''}
           </AppText>
         </View>
         <View style={styles.line}>
-          <Icon family="FontAwesome" name="telegram" size={14} color={TELEGRAM_BLUE} />
+          <Icon family="FontAwesome" name="telegram" size={14} color={palette.talkTelegram} />
           <AppText style={[style.p, styles.phone]} numberOfLines={1}>
             {phone}
           </AppText>
@@ -42,21 +40,21 @@ function TeacherCard({ item }: { item: DiscussionRow }) {
       </View>
       <Pressable
         onPress={() => makeCall(phone)}
-        style={[styles.button, { backgroundColor: CALL_GREEN }]}
+        style={[styles.button, { backgroundColor: palette.talkCall }]}
         accessibilityRole="button"
         accessibilityLabel={`ហៅទូរស័ព្ទទៅ ${name}`}
         testID="teacher-call"
       >
-        <Icon family="Ionicons" name="call" size={18} color="#fff" />
+        <Icon family="Ionicons" name="call" size={18} color={palette.onColour} />
       </Pressable>
       <Pressable
         onPress={() => void deepLink(Type.TELEGRAM, item.telegram_id ?? '')}
-        style={[styles.button, { backgroundColor: TELEGRAM_BLUE }]}
+        style={[styles.button, { backgroundColor: palette.talkTelegram }]}
         accessibilityRole="button"
         accessibilityLabel={`ផ្ញើសារតាម Telegram ទៅ ${name}`}
         testID="teacher-chat"
       >
-        <Icon family="Ionicons" name="chatbubble-ellipses" size={18} color="#fff" />
+        <Icon family="Ionicons" name="chatbubble-ellipses" size={18} color={palette.onColour} />
       </Pressable>
     </View>
   );
@@ -85,18 +83,18 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     marginHorizontal: 10,
     marginTop: 8,
     padding: 10,
   },
-  picture: { width: 56, height: 56, borderRadius: 28, backgroundColor: '#eee' },
+  picture: { width: 56, height: 56, borderRadius: 28, backgroundColor: palette.placeholder },
   texts: { flex: 1, marginHorizontal: 10 },
   name: { color: mainColor, fontSize: 15, lineHeight: 26 },
   line: { flexDirection: 'row', alignItems: 'center' },
   major: { marginLeft: 6, fontSize: 13, lineHeight: 22 },
-  phone: { marginLeft: 6, fontSize: 13, lineHeight: 22, color: TELEGRAM_BLUE },
+  phone: { marginLeft: 6, fontSize: 13, lineHeight: 22, color: palette.talkTelegram },
   // A finger's width each, well apart: a slip must not call the teacher.
   button: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginLeft: 12 },
 });

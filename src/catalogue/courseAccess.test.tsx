@@ -2,29 +2,25 @@ import type { ReactNode } from 'react';
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
 import type { User } from '@/api/types';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 
-let server: LocalServer;
 let useCourseAccess: typeof import('./courseAccess').useCourseAccess;
 let makeStore: typeof import('@/core/store/store').makeStore;
 let loadUser: typeof import('@/core/store/actions').loadUser;
 
-beforeAll(async () => {
-  server = await startLocalServer((req) =>
-    req.url.startsWith('/api/check_course_by_user?user_id=7&course_id=4')
-      ? { body: { message: true } }
-      : { body: { message: false } },
-  );
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  // Read after the backend address is set.
-  useCourseAccess = require('./courseAccess').useCourseAccess;
-  makeStore = require('@/core/store/store').makeStore;
-  loadUser = require('@/core/store/actions').loadUser;
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveApp(
+  () => {
+    useCourseAccess = require('./courseAccess').useCourseAccess;
+    makeStore = require('@/core/store/store').makeStore;
+    loadUser = require('@/core/store/actions').loadUser;
+  },
+  {
+    answer: (req) =>
+      req.url.startsWith('/api/check_course_by_user?user_id=7&course_id=4')
+        ? { body: { message: true } }
+        : { body: { message: false } },
+  },
+);
 
 const buyer: User = { id: 7, name: 'Buyer', phone: '012345678' };
 

@@ -1,22 +1,17 @@
 import type { HomeAnswer, VideoSummary } from '@/api/types';
 import { makeStore } from '@/core/store';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { quietLog } from '../../test/quiet';
 
-let server: LocalServer;
-let pager: typeof import('./homeVideoPager');
+let loadMoreVideos: typeof import('./homeVideoPager').loadMoreVideos;
+let getPagerState: typeof import('./homeVideoPager').getPagerState;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  jest.isolateModules(() => {
-    pager = require('./homeVideoPager');
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveApp(
+  () => {
+    ({ loadMoreVideos, getPagerState } = require('./homeVideoPager'));
+  },
+  { isolate: true },
+);
 
 const entries = (from: number, count: number): VideoSummary[] =>
   Array.from({ length: count }, (_, i) => ({ id: from + i, name: `Video ${from + i}`, cover: '', duration: 60 }));
@@ -45,17 +40,17 @@ describe('loadMoreVideos', () => {
   ])('total %j: asks for %j, then no more', async (total, pages, held) => {
     pagedBackend(total);
     const store = makeStore({ home: homeRecord(10, total) });
-    for (let i = 0; i < 4; i++) await store.dispatch(pager.loadMoreVideos());
+    for (let i = 0; i < 4; i++) await store.dispatch(loadMoreVideos());
     expect(asked()).toEqual(pages);
     expect(store.getState().home!.videos.data.map((v) => v.id)).toEqual(entries(1, held).map((v) => v.id));
-    expect(pager.getPagerState()).toEqual({ counter: 0, loading: false });
+    expect(getPagerState()).toEqual({ counter: 0, loading: false });
   });
 
   it('keeps the slides list when a page is appended', async () => {
     pagedBackend(25);
     const first = { ...homeRecord(10, 25), slide: [{ video: 'v.mp4', image: 'p.jpg' }] };
     const store = makeStore({ home: first });
-    await store.dispatch(pager.loadMoreVideos());
+    await store.dispatch(loadMoreVideos());
     expect(store.getState().home).not.toBe(first);
     expect(store.getState().home!.slide).toBe(first.slide);
   });
@@ -63,9 +58,9 @@ describe('loadMoreVideos', () => {
   it('ignores an end of list while a page is loading', async () => {
     pagedBackend(25);
     const store = makeStore({ home: homeRecord(10, 25) });
-    const one = store.dispatch(pager.loadMoreVideos());
-    expect(pager.getPagerState().loading).toBe(true);
-    await store.dispatch(pager.loadMoreVideos());
+    const one = store.dispatch(loadMoreVideos());
+    expect(getPagerState().loading).toBe(true);
+    await store.dispatch(loadMoreVideos());
     await one;
     expect(asked()).toEqual(['/api/home?page=2']);
   });
@@ -77,11 +72,11 @@ describe('loadMoreVideos', () => {
     quietLog();
     const store = makeStore({ home: homeRecord(10, 25) });
     server.handle(() => reply);
-    await store.dispatch(pager.loadMoreVideos());
-    expect(pager.getPagerState()).toEqual({ counter: 1, loading: false });
+    await store.dispatch(loadMoreVideos());
+    expect(getPagerState()).toEqual({ counter: 1, loading: false });
     expect(store.getState().home!.videos.data).toHaveLength(10);
     pagedBackend(25);
-    await store.dispatch(pager.loadMoreVideos());
+    await store.dispatch(loadMoreVideos());
     expect(asked()).toEqual(['/api/home?page=2', '/api/home?page=2']);
     expect(store.getState().home!.videos.data).toHaveLength(20);
   });
@@ -89,18 +84,18 @@ describe('loadMoreVideos', () => {
   it('starts over from page 2 for a fresh home answer, and drops a page of the list it replaced', async () => {
     pagedBackend(40);
     const store = makeStore({ home: homeRecord(10, 40) });
-    await store.dispatch(pager.loadMoreVideos());
-    await store.dispatch(pager.loadMoreVideos());
-    expect(pager.getPagerState().counter).toBe(3);
+    await store.dispatch(loadMoreVideos());
+    await store.dispatch(loadMoreVideos());
+    expect(getPagerState().counter).toBe(3);
 
     // Reconnect: start-up data comes again while page 4 is on its way.
-    const late = store.dispatch(pager.loadMoreVideos());
+    const late = store.dispatch(loadMoreVideos());
     const fresh = homeRecord(10, 40);
     store.dispatch({ type: 'LOAD_HOME', home: fresh });
     await late;
     expect(store.getState().home).toBe(fresh);
 
-    await store.dispatch(pager.loadMoreVideos());
+    await store.dispatch(loadMoreVideos());
     expect(asked()).toEqual(['/api/home?page=2', '/api/home?page=3', '/api/home?page=4', '/api/home?page=2']);
     expect(store.getState().home!.videos.data.map((v) => v.id)).toEqual(entries(1, 20).map((v) => v.id));
   });

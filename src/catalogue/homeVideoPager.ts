@@ -9,7 +9,7 @@ import { loadHome } from '@/core/store/actions';
 import type { AppAction, AppState } from '@/core/store/reducers';
 
 /** Wait before a further page is asked for. */
-export const PAGE_WAIT_MS = 200;
+const PAGE_WAIT_MS = 200;
 
 /** `counter`: the number of pages held (0 = no more pages); `loading`: a page is on its way. */
 export type PagerState = { counter: number; loading: boolean };

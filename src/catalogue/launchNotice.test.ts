@@ -1,20 +1,15 @@
 import type { User } from '@/api/types';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 
-let server: LocalServer;
-let notice: typeof import('./launchNotice');
+let noticeTarget: typeof import('./launchNotice').noticeTarget;
+let onNavigate: typeof import('./launchNotice').onNavigate;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  jest.isolateModules(() => {
-    notice = require('./launchNotice');
-  });
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.requests.length = 0;
-});
+const server = serveApp(
+  () => {
+    ({ noticeTarget, onNavigate } = require('./launchNotice'));
+  },
+  { isolate: true },
+);
 
 const buyer: User = { id: 7, name: 'Buyer', phone: '012345678' };
 const courses: Record<string, object> = {
@@ -45,7 +40,7 @@ describe('noticeTarget', () => {
     ],
   ] as const)('Course: %s', async (_name, courseId, user, isAccess, asked) => {
     backend(true);
-    const target = await notice.noticeTarget({ type: 'Course', course_id: courseId }, () => user);
+    const target = await noticeTarget({ type: 'Course', course_id: courseId }, () => user);
     expect(target).toEqual({
       name: 'LessonDetail',
       params: { id: Number(courseId), title: courseId === '3' ? 'Free course' : 'Paid course', isAccess },
@@ -55,7 +50,7 @@ describe('noticeTarget', () => {
 
   it('Course: a paid course the signed-in user has not bought', async () => {
     backend(false);
-    const target = await notice.noticeTarget({ type: 'Course', course_id: '4' }, () => buyer);
+    const target = await noticeTarget({ type: 'Course', course_id: '4' }, () => buyer);
     expect(target).toMatchObject({ params: { isAccess: false } });
   });
 
@@ -72,15 +67,15 @@ describe('noticeTarget', () => {
     [{ type: 'Book', product_id: '12' }, null],
     [{}, null],
   ])('%j leads to %j without asking the backend', async (data, expected) => {
-    expect(await notice.noticeTarget(data, () => null)).toEqual(expected);
+    expect(await noticeTarget(data, () => null)).toEqual(expected);
     expect(server.requests).toEqual([]);
   });
 
   it('opens nothing when a Course lookup fails or comes back without a course', async () => {
     server.handle(() => ({ status: 500, body: '<html>down</html>' }));
-    await expect(notice.noticeTarget({ type: 'Course', course_id: '3' }, () => null)).rejects.toThrow();
+    await expect(noticeTarget({ type: 'Course', course_id: '3' }, () => null)).rejects.toThrow();
     server.handle(() => ({ body: { data: [] } }));
-    await expect(notice.noticeTarget({ type: 'Course', course_id: '3' }, () => null)).resolves.toBeNull();
+    await expect(noticeTarget({ type: 'Course', course_id: '3' }, () => null)).resolves.toBeNull();
   });
 });
 
@@ -89,12 +84,12 @@ describe('onNavigate', () => {
     backend(true);
     const opened: unknown[] = [];
     const port = { getInitialNotification: jest.fn(async () => ({ type: 'Course', course_id: '3' })) };
-    await notice.onNavigate(
+    await onNavigate(
       port,
       () => null,
       (target) => opened.push(target),
     );
-    await notice.onNavigate(
+    await onNavigate(
       port,
       () => null,
       (target) => opened.push(target),

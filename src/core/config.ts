@@ -6,7 +6,7 @@ function webOrigin(): string | undefined {
 }
 
 /** The backend base address; always ends in "/api/". */
-export function resolveDefaultUrl(configured: string | undefined, origin: string | undefined): string {
+function resolveDefaultUrl(configured: string | undefined, origin: string | undefined): string {
   const base =
     configured && configured.trim() !== ''
       ? configured.trim()

@@ -1,8 +1,7 @@
 import { webRoomFor } from '@/platform/fileSystem/storageRoom';
-import type { AppDispatch } from '@/core/store/store';
 import { MemoryDownloader } from '../../test/fakes/memoryDownloader';
 import { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
-import { createOfflineEngine, type DownloadFailure, type RenewAddress } from './engine';
+import { createOfflineEngine, type DownloadEvent, type DownloadFailure, type RenewAddress } from './engine';
 import { renewSettings } from './engine/transfers';
 import { TaskState, TypeOffline, type DownloadRecord } from './types';
 
@@ -14,8 +13,10 @@ const ROOT = '/cache/id_3/Lumeno';
 function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs), renewAddress?: RenewAddress) {
   const logs: string[] = [];
   const permission = { answer: true as boolean | Error };
+  const flags: boolean[] = [];
   let drawn = 0;
   const failures: DownloadFailure[] = [];
+  const events: DownloadEvent[] = [];
   const engine = createOfflineEngine({
     fileSystem: fs,
     downloader,
@@ -29,15 +30,12 @@ function setup(fs = new MemoryFileSystem(), downloader = new MemoryDownloader(fs
     now: () => new Date(NOW),
     makeId: () => GEN[drawn++],
     onFailed: (failure) => failures.push(failure),
+    onEvent: (event) => events.push(event),
+    onBusy: (busy) => flags.push(busy),
     renewAddress,
   });
-  const flags: boolean[] = [];
-  const dispatch = ((action: { type: string; download?: boolean }) => {
-    if (action.type === 'SHOW_DOWNLOAD') flags.push(action.download!);
-    return action;
-  }) as unknown as AppDispatch;
   const busy = () => flags[flags.length - 1] ?? false;
-  return { fs, downloader, engine, logs, permission, dispatch, flags, busy, failures };
+  return { fs, downloader, engine, logs, permission, flags, busy, failures, events };
 }
 
 const video = {
@@ -76,7 +74,7 @@ describe('starting a download', () => {
   it('writes the base record, saves the picture and starts the transfer', async () => {
     const t = setup();
     t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
-    await t.engine.checkPermissionVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.checkPermissionVideo(TypeOffline.VIDEO, USER, video);
     await flush(t);
 
     const picture = `${ROOT}/Thumbnail/Lumeno Videos/57/${GEN[0]}.jpg`;
@@ -108,7 +106,7 @@ describe('starting a download', () => {
   it('takes a lesson with its course cover as the picture and its title as the name', async () => {
     const t = setup();
     t.fs.serve('http://media/course%204.png', 'png');
-    await t.engine.checkPermissionCourse(TypeOffline.COURSE, USER, lesson, course, t.dispatch);
+    await t.engine.checkPermissionCourse(TypeOffline.COURSE, USER, lesson, course);
     await flush(t);
 
     const record = t.fs.json(`${ROOT}/Data/Lumeno Courses/8.json`)!;
@@ -131,7 +129,7 @@ describe('starting a download', () => {
 
   it('sends a book address with Khmer letters and spaces percent-encoded, into the PDF folder', async () => {
     const t = setup();
-    await t.engine.checkPermissionPDF(TypeOffline.BOOK, USER, book, t.dispatch);
+    await t.engine.checkPermissionPDF(TypeOffline.BOOK, USER, book);
     expect(t.downloader.started[0]).toEqual({
       id: `Lumeno Books_12_${GEN[0]}`,
       url: 'http://media/books/%E1%9E%9F%E1%9F%80%E1%9E%9C%E1%9E%97%E1%9F%85%20%E1%9E%9B%E1%9F%92%E1%9E%A2.pdf',
@@ -143,7 +141,7 @@ describe('starting a download', () => {
 
   it('goes on without a picture when the picture cannot be fetched', async () => {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     await flush(t);
     expect(t.logs[0]).toMatch(/Network request failed/);
     expect(t.downloader.started).toHaveLength(1);
@@ -153,8 +151,8 @@ describe('starting a download', () => {
   it('leaves nothing behind for an item without a media address, and lowers the busy flag', async () => {
     const t = setup();
     t.fs.serve('http://media/b12.jpg', 'jpeg');
-    await t.engine.downloadPDF(TypeOffline.BOOK, USER, { ...book, doc: '' }, t.dispatch);
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, url: undefined }, t.dispatch);
+    await t.engine.downloadPDF(TypeOffline.BOOK, USER, { ...book, doc: '' });
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, url: undefined });
     await flush(t);
     expect(t.fs.list()).toEqual([]);
     expect(t.downloader.started).toEqual([]);
@@ -163,7 +161,7 @@ describe('starting a download', () => {
 
   it.each([1.5, '12a', '../7', null, -3])('does not download an item whose id is %j', async (id) => {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, id }, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, id });
     await flush(t);
     expect(t.fs.list()).toEqual([]);
     expect(t.downloader.started).toEqual([]);
@@ -171,7 +169,7 @@ describe('starting a download', () => {
 
   it('does not download for a user whose id is not a whole number', async () => {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 'x/y' }, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 'x/y' }, video);
     await flush(t);
     expect(t.fs.list()).toEqual([]);
     expect(t.downloader.started).toEqual([]);
@@ -183,7 +181,7 @@ describe('starting a download', () => {
   ])('does nothing when the permission is %s', async (_, answer, logs) => {
     const t = setup();
     t.permission.answer = answer;
-    await t.engine.checkPermissionPDF(TypeOffline.BOOK, USER, book, t.dispatch);
+    await t.engine.checkPermissionPDF(TypeOffline.BOOK, USER, book);
     await flush(t);
     expect(t.fs.list()).toEqual([]);
     expect(t.downloader.started).toEqual([]);
@@ -195,7 +193,7 @@ describe('starting a download', () => {
 describe('reports of a started transfer', () => {
   async function started() {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
     await flush(t);
     const base = t.fs.json(videoRecord) as DownloadRecord;
@@ -268,7 +266,7 @@ describe('reports of a started transfer', () => {
   it('removes picture, media and record on error', async () => {
     const t = setup();
     t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
     transfer.emitProgress(10, 100);
     await t.fs.writeText(`${ROOT}/Video/Lumeno Videos/57/${GEN[0]}.mp4`, 'partial');
@@ -288,6 +286,17 @@ describe('reports of a started transfer', () => {
     await t.transfer.emitDone();
     await flush(t);
     expect(t.fs.json(videoRecord)?.percent).toBe(100);
+  });
+
+  it('tells of the end only once the finished record is written', async () => {
+    const t = await started();
+    t.fs.latency = (op) => (op === 'write' ? 30 : 0);
+    const onDisk: unknown[] = [];
+    t.engine.subscribe(t.transfer.id, { done: () => onDisk.push(t.fs.json(videoRecord)?.percent) });
+    t.transfer.emitProgress(500, 1000);
+    await t.transfer.emitDone();
+    await flush(t);
+    expect(onDisk).toEqual([100]);
   });
 
   it('does not let a slow progress write bring a record back after an error removed it', async () => {
@@ -311,7 +320,7 @@ describe('telling the user about a failed download', () => {
     ['java.io.IOException: ENOSPC (No space left on device)', true],
   ])('after %j (no room: %s), once its files are gone', async (error, noRoom) => {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`).emitError(error);
     await flush(t);
     expect(t.failures).toEqual([{ section: TypeOffline.VIDEO, itemId: '57', userId: '3', noRoom, noAccess: false }]);
@@ -325,7 +334,7 @@ describe('telling the user about a failed download', () => {
     const t = setup();
     t.fs.free = free;
     t.fs.room = webRoomFor;
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
     transfer.emitBegin(229e6);
     await flush(t);
@@ -337,7 +346,7 @@ describe('telling the user about a failed download', () => {
   it('says there is no room when the expected size does not fit', async () => {
     const t = setup();
     t.fs.free = 100;
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`).emitBegin(5000);
     await flush(t);
     expect(t.failures).toMatchObject([{ noRoom: true }]);
@@ -345,7 +354,7 @@ describe('telling the user about a failed download', () => {
 
   it("keeps quiet about another user's download that fails after a sign-out", async () => {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 4 }, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 4 }, video);
     await t.engine.holdDownloads();
     t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`).emitError('HTTP 500');
     await flush(t);
@@ -353,14 +362,65 @@ describe('telling the user about a failed download', () => {
   });
 });
 
+describe('telling what became of a download', () => {
+  const said = (events: DownloadEvent[]) => events.map((event) => `${event.kind} ${event.name}`);
+
+  it('tells its start, a pause by its user and its end, with the name of the item', async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    await flush(t);
+    await t.engine.pauseTransfer(transfer);
+    // Pausing what is paused already, and a resume, are no news.
+    await t.engine.pauseTransfer(transfer);
+    await t.engine.resumeTransfer(transfer);
+    await transfer.emitDone();
+    await flush(t);
+    expect(said(t.events)).toEqual(['started Khmer lesson', 'paused Khmer lesson', 'finished Khmer lesson']);
+    expect(t.events[0]).toMatchObject({ section: TypeOffline.VIDEO, itemId: '57', userId: '3' });
+    // The pause reached the record, as the screens read it.
+    expect(t.fs.json(videoRecord)).toMatchObject({ status: 'DOWNLOADING', percent: 100 });
+  });
+
+  it.each([
+    ['HTTP 404', { noRoom: false, noAccess: false }],
+    ['ENOSPC (No space left on device)', { noRoom: true, noAccess: false }],
+  ])('tells a failure after %j, and why', async (error, reason) => {
+    const t = setup();
+    await t.engine.downloadCourse(TypeOffline.COURSE, USER, lesson, course);
+    t.downloader.transfer(`Lumeno Courses_8_${GEN[0]}`).emitError(error);
+    await flush(t);
+    expect(t.events.at(-1)).toEqual({
+      kind: 'failed',
+      ...reason,
+      section: TypeOffline.COURSE,
+      itemId: '8',
+      userId: '3',
+      name: 'Chapter one',
+    });
+  });
+
+  it("says nothing of a pause for a sign-out, nor of another user's download", async () => {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 4 }, video);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    await flush(t);
+    await t.engine.holdDownloads();
+    expect(transfer.state).toBe(TaskState.PAUSED);
+    await transfer.emitDone();
+    await flush(t);
+    expect(said(t.events)).toEqual(['started Khmer lesson']);
+  });
+});
+
 describe('the same item started twice', () => {
   it('replaces the record, keeps the older files and silences the older transfer', async () => {
     const t = setup();
     t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     const first = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
     await first.emitDone('first');
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     const second = t.downloader.transfer(`Lumeno Videos_57_${GEN[1]}`);
     await flush(t);
 
@@ -375,9 +435,9 @@ describe('the same item started twice', () => {
 
   it('stops a still running older transfer, whose late reports then touch nothing', async () => {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     const first = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
-    const again = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const again = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     // A report of the replaced download that arrives before it is stopped.
     first.emitProgress(5, 10);
     await again;
@@ -392,8 +452,8 @@ describe('the same item started twice', () => {
 
   it("neither stops nor takes another user's transfer of the same item; it waits paused for its owner", async () => {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 4 }, video, t.dispatch);
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, { id: 4 }, video);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     await t.engine.reattachDownloads(USER);
     await flush(t);
     const other = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
@@ -412,7 +472,7 @@ describe('re-attaching transfers of an earlier run', () => {
   async function earlierRun(state?: TaskState) {
     const first = setup();
     first.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
-    await first.engine.downloadVideo(TypeOffline.VIDEO, USER, video, first.dispatch);
+    await first.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     const id = `Lumeno Videos_57_${GEN[0]}`;
     first.downloader.transfer(id).emitProgress(100, 1000);
     await flush(first);
@@ -514,7 +574,7 @@ describe('re-attaching transfers of an earlier run', () => {
     const t = setup();
     t.fs.serve('http://media/covers/cover.jpg?size=2', 'jpeg');
     t.fs.latency = (op) => (op === 'fetch' ? 300 : 0);
-    const starting = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    const starting = t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     // The record is on disk, the picture still loading and no transfer started yet (waited for, not
     // timed: a busy machine runs the writes late).
     while (!t.fs.files.has(videoRecord)) await new Promise((resolve) => setTimeout(resolve, 1));
@@ -542,7 +602,7 @@ describe('transfers and the signed-in user', () => {
 
   async function startedBy(user: { id: number }) {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, user, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, user, video);
     const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
     await flush(t);
     return { ...t, transfer };
@@ -596,7 +656,7 @@ describe('one item, one download on the device', () => {
       temp_video: `${ROOT}/Video/Lumeno Videos/57/OTHERTAB000000000001.mp4`,
     };
     await t.fs.writeText(videoRecord, JSON.stringify(other));
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     await flush(t);
     expect(t.downloader.started).toEqual([]);
     expect(t.fs.json(videoRecord)).toEqual(other);
@@ -630,11 +690,65 @@ describe('one item, one download on the device', () => {
   });
 });
 
+describe('a transfer another tab runs', () => {
+  // A download this run follows while another tab of the browser runs it and keeps its record.
+  async function followed() {
+    const t = setup();
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
+    const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
+    transfer.emitProgress(100, 1000);
+    await flush(t);
+    const base = t.fs.json(videoRecord) as DownloadRecord;
+    const heard: string[] = [];
+    t.engine.subscribe(transfer.id, {
+      progress: (fraction) => heard.push(`progress ${fraction}`),
+      changed: (state) => heard.push(state),
+      done: () => heard.push('done'),
+    });
+    return { ...t, transfer, base, heard };
+  }
+
+  it('is shown as it goes and when paused, but its record is left to the tab that runs it', async () => {
+    const t = await followed();
+    t.transfer.runsElsewhere = true;
+    t.transfer.emitProgress(400, 1000);
+    t.transfer.emitChanged(TaskState.PAUSED);
+    await flush(t);
+    expect(t.heard).toEqual(['progress 0.4', 'PAUSED']);
+    // A late write of this run would bring an older record back over the other tab's.
+    expect(t.fs.json(videoRecord)).toEqual(t.base);
+
+    await t.transfer.emitDone();
+    await flush(t);
+    expect(t.fs.json(videoRecord)).toMatchObject({ gen_id: GEN[0], percent: 100, received_size: 400 });
+  });
+
+  it('writes the state a pause from another tab gives, once this run runs the transfer', async () => {
+    const t = await followed();
+    t.transfer.emitChanged(TaskState.PAUSED);
+    await flush(t);
+    expect(t.heard).toEqual(['PAUSED']);
+    expect(t.fs.json(videoRecord)).toEqual({ ...t.base, status: 'PAUSED' });
+  });
+
+  it('is let go when another tab stops it for a delete: nothing more is heard or written', async () => {
+    const t = await followed();
+    t.transfer.runsElsewhere = true;
+    t.transfer.emitChanged(TaskState.STOPPED);
+    await flush(t);
+    expect(t.heard).toEqual(['STOPPED']);
+    expect(t.engine.kept()).toMatchObject({ transfers: 0, followed: 0 });
+    // The deleting tab removes the files; this one touches none of them.
+    expect(t.fs.json(videoRecord)).toEqual(t.base);
+    expect(t.failures).toEqual([]);
+  });
+});
+
 describe('what the engine keeps of a transfer', () => {
   it('is dropped once the transfer is done, has failed or was stopped', async () => {
     const t = setup();
     const ids = [57, 58, 59].map((id) => `Lumeno Videos_${id}_${GEN[id - 57]}`);
-    for (const id of [57, 58, 59]) await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, id }, t.dispatch);
+    for (const id of [57, 58, 59]) await t.engine.downloadVideo(TypeOffline.VIDEO, USER, { ...video, id });
     for (const id of ids) t.engine.subscribe(id, {});
     await flush(t);
     expect(t.engine.kept()).toEqual({ transfers: 3, owners: 3, followed: 3 });
@@ -665,7 +779,7 @@ describe('an address that no longer serves', () => {
       if (answer instanceof Error) throw answer;
       return answer;
     });
-    await t.engine.downloadCourse(TypeOffline.COURSE, USER, lesson, course.cover, t.dispatch);
+    await t.engine.downloadCourse(TypeOffline.COURSE, USER, lesson, course.cover);
     const transfer = transferOf(t);
     transfer.emitProgress(400, 1000);
     await fs.writeText(lessonMedia, 'the first 400 bytes');
@@ -736,7 +850,7 @@ describe('an address that no longer serves', () => {
 
   it('lets screens hear that a transfer waits for the network', async () => {
     const t = setup();
-    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video, t.dispatch);
+    await t.engine.downloadVideo(TypeOffline.VIDEO, USER, video);
     const transfer = t.downloader.transfer(`Lumeno Videos_57_${GEN[0]}`);
     const heard: boolean[] = [];
     t.engine.subscribe(transfer.id, { waiting: (waiting) => heard.push(waiting) });

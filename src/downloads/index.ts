@@ -1,93 +1,12 @@
-import { downloader } from '@/platform/downloader';
-import { fileSystem } from '@/platform/fileSystem';
-import { locks } from '@/platform/locks';
-import { storagePermission } from '@/platform/storagePermission';
-import { createOfflineEngine, type DownloadFailure } from './engine';
-import { lookUpRecord, type RecordLookup } from './findRecord';
-import { hasRecord } from './records';
-import { createRenewAddress } from './renewAddress';
-import type { DownloadRecord, UserRef } from './types';
-
+// The door to downloads: outside this folder everything of it comes from '@/downloads' (lint holds it).
+export * from './service';
 export { TaskState, TypeOffline } from './types';
 export type { DownloadRecord, FileKind, UserRef } from './types';
-export type { DownloadFailure, TransferListener } from './engine';
-export { getExtension, getFile, pictureExtension, splitTransferId, transferId, wholeId } from './paths';
+export type { DownloadEvent, DownloadFailure, TransferListener } from './engine';
+export { getExtension, getFile, pictureExtension, splitTransferId, transferId, userIdOf, wholeId } from './paths';
 export type { TransferParts } from './paths';
 export type { RecordLookup } from './findRecord';
-
-// The app tells the user (a toast); the engine stays free of anything that draws.
-let failureNotice: (failure: DownloadFailure) => void = () => undefined;
-let startNotice: () => void = () => undefined;
-const failureListeners = new Set<(failure: DownloadFailure) => void>();
-
-/** Sets what tells the user that a download failed, and why (no room on the device, or anything else). */
-export function setFailureNotice(notice: (failure: DownloadFailure) => void): void {
-  failureNotice = notice;
-}
-
-/** Sets what tells the user that a download has started. */
-export function setStartNotice(notice: () => void): void {
-  startNotice = notice;
-}
-
-/** Hears the signed-in user's failed downloads (to offer the download again); returns the unsubscribe. */
-export function onDownloadFailed(listener: (failure: DownloadFailure) => void): () => void {
-  failureListeners.add(listener);
-  return () => void failureListeners.delete(listener);
-}
-
-const readAgain = createRenewAddress();
-
-const engine = createOfflineEngine({
-  fileSystem,
-  downloader,
-  storagePermission,
-  locks,
-  renewAddress: (record) => readAgain(record),
-  // The item leaves the lists with its files; the user is told why and offered the download again.
-  onFailed: (failure) => {
-    failureNotice(failure);
-    for (const listener of failureListeners) listener(failure);
-  },
-  onStarted: () => startNotice(),
-});
-
-export const {
-  cachePathVideo,
-  recordPath,
-  removeFile,
-  writeRecord,
-  readRecord,
-  downloadVideo,
-  downloadCourse,
-  downloadPDF,
-  checkPermissionVideo,
-  checkPermissionCourse,
-  checkPermissionPDF,
-  reattachDownloads,
-  holdDownloads,
-  removeOrphanFiles,
-  subscribe,
-  followTransfer,
-} = engine;
-
-/**
- * The media address the backend gives the signed-in user now for an item of a section (`id`, and a
- * lesson's `chapter_id`), read the way its page reads it; null when it is not given. Rejects when the
- * backend cannot be reached.
- */
-export async function readMediaAddress(
-  section: string,
-  item: { id: unknown; chapter_id?: unknown },
-): Promise<string | null> {
-  const answer = await readAgain({ ...item, type: section } as DownloadRecord);
-  return 'url' in answer ? answer.url : null;
-}
-
-/** The record of an item in the signed-in user's section folder, if the folder lists one. */
-export function findRecord(section: string, user: UserRef | null | undefined, itemId: unknown): Promise<RecordLookup> {
-  return lookUpRecord(fileSystem, section, user, itemId);
-}
-/** Whether the user already has a record (finished or running) of the item in that section. */
-export const hasDownloadRecord = (section: string, user: UserRef, itemId: unknown) =>
-  hasRecord(fileSystem, section, user, itemId);
+export { sameMediaAddress } from './addresses';
+export { removeDownload } from './removeDownload';
+export { useDownloadFailed } from './useDownloadFailed';
+export { useDownloadsOfUser } from './useDownloadsOfUser';

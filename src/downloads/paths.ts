@@ -19,7 +19,7 @@ export function userIdOf(user: UserRef | null | undefined): string | null {
   return typeof user === 'object' ? wholeId(user.id) : wholeId(user);
 }
 
-export function isSection(value: unknown): value is TypeOffline {
+function isSection(value: unknown): value is TypeOffline {
   return typeof value === 'string' && SECTIONS.includes(value);
 }
 

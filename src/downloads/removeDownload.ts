@@ -1,5 +1,5 @@
 import type { DownloadRecord } from './types';
-import { removeFile } from './index';
+import { removeFile } from './service';
 
 /**
  * Deletes a download's picture, media and record; what is already gone is only logged. Resolves once

@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { userIdOf, wholeId } from './paths';
-import { onDownloadFailed } from './index';
+import { onDownloadFailed } from './service';
 
 /** Calls `then` when the signed-in user's download of this item fails (its files are gone by then). */
 export function useDownloadFailed(section: string, itemId: unknown, userId: unknown, then: () => void): void {

@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { log } from '@/text/log';
 import { userIdOf } from './paths';
 import type { UserRef } from './types';
-import { holdDownloads, reattachDownloads } from './index';
+import { holdDownloads, reattachDownloads } from './service';
 
 /**
  * Keeps the background transfers with the signed-in user: a new user gets theirs re-attached (and

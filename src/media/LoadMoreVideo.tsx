@@ -11,29 +11,28 @@ import { AppText } from '@/widgets/AppText';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
 import { VerticalList } from '@/widgets/VerticalList';
-import { mainColor, priceColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import type { ScreenProps } from '@/core/navigation/types';
-import { dropPageAnswer, pageAnswerOf } from '@/core/startup/pageData';
-import { usePageShell } from '@/core/startup/usePageShell';
+import { dropPageAnswer, pageAnswerOf } from '@/core/firstLook/pageData';
+import { usePageShell } from '@/core/firstLook/usePageShell';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
 import { reopenPage } from '@/core/navigation/reopen';
-import { checkPermissionVideo, findRecord, TypeOffline, type UserRef } from '@/downloads';
-import { useDownloadFailed } from '@/downloads/useDownloadFailed';
+import { checkPermissionVideo, findRecord, TypeOffline, useDownloadFailed, type UserRef } from '@/downloads';
 import { NoItem } from '@/cards/NoItem';
 import { VideoPlayer } from '@/player/VideoPlayer';
 import { convertUrlVideo, type PlayChoice } from './convertUrl';
 import { RelatedVideoItem } from './RelatedVideoItem';
 import { usePlayChoice } from './usePlayChoice';
 
-export const BUY_NOW = 'ទិញឥឡូវនេះ';
-export const DOWNLOAD_TITLE = 'ទាញយក';
-export const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?';
+const BUY_NOW = 'ទិញឥឡូវនេះ';
+const DOWNLOAD_TITLE = 'ទាញយក';
+const DOWNLOAD_QUESTION = 'តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?';
 
 /** The video of the answer, or null when it is only offered for sale (an empty list) or malformed. */
-export function videoOf(answer: CurrentVideoAnswer | null): Video | null {
+function videoOf(answer: CurrentVideoAnswer | null): Video | null {
   const video = answer?.videos;
   return video != null && typeof video === 'object' && !Array.isArray(video) ? video : null;
 }
@@ -101,13 +100,12 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
     if (!ok) return;
     setStarted(true);
     // The download always fetches the catalogue's address, whatever the player shows.
-    await checkPermissionVideo(
-      TypeOffline.VIDEO,
-      user,
-      { ...choice.item, id: choice.item.id, url: video?.video ?? choice.item.url },
-      dispatch,
-    );
-  }, [video, choice, dispatch, user]);
+    await checkPermissionVideo(TypeOffline.VIDEO, user, {
+      ...choice.item,
+      id: choice.item.id,
+      url: video?.video ?? choice.item.url,
+    });
+  }, [video, choice, user]);
 
   const boxSize = { width: window.width, height: (window.width * 360) / 640 };
   const nothing = answer != null && choice === null && offer == null;
@@ -137,7 +135,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   else if (choice === undefined) {
     body = (
       <View testID="video-page-waiting" style={[page.box, boxSize]}>
-        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color="#fff" />
+        <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={palette.onColour} />
       </View>
     );
   } else if (choice === null) {
@@ -199,12 +197,12 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
 }
 
 const page = StyleSheet.create({
-  box: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  box: { backgroundColor: palette.player, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   veil: { backgroundColor: 'rgba(0,0,0,.5)' },
-  buy: { backgroundColor: priceColor, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
-  buyText: { color: '#fff', fontSize: 15, lineHeight: 26 },
+  buy: { backgroundColor: palette.price, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
+  buyText: { color: palette.onColour, fontSize: 15, lineHeight: 26 },
   info: { paddingHorizontal: 10, paddingTop: 10 },
   name: { fontSize: 16, lineHeight: 28 },
-  price: { color: priceColor, marginTop: 4, lineHeight: 24 },
+  price: { color: palette.price, marginTop: 4, lineHeight: 24 },
   footer: { height: 50, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,11 +1,11 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import type { VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import { VideoPicture } from '@/cards/VideoPicture';
 
-export const WATCH_VIDEO = 'មើលវីឌីអូ';
+const WATCH_VIDEO = 'មើលវីឌីអូ';
 const PICTURE_WIDTH = 100;
 
 /**
@@ -42,5 +42,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 1,
   },
-  watchText: { color: '#fff', fontSize: 12, lineHeight: 24 },
+  watchText: { color: palette.onColour, fontSize: 12, lineHeight: 24 },
 });

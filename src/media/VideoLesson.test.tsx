@@ -3,7 +3,7 @@ import type { User } from '@/api/types';
 import { renderWith } from '@/catalogue/testUtils';
 import { fakeVideo } from '../../test/fakes/expoVideoFake';
 import type { MemoryFileSystem } from '../../test/fakes/memoryFileSystem';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { stackNavigation } from './testUtils';
 
 // The file system and the background downloader are ports; in-memory ones to the same contract
@@ -18,7 +18,6 @@ jest.mock('@/platform/downloader', () => {
 });
 const mockFs = require('@/platform/fileSystem').fileSystem as MemoryFileSystem;
 
-let server: LocalServer;
 let VideoLesson: typeof import('./VideoLesson').VideoLesson;
 let VideoPlayer: typeof import('@/player/VideoPlayer').VideoPlayer;
 
@@ -43,22 +42,23 @@ const lessonsAnswer = {
 };
 const buyer: User = { id: 7, name: 'Buyer', phone: '012345678' };
 
-beforeAll(async () => {
-  server = await startLocalServer((req) =>
-    req.url === '/api/lessons?chapter_id=9'
-      ? {
-          body: {
-            chapter: { id: 9, title: 'Three', document: 'http://media.test/guide.pdf' },
-            data: [lessonOf(21, 1), lessonOf(22)],
-          },
-        }
-      : { status: 404, body: { message: false } },
-  );
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-  VideoLesson = require('./VideoLesson').VideoLesson;
-  VideoPlayer = require('@/player/VideoPlayer').VideoPlayer;
-});
-afterAll(() => server.close());
+serveApp(
+  () => {
+    VideoLesson = require('./VideoLesson').VideoLesson;
+    VideoPlayer = require('@/player/VideoPlayer').VideoPlayer;
+  },
+  {
+    answer: (req) =>
+      req.url === '/api/lessons?chapter_id=9'
+        ? {
+            body: {
+              chapter: { id: 9, title: 'Three', document: 'http://media.test/guide.pdf' },
+              data: [lessonOf(21, 1), lessonOf(22)],
+            },
+          }
+        : { status: 404, body: { message: false } },
+  },
+);
 
 let log: jest.SpyInstance;
 beforeEach(() => {

@@ -10,7 +10,7 @@ import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 import { AppText } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
-import { mainColor, priceColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { useStyles } from '@/core/frame/styles';
 import { BaseComponent } from '@/core/frame/BaseComponent';
@@ -23,8 +23,8 @@ import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
 import { usePlayChoice } from './usePlayChoice';
 import { convertUrlLesson } from './convertUrl';
 
-export const DOCUMENT_BUTTON = 'ទាញយកឯកសារ';
-export const BUY_BUTTON = 'ទិញឥឡូវ';
+const DOCUMENT_BUTTON = 'ទាញយកឯកសារ';
+const BUY_BUTTON = 'ទិញឥឡូវ';
 
 const chooseLesson = (lesson: Lesson, user: UserRef | null) => convertUrlLesson(lesson, user, findRecord);
 
@@ -32,7 +32,7 @@ const asRecord = (value: unknown): AnyRecord | null =>
   value != null && typeof value === 'object' && !Array.isArray(value) ? (value as AnyRecord) : null;
 
 /** The chapter's place among all chapters of the course, counted from 1 (empty chapters included); 0 when absent. */
-export function chapterNumber(chapters: unknown, chapterId: unknown): number {
+function chapterNumber(chapters: unknown, chapterId: unknown): number {
   if (!Array.isArray(chapters)) return 0;
   return chapters.findIndex((chapter) => String(asRecord(chapter)?.id) === String(chapterId)) + 1;
 }
@@ -115,7 +115,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
             style={page.pill}
             onPress={() => void Promise.resolve(deepLink(Type.WEBSITE, document)).catch((error: unknown) => log(error))}
           >
-            <Icon family="Ionicons" name="download-outline" size={16} color="#fff" />
+            <Icon family="Ionicons" name="download-outline" size={16} color={palette.onColour} />
             <AppText style={[styles.p, page.pillText]}>{DOCUMENT_BUTTON}</AppText>
           </Pressable>
         ) : null}
@@ -158,7 +158,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
         </VideoPlayer>
       ) : (
         <View testID="lesson-page-waiting" style={[page.box, boxSize]}>
-          <ActivityIndicator accessibilityLabel={LOADING_LABEL} color="#fff" />
+          <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={palette.onColour} />
         </View>
       )}
     </BaseComponent>
@@ -166,13 +166,13 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
 }
 
 const page = StyleSheet.create({
-  box: { backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  box: { backgroundColor: palette.player, alignItems: 'center', justifyContent: 'center' },
   info: { paddingHorizontal: 10, paddingTop: 10 },
   title: { fontSize: 16, lineHeight: 28, color: mainColor },
   section: { paddingHorizontal: 10, paddingTop: 12, gap: 8 },
   chapter: { fontSize: 15, lineHeight: 26 },
   priceRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  price: { color: priceColor, fontSize: 15, lineHeight: 26 },
+  price: { color: palette.price, fontSize: 15, lineHeight: 26 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -184,7 +184,7 @@ const page = StyleSheet.create({
     paddingVertical: 3,
   },
   // The buy button has the red of prices, as on the lesson detail.
-  buy: { backgroundColor: priceColor },
-  pillText: { color: '#fff', lineHeight: 26 },
+  buy: { backgroundColor: palette.price },
+  pillText: { color: palette.onColour, lineHeight: 26 },
   end: { height: 30 },
 });

@@ -1,9 +1,13 @@
 import { encodeAddress } from '@/text/encodeAddress';
 import type { Lesson, Video } from '@/api/types';
-import { sameMediaAddress } from '@/downloads/addresses';
-import type { RecordLookup } from '@/downloads/findRecord';
-import { getFile } from '@/downloads/paths';
-import { TypeOffline, type DownloadRecord, type UserRef } from '@/downloads/types';
+import {
+  type DownloadRecord,
+  getFile,
+  type RecordLookup,
+  sameMediaAddress,
+  TypeOffline,
+  type UserRef,
+} from '@/downloads';
 import type { VideoItem } from '@/player/types';
 
 /** Looks up the record of an item in a section of the user's folder. */

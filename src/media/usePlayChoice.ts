@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { log } from '@/text/log';
-import type { UserRef } from '@/downloads/types';
+import type { UserRef } from '@/downloads';
 import type { VideoItem } from '@/player/types';
 
 /** Picks what a page plays for `source` and the signed-in user: a local copy or the remote address. */

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { User } from '@/api/types';
 import { renderWith, videoEntries } from '@/catalogue/testUtils';
-import { startLocalServer, type LocalServer } from '../../test/localServer';
+import { serveApp } from '../../test/appServer';
 import { stackNavigation } from './testUtils';
 
 jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
@@ -12,21 +12,16 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
   completeHandler: jest.fn(),
 }));
 
-let server: LocalServer;
 let VideoList: typeof import('./VideoList').VideoList;
 let LoadMoreVideo: typeof import('./LoadMoreVideo').LoadMoreVideo;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+const server = serveApp(() => {
   VideoList = require('./VideoList').VideoList;
   LoadMoreVideo = require('./LoadMoreVideo').LoadMoreVideo;
 });
-afterAll(() => server.close());
 
 let log: jest.SpyInstance;
 beforeEach(() => {
-  server.requests.length = 0;
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());

@@ -2,13 +2,13 @@ import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon, type IconFamily, type IconName } from '@/widgets/Icon';
-import { labelColor, mainColor } from '@/widgets/theme';
+import { labelColor, mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
-import { TaskState, type DownloadRecord } from '@/downloads/types';
+import { type DownloadRecord, TaskState } from '@/downloads';
 import { hasDuration, isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
 
-export const POPUP_TITLE = 'ជ្រើសរើសការកំណត់';
+const POPUP_TITLE = 'ជ្រើសរើសការកំណត់';
 export const RESUME_TEXT = 'ដំណើរការទាញយក';
 export const PAUSE_TEXT = 'ផ្អាកការទាញយក';
 export const WATCH_TEXT = 'មើលវីឌីអូ';
@@ -16,7 +16,6 @@ export const READ_TEXT = 'មើលសៀវភៅ';
 export const REMOVE_TEXT = 'លុបការទាញយក';
 const CLOSE_LABEL = 'បិទ';
 // A red dark enough to read on white.
-const DANGER = '#d00000';
 
 export type DownloadPopUpProps = {
   visible: boolean;
@@ -90,7 +89,7 @@ export function DownloadPopUp({
       family: 'Ionicons',
       icon: 'trash-outline',
       label: REMOVE_TEXT,
-      color: DANGER,
+      color: palette.danger,
       run: () => onRemove(record),
     });
   }
@@ -115,7 +114,7 @@ export function DownloadPopUp({
               accessibilityRole="button"
               accessibilityLabel={CLOSE_LABEL}
             >
-              <Icon family="Ionicons" name="close-circle" size={26} color="#999" />
+              <Icon family="Ionicons" name="close-circle" size={26} color={palette.faint} />
             </Pressable>
           </View>
           {record ? (
@@ -150,7 +149,7 @@ export function DownloadPopUp({
 const sheet = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.6)', alignItems: 'center', justifyContent: 'center', padding: 15 },
   card: {
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     paddingHorizontal: 15,
     paddingVertical: 10,

@@ -2,20 +2,20 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { bytesToSize } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
-import { labelColor, mainColor } from '@/widgets/theme';
+import { labelColor, mainColor, palette } from '@/widgets/theme';
 import { OfflineHeader } from '@/core/connectivity/OfflineHeader';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSlice } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
-import { TypeOffline } from '@/downloads/types';
+import { TypeOffline } from '@/downloads';
 import { OfflineBookList } from './OfflineBookList';
 import { OfflineList } from './OfflineList';
 import { useLibraryOwner } from './useLibraryOwner';
 import { useOfflineLibrary } from './useOfflineLibrary';
 
-export const DOWNLOAD_TITLE = 'ទាញយក';
-export const USED_STORAGE_TEXT = 'ទំហំផ្ទុកដែលបានប្រើ៖ ';
+const DOWNLOAD_TITLE = 'ទាញយក';
+const USED_STORAGE_TEXT = 'ទំហំផ្ទុកដែលបានប្រើ៖ ';
 
 const TABS: { label: string; section: TypeOffline }[] = [
   { label: 'វីឌីអូ', section: TypeOffline.VIDEO },
@@ -75,7 +75,7 @@ export function DownloadScreen({ route }: ScreenProps<'Download'>) {
 }
 
 const bar = StyleSheet.create({
-  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
+  tabs: { flexDirection: 'row', backgroundColor: palette.surface },
   tab: { flex: 1, alignItems: 'center', paddingVertical: 10, borderBottomWidth: 2, borderBottomColor: 'transparent' },
   active: { borderBottomColor: mainColor },
   used: { paddingHorizontal: 12, paddingTop: 8, color: labelColor, fontSize: 12 },

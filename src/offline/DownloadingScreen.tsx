@@ -5,28 +5,32 @@ import { fileSystem } from '@/platform/fileSystem';
 import { AppText } from '@/widgets/AppText';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { listRefreshControl } from '@/widgets/RefreshControl';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
 import { Icon } from '@/widgets/Icon';
 import { useStyles } from '@/core/frame/styles';
 import { ScreenHeader } from '@/core/frame/ScreenHeader';
 import { useSlice } from '@/core/store/hooks';
 import type { ScreenProps } from '@/core/navigation/types';
-import { TaskState, type DownloadRecord } from '@/downloads/types';
-import { removeDownload } from '@/downloads/removeDownload';
-import { followTransfer } from '@/downloads';
+import {
+  type DownloadRecord,
+  followTransfer,
+  pauseTransfer,
+  removeDownload,
+  resumeTransfer,
+  TaskState,
+} from '@/downloads';
 import { NoItem } from '@/cards/NoItem';
 import { BrokenNote, DownloadRow } from './OfflineList';
 import { hasDuration, isFinished, progressTexts } from './library';
 import { createDownloading, DownloadingEntries } from './downloadingList';
 import { DownloadPopUp } from './DownloadPopUp';
 
-export const DOWNLOADING_TITLE = 'កំពុងទាញយក';
-export const PAUSED_TEXT = 'បានផ្អាក';
-const PAUSED_COLOUR = '#8a5a00';
+const DOWNLOADING_TITLE = 'កំពុងទាញយក';
+const PAUSED_TEXT = 'បានផ្អាក';
 const REFRESH_HIDE_MS = 200;
 const PROGRESS_LABEL = 'ការទាញយក';
-export const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
+const WAITING_TEXT = 'កំពុងរង់ចាំបណ្ដាញ...';
 
 function ProgressBar({ record }: { record: DownloadRecord }) {
   const styles = useStyles();
@@ -53,7 +57,7 @@ function ProgressBar({ record }: { record: DownloadRecord }) {
         <View style={bar.paused}>
           {paused ? (
             <View style={bar.paused} testID={`download-paused-${record.gen_id}`}>
-              <Icon family="Ionicons" name="pause-circle-outline" size={16} color={PAUSED_COLOUR} />
+              <Icon family="Ionicons" name="pause-circle-outline" size={16} color={palette.paused} />
               <AppText style={[styles.pBold, bar.text, bar.pausedText]}>{PAUSED_TEXT}</AppText>
             </View>
           ) : null}
@@ -112,7 +116,12 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
   const reload = route.params?.is_reload;
   // A fresh set of actions for every reload token: the ones closed for the last token stay closed.
   const actions = useMemo(
-    () => createDownloading({ fileSystem, downloader, followTransfer, removeDownload }, entries, userId ?? ''),
+    () =>
+      createDownloading(
+        { fileSystem, downloader, followTransfer, pauseTransfer, resumeTransfer, removeDownload },
+        entries,
+        userId ?? '',
+      ),
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the token only asks for new actions
     [entries, userId, reload],
   );
@@ -149,7 +158,7 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
   };
 
   let body;
-  if (keys === null) body = <LoadingAnimation size={40} color="#4C3C7E" />;
+  if (keys === null) body = <LoadingAnimation size={40} color={palette.loading} />;
   else if (keys.length === 0) body = <NoItem />;
   else
     body = (
@@ -184,15 +193,15 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
 }
 
 const bar = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#f6f6f6' },
+  frame: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   list: { paddingBottom: 10 },
-  track: { height: 6, borderRadius: 3, backgroundColor: '#e4e4e4', marginTop: 8, overflow: 'hidden' },
+  track: { height: 6, borderRadius: 3, backgroundColor: palette.downloadTrack, marginTop: 8, overflow: 'hidden' },
   fill: { height: 6, backgroundColor: mainColor },
-  pausedFill: { backgroundColor: '#b0b0b0' },
+  pausedFill: { backgroundColor: palette.pausedFill },
   paused: { flexDirection: 'row', alignItems: 'center' },
-  pausedText: { marginLeft: 4, marginRight: 8, color: PAUSED_COLOUR },
+  pausedText: { marginLeft: 4, marginRight: 8, color: palette.paused },
   texts: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
   text: { fontSize: 12 },
-  waiting: { color: '#8a5a00', marginTop: 2 },
+  waiting: { color: palette.paused, marginTop: 2 },
 });

@@ -4,9 +4,9 @@ import { useNavigation } from '@react-navigation/native';
 import { AppText } from '@/widgets/AppText';
 import { Icon } from '@/widgets/Icon';
 import { VerticalList } from '@/widgets/VerticalList';
+import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
-import { removeDownload } from '@/downloads/removeDownload';
-import type { DownloadRecord } from '@/downloads/types';
+import { type DownloadRecord, removeDownload } from '@/downloads';
 import { gridGap } from '@/cards/BookGrid';
 import { BookSmallItem, smallCoverWidth } from '@/cards/BookSmallItem';
 import { NoItem } from '@/cards/NoItem';
@@ -83,7 +83,7 @@ export function OfflineBookList({ data, broken, onRemoved }: Props) {
                   accessibilityLabel={`${MORE_LABEL} ${name}`}
                   testID={`download-more-${item.gen_id}`}
                 >
-                  <Icon family="MaterialCommunityIcons" name="dots-vertical" size={22} color="#555" />
+                  <Icon family="MaterialCommunityIcons" name="dots-vertical" size={22} color={palette.secondary} />
                 </Pressable>
               </View>
             </View>
@@ -114,7 +114,7 @@ export function OfflineBookList({ data, broken, onRemoved }: Props) {
 
 const list = StyleSheet.create({
   foot: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 4 },
-  title: { flex: 1, fontSize: 12, lineHeight: 22, color: '#222' },
+  title: { flex: 1, fontSize: 12, lineHeight: 22, color: palette.text },
   more: { width: 44, height: 44, marginRight: -12, alignItems: 'center', justifyContent: 'center' },
 });
 

@@ -4,16 +4,16 @@ import { useNavigation } from '@react-navigation/native';
 import { AppText } from '@/widgets/AppText';
 import { Icon } from '@/widgets/Icon';
 import { VerticalList } from '@/widgets/VerticalList';
+import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
-import type { DownloadRecord } from '@/downloads/types';
-import { removeDownload } from '@/downloads/removeDownload';
+import { type DownloadRecord, removeDownload } from '@/downloads';
 import { NoItem } from '@/cards/NoItem';
 import { DownloadPopUp } from './DownloadPopUp';
 import { isFinished } from './library';
 import { OfflinePicture } from './OfflinePicture';
 
 export const MORE_LABEL = 'ជម្រើស';
-export const BROKEN_TEXT = 'ឯកសារនេះបាត់ ឬមិនពេញលេញ សូមលុប ហើយទាញយកម្តងទៀត';
+const BROKEN_TEXT = 'ឯកសារនេះបាត់ ឬមិនពេញលេញ សូមលុប ហើយទាញយកម្តងទៀត';
 
 type Props = {
   /** The tab's finished records, newest first; null while the section is read. */
@@ -79,7 +79,7 @@ export function DownloadRow({
           accessibilityLabel={`${MORE_LABEL} ${name}`}
           testID={`download-more-${record.gen_id}`}
         >
-          <Icon family="MaterialCommunityIcons" name="dots-vertical" size={24} color="#555" />
+          <Icon family="MaterialCommunityIcons" name="dots-vertical" size={24} color={palette.secondary} />
         </Pressable>
       </View>
       {children}
@@ -142,14 +142,14 @@ export function OfflineList({ data, onRemoved, broken }: Props) {
   );
 }
 
-export const row = StyleSheet.create({
+const row = StyleSheet.create({
   list: { flex: 1 },
-  card: { backgroundColor: '#fff', marginHorizontal: 10, marginTop: 10, borderRadius: 8, padding: 8 },
+  card: { backgroundColor: palette.surface, marginHorizontal: 10, marginTop: 10, borderRadius: 8, padding: 8 },
   line: { flexDirection: 'row', alignItems: 'flex-start' },
   open: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   picture: { width: 130, height: 73 },
   name: { flex: 1, marginLeft: 10 },
   more: { paddingHorizontal: 4, paddingVertical: 2 },
-  broken: { color: '#d00000', fontSize: 12, marginTop: 6 },
-  course: { fontSize: 12, lineHeight: 22, color: '#5f5f5f', marginTop: 2 },
+  broken: { color: palette.danger, fontSize: 12, marginTop: 6 },
+  course: { fontSize: 12, lineHeight: 22, color: palette.muted, marginTop: 2 },
 });

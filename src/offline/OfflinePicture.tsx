@@ -1,8 +1,7 @@
 import type { StyleProp, ViewStyle } from 'react-native';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { encodeAddress } from '@/text/encodeAddress';
-import { getFile } from '@/downloads/paths';
-import type { DownloadRecord } from '@/downloads/types';
+import { type DownloadRecord, getFile } from '@/downloads';
 import { VideoPicture } from '@/cards/VideoPicture';
 
 /** A download's picture from its local file, with its play-time (or "PDF") badge. */

@@ -5,28 +5,26 @@ import { makeid } from '@/text/ids';
 import { AppText } from '@/widgets/AppText';
 import { confirm } from '@/widgets/dialogs';
 import { Divider } from '@/widgets/Divider';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { showToast } from '@/widgets/toast';
 import { useStyles } from '@/core/frame/styles';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import type { ScreenProps } from '@/core/navigation/types';
-import { getFile } from '@/downloads/paths';
-import { removeDownload } from '@/downloads/removeDownload';
-import type { DownloadRecord } from '@/downloads/types';
+import { type DownloadRecord, getFile, removeDownload } from '@/downloads';
 import type { VideoItem } from '@/player/types';
 import { VideoPlayer } from '@/player/VideoPlayer';
 import { OfflinePicture } from './OfflinePicture';
 
-export const DELETE_TITLE = 'លុបវីឌីអូ';
-export const DELETE_MESSAGE = 'តើលោកអ្នកពិតជាចង់លុបវីឌីអូនេះមែនទេ?';
-export const DELETED_TEXT = 'បានលុបវីឌីអូ';
+const DELETE_TITLE = 'លុបវីឌីអូ';
+const DELETE_MESSAGE = 'តើលោកអ្នកពិតជាចង់លុបវីឌីអូនេះមែនទេ?';
+const DELETED_TEXT = 'បានលុបវីឌីអូ';
 
 function localAddress(path: unknown): string {
   return typeof path === 'string' && path !== '' ? encodeAddress(getFile(path)) : '';
 }
 
 /** The player's one-item list for a downloaded video or lesson, sharing its remembered position with the online page. */
-export function offlineItems(record: DownloadRecord): VideoItem[] {
+function offlineItems(record: DownloadRecord): VideoItem[] {
   return [
     {
       id: record.id,
@@ -99,12 +97,12 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
 }
 
 const page = StyleSheet.create({
-  info: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 6, backgroundColor: '#fff' },
+  info: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 6, backgroundColor: palette.surface },
   title: { fontSize: 16, color: mainColor },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     marginHorizontal: 10,
     marginTop: 10,
     borderRadius: 8,

@@ -36,6 +36,8 @@ async function setup(
       fileSystem: fs,
       downloader,
       followTransfer: engine.followTransfer,
+      pauseTransfer: engine.pauseTransfer,
+      resumeTransfer: engine.resumeTransfer,
       removeDownload: async (r) => void removed.push(r.gen_id),
       log: (...parts) => void logs.push(parts.join('')),
     },
@@ -147,6 +149,24 @@ describe('the downloading list', () => {
     expect(t.entries.row('RUN')?.status).toBe('DOWNLOADING');
   });
 
+  it('shows a pause, a resume and a delete made in another tab', async () => {
+    const t = await setup(
+      [record('RUN', { id: 2, percent: 20 }), record('DONE', { id: 1 })],
+      [{ id: 2, genId: 'RUN' }],
+    );
+    const transfer = t.downloader.transfer('Lumeno Videos_2_RUN');
+    transfer.runsElsewhere = true;
+    await t.screen.load(true);
+    transfer.emitChanged(TaskState.PAUSED);
+    expect(t.entries.row('RUN')?.status).toBe('PAUSED');
+    transfer.emitChanged(TaskState.DOWNLOADING);
+    expect(t.entries.row('RUN')?.status).toBe('DOWNLOADING');
+    transfer.emitChanged(TaskState.STOPPED);
+    expect(ids(t.entries)).toEqual(['DONE']);
+    // The tab that deleted it removes its files.
+    expect(t.removed).toEqual([]);
+  });
+
   it('removes a download: stops its transfer, deletes its files and takes it off the list', async () => {
     const t = await setup(
       [record('RUN', { id: 2, percent: 20 }), record('DONE', { id: 1 })],
@@ -199,6 +219,8 @@ describe('the downloading list', () => {
         fileSystem: fs,
         downloader: new MemoryDownloader(fs),
         followTransfer: async () => null,
+        pauseTransfer: async () => {},
+        resumeTransfer: async () => {},
         removeDownload: async () => {},
       },
       entries,

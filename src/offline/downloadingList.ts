@@ -1,9 +1,14 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { log as safeLog } from '@/text/log';
-import type { TransferListener } from '@/downloads/engine';
-import { splitTransferId, userIdOf } from '@/downloads/paths';
-import type { DownloadRecord, UserRef } from '@/downloads/types';
+import {
+  type DownloadRecord,
+  splitTransferId,
+  TaskState,
+  type TransferListener,
+  userIdOf,
+  type UserRef,
+} from '@/downloads';
 import {
   addUnlisted,
   brokenDownloads,
@@ -127,6 +132,9 @@ export type DownloadingDeps = {
     user: UserRef,
     listener: TransferListener,
   ): Promise<{ record: DownloadRecord; unsubscribe: () => void } | null>;
+  /** The engine's pause and resume of a transfer: it writes the new state into the record and tells it. */
+  pauseTransfer(transfer: Transfer): Promise<void>;
+  resumeTransfer(transfer: Transfer): Promise<void>;
   /** Deletes a download's picture, media and record. */
   removeDownload(record: DownloadRecord): Promise<void>;
   log?: (...parts: unknown[]) => void;
@@ -145,6 +153,16 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
         if (fraction > 0) entries.update(genId, { current_size: written, total_size: total, percent: fraction * 100 });
       },
       waiting: (waiting) => entries.update(genId, { waiting }),
+      // A pause, resume or delete made in another tab shows here too.
+      changed: (state) => {
+        if (state !== TaskState.STOPPED) {
+          entries.update(genId, { status: state });
+          return;
+        }
+        entries.remove(genId);
+        following.get(transfer.id)?.();
+        following.delete(transfer.id);
+      },
       done: () => {
         entries.update(genId, { percent: 100 });
         following.delete(transfer.id);
@@ -222,7 +240,7 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
     const transfer = transferOf(transfers, record);
     if (transfer) {
       try {
-        await transfer[how]();
+        await (how === 'pause' ? deps.pauseTransfer(transfer) : deps.resumeTransfer(transfer));
       } catch (error) {
         log(error);
       }

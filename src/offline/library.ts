@@ -1,8 +1,7 @@
 import type { FileSystem } from '@/platform/fileSystem/types';
 import { bytesToSize } from '@/text/format';
 import { log as debugLog } from '@/text/log';
-import { userIdOf } from '@/downloads/paths';
-import { TypeOffline, type DownloadRecord, type UserRef } from '@/downloads/types';
+import { type DownloadRecord, TypeOffline, userIdOf, type UserRef } from '@/downloads';
 
 /** The offline sections in the order the lists read them. */
 export const SECTIONS_IN_ORDER: readonly TypeOffline[] = [TypeOffline.VIDEO, TypeOffline.COURSE, TypeOffline.BOOK];
@@ -20,7 +19,7 @@ export function hasDuration(record: DownloadRecord): boolean {
 }
 
 /** Folder of a user's records of one section: cache + "/id_" + user + "/Lumeno/Data/" + section. */
-export function sectionFolder(cache: string, user: UserRef, section: string): string | null {
+function sectionFolder(cache: string, user: UserRef, section: string): string | null {
   const userId = userIdOf(user);
   return userId === null ? null : cache + '/id_' + userId + '/Lumeno/Data/' + section;
 }
@@ -31,7 +30,7 @@ function createdAt(record: DownloadRecord): number {
 }
 
 /** Newest `created_date` first. */
-export function newestFirst(records: readonly DownloadRecord[]): DownloadRecord[] {
+function newestFirst(records: readonly DownloadRecord[]): DownloadRecord[] {
   return [...records].sort((a, b) => createdAt(b) - createdAt(a));
 }
 

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { log } from '@/text/log';
 import { readUserId } from '@/core/startup/userId';
 import { useSlice } from '@/core/store/hooks';
-import type { UserRef } from '@/downloads/types';
+import type { UserRef } from '@/downloads';
 
 /**
  * Whose downloads the offline screens show: the signed-in user, or, while the profile is still unknown

@@ -1,16 +1,14 @@
 import { useEffect, useState } from 'react';
 import { fileSystem } from '@/platform/fileSystem';
 import { log } from '@/text/log';
-import { removeOrphanFiles } from '@/downloads';
-import { userIdOf } from '@/downloads/paths';
-import type { DownloadRecord, TypeOffline, UserRef } from '@/downloads/types';
+import { type DownloadRecord, removeOrphanFiles, type TypeOffline, userIdOf, type UserRef } from '@/downloads';
 import { brokenDownloads, finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
 
-export type Library = Record<TypeOffline, DownloadRecord[] | null>;
+type Library = Record<TypeOffline, DownloadRecord[] | null>;
 
 const NOTHING: Library = { 'Lumeno Videos': null, 'Lumeno Courses': null, 'Lumeno Books': null };
 const EMPTY: Library = { 'Lumeno Videos': [], 'Lumeno Courses': [], 'Lumeno Books': [] };
-export const READ_DELAY_MS = 100;
+const READ_DELAY_MS = 100;
 
 type Loaded = { key: string; library: Library; usedBytes: number | null; broken: ReadonlySet<string> };
 

@@ -1,6 +1,7 @@
 import { memo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, type IconName } from '@/widgets/Icon';
+import { palette } from '@/widgets/theme';
 
 /** The names of the player's controls, read out by screen readers. */
 export const playerLabels = {
@@ -52,7 +53,9 @@ export const PlayerButton = memo(function PlayerButton({
       style={styles.button}
     >
       <View style={disabled ? styles.disabled : null}>
-        {icon ? <Icon family="MaterialIcons" name={icon} size={size} color={disabled ? '#888' : '#fff'} /> : null}
+        {icon ? (
+          <Icon family="MaterialIcons" name={icon} size={size} color={disabled ? palette.disabled : palette.onColour} />
+        ) : null}
         {children}
       </View>
     </Pressable>

@@ -2,6 +2,7 @@ import { useRef, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { VideoSurface } from '@/platform/videoSurface';
 import { useKeyboardFocusWithin, useKeys } from '@/widgets/focus';
+import { palette } from '@/widgets/theme';
 import { playerLabels } from './PlayerButtons';
 import { PlayerError } from './PlayerError';
 import { PosterView } from './PosterView';
@@ -124,6 +125,6 @@ function PlayerPicture({ player }: { player: PlayerModel }) {
 }
 
 const styles = StyleSheet.create({
-  frame: { backgroundColor: '#000', overflow: 'hidden' },
+  frame: { backgroundColor: palette.player, overflow: 'hidden' },
   veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,.4)' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { useOpenableAddress } from '@/platform/localUri/useOpenableAddress';
 import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
+import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import { PlayerButton, playerLabels } from './PlayerButtons';
 import type { VideoItem } from './types';
@@ -78,7 +79,7 @@ export const PosterView = memo(function PosterView(props: Props) {
 });
 
 const poster = StyleSheet.create({
-  frame: { backgroundColor: '#000', overflow: 'hidden' },
+  frame: { backgroundColor: palette.player, overflow: 'hidden' },
   fill: StyleSheet.absoluteFill,
   veil: { backgroundColor: 'rgba(0,0,0,.45)' },
   top: {
@@ -90,6 +91,6 @@ const poster = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 8,
   },
-  title: { flex: 1, color: '#fff', fontSize: 15 },
+  title: { flex: 1, color: palette.onColour, fontSize: 15 },
   centre: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 24 },
 });

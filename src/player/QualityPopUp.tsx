@@ -3,14 +3,14 @@ import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
 import { useBackCloses } from '@/widgets/openPopUps';
 import { useReturnFocus } from '@/widgets/focus';
-import { labelColor, mainColor } from '@/widgets/theme';
+import { labelColor, mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import { qualityLabel } from './quality';
 import { SPEEDS, speedLabel, type PlaybackSpeed } from './speed';
 import type { QualityEntry } from './types';
 
-export const QUALITY_TITLE = 'ជ្រើសរើសគុណភាពវីឌីអូ';
-export const SPEED_TITLE = 'ល្បឿន';
+const QUALITY_TITLE = 'ជ្រើសរើសគុណភាពវីឌីអូ';
+const SPEED_TITLE = 'ល្បឿន';
 
 type Props = {
   isPopUp: boolean;
@@ -136,7 +136,7 @@ export function QualityPopUp(props: Props) {
 
 const sheet = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.6)', alignItems: 'center', justifyContent: 'center' },
-  card: { backgroundColor: '#fff', borderRadius: 8, paddingHorizontal: 15, paddingVertical: 10 },
+  card: { backgroundColor: palette.surface, borderRadius: 8, paddingHorizontal: 15, paddingVertical: 10 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,7 @@ import Slider from '@react-native-community/slider';
 import { convertHMS } from '@/text/format';
 import { AppText } from '@/widgets/AppText';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
+import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 import { PlayerButton, playerLabels } from './PlayerButtons';
 import { qualityBadge } from './quality';
@@ -104,7 +105,7 @@ export function RenderControl({ player }: { player: PlayerModel }) {
         />
         {spinner ? (
           <View testID="player-spinner" style={bar.spinner}>
-            <ActivityIndicator accessibilityLabel={LOADING_LABEL} color="#fff" size="large" />
+            <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={palette.onColour} size="large" />
           </View>
         ) : (
           <PlayerButton
@@ -159,9 +160,9 @@ export function RenderControl({ player }: { player: PlayerModel }) {
               maximumValue={duration}
               value={whole}
               step={0}
-              minimumTrackTintColor="#fff"
+              minimumTrackTintColor={palette.onColour}
               maximumTrackTintColor="transparent"
-              thumbTintColor="#fff"
+              thumbTintColor={palette.onColour}
               onSlidingStart={player.onSlidingStart}
               onValueChange={player.onSliderChange}
               onSlidingComplete={player.onSlidingComplete}
@@ -183,14 +184,21 @@ export function RenderControl({ player }: { player: PlayerModel }) {
 const bar = StyleSheet.create({
   layer: { ...StyleSheet.absoluteFill, justifyContent: 'space-between' },
   top: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8 },
-  title: { flex: 1, color: '#fff', fontSize: 15 },
-  badge: { position: 'absolute', top: -4, right: -10, backgroundColor: '#e11', borderRadius: 3, paddingHorizontal: 2 },
-  badgeText: { color: '#fff', fontSize: 8, fontWeight: 'bold' },
+  title: { flex: 1, color: palette.onColour, fontSize: 15 },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -10,
+    backgroundColor: palette.qualityBadge,
+    borderRadius: 3,
+    paddingHorizontal: 2,
+  },
+  badgeText: { color: palette.onColour, fontSize: 8, fontWeight: 'bold' },
   centre: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
   spinner: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 8, paddingBottom: 2 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  time: { color: '#fff', fontSize: 12 },
+  time: { color: palette.onColour, fontSize: 12 },
   track: { height: 30, justifyContent: 'center' },
   bufferLine: {
     position: 'absolute',

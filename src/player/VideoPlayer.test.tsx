@@ -7,6 +7,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Provider } from 'react-redux';
 import { AppText } from '@/widgets/AppText';
+import { palette } from '@/widgets/theme';
 import { makeStore } from '@/core/store';
 import { fakeVideo, type FakeVideoPlayer } from '../../test/fakes/expoVideoFake';
 import type { VideoItem } from './types';
@@ -501,10 +502,10 @@ describe('full screen', () => {
     });
     const landscape = { width: portrait.height, height: portrait.width, scale: 2, fontScale: 1 };
     act(() => Dimensions.set({ window: landscape, screen: landscape }));
-    expect(store.getState().backgroundColor).toBe('#000');
+    expect(store.getState().backgroundColor).toBe(palette.windowFullScreen);
     expect(screen.getByTestId('video-player')).toHaveStyle({ width: landscape.width, height: landscape.height });
     act(() => Dimensions.set({ window: { ...portrait }, screen: { ...portrait } }));
-    expect(store.getState().backgroundColor).toBe('#fff');
+    expect(store.getState().backgroundColor).toBe(palette.window);
   });
 
   it('takes single taps again after a pan that was cancelled', async () => {

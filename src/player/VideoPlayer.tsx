@@ -2,6 +2,7 @@ import { useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useInert } from '@/widgets/focus';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
+import { palette } from '@/widgets/theme';
 import { PlayerFrame } from './PlayerFrame';
 import { QualityPopUp } from './QualityPopUp';
 import { usePlayer, type PlayerInputs, type PlayerModel } from './usePlayer';
@@ -68,7 +69,7 @@ export function VideoPlayer({ children, ...inputs }: VideoPlayerProps) {
         testID="video-player"
         style={[
           styles.pinned,
-          { backgroundColor: fullScreen ? '#000' : '#f6f6f6', width: frame.width, height: frame.height },
+          { backgroundColor: fullScreen ? palette.player : palette.page, width: frame.width, height: frame.height },
         ]}
       >
         <PlayerFrame player={player} />

@@ -2,6 +2,7 @@ import { useContext, useEffect, useMemo, useState, type ReactNode } from 'react'
 import { NavigationContext } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { ScrollColumn } from '@/widgets/ScrollColumn';
+import { palette } from '@/widgets/theme';
 import { PlayerFrame } from './PlayerFrame';
 import type { VideoItem } from './types';
 import { usePlayer, type PlayerInputs } from './usePlayer';
@@ -17,7 +18,7 @@ export type VideoPlayerScrollProps = PlayerInputs & {
  * Slides carry no id, so each one is remembered under its own video address; one shared entry would
  * start every slide where another one stopped.
  */
-export function slidePositionItems(videos: VideoItem[]): VideoItem[] {
+function slidePositionItems(videos: VideoItem[]): VideoItem[] {
   return videos.map((v) => (v.id == null || v.id === '' ? { ...v, id: v.url } : v));
 }
 
@@ -51,7 +52,10 @@ export function VideoPlayerScroll({ children, videos, onRefresh, refreshing, ...
   }, [waitsForView, navigation, play]);
 
   return (
-    <View testID="video-player-scroll" style={[styles.root, { backgroundColor: fullScreen ? '#000' : '#f6f6f6' }]}>
+    <View
+      testID="video-player-scroll"
+      style={[styles.root, { backgroundColor: fullScreen ? palette.player : palette.page }]}
+    >
       <ScrollColumn onRefresh={onRefresh} refreshing={refreshing} scrollEnabled={!fullScreen}>
         <View testID="video-player" style={{ width: frame.width, height: frame.height }}>
           <PlayerFrame player={player} />

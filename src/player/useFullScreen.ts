@@ -2,6 +2,7 @@ import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Dimensions } from 'react-native';
 import { NavigationContext } from '@react-navigation/native';
 import { screen } from '@/platform/screen';
+import { palette } from '@/widgets/theme';
 import { loadBackgroundColor, useAppDispatch } from '@/core/store';
 
 export type FrameSize = { width: number; height: number };
@@ -45,7 +46,7 @@ export function useFullScreen() {
       if (backgroundOwner !== me) return;
       backgroundOwner = null;
       screen.setStatusBarHidden(false);
-      setBackground('#fff');
+      setBackground(palette.window);
     };
     const apply = () => {
       const { width, height } = Dimensions.get('window');
@@ -56,11 +57,11 @@ export function useFullScreen() {
       } else if (landscape) {
         backgroundOwner = me;
         screen.setStatusBarHidden(true);
-        setBackground('#000');
+        setBackground(palette.windowFullScreen);
       } else {
         backgroundOwner = null;
         screen.setStatusBarHidden(false);
-        setBackground('#fff');
+        setBackground(palette.window);
       }
     };
     apply();

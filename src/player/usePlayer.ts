@@ -22,8 +22,6 @@ import { useFullScreen } from './useFullScreen';
 import { useQuality } from './useQuality';
 import { useRememberedPosition } from './useRememberedPosition';
 
-export type { FrameSize } from './useFullScreen';
-
 export type PlayerInputs = {
   videos: VideoItem[];
   autoPlay: boolean;

@@ -3,7 +3,7 @@ import type { ZoomState } from './zoomState';
 /** Longest press that still counts as a tap, and longest wait between the two taps of a double tap. */
 export const TAP_MAX_MS = 500;
 /** How far a finger may move and still tap; beyond it the press is a pan. */
-export const TAP_SLOP = 10;
+const TAP_SLOP = 10;
 const DOUBLE_TAP_DISTANCE = 40;
 
 export type PointerInput = { id: number; x: number; y: number; time: number };

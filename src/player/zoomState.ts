@@ -1,8 +1,8 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Animated } from 'react-native';
 
-export const MIN_ZOOM = 1;
-export const MAX_ZOOM = 2;
+const MIN_ZOOM = 1;
+const MAX_ZOOM = 2;
 const ZOOM_STEP = 0.5;
 
 export type ZoomViewProps = {
@@ -22,7 +22,7 @@ const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v
 type Handlers = Pick<ZoomViewProps, 'onTap' | 'onPanStart' | 'onPanEnd'>;
 
 /** Zoom and offset of one view, driven by the gestures; kept outside React so gestures never re-render. */
-export function createZoomState() {
+function createZoomState() {
   const scale = new Animated.Value(1);
   const tx = new Animated.Value(0);
   const ty = new Animated.Value(0);

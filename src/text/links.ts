@@ -8,9 +8,9 @@ export enum Type {
 }
 
 // Public short-link addresses of the two chat services.
-export const TELEGRAM_WEB = 'https://t.me';
-export const MESSENGER_HOST = 'm.me';
-export const MESSENGER_WEB = `https://${MESSENGER_HOST}`;
+const TELEGRAM_WEB = 'https://t.me';
+const MESSENGER_HOST = 'm.me';
+const MESSENGER_WEB = `https://${MESSENGER_HOST}`;
 
 function open(address: string): void {
   // An address the device cannot open has no visible effect.
@@ -18,7 +18,7 @@ function open(address: string): void {
 }
 
 /** Web addresses come from the backend; anything but http(s) (javascript:, data:, intent:) is refused. */
-export function isWebAddress(address: string): boolean {
+function isWebAddress(address: string): boolean {
   return /^https?:\/\/[^\s]/i.test(address.trim());
 }
 

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { COLUMN_WIDTH } from './column';
 import { useInColumn } from './columnWindow.web';
+import { palette } from './theme';
 
 /** On a wide window the app draws in a centred column over the page; full screen lifts it. */
 export function AppColumn({ children }: { children: ReactNode }) {
@@ -17,11 +18,11 @@ export function AppColumn({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  pageWide: { backgroundColor: '#dde3ea', alignItems: 'center' },
+  pageWide: { backgroundColor: palette.backdrop, alignItems: 'center' },
   column: { flex: 1, width: '100%' },
   columnWide: {
     maxWidth: COLUMN_WIDTH,
-    backgroundColor: '#f6f6f6',
+    backgroundColor: palette.page,
     overflow: 'hidden',
     boxShadow: '0 0 24px rgba(10,77,132,.18)',
   },

@@ -2,8 +2,9 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { AppText } from './AppText';
 import { BattambangBold } from './fonts';
 import { LOADING_LABEL } from './LoadingAnimation';
+import { palette } from './theme';
 
-export const BUSY_TEXT = 'កំពុងដំណើរការ...';
+const BUSY_TEXT = 'កំពុងដំណើរការ...';
 
 /** Covers its parent and swallows touches while something is being started. */
 export function BusyOverlay({ visible, text = BUSY_TEXT }: { visible: boolean; text?: string }) {
@@ -19,7 +20,7 @@ export function BusyOverlay({ visible, text = BUSY_TEXT }: { visible: boolean; t
     >
       {/* On a dark card: white on the dimmed page alone is hard to read over a light screen. */}
       <View style={styles.card}>
-        <ActivityIndicator size="large" color="#fff" accessibilityLabel={LOADING_LABEL} />
+        <ActivityIndicator size="large" color={palette.onColour} accessibilityLabel={LOADING_LABEL} />
         {text ? <AppText style={styles.text}>{text}</AppText> : null}
       </View>
     </View>
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: 'rgba(20,24,30,0.88)',
   },
-  text: { ...BattambangBold, color: '#fff', fontSize: 18, lineHeight: 30, marginTop: 10 },
+  text: { ...BattambangBold, color: palette.onColour, fontSize: 18, lineHeight: 30, marginTop: 10 },
 });

@@ -4,7 +4,7 @@ import { FlatList, Platform, type FlatListProps } from 'react-native';
 export type ListProps<T> = FlatListProps<T> & { ref?: Ref<FlatList<T>> };
 
 /** A row's key is its position in the list. */
-export const keyByIndex = (_item: unknown, index: number) => String(index);
+const keyByIndex = (_item: unknown, index: number) => String(index);
 
 /** Settings every list of the app shares; they win over the caller's options. */
 export const listSettings = {

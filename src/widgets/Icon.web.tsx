@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from
 import { log } from '@/text/log';
 import { iconGlyphs } from './iconGlyphs';
 import type { IconFamily, IconProps } from './iconTypes';
+import { palette } from './theme';
 
 export type { IconFamily, IconName, IconProps } from './iconTypes';
 
@@ -57,7 +58,7 @@ export function Icon<F extends IconFamily>({ family, name, size = 24, color, sty
   const [advance, d] = glyph;
   const box = { width: (size * advance) / set.em, height: (size * set.height) / set.em };
   // Like the font it stands in for: the colour prop, else the style's text colour, else black.
-  const tint = color ?? (StyleSheet.flatten(style) as TextStyle | undefined)?.color ?? '#000';
+  const tint = color ?? (StyleSheet.flatten(style) as TextStyle | undefined)?.color ?? palette.ink;
   return (
     <View style={[styles.icon, box, style as StyleProp<ViewStyle>]} aria-hidden>
       {createElement(

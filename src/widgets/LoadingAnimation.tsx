@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { palette } from './theme';
 
 const useNativeDriver = Platform.OS !== 'web';
 
@@ -7,7 +8,7 @@ const useNativeDriver = Platform.OS !== 'web';
 export const LOADING_LABEL = 'កំពុងផ្ទុក';
 
 /** Two dots swinging round a centre, as the frame shows while a screen's data is missing. */
-export function LoadingAnimation({ size = 40, color = '#4C3C7E' }: { size?: number; color?: string }) {
+export function LoadingAnimation({ size = 40, color = palette.loading }: { size?: number; color?: string }) {
   const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(

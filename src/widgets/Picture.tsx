@@ -1,2 +1,2 @@
 // A picture from an address or the app's own files. On a phone it is the platform's image view.
-export { Image as Picture, type ImageProps as PictureProps } from 'react-native';
+export { Image as Picture } from 'react-native';

@@ -7,7 +7,7 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { mainColor } from './theme';
+import { mainColor, palette } from './theme';
 
 // The finger moves twice as far as the indicator; a pull of TRIGGER (in indicator units) refreshes.
 const RESISTANCE = 0.5;
@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
     boxShadow: '0 1px 4px rgba(0,0,0,.3)',

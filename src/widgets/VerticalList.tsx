@@ -3,7 +3,7 @@ import { listSettings, type ListProps } from './HorizontalList';
 import { listRefreshControl } from './RefreshControl';
 
 /** The end-of-list event fires within 1 % of the visible length from the end. */
-export const END_REACHED_THRESHOLD = 0.01;
+const END_REACHED_THRESHOLD = 0.01;
 
 export function VerticalList<T>(props: ListProps<T>) {
   return (

@@ -4,9 +4,9 @@ import { AppText, AppTextInput } from './AppText';
 import { useEscapeKey } from './focus';
 import { useBackCloses } from './openPopUps';
 import { Battambang, BattambangBold } from './fonts';
-import { labelColor, mainColor } from './theme';
+import { labelColor, mainColor, palette } from './theme';
 
-export const CANCEL_TEXT = 'ទេ';
+const CANCEL_TEXT = 'ទេ';
 export const OK_TEXT = 'យល់ព្រម';
 
 export type ConfirmOptions = {
@@ -171,7 +171,7 @@ export const dialogStyles = StyleSheet.create({
   card: {
     width: '100%',
     maxWidth: 400,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderRadius: 8,
     paddingTop: 18,
     paddingHorizontal: 18,
@@ -182,7 +182,7 @@ export const dialogStyles = StyleSheet.create({
   input: {
     ...Battambang,
     fontSize: 15,
-    color: '#000',
+    color: palette.ink,
     borderBottomWidth: 1,
     borderBottomColor: mainColor,
     paddingVertical: 6,

@@ -229,6 +229,8 @@ export function useModalIsolation(): void {
       for (const el of hidden) if (!el.isConnected) hidden.delete(el);
       for (const el of children) {
         if (!(el instanceof HTMLElement) || el instanceof HTMLScriptElement || el instanceof HTMLStyleElement) continue;
+        // The page's live region still speaks over a dialog.
+        if (el.hasAttribute('aria-live')) continue;
         const hide = top !== null && el !== top;
         if (hide && !hidden.has(el)) {
           el.inert = true;

@@ -5,7 +5,7 @@ import { log } from '@/text/log';
 import { FONT_WAIT_MS } from './fontFaces';
 import { iconFontFiles } from './Icon';
 
-export { Battambang, BattambangBold, fontMaker, Moul, type FontChoice } from './fontFaces';
+export { Battambang, BattambangBold, fontMaker, Moul } from './fontFaces';
 
 /**
  * Every font the app draws with, under every family name the styles may ask for: the text fonts and

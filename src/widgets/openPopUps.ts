@@ -1,20 +1,13 @@
-import { useEffect, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { listenForBack } from './backPress';
 
 // The pop-ups on screen, newest last. The platform's back closes the newest one instead of leaving
 // the page under it; what pops up by itself (the advertisement) waits while any is open.
 type Entry = { close: () => void };
 const open: Entry[] = [];
-const listeners = new Set<() => void>();
-let count = 0;
-
-function changed() {
-  count = open.length;
-  listeners.forEach((listener) => listener());
-}
 
 /** Closes the newest pop-up; false when none is open. */
-export function closeNewestPopUp(): boolean {
+function closeNewestPopUp(): boolean {
   const newest = open[open.length - 1];
   if (!newest) return false;
   newest.close();
@@ -28,20 +21,6 @@ export function anyPopUpOpen(): boolean {
   return open.length > 0;
 }
 
-/** The same, redrawing when it changes. */
-export function useAnyPopUpOpen(): boolean {
-  return (
-    useSyncExternalStore(
-      (listener) => {
-        listeners.add(listener);
-        return () => void listeners.delete(listener);
-      },
-      () => count,
-      () => count,
-    ) > 0
-  );
-}
-
 /** While `visible`, the pop-up counts as open and the platform's back runs `close`. */
 export function useBackCloses(visible: boolean, close: () => void): void {
   const latest = useRef(close);
@@ -52,11 +31,9 @@ export function useBackCloses(visible: boolean, close: () => void): void {
     if (!visible) return undefined;
     const entry: Entry = { close: () => latest.current() };
     open.push(entry);
-    changed();
     return () => {
       const i = open.indexOf(entry);
       if (i >= 0) open.splice(i, 1);
-      changed();
     };
   }, [visible]);
 }

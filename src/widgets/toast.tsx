@@ -2,13 +2,14 @@ import { useEffect } from 'react';
 import Toast, { BaseToast, type ToastConfig, type ToastConfigParams } from 'react-native-toast-message';
 import { Battambang } from './fonts';
 import { useMountedLater } from './mountedLater';
+import { palette } from './theme';
 
 export type ToastKind = 'success' | 'warning' | 'danger';
 
 const colours: Record<ToastKind, string> = {
-  success: '#28a745',
-  warning: '#f0ad4e',
-  danger: '#dc3545',
+  success: palette.toastSuccess,
+  warning: palette.toastWarning,
+  danger: palette.toastDanger,
 };
 
 function kindToast(kind: ToastKind) {
@@ -25,13 +26,14 @@ function kindToast(kind: ToastKind) {
           maxWidth: '92%',
         }}
         contentContainerStyle={{ paddingHorizontal: 14, paddingVertical: 10 }}
-        text1Style={{ ...Battambang, fontSize: 14, fontWeight: undefined, color: '#222' }}
+        text1Style={{ ...Battambang, fontSize: 14, fontWeight: undefined, color: palette.text }}
         text1NumberOfLines={4}
         text1Props={{ allowFontScaling: false }}
         // The library keeps the last toast drawn off screen: hidden, it is no Tab stop and not read out.
+        // A quiet toast's news is said by its sender (with more in it), so it is not read twice.
         touchableContainerProps={{
           focusable: false,
-          role: kind === 'success' ? 'status' : 'alert',
+          role: (params.props as ToastOptions | undefined)?.quiet ? undefined : kind === 'success' ? 'status' : 'alert',
           'aria-hidden': !params.isVisible,
         }}
       />
@@ -46,10 +48,15 @@ const config: ToastConfig = {
   danger: kindToast('danger'),
 };
 
+type ToastOptions = {
+  /** Shown only: the screen reader hears the news another way (`announce`). */
+  quiet?: boolean;
+};
+
 /** A message to the user: its kind gives the colour, `duration` how long it stays (ms). */
-export function showToast(kind: ToastKind, text: string, duration = 2000): void {
+export function showToast(kind: ToastKind, text: string, duration = 2000, options: ToastOptions = {}): void {
   toastUntil = Date.now() + duration;
-  const show = () => Toast.show({ type: kind, text1: text, visibilityTime: duration, position: 'top' });
+  const show = () => Toast.show({ type: kind, text1: text, visibilityTime: duration, position: 'top', props: options });
   if (hostShown) show();
   else waiting = show;
 }
@@ -59,12 +66,6 @@ let toastUntil = 0;
 /** Whether a toast is (about to be) on screen: what pops up by itself would cover it. */
 export function toastShowing(): boolean {
   return Date.now() < toastUntil;
-}
-
-export function hideToast(): void {
-  toastUntil = 0;
-  if (hostShown) Toast.hide();
-  else waiting = null;
 }
 
 /** Whether the host is mounted; before that the latest toast waits for it, as a shown one would replace it. */

@@ -1,6 +1,7 @@
 import {
   TaskState,
   type BeginHandler,
+  type ChangedHandler,
   type DoneHandler,
   type Downloader,
   type ErrorHandler,
@@ -27,8 +28,11 @@ export class MemoryTransfer implements Transfer {
     error?: ErrorHandler;
     refused?: RefusedHandler;
     waiting?: WaitingHandler;
+    changed?: ChangedHandler;
   } = {};
   isWaiting = false;
+  /** Set by a test: another tab runs this transfer. */
+  runsElsewhere = false;
   /** The addresses given to `renew`, in order. */
   readonly renewals: string[] = [];
 
@@ -74,16 +78,24 @@ export class MemoryTransfer implements Transfer {
     this.handlers.waiting = handler;
     return this;
   }
+  changed(handler: ChangedHandler) {
+    this.handlers.changed = handler;
+    return this;
+  }
   async renew(url: string) {
     this.renewals.push(url);
     this.job.url = url;
   }
 
   async pause() {
-    if (this.job.state === TaskState.DOWNLOADING) this.job.state = TaskState.PAUSED;
+    if (this.job.state !== TaskState.DOWNLOADING) return;
+    this.job.state = TaskState.PAUSED;
+    this.handlers.changed?.(TaskState.PAUSED);
   }
   async resume() {
-    if (this.job.state === TaskState.PAUSED) this.job.state = TaskState.DOWNLOADING;
+    if (this.job.state !== TaskState.PAUSED) return;
+    this.job.state = TaskState.DOWNLOADING;
+    this.handlers.changed?.(TaskState.DOWNLOADING);
   }
   async stop() {
     this.job.state = TaskState.STOPPED;
@@ -127,6 +139,15 @@ export class MemoryTransfer implements Transfer {
     if (!this.live || this.isWaiting === waiting) return;
     this.isWaiting = waiting;
     this.handlers.waiting?.(waiting);
+  }
+
+  /** Another tab paused, resumed or stopped the transfer this one follows. */
+  emitChanged(state: TaskState) {
+    if (!this.live) return;
+    this.job.state = state;
+    if (state === TaskState.STOPPED) this.owner.forget(this.job);
+    this.handlers.changed?.(state);
+    if (state === TaskState.STOPPED) this.handlers = {};
   }
 
   emitError(error: string) {

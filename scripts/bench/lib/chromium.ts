@@ -8,7 +8,7 @@ import WebSocket from 'ws';
 export const CHROMIUM = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
 
 /** Only the app's own host resolves: nothing can leave for another origin. */
-export const LOCAL_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
+const LOCAL_ONLY = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE localhost, EXCLUDE 127.0.0.1';
 
 /** The browser's own traffic, which would share the measured link. */
 export const BACKGROUND_OFF = [
@@ -18,7 +18,7 @@ export const BACKGROUND_OFF = [
   '--no-first-run',
 ];
 
-export const QUIET_FLAGS = [
+const QUIET_FLAGS = [
   ...BACKGROUND_OFF,
   '--disable-default-apps',
   '--disable-extensions',

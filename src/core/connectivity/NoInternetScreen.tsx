@@ -4,7 +4,7 @@ import { log } from '@/text/log';
 import { Icon } from '@/widgets/Icon';
 import type { User } from '@/api/types';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { loadUserData } from '@/core/startup/loadData';
 import { readUserId } from '@/core/startup/userId';
@@ -89,7 +89,7 @@ export function NoInternetScreen() {
         >
           {checking ? (
             <ActivityIndicator
-              color="#fff"
+              color={palette.onColour}
               size="small"
               style={styles.spinner}
               accessibilityLabel={LOADING_LABEL}
@@ -118,5 +118,5 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   spinner: { marginRight: 8 },
-  buttonLabel: { color: '#fff' },
+  buttonLabel: { color: palette.onColour },
 });

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { mainColor, headerBar } from '@/widgets/theme';
+import { headerBar, mainColor, palette } from '@/widgets/theme';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
 import { useStyles } from '@/core/frame/styles';
 import { checkConnection } from './checkConnection';
@@ -13,7 +13,7 @@ export function OfflineHeader({ title }: { title: string }) {
   const dispatch = useAppDispatch();
   const backgroundColor = useSlice('backgroundColor');
   const style = useStyles();
-  if (backgroundColor !== '#fff') return null;
+  if (backgroundColor !== palette.window) return null;
   return (
     <View style={styles.bar} testID="offline-header">
       <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Lumeno" />

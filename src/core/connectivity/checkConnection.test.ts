@@ -1,4 +1,4 @@
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { serveApp } from '../../../test/appServer';
 
 // The Firebase native module does not exist under Jest; this stands in for the library only.
 let mockFirebaseUser: { uid: string; phoneNumber: string } | null = null;
@@ -10,7 +10,6 @@ jest.mock('@react-native-firebase/auth', () => ({
   signOut: () => mockSignOut(),
 }));
 
-let server: LocalServer;
 let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
 let checkConnection: typeof import('./checkConnection').checkConnection;
 let makeStore: typeof import('@/core/store/store').makeStore;
@@ -18,20 +17,16 @@ let makeStore: typeof import('@/core/store/store').makeStore;
 const buyer = { id: 7, name: 'សុខា', phone: '012345678', image: null, is_login: 0 };
 const oldDiscussion = [{ id: 1, name: 'គ្រូ ដារ៉ា' }];
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+const server = serveApp(() => {
   const storage = require('@react-native-async-storage/async-storage');
   AsyncStorage = storage.default ?? storage;
   checkConnection = require('./checkConnection').checkConnection;
   makeStore = require('@/core/store/store').makeStore;
 });
-afterAll(() => server.close());
 
 // The library's storage mock reads "" back as null; a map keeps the stored text exactly.
 const stored = new Map<string, string>();
 beforeEach(() => {
-  server.requests.length = 0;
   mockSignOut.mockClear();
   mockFirebaseUser = { uid: 'u1', phoneNumber: '+85512345678' };
   stored.clear();

@@ -1,4 +1,5 @@
 import NetInfo from '@react-native-community/netinfo';
+import { serveApp } from '../../../test/appServer';
 import { readConnection } from './reachability';
 
 const addEventListener = NetInfo.addEventListener as jest.Mock;
@@ -58,20 +59,15 @@ describe('one reading of the reachability monitor', () => {
 });
 
 describe('asking the backend whether it answers', () => {
-  let server: import('../../../test/localServer').LocalServer;
   let reach: typeof import('./reachability');
   let evidence: typeof import('@/api/reachEvidence');
-
-  beforeAll(async () => {
-    const { startLocalServer } = require('../../../test/localServer') as typeof import('../../../test/localServer');
-    server = await startLocalServer();
-    process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-    jest.isolateModules(() => {
+  const server = serveApp(
+    () => {
       reach = require('./reachability');
       evidence = require('@/api/reachEvidence');
-    });
-  });
-  afterAll(() => server.close());
+    },
+    { isolate: true },
+  );
 
   it.each([
     ['a JSON answer', { body: { contact: {} } }, true, 0],

@@ -8,7 +8,7 @@ import { endpoints } from '@/api/endpoints';
 NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
 
 /** How long the backend has to answer a reachability probe. */
-export const PROBE_TIMEOUT_MS = 3000;
+const PROBE_TIMEOUT_MS = 3000;
 
 /** One reading: true connected, false not connected, null when the monitor cannot tell. */
 export type Reading = () => Promise<boolean | null>;

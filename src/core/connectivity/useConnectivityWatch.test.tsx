@@ -1,6 +1,6 @@
 import { render, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
+import { serveApp } from '../../../test/appServer';
 
 // The Firebase native module does not exist under Jest; this stands in for the library only.
 jest.mock('@react-native-firebase/auth', () => ({
@@ -8,16 +8,13 @@ jest.mock('@react-native-firebase/auth', () => ({
   signOut: async () => undefined,
 }));
 
-let server: LocalServer;
 let useConnectivityWatch: typeof import('./useConnectivityWatch').useConnectivityWatch;
 let makeStore: typeof import('@/core/store/store').makeStore;
 let useSlice: typeof import('@/core/store/hooks').useSlice;
 let fetchBasicApi: typeof import('@/api/client').fetchBasicApi;
 let resetReachEvidence: typeof import('@/api/reachEvidence').resetReachEvidence;
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+const server = serveApp(() => {
   useConnectivityWatch = require('./useConnectivityWatch').useConnectivityWatch;
   makeStore = require('@/core/store/store').makeStore;
   useSlice = require('@/core/store/hooks').useSlice;
@@ -30,7 +27,6 @@ beforeAll(async () => {
     return jest.fn();
   });
 });
-afterAll(() => server.close());
 
 function Watched() {
   useConnectivityWatch(useSlice('no_connection'));

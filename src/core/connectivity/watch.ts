@@ -2,9 +2,9 @@ import { log } from '@/text/log';
 import type { ReachEvidence } from '@/api/reachEvidence';
 import type { Reading } from './reachability';
 
-export const POLL_PERIOD_MS = 1000;
+const POLL_PERIOD_MS = 1000;
 /** While offline, how often the backend is asked whether it answers again. */
-export const OFFLINE_PROBE_PERIOD_MS = 3000;
+const OFFLINE_PROBE_PERIOD_MS = 3000;
 /** Requests ended without an answer in a row (the failed probe among them) that mean "not connected". */
 export const FAILED_READS_LIMIT = 3;
 /** A request in flight this long makes the watch ask the backend (a network that drops everything). */

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { AppText } from '@/widgets/AppText';
+import { palette } from '@/widgets/theme';
 import type { AppState } from '@/core/store/reducers';
 import { makeStore } from '@/core/store/store';
 import { BaseComponent, type BaseComponentProps } from './BaseComponent';
@@ -87,11 +88,11 @@ describe('BaseComponent header', () => {
   it('hides the header while a video fills the window', () => {
     const store = renderFrame({ title: 'វីដេអូ' });
     act(() => {
-      store.dispatch({ type: 'LOAD_BACKGROUND_COLOR', backgroundColor: '#000' });
+      store.dispatch({ type: 'LOAD_BACKGROUND_COLOR', backgroundColor: palette.windowFullScreen });
     });
     expect(screen.queryByTestId('screen-header')).toBeNull();
     act(() => {
-      store.dispatch({ type: 'LOAD_BACKGROUND_COLOR', backgroundColor: '#fff' });
+      store.dispatch({ type: 'LOAD_BACKGROUND_COLOR', backgroundColor: palette.window });
     });
     expect(screen.getByTestId('screen-header')).toBeTruthy();
   });

@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
+import { palette } from '@/widgets/theme';
 import { useSlice } from '@/core/store/hooks';
 import { ContactSreen } from './ContactSreen';
 import { ScreenHeader } from './ScreenHeader';
@@ -40,7 +41,7 @@ export function BaseComponent(props: BaseComponentProps) {
   const waiting = 'data' in props && props.data == null;
 
   let body: ReactNode = children;
-  if (waiting) body = loading ? <LoadingAnimation size={40} color="#4C3C7E" /> : null;
+  if (waiting) body = loading ? <LoadingAnimation size={40} color={palette.loading} /> : null;
 
   return (
     <KeyboardAvoidingView
@@ -60,6 +61,6 @@ export function BaseComponent(props: BaseComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, backgroundColor: '#f6f6f6' },
+  frame: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
 });

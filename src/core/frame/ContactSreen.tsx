@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 're
 import { deepLink, makeCall, Type } from '@/text/links';
 import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
-import { labelColor, mainColor, size } from '@/widgets/theme';
+import { labelColor, mainColor, palette, size } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { useBackCloses } from '@/widgets/openPopUps';
 import { showContact } from '@/core/store/actions';
@@ -74,23 +74,23 @@ export function ContactSreen() {
               <AppText style={[style.pBold, styles.description]}>{contact.description}</AppText>
               <View style={styles.buttons}>
                 <RoundButton
-                  color="#9B6B6B"
+                  color={palette.contactPhone}
                   label="ហៅទូរស័ព្ទ"
                   onPress={() => makeCall(contact.phone)}
                   testID="contact-call"
                 >
-                  <Icon family="Ionicons" name="call" size={24} color="#fff" />
+                  <Icon family="Ionicons" name="call" size={24} color={palette.onColour} />
                 </RoundButton>
                 <RoundButton
-                  color="#0088CC"
+                  color={palette.contactTelegram}
                   label="Telegram"
                   onPress={() => deepLink(Type.TELEGRAM, contact.telegram_id)}
                   testID="contact-telegram"
                 >
-                  <Icon family="FontAwesome" name="telegram" size={28} color="#fff" />
+                  <Icon family="FontAwesome" name="telegram" size={28} color={palette.onColour} />
                 </RoundButton>
                 <RoundButton
-                  color="#00B2FF"
+                  color={palette.contactMessenger}
                   label="Messenger"
                   onPress={() => deepLink(Type.MESSENGER, contact.chat_id)}
                   testID="contact-messenger"
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
   card: {
     width: Math.min(size.width, 560) - 80,
     maxWidth: '90%',
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface,
     borderRadius: 10,
     padding: 15,
   },

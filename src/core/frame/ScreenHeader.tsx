@@ -1,12 +1,12 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/widgets/Icon';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { mainColor, headerBar } from '@/widgets/theme';
+import { headerBar, mainColor, palette } from '@/widgets/theme';
 import { useSlice } from '@/core/store/hooks';
 import { useStyles } from './styles';
 import { useFrameNavigation } from './useFrameNavigation';
 
-export const BACK_LABEL = 'ត្រលប់ក្រោយ';
+const BACK_LABEL = 'ត្រលប់ក្រោយ';
 const DOWNLOAD_LABEL = 'ទាញយក';
 const DELETE_LABEL = 'លុប';
 
@@ -24,7 +24,7 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
   const style = useStyles();
   const navigation = useFrameNavigation();
   // A full-screen video owns the window.
-  if (backgroundColor !== '#fff') return null;
+  if (backgroundColor !== palette.window) return null;
 
   const goBack = () => {
     if (!navigation) return;
@@ -59,7 +59,7 @@ export function ScreenHeader({ title, rightIcon, is_offline }: ScreenHeaderProps
         >
           {is_offline ? (
             <View testID="header-right-bin">
-              <Icon family="Ionicons" name="trash-outline" size={24} color="red" />
+              <Icon family="Ionicons" name="trash-outline" size={24} color={palette.bin} />
             </View>
           ) : (
             <View testID="header-right-download">

@@ -3,7 +3,7 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { DrawerActions } from '@react-navigation/native';
 import { Icon } from '@/widgets/Icon';
 import { AppText, titleHeading } from '@/widgets/AppText';
-import { mainColor, headerBar } from '@/widgets/theme';
+import { headerBar, mainColor, palette } from '@/widgets/theme';
 import { useSlice } from '@/core/store/hooks';
 import { useStyles } from './styles';
 import { useFrameNavigation } from './useFrameNavigation';
@@ -16,7 +16,7 @@ export function TabHeader({ menuRef }: { menuRef?: Ref<View> }) {
   const title = useSlice('header_title');
   const style = useStyles();
   const navigation = useFrameNavigation();
-  if (backgroundColor !== '#fff') return null;
+  if (backgroundColor !== palette.window) return null;
   return (
     <View style={styles.bar} role="banner" testID="tab-header">
       <Pressable

@@ -2,7 +2,7 @@ import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { StackScreenProps } from '@react-navigation/stack';
 
 /** One verification flow: a new account, a forgotten password, or a number change. */
-export type TypeAuth = 'create' | 'forget' | 'update';
+type TypeAuth = 'create' | 'forget' | 'update';
 
 /** A record handed on whole between screens (a book, a download record, a lesson). */
 export type AnyRecord = Record<string, unknown>;

@@ -20,7 +20,7 @@ export async function signOutFirebase(): Promise<void> {
 }
 
 /** Start-up cleanup when nobody is signed in: user, discussion list, stored id, Firebase, in that order. */
-export async function signOutCleanup(dispatch: AppDispatch): Promise<void> {
+async function signOutCleanup(dispatch: AppDispatch): Promise<void> {
   dispatch(loadUser(null));
   dispatch(loadDiscuss([]));
   await clearUserIdAndSignOut();

@@ -5,7 +5,7 @@ import type { Contact, CourseAnswer, HomeAnswer, ProductAnswer, User } from '@/a
 import { loadContact, loadCourse, loadDiscuss, loadHome, loadProducts, loadUser } from '@/core/store/actions';
 import type { AppState } from '@/core/store/reducers';
 import type { AppDispatch } from '@/core/store/store';
-import { lastVisitHome, peekPageAnswer, rememberHome, takePageAnswer } from './pageData';
+import { lastVisitHome, peekPageAnswer, rememberHome, takePageAnswer } from '@/core/firstLook/pageData';
 
 export type SharedSlice = 'contact' | 'home' | 'course' | 'product';
 const SHARED: SharedSlice[] = ['contact', 'home', 'course', 'product'];

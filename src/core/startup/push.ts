@@ -1,7 +1,7 @@
 import { push } from '@/platform/push';
 import { log } from '@/text/log';
 
-export const PUSH_TOPIC = 'Lumeno';
+const PUSH_TOPIC = 'Lumeno';
 
 /** Runs once when the app's code loads: log background messages, subscribe to the store's topic. */
 export function registerPush(): void {

@@ -1,4 +1,4 @@
-import { startLocalServer, type LocalServer, type Reply } from '../../../test/localServer';
+import { loadWithBackendDown, serveApp, type Reply } from '../../../test/appServer';
 
 // The Firebase native module does not exist under Jest; this stands in for the library only.
 const mockLog: string[] = [];
@@ -11,7 +11,6 @@ jest.mock('@react-native-firebase/auth', () => ({
   },
 }));
 
-let server: LocalServer;
 let AsyncStorage: typeof import('@react-native-async-storage/async-storage').default;
 let startup: {
   checkUser: typeof import('./checkUser').checkUser;
@@ -22,9 +21,7 @@ let makeStore: typeof import('@/core/store/store').makeStore;
 
 const buyer = { id: 7, name: 'សុខា', phone: '012345678', image: null, is_login: 0 };
 
-beforeAll(async () => {
-  server = await startLocalServer();
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+const server = serveApp(() => {
   const storage = require('@react-native-async-storage/async-storage');
   AsyncStorage = storage.default ?? storage;
   startup = {
@@ -34,13 +31,11 @@ beforeAll(async () => {
   };
   makeStore = require('@/core/store/store').makeStore;
 });
-afterAll(() => server.close());
 
 // The library's storage mock, backed by a map so that writes can join the ordered log.
 let recording = false;
 const stored = new Map<string, string>();
 beforeEach(() => {
-  server.requests.length = 0;
   mockLog.length = 0;
   mockFirebaseUser = { uid: 'u1', phoneNumber: '+85512345678' };
   recording = false;
@@ -111,19 +106,10 @@ describe('checkUser', () => {
     ['the answer has no message', { body: { user: null } }],
   ])('changes nothing and reports a failure (asked again) when %s', async (_case, reply) => {
     await AsyncStorage.setItem('@id', '7');
-    let target = server;
-    if (reply === 'down') {
-      target = await startLocalServer();
-      await target.close();
-    } else server.handle(() => reply);
     let checkUser = startup.checkUser;
     if (reply === 'down') {
-      process.env.EXPO_PUBLIC_DEFAULT_URL = target.apiUrl;
-      jest.isolateModules(() => {
-        checkUser = require('./checkUser').checkUser;
-      });
-      process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
-    }
+      ({ checkUser } = await loadWithBackendDown(() => require('./checkUser') as typeof import('./checkUser')));
+    } else server.handle(() => reply);
     const { store, log } = recordedStore();
     const before = store.getState();
     await expect(checkUser(store.dispatch)).resolves.toBe('failed');

@@ -1,4 +1,4 @@
 export * from './actions';
 export * from './hooks';
-export { makeStore, store, type AppDispatch, type AppStore, type Deferred } from './store';
-export type { AppAction, AppState, StyleName, StyleTable } from './reducers';
+export { makeStore } from './store';
+export type { AppState } from './reducers';

@@ -1,7 +1,6 @@
 import type * as Rec from '@/api/types';
 import type { StyleTable } from '@/widgets/styles';
-
-export type { StyleName, StyleTable } from '@/widgets/styles';
+import { palette } from '@/widgets/theme';
 
 export type AppState = {
   style: StyleTable | never[];
@@ -44,19 +43,19 @@ function slice<T>(actionType: AppAction['type'], field: string, initial: T) {
 }
 
 // `null` stands for "no value"; it is distinct from an empty list.
-export const LoadingStyles = slice<AppState['style']>('LOAD_STYLES', 'style', []);
-export const noConnection = slice<boolean>('LOAD_NO_CONNECTION', 'value', false);
-export const Home = slice<AppState['home']>('LOAD_HOME', 'home', null);
-export const Course = slice<AppState['course']>('LOAD_COURSE', 'course', null);
-export const Products = slice<AppState['product']>('LOAD_PRODUCT', 'product', null);
-export const HeaderText = slice<string>('SHOW_HEADER', 'header_title', '');
-export const BackgroundColor = slice<string>('LOAD_BACKGROUND_COLOR', 'backgroundColor', '#fff');
-export const Discuss = slice<AppState['discuss']>('LOAD_DISCUSS', 'discuss', null);
-export const User = slice<AppState['user']>('LOAD_USER', 'user', null);
-export const Contact = slice<AppState['contact']>('LOAD_CONTACT', 'contact', null);
-export const ShowContact = slice<boolean>('SHOW_CONTACT', 'show', false);
-export const ShowDownload = slice<boolean>('SHOW_DOWNLOAD', 'download', false);
-export const UserPending = slice<boolean>('USER_PENDING', 'pending', false);
+const LoadingStyles = slice<AppState['style']>('LOAD_STYLES', 'style', []);
+const noConnection = slice<boolean>('LOAD_NO_CONNECTION', 'value', false);
+const Home = slice<AppState['home']>('LOAD_HOME', 'home', null);
+const Course = slice<AppState['course']>('LOAD_COURSE', 'course', null);
+const Products = slice<AppState['product']>('LOAD_PRODUCT', 'product', null);
+const HeaderText = slice<string>('SHOW_HEADER', 'header_title', '');
+const BackgroundColor = slice<string>('LOAD_BACKGROUND_COLOR', 'backgroundColor', palette.window);
+const Discuss = slice<AppState['discuss']>('LOAD_DISCUSS', 'discuss', null);
+const User = slice<AppState['user']>('LOAD_USER', 'user', null);
+const Contact = slice<AppState['contact']>('LOAD_CONTACT', 'contact', null);
+const ShowContact = slice<boolean>('SHOW_CONTACT', 'show', false);
+const ShowDownload = slice<boolean>('SHOW_DOWNLOAD', 'download', false);
+const UserPending = slice<boolean>('USER_PENDING', 'pending', false);
 
 export const reducers = {
   style: LoadingStyles,

@@ -1,3 +1,4 @@
+import { palette } from '@/widgets/theme';
 import * as actionMakers from './actions';
 import { reducers, type AppState } from './reducers';
 import { makeStore } from './store';
@@ -12,7 +13,7 @@ const cases: Case[] = [
   ['course', 'LOAD_COURSE', 'course', { data: [] }],
   ['product', 'LOAD_PRODUCT', 'product', { free_product: [] }],
   ['header_title', 'SHOW_HEADER', 'header_title', 'វគ្គសិក្សា'],
-  ['backgroundColor', 'LOAD_BACKGROUND_COLOR', 'backgroundColor', '#000'],
+  ['backgroundColor', 'LOAD_BACKGROUND_COLOR', 'backgroundColor', palette.windowFullScreen],
   ['discuss', 'LOAD_DISCUSS', 'discuss', []],
   ['user', 'LOAD_USER', 'user', { id: 7, name: 'សុខា', phone: '012345678', image: null, is_login: 0 }],
   ['contact', 'LOAD_CONTACT', 'contact', { description: 'd', phone: '0', telegram_id: 't', chat_id: 'c' }],
@@ -29,7 +30,7 @@ describe('store', () => {
       course: null,
       product: null,
       header_title: '',
-      backgroundColor: '#fff',
+      backgroundColor: palette.window,
       discuss: null,
       user: null,
       contact: null,

@@ -12,7 +12,6 @@ export function makeStore(preloaded?: Partial<AppState>) {
   });
 }
 
-export type AppStore = ReturnType<typeof makeStore>;
 export type AppDispatch = ThunkDispatch<AppState, unknown, AppAction>;
 export type Deferred = ThunkAction<void, AppState, unknown, AppAction>;
 

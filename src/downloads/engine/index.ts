@@ -9,8 +9,7 @@ import { createTransfers } from './transfers';
 import type { OfflineDeps } from './types';
 import { createUserTransfers } from './users';
 
-export { isNoAccess, isNoRoom } from './types';
-export type { DownloadFailure, OfflineDeps, RenewAddress, TransferListener } from './types';
+export type { DownloadEvent, DownloadFailure, OfflineDeps, RenewAddress, TransferListener } from './types';
 
 /**
  * The download engine: record files (records), the transfers this run follows and the records they own
@@ -24,12 +23,15 @@ export function createOfflineEngine(deps: OfflineDeps) {
   const locks: Locks = deps.locks ?? { exclusive: (name, work) => turns.run(name, work) };
 
   const records = createRecords(fileSystem, log);
+  const busy = deps.onBusy ?? (() => undefined);
   const transfers = createTransfers({
     fileSystem,
     downloader,
     records,
     log,
     onFailed: deps.onFailed,
+    onEvent: deps.onEvent,
+    busy,
     renewAddress: deps.renewAddress,
     mediaUrl: mediaUrlOf,
   });
@@ -52,7 +54,7 @@ export function createOfflineEngine(deps: OfflineDeps) {
     log,
     now: deps.now ?? (() => new Date()),
     newGenId: deps.makeId ?? make_id,
-    onStarted: deps.onStarted,
+    busy,
   });
 
   return {
@@ -67,11 +69,11 @@ export function createOfflineEngine(deps: OfflineDeps) {
     holdDownloads: users.holdDownloads,
     removeOrphanFiles: cleanUp.removeOrphanFiles,
     subscribe: transfers.subscribe,
+    pauseTransfer: transfers.pauseTransfer,
+    resumeTransfer: transfers.resumeTransfer,
     /** Resolves once every file operation issued so far has ended. */
     settled: records.settled,
     /** How many transfers, record owners and followed transfers the engine keeps; for tests of forgetting. */
     kept: transfers.kept,
   };
 }
-
-export type OfflineEngine = ReturnType<typeof createOfflineEngine>;

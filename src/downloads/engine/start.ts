@@ -3,8 +3,6 @@ import type { FileSystem } from '@/platform/fileSystem/types';
 import type { Locks } from '@/platform/locks/types';
 import type { StoragePermission } from '@/platform/storagePermission/types';
 import { encodeAddress } from '@/text/encodeAddress';
-import type { AppDispatch } from '@/core/store/store';
-import { showDownload } from '@/core/store/actions';
 import { pictureExtension, sectionPath, transferId, userIdOf, wholeId } from '../paths';
 import {
   TaskState,
@@ -18,7 +16,7 @@ import {
 } from '../types';
 import type { Records } from './records';
 import { noTransfer, type Owner, type Transfers } from './transfers';
-import type { Log, OfflineDeps } from './types';
+import type { Log } from './types';
 
 type Item = { id: unknown; [field: string]: unknown };
 
@@ -43,7 +41,7 @@ type Deps = {
   log: Log;
   now: () => Date;
   newGenId: () => string;
-  onStarted?: OfflineDeps['onStarted'];
+  busy: (busy: boolean) => void;
 };
 
 /** The address a transfer gets for the media address the backend hands out: a book's is encoded as a whole. */
@@ -66,7 +64,7 @@ export function createStarts({
   log,
   now,
   newGenId,
-  onStarted,
+  busy,
 }: Deps) {
   const { readRecord, writeRecord, removeFile } = records;
 
@@ -77,7 +75,7 @@ export function createStarts({
     await transfers.stopTransfer(transferId(section, itemId, record.gen_id));
   }
 
-  async function startDownload(plan: Plan, dispatch: AppDispatch): Promise<void> {
+  async function startDownload(plan: Plan): Promise<void> {
     const userId = userIdOf(plan.user);
     const itemId = wholeId(plan.item?.id);
     if (userId === null || itemId === null) {
@@ -88,7 +86,7 @@ export function createStarts({
     if (media === null) {
       // Nothing is written: a record without a transfer would block the item for good.
       log('Not downloaded: no media address', plan.section, itemId);
-      showDownload(dispatch, false);
+      busy(false);
       return;
     }
     transfers.setSignedIn(userId);
@@ -118,7 +116,7 @@ export function createStarts({
         type: plan.section,
       };
 
-      showDownload(dispatch, true);
+      busy(true);
       // Decided and written in one turn across the tabs, so one item gets one record and one transfer.
       let previous: DownloadRecord | null = null;
       const taken = await locks.exclusive('lumeno-record:' + path, async () => {
@@ -139,7 +137,7 @@ export function createStarts({
       });
       if (taken) {
         log('Not downloaded: the item is downloading or downloaded already', path);
-        showDownload(dispatch, false);
+        busy(false);
         return;
       }
       const older = stopReplacedTransfer(previous, plan.section, itemId);
@@ -164,31 +162,28 @@ export function createStarts({
       try {
         transfer = downloader.start({ id: transferId(plan.section, itemId, genId), url, destination: mediaPath });
       } catch (error) {
-        transfers.attach(noTransfer, base, path, owner, dispatch).fail(String(error));
+        transfers.attach(noTransfer, base, path, owner, true).fail(String(error));
         return;
       }
-      transfers.attach(transfer, base, path, owner, dispatch);
-      onStarted?.(owner);
+      transfers.attach(transfer, base, path, owner, true);
+      transfers.report({ kind: 'started' }, owner, base);
     } catch (error) {
       log('Download canceled due to error: ', error);
-      showDownload(dispatch, false);
+      busy(false);
     }
   }
 
-  function downloadVideo(section: string, user: UserRef, video: VideoDownloadItem, dispatch: AppDispatch) {
-    return startDownload(
-      {
-        section,
-        user,
-        item: video,
-        extras: {},
-        picture: video?.default_thumbnail,
-        mediaKind: 'Video',
-        mediaExtension: '.mp4',
-        media: video?.url,
-      },
-      dispatch,
-    );
+  function downloadVideo(section: string, user: UserRef, video: VideoDownloadItem) {
+    return startDownload({
+      section,
+      user,
+      item: video,
+      extras: {},
+      picture: video?.default_thumbnail,
+      mediaKind: 'Video',
+      mediaExtension: '.mp4',
+      media: video?.url,
+    });
   }
 
   function downloadCourse(
@@ -196,43 +191,36 @@ export function createStarts({
     user: UserRef,
     lesson: LessonDownloadItem,
     cover: unknown,
-    dispatch: AppDispatch,
     courseName?: unknown,
   ) {
-    return startDownload(
-      {
-        section,
-        user,
-        item: lesson,
-        // The course's name goes with the lesson: the offline library has no catalogue to ask.
-        extras: {
-          name: lesson?.title,
-          thumbnail: cover,
-          ...(typeof courseName === 'string' && courseName !== '' ? { course_name: courseName } : {}),
-        },
-        picture: cover,
-        mediaKind: 'Video',
-        mediaExtension: '.mp4',
-        media: lesson?.video_url,
+    return startDownload({
+      section,
+      user,
+      item: lesson,
+      // The course's name goes with the lesson: the offline library has no catalogue to ask.
+      extras: {
+        name: lesson?.title,
+        thumbnail: cover,
+        ...(typeof courseName === 'string' && courseName !== '' ? { course_name: courseName } : {}),
       },
-      dispatch,
-    );
+      picture: cover,
+      mediaKind: 'Video',
+      mediaExtension: '.mp4',
+      media: lesson?.video_url,
+    });
   }
 
-  function downloadPDF(section: string, user: UserRef, book: BookDownloadItem, dispatch: AppDispatch) {
-    return startDownload(
-      {
-        section,
-        user,
-        item: book,
-        extras: {},
-        picture: book?.image,
-        mediaKind: 'PDF',
-        mediaExtension: '.pdf',
-        media: book?.doc,
-      },
-      dispatch,
-    );
+  function downloadPDF(section: string, user: UserRef, book: BookDownloadItem) {
+    return startDownload({
+      section,
+      user,
+      item: book,
+      extras: {},
+      picture: book?.image,
+      mediaKind: 'PDF',
+      mediaExtension: '.pdf',
+      media: book?.doc,
+    });
   }
 
   async function withPermission(start: () => Promise<void>): Promise<void> {
@@ -252,16 +240,15 @@ export function createStarts({
     downloadVideo,
     downloadCourse,
     downloadPDF,
-    checkPermissionVideo: (section: string, user: UserRef, video: VideoDownloadItem, dispatch: AppDispatch) =>
-      withPermission(() => downloadVideo(section, user, video, dispatch)),
+    checkPermissionVideo: (section: string, user: UserRef, video: VideoDownloadItem) =>
+      withPermission(() => downloadVideo(section, user, video)),
     checkPermissionCourse: (
       section: string,
       user: UserRef,
       lesson: LessonDownloadItem,
       course: CourseOfLesson | null | undefined,
-      dispatch: AppDispatch,
-    ) => withPermission(() => downloadCourse(section, user, lesson, course?.cover, dispatch, course?.title)),
-    checkPermissionPDF: (section: string, user: UserRef, book: BookDownloadItem, dispatch: AppDispatch) =>
-      withPermission(() => downloadPDF(section, user, book, dispatch)),
+    ) => withPermission(() => downloadCourse(section, user, lesson, course?.cover, course?.title)),
+    checkPermissionPDF: (section: string, user: UserRef, book: BookDownloadItem) =>
+      withPermission(() => downloadPDF(section, user, book)),
   };
 }

@@ -1,13 +1,13 @@
 import type { Downloader, Transfer } from '@/platform/downloader/types';
 import type { FileSystem } from '@/platform/fileSystem/types';
-import { showDownload } from '@/core/store/actions';
-import type { AppDispatch } from '@/core/store/store';
 import { TaskState, type DownloadRecord } from '../types';
 import type { Records } from './records';
 import {
   isNoAccess,
   isNoRoom,
   NO_ACCESS,
+  type DownloadEvent,
+  type DownloadNews,
   type DownloadFailure,
   type Log,
   type RenewAddress,
@@ -33,6 +33,9 @@ type Deps = {
   records: Records;
   log: Log;
   onFailed?: (failure: DownloadFailure) => void;
+  onEvent?: (event: DownloadEvent) => void;
+  /** Lowers the busy state a start raised, at its transfer's first report. */
+  busy: (busy: boolean) => void;
   renewAddress?: RenewAddress;
   /** The address a transfer is given for the media address the backend hands out (the start's encoding). */
   mediaUrl: (section: string, address: string) => string;
@@ -47,7 +50,17 @@ const FRESH_MS = 10 * 60_000;
  * The transfers this run follows: the engine's handlers on each, the screens listening to them, and
  * which download owns each record file.
  */
-export function createTransfers({ fileSystem, downloader, records, log, onFailed, renewAddress, mediaUrl }: Deps) {
+export function createTransfers({
+  fileSystem,
+  downloader,
+  records,
+  log,
+  onFailed,
+  onEvent,
+  busy,
+  renewAddress,
+  mediaUrl,
+}: Deps) {
   const { removeFile, writeRecord } = records;
   // The gen id of the download that owns each record file in this run. A transfer whose download was
   // replaced by a newer one of the same item must not write or delete the newer record, and the
@@ -56,11 +69,21 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
   // One set of engine handlers per transfer: the downloader keeps one handler of each kind, so a
   // second attach would take the reports away from the first (the busy flag of a start included).
   // Screens that follow a transfer subscribe here instead. Each entry keeps the record path its
-  // handlers write: the user folder tells whose download it is.
-  const attached = new Map<string, { transfer: Transfer; attached: Attached; path: string }>();
+  // handlers write (the user folder tells whose download it is) and whose download it is.
+  const attached = new Map<string, { transfer: Transfer; attached: Attached; path: string; owner: Owner }>();
   const listeners = new Map<string, Set<TransferListener>>();
   // The user the screens show now: failures of another user's downloads are not theirs to hear about.
   let signedIn: string | null = null;
+
+  /** Tells what became of a download, when it is the signed-in user's. */
+  function report(news: DownloadNews, owner: Owner, record: DownloadRecord): void {
+    if (owner.userId !== signedIn) return;
+    try {
+      onEvent?.({ ...news, ...owner, name: nameOf(record) });
+    } catch (error) {
+      log(error);
+    }
+  }
 
   function tell(id: string, call: (listener: TransferListener) => void): void {
     for (const listener of listeners.get(id) ?? []) {
@@ -128,12 +151,14 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     base: DownloadRecord,
     path: string,
     owner: Owner,
-    dispatch: AppDispatch | null,
+    startedHere: boolean,
   ): Attached {
     const id = transfer.id;
     const mine = () => owners.get(path) === base.gen_id;
+    // Another tab runs the transfer and keeps the record as it goes; the end is written by both alike.
+    const runsHere = () => !transfer.runsElsewhere;
     const lower = () => {
-      if (dispatch) showDownload(dispatch, false);
+      if (startedHere) busy(false);
     };
     let ended = false;
     // Bytes that arrived, kept with the finished record so a reader can tell a file that lost some.
@@ -148,7 +173,7 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     const setStatus = async (next: string) => {
       status = next;
       last = { ...last, status };
-      if (mine() && !ended) await writeRecord(path, last);
+      if (mine() && !ended && runsHere()) await writeRecord(path, last);
       return last;
     };
     // The moment a fresh address was given, until bytes come from it: a refusal of it ends the download.
@@ -159,11 +184,19 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
       if (ended) return;
       ended = true;
       received = Math.max(received, transfer.bytesWritten || 0);
-      if (mine()) void write({ percent: 100, received_size: received });
       if (renewTimer !== null) clearTimeout(renewTimer);
-      lower();
-      tell(id, (listener) => listener.done?.());
-      forget(id, path, base.gen_id);
+      // Told once the finished record is on disk, and held till then: a page closed in between would
+      // leave an unfinished record that no transfer holds, which the next start's clean-up takes away
+      // with its files.
+      const written = mine() ? write({ percent: 100, received_size: received }) : Promise.resolve();
+      void written
+        .catch((error: unknown) => log(error))
+        .then(() => {
+          lower();
+          tell(id, (listener) => listener.done?.());
+          forget(id, path, base.gen_id);
+          report({ kind: 'finished' }, owner, base);
+        });
     };
     const fail = (error: string) => {
       if (ended) return;
@@ -179,7 +212,9 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
       log('Download canceled due to error: ', error);
       tell(id, (listener) => listener.error?.(error));
       forget(id, path, base.gen_id);
-      if (owner.userId === signedIn) onFailed?.({ ...owner, noRoom: isNoRoom(error), noAccess: isNoAccess(error) });
+      const reason = { noRoom: isNoRoom(error), noAccess: isNoAccess(error) };
+      if (owner.userId === signedIn) onFailed?.({ ...owner, ...reason });
+      report({ kind: 'failed', ...reason }, owner, base);
     };
     // The address no longer serves (expired over a pause, a night, an outage): the bytes stay, the item
     // is read again for the address it has now and the transfer goes on from there with a range.
@@ -234,8 +269,8 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
       }
     };
     transfer.begin((expected) => {
-      if (dispatch) {
-        if (expected > 0 && mine() && !ended) void write({ total_size: expected });
+      if (startedHere) {
+        if (expected > 0 && mine() && !ended && runsHere()) void write({ total_size: expected });
         lower();
         if (expected > 0) void giveUpWithoutRoom(transfer, expected, fail);
       }
@@ -248,7 +283,8 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
           if (written > received) renewedAt = null;
           received = Math.max(received, written);
           const whole = fraction >= 1 ? { received_size: received } : {};
-          if (mine()) void write({ current_size: written, total_size: total, percent: fraction * 100, ...whole });
+          if (mine() && runsHere())
+            void write({ current_size: written, total_size: total, percent: fraction * 100, ...whole });
           lower();
         }
         tell(id, (listener) => listener.progress?.(fraction, written, total));
@@ -258,21 +294,54 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
       .refused((status) => void refused(status))
       .waiting((waiting) => {
         if (!ended) tell(id, (listener) => listener.waiting?.(waiting));
+      })
+      .changed((state) => {
+        if (ended) return;
+        if (state === TaskState.STOPPED) {
+          // Stopped by another tab, which deletes the download: nothing more comes of it here.
+          ended = true;
+          if (renewTimer !== null) clearTimeout(renewTimer);
+          lower();
+          tell(id, (listener) => listener.changed?.(state));
+          forget(id, path, base.gen_id);
+          return;
+        }
+        void setStatus(state).catch((error: unknown) => log(error));
+        tell(id, (listener) => listener.changed?.(state));
       });
     return { finish, fail, setStatus, latest: () => last };
   }
 
-  /** Puts the engine's handlers on a transfer that writes the record at `path`. */
+  /**
+   * Puts the engine's handlers on a transfer that writes the record at `path`; `startedHere` for one
+   * this run has just started (not one re-attached), whose first report lowers the busy state.
+   */
   function attach(
     transfer: Transfer,
     base: DownloadRecord,
     path: string,
     owner: Owner,
-    dispatch: AppDispatch | null,
+    startedHere: boolean,
   ): Attached {
-    const made = handlers(transfer, base, path, owner, dispatch);
-    if (transfer !== noTransfer) attached.set(transfer.id, { transfer, attached: made, path });
+    const made = handlers(transfer, base, path, owner, startedHere);
+    if (transfer !== noTransfer) attached.set(transfer.id, { transfer, attached: made, path, owner });
     return made;
+  }
+
+  /**
+   * Pauses or resumes a transfer for its user; a pause of one the engine follows is written into its
+   * record and told. Rejects when the downloader cannot do it.
+   */
+  async function pauseOrResume(transfer: Transfer, how: 'pause' | 'resume'): Promise<void> {
+    const before: TaskState = transfer.state;
+    await transfer[how]();
+    const after: TaskState = transfer.state;
+    const entry = attachedTo(transfer);
+    if (!entry) return;
+    const record = await entry.attached.setStatus(after);
+    if (how === 'pause' && before === TaskState.DOWNLOADING && after === TaskState.PAUSED) {
+      report({ kind: 'paused' }, entry.owner, record);
+    }
   }
 
   /** Stops the transfer of the download a newer one replaces; another user's transfer of the item is left. */
@@ -292,6 +361,9 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
     subscribe,
     forgetGone,
     stopTransfer,
+    report,
+    pauseTransfer: (transfer: Transfer) => pauseOrResume(transfer, 'pause'),
+    resumeTransfer: (transfer: Transfer) => pauseOrResume(transfer, 'resume'),
     /** Whether the download `genId` owns the record at `path` in this run. */
     owns: (path: string, genId: unknown) => owners.get(path) === genId,
     hasOwner: (path: string) => owners.has(path),
@@ -309,6 +381,11 @@ export function createTransfers({ fileSystem, downloader, records, log, onFailed
 
 export type Transfers = ReturnType<typeof createTransfers>;
 
+/** The item's name a record keeps, for telling the user which download it is. */
+function nameOf(record: DownloadRecord): string {
+  return typeof record.name === 'string' ? record.name.trim() : '';
+}
+
 // Stands in for a transfer the downloader refused to start, so the usual error path cleans up.
 export const noTransfer: Transfer = {
   id: '',
@@ -316,12 +393,14 @@ export const noTransfer: Transfer = {
   bytesWritten: 0,
   bytesTotal: 0,
   isWaiting: false,
+  runsElsewhere: false,
   begin: () => noTransfer,
   progress: () => noTransfer,
   done: () => noTransfer,
   error: () => noTransfer,
   refused: () => noTransfer,
   waiting: () => noTransfer,
+  changed: () => noTransfer,
   pause: async () => {},
   resume: async () => {},
   stop: async () => {},

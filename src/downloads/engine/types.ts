@@ -16,8 +16,16 @@ export type OfflineDeps = {
   makeId?: () => string;
   /** Hears every download of the signed-in user that failed, after its files were removed. */
   onFailed?: (failure: DownloadFailure) => void;
-  /** Hears every download handed to the downloader, once, as it starts. */
-  onStarted?: (started: { section: string; itemId: string; userId: string }) => void;
+  /**
+   * Hears what becomes of the signed-in user's downloads: each one handed to the downloader, finished,
+   * paused by the user or given up (after its files were removed).
+   */
+  onEvent?: (event: DownloadEvent) => void;
+  /**
+   * Hears the busy state of a start: true while a download is being started, false again once it is
+   * given up or its transfer first reports (the app's busy overlay).
+   */
+  onBusy?: (busy: boolean) => void;
   /** Reads a download's item again for the address of its media now; without it a refusal ends the download. */
   renewAddress?: RenewAddress;
 };
@@ -31,6 +39,13 @@ export type RenewAddress = (record: DownloadRecord) => Promise<{ url: string } |
 
 export type Log = (...parts: unknown[]) => void;
 
+/** What became of a download: a failure says whether the device had no room or the user no right to it. */
+export type DownloadNews =
+  { kind: 'started' | 'finished' | 'paused' } | { kind: 'failed'; noRoom: boolean; noAccess: boolean };
+
+/** What became of a download, whose and which item it is, with the item's name to tell it by. */
+export type DownloadEvent = DownloadNews & { section: string; itemId: string; userId: string; name: string };
+
 /** A download given up: whose, which item, and whether the device had no room for it or the user no right to it. */
 export type DownloadFailure = { section: string; itemId: string; userId: string; noRoom: boolean; noAccess: boolean };
 
@@ -40,6 +55,8 @@ export type TransferListener = {
   /** Held up by the network, the server or an address being read again; or moving again. */
   waiting?: (waiting: boolean) => void;
   progress?: (fraction: number, written: number, total: number) => void;
+  /** Paused or resumed (here or in another tab), or stopped by another tab (then nothing more comes). */
+  changed?: (state: string) => void;
   done?: () => void;
   error?: (error: string) => void;
 };

@@ -136,7 +136,7 @@ export function createUserTransfers({ fileSystem, downloader, records, transfers
         base,
         path,
         { section: parts.section, itemId: parts.itemId, userId },
-        null,
+        false,
       );
       // Reports that came while nobody listened are gone; the state still tells how it ended.
       if (transfer.state === TaskState.DONE && base.percent !== 100) attached.finish();
@@ -179,7 +179,7 @@ export function createUserTransfers({ fileSystem, downloader, records, transfers
       if (now && now.path !== path) return null;
       held =
         now?.attached ??
-        transfers.attach(transfer, base, path, { section: parts.section, itemId: parts.itemId, userId }, null);
+        transfers.attach(transfer, base, path, { section: parts.section, itemId: parts.itemId, userId }, false);
     }
     if (held.latest().gen_id !== parts.genId) return null;
     const record = await held.setStatus(transfer.state);

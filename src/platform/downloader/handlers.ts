@@ -1,4 +1,13 @@
-import type { BeginHandler, DoneHandler, ErrorHandler, ProgressHandler, RefusedHandler, WaitingHandler } from './types';
+import type {
+  BeginHandler,
+  ChangedHandler,
+  DoneHandler,
+  ErrorHandler,
+  ProgressHandler,
+  RefusedHandler,
+  TaskState,
+  WaitingHandler,
+} from './types';
 
 export type Handlers = {
   begin?: BeginHandler;
@@ -7,6 +16,7 @@ export type Handlers = {
   error?: ErrorHandler;
   refused?: RefusedHandler;
   waiting?: WaitingHandler;
+  changed?: ChangedHandler;
 };
 
 /** The handler setters of both ports: one handler per report kind, the last one attached wins. */
@@ -39,6 +49,10 @@ export abstract class TransferHandlers {
   }
   waiting(handler: WaitingHandler): this {
     this.handlers.waiting = handler;
+    return this;
+  }
+  changed(handler: ChangedHandler): this {
+    this.handlers.changed = handler;
     return this;
   }
 
@@ -76,6 +90,10 @@ export abstract class TransferHandlers {
     this.pendingRefusal = null;
     // Never inside the call that attaches the handler: the caller attaches the rest first.
     setTimeout(() => this.handlers.refused?.(status), 0);
+  }
+
+  protected reportChange(state: TaskState): void {
+    this.handlers.changed?.(state);
   }
 
   /** Sends written of total to the progress handler; a total of 0 or below is unknown. */

@@ -112,6 +112,8 @@ class NativeTransfer extends TransferHandlers implements Transfer {
   get bytesTotal(): number {
     return this.task && this.task.bytesTotal > 0 ? this.task.bytesTotal : 0;
   }
+  // One process runs every transfer of the phone.
+  readonly runsElsewhere = false;
 
   async pause(): Promise<void> {
     this.clearRefusal();
@@ -122,14 +124,16 @@ class NativeTransfer extends TransferHandlers implements Transfer {
     }
     this.setWaiting(false);
     await this.task?.pause();
+    if (!this.finished) this.reportChange(TaskState.PAUSED);
   }
   async resume(): Promise<void> {
     if (this.pausedWaiting && this.job) {
       this.pausedWaiting = false;
       this.launch(this.job.url, this.job.destination);
-      return;
+    } else {
+      await this.task?.resume();
     }
-    await this.task?.resume();
+    if (!this.finished) this.reportChange(TaskState.DOWNLOADING);
   }
   async renew(url: string): Promise<void> {
     if (this.finished) return;

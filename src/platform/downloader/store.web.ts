@@ -21,6 +21,7 @@ const STORE = 'transfers';
 
 export type TransferStore = {
   all(): Promise<SavedTransfer[]>;
+  get(id: string): Promise<SavedTransfer | undefined>;
   put(saved: SavedTransfer): Promise<void>;
   remove(id: string): Promise<void>;
 };
@@ -57,6 +58,8 @@ function indexedStore(database: IDBDatabase): TransferStore {
     });
   return {
     all: () => done(database.transaction(STORE, 'readonly').objectStore(STORE).getAll() as IDBRequest<SavedTransfer[]>),
+    get: (id) =>
+      done(database.transaction(STORE, 'readonly').objectStore(STORE).get(id) as IDBRequest<SavedTransfer | undefined>),
     put: (saved) => write((store) => store.put(saved)),
     remove: (id) => write((store) => store.delete(id)),
   };
@@ -67,6 +70,10 @@ function memoryStore(): TransferStore {
   const saved = new Map<string, SavedTransfer>();
   return {
     all: async () => [...saved.values()].map((entry) => ({ ...entry })),
+    get: async (id) => {
+      const entry = saved.get(id);
+      return entry && { ...entry };
+    },
     put: async (entry) => void saved.set(entry.id, { ...entry }),
     remove: async (id) => void saved.delete(id),
   };

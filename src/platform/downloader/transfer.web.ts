@@ -7,7 +7,8 @@ import { workerSource, type WorkerJob, type WorkerReport } from './worker.web';
 
 // Each running transfer has a dedicated worker that streams the body into its file in the origin's
 // private file system; the page keeps the state, reports to the handlers and saves every transfer in
-// IndexedDB, so a reload finds them again and goes on from the bytes already on disk.
+// IndexedDB, so a reload finds them again and goes on from the bytes already on disk. Of the tabs of
+// the app one runs a transfer; in the others a copy of it follows its reports and hands it the calls.
 
 /** Timings of the web downloader; tests shorten them. */
 export const webDownloaderSettings = {
@@ -46,7 +47,15 @@ function absoluteUrl(url: string): string {
 export type TransferKeeper = {
   save(saved: SavedTransfer): void;
   forget(transfer: WebTransfer): void;
+  /** Tells the other tabs the state of a transfer this tab runs. */
+  announce(saved: SavedTransfer, waiting: boolean): void;
+  /** Tells the other tabs that a transfer this tab ran has ended (done, failed or stopped). */
+  ended(saved: SavedTransfer): void;
 };
+
+export type Call = 'pause' | 'resume' | 'stop' | 'renew';
+/** Hands a call to the tab that runs the transfer; resolves once that tab has made it. */
+export type Asker = (transfer: WebTransfer, call: Call, url?: string) => Promise<void>;
 
 export class WebTransfer extends TransferHandlers implements Transfer {
   private worker: Worker | null = null;
@@ -59,10 +68,18 @@ export class WebTransfer extends TransferHandlers implements Transfer {
   /** A done or error that found no handler yet; it goes to the first one attached. */
   private pendingEnd: 'done' | 'error' | null = null;
   private forgotten = false;
+  private release!: () => void;
+  /** Resolves once the downloader has forgotten the transfer: this tab no longer needs to run it. */
+  readonly gone = new Promise<void>((resolve) => (this.release = resolve));
 
+  /**
+   * `asker` is set while another tab runs the transfer: this copy shows what that tab tells and hands
+   * it the calls, until it takes the transfer over.
+   */
   constructor(
     private readonly saved: SavedTransfer,
     private readonly keeper: TransferKeeper,
+    private asker: Asker | null = null,
   ) {
     super();
   }
@@ -79,12 +96,19 @@ export class WebTransfer extends TransferHandlers implements Transfer {
   get bytesTotal(): number {
     return this.saved.total > 0 ? this.saved.total : 0;
   }
+  get runsElsewhere(): boolean {
+    return this.asker !== null;
+  }
+  get isForgotten(): boolean {
+    return this.forgotten;
+  }
 
   protected endHandlerAttached(): void {
     this.deliverPendingEnd();
   }
 
   async pause(): Promise<void> {
+    if (this.asker) return this.ask('pause');
     if (this.saved.state !== TaskState.DOWNLOADING) return;
     this.saved.state = TaskState.PAUSED;
     this.clearTimer();
@@ -93,17 +117,21 @@ export class WebTransfer extends TransferHandlers implements Transfer {
     this.setWaiting(false);
     await this.halt();
     this.save();
+    this.reportChange(TaskState.PAUSED);
   }
 
   async resume(): Promise<void> {
+    if (this.asker) return this.ask('resume');
     if (this.saved.state !== TaskState.PAUSED) return;
     this.saved.state = TaskState.DOWNLOADING;
     this.attempts = 0;
     this.save();
+    this.reportChange(TaskState.DOWNLOADING);
     this.launch();
   }
 
   async stop(): Promise<void> {
+    if (this.asker) return this.ask('stop');
     if (this.saved.state === TaskState.STOPPED) return;
     this.saved.state = TaskState.STOPPED;
     this.clearRefusal();
@@ -111,11 +139,27 @@ export class WebTransfer extends TransferHandlers implements Transfer {
     this.handlers = {};
     this.pendingEnd = null;
     this.clearTimer();
-    this.forget();
+    this.forget(false);
     await this.halt();
+    // Told once the file is closed: the tab that asked for the stop deletes it next.
+    this.keeper.ended({ ...this.saved });
+    this.release();
+  }
+
+  /** A stop another tab asked for: the handlers here hear it as a change, then nothing more. */
+  async stopForAnotherTab(): Promise<void> {
+    if (!this.asker && this.saved.state !== TaskState.STOPPED) this.reportChange(TaskState.STOPPED);
+    await this.stop();
+  }
+
+  private ask(call: Call, url?: string): Promise<void> {
+    // A copy whose transfer has ended has nothing left to ask.
+    if (!this.asker || this.forgotten) return Promise.resolve();
+    return this.asker(this, call, url);
   }
 
   async renew(url: string): Promise<void> {
+    if (this.asker) return this.ask('renew', url);
     if (this.saved.state !== TaskState.DOWNLOADING && this.saved.state !== TaskState.PAUSED) return;
     this.saved.url = url;
     this.clearRefusal();
@@ -124,9 +168,64 @@ export class WebTransfer extends TransferHandlers implements Transfer {
     this.launch();
   }
 
+  /** What the tab that runs the transfer tells of it: the reports it made there are made here. */
+  follow(saved: SavedTransfer, waiting: boolean): void {
+    if (!this.asker || this.forgotten) return;
+    const before = { ...this.saved };
+    Object.assign(this.saved, saved);
+    const now = this.saved;
+    if (now.begun && !before.begun && now.state === TaskState.DOWNLOADING) this.handlers.begin?.(now.total);
+    const live = now.state === TaskState.DOWNLOADING || now.state === TaskState.PAUSED;
+    if (live && now.state !== before.state) this.reportChange(now.state);
+    if (now.state === TaskState.DOWNLOADING && now.written !== before.written) {
+      this.reportedWritten = now.written;
+      this.reportFraction(now.written, now.total);
+    }
+    this.setWaiting(now.state === TaskState.DOWNLOADING && waiting);
+  }
+
+  /** The tab that ran the transfer says it has ended: it ends here the same way. */
+  endedElsewhere(saved: SavedTransfer): void {
+    if (!this.asker || this.forgotten) return;
+    if (saved.state === TaskState.DONE) {
+      this.saved.written = saved.written;
+      this.saved.total = saved.total;
+      if (this.reportedWritten !== saved.written) this.reportFraction(saved.written, saved.total);
+      this.saved.state = TaskState.DONE;
+      this.end('done');
+    } else if (saved.state === TaskState.FAILED) {
+      this.fail(saved.error ?? 'download failed');
+    } else {
+      this.saved.state = TaskState.STOPPED;
+      this.setWaiting(false);
+      this.reportChange(TaskState.STOPPED);
+      this.handlers = {};
+      this.pendingEnd = null;
+      this.forget();
+    }
+  }
+
+  /**
+   * The tab that ran the transfer has gone: this one runs it from its saved state, or forgets it when
+   * nothing is saved (it ended meanwhile).
+   */
+  takeOver(saved: SavedTransfer | undefined): void {
+    if (!this.asker || this.forgotten) return;
+    if (!saved || saved.state === TaskState.STOPPED) {
+      this.endedElsewhere({ ...this.saved, state: TaskState.STOPPED });
+      return;
+    }
+    this.follow(saved, false);
+    this.asker = null;
+    this.restorePendingEnd();
+    this.deliverPendingEnd();
+    this.save();
+    this.launch();
+  }
+
   /** Starts a worker for a transfer that should be running, unless one runs or the network is gone. */
   launch(): void {
-    if (this.saved.state !== TaskState.DOWNLOADING || this.worker) return;
+    if (this.asker || this.saved.state !== TaskState.DOWNLOADING || this.worker) return;
     this.clearTimer();
     // The online event brings it back.
     if (isOffline()) {
@@ -255,6 +354,20 @@ export class WebTransfer extends TransferHandlers implements Transfer {
     this.reportedWritten = written;
     if (written > this.progressMark) this.attempts = 0;
     this.reportFraction(written, total);
+    this.announce();
+  }
+
+  protected setWaiting(waiting: boolean): void {
+    const before = this.isWaiting;
+    super.setWaiting(waiting);
+    if (before !== this.isWaiting) this.announce();
+  }
+
+  private announce(): void {
+    if (this.asker || this.forgotten) return;
+    const { state } = this.saved;
+    if (state === TaskState.DOWNLOADING || state === TaskState.PAUSED)
+      this.keeper.announce({ ...this.saved }, this.isWaiting);
   }
 
   private retryAfterBreak(message: string): void {
@@ -282,6 +395,7 @@ export class WebTransfer extends TransferHandlers implements Transfer {
   private end(kind: 'done' | 'error'): void {
     this.clearTimer();
     this.setWaiting(false);
+    if (!this.asker) this.keeper.ended({ ...this.saved });
     const handler = kind === 'done' ? this.handlers.done : this.handlers.error;
     if (handler) {
       this.forget();
@@ -326,14 +440,17 @@ export class WebTransfer extends TransferHandlers implements Transfer {
   }
 
   save(): void {
-    if (this.forgotten || this.saved.state === TaskState.STOPPED) return;
+    // The tab that runs the transfer keeps its state.
+    if (this.asker || this.forgotten || this.saved.state === TaskState.STOPPED) return;
     this.lastSave = Date.now();
     this.keeper.save(this.saved);
+    this.announce();
   }
 
-  private forget(): void {
+  private forget(release = true): void {
     if (this.forgotten) return;
     this.forgotten = true;
     this.keeper.forget(this);
+    if (release) this.release();
   }
 }

@@ -30,6 +30,11 @@ export type RefusedHandler = (status: number) => void;
  * renew) and tries again by itself, or it is moving again.
  */
 export type WaitingHandler = (waiting: boolean) => void;
+/**
+ * changed(state): the transfer was paused or resumed (by this run or another one), or stopped by another
+ * run of the app (another tab), after which it reports nothing more.
+ */
+export type ChangedHandler = (state: TaskState) => void;
 
 /**
  * One transfer of the background downloader. Reports are delivered asynchronously, never inside the call
@@ -49,6 +54,11 @@ export type Transfer = {
   readonly bytesTotal: number;
   /** Downloading, but held up until the network, the server or a renewed address lets it go on. */
   readonly isWaiting: boolean;
+  /**
+   * Run by another run of the app (another tab of the browser): this copy hears its reports and hands
+   * it the calls; that run keeps its own record of it. It can take the transfer over later.
+   */
+  readonly runsElsewhere: boolean;
   begin(handler: BeginHandler): Transfer;
   progress(handler: ProgressHandler): Transfer;
   done(handler: DoneHandler): Transfer;
@@ -56,6 +66,7 @@ export type Transfer = {
   /** A refusal that came while no refused handler was attached goes to the first one attached. */
   refused(handler: RefusedHandler): Transfer;
   waiting(handler: WaitingHandler): Transfer;
+  changed(handler: ChangedHandler): Transfer;
   /** Pauses a running transfer (state PAUSED); the part already stored is kept. */
   pause(): Promise<void>;
   /** Goes on with a paused transfer from where it stopped (state DOWNLOADING). */

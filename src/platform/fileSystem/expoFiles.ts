@@ -23,7 +23,7 @@ export type NativeDirectory = {
 };
 
 /** A file:// URI for an absolute path, each segment percent-encoded. */
-export function toUri(path: string): string {
+function toUri(path: string): string {
   return 'file://' + path.split('/').map(encodeURIComponent).join('/');
 }
 

@@ -1,7 +1,7 @@
 /** One picked picture: a local address a view can show and a form can upload, with its data. */
-export type PickedImage = { uri: string; fileName: string; type: string; base64: string };
+type PickedImage = { uri: string; fileName: string; type: string; base64: string };
 
-export type PickOptions = {
+type PickOptions = {
   /** The longest side kept; larger pictures are scaled down. */
   maxWidth: number;
   maxHeight: number;

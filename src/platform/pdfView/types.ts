@@ -1,7 +1,7 @@
 import type { ComponentType, ReactNode, Ref } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-export type PdfSource = {
+type PdfSource = {
   /** A remote address (already percent-encoded) or "file://" + a local path. */
   uri: string;
   /** Keep a copy of a remote document for the next opening. */

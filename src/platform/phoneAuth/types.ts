@@ -1,4 +1,4 @@
-export type AuthUser = { uid: string; phoneNumber: string | null };
+type AuthUser = { uid: string; phoneNumber: string | null };
 
 /** What a verification reports while it runs, as the SMS service tells it. */
 export type PhoneAuthEvent =
@@ -11,7 +11,7 @@ export type PhoneAuthEvent =
 export type PhoneAuthError = Error & { code: string };
 
 /** A code typed (or read from the SMS) for a verification id; turned into the SDK's credential on use. */
-export type PhoneCredential = { verificationId: string; code: string };
+type PhoneCredential = { verificationId: string; code: string };
 
 export type PhoneAuth = {
   /**

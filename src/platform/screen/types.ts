@@ -1,4 +1,4 @@
-export type WindowSize = { width: number; height: number };
+type WindowSize = { width: number; height: number };
 
 /** Orientation, keep-awake, status bar and the hardware back button. */
 export type Screen = {

@@ -6,10 +6,10 @@ import { AppText } from '@/widgets/AppText';
 import { Icon } from '@/widgets/Icon';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { BattambangBold } from '@/widgets/fonts';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import type { DrawerNavigation } from './signOut';
 
-const defaultPicture = require('../../../images/profile.png');
+const defaultPicture = require('../../images/profile.png');
 
 function Avatar({ uri }: { uri?: string | null }) {
   const [failed, setFailed] = useState<string | null>(null);
@@ -51,7 +51,7 @@ export function DrawerHeader({ user, ready, navigation, closeRef }: HeaderProps)
         accessibilityLabel="បិទ"
         testID="drawer-close"
       >
-        <Icon family="Ionicons" name="close" size={25} color="#fff" />
+        <Icon family="Ionicons" name="close" size={25} color={palette.onColour} />
       </Pressable>
       {user ? (
         <View style={styles.who} testID="drawer-user">
@@ -64,7 +64,7 @@ export function DrawerHeader({ user, ready, navigation, closeRef }: HeaderProps)
       ) : !ready ? (
         // The stored user is still being read: neither a name nor the guest's sign-in buttons yet.
         <View style={[styles.who, styles.waiting]} testID="drawer-user-loading">
-          <LoadingAnimation size={30} color="#fff" />
+          <LoadingAnimation size={30} color={palette.onColour} />
         </View>
       ) : (
         <View style={styles.who} testID="drawer-guest">
@@ -84,14 +84,14 @@ export function DrawerHeader({ user, ready, navigation, closeRef }: HeaderProps)
   );
 }
 
-const bold = { ...BattambangBold, color: '#fff' };
+const bold = { ...BattambangBold, color: palette.onColour };
 
 const styles = StyleSheet.create({
   header: { backgroundColor: mainColor, paddingTop: 10, paddingBottom: 20, paddingHorizontal: 10 },
   close: { alignSelf: 'flex-end' },
   who: { alignItems: 'center' },
   waiting: { minHeight: 120, justifyContent: 'center' },
-  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: '#fff' },
+  avatar: { width: 60, height: 60, borderRadius: 30, backgroundColor: palette.surface },
   // A long name stays inside the header: two lines at most, then an ellipsis.
   name: { ...bold, fontSize: 15, marginTop: 8, alignSelf: 'stretch', textAlign: 'center' },
   phone: { ...bold, fontSize: 14 },
@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
   guestButtons: { flexDirection: 'row', marginTop: 10 },
   outlined: {
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: palette.onColour,
     borderRadius: 5,
     paddingHorizontal: 12,
     paddingVertical: 4,
@@ -109,5 +109,5 @@ const styles = StyleSheet.create({
     minWidth: 44,
     justifyContent: 'center',
   },
-  outlinedText: { ...BattambangBold, color: '#fff', fontSize: 13 },
+  outlinedText: { ...BattambangBold, color: palette.onColour, fontSize: 13 },
 });

@@ -3,11 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { log } from '@/text/log';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
-import { mainColor } from '@/widgets/theme';
-import { dropPageShell } from '@/core/startup/pageData';
+import { mainColor, palette } from '@/widgets/theme';
+import { dropPageShell } from '@/core/firstLook/pageData';
 
-export const CHUNK_FAILED_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
-export const RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
+const CHUNK_FAILED_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
+const RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
 
 type Loaded = { default: ComponentType<object> };
 
@@ -75,9 +75,9 @@ function Retry({ onRetry }: { onRetry: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  blank: { flex: 1, backgroundColor: '#fff' },
+  blank: { flex: 1, backgroundColor: palette.surface },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { ...Battambang, fontSize: 15, lineHeight: 26, color: '#333', textAlign: 'center' },
+  text: { ...Battambang, fontSize: 15, lineHeight: 26, color: palette.label, textAlign: 'center' },
   button: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 6, backgroundColor: mainColor },
-  buttonText: { color: '#fff' },
+  buttonText: { color: palette.onColour },
 });

@@ -7,16 +7,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/widgets/Icon';
 import { focusIsLost, focusView, useInert } from '@/widgets/focus';
 import { Battambang } from '@/widgets/fonts';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { useResetOnNoConnection } from '@/core/connectivity/useResetOnNoConnection';
 import { useAppDispatch } from '@/core/store/hooks';
 import { TabHeader } from '@/core/frame/TabHeader';
 import { headerText } from '@/core/store/actions';
+import type { TabParamList } from '@/core/navigation/types';
 import { screenLayout } from './screenLayout';
 import { tabScreens } from './screens';
 import { tabBarVisible } from './tabBar';
 import { tabs } from './tabs';
-import type { TabParamList } from './types';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 const BAR_HEIGHT = 60;
@@ -58,8 +58,8 @@ export function MainTab() {
         screenOptions={({ route }) => ({
           headerShown: false,
           tabBarHideOnKeyboard: true,
-          tabBarActiveTintColor: '#fff',
-          tabBarInactiveTintColor: '#fff',
+          tabBarActiveTintColor: palette.onColour,
+          tabBarInactiveTintColor: palette.onColour,
           tabBarActiveBackgroundColor: 'transparent',
           tabBarInactiveBackgroundColor: 'transparent',
           tabBarAllowFontScaling: false,

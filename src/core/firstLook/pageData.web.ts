@@ -48,6 +48,28 @@ export function takePageAnswer(read: string): Record<string, unknown> | null {
   return answer;
 }
 
+let keptTap: string | null = null;
+let tapListener: ((address: string) => void) | null = null;
+
+function handOverTap(address: string): void {
+  if (tapListener) tapListener(address);
+  else keptTap = address;
+}
+
+/**
+ * The address of a card of the page's look tapped before the app was there goes to `listener`, once:
+ * at once if the look was already taken over, else when it is.
+ */
+export function onPageShellTap(listener: (address: string) => void): () => void {
+  tapListener = listener;
+  const address = keptTap;
+  keptTap = null;
+  if (address != null) listener(address);
+  return () => {
+    if (tapListener === listener) tapListener = null;
+  };
+}
+
 /** Longest time the page's look stays over the app's screen while the app's pictures come in. */
 const SETTLE_MS = 600;
 
@@ -56,12 +78,16 @@ const pageShell = () => (typeof document === 'undefined' ? null : document.getEl
 /**
  * Called as the app's screen is committed with its data. The page's look of that screen stops
  * taking taps and gives up its test ids at once; it goes a few frames later, once the app's own
- * pictures (the same files, from the cache) are drawn, so nothing flashes grey.
+ * pictures (the same files, from the cache) are drawn, so nothing flashes grey. A card of the look
+ * the customer tapped before the app was there (the page kept its address) is handed to the app.
  */
 export function takeOverPageShell(screen: PageShellScreen): void {
   const shell = pageShell();
   if (!shell || shell.dataset.screen !== screen) return;
   shell.style.pointerEvents = 'none';
+  const tapped = shell.dataset.tapped;
+  delete shell.dataset.tapped;
+  if (tapped) handOverTap(tapped);
   Array.from(shell.querySelectorAll('[data-testid]')).forEach((element) => element.removeAttribute('data-testid'));
   const sources = new Set(Array.from(shell.querySelectorAll<HTMLImageElement>('.hs-body img')).map((img) => img.src));
   const until = performance.now() + SETTLE_MS;

@@ -1,6 +1,6 @@
 import { tabs } from './tabs';
 
-export const APP_NAME = 'Lumeno';
+const APP_NAME = 'Lumeno';
 
 // Titles of the routes that do not carry their own `title` parameter.
 const titles: Record<string, string> = {
@@ -18,7 +18,7 @@ const titles: Record<string, string> = {
 };
 
 /** The title a route's screen shows: its `title` parameter, its record's name, or the route's own. */
-export function screenTitle(name: string, params: unknown): string {
+function screenTitle(name: string, params: unknown): string {
   if (tabs.some((tab) => tab.name === name)) return name;
   const p = (params ?? {}) as {
     title?: unknown;

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { Provider } from 'react-redux';
-import { startLocalServer, type LocalServer } from '../../../test/localServer';
-import { quietLog } from '../../../test/quiet';
+import { serveApp } from '../../test/appServer';
+import { quietLog } from '../../test/quiet';
 
 // The Firebase native modules do not exist under Jest; these stand in for the libraries only.
 jest.mock('@react-native-firebase/auth', () => ({
@@ -21,18 +21,14 @@ jest.mock('@react-native-firebase/messaging', () => ({
 jest.mock('react-native-pdf', () => () => null);
 
 // The screens inside the shell read from a backend that knows nothing.
-let server: LocalServer;
 let makeStore: typeof import('@/core/store/store').makeStore;
-let navigationRef: typeof import('./navigationRef').navigationRef;
+let navigationRef: typeof import('@/core/navigation/navigationRef').navigationRef;
 let Route: typeof import('./Route').Route;
-beforeAll(async () => {
-  server = await startLocalServer(() => ({ status: 404, body: { message: false } }));
-  process.env.EXPO_PUBLIC_DEFAULT_URL = server.apiUrl;
+serveApp(() => {
   makeStore = require('@/core/store/store').makeStore;
-  navigationRef = require('./navigationRef').navigationRef;
+  navigationRef = require('@/core/navigation/navigationRef').navigationRef;
   Route = require('./Route').Route;
 });
-afterAll(() => server.close());
 
 const AsyncStorage = require('@react-native-async-storage/async-storage');
 

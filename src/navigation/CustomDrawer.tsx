@@ -4,15 +4,14 @@ import type { DrawerContentComponentProps } from '@react-navigation/drawer';
 import { log } from '@/text/log';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
 import { useMountedLater } from '@/widgets/mountedLater';
+import { palette } from '@/widgets/theme';
 import { useAppDispatch, useKnownUser, useSlice } from '@/core/store/hooks';
 import { DrawerHeader } from './drawer/DrawerHeader';
 import { DrawerRows, type MenuRow } from './drawer/DrawerRows';
 import { goHome, signOut } from './drawer/signOut';
 import { useDrawerFocus } from './drawer/useDrawerFocus';
 
-export { SIGN_OUT_RED } from './drawer/DrawerRows';
-
-export const MENU_LABEL = 'ម៉ឺនុយ';
+const MENU_LABEL = 'ម៉ឺនុយ';
 
 /** The drawer's panel; its content comes just after the first screen, closed as it is then. */
 export function CustomDrawer(props: DrawerContentComponentProps) {
@@ -27,7 +26,7 @@ function DrawerPanel({ navigation }: DrawerContentComponentProps) {
   const [busy, setBusy] = useState(false);
   const { panel, first } = useDrawerFocus(() => navigation.closeDrawer());
   // A full-screen video owns the window.
-  if (backgroundColor !== '#fff') return <View testID="drawer-empty" />;
+  if (backgroundColor !== palette.window) return <View testID="drawer-empty" />;
 
   const go = (row: MenuRow) => {
     if (row.target === 'Logout') {
@@ -54,6 +53,6 @@ function DrawerPanel({ navigation }: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  drawer: { flex: 1, backgroundColor: '#fff' },
-  column: { flex: 1, backgroundColor: '#fff' },
+  drawer: { flex: 1, backgroundColor: palette.surface },
+  column: { flex: 1, backgroundColor: palette.surface },
 });

@@ -1,9 +1,9 @@
 import { useWindowDimensions } from 'react-native';
 import { createDrawerNavigator } from '@react-navigation/drawer';
 import { DRAWER_MAX_WIDTH } from '@/widgets/column';
+import type { DrawerParamList } from '@/core/navigation/types';
 import { CustomDrawer } from './CustomDrawer';
 import { MainTab } from './MainTab';
-import type { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
 

@@ -18,6 +18,10 @@ export function takePageAnswer(_read: string): Record<string, unknown> | null {
 
 export function takeOverPageShell(_screen: PageShellScreen): void {}
 
+export function onPageShellTap(_listener: (address: string) => void): () => void {
+  return () => undefined;
+}
+
 export function dropPageShell(): void {}
 
 export function rememberHome(_answer: HomeAnswer): void {}

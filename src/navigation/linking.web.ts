@@ -1,6 +1,6 @@
 import type { LinkingOptions } from '@react-navigation/native';
+import type { RootStackParamList } from '@/core/navigation/types';
 import { addressFromState, linkingConfig, stateFromAddress } from './addresses';
-import type { RootStackParamList } from './types';
 
 /** Every screen at its own address; the browser's history follows the stack. */
 export const linking: LinkingOptions<RootStackParamList> | undefined = {

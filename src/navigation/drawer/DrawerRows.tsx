@@ -2,11 +2,10 @@ import { Pressable, StyleSheet } from 'react-native';
 import type { User } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { Icon, type IconName } from '@/widgets/Icon';
-import { mainColor } from '@/widgets/theme';
+import { mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
 
 // Pure red on white is too faint for small text (4:1); this red reads at 5:1.
-export const SIGN_OUT_RED = '#d00';
 
 type RowIcon = { set: 'ionicons'; name: IconName<'Ionicons'> } | { set: 'fontawesome'; name: IconName<'FontAwesome'> };
 
@@ -18,7 +17,7 @@ export type MenuRow = {
   signedInOnly: boolean;
 };
 
-export const menuRows: MenuRow[] = [
+const menuRows: MenuRow[] = [
   { label: 'កែប្រែគណនី', target: 'EditAccount', icon: { set: 'ionicons', name: 'person-outline' }, signedInOnly: true },
   { label: 'ទំព័រដើម', target: 'ទំព័រដើម', icon: { set: 'ionicons', name: 'home-outline' }, signedInOnly: false },
   { label: 'ប្រភេទ', target: 'Category', icon: { set: 'ionicons', name: 'grid-outline' }, signedInOnly: false },
@@ -34,7 +33,7 @@ export const menuRows: MenuRow[] = [
 ];
 
 /** The rows a user sees: all of them when signed in, the public ones for a guest. */
-export function visibleRows(user: User | null): MenuRow[] {
+function visibleRows(user: User | null): MenuRow[] {
   return menuRows.filter((row) => user != null || !row.signedInOnly);
 }
 
@@ -53,7 +52,7 @@ export function DrawerRows({ user, onPick }: { user: User | null; onPick: (row: 
     <>
       {visibleRows(user).map((row) => {
         const red = row.icon.name === 'sign-out';
-        const color = red ? SIGN_OUT_RED : mainColor;
+        const color = red ? palette.signOut : mainColor;
         return (
           <Pressable
             key={row.target}
@@ -79,7 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: 16,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ccc',
+    borderBottomColor: palette.rule,
   },
   label: { flex: 1, color: mainColor, marginLeft: 12 },
 });

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { focusHeadingIfLost } from '@/widgets/focus';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
 
 /** How long a screen that just opened takes no presses where it was opened: the time of a double tap. */
-export const ARRIVAL_MS = 500;
+const ARRIVAL_MS = 500;
 
 /** Side of the square the layer covers around the press that opened a screen: a finger's double tap lands within it. */
-export const ARRIVAL_BOX = 96;
+const ARRIVAL_BOX = 96;
 
 /** A press that opened the screen, when it came this soon before the change. */
 const PRESS_TO_SCREEN_MS = 1500;

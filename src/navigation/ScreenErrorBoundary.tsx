@@ -3,9 +3,9 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { log } from '@/text/log';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
-import { mainColor } from '@/widgets/theme';
-import { dropPageShell } from '@/core/startup/pageData';
-import { resetStack } from './navigationRef';
+import { mainColor, palette } from '@/widgets/theme';
+import { dropPageShell } from '@/core/firstLook/pageData';
+import { resetStack } from '@/core/navigation/navigationRef';
 
 export const SCREEN_FAULT_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
 export const GO_HOME_TEXT = 'ត្រឡប់ទៅទំព័រដើម';
@@ -69,8 +69,8 @@ export function guardedScreen({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { ...Battambang, fontSize: 15, lineHeight: 26, color: '#333', textAlign: 'center' },
+  root: { flex: 1, backgroundColor: palette.surface, alignItems: 'center', justifyContent: 'center', padding: 20 },
+  text: { ...Battambang, fontSize: 15, lineHeight: 26, color: palette.label, textAlign: 'center' },
   button: {
     marginTop: 12,
     paddingHorizontal: 20,
@@ -79,5 +79,5 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     backgroundColor: mainColor,
   },
-  buttonText: { color: '#fff' },
+  buttonText: { color: palette.onColour },
 });

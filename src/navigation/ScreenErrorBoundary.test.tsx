@@ -2,8 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator } from '@react-navigation/stack';
 import { AppText as Text } from '@/widgets/AppText';
-import { quietLog } from '../../../test/quiet';
-import { navigationRef } from './navigationRef';
+import { navigationRef } from '@/core/navigation/navigationRef';
+import { quietLog } from '../../test/quiet';
 import { GO_HOME_TEXT, guardedScreen, SCREEN_FAULT_TEXT, ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 function Home() {

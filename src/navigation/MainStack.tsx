@@ -2,10 +2,10 @@ import type { ComponentType } from 'react';
 import { Animated, Platform } from 'react-native';
 import { createStackNavigator, type StackCardInterpolationProps } from '@react-navigation/stack';
 import { useReducedMotion } from '@/widgets/reducedMotion';
+import type { RootStackParamList, RouteName } from '@/core/navigation/types';
 import { DrawerMainNavigator } from './DrawerMainNavigator';
 import { screenLayout } from './screenLayout';
 import { stackScreens } from './screens';
-import type { RootStackParamList, RouteName } from './types';
 
 const Stack = createStackNavigator<RootStackParamList>();
 

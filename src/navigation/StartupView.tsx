@@ -2,16 +2,17 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadAppFonts } from '@/widgets/fonts';
+import { palette } from '@/widgets/theme';
 import { useAppDispatch } from '@/core/store/hooks';
-import { Route } from '@/core/navigation/Route';
-import { ProvideAuth } from './ProvideAuth';
-import { loadStartData } from './loadData';
-import { SafeAreaRoot } from './SafeAreaRoot';
-import { hideSplash } from './splash';
+import { ProvideAuth } from '@/core/startup/ProvideAuth';
+import { loadStartData } from '@/core/startup/loadData';
+import { SafeAreaRoot } from '@/core/firstLook/SafeAreaRoot';
+import { hideSplash } from '@/core/firstLook/splash';
+import { Route } from '@/navigation/Route';
 
 function TopSpacer() {
   const insets = useSafeAreaInsets();
-  return <View style={{ height: insets.top, backgroundColor: '#fff' }} />;
+  return <View style={{ height: insets.top, backgroundColor: palette.surface }} />;
 }
 
 function Startup() {

@@ -8,9 +8,10 @@ import { createStackNavigator } from '@react-navigation/stack';
 import type { User } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { OverlayHost } from '@/widgets/OverlayHost';
+import { palette } from '@/widgets/theme';
 import { writeUserId } from '@/core/startup/userId';
 import { makeStore } from '@/core/store/store';
-import { CustomDrawer, SIGN_OUT_RED } from './CustomDrawer';
+import { CustomDrawer } from './CustomDrawer';
 
 // The native Firebase module cannot load under Jest; stand in for the library with one signed-in phone user.
 const mockFirebaseAuth = { currentUser: { uid: 'firebase-uid', phoneNumber: '+85512345678' } as object | null };
@@ -90,8 +91,8 @@ describe('CustomDrawer', () => {
     expect(screen.getByTestId('drawer-photo').props.source).toEqual({ uri: 'http://localhost/photo.png' });
     expect(screen.queryByText('Anonymous')).toBeNull();
     expect(rowLabels()).toEqual(['EditAccount', 'ទំព័រដើម', 'Category', 'MyCourse', 'Download', 'Downloading', 'Logout']);
-    expect(StyleSheet.flatten(screen.getByText('ចាកចេញ').props.style).color).toBe(SIGN_OUT_RED);
-    expect(StyleSheet.flatten(screen.getByText('ប្រភេទ').props.style).color).toBe('#0a4d84');
+    expect(StyleSheet.flatten(screen.getByText('ចាកចេញ').props.style).color).toBe(palette.signOut);
+    expect(StyleSheet.flatten(screen.getByText('ប្រភេទ').props.style).color).toBe(palette.main);
   });
 
   it('gives a user without a photo the default picture', async () => {
@@ -102,7 +103,7 @@ describe('CustomDrawer', () => {
   it('is empty while a video fills the window', async () => {
     const { store } = await renderShell(dara);
     act(() => {
-      store.dispatch({ type: 'LOAD_BACKGROUND_COLOR', backgroundColor: '#000' });
+      store.dispatch({ type: 'LOAD_BACKGROUND_COLOR', backgroundColor: palette.windowFullScreen });
     });
     expect(screen.queryByTestId('drawer')).toBeNull();
     expect(screen.getByTestId('drawer-empty')).toBeTruthy();

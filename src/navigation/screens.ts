@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
+import type { RouteName, ScreenProps, TabParamList } from '@/core/navigation/types';
 import { CreateAccountScreen } from '@/accounts/CreateAccountScreen';
 import { EditAccountScreen } from '@/accounts/EditAccountScreen';
 import { LoginScreen } from '@/accounts/LoginScreen';
@@ -25,7 +26,6 @@ import { VideoList } from '@/media/VideoList';
 import { DownloadingScreen } from '@/offline/DownloadingScreen';
 import { DownloadScreen } from '@/offline/DownloadScreen';
 import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
-import type { RouteName, ScreenProps, TabParamList } from './types';
 
 // One line per route.
 // "Main" is the drawer around the tabs and belongs to the shell itself (MainStack).

@@ -1,5 +1,5 @@
 import type { IconName as GlyphName } from '@/widgets/Icon';
-import type { TabParamList } from './types';
+import type { TabParamList } from '@/core/navigation/types';
 
 export type TabName = keyof TabParamList;
 type IconName = GlyphName<'Ionicons'>;

@@ -5,8 +5,8 @@ import {
   type PartialState,
   type PathConfigMap,
 } from '@react-navigation/native';
+import type { RootStackParamList, RouteName } from '@/core/navigation/types';
 import type { TabName } from './tabs';
-import type { RootStackParamList, RouteName } from './types';
 
 /** What an address says about a screen: short texts only (ids, a list kind), never a right or a record. */
 type Raw = Record<string, string | undefined>;
@@ -38,7 +38,7 @@ const FREE_BOOKS_TITLE = 'សៀវភៅឥតគិតថ្លៃ';
 const OTHER_BOOKS_TITLE = 'សៀវភៅផ្សេងៗ';
 
 /** A positive whole number written in digits only, or null. */
-export function addressId(value: unknown): number | null {
+function addressId(value: unknown): number | null {
   if (typeof value === 'number') return Number.isSafeInteger(value) && value > 0 ? value : null;
   if (typeof value !== 'string' || !/^[0-9]{1,15}$/.test(value)) return null;
   const n = Number(value);

@@ -3,13 +3,13 @@
 import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
+import type { RouteName, ScreenProps, TabParamList } from '@/core/navigation/types';
 import { HomeScreen } from '@/catalogue/HomeScreen';
 import { DownloadingScreen } from '@/offline/DownloadingScreen';
 import { DownloadScreen } from '@/offline/DownloadScreen';
 import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
 import { stateFromAddress } from './addresses';
 import { lazyScreen, preloadScreen } from './lazyScreen';
-import type { RouteName, ScreenProps, TabParamList } from './types';
 
 type StackRoute = Exclude<RouteName, 'Main'>;
 type TabRoute = keyof TabParamList;

@@ -1,15 +1,18 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { OverlayHost } from '@/widgets/OverlayHost';
-import { SafeAreaRoot } from '@/core/startup/SafeAreaRoot';
+import { onPageShellTap } from '@/core/firstLook/pageData';
+import { SafeAreaRoot } from '@/core/firstLook/SafeAreaRoot';
+import { offlineStartRoot } from '@/core/connectivity/offlineStart';
 import { useConnectivityWatch } from '@/core/connectivity/useConnectivityWatch';
 import { useAppDispatch, useSlice } from '@/core/store/hooks';
+import { navigationRef } from '@/core/navigation/navigationRef';
 import { useArrivalShield } from './ArrivalShield';
 import { documentTitleEnabled, linking } from './linking';
 import { loadStyle } from './loadStyle';
 import { MainStack } from './MainStack';
-import { navigationRef } from './navigationRef';
+import { openAddress } from './openAddress';
 import { documentTitle } from './screenTitle';
 
 /** The shell's root: safe-area insets, the navigation container, the stack, dialogs and toasts. */
@@ -20,13 +23,21 @@ export function Route() {
     loadStyle(dispatch);
   }, [dispatch, noConnection]);
   useConnectivityWatch(noConnection);
+  // A card of the page's first look tapped before the app was there opens as the app takes over.
+  useEffect(() => onPageShellTap(openAddress), []);
   const arrival = useArrivalShield();
+  // A start without any network begins where the no-internet road ends, whatever the address.
+  const [startState] = useState(() => {
+    const root = offlineStartRoot();
+    return root == null ? undefined : { routes: [{ name: root }] };
+  });
   return (
     <SafeAreaRoot>
       <View style={styles.fill} onStartShouldSetResponderCapture={arrival.onPressSeen}>
         <NavigationContainer
           ref={navigationRef}
           linking={linking}
+          initialState={startState}
           onReady={arrival.onReady}
           onStateChange={arrival.onStateChange}
           documentTitle={{
