@@ -26,6 +26,13 @@ const folderPatterns = (folder) =>
   folder.startsWith('!') || folder.endsWith('/*')
     ? [folder.replace(/^(!?)/, '$1@/')]
     : [`@/${folder}`, `@/${folder}/**`, `../${folder}`, `../${folder}/**`, `../../${folder}/**`];
+// The client is called from src/api (the requests) and src/reads (the read hooks) only: a screen reads
+// through a hook, a thunk through a request.
+const clientDoor = {
+  group: ['@/api/client', '../api/client', '../../api/client'],
+  message: 'Read through a hook of src/reads, or a request of src/api; only those call the client.',
+};
+const CLIENT_CALLERS = ['api', 'reads'];
 // One door to downloads: outside src/downloads, everything of it comes from '@/downloads'.
 const downloadsDoor = { group: ['@/downloads/*'], message: "Import downloads from '@/downloads', its one door." };
 const layer = (folders, banned, message) => ({
@@ -39,6 +46,7 @@ const layer = (folders, banned, message) => ({
         patterns: [
           ...(banned.length > 0 ? [{ group: banned.flatMap(folderPatterns), message }] : []),
           ...(folders.includes('downloads') ? [] : [downloadsDoor]),
+          ...(folders.some((folder) => CLIENT_CALLERS.includes(folder)) ? [] : [clientDoor]),
         ],
       },
     ],
@@ -70,28 +78,33 @@ const layers = [
     'The download engine draws nothing and knows no screen.',
   ),
   layer(
+    ['reads'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'widgets', 'navigation', 'core/frame'],
+    'Read hooks sit above core and below everything that draws.',
+  ),
+  layer(
     ['core'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'reads', 'navigation'],
     'Core sits below the screens and the navigator: only the navigator knows the screens.',
   ),
   layer(
     ['core/firstLook'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'widgets', 'core/*'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'reads', 'navigation', 'widgets', 'core/*'],
     "The web page's first look is drawn before the app runs: it reads no store and draws no widget.",
   ),
   layer(
     ['widgets'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'api', 'core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'reads', 'navigation', 'api', 'core'],
     'Widgets read no store and call no API.',
   ),
   layer(
     ['api'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'widgets', 'core/*', '!core/config'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'reads', 'navigation', 'widgets', 'core/*', '!core/config'],
     'The API client sits below core and the screens.',
   ),
   layer(
     ['text', 'platform'],
-    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'navigation', 'widgets', 'api', 'core'],
+    [...SUBSYSTEMS, 'cards', 'player', 'downloads', 'reads', 'navigation', 'widgets', 'api', 'core'],
     'Text helpers and platform ports import nothing of the app.',
   ),
 ];
@@ -102,6 +115,7 @@ const FLOORS = [
   ['text', 'images', 'platform'],
   ['api', 'widgets'],
   ['core'],
+  ['reads'],
   ['downloads'],
   ['cards', 'player'],
   SUBSYSTEMS,
@@ -130,11 +144,11 @@ const logSecret = {
   selector: 'CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]',
   message: 'Never log a password or a token, even blanked.',
 };
-// Colours come from the palette of src/widgets/theme.ts, named for their use. The platform ports sit
-// below the widgets and keep the colours of their own surfaces (a video's black, a PDF page's paper).
+// Colours (hex or rgba) come from the palette of src/widgets/theme.ts, named for their use. The platform
+// ports sit below the widgets and keep the colours of their own surfaces (a video's black, a PDF page's paper).
 const OWN_COLOURS = ['src/widgets/theme.ts', 'src/platform/**/*.{ts,tsx}'];
-const hexColour = {
-  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+const writtenColour = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|rgba?\\(/]',
   message: 'Take the colour from palette in src/widgets/theme.ts.',
 };
 
@@ -156,6 +170,13 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    ignores: CLIENT_CALLERS.map((folder) => `src/${folder}/**`),
+    rules: {
+      'no-restricted-imports': ['error', { paths: [rawText], patterns: [clientDoor] }],
+    },
+  },
+  {
+    files: CLIENT_CALLERS.map((folder) => `src/${folder}/**/*.{ts,tsx}`),
     rules: {
       'no-restricted-imports': ['error', { paths: [rawText] }],
     },
@@ -180,7 +201,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: OWN_COLOURS,
-    rules: { 'no-restricted-syntax': ['error', hexColour] },
+    rules: { 'no-restricted-syntax': ['error', writtenColour] },
   },
   {
     // One door to the debug log (src/text/log.ts), which blanks signatures, tokens and passwords; and
@@ -189,7 +210,7 @@ module.exports = defineConfig([
     ignores: [...TESTS, 'src/text/log.ts'],
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': ['error', logSecret, hexColour],
+      'no-restricted-syntax': ['error', logSecret, writtenColour],
     },
   },
   {

@@ -277,6 +277,42 @@ test.describe('headings and titles', () => {
   });
 });
 
+// Addresses with their cards or rows, each of which a screen reader should meet as an item of a list.
+const LISTS = [
+  { address: '/', rows: ['[data-testid="popular-item"]', '[data-testid="video-horizontal"]'] },
+  { address: '/courses', rows: ['[data-testid="category-card"]', '[data-testid^="course-horizontal-"]'] },
+  { address: '/category/2', rows: ['[data-testid^="course-list-item-"]'] },
+  { address: '/course/3', rows: ['[data-testid^="lesson-item-"]'] },
+  { address: '/books', rows: ['[data-testid="book-small-item"]'] },
+  { address: '/video/12', rows: ['[data-testid="related-video"]'] },
+  { address: '/books/free', rows: ['[data-testid="book-small-item"]'] },
+];
+const LIST_RULES = ['aria-required-children', 'aria-required-parent', 'list', 'listitem'];
+
+test.describe('lists as lists', () => {
+  for (const { address, rows } of LISTS) {
+    test(`${address}: every card is an item of a list, and axe finds nothing wrong with the lists`, async ({
+      page,
+    }) => {
+      await page.goto(address);
+      await expect(page.getByRole('main').last()).toBeVisible();
+      for (const row of rows) {
+        const cards = page.locator(row);
+        await expect(cards.first()).toBeVisible();
+        const outside = await cards.evaluateAll((found) =>
+          found
+            .filter((el) => el.closest('[role="listitem"]')?.parentElement?.closest('[role="list"]') == null)
+            .map((el) => el.getAttribute('data-testid')),
+        );
+        expect(outside, `${row} outside a list`).toEqual([]);
+      }
+      const findings = await axeFindings(page, ['critical', 'serious', 'moderate', 'minor']);
+      expect(findings.filter((f) => LIST_RULES.includes(f.id))).toEqual([]);
+      expect(findings.filter((f) => f.impact === 'critical' || f.impact === 'serious')).toEqual([]);
+    });
+  }
+});
+
 test.describe('reading a book', () => {
   test('the page text is in the accessibility tree, selectable over the picture, and a turn is said politely', async ({
     page,

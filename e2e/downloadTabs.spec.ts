@@ -185,7 +185,7 @@ test.describe('the downloading screens of two tabs', () => {
     await throttle(page, 30_000);
     await tapOn(page, lesson.getByTestId('lesson-download'));
     await tapOn(page, page.getByTestId('dialog-ok'));
-    await expect(page.getByText('ចាប់ផ្តើមទាញយក')).toBeVisible();
+    await expect(page.getByText('ចាប់ផ្តើមទាញយក', { exact: true })).toBeVisible();
     await tapOn(page, page.getByTestId('header-back').last());
     await tapOn(page, page.getByTestId('open-drawer'));
     await tapOn(page, page.getByTestId('drawer-row-Downloading'));

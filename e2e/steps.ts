@@ -41,23 +41,75 @@ export function firstFreeBook(page: Page) {
   return page.getByTestId('book-row-free-0').getByTestId('book-small-item').first();
 }
 
-/** Size of the one downloaded PDF in the page's private file store, or 0. */
+/**
+ * Size of the one downloaded PDF in the page's private file store, or 0; 0 too while a book record is
+ * there and not yet finished (a reload before that write would find a download neither finished nor
+ * running).
+ */
 export function storedPdfSize(page: Page): Promise<number> {
   return page.evaluate(async () => {
-    async function walk(dir: FileSystemDirectoryHandle): Promise<number> {
+    let size = 0;
+    let records = 0;
+    let finished = false;
+    async function walk(dir: FileSystemDirectoryHandle, path: string): Promise<void> {
       for await (const [name, handle] of (
         dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
       ).entries()) {
-        if (handle.kind === 'directory') {
-          const found = await walk(handle as FileSystemDirectoryHandle);
-          if (found) return found;
-        } else if (name.endsWith('.pdf')) {
-          return (await (handle as FileSystemFileHandle).getFile()).size;
+        if (handle.kind === 'directory') await walk(handle as FileSystemDirectoryHandle, `${path}/${name}`);
+        else if (name.endsWith('.pdf')) size = (await (handle as FileSystemFileHandle).getFile()).size;
+        else if (name.endsWith('.json') && path.endsWith('/Data/Lumeno Books')) {
+          records += 1;
+          const text = await (await (handle as FileSystemFileHandle).getFile()).text();
+          try {
+            if ((JSON.parse(text) as { percent?: unknown }).percent === 100) finished = true;
+          } catch {
+            // A record being written is read again on the next poll.
+          }
         }
       }
-      return 0;
     }
-    return walk(await navigator.storage.getDirectory());
+    // The app moves and removes files while the test looks: a walk that meets one gone is taken again.
+    for (let tries = 1; ; tries++) {
+      try {
+        size = 0;
+        records = 0;
+        finished = false;
+        await walk(await navigator.storage.getDirectory(), '');
+        return records > 0 && !finished ? 0 : size;
+      } catch (error) {
+        if ((error as Error).name !== 'NotFoundError' || tries >= 10) throw error;
+      }
+    }
+  });
+}
+
+/** How many finished book records the page's file store holds. */
+export function finishedBookRecords(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    async function walk(dir: FileSystemDirectoryHandle, inBooks: boolean): Promise<number> {
+      let count = 0;
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory')
+          count += await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
+        else if (inBooks && name.endsWith('.json')) {
+          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as {
+            percent?: number;
+          };
+          if (record.percent === 100) count += 1;
+        }
+      }
+      return count;
+    }
+    // As above: a record being replaced is gone for a moment.
+    for (let tries = 1; ; tries++) {
+      try {
+        return await walk(await navigator.storage.getDirectory(), false);
+      } catch (error) {
+        if ((error as Error).name !== 'NotFoundError' || tries >= 10) throw error;
+      }
+    }
   });
 }
 

@@ -4,10 +4,10 @@ import { PRODUCT_PAGE_SIZE } from '@/api/paging';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useSharedData } from '@/core/startup/useSharedData';
 import { BaseComponent } from '@/core/frame/BaseComponent';
+import { pageUnder, usePagedList } from '@/reads/usePagedList';
 import { NoItem } from '@/cards/NoItem';
 import { asRecord } from '@/cards/bookCard';
 import { BookGrid } from '@/cards/BookGrid';
-import { pageUnder, usePagedBooks } from './usePagedBooks';
 
 /** The request of one page of a list: free_product?, all_product? or category_product?category_id=7. */
 function listPath(type: string, id: number | undefined, page?: number): string {
@@ -20,26 +20,25 @@ export function AllProduct({ navigation, route }: ScreenProps<'AllProduct'>) {
   const { id, type = 'all' } = route.params ?? {};
   const title = useCategoryTitle(type, id, route.params?.title ?? '');
   const key = (type === 'free' || type === 'category' ? type : 'all') + '_product';
-  const list = usePagedBooks({
-    first: listPath(type, id),
-    page: (n) => listPath(type, id, n),
+  const list = usePagedList<Book>({
+    path: (n) => listPath(type, id, n),
+    pick: (answer) => pageUnder<Book>(answer, key),
     pageSize: PRODUCT_PAGE_SIZE,
-    listOf: (answer) => pageUnder(answer, key),
   });
   const open = (book: Book, access: boolean | null) => {
     if (access) navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
     else navigation.navigate('ProductDetail', { id: book.id, title });
   };
   return (
-    <BaseComponent title={title} data={list.data} loading>
-      {list.data?.length === 0 ? (
+    <BaseComponent title={title} data={list.rows} loading>
+      {list.rows?.length === 0 ? (
         <NoItem />
-      ) : list.data ? (
+      ) : list.rows ? (
         <BookGrid
-          data={list.data}
+          data={list.rows}
           allOpen={type === 'free'}
           onSelected={open}
-          loading={list.loading}
+          loading={list.loadingMore}
           onEndReached={list.onEndReached}
           onTouched={list.onTouched}
           refreshing={list.refreshing}

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
-import { useAccessFlag } from '@/cards/useAccessFlag';
+import { useAccess } from '@/reads/useAccess';
 import { BookCover, type BookCardItem } from '@/cards/BookCover';
 import { bookLabel } from '@/cards/bookCard';
 
@@ -16,7 +16,7 @@ const GAP = 10;
 
 /** A large cover for the two-column grid of the books tab. */
 export function BookBigItem({ item, isBuy, onSelected, index }: BookBigItemProps) {
-  const access = useAccessFlag('book', item.id, isBuy);
+  const access = useAccess('book', item.id, isBuy).data;
   const { width } = useWindowDimensions();
   const cardWidth = (width - GAP * 3) / 2;
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { View } from 'react-native';
 import type { Book } from '@/api/types';
 import { endpoints } from '@/api/endpoints';
@@ -8,13 +8,13 @@ import type { ScreenProps } from '@/core/navigation/types';
 import { showContact } from '@/core/store/actions';
 import { useAppDispatch } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
+import { pageUnder, usePagedList } from '@/reads/usePagedList';
+import { useAccess } from '@/reads/useAccess';
 import { CategoryTitle } from '@/cards/CategoryTitle';
 import { asRecord, isFree } from '@/cards/bookCard';
 import { BookGrid } from '@/cards/BookGrid';
 import { BookItem } from '@/cards/BookItem';
-import { useAccessFlag } from '@/cards/useAccessFlag';
 import { OTHER_TITLE } from './ProductAndServiceScreen';
-import { pageUnder, usePagedBooks } from './usePagedBooks';
 import { usePrepareReader } from './usePrepareReader';
 
 type DetailAnswer = { data?: Book; mores?: { data: Book[]; total: unknown } };
@@ -23,23 +23,22 @@ type DetailAnswer = { data?: Book; mores?: { data: Book[]; total: unknown } };
 export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'>) {
   const { id, title = '' } = route.params ?? {};
   const dispatch = useAppDispatch();
-  const [main, setMain] = useState<Book | null>(null);
-  const list = usePagedBooks<DetailAnswer>({
-    first: endpoints.currentProduct(id),
-    page: (n) => endpoints.currentProduct(id, n),
-    pageSize: PAGE_SIZE,
-    listOf: (answer) => {
+  const list = usePagedList<Book>({
+    path: (n) => endpoints.currentProduct(id, n),
+    // A page without its book is no answer of this page.
+    pick: (answer) => {
       const book = (answer as DetailAnswer | null)?.data;
-      return book != null && typeof book === 'object' ? pageUnder(answer, 'mores') : null;
+      return book != null && typeof book === 'object' ? pageUnder<Book>(answer, 'mores') : null;
     },
-    onFirst: (answer) => setMain(answer.data ?? null),
+    pageSize: PAGE_SIZE,
   });
-  const ready = list.data != null && main != null;
+  const main = (list.answer as DetailAnswer | null)?.data ?? null;
+  const ready = list.rows != null && main != null;
   usePrepareReader(ready);
-  const others = (list.data ?? []).filter((book) => book?.id !== main?.id);
+  const others = (list.rows ?? []).filter((book) => book?.id !== main?.id);
   const view = (book: Book) => navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
   // Opened from the reader's address: the reader goes over this page once the book may be read here.
-  const access = useAccessFlag('book', main?.id ?? id, main == null ? false : isFree(main));
+  const access = useAccess('book', main?.id ?? id, main == null ? false : isFree(main)).data;
   const wantsReader = route.params?.read === true;
   useEffect(() => {
     if (!wantsReader || main == null || access !== true) return;
@@ -47,7 +46,7 @@ export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'
     navigation.navigate('ViewProduct', { item: asRecord(main), is_offline: false });
   }, [wantsReader, main, access, navigation]);
   return (
-    <BaseComponent title={title} data={ready ? list.data : null} loading pageTitle={main?.name}>
+    <BaseComponent title={title} data={ready ? list.rows : null} loading pageTitle={main?.name}>
       {ready ? (
         <BookGrid
           data={others}
@@ -65,7 +64,7 @@ export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'
           onSelected={(book, access) =>
             access ? view(book) : navigation.push('ProductDetail', { id: book.id, title })
           }
-          loading={list.loading}
+          loading={list.loadingMore}
           onEndReached={list.onEndReached}
           onTouched={list.onTouched}
           testID="product-detail"

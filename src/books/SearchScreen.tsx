@@ -16,12 +16,12 @@ import { ContactSreen } from '@/core/frame/ContactSreen';
 import { useAppDispatch } from '@/core/store/hooks';
 import { showContact } from '@/core/store/actions';
 import type { ScreenProps } from '@/core/navigation/types';
+import { pageUnder, usePagedList } from '@/reads/usePagedList';
 import { NoItem } from '@/cards/NoItem';
 import { asRecord, isFree } from '@/cards/bookCard';
 import { BookItem } from '@/cards/BookItem';
 import { PageFoot } from '@/cards/PageFoot';
 import { SEARCH_HINT } from './ProductAndServiceScreen';
-import { pageUnder, usePagedBooks } from './usePagedBooks';
 
 const BACK_LABEL = 'ត្រលប់ក្រោយ';
 const SEARCH_TITLE = 'ស្វែងរកសៀវភៅ';
@@ -32,27 +32,25 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
   const insets = useContext(SafeAreaInsetsContext);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  // How many books the search found, as the answer counts them (all its pages).
-  const [found, setFound] = useState<unknown>(null);
-  const list = usePagedBooks({
-    first: endpoints.productSearch(text),
-    page: (n) => endpoints.productSearch(text, n),
+  const list = usePagedList<Book>({
+    path: (n) => endpoints.productSearch(text, n),
+    pick: (answer) => pageUnder<Book>(answer, 'product'),
     pageSize: PAGE_SIZE,
-    listOf: (answer) => pageUnder(answer, 'product'),
-    onFirst: (answer) => setFound(pageUnder(answer, 'product')?.total),
   });
+  // How many books the search found, as the answer counts them (all its pages).
+  const found = pageUnder(list.answer, 'product')?.total;
   const open = (book: Book, access: boolean) => {
     if (access) navigation.navigate('ViewProduct', { item: asRecord(book), is_offline: false });
     else showContact(dispatch, true);
   };
 
   let body;
-  if (list.data == null) body = <LoadingAnimation size={40} color={palette.loading} />;
-  else if (list.data.length === 0) body = <NoItem />;
+  if (list.rows == null) body = <LoadingAnimation size={40} color={palette.loading} />;
+  else if (list.rows.length === 0) body = <NoItem />;
   else
     body = (
       <VerticalList
-        data={list.data}
+        data={list.rows}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
           <View style={styles.card}>
@@ -67,7 +65,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
           if (event.nativeEvent.contentOffset.y > 0) list.onTouched();
         }}
         onEndReached={list.onEndReached}
-        ListFooterComponent={<PageFoot loading={list.loading} />}
+        ListFooterComponent={<PageFoot loading={list.loadingMore} />}
         refreshControl={listRefreshControl(list.onRefresh, list.refreshing)}
         keyboardShouldPersistTaps="handled"
         testID="search-results"
@@ -118,7 +116,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       </View>
       {/* What the search found, said without taking the focus from the field. */}
       <AppText style={styles.hiddenTitle} accessibilityLiveRegion="polite" testID="search-found">
-        {list.data == null ? '' : foundText(list.data.length, found)}
+        {list.rows == null ? '' : foundText(list.rows.length, found)}
       </AppText>
       <ContactSreen />
     </KeyboardAvoidingView>

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppText } from '@/widgets/AppText';
 import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
-import { useAccessFlag } from './useAccessFlag';
+import { useAccess } from '@/reads/useAccess';
 import { BookCover, type BookCardItem } from './BookCover';
 import { isFree } from './bookCard';
 import { smallCoverWidth } from './BookSmallItem';
@@ -25,7 +25,7 @@ function bookButtonText(item: BookCardItem, access: boolean | null): string | nu
 
 /** A row with cover, name, description and the view-or-buy button; only the button reacts to a press. */
 export function BookItem({ item, isBuy, onSelected }: BookItemProps) {
-  const access = useAccessFlag('book', item.id, isBuy);
+  const access = useAccess('book', item.id, isBuy).data;
   const style = useStyles();
   const width = smallCoverWidth(useWindowDimensions().width);
   const label = bookButtonText(item, access);

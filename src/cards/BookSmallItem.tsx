@@ -1,5 +1,5 @@
 import { Pressable, useWindowDimensions } from 'react-native';
-import { useAccessFlag } from './useAccessFlag';
+import { useAccess } from '@/reads/useAccess';
 import { BookCover, type BookCardItem } from './BookCover';
 import { bookLabel } from './bookCard';
 
@@ -28,7 +28,7 @@ export function BookSmallItem({
   marginBottom = 0,
   isOffine = false,
 }: BookSmallItemProps) {
-  const access = useAccessFlag('book', item.id, isBuy);
+  const access = useAccess('book', item.id, isBuy).data;
   const width = smallCoverWidth(useWindowDimensions().width);
   return (
     <Pressable

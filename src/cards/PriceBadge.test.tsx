@@ -4,12 +4,12 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import type { User } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { makeStore, loadUser } from '@/core/store';
+import type { AccessKind } from '@/reads/useAccess';
 import { serveApp } from '../../test/appServer';
 import { quietLog } from '../../test/quiet';
-import type { AccessKind } from './useAccessFlag';
 
 let PriceBadge: typeof import('./PriceBadge').PriceBadge;
-let useAccessFlag: typeof import('./useAccessFlag').useAccessFlag;
+let useAccess: typeof import('@/reads/useAccess').useAccess;
 
 // Owned items of the fake backend, per user: courses by "c<id>", books by "b<id>".
 const owned: Record<string, string[]> = { '7': ['c3', 'b4'], '8': [] };
@@ -18,7 +18,7 @@ let delayFor: Record<string, number> = {};
 const server = serveApp(
   () => {
     PriceBadge = require('./PriceBadge').PriceBadge;
-    useAccessFlag = require('./useAccessFlag').useAccessFlag;
+    useAccess = require('@/reads/useAccess').useAccess;
   },
   {
     answer: (req) => {
@@ -49,7 +49,7 @@ function Card({
   isBuy: boolean;
   onSelected: (a: boolean | null) => void;
 }) {
-  const access = useAccessFlag(kind, id, isBuy);
+  const access = useAccess(kind, id, isBuy).data;
   return (
     <Pressable onPress={() => onSelected(access)} testID="card">
       <PriceBadge price={price} access={access} />

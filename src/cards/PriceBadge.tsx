@@ -35,7 +35,7 @@ export function priceBadgeText(price: unknown, access: boolean | null): string {
 
 export type PriceBadgeProps = {
   price: unknown;
-  /** The card's access flag (from `useAccessFlag`); null while not known. */
+  /** The card's access flag (from `useAccess`); null while not known. */
   access: boolean | null;
   /** Placement; by default the lower left corner of the picture the badge sits on. */
   style?: StyleProp<ViewStyle>;

@@ -4,8 +4,8 @@ import type { CourseSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
+import { useAccess } from '@/reads/useAccess';
 import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
-import { useAccessFlag } from '@/cards/useAccessFlag';
 
 export type CourseCardProps = {
   item: CourseSummary;
@@ -18,7 +18,7 @@ export type CourseCardProps = {
 /** The wide course card of a category section: cover with its badge, title and description. */
 export function CourseHorizontal({ item, isBuy, onSelected }: CourseCardProps) {
   const style = useStyles();
-  const access = useAccessFlag('course', item.id, isBuy);
+  const access = useAccess('course', item.id, isBuy).data;
   return (
     <Pressable
       onPress={() => onSelected(access)}

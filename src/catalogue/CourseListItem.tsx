@@ -3,8 +3,8 @@ import { Picture } from '@/widgets/Picture';
 import { AppText } from '@/widgets/AppText';
 import { mainColor, palette } from '@/widgets/theme';
 import { useStyles } from '@/core/frame/styles';
+import { useAccess } from '@/reads/useAccess';
 import { PriceBadge, withPriceBadge } from '@/cards/PriceBadge';
-import { useAccessFlag } from '@/cards/useAccessFlag';
 import type { CourseCardProps } from './CourseHorizontal';
 import { chaptersText, isFreeCourse } from './courseRules';
 
@@ -14,7 +14,7 @@ const BUY_NOW = 'ទិញឥឡូវ';
 /** A course row: picture with its badge, title, chapter count and a view-or-buy button. */
 export function CourseListItem({ item, isBuy, onSelected }: CourseCardProps) {
   const style = useStyles();
-  const access = useAccessFlag('course', item.id, isBuy);
+  const access = useAccess('course', item.id, isBuy).data;
   const free = isFreeCourse(item);
   // No button while access is not known: a failed check must never offer to sell an owned course.
   const label = access || free ? VIEW_LESSONS : access === false ? BUY_NOW : null;

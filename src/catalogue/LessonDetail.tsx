@@ -1,24 +1,25 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { formatPrice } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { Picture } from '@/widgets/Picture';
-import { fetchBasicApi } from '@/api/client';
-import { endpoints } from '@/api/endpoints';
-import { useLoadWithRetry } from '@/api/useLoadWithRetry';
+import { listRoles } from '@/widgets/listRoles';
+import { isFreePrice } from '@/api/access';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
 import { mainColor, palette } from '@/widgets/theme';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { showContact } from '@/core/store/actions';
-import { useAppDispatch, useKnownUser } from '@/core/store/hooks';
+import { useAppDispatch } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
+import { useAccess } from '@/reads/useAccess';
+import { useCourseLessons } from '@/reads/useCourseLessons';
+import { useReadAgainNearExpiry } from '@/reads/useReadAgainNearExpiry';
 import { NoItem } from '@/cards/NoItem';
 import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
-import { useCourseAccess } from './courseAccess';
-import { chapterSections, readLessonsAnswer, type LessonsAnswer } from './lessonChapters';
+import { chapterSections } from './lessonChapters';
 import { useWatchedShares } from './watchedLessons';
 
 const BUY_NOW = 'ទិញឥឡូវ';
@@ -29,34 +30,24 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const { id, title } = route.params;
   const style = useStyles();
   const dispatch = useAppDispatch();
-  const { user, ready } = useKnownUser();
-  const userId = user?.id;
-  // Kept with the course it answers for: the screen may be shown again for another course.
-  const [held, setHeld] = useState<{ id: number; answer: LessonsAnswer } | null>(null);
-  const answer = held?.id === id ? held.answer : null;
-  // Only the newest request may set the answer: the user may change while one is on its way.
-  const latest = useRef(0);
-  useEffect(
-    () => () => {
-      latest.current += 1;
-    },
-    [],
+  const { data: answer, reload } = useCourseLessons(id);
+  // Opened from an address, the page has no verdict of a card: it asks for one itself once the price is in.
+  const given = route.params.isAccess;
+  const listedPrice = answer?.course?.price;
+  const checked = useAccess(
+    'course',
+    id,
+    given !== undefined || listedPrice === undefined ? null : isFreePrice(listedPrice),
   );
-
-  const load = useCallback(async () => {
-    const mine = ++latest.current;
-    const next = readLessonsAnswer(await fetchBasicApi(endpoints.lessonsOfCourse(id)));
-    if (next === null) return false;
-    if (mine === latest.current) setHeld({ id, answer: next });
-    return true;
-  }, [id]);
-  // A stored user still being read is waited for, so the page is not read twice (as a guest, then as the user).
-  useLoadWithRetry(load, { key: `${id}:${userId ?? ''}`, enabled: ready });
-  // Opened from an address, the page has no verdict of a card: it asks for one itself.
-  const isAccess = useCourseAccess(route.params.isAccess, id, answer?.course);
+  const isAccess = given ?? checked.data;
   const lessons = useMemo(() => (answer?.data ?? []).flatMap((chapter) => chapter.data ?? []), [answer]);
   const onFocus = useCallback((read: () => void) => navigation.addListener('focus', read), [navigation]);
   const watched = useWatchedShares(lessons, onFocus);
+  const addresses = useMemo(
+    () => [answer?.course?.document, ...lessons.map((lesson) => lesson.video_url)],
+    [answer, lessons],
+  );
+  useReadAgainNearExpiry(addresses, reload, onFocus);
   // Nor a title: the course's own goes into the header and the page title once it is in.
   const fromAddress = route.params.isAccess === undefined;
   const courseTitle = answer?.course?.title;
@@ -155,7 +146,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
         <SectionList
           sections={chapterSections(answer.data)}
           keyExtractor={(item, index) => `${item.id}:${index}`}
-          ListHeaderComponent={head}
+          {...listRoles(true, head)}
           stickySectionHeadersEnabled={false}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.content}

@@ -3,8 +3,8 @@ import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { endpoints } from '@/api/endpoints';
 import type { Book, CourseSummary, Paged } from '@/api/types';
-import { usePagedList } from '@/api/usePagedList';
 import { AppText } from '@/widgets/AppText';
+import { listItem } from '@/widgets/listRoles';
 import { LOADING_LABEL, LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { labelColor, mainColor, palette } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
@@ -12,6 +12,7 @@ import type { AnyRecord } from '@/core/navigation/types';
 import { useKnownUser } from '@/core/store/hooks';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
+import { usePagedList } from '@/reads/usePagedList';
 import { BookItem } from '@/cards/BookItem';
 import { NoItem } from '@/cards/NoItem';
 import { CourseListItem } from './CourseListItem';
@@ -56,12 +57,14 @@ function OwnedList<T>({
       renderItem={({ item }) => renderRow(item)}
       ListFooterComponent={
         loadingMore ? (
-          <ActivityIndicator
-            accessibilityLabel={LOADING_LABEL}
-            color={mainColor}
-            style={styles.footer}
-            testID="list-footer-spinner"
-          />
+          <View {...listItem}>
+            <ActivityIndicator
+              accessibilityLabel={LOADING_LABEL}
+              color={mainColor}
+              style={styles.footer}
+              testID="list-footer-spinner"
+            />
+          </View>
         ) : null
       }
     />

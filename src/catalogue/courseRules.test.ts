@@ -1,5 +1,6 @@
+import { readLessonsAnswer } from '@/reads/useCourseLessons';
 import { chaptersText, courseCountText } from './courseRules';
-import { chapterSections, readLessonsAnswer } from './lessonChapters';
+import { chapterSections } from './lessonChapters';
 
 const lesson = (id: number) => ({ id, title: `L${id}`, chapter_id: 1, video_url: '' });
 

@@ -1,10 +1,9 @@
 import type { NoticeData, Push } from '@/platform/push/types';
 import { log } from '@/text/log';
-import { fetchBasicApi } from '@/api/client';
-import { endpoints } from '@/api/endpoints';
-import type { CourseHead, User } from '@/api/types';
+import type { User } from '@/api/types';
 import type { RootStackParamList } from '@/core/navigation/types';
-import { courseAccess } from './courseAccess';
+import { courseAccess } from '@/reads/useAccess';
+import { readCourseHead } from '@/reads/useCourseLessons';
 
 /** Delay between the home screen's first show and routing the notice that launched the app. */
 export const NOTICE_DELAY_MS = 700;
@@ -21,9 +20,8 @@ function wholeNumber(value: unknown): number | null {
 
 async function courseTarget(courseId: unknown, currentUser: () => User | null): Promise<NoticeTarget | null> {
   if (courseId == null || courseId === '') return null;
-  const answer = await fetchBasicApi<{ course?: CourseHead }>(endpoints.lessonsOfCourse(String(courseId)));
-  const course = answer?.course;
-  if (course == null || typeof course !== 'object') return null;
+  const course = await readCourseHead(String(courseId));
+  if (course == null) return null;
   const isAccess = await courseAccess(course, String(courseId), currentUser());
   return { name: 'LessonDetail', params: { id: course.id, title: course.title, isAccess } };
 }

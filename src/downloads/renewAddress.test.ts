@@ -1,3 +1,4 @@
+import { itemReadsBy } from '@/api/itemReads';
 import { createRenewAddress } from './renewAddress';
 import { TypeOffline, type DownloadRecord } from './types';
 
@@ -58,10 +59,12 @@ describe('reading a download’s item again for its address', () => {
     ],
   ])('%s', async (_case, item, answer, path, expected) => {
     const asked: string[] = [];
-    const renew = createRenewAddress(async <T>(p: string) => {
-      asked.push(p);
-      return answer as T;
-    });
+    const renew = createRenewAddress(
+      itemReadsBy(async (p) => {
+        asked.push(p);
+        return answer;
+      }),
+    );
     await expect(renew(item)).resolves.toEqual(expected);
     expect(asked).toEqual([path]);
   });
@@ -70,6 +73,6 @@ describe('reading a download’s item again for its address', () => {
     ['an answer that cannot be read', async () => 'oops' as never],
     ['a backend that cannot be reached', async () => Promise.reject(new TypeError('fetch failed'))],
   ])('rejects on %s, so the engine asks again later', async (_case, fetchJson) => {
-    await expect(createRenewAddress(fetchJson)(record({}))).rejects.toThrow();
+    await expect(createRenewAddress(itemReadsBy(fetchJson))(record({}))).rejects.toThrow();
   });
 });

@@ -1,10 +1,7 @@
-import { fetchBasicApi } from '@/api/client';
-import { endpoints } from '@/api/endpoints';
+import { itemReads, type ItemReads } from '@/api/itemReads';
 import type { RenewAddress } from './engine';
 import { wholeId } from './paths';
 import { TypeOffline, type DownloadRecord } from './types';
-
-type Fetch = <T>(path: string) => Promise<T>;
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -22,7 +19,7 @@ function unreadable(what: string): never {
  * `current_product?`), for the address the backend gives the signed-in user now. An answer without
  * the item, or with an empty address, is a refusal; a failed read rejects, and is tried again later.
  */
-export function createRenewAddress(fetchJson: Fetch = (path) => fetchBasicApi(path)): RenewAddress {
+export function createRenewAddress(read: ItemReads = itemReads): RenewAddress {
   return async (record: DownloadRecord) => {
     const itemId = wholeId(record.id);
     if (itemId === null) return { refused: 'the item has no id' };
@@ -30,7 +27,7 @@ export function createRenewAddress(fetchJson: Fetch = (path) => fetchBasicApi(pa
       case TypeOffline.COURSE: {
         const chapterId = wholeId(record.chapter_id);
         if (chapterId === null) return { refused: 'the lesson names no chapter' };
-        const answer = await fetchJson<unknown>(endpoints.lessonsOfChapter(chapterId));
+        const answer = await read.chapter(chapterId);
         if (!isObject(answer) || !Array.isArray(answer.data)) unreadable('the chapter');
         const lesson = answer.data.find((entry: unknown) => isObject(entry) && wholeId(entry.id) === itemId) as
           Record<string, unknown> | undefined;
@@ -38,7 +35,7 @@ export function createRenewAddress(fetchJson: Fetch = (path) => fetchBasicApi(pa
         return given(lesson.video_url, 'the lesson is not given to this user');
       }
       case TypeOffline.VIDEO: {
-        const answer = await fetchJson<unknown>(endpoints.currentVideo(itemId, ''));
+        const answer = await read.video(itemId);
         if (!isObject(answer)) unreadable('the video');
         // `videos` is the video, or an empty list when it is not given to this user.
         const video = Array.isArray(answer.videos) ? answer.videos[0] : answer.videos;
@@ -46,7 +43,7 @@ export function createRenewAddress(fetchJson: Fetch = (path) => fetchBasicApi(pa
         return given(video.video, 'the video is not given to this user');
       }
       case TypeOffline.BOOK: {
-        const answer = await fetchJson<unknown>(endpoints.currentProduct(itemId));
+        const answer = await read.book(itemId);
         if (!isObject(answer)) unreadable('the book');
         if (!isObject(answer.data)) return { refused: 'the book is no longer offered' };
         return given(answer.data.doc, 'the book is not given to this user');

@@ -1,12 +1,9 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { formatPrice, romanize } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { log } from '@/text/log';
-import { fetchBasicApi } from '@/api/client';
-import { endpoints } from '@/api/endpoints';
-import type { ChapterAnswer, Lesson } from '@/api/types';
-import { useLoadWithRetry } from '@/api/useLoadWithRetry';
+import type { Lesson } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon } from '@/widgets/Icon';
@@ -17,6 +14,7 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { showContact, useAppDispatch, useSlice } from '@/core/store';
 import type { AnyRecord, ScreenProps } from '@/core/navigation/types';
 import { reopenPage } from '@/core/navigation/reopen';
+import { useChapterLessons } from '@/reads/useChapterLessons';
 import { findRecord, readMediaAddress, TypeOffline, type UserRef } from '@/downloads';
 import { VideoPlayer } from '@/player/VideoPlayer';
 import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
@@ -46,18 +44,8 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   const userId = user?.id ?? null;
   const styles = useStyles();
   const window = useWindowDimensions();
-  const [chapter, setChapter] = useState<ChapterAnswer | null>(null);
-
   // Asked again for every signed-in user, and after a failure (the loading animation stays meanwhile).
-  useLoadWithRetry(
-    async () => {
-      const answer = await fetchBasicApi<ChapterAnswer>(endpoints.lessonsOfChapter(chapter_id));
-      if (asRecord(answer) == null) return false;
-      setChapter(answer);
-      return true;
-    },
-    { key: `${chapter_id}/${String(userId)}` },
-  );
+  const { data: chapter } = useChapterLessons(chapter_id);
 
   const current = usePlayChoice(asRecord(lesson) != null ? lesson : null, userId, chooseLesson);
   const item = current?.item;

@@ -3,12 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { isAnswerObject } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { Paged, VideoSummary } from '@/api/types';
-import { usePagedList } from '@/api/usePagedList';
 import { VerticalList } from '@/widgets/VerticalList';
+import { listItem } from '@/widgets/listRoles';
 import { mainColor } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import type { ScreenProps } from '@/core/navigation/types';
+import { usePagedList } from '@/reads/usePagedList';
 import { VideoHorizontal } from '@/cards/VideoHorizontal';
 
 /** The popular videos or all the others, page by page, with pull-to-refresh. */
@@ -35,7 +36,7 @@ export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
         contentContainerStyle={styles.content}
         renderItem={({ item }) => <VideoHorizontal item={item} onSelected={() => open(item)} />}
         ListFooterComponent={
-          <View style={styles.footer}>
+          <View style={styles.footer} role={loadingMore ? listItem.role : undefined}>
             {loadingMore ? (
               <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="video-list-spinner" />
             ) : null}

@@ -1,8 +1,5 @@
 import { log } from '@/text/log';
-import { fetchBasicApi } from '@/api/client';
-import { messageOf } from '@/api/answer';
-import { endpoints } from '@/api/endpoints';
-import type { ProfileAnswer } from '@/api/types';
+import { readProfile } from '@/api/profile';
 import { reconnectCleanup } from '@/core/startup/checkUser';
 import { loadData, loadUserData } from '@/core/startup/loadData';
 import { readUserId } from '@/core/startup/userId';
@@ -62,14 +59,8 @@ async function reconnectOnce(dispatch: AppDispatch, reset: Reset): Promise<void>
     await reconnectCleanup(dispatch);
     return;
   }
-  let answer: ProfileAnswer;
-  try {
-    answer = await fetchBasicApi<ProfileAnswer>(endpoints.profile(id));
-  } catch {
-    return;
-  }
   // Read as at start-up: any false `message` is the backend's refusal, an answer without one is none.
-  const known = messageOf(answer);
+  const known = await readProfile(id);
   if (known === false) await reconnectCleanup(dispatch);
-  else if (known && answer.user && typeof answer.user === 'object') await loadUserData(dispatch, answer.user);
+  else if (known) await loadUserData(dispatch, known);
 }

@@ -1,14 +1,12 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { fetchBasicApi, HttpError } from '@/api/client';
-import { endpoints } from '@/api/endpoints';
+import { probeBackend } from '@/api/probe';
+
+export { probeBackend } from '@/api/probe';
 
 // NetInfo's own reachability check would fetch a third-party address (or the page root on the web)
 // on a timing of its own; whether the backend answers is asked of the backend itself below, so the
 // library's check stays off and `isConnected` is the monitor's part of a reading.
 NetInfo.configure({ reachabilityShouldRun: () => false, shouldFetchWiFiSSID: false });
-
-/** How long the backend has to answer a reachability probe. */
-const PROBE_TIMEOUT_MS = 3000;
 
 /** One reading: true connected, false not connected, null when the monitor cannot tell. */
 export type Reading = () => Promise<boolean | null>;
@@ -43,21 +41,6 @@ export function readConnection(timeoutMs = 1000): Promise<boolean | null> {
     }
     timer = setTimeout(() => finish(null), timeoutMs);
   });
-}
-
-/**
- * Whether the backend answers now: one small read ("contact?") with a short timeout. Any JSON answer
- * counts, whatever its status; a network error, a timeout or a page that is not JSON (the login page
- * of a café's Wi-Fi) does not.
- */
-export async function probeBackend(timeoutMs = PROBE_TIMEOUT_MS): Promise<boolean> {
-  try {
-    await fetchBasicApi(endpoints.contact(), { timeoutMs });
-    return true;
-  } catch (error) {
-    // A server fault still came from the backend, which is there.
-    return error instanceof HttpError;
-  }
 }
 
 /**

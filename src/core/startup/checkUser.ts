@@ -1,9 +1,6 @@
 import { phoneAuth } from '@/platform/phoneAuth';
 import { log } from '@/text/log';
-import { fetchBasicApi } from '@/api/client';
-import { messageOf } from '@/api/answer';
-import { endpoints } from '@/api/endpoints';
-import type { ProfileAnswer } from '@/api/types';
+import { readProfile } from '@/api/profile';
 import { loadDiscuss, loadUser } from '@/core/store/actions';
 import type { AppDispatch } from '@/core/store/store';
 import { loadUserData } from './loadData';
@@ -52,24 +49,16 @@ export async function checkUser(dispatch: AppDispatch): Promise<CheckOutcome> {
     await signOutCleanup(dispatch);
     return 'signed-out';
   }
-  let answer: ProfileAnswer;
-  try {
-    answer = await fetchBasicApi<ProfileAnswer>(endpoints.profile(id));
-  } catch {
-    return 'failed';
-  }
-  const known = messageOf(answer);
+  const known = await readProfile(id);
   if (known === null) return 'failed';
   // Only the backend's own word that the user is unknown (any false `message`) signs out.
-  if (!known) {
+  if (known === false) {
     // Another tab may have signed someone in meanwhile: that newer session is not this one to clear;
     // the next try reads it.
     if ((await readUserId()) !== id) return 'failed';
     await signOutCleanup(dispatch);
     return 'signed-out';
   }
-  // A success without a usable record is a malformed answer: keep the stored id and ask again.
-  if (!answer.user || typeof answer.user !== 'object') return 'failed';
-  await loadUserData(dispatch, answer.user);
+  await loadUserData(dispatch, known);
   return 'signed-in';
 }

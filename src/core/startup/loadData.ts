@@ -1,5 +1,5 @@
 import { isAnswerObject } from '@/api/answer';
-import { fetchBasicApi } from '@/api/client';
+import { readSharedAnswer } from '@/api/sharedRead';
 import { endpoints } from '@/api/endpoints';
 import type { Contact, CourseAnswer, HomeAnswer, ProductAnswer, User } from '@/api/types';
 import { loadContact, loadCourse, loadDiscuss, loadHome, loadProducts, loadUser } from '@/core/store/actions';
@@ -52,8 +52,8 @@ function readShared(dispatch: AppDispatch, slice: SharedSlice): Promise<boolean>
   if (pending) return pending;
   const { path, apply } = reads[slice];
   const table = mine;
-  const read = fetchBasicApi<unknown>(path(), { okOnly: true })
-    .then((answer) => isAnswerObject(answer) && apply(dispatch, answer))
+  const read = readSharedAnswer(path())
+    .then((answer) => answer != null && apply(dispatch, answer))
     .catch(() => false)
     .finally(() => table.delete(slice));
   table.set(slice, read);
@@ -137,9 +137,9 @@ export function loadDiscussOf(dispatch: AppDispatch, user: User): Promise<boolea
   const pending = mine.get(key);
   if (pending) return pending;
   const table = mine;
-  const read = fetchBasicApi<unknown>(endpoints.discuss(user.id), { okOnly: true })
+  const read = readSharedAnswer(endpoints.discuss(user.id))
     .then((answer) => {
-      if (!isAnswerObject(answer) || !Array.isArray(answer.discuss)) return false;
+      if (answer == null || !Array.isArray(answer.discuss)) return false;
       dispatch(loadDiscuss(answer.discuss));
       return true;
     })

@@ -1,9 +1,7 @@
 import { storageEvents } from '@/platform/storageEvents';
 import { log } from '@/text/log';
-import { fetchBasicApi } from '@/api/client';
-import { endpoints } from '@/api/endpoints';
+import { readProfile } from '@/api/profile';
 import { forgetHeldSessionToken } from '@/api/session';
-import type { ProfileAnswer } from '@/api/types';
 import { loadDiscuss, loadUser } from '@/core/store/actions';
 import type { AppDispatch } from '@/core/store/store';
 import { loadUserData } from './loadData';
@@ -26,15 +24,10 @@ export function followOtherTabs(dispatch: AppDispatch): () => void {
       dispatch(loadDiscuss([]));
       return;
     }
-    let answer: ProfileAnswer;
-    try {
-      answer = await fetchBasicApi<ProfileAnswer>(endpoints.profile(id));
-    } catch {
-      return;
-    }
+    const known = await readProfile(id);
     // A later change won meanwhile, or the answer is of no use: leave the state to that change.
-    if (mine !== change || answer == null || typeof answer !== 'object') return;
-    if (answer.message && answer.user && typeof answer.user === 'object') await loadUserData(dispatch, answer.user);
+    if (mine !== change || !known) return;
+    await loadUserData(dispatch, known);
   };
   return storageEvents.onChangeElsewhere(USER_ID_KEY, () => {
     follow().catch((error) => log('following another tab failed', error));

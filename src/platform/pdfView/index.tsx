@@ -10,6 +10,8 @@ export const PdfView: PdfViewComponent = ({
   onPageChanged,
   onError,
   onLoadProgress,
+  // The library reads the whole file before the first page: no later piece can meet an expired address.
+  renewSource: _renewSource,
   style,
   ref,
   testID,

@@ -97,7 +97,12 @@ function WebPdfView(props: PdfViewProps) {
       import('./pdfjs.web')
         .then(({ openDocument }) => {
           if (!alive) return undefined;
-          const loading = openDocument(address, head, (error) => failed.current?.(error));
+          const loading = openDocument(
+            address,
+            head,
+            (error) => failed.current?.(error),
+            () => handlers.current.renewSource?.() ?? Promise.resolve(null),
+          );
           task = loading;
           retryRef.current = loading.retry;
           return loading.promise.then((loaded) => {

@@ -1,7 +1,7 @@
 // Loaded on demand when a reader opens, so the library stays out of the start-up bundle.
 import { getDocument, GlobalWorkerOptions, PDFDataRangeTransport, version, type PDFDocumentProxy } from 'pdfjs-dist';
 import { firstPageSpans } from './firstPageAhead';
-import { fetchRange, RANGE_CHUNK_BYTES, type Head } from './ranges';
+import { AddressRefused, fetchRange, RANGE_CHUNK_BYTES, type Head } from './ranges';
 import { PDFJS_WORKER, pdfjsDataFolder } from './pdfjsData';
 
 type DocumentInitParameters = Parameters<typeof getDocument>[0] & object;
@@ -11,9 +11,16 @@ let worker: Worker | null = null;
 /** An opened document, the way to let go of it before it is open, and to ask again for what failed. */
 export type OpenedDocument = { promise: Promise<PDFDocumentProxy>; destroy(): Promise<void>; retry(): void };
 
+/** Asks for a fresh address of the document; null when there is none. */
+export type Renew = () => Promise<string | null>;
+
+// A fresh address refused again this soon is refused for real: no new one is asked for until then.
+const RENEW_AGAIN_MS = 10 * 60_000;
+
 /**
  * The byte ranges pdf.js asks for, each its own request (see fetchRange), and the first page's own
- * pieces fetched ahead of them.
+ * pieces fetched ahead of them. An address refused while the book is open (its signature expired) is
+ * renewed once and the pieces are asked for at the new one.
  */
 class RangeReader extends PDFDataRangeTransport {
   private readonly abortion = new AbortController();
@@ -22,11 +29,15 @@ class RangeReader extends PDFDataRangeTransport {
   /** Set once pdf.js has the document: from then on its requests are the pages it draws. */
   opened = false;
 
+  private renewing: Promise<string | null> | null = null;
+  private renewedAt = -Infinity;
+
   constructor(
-    private readonly url: string,
+    private url: string,
     length: number,
     first: Uint8Array,
     private readonly failed: (error: unknown) => void,
+    private readonly renew: Renew | null,
   ) {
     super(length, first, true);
     this.kept.push({ begin: 0, end: first.length, bytes: Promise.resolve(first) });
@@ -45,7 +56,7 @@ class RangeReader extends PDFDataRangeTransport {
   private keep(begin: number, end: number): Promise<Uint8Array> {
     const kept = this.covering(begin, end);
     if (kept) return kept;
-    const bytes = fetchRange(this.url, begin, end, this.abortion.signal, 'high').then((range) => range.bytes);
+    const bytes = this.fetchBytes(begin, end, 'high');
     const piece = { begin, end, bytes };
     this.kept.push(piece);
     // A piece that failed is asked for again by whoever needs it.
@@ -60,7 +71,7 @@ class RangeReader extends PDFDataRangeTransport {
     // While the document opens pdf.js reads every page's dictionary; the first page's own pieces,
     // asked for above, go first.
     const priority = this.opened ? 'auto' : 'low';
-    const fetchIt = () => fetchRange(this.url, begin, end, this.abortion.signal, priority).then((range) => range.bytes);
+    const fetchIt = () => this.fetchBytes(begin, end, priority);
     const kept = this.covering(begin, end);
     (kept ? kept.catch(fetchIt) : fetchIt()).then(
       (bytes) => this.onDataRange(begin, bytes),
@@ -74,6 +85,38 @@ class RangeReader extends PDFDataRangeTransport {
   }
 
   private missing: [number, number][] = [];
+
+  private async fetchBytes(begin: number, end: number, priority: RequestPriority): Promise<Uint8Array> {
+    const url = this.url;
+    try {
+      return (await fetchRange(url, begin, end, this.abortion.signal, priority)).bytes;
+    } catch (error) {
+      if (!(error instanceof AddressRefused)) throw error;
+      const fresh = await this.freshAddress(url);
+      if (fresh === null) throw error;
+      return (await fetchRange(fresh, begin, end, this.abortion.signal, priority)).bytes;
+    }
+  }
+
+  /** The address to use instead of `refused`: one asked for once for every piece refused together. */
+  private freshAddress(refused: string): Promise<string | null> {
+    // Renewed since this piece was asked for.
+    if (this.url !== refused) return Promise.resolve(this.url);
+    if (this.renewing) return this.renewing;
+    if (!this.renew || performance.now() - this.renewedAt < RENEW_AGAIN_MS) return Promise.resolve(null);
+    const renewing = this.renew()
+      .catch(() => null)
+      .then((fresh) => {
+        this.renewing = null;
+        // A failed read is tried again with the next piece that needs it.
+        if (fresh === null || fresh === refused) return null;
+        this.renewedAt = performance.now();
+        this.url = fresh;
+        return fresh;
+      });
+    this.renewing = renewing;
+    return renewing;
+  }
 
   /** Asks again for the ranges that could not be fetched. */
   retry(): void {
@@ -125,9 +168,14 @@ function options(): DocumentInitParameters {
  * Opens a document through the shared worker: a web address by byte ranges (the whole file only from a
  * server that cannot send ranges), anything else (a copy on the device) as pdf.js reads it. `head` is
  * the file's first range, asked for while this module loaded. `failed` hears of a range that could not
- * be fetched once the document is open.
+ * be fetched once the document is open; `renew` gives a fresh address when the one given is refused.
  */
-export function openDocument(url: string, head: Head | null, failed: (error: unknown) => void): OpenedDocument {
+export function openDocument(
+  url: string,
+  head: Head | null,
+  failed: (error: unknown) => void,
+  renew: Renew | null = null,
+): OpenedDocument {
   const base = options();
   if (!head) {
     const task = getDocument({ ...base, url });
@@ -141,7 +189,7 @@ export function openDocument(url: string, head: Head | null, failed: (error: unk
   };
   const promise = (async () => {
     const start = await head.answer;
-    reader = start.kind === 'range' ? new RangeReader(url, start.length, start.bytes, failed) : null;
+    reader = start.kind === 'range' ? new RangeReader(url, start.length, start.bytes, failed, renew) : null;
     const task = getDocument(reader ? { ...base, range: reader } : { ...base, data: start.bytes });
     destroy = () => task.destroy();
     if (destroyed) await task.destroy();

@@ -11,6 +11,13 @@ export const RANGE_CHUNK_BYTES = 1024;
 
 type Range = { bytes: Uint8Array; total: number };
 
+/** The server refused the address itself (401, 403): a signed address that has expired, say. */
+export class AddressRefused extends Error {
+  constructor(readonly status: number) {
+    super(`the address of the book was refused (${status})`);
+  }
+}
+
 /**
  * Bytes [begin, end) of `url`; refused unless the server answers with exactly that range. Each skips the
  * browser's HTTP cache, whose lock on one address would make the requests wait for each other.
@@ -31,6 +38,7 @@ export async function fetchRange(
         signal,
         priority,
       });
+      if (response.status === 401 || response.status === 403) throw new AddressRefused(response.status);
       const range = /^bytes (\d+)-(\d+)\/(\d+)$/.exec(response.headers.get('content-range') ?? '');
       if (response.status !== 206 || !range || Number(range[1]) !== begin) {
         throw new Error(`no byte range from ${url} (${response.status})`);
@@ -39,7 +47,12 @@ export async function fetchRange(
       if (bytes.length !== Math.min(end, Number(range[3])) - begin) throw new Error(`short byte range from ${url}`);
       return { bytes, total: Number(range[3]) };
     } catch (error) {
-      if (signal.aborted || attempt >= 2 || (error instanceof Error && error.message.startsWith('no byte range')))
+      if (
+        signal.aborted ||
+        attempt >= 2 ||
+        error instanceof AddressRefused ||
+        (error instanceof Error && error.message.startsWith('no byte range'))
+      )
         throw error;
     }
   }

@@ -26,6 +26,11 @@ export type PdfViewProps = {
   /** The document could not be opened or read. */
   onError?: (error: unknown) => void;
   /**
+   * A fresh address of the same document, for a view that reads it piece by piece and finds the one it
+   * was given refused (a signed address that expired while the book was open); null when there is none.
+   */
+  renewSource?: () => Promise<string | null>;
+  /**
    * Drawn over a page that could not be drawn (or only in part), in place of a blank page. Where the
    * platform's view reports no such thing, it is never shown.
    */

@@ -1,12 +1,12 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 import { serveApp, type Reply } from '../../test/appServer';
 
-let useReadableBook: typeof import('./readableBook').useReadableBook;
+let useReadableBook: typeof import('./useReadableBook').useReadableBook;
 let answer: (url: URL) => Reply = () => ({ status: 404 });
 
 const server = serveApp(
   () => {
-    ({ useReadableBook } = require('./readableBook'));
+    ({ useReadableBook } = require('./useReadableBook'));
   },
   { answer: (req) => answer(new URL(req.url, 'http://x')) },
 );
@@ -23,7 +23,7 @@ describe('useReadableBook', () => {
         : { status: 404 };
     const { result } = renderHook(() => useReadableBook(listed, false));
     expect(result.current.ready).toBe(false);
-    await waitFor(() => expect(result.current).toEqual({ ready: true, book: { ...listed, doc: signedDoc } }));
+    await waitFor(() => expect(result.current).toMatchObject({ ready: true, data: { ...listed, doc: signedDoc } }));
   });
 
   it.each([
@@ -31,16 +31,16 @@ describe('useReadableBook', () => {
     ['a downloaded copy', listed, true],
   ])('%s is read as it is, without a question', async (_name, item, offline) => {
     const { result } = renderHook(() => useReadableBook(item, offline));
-    expect(result.current).toEqual({ ready: true, book: item });
+    expect(result.current).toMatchObject({ ready: true, data: item });
     expect(server.requests).toEqual([]);
   });
 
-  it.each<[string, Reply]>([
-    ['a failed question', { status: 500, body: 'down' }],
-    ['an answer about another book', { body: { data: { id: 99, doc: signedDoc } } }],
-  ])('%s keeps the record it was opened with', async (_name, reply) => {
+  it.each<[string, Reply, boolean]>([
+    ['a failed question', { status: 500, body: 'down' }, true],
+    ['an answer about another book', { body: { data: { id: 99, doc: signedDoc } } }, false],
+  ])('%s keeps the record it was opened with', async (_name, reply, failed) => {
     answer = () => reply;
     const { result } = renderHook(() => useReadableBook(listed, false));
-    await waitFor(() => expect(result.current).toEqual({ ready: true, book: listed }));
+    await waitFor(() => expect(result.current).toMatchObject({ ready: true, data: listed, failed }));
   });
 });

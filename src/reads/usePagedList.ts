@@ -1,18 +1,27 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 import { log } from '@/text/log';
-import { fetchBasicApi } from './client';
-import { nextPageCounter, PAGE_SIZE } from './paging';
-import type { Paged } from './types';
-import { useLoadWithRetry } from './useLoadWithRetry';
+import { fetchBasicApi } from '@/api/client';
+import { nextPageCounter, PAGE_SIZE } from '@/api/paging';
+import type { Paged } from '@/api/types';
+import { useLoadWithRetry } from '@/api/useLoadWithRetry';
 
 /** Wait before a further page is asked for, and before the refresh indicator hides. */
 const PAGE_WAIT_MS = 200;
 
-export type PagedListOptions<T> = {
-  /** The path of the first page (no page number) or of page `n`. */
+export const waitBeforePage = () => new Promise<void>((resolve) => setTimeout(resolve, PAGE_WAIT_MS));
+
+/** The paged list under `key` of an answer, or null when the answer holds none; a list without rows holds none yet. */
+export function pageUnder<T>(answer: unknown, key: string): Paged<T> | null {
+  const list = (answer as Record<string, unknown> | null)?.[key] as Partial<Paged<T>> | undefined;
+  if (list == null || typeof list !== 'object') return null;
+  return { data: Array.isArray(list.data) ? list.data : [], total: list.total as Paged<T>['total'] };
+}
+
+type PagedListOptions<T> = {
+  /** The path of the first page (no page number) or of page `n`; another first path is another list (a new search text). */
   path: (page?: number) => string;
-  /** The paged list inside an answer; null or a list without `data` makes the answer a failed read. */
+  /** The paged list inside an answer; null or a list without `data` makes the first answer a failed read. */
   pick: (answer: unknown) => Partial<Paged<T>> | null | undefined;
   pageSize?: number;
   /** Ask for more only after the user has first moved the list (screens that are lists of their own). */
@@ -25,11 +34,13 @@ export type PagedListOptions<T> = {
   seed?: { answer: () => unknown; taken: () => void };
 };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
- * A list read page by page: the first page on show (asked again after a failure), further pages at
- * the end of the list, one at a time, and pull to refresh that starts over from page 1.
+ * A list read page by page: the first page on show and at every new first path (asked again after a
+ * failure), further pages at the end of the list, one at a time, and pull to refresh that starts over
+ * from page 1. Only the answer for the list still shown is kept: a refresh or a new list drops a page
+ * still on its way, and meanwhile the rows held stay. An end of the list reached before the user's
+ * first move (a page shorter than the screen) is kept for that move. A failed page changes nothing, so
+ * the next end of the list asks for it again.
  */
 export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch = true, seed }: PagedListOptions<T>) {
   // A seed the list would not take (no rows) is dropped: the first read runs as without one.
@@ -43,12 +54,15 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
   const [counter, setCounter] = useState(1);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
-  // What the handlers below read between renders.
+  const first = path();
+  // What the handlers below read between renders. `listOf`: the first path of the rows held.
   const live = useRef({
     rows: seeded?.rows ?? null,
+    listOf: seeded != null ? first : null,
     counter: 1,
     loading: false,
-    touched: false,
+    touched: !waitForTouch,
+    endBeforeTouch: false,
     generation: 0,
     mounted: true,
   });
@@ -66,19 +80,26 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
       seedPending.current = false;
       return true;
     }
-    const generation = live.current.generation;
-    const reply = await fetchBasicApi(pathRef.current());
+    const state = live.current;
+    // A page asked for before belongs to the list this read replaces.
+    state.generation += 1;
+    const generation = state.generation;
+    const asked = pathRef.current();
+    const reply = await fetchBasicApi(asked);
+    // Another list is shown now (a new search text): its own read runs.
+    if (pathRef.current() !== asked) return true;
     const page = pickRef.current(reply);
     if (page == null || !Array.isArray(page.data)) return false;
-    if (generation !== live.current.generation) return true;
-    live.current.rows = page.data;
-    live.current.counter = 1;
+    if (generation !== state.generation) return true;
+    state.rows = page.data;
+    state.listOf = asked;
+    state.counter = 1;
     setRows(page.data);
     setCounter(1);
     setAnswer(reply);
     return true;
   }, []);
-  const { reload } = useLoadWithRetry(loadFirst);
+  const { reload, failed } = useLoadWithRetry(loadFirst, { key: first });
 
   const seedRef = useRef(seed);
   useEffect(() => {
@@ -96,13 +117,18 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
 
   const onEndReached = useCallback(async () => {
     const state = live.current;
-    if (waitForTouch && !state.touched) return;
+    if (!state.touched) {
+      state.endBeforeTouch = true;
+      return;
+    }
     if (state.rows == null || state.counter === 0 || state.loading) return;
+    // The rows held still belong to an older list whose successor has not answered yet.
+    if (state.listOf !== pathRef.current()) return;
     const generation = state.generation;
     state.loading = true;
     setLoadingMore(true);
     try {
-      await wait(PAGE_WAIT_MS);
+      await waitBeforePage();
       if (generation !== state.generation) return;
       const reply = await fetchBasicApi(pathRef.current(state.counter + 1));
       // A refresh started over meanwhile: this page belongs to the list it replaced.
@@ -124,7 +150,7 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
         setLoadingMore(false);
       }
     }
-  }, [pageSize, waitForTouch]);
+  }, [pageSize]);
 
   const onRefresh = useCallback(() => {
     const state = live.current;
@@ -142,8 +168,12 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
   }, [reload]);
 
   const touch = useCallback(() => {
-    live.current.touched = true;
-  }, []);
+    const state = live.current;
+    if (state.touched) return;
+    state.touched = true;
+    // A list whose end is already in view sends no further end events: the first move asks for the next page.
+    if (state.endBeforeTouch) void onEndReached();
+  }, [onEndReached]);
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
       // A wheel, a key or a scroll bar moves the list as well as a finger does.
@@ -152,6 +182,7 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
     },
     [touch],
   );
+  const endReached = useCallback(() => void onEndReached(), [onEndReached]);
 
   return {
     /** The whole answer of the first page; null until it arrives. */
@@ -160,9 +191,16 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
     /** The footer spinner: a further page is on its way and more remain. */
     loadingMore: loadingMore && counter !== 0,
     refreshing,
+    /** The first page's last attempt failed (it is asked again). */
+    failed,
+    reload,
+    onEndReached: endReached,
+    onRefresh,
+    /** The user's first move of the list, for lists that watch it themselves (the book grid). */
+    onTouched: touch,
     /** Props for the list: paging, pull to refresh and the first-touch watch. */
     listProps: {
-      onEndReached: () => void onEndReached(),
+      onEndReached: endReached,
       onRefresh,
       refreshing,
       onTouchMove: touch,

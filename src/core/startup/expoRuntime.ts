@@ -1,0 +1,2 @@
+// Expo's runtime, as in every Expo app.
+import 'expo';
