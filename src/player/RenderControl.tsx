@@ -197,8 +197,15 @@ const bar = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
   spinner: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 8, paddingBottom: 2 },
-  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  time: { color: palette.onColour, fontSize: 12 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  // Dark enough under the white time to read it over any frame (at least 4.5:1 over a white one).
+  time: {
+    color: palette.onColour,
+    fontSize: 12,
+    backgroundColor: 'rgba(0,0,0,.6)',
+    borderRadius: 3,
+    paddingHorizontal: 4,
+  },
   track: { height: 30, justifyContent: 'center' },
   bufferLine: {
     position: 'absolute',
