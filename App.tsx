@@ -8,6 +8,7 @@ import { offlineStartRoot } from '@/core/connectivity/offlineStart';
 import { loadStyle } from '@/navigation/loadStyle';
 import { pointAddressAtHome } from '@/navigation/homeAddress';
 import { ScreenErrorBoundary } from '@/navigation/ScreenErrorBoundary';
+import { UpdateBanner } from '@/navigation/UpdateBanner';
 import { showDownload } from '@/core/store/actions';
 import { store } from '@/core/store/store';
 import { setBusyNotice } from '@/downloads';
@@ -38,6 +39,7 @@ export default function App() {
           <ScreenErrorBoundary onGoHome={pointAddressAtHome}>
             <StartupView />
           </ScreenErrorBoundary>
+          <UpdateBanner />
         </Provider>
       </GestureRoot>
     </AppColumn>

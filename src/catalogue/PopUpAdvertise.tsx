@@ -132,19 +132,19 @@ export function PopUpAdvertise({ home }: { home: HomeAnswer | null }) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.5)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.advertShade, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: palette.surface, borderRadius: 8, overflow: 'hidden', paddingBottom: 15 },
   countdown: {
     position: 'absolute',
     top: 8,
     left: 8,
-    backgroundColor: 'rgba(0,0,0,.6)',
+    backgroundColor: palette.countdownBadge,
     borderRadius: 4,
     paddingHorizontal: 6,
     paddingVertical: 2,
   },
   countdownText: { color: palette.onColour, fontSize: 12 },
-  close: { position: 'absolute', top: 6, right: 6, backgroundColor: 'rgba(0,0,0,.3)', borderRadius: 15 },
+  close: { position: 'absolute', top: 6, right: 6, backgroundColor: palette.closeBadge, borderRadius: 15 },
   message: { textAlign: 'center', marginTop: 12, marginHorizontal: 10, fontSize: 15 },
   button: {
     alignSelf: 'center',

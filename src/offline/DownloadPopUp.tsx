@@ -149,7 +149,13 @@ export function DownloadPopUp({
 }
 
 const sheet = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.6)', alignItems: 'center', justifyContent: 'center', padding: 15 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: palette.popUpShade,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 15,
+  },
   card: {
     backgroundColor: palette.surface,
     borderRadius: 8,

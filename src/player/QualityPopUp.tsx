@@ -137,7 +137,7 @@ export function QualityPopUp(props: Props) {
 }
 
 const sheet = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.6)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.popUpShade, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: palette.surface, borderRadius: 8, paddingHorizontal: 15, paddingVertical: 10 },
   header: {
     flexDirection: 'row',
@@ -145,7 +145,7 @@ const sheet = StyleSheet.create({
     justifyContent: 'space-between',
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,0,0,.2)',
+    borderBottomColor: palette.divider,
   },
   title: { flex: 1 },
   section: {
@@ -154,7 +154,7 @@ const sheet = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 2,
   },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,.2)' },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   check: { width: 30 },
   label: { fontSize: 15 },

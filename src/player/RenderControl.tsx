@@ -213,9 +213,9 @@ const bar = StyleSheet.create({
     right: 15,
     height: 3,
     borderRadius: 2,
-    backgroundColor: 'rgba(255,255,255,.25)',
+    backgroundColor: palette.bufferTrack,
     overflow: 'hidden',
   },
-  bufferFill: { height: 3, backgroundColor: 'rgba(255,255,255,.6)' },
+  bufferFill: { height: 3, backgroundColor: palette.bufferFill },
   slider: { width: '100%', height: 30 },
 });

@@ -169,7 +169,13 @@ export function DialogButtons({ cancelText, onCancel, okText, onOk, testIDs }: D
 
 /** The backdrop, card, title and field of every dialog, for dialogs drawn by their own screen. */
 export const dialogStyles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.4)', alignItems: 'center', justifyContent: 'center', padding: 30 },
+  backdrop: {
+    flex: 1,
+    backgroundColor: palette.dialogShade,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 30,
+  },
   card: {
     width: '100%',
     maxWidth: 400,

@@ -117,7 +117,7 @@ export function ContactSreen() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.2)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.contactShade, alignItems: 'center', justifyContent: 'center' },
   card: {
     width: Math.min(size.width, 560) - 80,
     maxWidth: '90%',
