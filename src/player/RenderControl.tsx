@@ -198,11 +198,11 @@ const bar = StyleSheet.create({
   spinner: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 8, paddingBottom: 2 },
   times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
-  // Dark enough under the white time to read it over any frame (at least 4.5:1 over a white one).
+  // The backing makes the time readable over any frame.
   time: {
     color: palette.onColour,
     fontSize: 12,
-    backgroundColor: 'rgba(0,0,0,.6)',
+    backgroundColor: palette.playerTimeBacking,
     borderRadius: 3,
     paddingHorizontal: 4,
   },
