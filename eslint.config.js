@@ -144,11 +144,11 @@ const logSecret = {
   selector: 'CallExpression[callee.name=/^(log|debugLog)$/] Identifier[name=/password|token/i]',
   message: 'Never log a password or a token, even blanked.',
 };
-// Colours come from the palette of src/widgets/theme.ts, named for their use. The platform ports sit
-// below the widgets and keep the colours of their own surfaces (a video's black, a PDF page's paper).
+// Colours (hex or rgba) come from the palette of src/widgets/theme.ts, named for their use. The platform
+// ports sit below the widgets and keep the colours of their own surfaces (a video's black, a PDF page's paper).
 const OWN_COLOURS = ['src/widgets/theme.ts', 'src/platform/**/*.{ts,tsx}'];
-const hexColour = {
-  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+const writtenColour = {
+  selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$|rgba?\\(/]',
   message: 'Take the colour from palette in src/widgets/theme.ts.',
 };
 
@@ -201,7 +201,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: OWN_COLOURS,
-    rules: { 'no-restricted-syntax': ['error', hexColour] },
+    rules: { 'no-restricted-syntax': ['error', writtenColour] },
   },
   {
     // One door to the debug log (src/text/log.ts), which blanks signatures, tokens and passwords; and
@@ -210,7 +210,7 @@ module.exports = defineConfig([
     ignores: [...TESTS, 'src/text/log.ts'],
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': ['error', logSecret, hexColour],
+      'no-restricted-syntax': ['error', logSecret, writtenColour],
     },
   },
   {

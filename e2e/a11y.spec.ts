@@ -50,6 +50,11 @@ async function sweep(page: Page): Promise<Record<string, AxeFinding[]>> {
       await page.waitForLoadState('networkidle');
       // The app has drawn its screen, with its fonts.
       await expect(page.getByTestId('app-column')).toBeVisible();
+      // A screen opened by the app itself (a launching notice) is drawn once its main part is there, and
+      // one screen is in the tree, not two in a push between them.
+      await expect(page.getByRole('main').last()).toBeVisible();
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       const findings = await axeFindings(page, ['critical', 'serious', 'moderate']);
       if (findings.length > 0) found[address] = findings;

@@ -4,7 +4,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, signInAs, test } from './fixtures';
-import { firstFreeBook, openBooksTab, storedPdfSize } from './steps';
+import { finishedBookRecords, firstFreeBook, openBooksTab, storedPdfSize } from './steps';
 
 const BIG_BOOK = path.resolve(__dirname, '..', 'server', 'media', 'books', 'big-book.pdf');
 const SHOTS = process.env.E2E_SHOTS;
@@ -202,7 +202,7 @@ test.describe('book store', () => {
     await page.getByTestId('header-right-download').click();
     await page.getByTestId('dialog-ok').click();
     await expect.poll(() => storedPdfSize(page), { timeout: 30_000 }).toBe(fs.statSync(BIG_BOOK).size);
-    await expect.poll(() => finishedRecords(page), { timeout: 10_000 }).toBe(1);
+    await expect.poll(() => finishedBookRecords(page), { timeout: 10_000 }).toBe(1);
 
     await context.setOffline(true);
     // The offline library opens by itself when the connection goes.
@@ -224,26 +224,3 @@ test.describe('book store', () => {
     await expect.poll(() => storedPdfSize(page)).toBe(0);
   });
 });
-
-/** How many finished book records the page's file store holds. */
-function finishedRecords(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let count = 0;
-    async function walk(dir: FileSystemDirectoryHandle, inBooks: boolean): Promise<void> {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'directory')
-          await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
-        else if (inBooks && name.endsWith('.json')) {
-          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as {
-            percent?: number;
-          };
-          if (record.percent === 100) count += 1;
-        }
-      }
-    }
-    await walk(await navigator.storage.getDirectory(), false);
-    return count;
-  });
-}

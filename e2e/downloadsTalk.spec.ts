@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page, Route } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { apiUrl, expect, signInAs, test } from './fixtures';
-import { firstFreeBook, openBooksTab } from './steps';
+import { finishedBookRecords, firstFreeBook, openBooksTab } from './steps';
 
 // Downloads say what they do: a start is told once, the busy overlay reads, a paused download looks
 // paused, and the offline library names what it holds and lets it go.
@@ -118,7 +118,7 @@ test.describe('downloads that talk', () => {
     await tapOn(page, page.getByTestId('header-right-download'));
     await tapOn(page, page.getByTestId('dialog-ok'));
     await expect(page.getByTestId('toast-successTouchableContainer').getByText('ចាប់ផ្តើមទាញយក')).toBeVisible();
-    await expect.poll(() => finishedBooks(page), { timeout: 30_000 }).toBe(1);
+    await expect.poll(() => finishedBookRecords(page), { timeout: 30_000 }).toBe(1);
 
     await page.goto('/downloads');
     await tapOn(page, page.getByTestId('offline-tab-1'));
@@ -135,26 +135,3 @@ test.describe('downloads that talk', () => {
     await expect(page.getByText('គ្មានទិន្នន័យ')).toBeVisible();
   });
 });
-
-/** How many finished book records the page's file store holds. */
-function finishedBooks(page: Page): Promise<number> {
-  return page.evaluate(async () => {
-    let count = 0;
-    async function walk(dir: FileSystemDirectoryHandle, inBooks: boolean): Promise<void> {
-      for await (const [name, handle] of (
-        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-      ).entries()) {
-        if (handle.kind === 'directory')
-          await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
-        else if (inBooks && name.endsWith('.json')) {
-          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as {
-            percent?: number;
-          };
-          if (record.percent === 100) count += 1;
-        }
-      }
-    }
-    await walk(await navigator.storage.getDirectory(), false);
-    return count;
-  });
-}

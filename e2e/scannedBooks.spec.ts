@@ -6,7 +6,7 @@ import { writeScannedBook } from '../scripts/bench/scannedBook';
 import { expectNoSeriousAxeViolations } from './axe';
 import { expect, signInAs, test } from './fixtures';
 import { NETWORK_LOSSES } from './networkLoss';
-import { firstFreeBook, openBooksTab, storedPdfSize, waitForOneOfflineLibrary } from './steps';
+import { finishedBookRecords, firstFreeBook, openBooksTab, storedPdfSize, waitForOneOfflineLibrary } from './steps';
 import { scannedPagesPdf } from './scannedPages';
 
 // The backend serves this folder at /test/ (global-setup.ts), with byte ranges.
@@ -181,6 +181,8 @@ test.describe('scanned books in the reader', () => {
       await expect
         .poll(() => storedPdfSize(page), { timeout: 30_000 })
         .toBe(fs.statSync(path.join(TEST_PAGES, SCANNED_PAGES)).size);
+      // The whole file comes before the record that says it is finished, which the library lists.
+      await expect.poll(() => finishedBookRecords(page), { timeout: 10_000 }).toBe(1);
 
       await loss.cut(context);
       await page.reload();

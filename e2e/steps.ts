@@ -68,8 +68,48 @@ export function storedPdfSize(page: Page): Promise<number> {
         }
       }
     }
-    await walk(await navigator.storage.getDirectory(), '');
-    return records > 0 && !finished ? 0 : size;
+    // The app moves and removes files while the test looks: a walk that meets one gone is taken again.
+    for (let tries = 1; ; tries++) {
+      try {
+        size = 0;
+        records = 0;
+        finished = false;
+        await walk(await navigator.storage.getDirectory(), '');
+        return records > 0 && !finished ? 0 : size;
+      } catch (error) {
+        if ((error as Error).name !== 'NotFoundError' || tries >= 10) throw error;
+      }
+    }
+  });
+}
+
+/** How many finished book records the page's file store holds. */
+export function finishedBookRecords(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    async function walk(dir: FileSystemDirectoryHandle, inBooks: boolean): Promise<number> {
+      let count = 0;
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === 'directory')
+          count += await walk(handle as FileSystemDirectoryHandle, inBooks || name === 'Lumeno Books');
+        else if (inBooks && name.endsWith('.json')) {
+          const record = JSON.parse(await (await (handle as FileSystemFileHandle).getFile()).text()) as {
+            percent?: number;
+          };
+          if (record.percent === 100) count += 1;
+        }
+      }
+      return count;
+    }
+    // As above: a record being replaced is gone for a moment.
+    for (let tries = 1; ; tries++) {
+      try {
+        return await walk(await navigator.storage.getDirectory(), false);
+      } catch (error) {
+        if ((error as Error).name !== 'NotFoundError' || tries >= 10) throw error;
+      }
+    }
   });
 }
 

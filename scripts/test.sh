@@ -19,6 +19,8 @@ npx tsc -p e2e/tsconfig.json --noEmit
 
 step "lint"
 npx eslint . --max-warnings=0
+# The layout is Prettier's (npm run format lays it out).
+npx prettier --check . --log-level warn
 # Exports, files and dependencies nothing uses (knip.jsonc says where it looks).
 npx knip --no-progress
 

@@ -14,3 +14,18 @@ export function unsignedAddress(address: string): string {
   for (const key of SIGNATURE_KEYS) url.searchParams.delete(key);
   return url.href;
 }
+
+/**
+ * Whether a signed address stops serving within `ms` of `now`: its `expires` (seconds since 1970) is
+ * that close or past. An address without one never expires.
+ */
+export function expiresWithin(address: unknown, ms: number, now = Date.now()): boolean {
+  if (typeof address !== 'string') return false;
+  let expires: number;
+  try {
+    expires = Number(new URL(address).searchParams.get('expires'));
+  } catch {
+    return false;
+  }
+  return Number.isFinite(expires) && expires > 0 && expires * 1000 - now < ms;
+}

@@ -1,6 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View, type EmitterSubscription } from 'react-native';
-import { useStore } from 'react-redux';
 import { PdfView } from '@/platform/pdfView';
 import { keepReaderOffline } from '@/platform/pdfView/prepare';
 import type { PdfViewHandle } from '@/platform/pdfView/types';
@@ -17,17 +16,9 @@ import { showToast } from '@/widgets/toast';
 import { useStyles } from '@/core/frame/styles';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useSlice } from '@/core/store/hooks';
-import type { AppState } from '@/core/store/reducers';
 import type { ScreenProps } from '@/core/navigation/types';
 import { useReadableBook } from '@/reads/useReadableBook';
-import {
-  checkPermissionPDF,
-  hasDownloadRecord,
-  readMediaAddress,
-  removeFile,
-  TypeOffline,
-  useDownloadFailed,
-} from '@/downloads';
+import { checkPermissionPDF, readMediaAddress, removeFile, TypeOffline, useDownloadOffer } from '@/downloads';
 import { waitForKeyboardHidden } from './keyboardHidden';
 import { PageDialog, PAGE_DIALOG_TITLE, type PageInput } from './PageDialog';
 import { acceptPage, pageCounterText, pageToShow, pageTurnText } from './readerPages';
@@ -57,7 +48,6 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const is_offline = route.params?.is_offline === true;
   const backTo = route.params?.route;
   const user = useSlice('user');
-  const store = useStore<AppState>();
   const style = useStyles();
 
   const [pages, setPages] = useState<number | null>(null);
@@ -66,7 +56,6 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const [turned, setTurned] = useState(false);
   const [dialogOpen, setDialogOpen] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [offered, setOffered] = useState(false);
   const [failed, setFailed] = useState(false);
   // Share of the file fetched, where the view fetches it whole before the first page (the phone).
   const [progress, setProgress] = useState<number | null>(null);
@@ -81,24 +70,16 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
   const remembered = pageKey(reader, item.id);
   const startPage = useRememberedPage(remembered);
 
-  // Looked up once, on first show: a later download elsewhere shows on the next opening.
-  const firstUser = useRef(user);
-  useEffect(() => {
-    const owner = firstUser.current;
-    if (owner == null) return undefined;
-    let alive = true;
-    hasDownloadRecord(TypeOffline.BOOK, owner, item.id)
-      .then((has) => {
-        if (alive) setOffered(!has);
-      })
-      .catch((error: unknown) => log(error));
-    return () => {
-      alive = false;
-    };
-  }, [item.id]);
-
-  // A failed download has taken its files away: it may be started again at once.
-  useDownloadFailed(TypeOffline.BOOK, item.id, user?.id, () => setOffered(true));
+  // Looked up for the signed-in user as the reader opens: a later download elsewhere shows on the next opening.
+  const download = useDownloadOffer(TypeOffline.BOOK, item.id, {
+    ask: () => confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION }),
+    start: (owner) => {
+      // The copy will be read without a network: so must the reader itself (asked for first, so it is in
+      // before the book).
+      keepReaderOffline();
+      return checkPermissionPDF(TypeOffline.BOOK, owner, readable.data as { id: unknown });
+    },
+  });
 
   useEffect(
     () => () => {
@@ -122,23 +103,10 @@ export function ViewProduct({ navigation, route }: ScreenProps<'ViewProduct'>) {
     showToast('success', DELETED_TEXT, 2000);
   };
 
-  const onDownload = async () => {
-    const ok = await confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION });
-    if (!ok) return;
-    setOffered(false);
-    // The user may have signed out while the dialog was open.
-    const owner = store.getState().user;
-    if (owner == null) return;
-    // The copy will be read without a network: so must the reader itself (asked for first, so it is in
-    // before the book).
-    keepReaderOffline();
-    await checkPermissionPDF(TypeOffline.BOOK, owner, readable.data as { id: unknown });
-  };
-
   const rightIcon =
-    is_offline || offered
+    is_offline || download.offered
       ? () => {
-          (is_offline ? onDelete() : onDownload()).catch((error: unknown) => log(error));
+          (is_offline ? onDelete() : download.offer()).catch((error: unknown) => log(error));
         }
       : undefined;
 
@@ -293,7 +261,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.page,
   },
   failureText: { marginTop: 8, color: palette.dim, lineHeight: 24 },
-  pageFailure: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: 'rgba(255,255,255,0.92)' },
+  pageFailure: { alignItems: 'center', padding: 16, borderRadius: 8, backgroundColor: palette.pageFailure },
   progress: { position: 'absolute', left: 24, right: 24, bottom: '30%', alignItems: 'center' },
   progressText: { color: palette.progressText, lineHeight: 24, marginBottom: 6 },
   progressTrack: {

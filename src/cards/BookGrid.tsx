@@ -48,8 +48,8 @@ export function BookGrid({
       <VerticalList
         data={data}
         numColumns={3}
-        ListHeaderComponent={header ?? <></>}
-        ListHeaderComponentStyle={header ? undefined : styles.gap}
+        ListHeaderComponent={header}
+        contentContainerStyle={header ? undefined : styles.gap}
         renderItem={({ item, index }) => (
           <BookSmallItem
             item={item}
@@ -78,5 +78,5 @@ export function BookGrid({
 
 const styles = StyleSheet.create({
   box: { flex: 1 },
-  gap: { height: 15 },
+  gap: { paddingTop: 15 },
 });

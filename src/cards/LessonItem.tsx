@@ -164,7 +164,7 @@ export function LessonItem({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 10, paddingTop: 10 },
-  playing: { backgroundColor: 'rgba(10,77,132,.08)' },
+  playing: { backgroundColor: palette.playingRow },
   press: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   playIcon: { marginRight: 8 },
   texts: { flex: 1 },

@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     position: 'absolute',
     right: 5,
     bottom: 5,
-    backgroundColor: 'rgba(0,0,0,.6)',
+    backgroundColor: palette.durationBadge,
     borderRadius: 3,
     paddingHorizontal: 5,
     paddingVertical: 1,

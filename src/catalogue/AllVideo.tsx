@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HomeAnswer } from '@/api/types';
 import { VerticalList } from '@/widgets/VerticalList';
+import { listItem } from '@/widgets/listRoles';
 import { mainColor } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -17,7 +18,7 @@ function Footer({ spinning }: { spinning: boolean }) {
   // The foot keeps its height while more pages may come, so a failed page does not change the
   // list's length and fire the end-of-list event again by itself; the user scrolls back to retry.
   return (
-    <View style={styles.footer}>
+    <View style={styles.footer} role={spinning ? listItem.role : undefined}>
       {spinning ? (
         <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="all-video-spinner" />
       ) : null}

@@ -26,6 +26,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 0.5,
-    borderColor: 'rgba(0,0,0,.1)',
+    borderColor: palette.pictureRing,
   },
 });

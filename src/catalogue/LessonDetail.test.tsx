@@ -40,6 +40,10 @@ const answers: Record<string, object> = {
   '3': { course: { id: 3, title: 'Empty', price: 5 }, data: [] },
 };
 
+/** A lesson address signed to stop serving `inMs` from now. */
+const signedFor = (inMs: number) =>
+  `http://127.0.0.1:1/v/9.mp4?user=1&expires=${Math.floor((Date.now() + inMs) / 1000)}&signature=abc`;
+
 let LessonDetail: typeof import('./LessonDetail').LessonDetail;
 const server = serveApp(
   () => {
@@ -60,12 +64,35 @@ afterEach(() => log.mockRestore());
 
 function open(id: number, isAccess: boolean, user: User | null = null) {
   const { opened, navigation } = recordingNavigation();
+  // The screen's focus listeners, to bring it back into view.
+  const focus: (() => void)[] = [];
+  navigation.addListener = ((event: string, listener: () => void) => {
+    if (event === 'focus') focus.push(listener);
+    return () => undefined;
+  }) as typeof navigation.addListener;
   const route = { key: 'k', name: 'LessonDetail', params: { id, title: `Course ${id}`, isAccess } } as never;
   const utils = renderWith(<LessonDetail route={route} navigation={navigation as never} />, { user });
-  return { ...utils, opened };
+  const refocus = () => act(() => focus.forEach((listener) => listener()));
+  return { ...utils, opened, refocus };
 }
 
 describe('LessonDetail', () => {
+  it.each([
+    ['an address expiring within the hour is read again', 20 * 60_000, 2],
+    ['an address already expired is read again', -60_000, 2],
+  ])('coming back into view, %s', async (_name, inMs, reads) => {
+    answers['40'] = {
+      course: { id: 40, title: 'Signed', price: 10 },
+      data: [{ id: 91, title: 'One', data: [{ ...lesson(9), video_url: signedFor(inMs) }] }],
+    };
+    const { refocus } = open(40, true);
+    await waitFor(() => expect(screen.getByText('I. One')).toBeTruthy());
+    const asked = () => server.requests.filter((r) => r.url.includes('course_id=40')).length;
+    expect(asked()).toBe(1);
+    refocus();
+    await waitFor(() => expect(asked()).toBe(reads));
+  });
+
   it('a paid course without access: price and buy button; a free lesson opens without access, a paid one asks to buy', async () => {
     const { store, opened } = open(1, false);
     expect(screen.getByTestId('loading-animation')).toBeTruthy();

@@ -3,6 +3,7 @@ import { Pressable, SectionList, StyleSheet, View } from 'react-native';
 import { formatPrice } from '@/text/format';
 import { deepLink, Type } from '@/text/links';
 import { Picture } from '@/widgets/Picture';
+import { listRoles } from '@/widgets/listRoles';
 import { isFreePrice } from '@/api/access';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
@@ -15,6 +16,7 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
 import { useAccess } from '@/reads/useAccess';
 import { useCourseLessons } from '@/reads/useCourseLessons';
+import { useReadAgainNearExpiry } from '@/reads/useReadAgainNearExpiry';
 import { NoItem } from '@/cards/NoItem';
 import { LessonItem, type LessonRecord } from '@/cards/LessonItem';
 import { chapterSections } from './lessonChapters';
@@ -28,7 +30,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const { id, title } = route.params;
   const style = useStyles();
   const dispatch = useAppDispatch();
-  const { data: answer } = useCourseLessons(id);
+  const { data: answer, reload } = useCourseLessons(id);
   // Opened from an address, the page has no verdict of a card: it asks for one itself once the price is in.
   const given = route.params.isAccess;
   const listedPrice = answer?.course?.price;
@@ -41,6 +43,11 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const lessons = useMemo(() => (answer?.data ?? []).flatMap((chapter) => chapter.data ?? []), [answer]);
   const onFocus = useCallback((read: () => void) => navigation.addListener('focus', read), [navigation]);
   const watched = useWatchedShares(lessons, onFocus);
+  const addresses = useMemo(
+    () => [answer?.course?.document, ...lessons.map((lesson) => lesson.video_url)],
+    [answer, lessons],
+  );
+  useReadAgainNearExpiry(addresses, reload, onFocus);
   // Nor a title: the course's own goes into the header and the page title once it is in.
   const fromAddress = route.params.isAccess === undefined;
   const courseTitle = answer?.course?.title;
@@ -139,7 +146,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
         <SectionList
           sections={chapterSections(answer.data)}
           keyExtractor={(item, index) => `${item.id}:${index}`}
-          ListHeaderComponent={head}
+          {...listRoles(true, head)}
           stickySectionHeadersEnabled={false}
           showsVerticalScrollIndicator={false}
           contentContainerStyle={styles.content}

@@ -1,4 +1,5 @@
 import { View } from 'react-native';
+import { listItem } from '@/widgets/listRoles';
 import type { CourseCategory } from '@/api/types';
 import { CategoryTitle } from '@/cards/CategoryTitle';
 import { CourseHorizontal } from './CourseHorizontal';
@@ -16,14 +17,17 @@ export function ListCourseByCategory({ data }: { data: CourseCategory }) {
         title={data.name}
         onShowAll={courses.length > SECTION_LENGTH ? () => openCategory(data) : undefined}
       />
-      {courses.slice(0, SECTION_LENGTH).map((course) => (
-        <CourseHorizontal
-          key={course.id}
-          item={course}
-          isBuy={isFreeCourse(course)}
-          onSelected={(access) => openCourse(course, access)}
-        />
-      ))}
+      <View role="list">
+        {courses.slice(0, SECTION_LENGTH).map((course) => (
+          <View key={course.id} {...listItem}>
+            <CourseHorizontal
+              item={course}
+              isBuy={isFreeCourse(course)}
+              onSelected={(access) => openCourse(course, access)}
+            />
+          </View>
+        ))}
+      </View>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { endpoints } from '@/api/endpoints';
 import type { Book, CourseSummary, Paged } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
+import { listItem } from '@/widgets/listRoles';
 import { LOADING_LABEL, LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { labelColor, mainColor, palette } from '@/widgets/theme';
 import { VerticalList } from '@/widgets/VerticalList';
@@ -56,12 +57,14 @@ function OwnedList<T>({
       renderItem={({ item }) => renderRow(item)}
       ListFooterComponent={
         loadingMore ? (
-          <ActivityIndicator
-            accessibilityLabel={LOADING_LABEL}
-            color={mainColor}
-            style={styles.footer}
-            testID="list-footer-spinner"
-          />
+          <View {...listItem}>
+            <ActivityIndicator
+              accessibilityLabel={LOADING_LABEL}
+              color={mainColor}
+              style={styles.footer}
+              testID="list-footer-spinner"
+            />
+          </View>
         ) : null
       }
     />

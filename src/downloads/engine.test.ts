@@ -563,6 +563,19 @@ describe('re-attaching transfers of an earlier run', () => {
     ]);
   });
 
+  it('finishes a record that no transfer holds when its media file is whole', async () => {
+    const t = setup();
+    const whole = `${ROOT}/Data/Lumeno Books/12.json`;
+    const media = `${ROOT}/PDF/Lumeno Books/12/W1.pdf`;
+    const record = { id: 12, gen_id: 'W1', percent: 40, current_size: 2, total_size: 4, temp_video: media };
+    await t.fs.writeText(whole, JSON.stringify(record));
+    await t.fs.writeText(media, '%PDF');
+    await t.engine.reattachDownloads(USER);
+    await flush(t);
+    expect(t.fs.json(whole)).toEqual({ ...record, percent: 100, received_size: 4 });
+    expect(t.fs.files.has(media)).toBe(true);
+  });
+
   it('keeps an unfinished record that a transfer still holds', async () => {
     const t = await earlierRun();
     await t.engine.reattachDownloads(USER);

@@ -5,7 +5,6 @@ import { locks } from '@/platform/locks';
 import { storagePermission } from '@/platform/storagePermission';
 import { createOfflineEngine, type DownloadEvent, type DownloadFailure } from './engine';
 import { lookUpRecord, type RecordLookup } from './findRecord';
-import { hasRecord } from './records';
 import { createRenewAddress } from './renewAddress';
 import type { DownloadRecord, UserRef } from './types';
 
@@ -90,6 +89,3 @@ export async function readMediaAddress(
 export function findRecord(section: string, user: UserRef | null | undefined, itemId: unknown): Promise<RecordLookup> {
   return lookUpRecord(fileSystem, section, user, itemId);
 }
-/** Whether the user already has a record (finished or running) of the item in that section. */
-export const hasDownloadRecord = (section: string, user: UserRef, itemId: unknown) =>
-  hasRecord(fileSystem, section, user, itemId);

@@ -1,8 +1,9 @@
-import { useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { formatPrice } from '@/text/format';
 import { log } from '@/text/log';
 import { Picture } from '@/widgets/Picture';
+import { listItem } from '@/widgets/listRoles';
 import type { CurrentVideoAnswer, Video, VideoOffer, VideoSummary } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
 import { confirm } from '@/widgets/dialogs';
@@ -17,7 +18,7 @@ import { BaseComponent } from '@/core/frame/BaseComponent';
 import { useStyles } from '@/core/frame/styles';
 import { reopenPage } from '@/core/navigation/reopen';
 import { useVideoPage } from '@/reads/useVideoPage';
-import { checkPermissionVideo, findRecord, TypeOffline, useDownloadFailed, type UserRef } from '@/downloads';
+import { checkPermissionVideo, findRecord, TypeOffline, useDownloadOffer, type UserRef } from '@/downloads';
 import { NoItem } from '@/cards/NoItem';
 import { VideoPlayer } from '@/player/VideoPlayer';
 import { convertUrlVideo, type PlayChoice } from './convertUrl';
@@ -46,8 +47,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
   const { id, title } = route.params;
   const type = route.params.type ?? '';
   const dispatch = useAppDispatch();
-  const user = useSlice('user');
-  const userId = user?.id ?? null;
+  const userId = useSlice('user')?.id ?? null;
   const styles = useStyles();
   const window = useWindowDimensions();
 
@@ -60,11 +60,6 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
 
   const video = videoOf(answer);
   const picked = usePlayChoice(video, userId, chooseVideo);
-  // The icon goes as soon as the download is confirmed.
-  const [started, setStarted] = useState(false);
-  // A failed download has taken its files away: it may be started again at once.
-  useDownloadFailed(TypeOffline.VIDEO, video?.id, userId, () => setStarted(false));
-  const downloadOffered = picked?.downloadOffered === true && !started;
 
   // undefined while the address is being chosen; null for a video that is only offered for sale.
   const choice: PlayChoice | null | undefined =
@@ -83,18 +78,20 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
     [navigation, title, type],
   );
 
-  const download = useCallback(async () => {
-    if (!choice || user == null) return;
-    const ok = await confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION });
-    if (!ok) return;
-    setStarted(true);
-    // The download always fetches the catalogue's address, whatever the player shows.
-    await checkPermissionVideo(TypeOffline.VIDEO, user, {
-      ...choice.item,
-      id: choice.item.id,
-      url: video?.video ?? choice.item.url,
-    });
-  }, [video, choice, user]);
+  // The play choice has looked for the user's record already.
+  const download = useDownloadOffer(TypeOffline.VIDEO, video?.id, {
+    recorded: picked == null ? null : !picked.downloadOffered,
+    ask: () => confirm({ title: DOWNLOAD_TITLE, message: DOWNLOAD_QUESTION }),
+    start: async (owner) => {
+      if (!choice) return;
+      // The download always fetches the catalogue's address, whatever the player shows.
+      await checkPermissionVideo(TypeOffline.VIDEO, owner, {
+        ...choice.item,
+        id: choice.item.id,
+        url: video?.video ?? choice.item.url,
+      });
+    },
+  });
 
   const boxSize = { width: window.width, height: (window.width * 360) / 640 };
   const nothing = answer != null && choice === null && offer == null;
@@ -109,7 +106,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
       renderItem={({ item }) => <RelatedVideoItem item={item} onSelected={() => openRelated(item)} />}
       ListEmptyComponent={<NoItem />}
       ListFooterComponent={
-        <View style={page.footer}>
+        <View style={page.footer} role={list.loadingMore ? listItem.role : undefined}>
           {list.loadingMore ? (
             <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="related-spinner" />
           ) : null}
@@ -170,7 +167,8 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
     );
   }
 
-  const rightIcon = choice && downloadOffered ? () => void download().catch((error: unknown) => log(error)) : undefined;
+  const rightIcon =
+    choice && download.offered ? () => void download.offer().catch((error: unknown) => log(error)) : undefined;
 
   return (
     <BaseComponent
@@ -187,7 +185,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
 
 const page = StyleSheet.create({
   box: { backgroundColor: palette.player, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  veil: { backgroundColor: 'rgba(0,0,0,.5)' },
+  veil: { backgroundColor: palette.lockedVeil },
   buy: { backgroundColor: palette.price, borderRadius: 5, paddingHorizontal: 16, paddingVertical: 8 },
   buyText: { color: palette.onColour, fontSize: 15, lineHeight: 26 },
   info: { paddingHorizontal: 10, paddingTop: 10 },

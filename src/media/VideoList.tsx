@@ -4,6 +4,7 @@ import { isAnswerObject } from '@/api/answer';
 import { endpoints } from '@/api/endpoints';
 import type { Paged, VideoSummary } from '@/api/types';
 import { VerticalList } from '@/widgets/VerticalList';
+import { listItem } from '@/widgets/listRoles';
 import { mainColor } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { BaseComponent } from '@/core/frame/BaseComponent';
@@ -35,7 +36,7 @@ export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
         contentContainerStyle={styles.content}
         renderItem={({ item }) => <VideoHorizontal item={item} onSelected={() => open(item)} />}
         ListFooterComponent={
-          <View style={styles.footer}>
+          <View style={styles.footer} role={loadingMore ? listItem.role : undefined}>
             {loadingMore ? (
               <ActivityIndicator accessibilityLabel={LOADING_LABEL} color={mainColor} testID="video-list-spinner" />
             ) : null}

@@ -2,6 +2,8 @@ import type { ReactElement } from 'react';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import type { User } from '@/api/types';
+import { OverlayHost } from '@/widgets/OverlayHost';
+import { loadUser } from '@/core/store';
 import { renderWith, videoEntries } from '@/catalogue/testUtils';
 import { serveApp } from '../../test/appServer';
 import { stackNavigation } from './testUtils';
@@ -10,6 +12,13 @@ jest.mock('@kesha-antonov/react-native-background-downloader', () => ({
   getExistingDownloadTasks: async () => [],
   createDownloadTask: jest.fn(),
   completeHandler: jest.fn(),
+}));
+
+// What the page hands the download engine (the engine itself has tests of its own).
+const mockStarts: unknown[][] = [];
+jest.mock('@/downloads/service', () => ({
+  ...jest.requireActual('@/downloads/service'),
+  checkPermissionVideo: async (...args: unknown[]) => void mockStarts.push(args),
 }));
 
 let VideoList: typeof import('./VideoList').VideoList;
@@ -28,7 +37,13 @@ afterEach(() => log.mockRestore());
 
 function renderScreen(element: (navigation: never) => ReactElement, user: User | null = null) {
   const { calls, navigation } = stackNavigation();
-  const view = renderWith(element(navigation as never), { user });
+  const view = renderWith(
+    <>
+      {element(navigation as never)}
+      <OverlayHost />
+    </>,
+    { user },
+  );
   return { ...view, calls };
 }
 
@@ -235,6 +250,28 @@ describe('LoadMoreVideo', () => {
     expect(screen.getByTestId('loading-animation')).toBeTruthy();
     await waitFor(() => expect(screen.getByTestId('video-page-name')).toBeTruthy(), { timeout: 4000 });
     expect(asked()).toEqual(['current_video?video_id=4', 'current_video?video_id=4']);
+  });
+
+  it.each([
+    [
+      'hands the played video to the engine for the user',
+      false,
+      [['Lumeno Videos', buyer, expect.objectContaining({ id: 4, url: given.video })]],
+    ],
+    ['starts nothing for a user who signed out while the question was open', true, []],
+  ])('download: %s', async (_case, signOut, starts) => {
+    mockStarts.length = 0;
+    server.handle(() => ({ body: { videos: given, lessons: null, mores: { data: [], total: 0 } } }));
+    const { store } = videoPage({ id: 4, title: 'Popular', type: '' }, buyer);
+    await waitFor(() => expect(screen.getByTestId('header-right')).toBeTruthy());
+    fireEvent.press(screen.getByTestId('header-right'));
+    await waitFor(() => expect(screen.getByText('តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?')).toBeTruthy());
+    if (signOut) act(() => store.dispatch(loadUser(null)));
+    fireEvent.press(screen.getByText('យល់ព្រម'));
+    await waitFor(() => expect(screen.queryByText('តើអ្នកពិតជាចង់ទាញយកវីឌីអូនេះមែនទេ?')).toBeNull());
+    await waitFor(() => expect(mockStarts).toEqual(starts));
+    // The offer has gone either way.
+    expect(screen.queryByTestId('header-right')).toBeNull();
   });
 
   it('shows the video and an empty related list when nothing is related', async () => {

@@ -33,7 +33,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     paddingHorizontal: 10,
     paddingVertical: 4,
-    backgroundColor: 'rgba(0,0,0,.75)',
+    backgroundColor: palette.playerError,
   },
   text: { flex: 1, color: palette.onColour, fontSize: 13, lineHeight: 22, marginLeft: 6 },
   retry: {

@@ -126,5 +126,5 @@ function PlayerPicture({ player }: { player: PlayerModel }) {
 
 const styles = StyleSheet.create({
   frame: { backgroundColor: palette.player, overflow: 'hidden' },
-  veil: { ...StyleSheet.absoluteFill, backgroundColor: 'rgba(0,0,0,.4)' },
+  veil: { ...StyleSheet.absoluteFill, backgroundColor: palette.playerVeil },
 });

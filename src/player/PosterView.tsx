@@ -81,7 +81,7 @@ export const PosterView = memo(function PosterView(props: Props) {
 const poster = StyleSheet.create({
   frame: { backgroundColor: palette.player, overflow: 'hidden' },
   fill: StyleSheet.absoluteFill,
-  veil: { backgroundColor: 'rgba(0,0,0,.45)' },
+  veil: { backgroundColor: palette.posterVeil },
   top: {
     position: 'absolute',
     top: 0,

@@ -1,4 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { usePopUpAnimation } from '@/widgets/reducedMotion';
 import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
 import { useBackCloses } from '@/widgets/openPopUps';
@@ -55,6 +56,7 @@ function ChoiceRow({ testID, label, chosen, onPress }: RowProps) {
 export function QualityPopUp(props: Props) {
   const { isPopUp, quality, currentQuality, onChangeQuality, onClose, width, height } = props;
   const { showQuality = true, speed = 1, onChangeSpeed } = props;
+  const animation = usePopUpAnimation();
   const styles = useStyles();
   useReturnFocus(isPopUp);
   useBackCloses(isPopUp, onClose);
@@ -64,7 +66,7 @@ export function QualityPopUp(props: Props) {
     <Modal
       visible={isPopUp}
       transparent
-      animationType="fade"
+      animationType={animation}
       onRequestClose={onClose}
       supportedOrientations={['portrait', 'landscape']}
       aria-label={title}
@@ -135,7 +137,7 @@ export function QualityPopUp(props: Props) {
 }
 
 const sheet = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,.6)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.popUpShade, alignItems: 'center', justifyContent: 'center' },
   card: { backgroundColor: palette.surface, borderRadius: 8, paddingHorizontal: 15, paddingVertical: 10 },
   header: {
     flexDirection: 'row',
@@ -143,7 +145,7 @@ const sheet = StyleSheet.create({
     justifyContent: 'space-between',
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: 'rgba(0,0,0,.2)',
+    borderBottomColor: palette.divider,
   },
   title: { flex: 1 },
   section: {
@@ -152,7 +154,7 @@ const sheet = StyleSheet.create({
     paddingTop: 10,
     paddingBottom: 2,
   },
-  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: 'rgba(0,0,0,.2)' },
+  rule: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.divider },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   check: { width: 30 },
   label: { fontSize: 15 },

@@ -24,6 +24,6 @@ const styles = StyleSheet.create({
     maxWidth: COLUMN_WIDTH,
     backgroundColor: palette.page,
     overflow: 'hidden',
-    boxShadow: '0 0 24px rgba(10,77,132,.18)',
+    boxShadow: `0 0 24px ${palette.columnShadow}`,
   },
 });

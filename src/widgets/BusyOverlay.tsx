@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     zIndex: 1000,
     elevation: 1000,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: palette.busyShade,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -45,7 +45,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 24,
     paddingVertical: 18,
     borderRadius: 12,
-    backgroundColor: 'rgba(20,24,30,0.88)',
+    backgroundColor: palette.busyCard,
   },
   text: { ...BattambangBold, color: palette.onColour, fontSize: 18, lineHeight: 30, marginTop: 10 },
 });

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
+import { palette } from './theme';
 
 export function Divider() {
   return <View style={styles.line} />;
 }
 
 const styles = StyleSheet.create({
-  line: { height: 0.5, backgroundColor: 'rgba(0,0,0,.2)', marginTop: 10, width: '100%' },
+  line: { height: 0.5, backgroundColor: palette.divider, marginTop: 10, width: '100%' },
 });

@@ -1,5 +1,6 @@
 import type { Ref } from 'react';
 import { FlatList, Platform, type FlatListProps } from 'react-native';
+import { listRoles } from './listRoles';
 
 export type ListProps<T> = FlatListProps<T> & { ref?: Ref<FlatList<T>> };
 
@@ -13,6 +14,19 @@ export const listSettings = {
   removeClippedSubviews: Platform.OS === 'android',
 } as const;
 
+/** Whether a list's data has rows to show. */
+export function hasRows(data: ListProps<unknown>['data']): boolean {
+  return data != null && typeof data === 'object' && 'length' in data && data.length > 0;
+}
+
 export function HorizontalList<T>(props: ListProps<T>) {
-  return <FlatList {...props} {...listSettings} horizontal showsHorizontalScrollIndicator={false} />;
+  return (
+    <FlatList
+      {...props}
+      {...listSettings}
+      {...listRoles(hasRows(props.data), props.ListHeaderComponent)}
+      horizontal
+      showsHorizontalScrollIndicator={false}
+    />
+  );
 }

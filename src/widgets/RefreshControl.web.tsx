@@ -116,6 +116,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     alignItems: 'center',
     justifyContent: 'center',
-    boxShadow: '0 1px 4px rgba(0,0,0,.3)',
+    boxShadow: `0 1px 4px ${palette.refreshShadow}`,
   },
 });

@@ -1,5 +1,6 @@
 import { FlatList } from 'react-native';
-import { listSettings, type ListProps } from './HorizontalList';
+import { hasRows, listSettings, type ListProps } from './HorizontalList';
+import { listRoles } from './listRoles';
 import { listRefreshControl } from './RefreshControl';
 
 /** The end-of-list event fires within 1 % of the visible length from the end. */
@@ -10,6 +11,7 @@ export function VerticalList<T>(props: ListProps<T>) {
     <FlatList
       {...props}
       {...listSettings}
+      {...listRoles(hasRows(props.data), props.ListHeaderComponent)}
       horizontal={false}
       showsVerticalScrollIndicator={false}
       onEndReachedThreshold={END_REACHED_THRESHOLD}

@@ -85,6 +85,36 @@ export const palette = {
   toastWarning: '#f0ad4e',
   toastDanger: '#dc3545',
 
+  // Shades laid over what is under them
+  /** Behind a pop-up card: the quality and speed choice, the download pop-up. */
+  popUpShade: 'rgba(0,0,0,.6)',
+  dialogShade: 'rgba(0,0,0,.4)',
+  advertShade: 'rgba(0,0,0,.5)',
+  contactShade: 'rgba(0,0,0,.2)',
+  busyShade: 'rgba(0,0,0,0.25)',
+  busyCard: 'rgba(20,24,30,0.88)',
+  /** Over a poster or a course's cover, under the text on it. */
+  posterVeil: 'rgba(0,0,0,.45)',
+  playerVeil: 'rgba(0,0,0,.4)',
+  /** Under the player's white times: at least 4.5:1 over a white frame, veil or not. */
+  playerTimeBacking: 'rgba(0,0,0,.6)',
+  /** Over a video that is not given to the user. */
+  lockedVeil: 'rgba(0,0,0,.5)',
+  playerError: 'rgba(0,0,0,.75)',
+  durationBadge: 'rgba(0,0,0,.6)',
+  countdownBadge: 'rgba(0,0,0,.6)',
+  closeBadge: 'rgba(0,0,0,.3)',
+  bufferTrack: 'rgba(255,255,255,.25)',
+  bufferFill: 'rgba(255,255,255,.6)',
+  /** A reader's page that could not be drawn says so on this, over the page. */
+  pageFailure: 'rgba(255,255,255,0.92)',
+  /** The lesson row that plays now. */
+  playingRow: 'rgba(10,77,132,.08)',
+  divider: 'rgba(0,0,0,.2)',
+  pictureRing: 'rgba(0,0,0,.1)',
+  refreshShadow: 'rgba(0,0,0,.3)',
+  columnShadow: 'rgba(10,77,132,.18)',
+
   // Ways to reach the store, each in its channel's colour
   contactPhone: '#9B6B6B',
   contactTelegram: '#0088CC',

@@ -44,6 +44,13 @@ export function createCleanUp({ fileSystem, records, transfers, log }: Deps) {
     await fileSystem.deleteFile(getFile(path));
   }
 
+  /** The record's media file is there with all the bytes the record expects. */
+  async function finishedOnDisk(record: DownloadRecord): Promise<boolean> {
+    const total = record.total_size;
+    if (typeof total !== 'number' || total <= 0 || typeof record.temp_video !== 'string') return false;
+    return (await fileSystem.usedBytes(record.temp_video)) === total;
+  }
+
   /**
    * Records that are not finished and that no transfer holds would block their item for good. `held`
    * holds section + "_" + item id of every transfer the downloader holds for this user.
@@ -72,6 +79,16 @@ export function createCleanUp({ fileSystem, records, transfers, log }: Deps) {
           if (held.has(section + '_' + itemId)) return;
           if (typeof record?.gen_id === 'string' && transfers.owns(path, record.gen_id)) return;
           if (record === null && transfers.hasOwner(path)) return;
+          if (record !== null && (await finishedOnDisk(record))) {
+            // Every byte arrived but the page closed before the record said so: finished, not lost.
+            log('Finishing a download whose file is whole', path);
+            // Written straight, in this path's turn (a queued write would wait for the turn itself).
+            await fileSystem.writeText(
+              path,
+              JSON.stringify({ ...record, percent: 100, received_size: record.total_size }),
+            );
+            return;
+          }
           log('Removing a download that no transfer holds', path);
           if (record === null) await removeUnreadableDownload(section, userId, itemId, path);
           else await removeDownloadFiles(record, path);
