@@ -88,6 +88,8 @@ export default async function globalSetup(): Promise<void> {
     });
     setServices({ auth, backend, dataDir });
     process.env.E2E_BASE_URL = backend.url.replace(/\/+$/, '');
+    // For a test that serves a copy of the export from a backend of its own (a new build put on it).
+    process.env.E2E_WEB_DIR = webDir;
     process.env.E2E_AUTH_EMULATOR_URL = auth.url.replace(/\/+$/, '');
     console.log(`[e2e] backend ${process.env.E2E_BASE_URL}, auth emulator ${process.env.E2E_AUTH_EMULATOR_URL}`);
   } catch (error) {

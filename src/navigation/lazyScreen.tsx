@@ -4,6 +4,7 @@ import { log } from '@/text/log';
 import { AppText } from '@/widgets/AppText';
 import { Battambang } from '@/widgets/fonts';
 import { mainColor, palette } from '@/widgets/theme';
+import { reloadIfRebuilt } from '@/core/firstLook/newBuild';
 import { dropPageShell } from '@/core/firstLook/pageData';
 
 const CHUNK_FAILED_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
@@ -30,15 +31,25 @@ export function preloadScreen(component: unknown): void {
  * A screen whose code is a chunk of its own, fetched when the screen is first shown (the web start
  * script then carries home alone). Each screen suspends inside its own boundary, so the navigator
  * and the screens under it stay drawn while the chunk comes. A chunk that cannot be fetched (the
- * network went before the worker had it) leaves a retry in place of the screen, never a blank page.
+ * network went before the worker had it) leaves a retry in place of the screen, never a blank page;
+ * one a newer build took away reloads the tab into that build.
  */
 export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C>): NoInfer<C> {
+  let code: Promise<C> | null = null;
+  // Fetched ahead of time or for the screen shown; a failure is fetched again by the next one to ask.
+  const fetchCode = (): Promise<C> =>
+    (code ??= load().catch((error: unknown) => {
+      code = null;
+      throw error;
+    }));
   let pending: Promise<Loaded> | null = null;
   const start = (): Promise<Loaded> =>
-    (pending ??= load().then<Loaded, Loaded>(
+    (pending ??= fetchCode().then<Loaded, Loaded>(
       (component) => ({ default: component as unknown as ComponentType<object> }),
-      (error: unknown) => {
+      async (error: unknown) => {
         log('screen not loaded', error);
+        // A build put on the server since this tab opened has taken the file away: the tab goes to it.
+        if (await reloadIfRebuilt().catch(() => false)) return new Promise<Loaded>(() => undefined);
         return { default: Failed };
       },
     ));
@@ -48,6 +59,7 @@ export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C
     const [, setAttempt] = useState(0);
     const retry = () => {
       pending = null;
+      code = null;
       Screen = make();
       setAttempt((n) => n + 1);
     };
@@ -59,7 +71,8 @@ export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C
       </RetryContext.Provider>
     );
   }
-  preloads.set(LazyScreen, () => void start());
+  // Ahead of time only the code is fetched: a failure there is no screen's to show.
+  preloads.set(LazyScreen, () => void fetchCode().catch(() => undefined));
   return LazyScreen as unknown as C;
 }
 
