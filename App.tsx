@@ -14,6 +14,7 @@ import { store } from '@/core/store/store';
 import { setBusyNotice } from '@/downloads';
 import { installDownloadNotices } from '@/offline/downloadNotices';
 import { installAnnouncer } from '@/widgets/announce';
+import { installForcedColours } from '@/widgets/forcedColors';
 import { installKeyboardRing } from '@/widgets/keyboardRing';
 
 installAnnouncer();
@@ -21,6 +22,7 @@ installAnnouncer();
 setBusyNotice((busy) => showDownload(store.dispatch, busy));
 installDownloadNotices();
 installKeyboardRing();
+installForcedColours();
 // Home's answer from the page (web) is in the store before the first render, so no screen asks for it.
 seedStartData(store.dispatch);
 // A start without any network is known before the first screen, which is then not home.

@@ -428,16 +428,126 @@ test.describe('what happened is said', () => {
 });
 
 test.describe('looks and motion for those who need them', () => {
-  test('asked for less motion, the slides wait for a press', async ({ page }) => {
+  for (const { motion, plays } of [
+    { motion: 'reduce', plays: false },
+    { motion: 'no-preference', plays: true },
+  ] as const) {
+    test(`the home slides ${plays ? 'play by themselves' : 'wait for a press'} (motion: ${motion})`, async ({
+      page,
+    }) => {
+      // Every start of a video is counted from the first script on, before any slide could have played.
+      await page.addInitScript(() => {
+        const seen = window as unknown as { plays: number };
+        seen.plays = 0;
+        document.addEventListener('play', () => (seen.plays += 1), true);
+      });
+      await page.emulateMedia({ reducedMotion: motion });
+      const played = () => page.evaluate(() => (window as unknown as { plays: number }).plays);
+      await openHome(page);
+      if (plays) {
+        await expect.poll(played).toBeGreaterThan(0);
+      } else {
+        // The first slide waits on its poster and its play button.
+        await expect(page.getByTestId('player-play').first()).toBeVisible();
+        expect(await played()).toBe(0);
+      }
+    });
+  }
+
+  test('asked for less motion, a pop-up shows at once, without its fade', async ({ page }) => {
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    await openHome(page);
-    await expect(page.getByTestId('player-play').first()).toBeVisible();
-    // Not one frame has played.
-    expect(
-      await page.evaluate(() =>
-        Array.from(document.querySelectorAll('video')).every((v) => v.paused && v.currentTime === 0),
-      ),
-    ).toBe(true);
+    await page.goto('/course/3');
+    await page.getByTestId('lesson-buy').click();
+    const card = page.getByTestId('contact-popup');
+    await expect(card).toBeVisible();
+    // The card, what holds it up to the page, and what it holds: none fades.
+    const animated = await card.evaluate((el) => {
+      const around: Element[] = [...el.querySelectorAll('*')];
+      for (let at: Element | null = el; at; at = at.parentElement) around.push(at);
+      return around.filter((at) => getComputedStyle(at).animationName !== 'none').length;
+    });
+    expect(animated).toBe(0);
+  });
+
+  test('forced colours: every control keeps an edge, and icons take the colour of the text around them', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    let icons = 0;
+    for (const { address, shown } of [
+      { address: '/login', shown: 'login-submit' },
+      { address: '/course/3', shown: 'lesson-buy' },
+      { address: '/video/12', shown: 'video-page-name' },
+    ]) {
+      await test.step(address, async () => {
+        await page.goto(address);
+        await expect(page.getByTestId(shown).first()).toBeVisible();
+        const seen = await page.evaluate(() => {
+          const shown = (el: Element) => {
+            const box = el.getBoundingClientRect();
+            return box.width > 0 && box.height > 0 && el.closest('[aria-hidden="true"], [inert]') === null;
+          };
+          const edge = (width: string, style: string) => parseFloat(width) > 0 && style !== 'none';
+          const bare = Array.from(document.querySelectorAll('[role="button"], [role="link"], [role="tab"]'))
+            .filter(shown)
+            .filter((el) => {
+              const css = getComputedStyle(el);
+              return !edge(css.outlineWidth, css.outlineStyle) && !edge(css.borderTopWidth, css.borderTopStyle);
+            })
+            .map((el) => el.getAttribute('aria-label') ?? (el as HTMLElement).innerText);
+          // Icons are hidden from screen readers on purpose; screens out of view are inert.
+          const icons = Array.from(document.querySelectorAll('svg')).filter(
+            (svg) => svg.getBoundingClientRect().width > 0 && svg.closest('[inert]') === null,
+          );
+          const ownColour = icons.filter(
+            (svg) => svg.parentElement && getComputedStyle(svg).fill !== getComputedStyle(svg.parentElement).color,
+          ).length;
+          return { bare, icons: icons.length, ownColour };
+        });
+        expect(seen.bare).toEqual([]);
+        expect(seen.ownColour).toBe(0);
+        icons += seen.icons;
+      });
+    }
+    expect(icons).toBeGreaterThan(0);
+  });
+
+  test("the player's times are readable over any picture (a backing of at least 4.5 to 1 under white)", async ({
+    page,
+  }) => {
+    await page.goto('/video/12');
+    for (const id of ['player-time-left', 'player-time-right']) {
+      const time = page.getByTestId(id);
+      await expect(time).toBeVisible({ timeout: 20_000 });
+      const contrast = await time.evaluate((label) => {
+        const rgba = (text: string) => {
+          const n = (text.match(/[\d.]+/g) ?? []).map(Number);
+          return n.length === 3 ? [...n, 1] : n;
+        };
+        const video = document.querySelector('video');
+        const box = label.getBoundingClientRect();
+        // What lies between the label and the picture, top first; the picture is taken as white.
+        const layers: number[][] = [];
+        for (const el of document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2)) {
+          if (el.tagName === 'VIDEO' || (video && el.contains(video))) break;
+          const [r, g, b, a] = rgba(getComputedStyle(el).backgroundColor);
+          layers.push([r, g, b, a * Number(getComputedStyle(el).opacity)]);
+        }
+        let under = [255, 255, 255];
+        for (const [r, g, b, a] of layers.reverse()) under = [r, g, b].map((c, i) => c * a + under[i] * (1 - a));
+        const lum = (c: number[]) => {
+          const [R, G, B] = c.map((v) => {
+            const s = v / 255;
+            return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+          });
+          return 0.2126 * R + 0.7152 * G + 0.0722 * B;
+        };
+        const text = rgba(getComputedStyle(label).color);
+        const [light, dark] = [lum(text.slice(0, 3)), lum(under)].sort((x, y) => y - x);
+        return (light + 0.05) / (dark + 0.05);
+      });
+      expect(contrast, id).toBeGreaterThanOrEqual(4.5);
+    }
   });
 
   test('the advertisement stays while the keyboard is inside it, and closes when asked', async ({ page }) => {

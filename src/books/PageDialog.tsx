@@ -1,5 +1,6 @@
 import type { ComponentRef, Ref } from 'react';
 import { Keyboard, Modal, StyleSheet, View } from 'react-native';
+import { usePopUpAnimation } from '@/widgets/reducedMotion';
 import { useBackCloses } from '@/widgets/openPopUps';
 import { AppText, AppTextInput } from '@/widgets/AppText';
 import { DialogButtons, dialogStyles, OK_TEXT } from '@/widgets/dialogs';
@@ -23,11 +24,12 @@ export type PageDialogProps = {
 
 /** The jump-to-page dialog of the reader. Only its buttons close it. */
 export function PageDialog({ visible, onChangeText, onClose, onSubmit, inputRef }: PageDialogProps) {
+  const animation = usePopUpAnimation();
   useReturnFocus(visible);
   useBackCloses(visible, onClose);
   if (!visible) return null;
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={onClose} aria-label={PAGE_DIALOG_TITLE}>
+    <Modal transparent visible animationType={animation} onRequestClose={onClose} aria-label={PAGE_DIALOG_TITLE}>
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.card, styles.card]} testID="page-dialog">
           <AppText style={[dialogStyles.title, styles.title]}>{PAGE_DIALOG_TITLE}</AppText>

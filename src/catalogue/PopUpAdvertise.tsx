@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { deepLink, Type } from '@/text/links';
+import { usePopUpAnimation } from '@/widgets/reducedMotion';
 import type { HomeAnswer } from '@/api/types';
 import { Icon } from '@/widgets/Icon';
 import { Picture } from '@/widgets/Picture';
@@ -35,6 +36,7 @@ function useCountdown(held: boolean): number {
 
 function Advertise({ url, image_url }: { url: string; image_url: string }) {
   const navigation = useNavigation();
+  const animation = usePopUpAnimation();
   const user = useSlice('user');
   const style = useStyles();
   const { width, height } = useWindowDimensions();
@@ -70,7 +72,13 @@ function Advertise({ url, image_url }: { url: string; image_url: string }) {
   };
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => setClosed(true)} aria-label={ADVERTISE_LABEL}>
+    <Modal
+      transparent
+      visible
+      animationType={animation}
+      onRequestClose={() => setClosed(true)}
+      aria-label={ADVERTISE_LABEL}
+    >
       <View style={styles.backdrop} testID="advertise-popup">
         {/* The link and the two buttons are siblings: a control inside a link cannot be reached on its own. */}
         <View ref={card} style={[styles.card, { width: cardWidth }]}>

@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
+import { usePopUpAnimation } from '@/widgets/reducedMotion';
 import { AppText, sectionHeading } from '@/widgets/AppText';
 import { Divider } from '@/widgets/Divider';
 import { Icon, type IconFamily, type IconName } from '@/widgets/Icon';
@@ -50,6 +51,7 @@ export function DownloadPopUp({
   broken = false,
 }: DownloadPopUpProps) {
   const styles = useStyles();
+  const animation = usePopUpAnimation();
   const rows: Row<IconFamily>[] = [];
   if (record) {
     if (!isFinished(record)) {
@@ -97,7 +99,7 @@ export function DownloadPopUp({
     <Modal
       visible={visible && record != null}
       transparent
-      animationType="fade"
+      animationType={animation}
       onRequestClose={onClose}
       aria-label={POPUP_TITLE}
     >

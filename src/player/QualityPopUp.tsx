@@ -1,4 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { usePopUpAnimation } from '@/widgets/reducedMotion';
 import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
 import { useBackCloses } from '@/widgets/openPopUps';
@@ -55,6 +56,7 @@ function ChoiceRow({ testID, label, chosen, onPress }: RowProps) {
 export function QualityPopUp(props: Props) {
   const { isPopUp, quality, currentQuality, onChangeQuality, onClose, width, height } = props;
   const { showQuality = true, speed = 1, onChangeSpeed } = props;
+  const animation = usePopUpAnimation();
   const styles = useStyles();
   useReturnFocus(isPopUp);
   useBackCloses(isPopUp, onClose);
@@ -64,7 +66,7 @@ export function QualityPopUp(props: Props) {
     <Modal
       visible={isPopUp}
       transparent
-      animationType="fade"
+      animationType={animation}
       onRequestClose={onClose}
       supportedOrientations={['portrait', 'landscape']}
       aria-label={title}

@@ -197,8 +197,15 @@ const bar = StyleSheet.create({
   centre: { ...StyleSheet.absoluteFill, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
   spinner: { width: 72, height: 72, alignItems: 'center', justifyContent: 'center' },
   bottom: { paddingHorizontal: 8, paddingBottom: 2 },
-  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 8 },
-  time: { color: palette.onColour, fontSize: 12 },
+  times: { flexDirection: 'row', justifyContent: 'space-between', paddingHorizontal: 4 },
+  // The backing makes the time readable over any frame.
+  time: {
+    color: palette.onColour,
+    fontSize: 12,
+    backgroundColor: palette.playerTimeBacking,
+    borderRadius: 3,
+    paddingHorizontal: 4,
+  },
   track: { height: 30, justifyContent: 'center' },
   bufferLine: {
     position: 'absolute',

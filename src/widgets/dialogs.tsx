@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
+import { usePopUpAnimation } from './reducedMotion';
 import { AppText, AppTextInput } from './AppText';
 import { useEscapeKey } from './focus';
 import { useBackCloses } from './openPopUps';
@@ -84,6 +85,7 @@ function queueKey(request: Request) {
 
 function DialogView({ request }: { request: Request }) {
   const { title, message, okText = OK_TEXT, cancelText = CANCEL_TEXT } = request.options;
+  const animation = usePopUpAnimation();
   const prompting = request.kind === 'prompt';
   const [text, setText] = useState(prompting ? (request.options.defaultValue ?? '') : '');
   const input = useRef<React.ComponentRef<typeof AppTextInput>>(null);
@@ -106,7 +108,7 @@ function DialogView({ request }: { request: Request }) {
     <Modal
       transparent
       visible
-      animationType="fade"
+      animationType={animation}
       onRequestClose={request.kind === 'alert' ? () => answer(request, null) : cancel}
       aria-label={title || message}
     >

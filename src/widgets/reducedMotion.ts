@@ -29,3 +29,8 @@ export function useReducedMotion(): boolean {
   }, []);
   return reduced;
 }
+
+/** How a pop-up comes and goes: faded, or at once when the user asked for less motion. */
+export function usePopUpAnimation(): 'fade' | 'none' {
+  return useReducedMotion() ? 'none' : 'fade';
+}

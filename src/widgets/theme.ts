@@ -96,6 +96,8 @@ export const palette = {
   /** Over a poster or a course's cover, under the text on it. */
   posterVeil: 'rgba(0,0,0,.45)',
   playerVeil: 'rgba(0,0,0,.4)',
+  /** Under the player's white times: at least 4.5:1 over a white frame, veil or not. */
+  playerTimeBacking: 'rgba(0,0,0,.6)',
   /** Over a video that is not given to the user. */
   lockedVeil: 'rgba(0,0,0,.5)',
   playerError: 'rgba(0,0,0,.75)',

@@ -1,5 +1,6 @@
 import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { deepLink, makeCall, Type } from '@/text/links';
+import { usePopUpAnimation } from '@/widgets/reducedMotion';
 import { Icon } from '@/widgets/Icon';
 import { AppText } from '@/widgets/AppText';
 import { labelColor, mainColor, palette, size } from '@/widgets/theme';
@@ -43,6 +44,7 @@ const TITLE = 'ទិញឥឡូវនេះ';
 /** The buy-now pop-up: the store's phone, Telegram and Messenger. */
 export function ContactSreen() {
   const dispatch = useAppDispatch();
+  const animation = usePopUpAnimation();
   const show = useSlice('show_contact');
   const contact = useSlice('contact');
   const style = useStyles();
@@ -54,7 +56,7 @@ export function ContactSreen() {
   if (!show || !focused) return null;
 
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={close} aria-label={TITLE}>
+    <Modal transparent visible animationType={animation} onRequestClose={close} aria-label={TITLE}>
       <View style={styles.backdrop} testID="contact-popup">
         <View style={styles.card}>
           <View style={styles.titleRow}>
