@@ -288,14 +288,15 @@ function filesUnder(page: Page, path: string): Promise<{ path: string; size: num
     } catch {
       return out;
     }
-    // The app moves and removes files while the test looks: a walk that meets one gone is taken again.
+    // The app moves, replaces and removes files while the test looks: a walk that meets one gone or
+    // half-replaced is taken again.
     for (let tries = 1; ; tries++) {
       try {
         out.length = 0;
         await walk(dir as Dir, folder);
         break;
       } catch (error) {
-        if ((error as Error).name !== 'NotFoundError' || tries >= 10) throw error;
+        if (!['NotFoundError', 'NotReadableError'].includes((error as Error).name) || tries >= 10) throw error;
       }
     }
     return out.sort((a, b) => a.path.localeCompare(b.path));
