@@ -67,44 +67,56 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
     showToast('success', DELETED_TEXT, 2000);
   };
 
+  const below = (
+    <>
+      <View style={page.info}>
+        <AppText testID="offline-video-name" numberOfLines={2} style={[styles.pBold, page.title]}>
+          {String(item.name ?? '')}
+        </AppText>
+      </View>
+      <Divider />
+      {others.map((record) => {
+        const name = String(record.name ?? '');
+        return (
+          <Pressable
+            key={record.gen_id}
+            style={page.card}
+            onPress={() => open(record)}
+            accessibilityRole="button"
+            accessibilityLabel={name}
+            testID={`offline-other-${record.gen_id}`}
+          >
+            <OfflinePicture record={record} style={page.picture} />
+            <AppText numberOfLines={3} style={[styles.pBold, page.name]}>
+              {name}
+            </AppText>
+          </Pressable>
+        );
+      })}
+    </>
+  );
+
   return (
     <BaseComponent title="Lumeno" data={list} is_offline rightIcon={() => void remove()}>
       {removed ? (
-        <View style={page.removed} role="alert" testID="offline-video-removed">
-          <AppText style={[styles.pBold, page.removedText]}>{REMOVED_ELSEWHERE_TEXT}</AppText>
+        // Its file is gone: no player is left to wait on it.
+        <View style={page.gone}>
+          <View style={page.removed} role="alert" testID="offline-video-removed">
+            <AppText style={[styles.pBold, page.removedText]}>{REMOVED_ELSEWHERE_TEXT}</AppText>
+          </View>
+          {below}
         </View>
-      ) : null}
-      <VideoPlayer videos={removed ? [] : list} autoPlay isOffine>
-        <View style={page.info}>
-          <AppText testID="offline-video-name" numberOfLines={2} style={[styles.pBold, page.title]}>
-            {String(item.name ?? '')}
-          </AppText>
-        </View>
-        <Divider />
-        {others.map((record) => {
-          const name = String(record.name ?? '');
-          return (
-            <Pressable
-              key={record.gen_id}
-              style={page.card}
-              onPress={() => open(record)}
-              accessibilityRole="button"
-              accessibilityLabel={name}
-              testID={`offline-other-${record.gen_id}`}
-            >
-              <OfflinePicture record={record} style={page.picture} />
-              <AppText numberOfLines={3} style={[styles.pBold, page.name]}>
-                {name}
-              </AppText>
-            </Pressable>
-          );
-        })}
-      </VideoPlayer>
+      ) : (
+        <VideoPlayer videos={list} autoPlay isOffine>
+          {below}
+        </VideoPlayer>
+      )}
     </BaseComponent>
   );
 }
 
 const page = StyleSheet.create({
+  gone: { flex: 1, backgroundColor: palette.page },
   removed: { padding: 16, backgroundColor: palette.surface, alignItems: 'center' },
   removedText: { color: palette.price, textAlign: 'center' },
   info: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 6, backgroundColor: palette.surface },
