@@ -1,4 +1,6 @@
-import '@/core/startup/expoRuntime';
+// Expo's runtime, with the loader of split chunks on the web (what import() calls: the Firebase SDK,
+// the PDF reader), as in every Expo app.
+import 'expo';
 import '@expo/metro-runtime';
 import { startTransition } from 'react';
 import { AppRegistry, Platform } from 'react-native';
@@ -14,25 +16,16 @@ registerServiceWorker();
 // on the web that is a task of its own, so neither holds the page for both.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const app = () => (require('./App') as typeof import('./App')).default;
-function register(): void {
-  AppRegistry.registerComponent(APP_NAME, app);
-  // Expo's native host looks the root view up as "main"; keep both names pointing at the same app.
-  AppRegistry.registerComponent('main', app);
-}
+AppRegistry.registerComponent(APP_NAME, app);
+// Expo's native host looks the root view up as "main"; keep both names pointing at the same app.
+AppRegistry.registerComponent('main', app);
 
 if (Platform.OS === 'web') {
-  // In tasks of their own, so the page answers a tap between them: the registry (React DOM and the
-  // style sheet start with it), then the first tree, built as a transition: React builds it in slices
-  // and yields to the browser between them, so the page (home's first look is already drawn) never
-  // freezes for the whole render at once.
+  // As a transition React builds the first tree in slices and yields to the browser between them,
+  // so the page (home's first look is already drawn) never freezes for the whole render at once.
   setTimeout(() => {
-    register();
-    setTimeout(() => {
-      startTransition(() => {
-        AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
-      });
-    }, 0);
+    startTransition(() => {
+      AppRegistry.runApplication(APP_NAME, { rootTag: document.getElementById('root') });
+    });
   }, 0);
-} else {
-  register();
 }

@@ -47,6 +47,9 @@ async function sweep(page: Page): Promise<Record<string, AxeFinding[]>> {
   for (const address of ADDRESSES) {
     await test.step(address, async () => {
       await page.goto(address);
+      // A launching notice opens its video over home a moment later: swept there, not on the way.
+      const opened = /video_id=(\d+)/.exec(address);
+      if (opened) await page.waitForURL(new RegExp(`/video/${opened[1]}`));
       await page.waitForLoadState('networkidle');
       // The app has drawn its screen, with its fonts.
       await expect(page.getByTestId('app-column')).toBeVisible();

@@ -70,6 +70,58 @@ test.describe('back closes what is open', () => {
     await expect(page.getByTestId('page-counter')).toBeVisible();
   });
 
+  test("the player's settings pop-up closes and the video page stays", async ({ page }) => {
+    await homeWithoutAdvertisement(page);
+    await tapOn(page, page.getByTestId('popular-item').first());
+    await expect(page).toHaveURL(/\/video\/\d+/);
+    const address = page.url();
+    const player = page.getByRole('group', { name: 'កម្មវិធីចាក់វីឌីអូ' }).last();
+    const settings = player.getByRole('button', { name: 'គុណភាពវីឌីអូ', exact: true });
+    // The settings come with the controls once the video plays (from its poster's play button).
+    const start = player.getByTestId('player-play');
+    await expect(start.or(settings).first()).toBeVisible();
+    if (await start.isVisible()) await start.tap();
+    await expect(async () => {
+      if (!(await settings.isVisible())) await player.getByTestId('player-video').tap();
+      await expect(settings).toBeVisible({ timeout: 3000 });
+      await settings.tap({ timeout: 1000 });
+    }).toPass();
+    const popUp = page.getByTestId('quality-popup');
+    await expect(popUp).toBeVisible();
+    await page.goBack();
+    await expect(popUp).toHaveCount(0);
+    await expect(page).toHaveURL(address);
+    await expect(player).toBeVisible();
+    // The next back leaves the page.
+    await page.goBack();
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+  });
+
+  test('a sign-out from another tab leads home with its toast and no advertisement over it', async ({ page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    // Home has not been drawn yet: the sign-out draws it, as a fresh start would.
+    await page.goto('/courses');
+    await expect(page.getByTestId('tab-header-title')).toHaveText('វគ្គសិក្សា');
+    // Whether the advertisement showed at any moment, however briefly.
+    await page.evaluate(() => {
+      const seen = () => document.querySelector('[data-testid="advertise-popup"]') != null;
+      const watch = new MutationObserver(() => {
+        if (seen()) (window as { advertised?: boolean }).advertised = true;
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    await tapOn(page, page.getByTestId('open-drawer'));
+    await page.getByTestId('drawer-row-Logout').tap();
+    await page.getByTestId('dialog-ok').tap();
+    // A hidden toast leaves the accessibility tree (and so the role query) but stays in the page.
+    const toast = page.getByRole('status').filter({ hasText: 'បានចាកចេញ' });
+    await expect(toast).toBeVisible();
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    // Neither over the toast nor once it has gone: the advertisement waits for the next start.
+    await expect(toast).toHaveCount(0);
+    expect(await page.evaluate(() => (window as { advertised?: boolean }).advertised ?? false)).toBe(false);
+  });
+
   test('the drawer on another tab closes; the tab stays and no advertisement comes', async ({ page }) => {
     await homeWithoutAdvertisement(page);
     await tapOn(page, page.getByRole('tab', { name: 'វគ្គសិក្សា' }));

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { BrowserContext, CDPSession, Page, Request } from '@playwright/test';
+import type { BrowserContext, Page, Request } from '@playwright/test';
 import type { TransferEvent, TransferInfo } from './pages/layers.entry';
 import { apiUrl, expect, test } from './fixtures';
+import { throttle } from './steps';
 
 const MEDIA_DIR = path.resolve(__dirname, '..', 'server', 'media');
 
@@ -21,19 +22,6 @@ async function videoSource(page: Page, index = 1): Promise<Source> {
 async function openLayers(page: Page): Promise<void> {
   await page.goto('/test/layers.html');
   await page.waitForFunction(() => window.layersReady === true);
-}
-
-/** Slows the page's network (its workers included) so a transfer lasts long enough to interrupt. */
-async function throttle(page: Page, bytesPerSecond: number): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: -1,
-  });
-  return cdp;
 }
 
 function events(page: Page, id: string): Promise<TransferEvent[]> {

@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page, Request } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import type { TransferEvent, TransferInfo } from './pages/layers.entry';
 import { apiUrl, expect, signInAs, test } from './fixtures';
+import { throttle } from './steps';
 
 // Two tabs of one browser share the private file system and the saved transfers: one of them runs
 // each transfer, the others follow it and send it their pause, resume and delete.
@@ -25,17 +26,6 @@ async function videoSource(page: Page): Promise<Source> {
 async function openLayers(page: Page): Promise<void> {
   await page.goto('/test/layers.html');
   await page.waitForFunction(() => window.layersReady === true);
-}
-
-async function throttle(page: Page, bytesPerSecond: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: -1,
-  });
 }
 
 /** Two tabs of the layers page in one context, both on a slow line. */

@@ -1,25 +1,12 @@
-import type { CDPSession, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { bytesToSize } from '../src/text/format';
 import { expectNoSeriousAxeViolations } from './axe';
 import { apiUrl, expect, signInAs, test, type SignedInUser } from './fixtures';
-import { openDrawer } from './steps';
+import { openDrawer, throttle } from './steps';
 
 // Video 12 of the demo store is the 30 s lesson (about 730 KB): on a slow line its download lasts.
 const LONG_VIDEO = '/video/12';
-
-/** Slows the page's network (its workers included). */
-async function throttle(page: Page, bytesPerSecond: number): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: -1,
-  });
-  return cdp;
-}
 
 /** A download record in the page's private file system, or null while there is none. */
 function readRecord(
@@ -288,14 +275,15 @@ function filesUnder(page: Page, path: string): Promise<{ path: string; size: num
     } catch {
       return out;
     }
-    // The app moves and removes files while the test looks: a walk that meets one gone is taken again.
+    // The app moves, replaces and removes files while the test looks: a walk that meets one gone or
+    // half-replaced is taken again.
     for (let tries = 1; ; tries++) {
       try {
         out.length = 0;
         await walk(dir as Dir, folder);
         break;
       } catch (error) {
-        if ((error as Error).name !== 'NotFoundError' || tries >= 10) throw error;
+        if (!['NotFoundError', 'NotReadableError'].includes((error as Error).name) || tries >= 10) throw error;
       }
     }
     return out.sort((a, b) => a.path.localeCompare(b.path));

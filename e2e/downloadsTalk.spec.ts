@@ -1,7 +1,7 @@
-import type { CDPSession, Locator, Page, Route } from '@playwright/test';
+import type { Locator, Page, Route } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { apiUrl, expect, signInAs, test } from './fixtures';
-import { finishedBookRecords, firstFreeBook, openBooksTab } from './steps';
+import { finishedBookRecords, firstFreeBook, openBooksTab, throttle } from './steps';
 
 // Downloads say what they do: a start is told once, the busy overlay reads, a paused download looks
 // paused, and the offline library names what it holds and lets it go.
@@ -10,19 +10,6 @@ import { finishedBookRecords, firstFreeBook, openBooksTab } from './steps';
 async function tapOn(page: Page, target: Locator): Promise<void> {
   await expect(page.getByTestId('arrival-shield')).toHaveCount(0);
   await target.tap();
-}
-
-/** Slows the page's network so a transfer lasts long enough to pause. */
-async function throttle(page: Page, bytesPerSecond: number): Promise<CDPSession> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Network.enable');
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: 0,
-    downloadThroughput: bytesPerSecond,
-    uploadThroughput: -1,
-  });
-  return cdp;
 }
 
 /** Relative luminance (0 dark to 1 light) of what lies behind `text`, its backgrounds laid over white. */

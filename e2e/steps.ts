@@ -68,7 +68,8 @@ export function storedPdfSize(page: Page): Promise<number> {
         }
       }
     }
-    // The app moves and removes files while the test looks: a walk that meets one gone is taken again.
+    // The app moves, replaces and removes files while the test looks: a walk that meets one gone or
+    // half-replaced is taken again.
     for (let tries = 1; ; tries++) {
       try {
         size = 0;
@@ -77,7 +78,7 @@ export function storedPdfSize(page: Page): Promise<number> {
         await walk(await navigator.storage.getDirectory(), '');
         return records > 0 && !finished ? 0 : size;
       } catch (error) {
-        if ((error as Error).name !== 'NotFoundError' || tries >= 10) throw error;
+        if (!['NotFoundError', 'NotReadableError'].includes((error as Error).name) || tries >= 10) throw error;
       }
     }
   });
@@ -107,7 +108,7 @@ export function finishedBookRecords(page: Page): Promise<number> {
       try {
         return await walk(await navigator.storage.getDirectory(), false);
       } catch (error) {
-        if ((error as Error).name !== 'NotFoundError' || tries >= 10) throw error;
+        if (!['NotFoundError', 'NotReadableError'].includes((error as Error).name) || tries >= 10) throw error;
       }
     }
   });

@@ -11,6 +11,8 @@ const preload = (read: string) => `<link rel="preload" href="/api/${read}" as="f
 const PRELOADS = ['home?', 'course?', 'product?'].map(preload).join('');
 const SHELL = '<div id="page-shell" hidden aria-hidden="true"><div class="hs-body"><!--page-shell-body--></div></div>';
 const PAGE = `<!doctype html><html><head>${PRELOADS}</head><body><div id="root"></div>${SHELL}</body></html>`;
+/** The page without the spans that keep Khmer words whole on a line: the texts as the records hold them. */
+const unkept = (page: string) => page.replace(/<span class="hs-kw">([^<]*)<\/span>/g, '$1');
 
 const video = (id: number, name = `video ${id}`) => ({
   id,
@@ -142,7 +144,7 @@ describe('a screen frame filled from its answer', () => {
       0,
     ],
   ])('the video page, %s, from the read of its address', (_case, answer, { query }, read, title, parts, related) => {
-    const page = fillPageShell(PAGE, 'video', answer, { params: { id: '12' }, query })!;
+    const page = unkept(fillPageShell(PAGE, 'video', answer, { params: { id: '12' }, query })!);
     expect(page).toContain('<div id="page-shell" data-screen="video" aria-hidden="true">');
     expect(page).toContain(`class="hs-stitle">${title}<`);
     for (const part of parts) expect(page).toContain(part);
@@ -169,6 +171,14 @@ describe('a screen frame filled from its answer', () => {
     expect(rows[1]).toContain('បានទិញ');
     expect(rows[2]).toContain('ឥតគិតថ្លៃ');
     expect(rows[2]).not.toContain('បានទិញ');
+  });
+
+  test('Khmer words are kept whole on a line as the app keeps them, and the texts stay escaped', () => {
+    const courses = fillPageShell(PAGE, 'courses', {
+      category: [{ id: 3, name: 'កុំព្យូទ័រ <b>', course: [{ ...course(3), title: 'លំហាត់ & ចម្លើយ' }] }],
+    })!;
+    expect(courses).toContain('<span class="hs-cat"><span class="hs-kw">កុំព្យូទ័រ</span> &lt;b&gt;</span>');
+    expect(courses).toContain('class="hs-ctitle"><span class="hs-kw">លំហាត់</span> &amp; ចម្លើយ<');
   });
 
   test.each([
@@ -327,8 +337,8 @@ describe('framed addresses served with the frame of the current answer', () => {
     fs.rmSync(web, { recursive: true, force: true });
   });
 
-  const names = (page: string) => [...page.matchAll(/class="hs-name">([^<]*)</g)].map((m) => m[1]);
-  const titles = (page: string) => [...page.matchAll(/class="hs-ctitle">([^<]*)</g)].map((m) => m[1]);
+  const names = (page: string) => [...unkept(page).matchAll(/class="hs-name">([^<]*)</g)].map((m) => m[1]);
+  const titles = (page: string) => [...unkept(page).matchAll(/class="hs-ctitle">([^<]*)</g)].map((m) => m[1]);
 
   test('each open draws the answer of that moment; other addresses keep the frame hidden', async () => {
     const first = await s.app.inject({ url: '/', headers: { 'accept-encoding': 'br' } });
@@ -407,7 +417,7 @@ describe('framed addresses served with the frame of the current answer', () => {
       ['/video/12?type=popular', 'current_video?video_id=12&type=popular'],
       ['/video/11', 'current_video?video_id=11'],
     ]) {
-      const page = (await s.app.inject({ url: address })).body;
+      const page = unkept((await s.app.inject({ url: address })).body);
       const answer = (await s.app.inject({ url: `/api/${read}` })).json() as { lessons: { name: string } };
       expect(page).toContain('data-screen="video"');
       expect(page).toContain(`>${answer.lessons.name}<`);

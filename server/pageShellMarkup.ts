@@ -4,6 +4,8 @@
 // DOM, so it runs in both. Class names are the frame's styles (scripts/build/pageShell.ts); the
 // counts are what a phone shows before the first scroll, plus a little.
 
+import { keptWordPieces } from '../src/text/keptWords';
+
 type Item = Record<string, unknown>;
 
 /** A screen the page can draw before the script: the read its look comes from, and that look. */
@@ -53,7 +55,15 @@ const isRecord = (value: unknown): value is Item =>
 
 const items = (value: unknown): Item[] => (Array.isArray(value) ? value.filter(isRecord) : []);
 
-const text = (value: unknown) => escapeHtml(typeof value === 'string' ? value : '');
+/** A record's text, its words kept whole on a line as the app keeps them. */
+const text = (value: unknown) => {
+  const plain = typeof value === 'string' ? value : '';
+  const pieces = keptWordPieces(plain);
+  if (!pieces) return escapeHtml(plain);
+  return pieces
+    .map((piece) => (piece.keep ? `<span class="hs-kw">${escapeHtml(piece.text)}</span>` : escapeHtml(piece.text)))
+    .join('');
+};
 
 /** A record id fit for an address, or null. */
 const idOf = (item: Item) =>

@@ -108,8 +108,9 @@ function css(logo: string): string {
 .hs-book{position:relative;background:#e3e3e3;border-radius:6px;overflow:hidden}
 .hs-bs .hs-book{width:calc(var(--w) * .28);height:calc(var(--w) * .392)}
 .hs-plain{position:absolute;top:0;bottom:0;left:0;right:0;background:#eef1f6;display:flex;align-items:center;justify-content:center;padding:8px 8px 26px}
-.hs-plain span{${clamp(4)};font:13px/22px "Battambang-Bold";color:${mainColor};text-align:center}
+.hs-plain>span{${clamp(4)};font:13px/22px "Battambang-Bold";color:${mainColor};text-align:center}
 .hs-grid{display:flex;padding:0 10px}
+.hs-kw{white-space:nowrap}
 .hs-bb{width:calc((var(--w) - 30px) / 2);margin:0 10px 10px 0}
 .hs-bb:nth-child(2n){margin-right:0}
 .hs-bb .hs-book{height:calc((var(--w) - 30px) * .7)}

@@ -1,7 +1,3 @@
-import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
-import { transformSync } from 'esbuild';
 /** The longest the scripts wait for the page's own first look (its splash waits up to 3 s for the fonts). */
 const FRAME_WAIT_MS = 3000;
 /** Sent by the page's frame once its splash is gone. */
@@ -46,57 +42,5 @@ export function startScriptsAfterPaint(html: string): { html: string; scripts: s
       .replace('</head>', () => `${preloads}</head>`)
       .replace('</body>', () => `${loader}</body>`),
     scripts: scripts.map((src) => src.slice(1)),
-  };
-}
-
-/** The most of the entry bundle the page compiles and runs in one task (about 40 ms on a slow phone). */
-export const PART_BYTES = 480_000;
-
-/** The code parses as a script on its own. */
-export function wholeScript(code: string): boolean {
-  try {
-    transformSync(code, { loader: 'js' });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-/**
- * The export's entry bundle cut into parts of about `PART_BYTES`, each a script of its own named by
- * its content's hash, in place of the one script in `html`. The bundle defines one module per
- * statement (`__d(...)`, which runs nothing) and runs the entry last (`__r(...)`), so it may be cut
- * before any statement: the browser then finishes and runs each part in a task of its own, and the
- * page never waits for the whole bundle's at once.
- */
-export function splitEntryBundle(html: string, dir: string): { html: string; parts: string[] } {
-  const tag = /<script src="(\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js)" defer><\/script>/.exec(html);
-  if (!tag) throw new Error('index.html holds no entry bundle');
-  const file = path.join(dir, tag[1]);
-  const parts: string[] = [];
-  let part: string[] = [];
-  let size = 0;
-  for (const line of fs.readFileSync(file, 'utf8').split('\n')) {
-    // A module's text may hold line breaks of its own (comments, template strings): a line that
-    // opens a definition starts a part only if what comes before it is whole.
-    if (size >= PART_BYTES && line.startsWith('__d(') && wholeScript(part.join('\n'))) {
-      parts.push(part.join('\n'));
-      part = [];
-      size = 0;
-    }
-    part.push(line);
-    size += line.length + 1;
-  }
-  parts.push(part.join('\n'));
-  if (!wholeScript(parts[parts.length - 1])) throw new Error(`the end of ${tag[1]} is not a whole script`);
-  const names = parts.map((code) => {
-    const name = `/_expo/static/js/web/index-${crypto.createHash('md5').update(code).digest('hex')}.js`;
-    fs.writeFileSync(path.join(dir, name), code);
-    return name;
-  });
-  if (!names.includes(tag[1])) fs.rmSync(file);
-  return {
-    html: html.replace(tag[0], () => names.map((name) => `<script src="${name}" defer></script>`).join('')),
-    parts: names,
   };
 }

@@ -19,7 +19,7 @@ import {
   pdfjsDataFolder,
 } from '../../src/platform/pdfView/pdfjsData';
 import { addPageShell, logoUrl } from './pageShell';
-import { splitEntryBundle, startScriptsAfterPaint } from './startScripts';
+import { startScriptsAfterPaint } from './startScripts';
 import { writeIconGlyphs } from './iconGlyphs';
 import { inputsStamp, writeStamp } from './inputs';
 
@@ -346,7 +346,6 @@ async function main(): Promise<void> {
   html = html.replace('</head>', `${await writeFonts()}${startupPreloads(process.env.EXPO_PUBLIC_DEFAULT_URL)}</head>`);
   html = splashLogo(html);
   html = addPageShell(html, DIST);
-  html = splitEntryBundle(html, DIST).html;
   const start = startScriptsAfterPaint(html);
   const onDemand = onDemandChunks(start.scripts);
   fs.writeFileSync(indexPath, offlineReaderMeta(start.html, onDemand.reader));

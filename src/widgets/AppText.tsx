@@ -1,9 +1,15 @@
 import { forwardRef } from 'react';
 import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
+import { withKeptWords } from './withKeptWords';
 
 // React 19 ignores Text.defaultProps, so font scaling is switched off here for every text of the app.
+// On the web the lines of a Khmer text break between its words, not inside them.
 export function AppText(props: TextProps) {
-  return <Text {...props} allowFontScaling={false} />;
+  return (
+    <Text {...props} allowFontScaling={false}>
+      {withKeptWords(props.children)}
+    </Text>
+  );
 }
 
 export const AppTextInput = forwardRef<TextInput, TextInputProps>(function AppTextInput(props, ref) {

@@ -6,8 +6,8 @@ import { reloadIntoNewVersion } from './serviceWorker';
 // work. A file that did not come for any other reason (the network) keeps its retry.
 
 const START_SCRIPT = /\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js/;
-/** The build this tab last reloaded into for a missing file; it is not reloaded for it again. */
-const RELOADED_KEY = 'lumeno.reloadedInto';
+/** The build this tab last left for a missing file: a tab still on it after that reload stays. */
+const LEFT_KEY = 'lumeno.reloadedFrom';
 
 function ownBuild(): string | null {
   for (const script of Array.from(document.querySelectorAll<HTMLScriptElement>('script[src]'))) {
@@ -17,31 +17,32 @@ function ownBuild(): string | null {
   return null;
 }
 
-/** The start script of the build the server hands out now, from its page; null when it cannot be read. */
-async function servedBuild(): Promise<string | null> {
+/** The page the server hands out now; null when it gives none. */
+async function servedPage(): Promise<string | null> {
   // The query keeps the worker's copy of the page out of it: this asks the server.
   const response = await fetch(`/index.html?build=${Date.now()}`, { cache: 'no-store' });
-  if (!response.ok) return null;
-  return START_SCRIPT.exec(await response.text())?.[0] ?? null;
+  return response.ok ? response.text() : null;
 }
 
 /**
  * After a screen file failed to load: when the server now hands out another build than this tab's,
- * reloads the tab into it (once per build) and resolves true; else false.
+ * reloads the tab into it (once for each build it leaves) and resolves true; else false.
  */
 export async function reloadIfRebuilt(): Promise<boolean> {
+  const own = ownBuild();
+  if (own === null) return false;
   let served: string | null;
   try {
-    served = await servedBuild();
+    served = await servedPage();
   } catch (error) {
     log('the page could not be asked for its build', error);
     return false;
   }
-  const own = ownBuild();
-  if (served === null || own === null || served === own) return false;
+  // The same build (its page still names this tab's start script), or no page that names any.
+  if (served === null || served.includes(own) || !START_SCRIPT.test(served)) return false;
   try {
-    if (sessionStorage.getItem(RELOADED_KEY) === served) return false;
-    sessionStorage.setItem(RELOADED_KEY, served);
+    if (sessionStorage.getItem(LEFT_KEY) === own) return false;
+    sessionStorage.setItem(LEFT_KEY, own);
   } catch {
     // Without a session store there is no guard against a loop: the retry stays instead.
     return false;

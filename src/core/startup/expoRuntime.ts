@@ -1,2 +1,0 @@
-// Expo's runtime, as in every Expo app.
-import 'expo';
