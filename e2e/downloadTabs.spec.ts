@@ -205,4 +205,36 @@ test.describe('the downloading screens of two tabs', () => {
     await expect(page.getByText('គ្មានទិន្នន័យ')).toBeVisible();
     expect(await filesUnder(page, folder)).toEqual([]);
   });
+
+  test('a delete in one tab stops the player of the other tab, which says why', async ({ context, page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    await page.goto('/course/2');
+    const lesson = page.getByTestId('lesson-item-6');
+    await tapOn(page, lesson.getByTestId('lesson-download'));
+    await tapOn(page, page.getByTestId('dialog-ok'));
+    await expect(lesson.getByTestId('lesson-downloaded')).toBeVisible({ timeout: 30_000 });
+    await tapOn(page, page.getByTestId('header-back').last());
+    await tapOn(page, page.getByTestId('open-drawer'));
+    await tapOn(page, page.getByTestId('drawer-row-Downloading'));
+    const row = page.locator('[data-testid^="download-row-"]');
+    // Finished: the row has no progress bar any more.
+    await expect(page.locator('[data-testid^="download-percent-"]')).toHaveCount(0, { timeout: 30_000 });
+    await expect(row).toHaveCount(1);
+    const genId = (await row.getAttribute('data-testid'))!.replace('download-row-', '');
+
+    const other = await context.newPage();
+    await other.goto('/downloading');
+    await tapOn(other, other.getByTestId(`download-row-${genId}`));
+    await expect(other.getByTestId('offline-video-name')).toBeVisible();
+    await expect(other.getByTestId('offline-video-removed')).toHaveCount(0);
+
+    await tapOn(page, page.getByTestId(`download-more-${genId}`));
+    await tapOn(page, page.getByText('លុបការទាញយក'));
+    await expect(page.getByText('គ្មានទិន្នន័យ')).toBeVisible();
+    await expect(other.getByTestId('offline-video-removed')).toContainText('វីឌីអូនេះត្រូវបានលុបហើយ');
+    // Nothing plays on behind the message.
+    await expect
+      .poll(() => other.locator('video').evaluateAll((videos) => videos.every((v) => (v as HTMLVideoElement).paused)))
+      .toBe(true);
+  });
 });

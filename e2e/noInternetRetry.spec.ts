@@ -18,24 +18,28 @@ test.describe('no-internet retry', () => {
     await page.goto('/');
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
     // The backend is out of reach while the browser says online: the watch finds it so.
-    await context.route('**/api/**', (route) => route.abort());
+    // Each switch puts the next handler on before it takes the last one off: a request in the gap
+    // would reach the backend and end the outage.
+    const abort = (route: Route) => route.abort();
+    await context.route('**/api/**', abort);
     const retry = page.getByTestId('retry-connection');
     await expect(retry).toBeVisible({ timeout: 15_000 });
     await expect(page.getByTestId('retry-busy')).toHaveCount(0);
 
     // The reading asks the backend; held, the button stays busy.
     const held: Route[] = [];
-    await context.unroute('**/api/**');
-    await context.route('**/api/**', (route) => {
+    const hold = (route: Route) => {
       held.push(route);
-    });
+    };
+    await context.route('**/api/**', hold);
+    await context.unroute('**/api/**', abort);
     await tapOn(page, retry);
     await expect(page.getByTestId('retry-busy')).toBeVisible();
     expect(Number(await retry.evaluate((el) => getComputedStyle(el).opacity))).toBeLessThan(1);
 
     // No answer: the reading ends, the button is as it was, and the screen stays.
-    await context.unroute('**/api/**');
-    await context.route('**/api/**', (route) => route.abort());
+    await context.route('**/api/**', abort);
+    await context.unroute('**/api/**', hold);
     await Promise.all(held.map((route) => route.abort().catch(() => undefined)));
     await expect(page.getByTestId('retry-busy')).toHaveCount(0);
     await expect(retry).toBeVisible();

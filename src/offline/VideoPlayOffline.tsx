@@ -10,7 +10,7 @@ import { showToast } from '@/widgets/toast';
 import { useStyles } from '@/core/frame/styles';
 import { BaseComponent } from '@/core/frame/BaseComponent';
 import type { ScreenProps } from '@/core/navigation/types';
-import { type DownloadRecord, getFile, removeDownload } from '@/downloads';
+import { type DownloadRecord, getFile, removeDownload, useRemovedElsewhere } from '@/downloads';
 import type { VideoItem } from '@/player/types';
 import { VideoPlayer } from '@/player/VideoPlayer';
 import { OfflinePicture } from './OfflinePicture';
@@ -18,6 +18,7 @@ import { OfflinePicture } from './OfflinePicture';
 const DELETE_TITLE = 'លុបវីឌីអូ';
 const DELETE_MESSAGE = 'តើលោកអ្នកពិតជាចង់លុបវីឌីអូនេះមែនទេ?';
 const DELETED_TEXT = 'បានលុបវីឌីអូ';
+const REMOVED_ELSEWHERE_TEXT = 'វីឌីអូនេះត្រូវបានលុបហើយ';
 
 function localAddress(path: unknown): string {
   return typeof path === 'string' && path !== '' ? encodeAddress(getFile(path)) : '';
@@ -44,6 +45,8 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
   const back = route.params.route;
   const genId = item.gen_id;
   const list = useMemo(() => offlineItems(item), [item]);
+  // Deleted in another tab: the player stops, and says why.
+  const removed = useRemovedElsewhere(item);
   const others = useMemo(
     () => (Array.isArray(videos) ? videos.filter((record) => record.gen_id !== genId) : []),
     [videos, genId],
@@ -66,7 +69,12 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
 
   return (
     <BaseComponent title="Lumeno" data={list} is_offline rightIcon={() => void remove()}>
-      <VideoPlayer videos={list} autoPlay isOffine>
+      {removed ? (
+        <View style={page.removed} role="alert" testID="offline-video-removed">
+          <AppText style={[styles.pBold, page.removedText]}>{REMOVED_ELSEWHERE_TEXT}</AppText>
+        </View>
+      ) : null}
+      <VideoPlayer videos={removed ? [] : list} autoPlay isOffine>
         <View style={page.info}>
           <AppText testID="offline-video-name" numberOfLines={2} style={[styles.pBold, page.title]}>
             {String(item.name ?? '')}
@@ -97,6 +105,8 @@ export function VideoPlayOffline({ navigation, route }: ScreenProps<'VideoPlayOf
 }
 
 const page = StyleSheet.create({
+  removed: { padding: 16, backgroundColor: palette.surface, alignItems: 'center' },
+  removedText: { color: palette.price, textAlign: 'center' },
   info: { paddingHorizontal: 10, paddingTop: 10, paddingBottom: 6, backgroundColor: palette.surface },
   title: { fontSize: 16, color: mainColor },
   card: {
