@@ -296,6 +296,8 @@ test.describe('lists as lists', () => {
     }) => {
       await page.goto(address);
       await expect(page.getByRole('main').last()).toBeVisible();
+      // Every list has its rows (the related videos, the next pages come after the screen).
+      await page.waitForLoadState('networkidle');
       for (const row of rows) {
         const cards = page.locator(row);
         await expect(cards.first()).toBeVisible();
