@@ -237,4 +237,33 @@ test.describe('the downloading screens of two tabs', () => {
       .poll(() => other.locator('video').evaluateAll((videos) => videos.every((v) => (v as HTMLVideoElement).paused)))
       .toBe(true);
   });
+
+  test("a delete in one tab's library takes the item and its room out of the other tab's library too", async ({
+    context,
+    page,
+  }) => {
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    await page.goto('/course/2');
+    const lesson = page.getByTestId('lesson-item-6');
+    await tapOn(page, lesson.getByTestId('lesson-download'));
+    await tapOn(page, page.getByTestId('dialog-ok'));
+    await expect(lesson.getByTestId('lesson-downloaded')).toBeVisible({ timeout: 30_000 });
+
+    await page.goto('/downloads');
+    const other = await context.newPage();
+    await other.goto('/downloads');
+    const rows = (tab: Page) => tab.locator('[data-testid^="download-row-"]');
+    for (const tab of [page, other]) {
+      await tapOn(tab, tab.getByTestId('offline-tab-1'));
+      await expect(rows(tab)).toHaveCount(1);
+    }
+    await expect(other.getByTestId('offline-used')).toHaveText(/[1-9]/);
+
+    await tapOn(page, page.getByRole('button', { name: /^ជម្រើស/ }));
+    await tapOn(page, page.getByText('លុបការទាញយក'));
+    await expect(rows(page)).toHaveCount(0);
+    await expect(rows(other)).toHaveCount(0);
+    // The only download's room is free again: no room is shown.
+    await expect(other.getByTestId('offline-used')).toHaveCount(0);
+  });
 });

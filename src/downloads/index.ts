@@ -8,6 +8,6 @@ export type { TransferParts } from './paths';
 export type { RecordLookup } from './findRecord';
 export { sameMediaAddress } from './addresses';
 export { removeDownload } from './removeDownload';
-export { useRemovedElsewhere } from './useRemovedElsewhere';
+export { useRemovalsElsewhere, useRemovedElsewhere } from './useRemovedElsewhere';
 export { useDownloadOffer, type DownloadOffer, type DownloadOfferOptions } from './useDownloadOffer';
 export { useDownloadsOfUser } from './useDownloadsOfUser';

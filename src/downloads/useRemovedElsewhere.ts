@@ -27,3 +27,10 @@ export function useRemovedElsewhere(record: DownloadRecord): boolean {
   }, [media]);
   return removed;
 }
+
+/** Counts the downloads deleted in other tabs since the screen opened (web), so a list can read again. */
+export function useRemovalsElsewhere(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => storageEvents.onChangeElsewhere(REMOVED_DOWNLOAD_KEY, () => setCount((n) => n + 1)), []);
+  return count;
+}

@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
 import { fileSystem } from '@/platform/fileSystem';
 import { log } from '@/text/log';
-import { type DownloadRecord, removeOrphanFiles, type TypeOffline, userIdOf, type UserRef } from '@/downloads';
+import {
+  type DownloadRecord,
+  removeOrphanFiles,
+  type TypeOffline,
+  useRemovalsElsewhere,
+  userIdOf,
+  type UserRef,
+} from '@/downloads';
 import { brokenDownloads, finishedRecords, SECTIONS_IN_ORDER, withoutGenId } from './library';
 
 type Library = Record<TypeOffline, DownloadRecord[] | null>;
@@ -23,6 +30,8 @@ export function useOfflineLibrary(user: UserRef | null | undefined, reload: unkn
   // What was read belongs to one user and one reload token; anything older shows as not read yet.
   const key = `${userId}|${String(reload)}`;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
+  // A delete in another tab: read again under the same key, so the lists stay up while they are read.
+  const removedElsewhere = useRemovalsElsewhere();
 
   useEffect(() => {
     if (userId === null) return;
@@ -59,7 +68,7 @@ export function useOfflineLibrary(user: UserRef | null | undefined, reload: unkn
       alive = false;
       clearTimeout(timer);
     };
-  }, [userId, key]);
+  }, [userId, key, removedElsewhere]);
 
   const current = loaded?.key === key ? loaded : null;
   const library = user === undefined ? NOTHING : userId === null ? EMPTY : (current?.library ?? NOTHING);
