@@ -238,6 +238,46 @@ test.describe('the downloading screens of two tabs', () => {
       .toBe(true);
   });
 
+  test("a download started in one tab joins the other tab's downloading screen, with its progress", async ({
+    context,
+    page,
+  }) => {
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    // The first load signs the browser in, for both tabs.
+    await page.goto('/course/1');
+    const other = await context.newPage();
+    await other.goto('/downloading');
+    await expect(other.getByText('គ្មានទិន្នន័យ')).toBeVisible();
+
+    // Lesson 1 is the long free one.
+    const lesson = page.getByTestId('lesson-item-1');
+    await throttle(page, 30_000);
+    await tapOn(page, lesson.getByTestId('lesson-download'));
+    await tapOn(page, page.getByTestId('dialog-ok'));
+    await expect(page.getByText('ចាប់ផ្តើមទាញយក', { exact: true })).toBeVisible();
+
+    await expect(other.locator('[data-testid^="download-more-"]')).toHaveCount(1);
+    await expect(other.locator('[data-testid^="download-percent-"]')).toHaveText(/[1-9]/);
+  });
+
+  test("a download finished in one tab shows in the other tab's library, with its room", async ({ context, page }) => {
+    await signInAs(page, DEMO_ACCOUNTS.fresh);
+    await page.goto('/course/2');
+    const other = await context.newPage();
+    await other.goto('/downloads');
+    await tapOn(other, other.getByTestId('offline-tab-1'));
+    await expect(other.getByText('គ្មានទិន្នន័យ')).toBeVisible();
+    await expect(other.getByTestId('offline-used')).toHaveCount(0);
+
+    const lesson = page.getByTestId('lesson-item-6');
+    await tapOn(page, lesson.getByTestId('lesson-download'));
+    await tapOn(page, page.getByTestId('dialog-ok'));
+    await expect(lesson.getByTestId('lesson-downloaded')).toBeVisible({ timeout: 30_000 });
+
+    await expect(other.locator('[data-testid^="download-row-"]')).toHaveCount(1);
+    await expect(other.getByTestId('offline-used')).toHaveText(/[1-9]/);
+  });
+
   test("a delete in one tab's library takes the item and its room out of the other tab's library too", async ({
     context,
     page,

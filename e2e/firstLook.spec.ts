@@ -185,6 +185,48 @@ test.describe("the screens' first look in the page", () => {
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
   });
 
+  test("home's first look asks only for the pictures in its view; the app draws the rest", async ({ page }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('/media/images/')) asked.add(new URL(request.url()).pathname);
+    });
+    // A phone, and a window tall enough for a second video of the list.
+    for (const height of [860, 1300]) {
+      asked.clear();
+      await page.setViewportSize({ width: 420, height });
+      await page.goto('/', { waitUntil: 'domcontentloaded' });
+      await expect(page.locator('#splash')).toHaveCount(0);
+      const pictures = await page.evaluate(() => {
+        const body = document.querySelector('#page-shell .hs-body')!.getBoundingClientRect();
+        return [...document.querySelectorAll<HTMLImageElement>('#page-shell .hs-body img')].map((img) => {
+          const r = img.getBoundingClientRect();
+          const file = img.getAttribute('src') ?? img.getAttribute('data-src') ?? '';
+          const across = r.left < body.right - 1 && r.right > body.left + 1;
+          return {
+            path: new URL(file, location.href).pathname,
+            shown: across && r.top < body.bottom && r.bottom > body.top,
+            // Far from the window whatever font the lines were first laid out in.
+            hidden: !across || r.top > body.bottom + 150,
+          };
+        });
+      });
+      const shown = pictures.filter((p) => p.shown).map((p) => p.path);
+      const hidden = pictures.filter((p) => p.hidden).map((p) => p.path);
+      // The popular row past its third card, and the list below the window.
+      expect(hidden.length).toBeGreaterThanOrEqual(5);
+      await expect.poll(() => shown.filter((p) => !asked.has(p))).toEqual([]);
+      expect(hidden.filter((p) => asked.has(p))).toEqual([]);
+    }
+    release();
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+  });
+
   test('a card of the first look tapped before the app is there opens in the app once it is, with no new page load', async ({
     page,
   }) => {

@@ -118,6 +118,15 @@ describe('a screen frame filled from its answer', () => {
     },
   );
 
+  test('home: the pictures no phone shows (the popular row past three cards, the list past its first) are named for later, not asked for', () => {
+    const many = (from: number) => Array.from({ length: 5 }, (_, i) => video(from + i));
+    const page = fillPageShell(PAGE, 'home', { ...HOME, video_popular: many(1), videos: { data: many(11) } })!;
+    const asked = [...page.matchAll(/<img src="[^"]*\/([^"/]+)"/g)].map((m) => m[1]);
+    const later = [...page.matchAll(/<img data-src="[^"]*\/([^"/]+)"/g)].map((m) => m[1]);
+    expect(asked).toEqual(['wide-1.jpg', 'square-1.jpg', 'square-2.jpg', 'square-3.jpg', 'wide-11.jpg']);
+    expect(later).toEqual(['square-4.jpg', 'square-5.jpg', 'wide-12.jpg', 'wide-13.jpg', 'wide-14.jpg']);
+  });
+
   test.each([
     [
       'a free video: its poster in the player box, its name and the other related rows',

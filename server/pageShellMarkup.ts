@@ -45,9 +45,14 @@ function pictureUrl(value: unknown): string | null {
   }
 }
 
-const img = (value: unknown) => {
+/**
+ * A picture of the frame. One the frame cannot show at a phone's size (`later`: past the edge of its
+ * row or below the fold) names its file in `data-src`, so it does not share the thin link with the
+ * app's script: the page asks for it only if it is in view (scripts/build/pageShell.ts).
+ */
+const img = (value: unknown, later = false) => {
   const src = pictureUrl(value);
-  return src ? `<img src="${escapeHtml(src)}" alt="">` : '';
+  return src ? `<img ${later ? 'data-src' : 'src'}="${escapeHtml(src)}" alt="">` : '';
 };
 
 const isRecord = (value: unknown): value is Item =>
@@ -105,8 +110,12 @@ function priceBadge(price: unknown, open: boolean): string {
 // Home
 
 const HOME_ROW = 8;
+/** The popular row shows three cards across at any width. */
+const POPULAR_SHOWN = 3;
 /** Other videos drawn in the frame: more than a phone shows before the first scroll. */
 const OTHER_VIDEOS = 4;
+/** Of those, the ones in view on every phone. */
+const OTHERS_SHOWN = 1;
 const POPULAR_TITLE = 'វីឌីអូពេញនិយម';
 const OTHER_TITLE = 'វីឌីអូផ្សេងៗ';
 
@@ -124,8 +133,15 @@ export function durationText(duration: unknown): string {
 }
 
 /** A video card; `picture` is the field the app's card draws (the popular row a video's image, the list its cover). */
-function videoEntry(item: Item, className: string, testId: string, query: string, picture: 'image' | 'cover'): string {
-  const face = `<div class="hs-pic">${img(item[picture])}<span class="hs-badge">${escapeHtml(durationText(item.duration))}</span></div>`;
+function videoEntry(
+  item: Item,
+  className: string,
+  testId: string,
+  query: string,
+  picture: 'image' | 'cover',
+  later: boolean,
+): string {
+  const face = `<div class="hs-pic">${img(item[picture], later)}<span class="hs-badge">${escapeHtml(durationText(item.duration))}</span></div>`;
   return entry(item, className, testId, `/video/:id${query}`, `${face}<div class="hs-name">${text(item.name)}</div>`);
 }
 
@@ -141,13 +157,13 @@ export function homeBody(answer: unknown): string | null {
     heading(POPULAR_TITLE, popular.length > HOME_ROW) +
     `<div class="hs-pop">${popular
       .slice(0, HOME_ROW)
-      .map((v) => videoEntry(v, 'hs-pi', 'popular-item', '?type=popular', 'image'))
+      .map((v, i) => videoEntry(v, 'hs-pi', 'popular-item', '?type=popular', 'image', i >= POPULAR_SHOWN))
       .join('')}</div>` +
     LINE +
     heading(OTHER_TITLE, others.length > HOME_ROW) +
     others
       .slice(0, OTHER_VIDEOS)
-      .map((v) => videoEntry(v, 'hs-vh', 'video-horizontal', '', 'cover'))
+      .map((v, i) => videoEntry(v, 'hs-vh', 'video-horizontal', '', 'cover', i >= OTHERS_SHOWN))
       .join('')
   );
 }

@@ -1,4 +1,4 @@
-import { startScriptsAfterPaint } from '../scripts/build/startScripts';
+import { compiledAtLoad, startScriptsAfterPaint } from '../scripts/build/startScripts';
 
 const PAGE =
   '<html><head><title>t</title></head><body><div id="root"></div>' +
@@ -24,5 +24,15 @@ describe('start scripts after the first frame', () => {
     expect(() =>
       startScriptsAfterPaint('<html><head></head><body><script src="/x.js"></script></body></html>'),
     ).toThrow(/no deferred start script/);
+  });
+});
+
+describe('the entry script compiled while it downloads', () => {
+  it("starts with V8's hint, once, and keeps the code as it is", () => {
+    const code = '__d(function(g,r){r(1)},0,[]);\n__r(0);';
+    const hinted = compiledAtLoad(code);
+    expect(hinted.split('\n')[0]).toBe('//# allFunctionsCalledOnLoad');
+    expect(hinted.slice(hinted.indexOf('\n') + 1)).toBe(code);
+    expect(compiledAtLoad(hinted)).toBe(hinted);
   });
 });

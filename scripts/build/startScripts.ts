@@ -44,3 +44,15 @@ export function startScriptsAfterPaint(html: string): { html: string; scripts: s
     scripts: scripts.map((src) => src.slice(1)),
   };
 }
+
+/** V8's hint that every function of the file runs at load: it compiles them all while the file streams in. */
+const COMPILE_AT_LOAD = '//# allFunctionsCalledOnLoad';
+
+/**
+ * The entry script with the hint on its first line. Over a thin link the file takes seconds to come,
+ * and the browser's background thread compiles it meanwhile; without the hint each of the start's
+ * module functions is compiled on the main thread when it first runs, after the last byte.
+ */
+export function compiledAtLoad(code: string): string {
+  return code.startsWith(COMPILE_AT_LOAD) ? code : `${COMPILE_AT_LOAD}\n${code}`;
+}

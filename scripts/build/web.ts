@@ -19,7 +19,7 @@ import {
   pdfjsDataFolder,
 } from '../../src/platform/pdfView/pdfjsData';
 import { addPageShell, logoUrl } from './pageShell';
-import { startScriptsAfterPaint } from './startScripts';
+import { compiledAtLoad, startScriptsAfterPaint } from './startScripts';
 import { writeIconGlyphs } from './iconGlyphs';
 import { inputsStamp, writeStamp } from './inputs';
 
@@ -250,6 +250,15 @@ const NOT_AT_START = [
   { name: 'the gesture handler', marker: 'react-native-gesture-handler' },
 ];
 
+/**
+ * The app's own start script (the last one; the ones before hold Metro's runtime and code shared with
+ * the chunks, which runs only when a chunk needs it) is compiled while it downloads.
+ */
+function compileEntryAtLoad(scripts: string[]): void {
+  const entry = path.join(DIST, scripts[scripts.length - 1]);
+  fs.writeFileSync(entry, compiledAtLoad(fs.readFileSync(entry, 'utf8')));
+}
+
 /** Lists the scripts the page loads at start and warns about libraries that should load later. */
 function auditStartScripts(scripts: string[]): void {
   let packed = 0;
@@ -350,6 +359,7 @@ async function main(): Promise<void> {
   html = splashLogo(html);
   html = addPageShell(html, DIST);
   const start = startScriptsAfterPaint(html);
+  compileEntryAtLoad(start.scripts);
   const onDemand = onDemandChunks(start.scripts);
   fs.writeFileSync(indexPath, offlineReaderMeta(start.html, onDemand.reader));
   auditStartScripts(start.scripts);

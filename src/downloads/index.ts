@@ -8,6 +8,6 @@ export type { TransferParts } from './paths';
 export type { RecordLookup } from './findRecord';
 export { sameMediaAddress } from './addresses';
 export { removeDownload } from './removeDownload';
-export { useRemovalsElsewhere, useRemovedElsewhere } from './useRemovedElsewhere';
+export { useAdditionsElsewhere, useRemovalsElsewhere, useRemovedElsewhere } from './useRemovedElsewhere';
 export { useDownloadOffer, type DownloadOffer, type DownloadOfferOptions } from './useDownloadOffer';
 export { useDownloadsOfUser } from './useDownloadsOfUser';

@@ -4,6 +4,7 @@ import { fileSystem } from '@/platform/fileSystem';
 import { locks } from '@/platform/locks';
 import { storagePermission } from '@/platform/storagePermission';
 import { createOfflineEngine, type DownloadEvent, type DownloadFailure } from './engine';
+import { tellDownloadAdded } from './addedDownload';
 import { lookUpRecord, type RecordLookup } from './findRecord';
 import { createRenewAddress } from './renewAddress';
 import type { DownloadRecord, UserRef } from './types';
@@ -46,6 +47,8 @@ const engine = createOfflineEngine({
     for (const listener of failureListeners) listener(failure);
   },
   onEvent: (event) => {
+    // The record is on disk by now: another tab's lists read it.
+    if (event.kind === 'started' || event.kind === 'finished') tellDownloadAdded(event);
     for (const listener of eventListeners) listener(event);
   },
   onBusy: (busy) => busyNotice(busy),

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { fileSystem } from '@/platform/fileSystem';
 import { storageEvents } from '@/platform/storageEvents';
 import { log } from '@/text/log';
+import { ADDED_DOWNLOAD_KEY } from './addedDownload';
 import { REMOVED_DOWNLOAD_KEY } from './removeDownload';
 import type { DownloadRecord } from './types';
 
@@ -32,5 +33,12 @@ export function useRemovedElsewhere(record: DownloadRecord): boolean {
 export function useRemovalsElsewhere(): number {
   const [count, setCount] = useState(0);
   useEffect(() => storageEvents.onChangeElsewhere(REMOVED_DOWNLOAD_KEY, () => setCount((n) => n + 1)), []);
+  return count;
+}
+
+/** Counts the downloads started or finished in other tabs since the screen opened (web), so a list can read again. */
+export function useAdditionsElsewhere(): number {
+  const [count, setCount] = useState(0);
+  useEffect(() => storageEvents.onChangeElsewhere(ADDED_DOWNLOAD_KEY, () => setCount((n) => n + 1)), []);
   return count;
 }

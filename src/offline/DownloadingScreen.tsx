@@ -19,6 +19,7 @@ import {
   removeDownload,
   resumeTransfer,
   TaskState,
+  useAdditionsElsewhere,
 } from '@/downloads';
 import { NoItem } from '@/cards/NoItem';
 import { BrokenNote, DownloadRow } from './OfflineList';
@@ -130,6 +131,13 @@ export function DownloadingScreen({ navigation, route }: ScreenProps<'Downloadin
     void actions.load(true);
     return actions.close;
   }, [actions]);
+
+  // A download started or finished in another tab joins the list; the rows shown stay while it is read.
+  const addedElsewhere = useAdditionsElsewhere();
+  useEffect(() => {
+    if (addedElsewhere > 0) void actions.load(false);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- new actions read the list themselves
+  }, [addedElsewhere]);
 
   const play = (record: DownloadRecord) => {
     setPopUp(false);

@@ -167,6 +167,30 @@ describe('the downloading list', () => {
     expect(t.removed).toEqual([]);
   });
 
+  it('lists a download another tab starts while the screen is open, and follows its progress; not once closed', async () => {
+    const t = await setup([record('DONE', { id: 1 })]);
+    await t.screen.load(true);
+    expect(ids(t.entries)).toEqual(['DONE']);
+    // The other tab writes the record, then starts the transfer, which this copy now follows.
+    await t.fs.writeText(data('Lumeno Videos', 2), JSON.stringify(record('NEW', { id: 2, percent: 0 })));
+    const started = t.downloader.startElsewhere({
+      id: 'Lumeno Videos_2_NEW',
+      url: 'http://m/v.mp4',
+      destination: '/cache/v/NEW.mp4',
+    });
+    started.runsElsewhere = true;
+    await t.settle();
+    expect(ids(t.entries)).toEqual(['NEW', 'DONE']);
+    started.emitProgress(250, 1000);
+    expect(t.entries.row('NEW')).toMatchObject({ percent: 25 });
+
+    t.screen.close();
+    await t.fs.writeText(data('Lumeno Videos', 3), JSON.stringify(record('LATE', { id: 3, percent: 0 })));
+    t.downloader.startElsewhere({ id: 'Lumeno Videos_3_LATE', url: 'http://m/v.mp4', destination: '/cache/v/L.mp4' });
+    await t.settle();
+    expect(ids(t.entries)).toEqual(['NEW', 'DONE']);
+  });
+
   it('removes a download: stops its transfer, deletes its files and takes it off the list', async () => {
     const t = await setup(
       [record('RUN', { id: 2, percent: 20 }), record('DONE', { id: 1 })],

@@ -125,7 +125,7 @@ export class DownloadingEntries {
 
 export type DownloadingDeps = {
   fileSystem: Pick<FileSystem, 'cacheDirectory' | 'listDir' | 'readText' | 'usedBytes' | 'exists'>;
-  downloader: Pick<Downloader, 'existingTransfers'>;
+  downloader: Pick<Downloader, 'existingTransfers' | 'onStartedElsewhere'>;
   /** The engine's own follow-up of a transfer (it writes the record; the screen only listens). */
   followTransfer(
     transfer: Transfer,
@@ -145,6 +145,7 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
   const log = deps.log ?? safeLog;
   const following = new Map<string, () => void>();
   let alive = true;
+  let stopHearing: (() => void) | null = null;
 
   async function follow(transfer: Transfer): Promise<void> {
     let genId = '';
@@ -223,6 +224,10 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
       entries.emptyIfUnread();
       return;
     }
+    // A download another tab starts while the screen is open joins the list.
+    stopHearing ??= deps.downloader.onStartedElsewhere((transfer) => {
+      if (alive) follow(transfer).catch((error: unknown) => log(error));
+    });
     const transfers = await transfersOrNone();
     if (!alive) return;
     const reads = Promise.all(SECTIONS_IN_ORDER.map(readFinished));
@@ -273,6 +278,7 @@ export function createDownloading(deps: DownloadingDeps, entries: DownloadingEnt
     /** The screen has gone: it stops listening; the engine keeps writing the records. */
     close: () => {
       alive = false;
+      stopHearing?.();
       for (const unsubscribe of following.values()) unsubscribe();
       following.clear();
     },

@@ -5,6 +5,7 @@ import {
   type DownloadRecord,
   removeOrphanFiles,
   type TypeOffline,
+  useAdditionsElsewhere,
   useRemovalsElsewhere,
   userIdOf,
   type UserRef,
@@ -30,8 +31,10 @@ export function useOfflineLibrary(user: UserRef | null | undefined, reload: unkn
   // What was read belongs to one user and one reload token; anything older shows as not read yet.
   const key = `${userId}|${String(reload)}`;
   const [loaded, setLoaded] = useState<Loaded | null>(null);
-  // A delete in another tab: read again under the same key, so the lists stay up while they are read.
+  // A delete, start or finish in another tab: read again under the same key, so the lists stay up while
+  // they are read.
   const removedElsewhere = useRemovalsElsewhere();
+  const addedElsewhere = useAdditionsElsewhere();
 
   useEffect(() => {
     if (userId === null) return;
@@ -68,7 +71,7 @@ export function useOfflineLibrary(user: UserRef | null | undefined, reload: unkn
       alive = false;
       clearTimeout(timer);
     };
-  }, [userId, key, removedElsewhere]);
+  }, [userId, key, removedElsewhere, addedElsewhere]);
 
   const current = loaded?.key === key ? loaded : null;
   const library = user === undefined ? NOTHING : userId === null ? EMPTY : (current?.library ?? NOTHING);

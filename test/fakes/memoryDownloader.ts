@@ -184,6 +184,22 @@ export class MemoryDownloader implements Downloader {
     return [...this.jobs.values()].map((job) => this.view(job));
   }
 
+  private startedElsewhere = new Set<(transfer: MemoryTransfer) => void>();
+
+  onStartedElsewhere(listener: (transfer: MemoryTransfer) => void): () => void {
+    this.startedElsewhere.add(listener);
+    return () => void this.startedElsewhere.delete(listener);
+  }
+
+  /** Another copy of the app starts a transfer: it is held here too, and told to the listeners. */
+  startElsewhere(options: StartOptions): MemoryTransfer {
+    const job: Job = { ...options, state: TaskState.DOWNLOADING, written: 0, total: 0 };
+    this.jobs.set(options.id, job);
+    const view = this.view(job);
+    for (const listener of this.startedElsewhere) listener(view);
+    return view;
+  }
+
   /** The transfer with this id as this run sees it. */
   transfer(id: string): MemoryTransfer {
     const job = this.jobs.get(id);

@@ -142,6 +142,35 @@ describe('BaseComponent overlays', () => {
   });
 });
 
+describe('BaseComponent page title', () => {
+  // A record's name is the page title; a backend may send a name like "1984" as a number, or none.
+  it.each([
+    ['a text', 'សៀវភៅ ១', 'សៀវភៅ ១'],
+    ['a number', 1984, '1984'],
+    ['none', null, 'ទំព័រ'],
+    ['an object', { km: 'x' }, 'ទំព័រ'],
+  ] as const)('named by %s', async (_name, pageTitle, expected) => {
+    const Stack = createStackNavigator();
+    const Framed = () => (
+      <BaseComponent title="ទំព័រ" pageTitle={pageTitle as BaseComponentProps['pageTitle']}>
+        <AppText>content</AppText>
+      </BaseComponent>
+    );
+    const ref = createNavigationContainerRef();
+    render(
+      <Provider store={makeStore()}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Item" component={Framed} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Provider>,
+    );
+    await waitFor(() => expect((ref.getCurrentOptions() as { title?: string } | undefined)?.title).toBe(expected));
+    expect(screen.getByText('content')).toBeTruthy();
+  });
+});
+
 describe('contact pop-up in a stack', () => {
   it('only the screen in view draws it, so backdrops do not pile up', async () => {
     const Stack = createStackNavigator();

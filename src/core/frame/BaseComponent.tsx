@@ -17,8 +17,11 @@ export type BaseComponentProps = {
   loading?: boolean;
   rightIcon?: () => void;
   is_offline?: boolean;
-  /** The page's title where it is not the header's: the name of the one item the screen shows. */
-  pageTitle?: string;
+  /**
+   * The page's title where it is not the header's: the name of the one item the screen shows, as the
+   * backend sent it (a name like "1984" may come as a number).
+   */
+  pageTitle?: string | number | null;
 };
 
 /**
@@ -33,7 +36,9 @@ export function BaseComponent(props: BaseComponentProps) {
   const hasHeader = typeof title === 'string' && title !== '';
   // The header's title is the screen's: the web app's page title follows it.
   const navigation = useFrameNavigation();
-  const shownTitle = pageTitle?.trim() || (hasHeader ? title.trim() : '');
+  const itemName =
+    typeof pageTitle === 'number' ? String(pageTitle) : typeof pageTitle === 'string' ? pageTitle.trim() : '';
+  const shownTitle = itemName || (hasHeader ? title.trim() : '');
   useEffect(() => {
     if (navigation && shownTitle !== '') navigation.setOptions({ title: shownTitle });
   }, [navigation, shownTitle]);

@@ -208,4 +208,7 @@ export const downloader: Downloader = {
         return transfer;
       });
   },
+
+  // The phone runs one copy of the app: nobody else starts its transfers.
+  onStartedElsewhere: () => () => {},
 };

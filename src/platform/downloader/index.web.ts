@@ -26,6 +26,7 @@ type TabMessage =
   | { type: 'answer'; ask: string };
 
 const transfers = new Map<string, WebTransfer>();
+const startedElsewhere = new Set<(transfer: WebTransfer) => void>();
 let ready: Promise<TransferStore> | null = null;
 let channel: BroadcastChannel | null = null;
 // Without a channel the tabs cannot follow each other's transfers: each runs its own.
@@ -143,8 +144,19 @@ function hear(message: TabMessage, store: TransferStore): void {
   switch (message.type) {
     case 'state': {
       const transfer = transfers.get(message.saved.id);
-      if (transfer) transfer.follow(message.saved, message.waiting);
-      else follower(message.saved, store).follow(message.saved, message.waiting);
+      if (transfer) {
+        transfer.follow(message.saved, message.waiting);
+        return;
+      }
+      const started = follower(message.saved, store);
+      started.follow(message.saved, message.waiting);
+      for (const listener of startedElsewhere) {
+        try {
+          listener(started);
+        } catch (error) {
+          log('downloader: a listener of started transfers failed:', error);
+        }
+      }
       return;
     }
     case 'end': {
@@ -257,5 +269,12 @@ export const downloader: Downloader = {
   async existingTransfers() {
     await init();
     return [...transfers.values()];
+  },
+
+  onStartedElsewhere(listener) {
+    startedElsewhere.add(listener);
+    // The other tabs' reports come once the channel is open.
+    void init().catch((error: unknown) => log('downloader: opening the saved transfers failed:', error));
+    return () => void startedElsewhere.delete(listener);
   },
 };

@@ -102,6 +102,11 @@ export type Downloader = {
    * attached earlier in this run stay attached.
    */
   existingTransfers(): Promise<Transfer[]>;
+  /**
+   * Hears of each transfer that another running copy of the app (another browser tab) starts from now
+   * on, once this copy follows it; returns the removal.
+   */
+  onStartedElsewhere(listener: (transfer: Transfer) => void): () => void;
 };
 
 // Each implementation exports `export const downloader: Downloader`.
