@@ -152,6 +152,13 @@ const writtenColour = {
   message: 'Take the colour from palette in src/widgets/theme.ts.',
 };
 
+// Expo's tree shaking turns `export *` into a list of names and finds none inside a destructuring:
+// such an export would be missing from a folder's door in the web build.
+const destructuredExport = {
+  selector: 'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.type!="Identifier"]',
+  message: 'Export each name on its own (export const name = ...): the web build drops destructured exports.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -201,7 +208,7 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     ignores: OWN_COLOURS,
-    rules: { 'no-restricted-syntax': ['error', writtenColour] },
+    rules: { 'no-restricted-syntax': ['error', writtenColour, destructuredExport] },
   },
   {
     // One door to the debug log (src/text/log.ts), which blanks signatures, tokens and passwords; and
@@ -210,13 +217,13 @@ module.exports = defineConfig([
     ignores: [...TESTS, 'src/text/log.ts'],
     rules: {
       'no-console': 'error',
-      'no-restricted-syntax': ['error', logSecret, writtenColour],
+      'no-restricted-syntax': ['error', logSecret, writtenColour, destructuredExport],
     },
   },
   {
     files: OWN_COLOURS,
     ignores: TESTS,
-    rules: { 'no-restricted-syntax': ['error', logSecret] },
+    rules: { 'no-restricted-syntax': ['error', logSecret, destructuredExport] },
   },
   {
     files: ['src/widgets/AppText.tsx'],

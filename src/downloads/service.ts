@@ -54,26 +54,26 @@ const engine = createOfflineEngine({
   onBusy: (busy) => busyNotice(busy),
 });
 
-export const {
-  cachePathVideo,
-  recordPath,
-  removeFile,
-  writeRecord,
-  readRecord,
-  downloadVideo,
-  downloadCourse,
-  downloadPDF,
-  checkPermissionVideo,
-  checkPermissionCourse,
-  checkPermissionPDF,
-  reattachDownloads,
-  holdDownloads,
-  removeOrphanFiles,
-  subscribe,
-  followTransfer,
-  pauseTransfer,
-  resumeTransfer,
-} = engine;
+// One export per name: a bundler that follows `export *` (the folder's door) sees no names inside a
+// destructuring, and would leave them out of the door.
+export const cachePathVideo = engine.cachePathVideo;
+export const recordPath = engine.recordPath;
+export const removeFile = engine.removeFile;
+export const writeRecord = engine.writeRecord;
+export const readRecord = engine.readRecord;
+export const downloadVideo = engine.downloadVideo;
+export const downloadCourse = engine.downloadCourse;
+export const downloadPDF = engine.downloadPDF;
+export const checkPermissionVideo = engine.checkPermissionVideo;
+export const checkPermissionCourse = engine.checkPermissionCourse;
+export const checkPermissionPDF = engine.checkPermissionPDF;
+export const reattachDownloads = engine.reattachDownloads;
+export const holdDownloads = engine.holdDownloads;
+export const removeOrphanFiles = engine.removeOrphanFiles;
+export const subscribe = engine.subscribe;
+export const followTransfer = engine.followTransfer;
+export const pauseTransfer = engine.pauseTransfer;
+export const resumeTransfer = engine.resumeTransfer;
 
 /**
  * The media address the backend gives the signed-in user now for an item of a section (`id`, and a
