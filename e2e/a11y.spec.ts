@@ -2,49 +2,11 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { axeFindings, type AxeFinding } from './axe';
 import { expect, signInAs, test } from './fixtures';
-
-// Every address of the README's table, as a guest and as the buyer.
-const ADDRESSES = [
-  '/',
-  '/?type=Video&video_id=12',
-  '/courses',
-  '/books',
-  '/talk',
-  '/video/12',
-  '/video/12?type=popular',
-  '/video/11',
-  '/videos/popular',
-  '/videos/all',
-  '/categories',
-  '/category/2',
-  '/course/3',
-  '/course/3/lesson/31',
-  '/my-courses',
-  '/book/7',
-  '/book/7/read',
-  '/book/7/read?from=downloads',
-  '/book/7/read?from=downloading',
-  '/books/free',
-  '/books/all',
-  '/books/category/4',
-  '/search',
-  '/downloads',
-  '/downloading',
-  '/downloads/play',
-  '/downloads/play?from=downloading',
-  '/login',
-  '/signup',
-  '/signup?type=forget',
-  '/signup/verify?type=create',
-  '/signup/account',
-  '/password',
-  '/account',
-  '/offline',
-];
+import { README_ADDRESSES } from './steps';
 
 async function sweep(page: Page): Promise<Record<string, AxeFinding[]>> {
   const found: Record<string, AxeFinding[]> = {};
-  for (const address of ADDRESSES) {
+  for (const address of README_ADDRESSES) {
     await test.step(address, async () => {
       await page.goto(address);
       // A launching notice opens its video over home a moment later: swept there, not on the way.

@@ -3,7 +3,8 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/seed/accounts';
 import { axeFindings } from './axe';
 import { apiUrl, expect, signInAs, test } from './fixtures';
-import { firstFreeBook, throttle } from './steps';
+import { firstFreeBook, README_ADDRESSES, throttle } from './steps';
+import { clippedInk, TEXT_SPACING_CSS } from './textInk';
 
 /** Home with its advertisement closed by hand (it takes the focus while it shows). */
 async function openHome(page: Page): Promise<void> {
@@ -64,7 +65,7 @@ test.describe('screens out of view', () => {
 });
 
 /** Presses Enter on the element: what a keyboard user does. */
-async function pressOn(page: Page, testId: string): Promise<void> {
+async function pressOn(page: Page, testId: string | RegExp): Promise<void> {
   await page.getByTestId(testId).first().focus();
   await page.keyboard.press('Enter');
 }
@@ -76,9 +77,12 @@ type DialogCase = {
   name: string;
   signedIn?: boolean;
   open: (page: Page) => Promise<void>;
-  opener: string;
+  /** The opener's test id (a pattern where it holds the item's id). */
+  opener: string | RegExp;
   shown: string;
   close: string;
+  /** The dialog's title, read as its heading. */
+  title: string;
 };
 
 const DIALOGS: DialogCase[] = [
@@ -91,6 +95,7 @@ const DIALOGS: DialogCase[] = [
     opener: 'lesson-buy',
     shown: 'contact-popup',
     close: 'contact-close',
+    title: 'ទិញឥឡូវនេះ',
   },
   {
     name: 'a confirmation',
@@ -104,6 +109,7 @@ const DIALOGS: DialogCase[] = [
     opener: 'header-right',
     shown: 'dialog',
     close: 'dialog-cancel',
+    title: 'ទាញយក',
   },
   {
     name: 'the page dialog',
@@ -115,12 +121,32 @@ const DIALOGS: DialogCase[] = [
     opener: 'page-counter',
     shown: 'page-dialog',
     close: 'page-back',
+    title: 'ស្វែងរកទំព័រ',
+  },
+  {
+    name: 'the download options',
+    signedIn: true,
+    open: async (page) => {
+      // A slow download stays on the downloading screen while its options are looked at.
+      await page.goto('/video/12');
+      await expect(page.getByTestId('video-page-name')).toBeVisible();
+      await throttle(page, 30_000);
+      await page.getByTestId('header-right').click();
+      await page.getByTestId('dialog-ok').click();
+      await expect(page.getByTestId('announcer')).toContainText('ចាប់ផ្តើមទាញយក');
+      await page.goto('/downloading');
+      await expect(page.getByTestId(/^download-more-/).first()).toBeVisible();
+    },
+    opener: /^download-more-/,
+    shown: 'download-popup',
+    close: 'download-popup-close',
+    title: 'ជ្រើសរើសការកំណត់',
   },
 ];
 
 test.describe('dialogs', () => {
   for (const c of DIALOGS) {
-    test(`${c.name}: the page behind leaves the accessibility tree, and the focus goes back to the opener`, async ({
+    test(`${c.name}: titled by its heading; the page behind leaves the accessibility tree, and the focus goes back to the opener`, async ({
       page,
     }) => {
       if (c.signedIn) await signInAs(page, DEMO_ACCOUNTS.fresh);
@@ -132,10 +158,12 @@ test.describe('dialogs', () => {
       await expect(page.getByRole('dialog')).toHaveCount(1);
       await expect(page.getByRole('main')).toHaveCount(0);
       await expect(page.getByRole('banner')).toHaveCount(0);
+      await expect(page.getByRole('dialog').getByRole('heading', { level: 2 })).toHaveText(c.title);
       await pressOn(page, c.close);
       await expect(page.getByTestId(c.shown)).toHaveCount(0);
       await expect(page.getByRole('main')).toHaveCount(1);
-      await expect.poll(() => focusedTestId(page)).toBe(c.opener);
+      const opener = typeof c.opener === 'string' ? new RegExp(`^${c.opener}$`) : c.opener;
+      await expect.poll(() => focusedTestId(page)).toMatch(opener);
     });
   }
 
@@ -366,6 +394,7 @@ test.describe('what happened is said', () => {
     await expect(page.getByRole('status').filter({ hasText: 'ចាប់ផ្តើមទាញយក' })).toHaveCount(0);
 
     await page.goto('/downloading');
+    await expect(page.getByRole('progressbar', { name: `ការទាញយក ${videos.name}` })).toBeVisible();
     await page.locator('[data-testid^="download-more-"]').first().click();
     await page.getByRole('dialog').getByText('ផ្អាកការទាញយក').click();
     await expect(said).toContainText(`${videos.name}៖ បានផ្អាកការទាញយក`);
@@ -597,4 +626,41 @@ test.describe('looks and motion for those who need them', () => {
     });
     expect(contrast).toBeGreaterThanOrEqual(4.5);
   });
+});
+
+test.describe('text spacing', () => {
+  test.use({ hasTouch: true, isMobile: true, viewport: { width: 360, height: 740 } });
+  test.setTimeout(300_000);
+
+  for (const role of ['guest', 'buyer'] as const) {
+    test(`as ${role === 'guest' ? 'a guest' : 'the buyer'}: with wider spacing no mark is cut and no line or tab label hidden`, async ({
+      page,
+    }) => {
+      if (role === 'buyer') await signInAs(page, DEMO_ACCOUNTS.buyer);
+      const found: Record<string, string[]> = {};
+      for (const address of README_ADDRESSES) {
+        await test.step(address, async () => {
+          await page.goto(address);
+          await page.waitForLoadState('networkidle');
+          await expect(page.getByRole('main').last()).toBeVisible();
+          await page.addStyleTag({ content: TEXT_SPACING_CSS });
+          const cut = await clippedInk(page);
+          // A tab's label is whole, never cut short by an ellipsis.
+          const tabs = await page
+            .getByRole('tab')
+            .evaluateAll((tabs) =>
+              tabs.flatMap((tab) =>
+                [...tab.querySelectorAll('*')]
+                  .filter(
+                    (el) => el.children.length === 0 && el.textContent?.trim() && el.scrollWidth > el.clientWidth + 1,
+                  )
+                  .map((el) => `tab label cut short: ${el.textContent}`),
+              ),
+            );
+          if (cut.length + tabs.length > 0) found[address] = [...cut, ...tabs];
+        });
+      }
+      expect(found).toEqual({});
+    });
+  }
 });

@@ -57,6 +57,8 @@ test.describe('downloads that talk', () => {
     await tapOn(page, page.getByTestId('dialog-ok'));
     const busy = page.getByTestId('busy-overlay').last().getByText('កំពុងដំណើរការ...');
     await expect(busy).toBeVisible();
+    // Said politely, without the focus moving.
+    await expect(page.getByTestId('busy-overlay').last()).toHaveRole('status');
     // White text needs a dark backdrop: contrast of at least 4.5 to 1 against white.
     expect(1.05 / ((await backdropLuminance(busy)) + 0.05)).toBeGreaterThanOrEqual(4.5);
 

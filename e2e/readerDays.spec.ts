@@ -45,6 +45,8 @@ test('a book whose signed address is refused says so, and the log carries no sig
   await openBooksTab(page);
   await firstFreeBook(page).click();
   await expect(page.getByTestId('pdf-failed')).toBeVisible({ timeout: 15_000 });
+  // A screen reader hears it too.
+  await expect(page.getByTestId('pdf-failed')).toHaveRole('status');
   expect(refused).toBeGreaterThan(0);
   expect(logged.some((line) => line.includes('the book failed to load'))).toBe(true);
   expect(logged.filter((line) => line.includes('signature=yesterday'))).toEqual([]);

@@ -2,6 +2,45 @@
 import type { CDPSession, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
+/** Every address of the README's table (the sweeps open each as a guest and as the buyer). */
+export const README_ADDRESSES = [
+  '/',
+  '/?type=Video&video_id=12',
+  '/courses',
+  '/books',
+  '/talk',
+  '/video/12',
+  '/video/12?type=popular',
+  '/video/11',
+  '/videos/popular',
+  '/videos/all',
+  '/categories',
+  '/category/2',
+  '/course/3',
+  '/course/3/lesson/31',
+  '/my-courses',
+  '/book/7',
+  '/book/7/read',
+  '/book/7/read?from=downloads',
+  '/book/7/read?from=downloading',
+  '/books/free',
+  '/books/all',
+  '/books/category/4',
+  '/search',
+  '/downloads',
+  '/downloading',
+  '/downloads/play',
+  '/downloads/play?from=downloading',
+  '/login',
+  '/signup',
+  '/signup?type=forget',
+  '/signup/verify?type=create',
+  '/signup/account',
+  '/password',
+  '/account',
+  '/offline',
+];
+
 /** Opens the app at home and waits for its tab. */
 export async function openHome(page: Page): Promise<void> {
   await page.goto('/');

@@ -2,7 +2,7 @@ import type { ComponentRef, Ref } from 'react';
 import { Keyboard, Modal, StyleSheet, View } from 'react-native';
 import { usePopUpAnimation } from '@/widgets/reducedMotion';
 import { useBackCloses } from '@/widgets/openPopUps';
-import { AppText, AppTextInput } from '@/widgets/AppText';
+import { AppText, AppTextInput, sectionHeading } from '@/widgets/AppText';
 import { DialogButtons, dialogStyles, OK_TEXT } from '@/widgets/dialogs';
 import { useReturnFocus } from '@/widgets/focus';
 import { palette } from '@/widgets/theme';
@@ -32,7 +32,9 @@ export function PageDialog({ visible, onChangeText, onClose, onSubmit, inputRef 
     <Modal transparent visible animationType={animation} onRequestClose={onClose} aria-label={PAGE_DIALOG_TITLE}>
       <View style={dialogStyles.backdrop}>
         <View style={[dialogStyles.card, styles.card]} testID="page-dialog">
-          <AppText style={[dialogStyles.title, styles.title]}>{PAGE_DIALOG_TITLE}</AppText>
+          <AppText style={[dialogStyles.title, styles.title]} {...sectionHeading}>
+            {PAGE_DIALOG_TITLE}
+          </AppText>
           <AppTextInput
             ref={inputRef}
             autoFocus

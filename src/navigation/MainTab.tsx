@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Icon } from '@/widgets/Icon';
 import { focusIsLost, focusView, useInert } from '@/widgets/focus';
 import { Battambang } from '@/widgets/fonts';
+import { textClip } from '@/widgets/textClip';
 import { mainColor, palette } from '@/widgets/theme';
 import { useResetOnNoConnection } from '@/core/connectivity/useResetOnNoConnection';
 import { useAppDispatch } from '@/core/store/hooks';
@@ -63,7 +64,8 @@ export function MainTab() {
           tabBarActiveBackgroundColor: 'transparent',
           tabBarInactiveBackgroundColor: 'transparent',
           tabBarAllowFontScaling: false,
-          tabBarLabelStyle: styles.label,
+          // The library's label is a one-line text of its own, not ours.
+          tabBarLabelStyle: [styles.label, textClip(1)],
           tabBarItemStyle: styles.item,
           tabBarStyle: tabBarVisible(route.params) ? bar : [bar, styles.hidden],
         })}

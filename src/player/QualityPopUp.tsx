@@ -1,7 +1,7 @@
 import { Modal, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { usePopUpAnimation } from '@/widgets/reducedMotion';
 import { Icon } from '@/widgets/Icon';
-import { AppText } from '@/widgets/AppText';
+import { AppText, sectionHeading } from '@/widgets/AppText';
 import { useBackCloses } from '@/widgets/openPopUps';
 import { useReturnFocus } from '@/widgets/focus';
 import { labelColor, mainColor, palette } from '@/widgets/theme';
@@ -77,7 +77,9 @@ export function QualityPopUp(props: Props) {
           style={[sheet.card, { width: width - 30 }, landscape ? { height: width / 2.1 } : null]}
         >
           <View style={sheet.header}>
-            <AppText style={[styles.titleDialog, sheet.title]}>{title}</AppText>
+            <AppText style={[styles.titleDialog, sheet.title]} {...sectionHeading}>
+              {title}
+            </AppText>
             <Pressable
               testID="quality-close"
               onPress={onClose}

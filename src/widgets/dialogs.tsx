@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, View, type KeyboardTypeOptions } from 'react-native';
 import { usePopUpAnimation } from './reducedMotion';
-import { AppText, AppTextInput } from './AppText';
+import { AppText, AppTextInput, sectionHeading } from './AppText';
 import { useEscapeKey } from './focus';
 import { useBackCloses } from './openPopUps';
 import { Battambang, BattambangBold } from './fonts';
@@ -114,7 +114,11 @@ function DialogView({ request }: { request: Request }) {
     >
       <View style={dialogStyles.backdrop} testID="dialog-backdrop">
         <View style={dialogStyles.card} testID="dialog">
-          {title ? <AppText style={dialogStyles.title}>{title}</AppText> : null}
+          {title ? (
+            <AppText style={dialogStyles.title} {...sectionHeading}>
+              {title}
+            </AppText>
+          ) : null}
           {message ? <AppText style={dialogStyles.message}>{message}</AppText> : null}
           {request.kind === 'prompt' ? (
             <AppTextInput

@@ -2,7 +2,7 @@ import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, View } from 're
 import { deepLink, makeCall, Type } from '@/text/links';
 import { usePopUpAnimation } from '@/widgets/reducedMotion';
 import { Icon } from '@/widgets/Icon';
-import { AppText } from '@/widgets/AppText';
+import { AppText, sectionHeading } from '@/widgets/AppText';
 import { labelColor, mainColor, palette, size } from '@/widgets/theme';
 import { LOADING_LABEL } from '@/widgets/LoadingAnimation';
 import { useBackCloses } from '@/widgets/openPopUps';
@@ -60,7 +60,9 @@ export function ContactSreen() {
       <View style={styles.backdrop} testID="contact-popup">
         <View style={styles.card}>
           <View style={styles.titleRow}>
-            <AppText style={[style.pBold, styles.title]}>{TITLE}</AppText>
+            <AppText style={[style.pBold, styles.title]} {...sectionHeading}>
+              {TITLE}
+            </AppText>
             <Pressable
               onPress={close}
               hitSlop={10}
