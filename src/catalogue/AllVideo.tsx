@@ -1,4 +1,4 @@
-import { useCallback } from 'react';
+import { useCallback, useDeferredValue, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { HomeAnswer } from '@/api/types';
@@ -13,6 +13,8 @@ import { loadMoreVideos, usePagerState } from './homeVideoPager';
 import { ROW_LENGTH } from './Popular';
 
 const TITLE = 'វីឌីអូផ្សេងៗ';
+/** Entries of the first draw (what a phone shows under the slides); the rest follow in a render that yields. */
+const FIRST_DRAWN = 2;
 
 function Footer({ spinning }: { spinning: boolean }) {
   // The foot keeps its height while more pages may come, so a failed page does not change the
@@ -31,7 +33,10 @@ export function AllVideo({ home }: { home: HomeAnswer }) {
   const navigation = useNavigation();
   const dispatch = useAppDispatch();
   const { counter, loading } = usePagerState();
-  const data = Array.isArray(home.videos?.data) ? home.videos.data : [];
+  const videos = home.videos?.data;
+  const data = useMemo(() => (Array.isArray(videos) ? videos : []), [videos]);
+  const drawn = useDeferredValue(data.length, FIRST_DRAWN);
+  const shown = useMemo(() => (drawn >= data.length ? data : data.slice(0, drawn)), [data, drawn]);
   const onEndReached = useCallback(() => {
     // The page load logs its own failures and never rejects.
     void dispatch(loadMoreVideos());
@@ -41,9 +46,10 @@ export function AllVideo({ home }: { home: HomeAnswer }) {
     <View testID="all-video">
       <CategoryTitle title={TITLE} onShowAll={data.length > ROW_LENGTH ? showAll : undefined} />
       <VerticalList
-        data={data}
+        data={shown}
         testID="all-video-list"
-        onEndReached={onEndReached}
+        // Only the whole list has an end: the first draw's would ask for the next page at once.
+        onEndReached={shown === data ? onEndReached : undefined}
         renderItem={({ item }) => (
           <VideoHorizontal
             item={item}

@@ -18,7 +18,8 @@ export function CourseDetail({ route }: ScreenProps<'CourseDetail'>) {
   const given = (route.params?.data ?? {}) as Partial<CourseCategory>;
   // The course record in the store is followed when it is loaded again; the route's copy otherwise.
   const record = useSharedData('course');
-  const stored = categoriesOf(record).find((c) => given.id != null && c.id === given.id);
+  // An address gives the id as a number; the backend may send it as text.
+  const stored = categoriesOf(record).find((c) => given.id != null && String(c.id) === String(given.id));
   const category = stored ?? given;
   // Opened from an address the route holds only the id: wait for the course record rather than say "no data".
   const waiting = stored == null && given.name === undefined && record == null;

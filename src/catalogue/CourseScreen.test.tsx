@@ -102,6 +102,14 @@ describe('course detail', () => {
     expect(screen.getByText('មានចំនួន ២ វគ្គសិក្សា')).toBeTruthy();
   });
 
+  it('opened with only the id, finds its category when the backend sends the ids as text', () => {
+    const { store } = detail({ id: 2 });
+    act(() => {
+      store.dispatch(loadCourse({ category: [{ ...categories[1], id: '2' as never, course: courses(11, 2) }] }));
+    });
+    expect(screen.getByText('មានចំនួន ២ វគ្គសិក្សា')).toBeTruthy();
+  });
+
   it.each([
     ['no courses', categories[2]],
     ['a record without a course list', { name: 'Broken' }],

@@ -1,5 +1,7 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
+import * as verticalList from '@/widgets/VerticalList';
 import { VideoHorizontal } from '@/cards/VideoHorizontal';
+import { AllVideo } from './AllVideo';
 import { Popular } from './Popular';
 import { homeRecord, renderWith, videoEntries } from './testUtils';
 
@@ -40,6 +42,31 @@ describe('Popular', () => {
     ]);
     fireEvent.press(cards[1]);
     expect(opened).toEqual([{ name: 'LoadMoreVideo', params: { id: 5, title: 'វីឌីអូពេញនិយម', type: 'popular' } }]);
+  });
+});
+
+describe("home's first draw", () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // What each render hands the list of other videos: the entries in view first, the whole list in a
+  // later render (below everything else, so nothing moves). The popular row is drawn whole at once:
+  // its height follows its longest name.
+  it('the other videos draw the entries in view first, then the rest, and have no end until whole', () => {
+    const lists = verticalList as unknown as Record<
+      string,
+      (props: { data: unknown[]; onEndReached?: unknown }) => unknown
+    >;
+    const real = lists.VerticalList;
+    const drawn: { size: number; ends: boolean }[] = [];
+    jest.spyOn(lists, 'VerticalList').mockImplementation((props) => {
+      drawn.push({ size: props.data.length, ends: props.onEndReached != null });
+      return real(props);
+    });
+    renderWith(<AllVideo home={homeRecord({ videos: { data: videoEntries(1, 10), total: 30 } })} />);
+    expect(drawn[0]).toEqual({ size: 2, ends: false });
+    expect(drawn[drawn.length - 1]).toEqual({ size: 10, ends: true });
+    // A short first draw's end is no end of the list: it would ask for the next page at once.
+    expect(drawn.filter((d) => d.size < 10 && d.ends)).toEqual([]);
   });
 });
 

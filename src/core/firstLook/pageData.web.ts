@@ -89,7 +89,9 @@ export function takeOverPageShell(screen: PageShellScreen): void {
   delete shell.dataset.tapped;
   if (tapped) handOverTap(tapped);
   Array.from(shell.querySelectorAll('[data-testid]')).forEach((element) => element.removeAttribute('data-testid'));
-  const sources = new Set(Array.from(shell.querySelectorAll<HTMLImageElement>('.hs-body img')).map((img) => img.src));
+  const sources = new Set(
+    Array.from(shell.querySelectorAll<HTMLImageElement>('.hs-body img[src]')).map((img) => img.src),
+  );
   const until = performance.now() + SETTLE_MS;
   const check = () => {
     const pictures = Array.from(document.querySelectorAll<HTMLImageElement>('#root img')).filter((img) =>
