@@ -11,8 +11,6 @@ const passThrough = [
   'react-redux',
   'redux',
   'redux-thunk',
-  'immer',
-  '@reduxjs/toolkit',
 ].join('|');
 
 /** @type {import('jest').Config} */

@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import type { ThunkAction } from '@reduxjs/toolkit';
+import type { ThunkAction } from 'redux-thunk';
 import { log } from '@/text/log';
 import { fetchBasicApi } from '@/api/client';
 import { nextPageCounter } from '@/api/paging';

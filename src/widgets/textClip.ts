@@ -1,6 +1,6 @@
 import type { TextStyle } from 'react-native';
 
-/** The phone lays Khmer lines out with room for their marks: a cut text clips nothing of them. */
+/** The phone keeps the app's own line heights, which have room for the marks: nothing to add. */
 export function textClip(_numberOfLines?: number): TextStyle | undefined {
   return undefined;
 }

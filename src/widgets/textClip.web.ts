@@ -10,7 +10,8 @@ import type { TextStyle } from 'react-native';
 const oneLine = { overflowX: 'clip', overflowY: 'visible', minWidth: 0 } as TextStyle;
 
 // A clamped text must still hide its later lines: its clip grows by what the marks need at the line
-// height in force, nothing at the app's own (0.85em - half a line reaches the marks on both sides).
+// height in force: at most a third of a pixel at the app's own (0.85em - half a line reaches the marks
+// on both sides).
 const clamped = { overflowClipMargin: 'padding-box max(0px, 0.85em - 0.5lh)' } as TextStyle;
 
 /** What a text cut to that many lines needs on top of React Native Web's own clip. */

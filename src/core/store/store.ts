@@ -1,15 +1,13 @@
-import { combineReducers, configureStore, type ThunkAction, type ThunkDispatch } from '@reduxjs/toolkit';
+// Plain Redux and its thunks: our reducers are written by hand, so the toolkit's slices and Immer would
+// only add to the web start script.
+import { applyMiddleware, combineReducers, legacy_createStore as createStore } from 'redux';
+import { thunk, type ThunkAction, type ThunkDispatch } from 'redux-thunk';
 import { reducers, type AppAction, type AppState } from './reducers';
 
 const rootReducer = combineReducers(reducers);
 
 export function makeStore(preloaded?: Partial<AppState>) {
-  return configureStore({
-    reducer: rootReducer,
-    preloadedState: preloaded as AppState | undefined,
-    // The store holds whole backend answers; the dev-only deep checks would walk them on every action.
-    middleware: (getDefault) => getDefault({ serializableCheck: false, immutableCheck: false }),
-  });
+  return createStore(rootReducer, preloaded, applyMiddleware(thunk));
 }
 
 export type AppDispatch = ThunkDispatch<AppState, unknown, AppAction>;
