@@ -39,15 +39,21 @@ test.describe('profile form', () => {
     expect(asked).toEqual([]);
   });
 
-  test('a picked file that is not a picture changes nothing and says so', async ({ page }) => {
-    await signInAs(page, DEMO_ACCOUNTS.fresh);
-    await openProfileForm(page);
-    await page.getByTestId('photo-pick').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('photo-gallery').click();
-    await (await chooser).setFiles({ name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') });
-    await expect(toast(page, 'ឯកសារនេះមិនមែនជារូបភាពទេ')).toBeVisible();
-  });
+  for (const [what, file] of [
+    ['a text file', { name: 'notes.txt', mimeType: 'text/plain', buffer: Buffer.from('not a picture') }],
+    // Named and typed as a photo, but nothing the browser can draw (a broken file, a format it lacks).
+    ['a photo the browser cannot read', { name: 'photo.jpg', mimeType: 'image/jpeg', buffer: Buffer.from('no') }],
+  ] as const) {
+    test(`a picked file that is not a picture changes nothing and says so: ${what}`, async ({ page }) => {
+      await signInAs(page, DEMO_ACCOUNTS.fresh);
+      await openProfileForm(page);
+      await page.getByTestId('photo-pick').click();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByTestId('photo-gallery').click();
+      await (await chooser).setFiles({ ...file });
+      await expect(toast(page, 'ឯកសារនេះមិនមែនជារូបភាពទេ')).toBeVisible();
+    });
+  }
 });
 
 test.describe('drawer header', () => {

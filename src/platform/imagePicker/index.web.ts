@@ -19,8 +19,13 @@ function chooseFile(source: 'camera' | 'gallery'): Promise<File | null> {
   });
 }
 
+/** A picked file the browser cannot draw: not a picture for the app, whatever its name or type say. */
+class Undrawable extends Error {}
+
 async function scaled(file: File, maxWidth: number, maxHeight: number): Promise<Blob> {
-  const bitmap = await createImageBitmap(file);
+  const bitmap = await createImageBitmap(file).catch((error: unknown) => {
+    throw new Undrawable(error instanceof Error ? error.message : String(error));
+  });
   try {
     const size = fitWithin(bitmap.width, bitmap.height, maxWidth, maxHeight);
     const canvas = document.createElement('canvas');
@@ -65,7 +70,9 @@ export const imagePicker: ImagePicker = {
         image: { uri: `data:image/jpeg;base64,${base64}`, fileName, type: 'image/jpeg', base64 },
       };
     } catch (error) {
-      return { kind: 'error', code: 'unreadable', message: error instanceof Error ? error.message : String(error) };
+      // A broken file, or a format this browser lacks (HEIC on most), is refused like any other non-picture.
+      const code = error instanceof Undrawable ? NOT_AN_IMAGE : 'unreadable';
+      return { kind: 'error', code, message: error instanceof Error ? error.message : String(error) };
     }
   },
 };
