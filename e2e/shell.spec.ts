@@ -107,4 +107,32 @@ test.describe('screens loaded on demand', () => {
     await page.keyboard.press('Enter');
     await expect(page.getByRole('heading', { name: 'ចូលគណនី' })).toBeVisible();
   });
+
+  test('the code the screens share comes with the first of them, not at start, and again after a failure', async ({
+    page,
+    context,
+  }) => {
+    await context.route('/sw.js', (route) => route.abort());
+    const shared: string[] = [];
+    let refuse = true;
+    await context.route(/\/__common-[0-9a-f]+\.js$/, (route) => {
+      shared.push(route.request().url());
+      return refuse ? route.abort() : route.fallback();
+    });
+    await page.goto('/');
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    const close = page.getByTestId('advertise-close');
+    if (await close.isVisible().catch(() => false)) await close.click();
+    await expect(page.getByTestId('popular-item').first()).toBeVisible();
+    expect(shared).toEqual([]);
+    // The books tab's code lives only there.
+    await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
+    const retry = page.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' });
+    await expect(retry).toBeVisible();
+    expect(shared).toHaveLength(1);
+    refuse = false;
+    await retry.click();
+    await expect(page.getByTestId('books-tab')).toBeVisible();
+    expect(shared).toHaveLength(2);
+  });
 });

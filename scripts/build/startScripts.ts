@@ -1,3 +1,5 @@
+import { SHARED_CHUNK, sharedOnFirstImport } from './sharedChunk';
+
 /** The longest the scripts wait for the page's own first look (its splash waits up to 3 s for the fonts). */
 const FRAME_WAIT_MS = 3000;
 /** Sent by the page's frame once its splash is gone. */
@@ -10,15 +12,19 @@ export const FRAME_SHOWN_EVENT = 'pageshellshown';
  * the whole start script. Inserted with `async = false` they still run in their order, each in a
  * task of its own.
  */
-export function startScriptsAfterPaint(html: string): { html: string; scripts: string[] } {
+export function startScriptsAfterPaint(html: string): { html: string; scripts: string[]; later: string[] } {
   const tag = /<script src="(\/[^"]+\.js)" defer><\/script>/g;
-  const scripts = [...html.matchAll(tag)].map((m) => m[1]);
-  if (scripts.length === 0) throw new Error('index.html holds no deferred start script');
+  const all = [...html.matchAll(tag)].map((m) => m[1]);
+  if (all.length === 0) throw new Error('index.html holds no deferred start script');
+  // The chunk the split chunks share runs with the first of them (./sharedChunk).
+  const later = all.filter((src) => SHARED_CHUNK.test(src));
+  const scripts = all.filter((src) => !SHARED_CHUNK.test(src));
   // Low, as the deferred scripts were: the page's own pictures come first on a thin link, and the
   // scripts hold up no paint.
   const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" fetchpriority="low">`).join('');
   const loader =
     `<script>(function(){var s=${JSON.stringify(scripts)},on=false;` +
+    (later.length > 0 ? sharedOnFirstImport(later) : '') +
     `function go(){if(on)return;on=true;s.forEach(function(src){var e=document.createElement('script');e.src=src;e.async=false;document.body.appendChild(e);});}` +
     // A picture's paint is on the screen a little after the frame that drew it: the largest-paint
     // entry that follows its decoding says it is (a picture that is not the largest gives none, and a
@@ -42,6 +48,7 @@ export function startScriptsAfterPaint(html: string): { html: string; scripts: s
       .replace('</head>', () => `${preloads}</head>`)
       .replace('</body>', () => `${loader}</body>`),
     scripts: scripts.map((src) => src.slice(1)),
+    later: later.map((src) => src.slice(1)),
   };
 }
 

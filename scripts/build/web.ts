@@ -19,6 +19,7 @@ import {
   pdfjsDataFolder,
 } from '../../src/platform/pdfView/pdfjsData';
 import { addPageShell, logoUrl } from './pageShell';
+import { sharedAddresses } from './sharedChunk';
 import { compiledAtLoad, startScriptsAfterPaint } from './startScripts';
 import { writeIconGlyphs } from './iconGlyphs';
 import { inputsStamp, writeStamp } from './inputs';
@@ -259,6 +260,15 @@ function compileEntryAtLoad(scripts: string[]): void {
   fs.writeFileSync(entry, compiledAtLoad(fs.readFileSync(entry, 'utf8')));
 }
 
+/** The entry's `import()`s of modules only the shared chunk holds fetch that chunk (./sharedChunk). */
+function linkSharedChunk(scripts: string[], later: string[]): void {
+  const entry = path.join(DIST, scripts[scripts.length - 1]);
+  let code = fs.readFileSync(entry, 'utf8');
+  for (const shared of later)
+    code = sharedAddresses(code, fs.readFileSync(path.join(DIST, shared), 'utf8'), `/${shared}`);
+  fs.writeFileSync(entry, code);
+}
+
 /** Lists the scripts the page loads at start and warns about libraries that should load later. */
 function auditStartScripts(scripts: string[]): void {
   let packed = 0;
@@ -359,8 +369,10 @@ async function main(): Promise<void> {
   html = splashLogo(html);
   html = addPageShell(html, DIST);
   const start = startScriptsAfterPaint(html);
+  linkSharedChunk(start.scripts, start.later);
   compileEntryAtLoad(start.scripts);
-  const onDemand = onDemandChunks(start.scripts);
+  // The shared chunk stays in the precache: the chunks kept there (the offline screens') may need it.
+  const onDemand = onDemandChunks([...start.scripts, ...start.later]);
   fs.writeFileSync(indexPath, offlineReaderMeta(start.html, onDemand.reader));
   auditStartScripts(start.scripts);
   copyPdfjsData();
