@@ -134,6 +134,24 @@ test.describe('book store', () => {
     await expect(page.getByTestId('no-item').getByText('គ្មានទិន្នន័យ')).toBeVisible();
   });
 
+  test('a search answered with nothing it can use offers a retry instead of loading on, and the retry lists the books', async ({
+    page,
+  }) => {
+    const unusable = (route: import('@playwright/test').Route) =>
+      route.fulfill({ status: 200, contentType: 'application/json', body: '{}' });
+    await page.route('**/api/product_search?**', unusable);
+    await openBooksTab(page);
+    await page.getByTestId('book-search-entry').click();
+    const failed = page.getByTestId('failed-retry');
+    await expect(failed.getByText('ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!')).toBeVisible();
+    await shot(page, 'search-unusable');
+    await expectNoSeriousAxeViolations(page, 'search answered with nothing usable');
+    await page.unroute('**/api/product_search?**', unusable);
+    await failed.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' }).click();
+    await expect(page.getByTestId('search-results').getByTestId('book-item').first()).toBeVisible();
+    await expect(failed).toHaveCount(0);
+  });
+
   test('read the long free book, jump to page 100 and download it', async ({ page }) => {
     await signInAs(page, DEMO_ACCOUNTS.fresh);
     await openBooksTab(page);

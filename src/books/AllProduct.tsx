@@ -30,7 +30,7 @@ export function AllProduct({ navigation, route }: ScreenProps<'AllProduct'>) {
     else navigation.navigate('ProductDetail', { id: book.id, title });
   };
   return (
-    <BaseComponent title={title} data={list.rows} loading>
+    <BaseComponent title={title} data={list.rows} loading retry={list.unusable ? () => void list.reload() : undefined}>
       {list.rows?.length === 0 ? (
         <NoItem />
       ) : list.rows ? (

@@ -46,7 +46,13 @@ export function ProductDetail({ navigation, route }: ScreenProps<'ProductDetail'
     navigation.navigate('ViewProduct', { item: asRecord(main), is_offline: false });
   }, [wantsReader, main, access, navigation]);
   return (
-    <BaseComponent title={title} data={ready ? list.rows : null} loading pageTitle={main?.name}>
+    <BaseComponent
+      title={title}
+      data={ready ? list.rows : null}
+      loading
+      retry={list.unusable ? () => void list.reload() : undefined}
+      pageTitle={main?.name}
+    >
       {ready ? (
         <BookGrid
           data={others}

@@ -47,8 +47,9 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 
   // The last text's books stay while the new one is asked, but not once asking it has failed: they
   // would pass for its results.
-  const cannotSearch = list.stale && list.failed;
-  const rows = cannotSearch ? null : list.rows;
+  const rows = list.stale && list.failed ? null : list.rows;
+  // Nothing to show for the text, and the backend's answer, if one came, had no list.
+  const cannotSearch = rows == null && ((list.failed && list.stale) || list.unusable);
 
   let body;
   if (cannotSearch) body = <FailedRetry onRetry={() => void list.reload()} />;

@@ -235,6 +235,51 @@ describe('SearchScreen', () => {
   });
 });
 
+describe('an answer the screen cannot use', () => {
+  const screens = {
+    AllProduct: {
+      draw: (nav: ReturnType<typeof recorder>) => <AllProduct {...props(nav, { id: 0, title: 'All', type: 'all' })} />,
+      good: { all_product: { data: books(1, 3), total: 3 } },
+      listAsText: { all_product: JSON.stringify({ data: books(1, 3), total: 3 }) },
+      shows: 'all-product',
+    },
+    ProductDetail: {
+      draw: (nav: ReturnType<typeof recorder>) => <ProductDetail {...props(nav, { id: 1, title: 'Other' })} />,
+      good: { data: books(1, 1)[0], mores: { data: books(2, 2), total: 2 } },
+      listAsText: { data: books(1, 1)[0], mores: JSON.stringify({ data: books(2, 2), total: 2 }) },
+      shows: 'product-detail',
+    },
+    SearchScreen: {
+      draw: (nav: ReturnType<typeof recorder>) => <SearchScreen {...props(nav, undefined)} />,
+      good: { product: { data: books(1, 3), total: 3 } },
+      listAsText: { product: JSON.stringify({ data: books(1, 3), total: 3 }) },
+      shows: 'search-results',
+    },
+  };
+  const cases = (Object.keys(screens) as (keyof typeof screens)[]).flatMap((name) =>
+    (
+      [
+        ['a bare string', '"ok"'],
+        ['null', 'null'],
+        ['an empty object', {}],
+        ['its list as text', screens[name].listAsText],
+      ] as const
+    ).map(([what, body]) => [name, what, body] as const),
+  );
+
+  it.each(cases)('%s, answered %s again and again, offers a retry in place of its loading', async (name, _, body) => {
+    let good = false;
+    answer = () => ({ body: good ? screens[name].good : body, headers: { 'content-type': 'application/json' } });
+    renderScreen(screens[name].draw);
+    fireEvent.press(await screen.findByRole('button', { name: 'ព្យាយាមម្តងទៀត' }));
+    expect(within(screen.getByTestId('failed-retry')).getByText('ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!')).toBeTruthy();
+    good = true;
+    fireEvent.press(screen.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' }));
+    expect(await screen.findByTestId(screens[name].shows)).toBeTruthy();
+    expect(screen.queryByTestId('failed-retry')).toBeNull();
+  });
+});
+
 describe('ProductDetail', () => {
   it('leaves the main book out of the grid, offers the contact pop-up and opens others on top', async () => {
     answer = () => ({ body: { data: books(4, 1, 5)[0], mores: { data: [...books(3, 3, 5)], total: 3 } } });

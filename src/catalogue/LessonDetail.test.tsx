@@ -78,6 +78,26 @@ function open(id: number, isAccess: boolean, user: User | null = null) {
 
 describe('LessonDetail', () => {
   it.each([
+    ['an empty object', {}],
+    ['its chapters as text', { course: { id: 50, title: 'Odd', price: 0 }, data: '[{"id":51}]' }],
+  ])(
+    'answered %s again and again, offers a retry in place of its loading; the retry shows the course',
+    async (_, bad) => {
+      answers['50'] = bad;
+      open(50, true);
+      const retry = await screen.findByRole('button', { name: 'ព្យាយាមម្តងទៀត' });
+      expect(screen.getByText('ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!')).toBeTruthy();
+      answers['50'] = {
+        course: { id: 50, title: 'Odd', price: 0 },
+        data: [{ id: 51, title: 'One', data: [lesson(5)] }],
+      };
+      fireEvent.press(retry);
+      expect(await screen.findByText('I. One')).toBeTruthy();
+      expect(screen.queryByTestId('failed-retry')).toBeNull();
+    },
+  );
+
+  it.each([
     ['an address expiring within the hour is read again', 20 * 60_000, 2],
     ['an address already expired is read again', -60_000, 2],
   ])('coming back into view, %s', async (_name, inMs, reads) => {

@@ -30,7 +30,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   const { id, title } = route.params;
   const style = useStyles();
   const dispatch = useAppDispatch();
-  const { data: answer, reload } = useCourseLessons(id);
+  const { data: answer, reload, unusable } = useCourseLessons(id);
   // Opened from an address, the page has no verdict of a card: it asks for one itself once the price is in.
   const given = route.params.isAccess;
   const listedPrice = answer?.course?.price;
@@ -139,7 +139,7 @@ export function LessonDetail({ route, navigation }: ScreenProps<'LessonDetail'>)
   );
 
   return (
-    <BaseComponent title={title} data={answer} loading>
+    <BaseComponent title={title} data={answer} loading retry={unusable ? () => void reload() : undefined}>
       {answer == null ? null : answer.data.length === 0 ? (
         <NoItem />
       ) : (

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { endpoints } from '@/api/endpoints';
 import type { Book, CourseSummary, Paged } from '@/api/types';
 import { AppText } from '@/widgets/AppText';
+import { FailedRetry } from '@/widgets/FailedRetry';
 import { listItem } from '@/widgets/listRoles';
 import { LOADING_LABEL, LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { labelColor, mainColor, palette } from '@/widgets/theme';
@@ -45,7 +46,8 @@ function OwnedList<T>({
   renderRow: (item: T) => ReactElement;
   testID: string;
 }) {
-  const { rows, loadingMore, listProps } = usePagedList<T>({ path, pick });
+  const { rows, loadingMore, listProps, unusable, reload } = usePagedList<T>({ path, pick });
+  if (rows == null && unusable) return <FailedRetry onRetry={() => void reload()} />;
   if (rows == null) return <LoadingAnimation size={40} color={palette.loading} />;
   if (rows.length === 0) return <NoItem />;
   return (

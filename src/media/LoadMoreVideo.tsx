@@ -175,6 +175,7 @@ export function LoadMoreVideo({ route, navigation }: ScreenProps<'LoadMoreVideo'
       title={title}
       data={answer}
       loading
+      retry={list.unusable ? () => void list.reload() : undefined}
       rightIcon={rightIcon}
       pageTitle={choice ? choice.item.title : offer?.name}
     >

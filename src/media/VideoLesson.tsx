@@ -45,7 +45,7 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   const styles = useStyles();
   const window = useWindowDimensions();
   // Asked again for every signed-in user, and after a failure (the loading animation stays meanwhile).
-  const { data: chapter } = useChapterLessons(chapter_id);
+  const { data: chapter, unusable, reload } = useChapterLessons(chapter_id);
 
   const current = usePlayChoice(asRecord(lesson) != null ? lesson : null, userId, chooseLesson);
   const item = current?.item;
@@ -139,7 +139,12 @@ export function VideoLesson({ route, navigation }: ScreenProps<'VideoLesson'>) {
   );
 
   return (
-    <BaseComponent title={String(courseHead?.title ?? '')} data={chapter} loading>
+    <BaseComponent
+      title={String(courseHead?.title ?? '')}
+      data={chapter}
+      loading
+      retry={unusable ? () => void reload() : undefined}
+    >
       {current ? (
         <VideoPlayer videos={videos} autoPlay isMuted={false} isOffine={current.isOffine} renewAddress={renewAddress}>
           {content}

@@ -22,13 +22,13 @@ export function VideoList({ route, navigation }: ScreenProps<'VideoList'>) {
       isAnswerObject(answer) ? (answer[`${type}_video`] as Partial<Paged<VideoSummary>> | undefined) : null,
     [type],
   );
-  const { answer, rows, loadingMore, listProps } = usePagedList<VideoSummary>({ path, pick });
+  const { answer, rows, loadingMore, listProps, unusable, reload } = usePagedList<VideoSummary>({ path, pick });
 
   const open = (item: VideoSummary) =>
     navigation.navigate('LoadMoreVideo', { id: item.id, title, type: type === 'all' ? '' : type });
 
   return (
-    <BaseComponent title={title} data={answer} loading>
+    <BaseComponent title={title} data={answer} loading retry={unusable ? () => void reload() : undefined}>
       <VerticalList
         data={rows ?? []}
         testID="video-list"

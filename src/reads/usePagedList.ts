@@ -53,6 +53,8 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
   const [rows, setRows] = useState<T[] | null>(seeded?.rows ?? null);
   // The first path the rows held answer: another while a new list (a new search text) is on its way.
   const [rowsOf, setRowsOf] = useState<string | null>(seeded != null ? path() : null);
+  // The first path whose last answer held no list; a failure without an answer leaves it as it is.
+  const [unusableFor, setUnusableFor] = useState<string | null>(null);
   const [counter, setCounter] = useState(1);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -91,6 +93,8 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
     // Another list is shown now (a new search text): its own read runs.
     if (pathRef.current() !== asked) return true;
     const page = pickRef.current(reply);
+    const usable = page != null && Array.isArray(page.data);
+    setUnusableFor(usable ? null : asked);
     if (page == null || !Array.isArray(page.data)) return false;
     if (generation !== state.generation) return true;
     state.rows = page.data;
@@ -199,6 +203,8 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
     failed,
     /** The rows held belong to another first path than the one now asked (kept while its answer comes). */
     stale,
+    /** The first page's last answer held no list (it is still asked again): no point in waiting on it. */
+    unusable: unusableFor === first,
     reload,
     onEndReached: endReached,
     onRefresh,

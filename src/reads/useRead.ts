@@ -8,6 +8,8 @@ export type Read<T> = {
   data: T | null;
   /** The last attempt failed; it is asked again 2, 4, 8 ... s later. */
   failed: boolean;
+  /** An answer came that the screen cannot use (it is still asked again): no point in waiting on it. */
+  unusable: boolean;
   /** Asks again now (pull to refresh); resolves once that attempt has ended. */
   reload: () => Promise<void>;
 };
@@ -33,6 +35,8 @@ export function useRead<T>(
 ): Read<T> {
   const question = path == null ? null : `${path}\n${String(options.key ?? '')}`;
   const [held, setHeld] = useState<{ path: string; data: T } | null>(null);
+  // The question whose last answer could not be used; a failure without an answer leaves it as it is.
+  const [unusableFor, setUnusableFor] = useState<string | null>(null);
   const asked = useRef(question);
   useEffect(() => {
     asked.current = question;
@@ -41,11 +45,17 @@ export function useRead<T>(
     async () => {
       if (path == null) return true;
       const data = parse(await fetchBasicApi<unknown>(path));
+      if (asked.current === question) setUnusableFor(data == null ? question : null);
       if (data == null) return false;
       if (asked.current === question) setHeld({ path, data });
       return true;
     },
     { enabled: question != null && (options.enabled ?? true), key: question },
   );
-  return { data: held != null && held.path === path ? held.data : null, failed, reload };
+  return {
+    data: held != null && held.path === path ? held.data : null,
+    failed,
+    unusable: question != null && unusableFor === question,
+    reload,
+  };
 }

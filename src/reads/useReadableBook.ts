@@ -43,8 +43,8 @@ export function useReadableBook(
     },
     { enabled: asks, key: String(item.id) },
   );
-  if (!asks) return { data: item, ready: true, failed: false, reload };
+  if (!asks) return { data: item, ready: true, failed: false, unusable: false, reload };
   return fresh != null && fresh.id === item.id
-    ? { data: fresh.book, ready: true, failed: fresh.failed, reload }
-    : { data: item, ready: false, failed: false, reload };
+    ? { data: fresh.book, ready: true, failed: fresh.failed, unusable: false, reload }
+    : { data: item, ready: false, failed: false, unusable: false, reload };
 }

@@ -2,6 +2,7 @@ import { useContext, useEffect, type ReactNode } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { BusyOverlay } from '@/widgets/BusyOverlay';
+import { FailedRetry } from '@/widgets/FailedRetry';
 import { LoadingAnimation } from '@/widgets/LoadingAnimation';
 import { palette } from '@/widgets/theme';
 import { useSlice } from '@/core/store/hooks';
@@ -15,6 +16,11 @@ export type BaseComponentProps = {
   /** The screen's main data: null while it loads. Leaving it out shows the content at once. */
   data?: unknown;
   loading?: boolean;
+  /**
+   * Given while `data` cannot come from the answers that do come (the backend answers, but with
+   * nothing the screen can use): the failure word with this retry stands where the loading would.
+   */
+  retry?: () => void;
   rightIcon?: () => void;
   is_offline?: boolean;
   /**
@@ -46,7 +52,8 @@ export function BaseComponent(props: BaseComponentProps) {
   const waiting = 'data' in props && props.data == null;
 
   let body: ReactNode = children;
-  if (waiting) body = loading ? <LoadingAnimation size={40} color={palette.loading} /> : null;
+  if (waiting && props.retry) body = <FailedRetry onRetry={props.retry} />;
+  else if (waiting) body = loading ? <LoadingAnimation size={40} color={palette.loading} /> : null;
 
   return (
     <KeyboardAvoidingView
