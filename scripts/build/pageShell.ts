@@ -153,13 +153,14 @@ function frame(logoUrl: string): string {
 /**
  * The frame's pictures named for later (`data-src`, server/pageShellMarkup.ts) are asked for only
  * where the window shows them (a tall one, or a wide one), so the rest leave the link to the app's
- * script: the app draws them itself once it is there. Looked at again once the text fonts are in,
- * since the lines then take their own heights.
+ * script: the app draws them itself once it is there. Looked at once the text fonts are in and the
+ * splash is gone: before that the lines have another font's heights, and a picture past the fold
+ * could seem in view.
  */
 const PICTURES_SCRIPT = `<script>(function(){var s=document.getElementById('page-shell');if(!s||s.hidden)return;
 function look(){var b=s.querySelector('.hs-body');if(!b)return;var f=b.getBoundingClientRect();[].forEach.call(s.querySelectorAll('img[data-src]:not([src])'),function(i){var r=i.getBoundingClientRect();
 if(r.top<f.bottom&&r.bottom>f.top&&r.left<f.right-1&&r.right>f.left+1)i.src=i.getAttribute('data-src');});}
-look();document.addEventListener('${FRAME_SHOWN_EVENT}',look,{once:true});})();</script>`;
+document.addEventListener('${FRAME_SHOWN_EVENT}',look,{once:true});})();</script>`;
 
 // A shown frame keeps the splash until the text fonts are in (3 s at most), as the app does, so the
 // lists never draw in a fallback face and then move. The start scripts wait for the event it sends.
