@@ -6,6 +6,7 @@ import type { Book } from '@/api/types';
 import { endpoints } from '@/api/endpoints';
 import { PAGE_SIZE } from '@/api/paging';
 import { AppText, AppTextInput, titleHeading } from '@/widgets/AppText';
+import { FailedRetry } from '@/widgets/FailedRetry';
 import { Battambang } from '@/widgets/fonts';
 import { listRefreshControl } from '@/widgets/RefreshControl';
 import { headerBar, mainColor, palette } from '@/widgets/theme';
@@ -44,13 +45,19 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
     else showContact(dispatch, true);
   };
 
+  // The last text's books stay while the new one is asked, but not once asking it has failed: they
+  // would pass for its results.
+  const cannotSearch = list.stale && list.failed;
+  const rows = cannotSearch ? null : list.rows;
+
   let body;
-  if (list.rows == null) body = <LoadingAnimation size={40} color={palette.loading} />;
-  else if (list.rows.length === 0) body = <NoItem />;
+  if (cannotSearch) body = <FailedRetry onRetry={() => void list.reload()} />;
+  else if (rows == null) body = <LoadingAnimation size={40} color={palette.loading} />;
+  else if (rows.length === 0) body = <NoItem />;
   else
     body = (
       <VerticalList
-        data={list.rows}
+        data={rows}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (
           <View style={styles.card}>
@@ -116,7 +123,7 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
       </View>
       {/* What the search found, said without taking the focus from the field. */}
       <AppText style={styles.hiddenTitle} accessibilityLiveRegion="polite" testID="search-found">
-        {list.rows == null ? '' : foundText(list.rows.length, found)}
+        {cannotSearch ? FAILED_SEARCH : rows == null ? '' : foundText(rows.length, found)}
       </AppText>
       <ContactSreen />
     </KeyboardAvoidingView>
@@ -124,12 +131,16 @@ export function SearchScreen({ navigation }: ScreenProps<'Search'>) {
 }
 
 const FOUND_TEXT = 'រកឃើញសៀវភៅ';
+const FAILED_SEARCH = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
 const NOTHING_FOUND = 'គ្មានទិន្នន័យ';
 
-/** "រកឃើញសៀវភៅ ១២": the answer's count when it gives one, else the books shown; nothing found says so. */
+/**
+ * "រកឃើញសៀវភៅ ១២": the answer's count when it gives one, else the books shown; nothing found says so.
+ * No book shown is nothing found, whatever the count says (an answer whose list is not one).
+ */
 function foundText(shown: number, total: unknown): string {
   const counted = Number(total);
-  const count = Number.isFinite(counted) && counted >= shown ? counted : shown;
+  const count = shown > 0 && Number.isFinite(counted) && counted >= shown ? counted : shown;
   return count === 0 ? NOTHING_FOUND : `${FOUND_TEXT} ${ConvertToKhmerNumber(count)}`;
 }
 

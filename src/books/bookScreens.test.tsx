@@ -185,6 +185,35 @@ describe('SearchScreen', () => {
     expect(screen.getByTestId('search-found')).toHaveTextContent('គ្មានទិន្នន័យ');
   });
 
+  it("a text that cannot be searched does not keep the last text's books, and the next try shows its own", async () => {
+    let down = false;
+    answer = (url) => {
+      if (down) return { status: 502, body: '<html>Bad gateway</html>', headers: { 'content-type': 'text/html' } };
+      const name = url.searchParams.get('name') ?? '';
+      const found = name === '' ? books(1, 5) : books(40, 2);
+      return { body: { product: { data: found, total: found.length } } };
+    };
+    renderScreen((nav) => <SearchScreen {...props(nav, undefined)} />);
+    await waitFor(() => expect(names()).toHaveLength(5));
+    down = true;
+    fireEvent.changeText(screen.getByTestId('search-input'), 'x');
+    expect(await screen.findByTestId('failed-retry')).toBeTruthy();
+    expect(names()).toEqual([]);
+    expect(screen.getByTestId('search-found')).toHaveTextContent('ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!');
+    down = false;
+    // The read is asked again by itself.
+    await waitFor(() => expect(names()).toEqual(['Book 40', 'Book 41']), { timeout: 8000 });
+    expect(screen.queryByTestId('failed-retry')).toBeNull();
+    expect(screen.getByTestId('search-found')).toHaveTextContent('រកឃើញសៀវភៅ ២');
+  }, 15_000);
+
+  it('an answer whose list is not a list is said as nothing found, whatever its count', async () => {
+    answer = () => ({ body: { product: { data: 'Book 1, Book 2', total: 36 } } });
+    renderScreen((nav) => <SearchScreen {...props(nav, undefined)} />);
+    expect(await screen.findByTestId('no-item')).toBeTruthy();
+    expect(screen.getByTestId('search-found')).toHaveTextContent('គ្មានទិន្នន័យ');
+  });
+
   it('drops a page that was on its way when the text changed', async () => {
     const page2 = heldAnswer({ body: { product: { data: books(900, 10), total: 30 } } });
     answer = (url) => {

@@ -1,14 +1,10 @@
 import { createContext, lazy, Suspense, useContext, useLayoutEffect, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { log } from '@/text/log';
-import { AppText } from '@/widgets/AppText';
-import { Battambang } from '@/widgets/fonts';
-import { mainColor, palette } from '@/widgets/theme';
+import { FailedRetry } from '@/widgets/FailedRetry';
+import { palette } from '@/widgets/theme';
 import { reloadIfRebuilt } from '@/core/firstLook/newBuild';
 import { dropPageShell } from '@/core/firstLook/pageData';
-
-const CHUNK_FAILED_TEXT = 'ប្រព័ន្ធមានបញ្ហា\u200b ព្យាយាមពេលក្រោយ!';
-const RETRY_TEXT = 'ព្យាយាមម្តងទៀត';
 
 type Loaded = { default: ComponentType<object> };
 
@@ -78,19 +74,12 @@ export function lazyScreen<C extends ComponentType<never>>(load: () => Promise<C
 
 function Retry({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={[styles.blank, styles.centre]} role="main">
-      <AppText style={styles.text}>{CHUNK_FAILED_TEXT}</AppText>
-      <Pressable role="button" accessibilityLabel={RETRY_TEXT} onPress={onRetry} style={styles.button}>
-        <AppText style={[styles.text, styles.buttonText]}>{RETRY_TEXT}</AppText>
-      </Pressable>
+    <View style={styles.blank} role="main">
+      <FailedRetry onRetry={onRetry} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: palette.surface },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 20 },
-  text: { ...Battambang, fontSize: 15, lineHeight: 26, color: palette.label, textAlign: 'center' },
-  button: { marginTop: 12, paddingHorizontal: 20, paddingVertical: 8, borderRadius: 6, backgroundColor: mainColor },
-  buttonText: { color: palette.onColour },
 });

@@ -51,6 +51,8 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
   });
   const [answer, setAnswer] = useState<unknown>(seeded?.answer ?? null);
   const [rows, setRows] = useState<T[] | null>(seeded?.rows ?? null);
+  // The first path the rows held answer: another while a new list (a new search text) is on its way.
+  const [rowsOf, setRowsOf] = useState<string | null>(seeded != null ? path() : null);
   const [counter, setCounter] = useState(1);
   const [loadingMore, setLoadingMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
@@ -95,6 +97,7 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
     state.listOf = asked;
     state.counter = 1;
     setRows(page.data);
+    setRowsOf(asked);
     setCounter(1);
     setAnswer(reply);
     return true;
@@ -184,6 +187,7 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
   );
   const endReached = useCallback(() => void onEndReached(), [onEndReached]);
 
+  const stale = rows != null && rowsOf !== first;
   return {
     /** The whole answer of the first page; null until it arrives. */
     answer,
@@ -193,6 +197,8 @@ export function usePagedList<T>({ path, pick, pageSize = PAGE_SIZE, waitForTouch
     refreshing,
     /** The first page's last attempt failed (it is asked again). */
     failed,
+    /** The rows held belong to another first path than the one now asked (kept while its answer comes). */
+    stale,
     reload,
     onEndReached: endReached,
     onRefresh,
