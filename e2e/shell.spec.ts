@@ -86,6 +86,26 @@ test.describe('losing the network', () => {
     await page.getByTestId('offline-retry').click();
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
   });
+
+  test('draws the offline library for a network lost before the worker is in: its code came after home', async ({
+    page,
+    context,
+  }) => {
+    await context.route('/sw.js', (route) => route.abort());
+    await signInAs(page, DEMO_ACCOUNTS.buyer);
+    const fetched = Promise.all(
+      ['DownloadScreen', 'DownloadingScreen', 'VideoPlayOffline'].map((name) =>
+        page.waitForResponse((r) => new RegExp(`/${name}-[0-9a-f]+\\.js$`).test(new URL(r.url()).pathname)),
+      ),
+    );
+    await page.goto('/');
+    await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
+    await fetched;
+    await context.route('**/*', (route) => route.abort());
+    await context.setOffline(true);
+    await expect(page.getByTestId('offline-header')).toBeVisible({ timeout: 3_000 });
+    await expect(page.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' })).toHaveCount(0);
+  });
 });
 
 test.describe('screens loaded on demand', () => {
@@ -113,26 +133,29 @@ test.describe('screens loaded on demand', () => {
     context,
   }) => {
     await context.route('/sw.js', (route) => route.abort());
-    const shared: string[] = [];
-    let refuse = true;
-    await context.route(/\/__common-[0-9a-f]+\.js$/, (route) => {
-      shared.push(route.request().url());
-      return refuse ? route.abort() : route.fallback();
+    const scripts: string[] = [];
+    page.on('request', (r) => {
+      const name = new URL(r.url()).pathname.split('/').pop()!;
+      if (name.endsWith('.js')) scripts.push(name);
     });
+    let refuse = true;
+    await context.route(/\/__common-[0-9a-f]+\.js$/, (route) => (refuse ? route.abort() : route.fallback()));
     await page.goto('/');
     await expect(page.getByTestId('tab-header-title')).toHaveText('ទំព័រដើម');
     const close = page.getByTestId('advertise-close');
     if (await close.isVisible().catch(() => false)) await close.click();
-    await expect(page.getByTestId('popular-item').first()).toBeVisible();
-    expect(shared).toEqual([]);
-    // The books tab's code lives only there.
+    // Home fetches the offline screens' chunks once drawn; the shared one comes after the first of them.
+    await expect.poll(() => scripts.findIndex((name) => name.startsWith('__common-'))).toBeGreaterThan(0);
+    const firstShared = scripts.findIndex((name) => name.startsWith('__common-'));
+    const firstChunk = scripts.findIndex((name) => !/^(__expo-metro-runtime|index|__common)-/.test(name));
+    expect(firstChunk).toBeGreaterThanOrEqual(0);
+    expect(firstChunk).toBeLessThan(firstShared);
+    // The books tab's code lives only there: a retry, then the tab once it comes.
     await page.getByRole('tab', { name: 'សៀវភៅ' }).click();
     const retry = page.getByRole('button', { name: 'ព្យាយាមម្តងទៀត' });
     await expect(retry).toBeVisible();
-    expect(shared).toHaveLength(1);
     refuse = false;
     await retry.click();
     await expect(page.getByTestId('books-tab')).toBeVisible();
-    expect(shared).toHaveLength(2);
   });
 });

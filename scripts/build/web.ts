@@ -121,6 +121,8 @@ const CHUNKS = '_expo/static/js/web';
  * book is downloaded.
  */
 const READER_CHUNK = /^ViewProduct-/;
+/** The chunks of the screens drawn without network (the offline library, its player, the downloads). */
+const OFFLINE_CHUNKS = [/^DownloadScreen-/, /^DownloadingScreen-/, /^VideoPlayOffline-/];
 const PDFJS_MARKER = 'GlobalWorkerOptions';
 
 /** The chunks (paths from the export's root) the page does not load at start; `reader` the reader's. */
@@ -130,11 +132,14 @@ function onDemandChunks(startScripts: string[]): { all: string[]; reader: string
   const reader: string[] = [];
   for (const name of fs.readdirSync(path.join(DIST, CHUNKS)).filter((f) => f.endsWith('.js'))) {
     const file = `${CHUNKS}/${name}`;
-    if (atStart.has(file)) continue;
+    if (atStart.has(file) || OFFLINE_CHUNKS.some((chunk) => chunk.test(name))) continue;
     all.push(file);
     if (READER_CHUNK.test(name) || fs.readFileSync(path.join(DIST, file), 'utf8').includes(PDFJS_MARKER))
       reader.push(file);
   }
+  const names = fs.readdirSync(path.join(DIST, CHUNKS));
+  const missing = OFFLINE_CHUNKS.filter((chunk) => !names.some((name) => chunk.test(name)));
+  if (missing.length > 0) throw new Error(`no chunk ${missing.join(', ')}: the offline screens would not be precached`);
   if (
     !reader.some((file) => fs.readFileSync(path.join(DIST, file), 'utf8').includes(PDFJS_MARKER)) ||
     !reader.some((file) => READER_CHUNK.test(path.basename(file)))

@@ -4,23 +4,35 @@ import type { ComponentType } from 'react';
 import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
 import { NoInternetScreen } from '@/core/connectivity/NoInternetScreen';
 import type { RouteName, ScreenProps, TabParamList } from '@/core/navigation/types';
+import { whenHomeDrawn } from '@/core/firstLook/homeDrawn';
 import { HomeScreen } from '@/catalogue/HomeScreen';
-import { DownloadingScreen } from '@/offline/DownloadingScreen';
-import { DownloadScreen } from '@/offline/DownloadScreen';
-import { VideoPlayOffline } from '@/offline/VideoPlayOffline';
 import { stateFromAddress } from './addresses';
 import { lazyScreen, preloadScreen } from './lazyScreen';
 
 type StackRoute = Exclude<RouteName, 'Main'>;
+
+const offlineScreens: unknown[] = [];
+
+function offlineScreen<C extends ComponentType<never>>(load: () => Promise<C>): NoInfer<C> {
+  const screen = lazyScreen(load);
+  offlineScreens.push(screen);
+  return screen;
+}
+
+void whenHomeDrawn().then(() => {
+  for (const screen of offlineScreens) preloadScreen(screen);
+});
 type TabRoute = keyof TabParamList;
 
 export const stackScreens: { [R in StackRoute]: ComponentType<ScreenProps<R>> | ComponentType<object> } = {
   // Shown when the network is gone (the no-internet screen, the offline library, its player and the
-  // running downloads), so they must not need the network to be drawn.
+  // running downloads), so they must not need the network to be drawn: the worker's precache holds
+  // the chunks of the last three (the web build keeps them there), and the page fetches them once
+  // home is drawn, for a network lost before the worker is in.
   NoInternet: NoInternetScreen,
-  Download: DownloadScreen,
-  Downloading: DownloadingScreen,
-  VideoPlayOffline,
+  Download: offlineScreen(() => import('@/offline/DownloadScreen').then((m) => m.DownloadScreen)),
+  Downloading: offlineScreen(() => import('@/offline/DownloadingScreen').then((m) => m.DownloadingScreen)),
+  VideoPlayOffline: offlineScreen(() => import('@/offline/VideoPlayOffline').then((m) => m.VideoPlayOffline)),
   Login: lazyScreen(() => import('@/accounts/LoginScreen').then((m) => m.LoginScreen)),
   SignUp: lazyScreen(() => import('@/accounts/SignUpScreen').then((m) => m.SignUpScreen)),
   Verify: lazyScreen(() => import('@/accounts/VerifyScreen').then((m) => m.VerifyScreen)),
