@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { inputsStamp, isFresh } from '../../build/inputs';
 import { BACKGROUND_OFF, CHROMIUM } from './chromium';
 
 export const ROOT = path.resolve(__dirname, '../../..');
@@ -40,10 +41,16 @@ export function launchBrowser(): Promise<Browser> {
   return chromium.launch({ executablePath: CHROMIUM, args: BACKGROUND_OFF });
 }
 
-/** The web export in `dir`; with `build`, one is made first when there is none. */
+/**
+ * The web export in `dir`; with `build`, one is made first when there is none. The project's own
+ * `dist/` is made again whenever the sources changed since it was built, so a benchmark never measures
+ * an older build by accident; another folder (an older build kept to compare) is used as it stands.
+ */
 export function webExport(dir: string, { build = false } = {}): string {
-  if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
-  if (!build) throw new Error(`${dir} holds no web export: run npm run build:web first`);
+  const own = path.resolve(dir) === path.join(ROOT, 'dist');
+  const present = fs.existsSync(path.join(dir, 'index.html'));
+  if (present && !(own && !isFresh(dir, inputsStamp()))) return dir;
+  if (!build && !own) throw new Error(`${dir} holds no web export: run npm run build:web first`);
   const run = spawnSync('npm', ['run', '--silent', 'build:web'], { cwd: ROOT, stdio: 'inherit' });
   if (run.status !== 0) throw new Error('npm run build:web failed');
   return dir;
